@@ -1,0 +1,152 @@
+// HTTP request: answers every status that arrives, fails only without an answer.
+import { logger } from './console';
+import type { HttpAnswer, HttpFailure, HttpFailureReason, HttpRequest, HttpTransport } from './types';
+
+export const DEFAULT_TIMEOUT = 60000;
+
+const FORBIDDEN = new Set([
+  'cookie', 'cookie2', 'host', 'connection', 'content-length', 'origin', 'referer', 'accept-encoding',
+  'accept-charset', 'date', 'expect', 'keep-alive', 'te', 'trailer', 'transfer-encoding', 'upgrade', 'via',
+  'access-control-request-headers', 'access-control-request-method', 'dnt', 'permissions-policy',
+]);
+
+export function isForbiddenHeader(name: string): boolean {
+  const n = name.toLowerCase();
+  return FORBIDDEN.has(n) || n.startsWith('proxy-') || n.startsWith('sec-');
+}
+
+const MESSAGES: Record<HttpFailureReason, string> = {
+  timeout: 'Request failed: timeout',
+  network: 'Request failed: network',
+  tls: 'Request failed: certificate',
+  aborted: 'Request failed: aborted',
+  blocked: 'Request failed: blocked',
+};
+
+/** A plain record (not an Error) with a non-enumerable toString. */
+export function httpFailure(reason: HttpFailureReason): HttpFailure {
+  const f = { message: MESSAGES[reason], reason };
+  Object.defineProperty(f, 'toString', { value: () => f.message, enumerable: false });
+  return f;
+}
+
+let transport: HttpTransport = (input, init) => fetch(input, init);
+let dropLogged = false;
+
+export function setTransport(t: HttpTransport | null): void {
+  transport = t || ((input, init) => fetch(input, init));
+}
+
+/** Merges header names without case (the later wins) and drops the ones a browser refuses. */
+export function cleanHeaders(header: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const lower: Record<string, string> = {};
+  if (!header || typeof header !== 'object') return out;
+  for (const [name, value] of Object.entries(header as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    if (isForbiddenHeader(name)) {
+      if (!dropLogged && import.meta.env?.DEV) {
+        dropLogged = true;
+        logger.log(`http: header "${name}" is set by the browser; not sent`);
+      }
+      continue;
+    }
+    const key = name.toLowerCase();
+    if (lower[key] !== undefined) delete out[lower[key]];
+    lower[key] = name;
+    out[name] = String(value);
+  }
+  return out;
+}
+
+function hasHeader(h: Record<string, string>, name: string): boolean {
+  return Object.keys(h).some((k) => k.toLowerCase() === name);
+}
+
+function appendQuery(url: string, data: Record<string, unknown>): string {
+  const parts = Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)));
+  if (!parts.length) return url;
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&');
+}
+
+export function parseBody(text: string, dataType: string | undefined): unknown {
+  if (!text) return '';
+  if ((dataType ?? 'json') !== 'json') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function answerHeaders(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  try {
+    res.headers.forEach((v, k) => (out[k.toLowerCase()] = v));
+  } catch {
+    /* none */
+  }
+  return out;
+}
+
+/** Runs a transport call under a time-out; rejects only with an HttpFailure. */
+export async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctl.abort();
+  }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+  try {
+    return await transport(url, { ...init, signal: ctl.signal });
+  } catch (e) {
+    throw httpFailure(classify(e, timedOut));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function classify(e: unknown, timedOut: boolean): HttpFailureReason {
+  if (timedOut) return 'timeout';
+  const name = (e as { name?: string })?.name;
+  if (name === 'AbortError') return 'aborted';
+  const msg = String((e as { message?: string })?.message ?? e).toLowerCase();
+  if (/cert|ssl|tls/.test(msg)) return 'tls';
+  if (/cors|mixed|blocked|refused to connect/.test(msg)) return 'blocked';
+  return 'network';
+}
+
+async function request(desc: HttpRequest): Promise<HttpAnswer> {
+  if (!desc || typeof desc.url !== 'string' || !desc.url) throw httpFailure('network');
+  const method = String(desc.method || 'GET').toUpperCase();
+  const header = cleanHeaders(desc.header);
+  let url = desc.url;
+  let body: string | undefined;
+  const data = desc.data;
+  if (data !== undefined && data !== null) {
+    if (method === 'GET') {
+      if (typeof data === 'object' && !Array.isArray(data)) url = appendQuery(url, data as Record<string, unknown>);
+    } else if (typeof data === 'string') {
+      body = data;
+    } else {
+      body = JSON.stringify(data);
+      if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json';
+    }
+  }
+  const res = await send(
+    url,
+    { method, headers: header, body, credentials: desc.credentials === false ? 'omit' : 'include' },
+    typeof desc.timeout === 'number' ? desc.timeout : DEFAULT_TIMEOUT,
+  );
+  let text = '';
+  try {
+    text = await res.text();
+  } catch {
+    text = '';
+  }
+  return { statusCode: res.status, header: answerHeaders(res), data: parseBody(text, desc.dataType) };
+}
+
+export const http = { request, setTransport, isForbiddenHeader };
