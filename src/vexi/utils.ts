@@ -1,0 +1,159 @@
+// Small pure helpers shared by the framework and the kit: dates, slots, bytes, tags, merging.
+import { getErrorMessage as getLangErrorMessage } from './lang';
+
+export const TIME_DAY = 86400000;
+
+export const BYTE_UNITS: Record<string, number> = {
+  B: 1,
+  KB: 1024,
+  MB: 1048576,
+  GB: 1073741824,
+  TB: 1099511627776,
+};
+
+export type DateInput = Date | number | string | null | undefined | false;
+
+const DATE_TIME_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.(\d{1,3}))?$/;
+// A date without a time is a calendar day: read it as local midnight, never as UTC.
+const DATE_ONLY_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/;
+
+export function createDate(value?: unknown): Date {
+  if (!value) return new Date();
+  if (value instanceof Date) return value;
+  let v: unknown = value;
+  if (typeof v === 'string') {
+    const text = v.trim();
+    if (!text) return new Date();
+    if (/^\d+$/.test(text)) {
+      v = parseInt(text, 10);
+    } else {
+      let m = DATE_TIME_RE.exec(text);
+      if (m) {
+        return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0, m[7] ? parseInt(m[7], 10) : 0);
+      }
+      m = DATE_ONLY_RE.exec(text);
+      if (m) return new Date(+m[1], +m[2] - 1, +m[3]);
+      return new Date(text);
+    }
+  }
+  if (typeof v === 'number') {
+    if (!v) return new Date();
+    return new Date(v < 10000000000 ? v * 1000 : v);
+  }
+  return new Date(NaN);
+}
+
+function pad(n: number, width: number): string {
+  const s = String(n);
+  if (width <= 1) return s;
+  return s.length >= width ? s.slice(s.length - width) : '0'.repeat(width - s.length) + s;
+}
+
+export function formatDate(value?: unknown, pattern = 'yyyy-MM-dd hh:mm'): string {
+  const date = createDate(value);
+  const valid = !isNaN(date.getTime());
+  let out = String(pattern);
+  out = out.replace(/[yY]+/, (run) => {
+    if (!valid) return 'NaN';
+    const year = pad(date.getFullYear(), 4);
+    return run.length >= 4 ? year : year.slice(year.length - run.length);
+  });
+  const parts: Array<[string, () => number]> = [
+    ['M', () => date.getMonth() + 1],
+    ['d', () => date.getDate()],
+    ['h', () => date.getHours()],
+    ['m', () => date.getMinutes()],
+    ['s', () => date.getSeconds()],
+    ['S', () => date.getMilliseconds()],
+  ];
+  for (const [letter, get] of parts) {
+    out = out.replace(new RegExp(`${letter}+`), (run) => (valid ? pad(get(), run.length) : 'NaN'));
+  }
+  return out;
+}
+
+function replaceAll(text: string, slot: string, value: string): string {
+  return text.split(slot).join(value);
+}
+
+export function formatString(text: string, ...values: unknown[]): string {
+  let out = String(text);
+  if (!values.length) return out;
+  if (values.length === 1 && values[0] !== null && typeof values[0] === 'object') {
+    const map = values[0] as Record<string, unknown>;
+    for (const name of Object.keys(map)) {
+      if (map[name] !== undefined) out = replaceAll(out, `{${name}}`, String(map[name]));
+    }
+    return out;
+  }
+  values.forEach((v, i) => {
+    if (v !== undefined) out = replaceAll(out, `{${i}}`, String(v));
+  });
+  return out;
+}
+
+export function ensureValue<T>(value: T): T | '' {
+  return value === undefined || value === null ? '' : value;
+}
+
+export function formatBytes(value: unknown, decimals = 2, unit?: string): string {
+  let n: number = typeof value === 'number' ? value : parseInt(String(value), 10);
+  if (typeof n !== 'number' || isNaN(n)) return '?KB';
+  let u = unit && BYTE_UNITS[unit] ? unit : '';
+  if (!u) {
+    const abs = Math.abs(n);
+    u = abs < 1024 ? 'B' : abs < 1048576 ? 'KB' : abs < 1073741824 ? 'MB' : abs < 1099511627776 ? 'GB' : 'TB';
+  }
+  n = n / BYTE_UNITS[u];
+  return n.toFixed(Math.max(0, Math.min(100, decimals))) + u;
+}
+
+export function removeHtml(text: unknown): string {
+  if (text === undefined || text === null) return '';
+  return String(text).replace(/<[^>]+>/g, '');
+}
+
+export function isObject(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function cloneDeep<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(cloneDeep) as unknown as T;
+  if (isObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(value)) out[k] = cloneDeep(value[k]);
+    return out as T;
+  }
+  return value;
+}
+
+/**
+ * A new map with the keys of both sides; maps under the same key are merged key by key.
+ * For any other key both hold, the source's value wins. Neither input is changed.
+ */
+export function mergeDeep<A extends Record<string, any>, B extends Record<string, any>>(target: A, source: B): A & B {
+  const out: Record<string, any> = isObject(target) ? cloneDeep(target) : {};
+  if (!isObject(source)) return out as A & B;
+  for (const key of Object.keys(source)) {
+    const s = source[key];
+    if (isObject(s) && isObject(out[key])) out[key] = mergeDeep(out[key], s);
+    else if (s !== undefined) out[key] = cloneDeep(s);
+  }
+  return out as A & B;
+}
+
+/**
+ * Display text of a server answer's `error` or `message`: a text (its code translated),
+ * or a map/list of field messages, flattened and joined by new lines.
+ */
+export function getErrorMessage(error: unknown): string {
+  if (error === undefined || error === null || error === false) return '';
+  if (typeof error === 'string' || error instanceof Error) return getLangErrorMessage(error);
+  if (Array.isArray(error)) {
+    return error.map(getErrorMessage).filter(Boolean).join('\n');
+  }
+  if (isObject(error)) {
+    return Object.keys(error).map((k) => getErrorMessage(error[k])).filter(Boolean).join('\n');
+  }
+  return String(error);
+}
