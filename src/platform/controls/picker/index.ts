@@ -2,5 +2,4 @@ export { default as PfPicker } from './PfPicker.vue';
 export { default as PfWheels } from './PfWheels.vue';
 export { default as PfWheel } from './PfWheel.vue';
 export { default as PfSheet } from './PfSheet.vue';
-export { cancelTopSheet, hasOpenSheet } from './sheets';
 export * from './columns';

@@ -1,0 +1,78 @@
+// Option lists of the kit's selects. A record shows its field under `optionKey` and gives its
+// field under `optionValueKey`; plain values and maps from key to text are accepted too.
+
+export type FieldOption = Record<string, any>;
+
+export const SEARCH_MORE_KEY = 'ajax_search_more';
+
+const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Keys in the map's own order: whole-number keys rising first, then the others as written. */
+export function mapKeys(map: Record<string, unknown>): string[] {
+  return Object.keys(map);
+}
+
+/** The value-keyed select's list: plain values get their position as text, map entries their key. */
+export function valueOptions(options: unknown, optionKey = 'name', optionValueKey = 'id'): FieldOption[] {
+  if (Array.isArray(options)) {
+    return options.map((o, i) => (isRecord(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }));
+  }
+  if (isRecord(options)) {
+    return mapKeys(options)
+      .filter((k) => options[k] !== '' && options[k] !== undefined && options[k] !== null)
+      .map((k) => ({ [optionKey]: options[k], [optionValueKey]: k }));
+  }
+  return [];
+}
+
+/** First position whose value equals the given one as text (5 and "5" are the same); −1 when none. */
+export function indexOfValue(list: FieldOption[], value: unknown, optionValueKey = 'id'): number {
+  if (value === undefined || value === null) return -1;
+  const want = String(value);
+  return list.findIndex((o) => String(o[optionValueKey]) === want);
+}
+
+/** The index-valued selects take a list as it is, or a function of the current position. */
+export function indexOptions(options: unknown, position?: unknown): unknown[] {
+  const list = typeof options === 'function' ? (options as (p: unknown) => unknown)(position) : options;
+  return Array.isArray(list) ? list : [];
+}
+
+export function optionText(option: unknown, optionKey?: string): string {
+  if (isRecord(option)) return optionKey ? textOf(option[optionKey]) : '';
+  return textOf(option);
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Selected value of an index-valued select: the record's value field when both exist, else the position. */
+export function indexSelectedValue(option: unknown, position: number, optionValueKey?: string): unknown {
+  if (isRecord(option) && optionValueKey) return option[optionValueKey];
+  return position;
+}
+
+/** The select-search list: empty texts and the "more results" marker dropped. */
+export function searchOptions(options: unknown, optionKey = 'name', optionValueKey = 'id'): FieldOption[] | null {
+  if (typeof options === 'function') return (options as () => FieldOption[])();
+  if (Array.isArray(options)) {
+    const kept = options.filter((o) => {
+      if (isRecord(o)) return textOf(o[optionKey]) !== '' && o[optionValueKey] !== SEARCH_MORE_KEY;
+      return textOf(o) !== '';
+    });
+    return kept.map((o, i) => (isRecord(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }));
+  }
+  if (isRecord(options)) {
+    return mapKeys(options)
+      .filter((k) => k !== SEARCH_MORE_KEY && textOf(options[k]) !== '')
+      .map((k) => ({ [optionKey]: options[k], [optionValueKey]: k }));
+  }
+  return null;
+}
+
+/** Plain substring match, case and every character as typed. */
+export function filterByText<T>(list: T[], query: string, text: (o: T) => unknown): T[] {
+  if (!query) return list.slice();
+  return list.filter((o) => textOf(text(o)).includes(query));
+}

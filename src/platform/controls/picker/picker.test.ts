@@ -1,0 +1,102 @@
+import { describe, expect, it, afterEach } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import PfPicker from './PfPicker.vue';
+import { clampYmd, dateColumns, parseYmd } from './columns';
+
+const mounted: VueWrapper[] = [];
+function make(props: Record<string, unknown>) {
+  const w = mount(PfPicker, { props, slots: { default: '<span class="t">open</span>' }, attachTo: document.body });
+  mounted.push(w);
+  return w;
+}
+afterEach(() => { mounted.splice(0).forEach((w) => w.unmount()); document.body.innerHTML = ''; });
+
+const sheet = () => document.querySelector('.pf-sheet');
+const wheels = () => [...document.querySelectorAll<HTMLElement>('.pf-wheel')];
+const current = (i: number) => wheels()[i].querySelector('.is-current')!.textContent;
+const key = (el: HTMLElement, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
+
+describe('date columns', () => {
+  it('bounds months and days by the range, on both ends', () => {
+    const start = parseYmd('2024-01-15')!, end = parseYmd('2024-03-10')!;
+    expect(dateColumns({ y: 2024, m: 1, d: 20 }, start, end).days[0]).toBe(15);
+    expect(dateColumns({ y: 2024, m: 3, d: 1 }, start, end).days.at(-1)).toBe(10);
+    expect(dateColumns({ y: 2024, m: 2, d: 1 }, start, end).days.length).toBe(29);
+    expect(dateColumns({ y: 2024, m: 2, d: 1 }, start, end).months).toEqual([1, 2, 3]);
+    expect(clampYmd({ y: 2023, m: 12, d: 31 }, start, end)).toEqual(start);
+  });
+});
+
+describe('PfPicker', () => {
+  it('selector: opens at the value, moves by keyboard and confirms the index', async () => {
+    const w = make({ mode: 'selector', range: [{ n: 'a' }, { n: 'b' }, { n: 'c' }], rangeKey: 'n', value: 1 });
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    expect(sheet()).not.toBeNull();
+    expect(current(0)).toBe('b');
+    key(wheels()[0], 'ArrowDown');
+    await nextTick();
+    click('.pf-sheet-confirm');
+    await nextTick();
+    expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value: 2 } });
+    expect(sheet()).toBeNull();
+  });
+
+  it('an unchanged confirm still reports; cancel, Escape and the mask report cancel', async () => {
+    const w = make({ mode: 'selector', range: ['x', 'y'], value: -1 });
+    await w.find('.pf-picker').trigger('click');
+    click('.pf-sheet-confirm');
+    expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value: 0 } });
+    for (const how of ['.pf-sheet-cancel', '.pf-sheet-mask', 'esc']) {
+      await w.find('.pf-picker').trigger('click');
+      await nextTick();
+      if (how === 'esc') key(document.querySelector('.pf-sheet') as HTMLElement, 'Escape');
+      else click(how);
+      await nextTick();
+      expect(sheet()).toBeNull();
+    }
+    expect(w.emitted('cancel')).toHaveLength(3);
+  });
+
+  it('disabled: neither tap nor Enter opens', async () => {
+    const w = make({ mode: 'selector', range: ['x'], disabled: true });
+    await w.find('.pf-picker').trigger('click');
+    await w.find('.pf-picker').trigger('keydown', { key: 'Enter' });
+    expect(sheet()).toBeNull();
+  });
+
+  it('date: opens at the value, clamps a day past the new month and confirms the text', async () => {
+    const w = make({ mode: 'date', value: '2024-01-31', start: '2023-06-01', end: '2025-12-31' });
+    await w.find('.pf-picker').trigger('keydown', { key: 'Enter' });
+    await nextTick();
+    expect([current(0), current(1), current(2)]).toEqual(['2024年', '01月', '31日']);
+    key(wheels()[1], 'ArrowDown');
+    await nextTick();
+    await nextTick();
+    expect(current(2)).toBe('29日');
+    click('.pf-sheet-confirm');
+    expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value: '2024-02-29' } });
+  });
+
+  it('date without a value opens at today kept within the range; month precision answers yyyy-MM', async () => {
+    const w = make({ mode: 'date', value: '', start: '2030-05-02', end: '2031-01-01', fields: 'month' });
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    expect(wheels()).toHaveLength(2);
+    click('.pf-sheet-confirm');
+    expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value: '2030-05' } });
+  });
+
+  it('time: bounded by start and end', async () => {
+    const w = make({ mode: 'time', value: '07:30', start: '08:15', end: '18:00' });
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    expect([current(0), current(1)]).toEqual(['08', '15']);
+    key(wheels()[0], 'End');
+    await nextTick();
+    click('.pf-sheet-confirm');
+    expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value: '18:00' } });
+  });
+});
