@@ -1,0 +1,46 @@
+// Renders the app's pictures from the SVG sources in scripts/assets/svg to PNG at 3x density.
+//   svg/velloq/*.svg -> src/static/vexi/icons/velloq/*.png (the image icon set)
+//   svg/images/*.svg -> src/static/images/*.png
+// Run with tsx: the icon set's size table is read from the TypeScript module the kit uses.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { velloqIconSizes } from '../../src/components/k-icon-data/velloq-icons.ts';
+
+const DENSITY = 3;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+
+function svgWidth(svg, file) {
+  const m = /<svg[^>]*\swidth="([\d.]+)"/.exec(svg);
+  if (!m) throw new Error(`${file}: the root element needs a width`);
+  return Number(m[1]);
+}
+
+function renderDir(srcDir, outDir, widthOf) {
+  fs.mkdirSync(outDir, { recursive: true });
+  const names = [];
+  for (const file of fs.readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort()) {
+    const name = file.slice(0, -4);
+    const svg = fs.readFileSync(path.join(srcDir, file), 'utf8');
+    const width = (widthOf(name) ?? svgWidth(svg, file)) * DENSITY;
+    const png = new Resvg(svg, {
+      fitTo: { mode: 'width', value: width },
+      font: { loadSystemFonts: false },
+    }).render().asPng();
+    fs.writeFileSync(path.join(outDir, name + '.png'), png);
+    names.push(name);
+  }
+  return names;
+}
+
+const natural = (name) => {
+  const size = velloqIconSizes[name];
+  return size === undefined ? undefined : typeof size === 'number' ? size : size[0];
+};
+const icons = renderDir(path.join(here, 'svg/velloq'), path.join(root, 'src/static/vexi/icons/velloq'), natural);
+const missing = Object.keys(velloqIconSizes).filter((n) => !icons.includes(n));
+if (missing.length) throw new Error('no source for icons: ' + missing.join(', '));
+const images = renderDir(path.join(here, 'svg/images'), path.join(root, 'src/static/images'), () => undefined);
+console.log(`images: ${icons.length} icons, ${images.length} pictures at ${DENSITY}x`);
