@@ -1,0 +1,77 @@
+import type { IncomingMessage } from 'node:http';
+import { json, parseBody, readBody, type Reply } from './http';
+import { fileReply, publicProfile, type Settings } from './rest';
+import type { DemoStore } from './store';
+
+export interface ClassicCall {
+  module: string;
+  method: string;
+  /** Parameter values in address order (path-info form) ... */
+  values: string[];
+  /** ... or by name (query form). */
+  params: URLSearchParams;
+}
+
+/**
+ * Reads a classic address: path-info "sys/misc-ping.json", "file-read-12.json",
+ * or the query form "index.php?m=file&f=read&t=json&fileID=12".
+ */
+export function parseClassic(pathname: string, query: URLSearchParams, settings: Settings): ClassicCall | undefined {
+  const cfg = settings.serverConfig;
+  const path = pathname.replace(/^\/+/, '');
+  if (path === 'index.php') {
+    const module = query.get(String(cfg.moduleVar || 'm'));
+    const method = query.get(String(cfg.methodVar || 'f'));
+    if (!module || !method) return undefined;
+    return { module, method, values: [], params: query };
+  }
+  const m = /^(?:[\w]+\/)*([\w]+\.json)$/.exec(path);
+  if (!m) return undefined;
+  const fix = String(cfg.requestFix || '-');
+  const pieces = m[1].slice(0, -'.json'.length).split(fix).map((p) => {
+    try {
+      return decodeURIComponent(p);
+    } catch {
+      return p;
+    }
+  });
+  if (pieces.length < 2) return undefined;
+  const [module, method, ...values] = pieces;
+  return { module, method, values, params: query };
+}
+
+const ok = (data: Record<string, unknown> = {}): Reply => json({ status: 'success', ...data });
+const fail = (reason: string): Reply => json({ status: 'failed', reason, message: reason });
+
+/** The classic interface: sign-in, ping, sign-out and the file address with the session parameter. */
+export async function handleClassic(req: IncomingMessage, call: ClassicCall, store: DemoStore, settings: Settings): Promise<Reply> {
+  const token = String(req.headers.token || call.params.get('velloqsid') || '');
+  const key = `${call.module}.${call.method}`.toLowerCase();
+  if (key === 'user.login') {
+    const raw = await readBody(req, 1 << 16);
+    const form = (raw && (parseBody(raw, String(req.headers['content-type'] || '')) as Record<string, string>)) || {};
+    const account = form.account ?? call.params.get('account') ?? call.values[0] ?? '';
+    const password = form.password ?? call.params.get('password') ?? call.values[1] ?? '';
+    const user = store.findUser(account);
+    if (!user || user.deleted === '1' || !store.checkPassword(user, password, String(settings.serverConfig.rand ?? ''))) {
+      return fail('登录失败，请检查您的用户名或密码是否填写正确。');
+    }
+    const session = store.createSession(user.account, settings.tokenLife);
+    return ok({ user: { ...publicProfile(user), token: session.token } });
+  }
+  const session = store.session(token, settings.tokenLife);
+  if (key === 'misc.ping') {
+    return session ? ok({ time: Math.floor(Date.now() / 1000) }) : json({ status: 'failed', logged: false, message: 'Unauthorized' });
+  }
+  if (key === 'user.logout') {
+    if (session) store.endSession(session.token);
+    return ok();
+  }
+  if (key === 'file.read') {
+    if (!session) return json({ error: 'Unauthorized' }, 401);
+    const id = Number(call.params.get('fileID') ?? call.values[0]);
+    const file = store.file(id);
+    return file ? fileReply(file, true) : json({ error: '文件不存在' }, 404);
+  }
+  return json({ status: 'failed', message: 'Not found' }, 404);
+}

@@ -1,0 +1,162 @@
+import { randomBytes, createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Rights = Record<string, Record<string, boolean>>;
+
+export interface DemoUser {
+  id: number;
+  account: string;
+  password: string;
+  realname: string;
+  email: string;
+  avatar: string;
+  admin: boolean;
+  deleted: string;
+  dept: number;
+  role: { name: string };
+  feedback: string;
+  superReviewer: boolean;
+  view: { products: string };
+  rights?: Rights;
+}
+
+export interface StoredFile {
+  id: number;
+  title: string;
+  extension: string;
+  type: string;
+  size: number;
+  content: Buffer;
+  uid: string;
+  objectType: string;
+  objectID: number;
+  addedBy: string;
+  addedDate: string;
+  removed: boolean;
+}
+
+export interface Session {
+  token: string;
+  account: string;
+  expiresAt: number;
+}
+
+type Row = Record<string, unknown>;
+
+export interface WorkData {
+  products: Row[];
+  projects: Row[];
+  executions: Row[];
+  tasks: Row[];
+  stories: Row[];
+  bugs: Row[];
+  todos: Row[];
+  risks: Row[];
+  meetings: Row[];
+  issues: Row[];
+  docs: Row[];
+  actions: Row[];
+  overview: Row;
+  contribute: Record<string, Row>;
+}
+
+export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+function readJson<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
+}
+
+/** The demo server's data: seeded from the JSON files of the data folder, changed in memory by writes. */
+export class DemoStore {
+  users: DemoUser[] = [];
+  departments: Row[] = [];
+  configurations: { key: string; value: string }[] = [];
+  work!: WorkData;
+  files: StoredFile[] = [];
+  langs: Record<string, unknown> = {};
+  sessions = new Map<string, Session>();
+  private nextFileId = 1;
+
+  constructor(readonly dataDir: string, private readonly now: () => number) {
+    this.reset();
+  }
+
+  reset(): void {
+    const dir = this.dataDir;
+    this.users = readJson(dir, 'users.json');
+    this.departments = readJson(dir, 'departments.json');
+    this.configurations = readJson(dir, 'configurations.json');
+    this.work = readJson(dir, 'work.json');
+    this.langs = {
+      'zh-cn': readJson(dir, 'langs/zh-cn.json'),
+      en: readJson(dir, 'langs/en.json'),
+    };
+    const seeds = readJson<(Omit<StoredFile, 'content' | 'size' | 'uid' | 'removed' | 'addedDate'> & { source: string })[]>(dir, 'files.json');
+    this.files = seeds.map(({ source, ...f }) => {
+      const content = readFileSync(join(dir, 'files', source));
+      return { ...f, content, size: content.length, uid: '', removed: false, addedDate: '2024-04-01 09:00:00' };
+    });
+    this.nextFileId = Math.max(0, ...this.files.map((f) => f.id)) + 1;
+    this.sessions.clear();
+  }
+
+  findUser(account: string): DemoUser | undefined {
+    return this.users.find((u) => u.account === account);
+  }
+
+  /** Checks a typed password, or one of the digests that the classic sign-in may send. */
+  checkPassword(user: DemoUser, password: string, rand?: string): boolean {
+    if (!password) return false;
+    const pmd5 = md5(user.password);
+    const accepted = [user.password, pmd5, md5(md5(pmd5) + user.account), md5(md5(pmd5 + user.account))];
+    if (rand !== undefined) accepted.push(md5(pmd5 + rand));
+    return accepted.includes(password);
+  }
+
+  createSession(account: string, lifeSeconds: number): Session {
+    const session = { token: randomBytes(24).toString('hex'), account, expiresAt: this.now() + lifeSeconds * 1000 };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The live session of a token (expired ones are dropped), renewed for another life. */
+  session(token: string, lifeSeconds: number): Session | undefined {
+    if (!token) return undefined;
+    const s = this.sessions.get(token);
+    if (!s) return undefined;
+    if (s.expiresAt <= this.now()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    s.expiresAt = this.now() + lifeSeconds * 1000;
+    return s;
+  }
+
+  endSession(token: string): boolean {
+    return this.sessions.delete(token);
+  }
+
+  addFile(file: Omit<StoredFile, 'id' | 'removed' | 'addedDate' | 'size'>): StoredFile {
+    const stored: StoredFile = {
+      ...file,
+      id: this.nextFileId++,
+      size: file.content.length,
+      removed: false,
+      addedDate: new Date(this.now()).toISOString().slice(0, 19).replace('T', ' '),
+    };
+    this.files.push(stored);
+    return stored;
+  }
+
+  file(id: number): StoredFile | undefined {
+    return this.files.find((f) => f.id === id && !f.removed);
+  }
+
+  deleteFile(id: number): boolean {
+    const i = this.files.findIndex((f) => f.id === id);
+    if (i < 0) return false;
+    this.files.splice(i, 1);
+    return true;
+  }
+}
