@@ -1,0 +1,461 @@
+// REST client: addresses under the server's REST path, token sign-in, requests with hooks, ping, sign-out.
+import { decodeLoose, logger, md5, timers } from '@/platform';
+import type { HttpAnswer, HttpRequest } from '@/platform';
+import { $configs } from '../configs';
+import { createError, failureText, type VexiError } from '../errors';
+import { getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
+import { formatString, isObject } from '../utils';
+import { requestAsync, showModalAsync } from './async';
+import { getServerConfig } from './server-config';
+
+export { requestAsync, showModalAsync } from './async';
+
+export type ParamEntry = [unknown, unknown];
+export type Params =
+  | Record<string, unknown>
+  | Array<[unknown, unknown] | { key: unknown; value: unknown } | unknown>
+  | string
+  | null
+  | undefined;
+
+export interface RequestOptions {
+  autoAuth?: boolean;
+  method?: string;
+  header?: Record<string, unknown>;
+  success?: RequestHook;
+  fail?: RequestHook;
+  raw?: boolean;
+  timeout?: number;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export type RequestDescription = HttpRequest & Record<string, unknown>;
+export type RequestHook = (
+  error: VexiError | undefined,
+  answer: HttpAnswer | undefined,
+  body: unknown,
+  user: User,
+  description: RequestDescription,
+) => unknown;
+
+export const MAX_TOKEN_LIFE = 9007199254740991;
+
+export const NEED_LOGIN_MESSAGE = 'User need login to server in login page.[USER_NEED_LOGIN]';
+
+const decode = (text: string): string => decodeLoose(text);
+
+/** The entries of params: pairs, {key, value} maps, a map's fields, or a query text. */
+export function paramEntries(params: unknown): ParamEntry[] {
+  if (Array.isArray(params)) {
+    const out: ParamEntry[] = [];
+    for (const el of params) {
+      if (Array.isArray(el)) out.push([el[0], el[1]]);
+      else if (isObject(el) && 'key' in el) out.push([el.key, el.value]);
+    }
+    return out;
+  }
+  if (isObject(params)) return Object.keys(params).map((k) => [k, params[k]]);
+  if (typeof params === 'string') {
+    return params
+      .replace(/^\?/, '')
+      .split('&')
+      .filter(Boolean)
+      .map((piece) => {
+        const at = piece.indexOf('=');
+        return at < 0 ? [decode(piece), ''] : [decode(piece.slice(0, at)), decode(piece.slice(at + 1))];
+      });
+  }
+  return [];
+}
+
+export function formatParamsList<T = ParamEntry>(params: unknown, mapper?: (entry: ParamEntry) => T | false): T[] {
+  const entries = paramEntries(params);
+  if (!mapper) return entries.filter(([k]) => typeof k === 'string' && k !== '') as unknown as T[];
+  const out: T[] = [];
+  for (const entry of entries) {
+    const mapped = mapper(entry);
+    if (mapped !== false) out.push(mapped);
+  }
+  return out;
+}
+
+function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function createQueryString(params: unknown): string {
+  return paramEntries(params)
+    .map(([k, v]) => `${encodeURIComponent(valueText(k))}=${encodeURIComponent(valueText(v))}`)
+    .join('&');
+}
+
+export function createUrl(path: string | unknown[], params?: unknown, user?: User): string {
+  if (params instanceof User) {
+    user = params;
+    params = undefined;
+  }
+  const target = user || getCurrentUser();
+  if (!target) throw createError('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
+  const server = valueText(target.server);
+  const apiPath = String($configs.get('restApiPath') || 'api.php/v1/');
+  const query = createQueryString(params);
+  const p = Array.isArray(path) ? path.join('/') : valueText(path);
+  return (
+    server +
+    (server.endsWith('/') ? '' : '/') +
+    apiPath +
+    (apiPath.endsWith('/') ? '' : '/') +
+    p +
+    (query ? `?${query}` : '')
+  );
+}
+
+function createAuthUrl(user: User): string {
+  const builder = $configs.get<unknown>('authUrlBuilder');
+  if (typeof builder === 'function') return builder(user, createUrl);
+  if (typeof builder === 'string' && builder) return builder;
+  return createUrl('tokens', user);
+}
+
+function errorText(body: unknown): string {
+  if (!isObject(body)) return '';
+  const e = body.error;
+  if (e === undefined || e === null || e === '') return '';
+  return typeof e === 'string' ? e : JSON.stringify(e);
+}
+
+function hasCode(message: string): boolean {
+  return /\[[A-Za-z0-9_]+\]$/.test(message);
+}
+
+export async function authenticate(user?: User): Promise<User> {
+  const target = user || getCurrentUser();
+  if (!target) throw createError('Authenticate failed, current user info required.[USER_AUTHENTICATE_FAIL]');
+  let desc: Record<string, any>;
+  const builder = $configs.get<unknown>('authRequestBuilder');
+  if (typeof builder === 'function') {
+    desc = await builder(target, { createUrl, md5 });
+    if (desc instanceof Error) throw desc;
+  } else {
+    desc = {
+      url: createAuthUrl(target),
+      method: String($configs.get('authType') || 'post').toUpperCase(),
+      data: {
+        account: target.account,
+        password: $configs.get('notEncryptedPwd') ? target.password : target.passwordMD5,
+      },
+      header: { 'content-type': 'application/json' },
+      dataType: 'json',
+    };
+    const timeout = $configs.get('timeout');
+    if (timeout !== undefined) desc.timeout = timeout;
+  }
+  const { success, fail, ...send } = desc;
+  try {
+    const answer = await requestAsync(send as HttpRequest);
+    let body: any = answer ? answer.data : undefined;
+    if (isObject(body) && body.error) {
+      target.loginTip = typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
+      setCurrentUser(target);
+    }
+    if (typeof success === 'function') {
+      const r = await success(body, target, desc);
+      if (r instanceof Error) {
+        (r as VexiError).final = true;
+        throw r;
+      }
+      if (r !== undefined) body = r;
+    }
+    if (isObject(body) && body.token) {
+      const life = body.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE;
+      target.setToken(body.token, life);
+      if (isObject(body.user)) target.update(body.user);
+      if (!$configs.get('autoRenewToken')) target.deleteData('password');
+      setCurrentUser(target);
+      return target;
+    }
+    throw createError(
+      'Authenticate failed, cannot found valid user token in response, maybe the server version is not supported or server config error, please contact the administrator. [USER_AUTHENTICATE_FAIL]',
+      { response: answer, final: true },
+    );
+  } catch (e) {
+    if ((e as VexiError)?.final) throw e;
+    let error: VexiError;
+    if (e instanceof Error && hasCode(e.message)) error = e;
+    else error = createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
+    if (typeof fail === 'function') {
+      const r = await fail(error, undefined, undefined, target, desc);
+      if (r instanceof Error) throw r;
+    }
+    throw error;
+  }
+}
+
+/** The checks and address repair every sign-in starts with; answers the `User` to sign in. */
+export function prepareLoginUser(record: UserRecord | User | null | undefined): User {
+  const data: UserRecord | undefined = record instanceof User ? record.storeData : record ? { ...record } : undefined;
+  if (!data || !data.server) throw createError('User server must be provided.[USER_SERVER_REQUIRED]');
+  if (!data.account) throw createError('User account must be provided.[USER_ACCOUNT_REQUIRED]');
+  if (!data.password) throw createError('User password must be provided.[USER_PASSWORD_REQUIRED]');
+  let server = String(data.server);
+  if (!server.startsWith('http://') && !server.startsWith('https://')) {
+    server = `https://${server}`;
+    data.autoServerProtocol = true;
+  }
+  if (!server.endsWith('/')) server += '/';
+  data.server = server;
+  return record instanceof User ? record : (User.create(data) as User);
+}
+
+export async function login(record: UserRecord | User): Promise<User> {
+  const user = prepareLoginUser(record);
+  await getServerConfig(user);
+  return authenticate(user);
+}
+
+export async function request(
+  path: string | unknown[],
+  params?: unknown,
+  options?: RequestOptions | null,
+  user?: User,
+): Promise<any> {
+  const target = user || getCurrentUser();
+  if (!target || !target.server) return false;
+  const { autoAuth, method = 'GET', header, success, fail, ...rest } = options || {};
+
+  if (autoAuth && $configs.get('autoAuthBeforeRequest', true) && target.isTokenExpired) {
+    try {
+      // Never try a sign-in that cannot succeed: no re-login allowed, or no password kept.
+      if (!target.autoLoginNextTime || !target.password) throw createError(NEED_LOGIN_MESSAGE);
+      await authenticate(target);
+    } catch (error) {
+      const hook = $configs.get<unknown>('onAutoLoginFail');
+      if (typeof hook === 'function') {
+        const r = await hook(error, target, { pathname: path, params, options });
+        if (r instanceof Error) throw r;
+        if (r !== undefined) return r;
+      }
+      throw error;
+    }
+  }
+
+  const head: Record<string, unknown> = header ? { ...header } : { 'Content-Type': 'application/json' };
+  if ($configs.get('tokenPassType', 'header') === 'header' && target.token) head.Token = target.token;
+  let desc: RequestDescription = {
+    method,
+    url: createUrl(path, params, target),
+    header: head,
+    credentials: true,
+    timeout: $configs.get('requestTimeout', 10000),
+    ...rest,
+  };
+  const start = $configs.get<unknown>('onRequestStart');
+  if (typeof start === 'function') {
+    const r = await start(desc, target);
+    if (r) desc = r;
+  }
+  const complete = $configs.get<unknown>('onRequestComplete');
+
+  try {
+    const answer = await requestAsync(desc);
+    const body = answer.data;
+    const status = answer.statusCode;
+    if (status === 401) {
+      target.removeToken();
+      setCurrentUser(target);
+      throw createError(errorText(body) || NEED_LOGIN_MESSAGE, { response: answer });
+    }
+    if (status !== 200 && status !== 201) {
+      throw createError(errorText(body) || `Server response status is ${status}.[SERVER_STATUS_${status}]`, {
+        response: answer,
+      });
+    }
+    let result: unknown = body;
+    for (const hook of [complete, success]) {
+      if (typeof hook !== 'function') continue;
+      const r = await (hook as RequestHook)(undefined, answer, result, target, desc);
+      if (r instanceof Error) {
+        const e = r as VexiError;
+        e.response = answer;
+        e.final = true;
+        throw e;
+      }
+      if (r !== undefined) result = r;
+    }
+    return result;
+  } catch (e) {
+    if ((e as VexiError)?.final) throw e;
+    const error: VexiError = e instanceof Error ? e : createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
+    if (typeof complete === 'function') {
+      const r = await (complete as RequestHook)(error, undefined, undefined, target, desc);
+      if (r instanceof Error) throw r;
+      if (r !== undefined) return r;
+    }
+    if (typeof fail === 'function') {
+      const r = await fail(error, undefined, undefined, target, desc);
+      if (r instanceof Error) throw r;
+    }
+    throw error;
+  }
+}
+
+export function getFromRemote(path: string | unknown[], params?: unknown, options?: RequestOptions | null, user?: User) {
+  return request(path, params, { autoAuth: true, ...(options || {}), method: 'GET' }, user);
+}
+
+export function postToRemote(
+  path: string | unknown[],
+  data?: unknown,
+  params?: unknown,
+  options?: RequestOptions | null,
+  user?: User,
+) {
+  return request(path, params, { autoAuth: true, ...(options || {}), data, method: 'POST' }, user);
+}
+
+export function putToRemote(
+  path: string | unknown[],
+  data?: unknown,
+  params?: unknown,
+  options?: RequestOptions | null,
+  user?: User,
+) {
+  return request(path, params, { autoAuth: true, ...(options || {}), data, method: 'PUT' }, user);
+}
+
+export function deleteFromRemote(path: string | unknown[], params?: unknown, options?: RequestOptions | null, user?: User) {
+  return request(path, params, { autoAuth: true, ...(options || {}), method: 'DELETE' }, user);
+}
+
+/** A path setting: a function of the user, or a text whose "{name}" slots come from the profile. */
+export function resolvePath(setting: unknown, fallback: string, user: User): string {
+  let path: unknown = setting || fallback;
+  if (typeof path === 'function') path = path(user);
+  return formatString(String(path), user.storeData);
+}
+
+export async function ping(user?: User): Promise<boolean> {
+  const target = user || getCurrentUser();
+  if (!target) throw createError('Request from remote failed, current user info required.[USER_INFO_REQUIRED]');
+  const path = resolvePath($configs.get('pingUrl'), 'tokens/{account}', target);
+  let answer: any;
+  try {
+    answer = await getFromRemote(path, undefined, undefined, target);
+  } catch (e) {
+    throw createError(`Ping request failed with error: ${failureText(e)}.[SERVER_REQUEST_FAIL]`);
+  }
+  if (answer) {
+    if (isObject(answer) && answer.token) {
+      target.setToken(answer.token, answer.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE);
+    } else {
+      target.renewToken();
+    }
+    if (isObject(answer) && isObject(answer.user)) target.update(answer.user);
+    setCurrentUser(target);
+    return true;
+  }
+  target.removeToken();
+  setCurrentUser(target);
+  return false;
+}
+
+/** One ping timer per app, shared by both clients' start and stop. */
+export interface PingTimer {
+  start(tick: () => Promise<void>): void;
+  stop(): void;
+  readonly lastPingTime: number;
+}
+
+export function createPingTimer(): PingTimer {
+  let handle: ReturnType<typeof setInterval> | undefined;
+  let running = false;
+  let last = 0;
+  const timer: PingTimer = {
+    start(tick) {
+      timer.stop();
+      const period = Math.floor(Number($configs.get('pingInterval', 20000)) / 2);
+      handle = timers.setInterval(async () => {
+        if (running) return;
+        last = Date.now();
+        running = true;
+        try {
+          await tick();
+        } finally {
+          running = false;
+        }
+      }, period);
+    },
+    stop() {
+      if (handle !== undefined) timers.clearInterval(handle);
+      handle = undefined;
+    },
+    get lastPingTime() {
+      return last;
+    },
+  };
+  return timer;
+}
+
+export const pingTimer = createPingTimer();
+
+async function pingTick(): Promise<void> {
+  const user = getCurrentUser();
+  if (!user || !user.token) return;
+  try {
+    await ping(user);
+  } catch (error) {
+    try {
+      if (!user.password) throw createError(NEED_LOGIN_MESSAGE);
+      await login(user);
+    } catch {
+      logger.warn('VEXI: Ping failed with error:', error);
+    }
+  }
+}
+
+export function startPing(): void {
+  pingTimer.start(pingTick);
+}
+
+export function stopPing(): void {
+  pingTimer.stop();
+}
+
+/** Local sign-out: the token and the kept password always go; answers whether a live token was dropped. */
+export function logout(): boolean {
+  const user = getCurrentUser();
+  if (!user) return false;
+  const wasValid = user.isTokenValid;
+  user.removeToken();
+  user.deleteData('password');
+  setCurrentUser(user);
+  return wasValid;
+}
+
+const rest = {
+  style: 'rest' as const,
+  request,
+  createUrl,
+  authenticate,
+  login,
+  logout,
+  startPing,
+  stopPing,
+  ping,
+  getFromRemote,
+  postToRemote,
+  putToRemote,
+  deleteFromRemote,
+  get: getFromRemote,
+  post: postToRemote,
+  put: putToRemote,
+  delete: deleteFromRemote,
+  requestAsync,
+  showModalAsync,
+  createQueryString,
+  formatParamsList,
+  getServerConfig,
+};
+export type RestClient = typeof rest;
+export default rest;

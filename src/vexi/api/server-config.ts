@@ -1,0 +1,56 @@
+// Probe of the server's configuration address; repairs a scheme-less address by trying the other scheme.
+import type { HttpAnswer } from '@/platform';
+import { $configs } from '../configs';
+import { createError } from '../errors';
+import { getCurrentUser, type ServerConfig, type User } from '../user';
+import { formatString, isObject } from '../utils';
+import { requestAsync } from './async';
+
+function configUrl(user: User, server: string): string {
+  let pattern: unknown = $configs.get('serverConfigUrl') || '{server}/index.php?mode=getconfig';
+  if (typeof pattern === 'function') pattern = pattern(user);
+  return formatString(String(pattern), { ...user.storeData, server });
+}
+
+function readBody(answer: HttpAnswer): unknown {
+  if (typeof answer.data !== 'string') return answer.data;
+  try {
+    return JSON.parse(answer.data);
+  } catch {
+    return answer.data;
+  }
+}
+
+async function probe(user: User, server: string): Promise<ServerConfig> {
+  const answer = await requestAsync({
+    url: configUrl(user, server),
+    method: 'GET',
+    header: { 'content-type': 'application/json' },
+    timeout: $configs.get('requestTimeout', 10000),
+    credentials: false,
+  });
+  const body = readBody(answer);
+  if (isObject(body) && body.version) return body as ServerConfig;
+  throw createError(`Cannot get server config from ${user.server}.[SERVER_UNKNOWN_RESPONSE]`, { response: answer });
+}
+
+function switchScheme(server: string): string {
+  return server.startsWith('https://') ? server.replace('https:', 'http:') : server.replace('http:', 'https:');
+}
+
+export async function getServerConfig(user?: User): Promise<ServerConfig | undefined> {
+  const target = user || getCurrentUser();
+  if (!target || !target.server) return undefined;
+  try {
+    const config = await probe(target, target.server);
+    target.setServerConfig(config);
+    return config;
+  } catch (first) {
+    if (!target.autoServerProtocol) throw first;
+    const other = switchScheme(target.server);
+    const config = await probe(target, other);
+    target.server = other;
+    target.setServerConfig(config);
+    return config;
+  }
+}
