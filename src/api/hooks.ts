@@ -1,0 +1,138 @@
+// The app's request policy: every REST request and answer passes through these two hooks.
+import { back, modal, relaunch, stack } from '@/platform';
+import type { HttpAnswer } from '@/platform';
+import { $configs } from '@/vexi/configs';
+import { createError } from '@/vexi/errors';
+import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import { store } from '@/store';
+
+/** Request option: called when a failure status with a body is handed back as the result. */
+export const FAILURE_STATUS = 'onFailureStatus';
+export interface FailureStatus {
+  status: number;
+  message: string;
+}
+
+type Desc = Record<string, any>;
+
+export function onRequestStart(desc: Desc, _user?: User): Desc {
+  const header: Record<string, unknown> = { ...(desc.header || {}) };
+  for (const name of Object.keys(header)) {
+    const lower = name.toLowerCase();
+    if (lower === 'accept-language' || lower === 'cookie') delete header[name];
+  }
+  header['accept-Language'] = 'zh-CN,zh';
+  header.cookie = '';
+  desc.header = header;
+  return desc;
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+function stripTags(text: unknown): string {
+  return String(text).replace(/<[^>]*>/g, '');
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The server may put an error dump in front of its JSON.
+    const cleaned = text.replace(/<pre.*\/pre>/, '');
+    console.log('Remove error message.');
+    try {
+      return JSON.parse(cleaned);
+    } catch {
+      console.log('json parse error.', text);
+      return text;
+    }
+  }
+}
+
+let relaunching = false;
+
+function loginRoute(): string {
+  const path = $configs.get('loginPath');
+  return typeof path === 'string' ? path : '';
+}
+
+function isTopPage(path: string): boolean {
+  const pages = stack();
+  const top = pages[pages.length - 1];
+  return !!top && top.route === path.replace(/^\//, '').split('?')[0];
+}
+
+/** A lost session is final: nothing of it stays in memory, and the login page opens once. */
+function signOutForced(): void {
+  deleteCurrentUser();
+  store.commit('user/resetUserData');
+  const path = loginRoute();
+  if (!path || relaunching || isTopPage(path)) return;
+  relaunching = true;
+  void relaunch(path).finally(() => {
+    relaunching = false;
+  });
+}
+
+function showDenied(message: unknown): void {
+  const content = message ? stripTags(message) : 'denied';
+  void modal({ content, showCancel: false }).then(async () => {
+    const result = await back(1);
+    if (!result.ok) return;
+    const pages = stack();
+    const top = pages[pages.length - 1]?.instance;
+    if (top && typeof top.refresh === 'function') top.refresh({ code: 'browse', param: 'all' });
+  });
+}
+
+export function onRequestComplete(
+  error: (Error & { response?: HttpAnswer }) | undefined | null,
+  answer: HttpAnswer | undefined | null,
+  body: unknown,
+  user: User | undefined,
+  desc: Desc = {},
+): unknown {
+  if (error) {
+    const failed = error.response;
+    if (failed && !isEmpty(failed.data)) {
+      const data = failed.data as any;
+      if (data && typeof data === 'object' && data.userRights && user) {
+        user.setData('rights', data.userRights);
+        setCurrentUser(user);
+      }
+      if (typeof desc[FAILURE_STATUS] === 'function') {
+        desc[FAILURE_STATUS]({ status: failed.statusCode, message: error.message } satisfies FailureStatus);
+      }
+      return data;
+    }
+    return error;
+  }
+
+  if (desc.raw) return body;
+  if (isEmpty(body)) return [];
+
+  let value: any = typeof body === 'string' ? parseBody(body) : body;
+
+  if (value === null || typeof value !== 'object') {
+    const message = isEmpty(value)
+      ? 'Remote status is unknown[SERVER_UNKNOWN_RESPONSE]'
+      : 'Unknown remote data ' + JSON.stringify(value) + '[SERVER_UNKNOWN_RESPONSE]';
+    return createError(message, { response: answer ?? undefined });
+  }
+
+  if (value.logged === false) {
+    signOutForced();
+    return createError('User session invalid, need login again.[USER_TOKEN_INVALID]', {
+      response: answer ?? undefined,
+    });
+  }
+
+  if (value.denied === true) {
+    showDenied(value.message);
+    return createError('User request denied.[USER_DENIED]', { response: answer ?? undefined });
+  }
+
+  return value;
+}

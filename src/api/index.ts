@@ -1,0 +1,187 @@
+// The one door to the server for pages, widgets and store modules, plus the shared form submission.
+import { back, historyBack, modal, stack, toast } from '@/platform';
+import type { PageInstance } from '@/platform';
+import * as rest from '@/vexi/api/rest';
+import type { User } from '@/vexi/user';
+import { getErrorMessage } from '@/vexi/utils';
+import { getStorageLang } from '@/pages/common/common';
+import { FAILURE_STATUS, type FailureStatus } from './hooks';
+
+type Params = Record<string, unknown> | unknown[] | string | undefined | null;
+type Options = Record<string, unknown> | undefined | null;
+
+/** The request verbs of the REST client; every answer has passed the app's response hook. */
+export const api = {
+  get(path: string, params?: Params, options?: Options): Promise<any> {
+    return rest.getFromRemote(path, params ?? {}, options ?? undefined);
+  },
+  post(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {
+    return rest.postToRemote(path, data, params ?? {}, options ?? undefined);
+  },
+  put(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {
+    return rest.putToRemote(path, data, params ?? {}, options ?? undefined);
+  },
+  delete(path: string, params?: Params, options?: Options): Promise<any> {
+    return rest.deleteFromRemote(path, params ?? {}, options ?? undefined);
+  },
+  createUrl(path: string | unknown[], params?: Params, user?: User): string {
+    return rest.createUrl(path as any, params as any, user);
+  },
+};
+
+/** GET "configurations": no sign-in before it, a short time-out. */
+export function getConfigs(): Promise<any> {
+  return api.get('configurations', {}, { autoAuth: false, timeout: 3000 });
+}
+
+/** GET "user" with the asked fields; all three query keys always go out. */
+export function getUserInfo(fields: string, limit: number, page: number): Promise<any> {
+  return api.get('user', { fields, limit, page });
+}
+
+export function login(user: unknown): Promise<User> {
+  return rest.login(user as any);
+}
+
+export function logout(): boolean {
+  return rest.logout();
+}
+
+/** Fills "%s" slots in turn, then strips every tag. */
+export function sprintf(format?: string | null, ...values: unknown[]): string {
+  let text = format ? String(format) : '';
+  let from = 0;
+  for (const value of values) {
+    const at = text.indexOf('%s', from);
+    if (at < 0) break;
+    const piece = String(value);
+    text = text.slice(0, at) + piece + text.slice(at + 2);
+    // A value holding "%s" offers that slot to the next value.
+    from = at;
+  }
+  return text.replace(/<[^>]*>/g, '');
+}
+
+/** Error toast length: UTF-16 units, U+0391..U+FFE5 counting two; 20 or more give 100 ms each. */
+export function toastDuration(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    n += c >= 0x391 && c <= 0xffe5 ? 2 : 1;
+  }
+  return n >= 20 ? n * 100 : 1500;
+}
+
+/** Shows an error text as a toast without icon, for as long as its length asks. */
+export function errorToast(text: string): void {
+  toast({ title: text, icon: 'none', duration: toastDuration(text) });
+}
+
+function hasOp(page: unknown, name: string): boolean {
+  return !!page && typeof (page as Record<string, unknown>)[name] === 'function';
+}
+
+/** Back one page, then reload the page that was below it. */
+export async function goBack(page?: PageInstance | null, method?: string): Promise<void> {
+  const pages = stack();
+  if (pages.length <= 1) {
+    await historyBack();
+    return;
+  }
+  const below = (page || pages[pages.length - 2].instance) as Record<string, any>;
+  await back(1);
+  if (method && hasOp(below, method)) below[method]();
+  else if (hasOp(below, 'refresh')) below.refresh();
+  else if (hasOp(below, 'getData')) below.getData();
+}
+
+export interface SubmitOptions {
+  api: string;
+  method?: string;
+  formData?: Record<string, unknown>;
+  params?: Record<string, unknown>;
+  success?: (pageBelow: PageInstance | undefined, answer: any) => void;
+}
+
+/** The key that fields without a name leave in a form's values. */
+export const NAMELESS_FIELD_KEY = '\u0000nameless';
+
+// Errors whose feedback the response hook already gave (relaunch to sign-in, denied dialog).
+const HANDLED_BY_HOOK = /\[(USER_TOKEN_INVALID|USER_DENIED)\]$/;
+
+function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {
+  if (answer && typeof answer === 'object') {
+    if (answer.continue) return undefined;
+    const refused = (answer.error && answer.error !== 'error') || answer.result === 'fail';
+    if (refused) return getErrorMessage(answer.error || answer.message);
+  }
+  if (failure) {
+    // A failure status is never a save, whatever its body says.
+    const body = answer && typeof answer === 'object' ? answer : undefined;
+    return getErrorMessage(body?.error || body?.message || failure.message);
+  }
+  return undefined;
+}
+
+/**
+ * Sends a form and gives the user the fixed feedback. Settles when the answer is handled,
+ * not when the wait before going back ends.
+ */
+export async function submit(page: PageInstance, options: SubmitOptions): Promise<void> {
+  if (page.submitting) return;
+  page.submitting = true;
+
+  const formData: Record<string, unknown> = { ...(options.formData || {}) };
+  delete formData[NAMELESS_FIELD_KEY];
+  const params: Record<string, unknown> = { ...(options.params || {}) };
+  // A confirmed "continue" answer has to reach the server, or it would ask again for ever.
+  if (page.continue) params.continue = 1;
+
+  let failure: FailureStatus | undefined;
+  const requestOptions = { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) };
+
+  let answer: any;
+  try {
+    answer =
+      options.method === 'PUT'
+        ? await api.put(options.api, formData, params, requestOptions)
+        : await api.post(options.api, formData, params, requestOptions);
+  } catch (error) {
+    page.submitting = false;
+    const message = error instanceof Error ? error.message : String(error);
+    if (!HANDLED_BY_HOOK.test(message)) errorToast(getErrorMessage(error));
+    return;
+  }
+
+  if (answer && typeof answer === 'object' && answer.continue) {
+    const res = await modal({
+      content: getErrorMessage(answer.error),
+      confirmText: String(getStorageLang('upgrade.continue')),
+      showCancel: true,
+    });
+    page.submitting = false;
+    if (res.confirm) {
+      page.continue = 1;
+      if (hasOp(page, 'submit')) page.submit();
+    }
+    return;
+  }
+
+  const refusal = refusalText(answer, failure);
+  if (refusal !== undefined) {
+    page.submitting = false;
+    errorToast(refusal);
+    return;
+  }
+
+  const message = answer && typeof answer === 'object' && answer.message ? String(answer.message) : '';
+  toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
+  setTimeout(() => {
+    const pages = stack();
+    // The user went back already: do not step back a second time.
+    if (!pages.length || pages[pages.length - 1].instance !== page) return;
+    const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;
+    if (options.success) options.success(below, answer);
+    else void goBack(below);
+  }, 2000);
+}

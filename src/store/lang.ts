@@ -1,0 +1,82 @@
+// Store module "lang": the server's language data, kept equal in the state, in storage and on every component.
+import type { Module } from 'vuex';
+import { shallowRef } from 'vue';
+import { storage } from '@/platform';
+import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
+import { getCurrentUser } from '@/vexi/user';
+import { api } from '@/api';
+
+export const LANG_DATA_KEY = 'langData';
+
+/** `$storageLang`: the copy read back from storage; an empty text until data was ever stored. */
+export const storageLang = shallowRef<LangData | ''>(readStoredLang());
+
+export function readStoredLang(): LangData | '' {
+  const value = storage.get(LANG_DATA_KEY);
+  return value === undefined || value === null ? '' : (value as LangData | '');
+}
+
+/** Only a map of modules is language data; a refusal or an empty answer is not. */
+export function isLangData(answer: unknown): answer is LangData {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  if (typeof (answer as Record<string, unknown>).error === 'string') return false;
+  return Object.keys(answer).length > 0;
+}
+
+export interface LangState {
+  langData: LangData;
+  langName: string;
+  lang: LangHelper;
+  noExistsLang: string[];
+}
+
+export const langModule: Module<LangState, any> = {
+  namespaced: true,
+  state: () => ({
+    langData: {},
+    langName: '',
+    lang: langHelper,
+    noExistsLang: ['feedback', 'meeting'],
+  }),
+  mutations: {
+    updateLang(state) {
+      state.langName = getLangName() || '';
+      state.langData = getLangData();
+      state.lang = createLangHelper();
+    },
+    setLang(state, payload: { lang: LangData; langName?: string }) {
+      const data: LangData = { ...payload.lang };
+      for (const module of state.noExistsLang) {
+        if (!(module in data)) data[module] = {};
+      }
+      state.langName = payload.langName || '';
+      state.langData = data;
+      storage.set(LANG_DATA_KEY, data);
+      storageLang.value = readStoredLang();
+    },
+  },
+  actions: {
+    async getRemoteLang({ commit }, name?: string) {
+      if (!getCurrentUser()) return false;
+      const langName = name || langHelper.name || '';
+      try {
+        const answer = await api.get('langs', { modules: 'all', lang: langName });
+        if (isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
+          commit('setLang', { lang: answer, langName });
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async changeLang({ commit, dispatch }, name: string) {
+      try {
+        await langHelper.change(name);
+      } catch {
+        // The name is current even when its file fails to load.
+      }
+      commit('updateLang');
+      return dispatch('getRemoteLang');
+    },
+  },
+};

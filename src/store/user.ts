@@ -1,0 +1,251 @@
+// Store module "user": sign-in state, the user's profile and rights, and their work lists.
+import type { Module } from 'vuex';
+import { events, redirect, splash, stack } from '@/platform';
+import { $configs } from '@/vexi/configs';
+import { getErrorMessage } from '@/vexi/lang';
+import { deleteCurrentUser, getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import * as facade from '@/api';
+
+export interface WorkBlock {
+  total: number;
+  [list: string]: any;
+}
+
+export interface RightsState {
+  admin: boolean;
+  rights: Record<string, Record<string, unknown>> | null | undefined;
+  lastUpdate: number | null | undefined;
+  [key: string]: unknown;
+}
+
+export interface UserState {
+  logging: boolean;
+  currentUser: User | null | undefined;
+  loginError: string | null | undefined;
+  profile: Record<string, any>;
+  task: WorkBlock;
+  story: WorkBlock;
+  bug: WorkBlock;
+  todo: WorkBlock;
+  risk: WorkBlock;
+  meeting: WorkBlock;
+  issue: WorkBlock;
+  doc: WorkBlock;
+  product: WorkBlock;
+  undoneProduct: WorkBlock;
+  project: WorkBlock;
+  execution: WorkBlock;
+  lastProject: WorkBlock;
+  lastExecution: WorkBlock;
+  actions: any[];
+  overview: Record<string, any>;
+  contribute: Record<string, any>;
+  rights: RightsState;
+  [field: string]: any;
+}
+
+/** The list key of each work block. */
+export const BLOCK_LISTS: Record<string, string> = {
+  task: 'tasks',
+  story: 'stories',
+  bug: 'bugs',
+  todo: 'todos',
+  risk: 'risks',
+  meeting: 'meetings',
+  issue: 'issues',
+  doc: 'docs',
+  product: 'products',
+  undoneProduct: 'products',
+  project: 'projects',
+  execution: 'executions',
+  lastProject: 'projects',
+  lastExecution: 'executions',
+};
+
+export const RIGHTS_MAX_AGE = 60000;
+
+function userData(): Omit<UserState, 'logging' | 'currentUser' | 'loginError'> {
+  const blocks: Record<string, WorkBlock> = {};
+  for (const [field, list] of Object.entries(BLOCK_LISTS)) blocks[field] = { total: 0, [list]: [] };
+  return {
+    profile: { role: {} },
+    ...(blocks as Record<keyof typeof BLOCK_LISTS, WorkBlock>),
+    actions: [],
+    overview: {},
+    contribute: {},
+    rights: { admin: false, rights: undefined, lastUpdate: undefined },
+  } as Omit<UserState, 'logging' | 'currentUser' | 'loginError'>;
+}
+
+export function initialUserState(): UserState {
+  return { logging: false, currentUser: undefined, loginError: undefined, ...userData() } as UserState;
+}
+
+function fieldsText(fields: unknown): string {
+  if (Array.isArray(fields)) return fields.join(',');
+  return fields === undefined || fields === null ? '' : String(fields);
+}
+
+function numberOr(value: unknown, def: number): number {
+  const n = Number(value);
+  return value === undefined || value === null || value === '' || Number.isNaN(n) ? def : n;
+}
+
+/**
+ * A dispatch carries one payload: the fields as a text, a list of field names, a list
+ * [fields, limit, page], or a map {fields, limit, page}.
+ */
+export function userInfoArgs(args: unknown): { fields: string; limit: number; page: number } {
+  let fields: unknown = args;
+  let limit: unknown;
+  let page: unknown;
+  if (Array.isArray(args) && args.length > 1 && args.slice(1).every((v) => v === undefined || !Number.isNaN(Number(v)))) {
+    [fields, limit, page] = args;
+  } else if (args && typeof args === 'object' && !Array.isArray(args)) {
+    ({ fields, limit, page } = args as Record<string, unknown>);
+  }
+  return { fields: fieldsText(fields), limit: numberOr(limit, 5), page: numberOr(page, 1) };
+}
+
+// Failures that prove the session is gone; anything else (a dead network) leaves it alone.
+const DEFINITE_REFUSAL = /\[(USER_NEED_LOGIN|USER_TOKEN_INVALID|USER_AUTHENTICATE_FAIL)\]$/;
+
+function loginPath(): string {
+  const path = $configs.get('loginPath');
+  return typeof path === 'string' ? path : '';
+}
+
+function onLoginPage(path: string): boolean {
+  const pages = stack();
+  const top = pages[pages.length - 1];
+  return !!top && top.route === path.replace(/^\//, '').split('?')[0];
+}
+
+/** The profile kept after a refused fetch: address and account, no token. */
+export function resetProfile(): User | undefined {
+  const user = getCurrentUser();
+  return setCurrentUser({
+    server: user ? user.server : '',
+    account: user ? user.account : '',
+    tokenExpiredLife: 1,
+    tokenUpdateTime: Date.now(),
+    autoLoginNextTime: true,
+  });
+}
+
+export const userModule: Module<UserState, any> = {
+  namespaced: true,
+  state: initialUserState,
+  getters: {
+    logined: (state) => !!state.currentUser && state.currentUser.isTokenValid,
+  },
+  mutations: {
+    loginStart(state) {
+      state.currentUser = undefined;
+      state.logging = true;
+      state.loginError = undefined;
+    },
+    loginSuccess(state, user: User) {
+      state.currentUser = user;
+      state.loginError = undefined;
+      setCurrentUser(user);
+    },
+    loginFailed(state, error: unknown) {
+      state.loginError = getErrorMessage(error);
+    },
+    loginEnd(state) {
+      state.logging = false;
+      setTimeout(() => {
+        events.emit(state.loginError ? 'userLoginFailed' : 'userLogin', state.currentUser);
+      }, 0);
+    },
+    loginStop(state) {
+      state.logging = false;
+    },
+    removeUser(state) {
+      deleteCurrentUser();
+      state.currentUser = undefined;
+      state.logging = false;
+      state.loginError = undefined;
+    },
+    markLogout(state) {
+      state.currentUser = getCurrentUser();
+      state.logging = false;
+      state.loginError = undefined;
+      // The next account must not see this one's rights and work lists.
+      Object.assign(state, userData());
+    },
+    /** Drops the profile, rights and work lists of the signed-out user. */
+    resetUserData(state) {
+      Object.assign(state, userData());
+    },
+    setUserInfo(state, payload: { answer: any; fields: string[]; page: number }) {
+      const { answer, fields, page } = payload;
+      if (!answer || typeof answer !== 'object') return;
+      if (answer.profile && answer.profile.deleted === '1') {
+        throw new Error('User is deleted.[USER_NEED_LOGIN]');
+      }
+      if (answer.profile) state.profile = answer.profile;
+      for (const field of fields) {
+        if (!field || !(field in answer)) continue;
+        let block = answer[field];
+        if (field === 'task' && page > 1 && block && typeof block === 'object') {
+          const before = Array.isArray(state.task.tasks) ? state.task.tasks : [];
+          const added = Array.isArray(block.tasks) ? block.tasks : [];
+          block = { ...block, total: block.total, tasks: before.concat(added) };
+        }
+        if (field === 'rights' && block && typeof block === 'object') {
+          block = { ...block, lastUpdate: Date.now() };
+        }
+        state[field] = block;
+      }
+    },
+  },
+  actions: {
+    async login({ commit, dispatch }, record?: unknown) {
+      const user = record || getCurrentUser();
+      if (!user) return false;
+      commit('loginStart');
+      let ok = false;
+      try {
+        const signedIn = await facade.login(user);
+        commit('loginSuccess', signedIn);
+        ok = true;
+        await dispatch('getUserInfo', 'rights');
+      } catch (error) {
+        if (!ok) commit('loginFailed', error);
+      }
+      commit('loginEnd');
+      return ok;
+    },
+    async tryLogin({ dispatch }) {
+      const user = getCurrentUser();
+      if (!user) return false;
+      if (user.isTokenValid || !user.autoLoginNextTime) return true;
+      return dispatch('login');
+    },
+    async logout({ commit }) {
+      facade.logout();
+      commit('markLogout');
+    },
+    async getUserInfo({ commit, state }, args?: unknown) {
+      const { fields, limit, page } = userInfoArgs(args);
+      if (fields === 'rights' && state.rights.lastUpdate && Date.now() - state.rights.lastUpdate < RIGHTS_MAX_AGE) {
+        return;
+      }
+      try {
+        const answer = await facade.getUserInfo(fields, limit, page);
+        commit('setUserInfo', { answer, fields: fields.split(','), page });
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        splash.close();
+        if (!DEFINITE_REFUSAL.test(message)) return;
+        resetProfile();
+        commit('resetUserData');
+        const path = loginPath();
+        // The lost-session path of the response hook has already opened the login page.
+        if (path && !onLoginPage(path)) void redirect(path);
+      }
+    },
+  },
+};
