@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { handleClassic, parseClassic } from './classic';
+import { handleClassic, isClassic, parseClassic } from './classic';
 import { json, parseBody, readBody, writeReply, type Reply } from './http';
 import { handleRest, type Settings } from './rest';
 import { DemoStore } from './store';
@@ -222,7 +222,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
     if (key === 'getconfig') return json(settings.serverConfig);
     const classic = parseClassic(pathname, query, settings);
-    if (classic) return handleClassic(req, classic, store, settings);
+    if (classic && isClassic(classic)) return handleClassic(req, classic, store, settings);
     if (pathname === '/index.php' || pathname.startsWith('/api.php')) return json({ error: 'Not found' }, 404);
     return serveStatic(distDir, pathname, method);
   }

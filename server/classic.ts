@@ -25,7 +25,7 @@ export function parseClassic(pathname: string, query: URLSearchParams, settings:
     if (!module || !method) return undefined;
     return { module, method, values: [], params: query };
   }
-  const m = /^(?:[\w]+\/)*([\w]+\.json)$/.exec(path);
+  const m = /^(?:\w+\/)*([^/]+\.json)$/.exec(path);
   if (!m) return undefined;
   const fix = String(cfg.requestFix || '-');
   const pieces = m[1].slice(0, -'.json'.length).split(fix).map((p) => {
@@ -42,6 +42,11 @@ export function parseClassic(pathname: string, query: URLSearchParams, settings:
 
 const ok = (data: Record<string, unknown> = {}): Reply => json({ status: 'success', ...data });
 const fail = (reason: string): Reply => json({ status: 'failed', reason, message: reason });
+
+const KNOWN = new Set(['user.login', 'misc.ping', 'user.logout', 'file.read']);
+
+/** Whether a parsed address is one the classic interface answers (other ".json" paths are files of the app). */
+export const isClassic = (call: ClassicCall): boolean => KNOWN.has(`${call.module}.${call.method}`.toLowerCase());
 
 /** The classic interface: sign-in, ping, sign-out and the file address with the session parameter. */
 export async function handleClassic(req: IncomingMessage, call: ClassicCall, store: DemoStore, settings: Settings): Promise<Reply> {
