@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Plugin } from 'vite';
+import { rpxPlugin } from './src/platform/build/rpx-plugin';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 const types: Record<string, string> = {
@@ -33,7 +34,7 @@ function staticFiles(): Plugin {
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), staticFiles()],
+  plugins: [rpxPlugin(), vue(), staticFiles()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

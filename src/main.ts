@@ -1,2 +1,4 @@
-// Placeholder entry; replaced by the app shell.
-document.getElementById('app')!.textContent = 'VELLOQ';
+// App entry: boots the page runtime with an empty root app (the app shell replaces this root).
+import { bootApp } from '@/platform';
+
+void bootApp({});

@@ -269,3 +269,8 @@ export interface AndroidPermissionResult {
   deniedOnce: string[];
   deniedAlways: string[];
 }
+
+declare module 'vue' {
+  // Page lifecycle handlers are component options (called with the page instance as `this`).
+  interface ComponentCustomOptions extends PageHooks {}
+}

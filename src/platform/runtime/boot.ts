@@ -1,6 +1,189 @@
-import type { App } from 'vue';
+// Boot: splash, vault, one Vue app for every page, launch, entry page; browser history and visibility.
+import { createApp, type App, type Component, type Plugin } from 'vue';
+import { appConfig } from '@/app-config';
+import { logger } from '../console';
+import { appHost } from '../misc';
+import { installTheme } from '../style';
+import { splash } from '../ui/splash';
+import { vault } from '../vault';
+import { fonts } from '../device';
 import type { BootOptions, RootAppOptions } from '../types';
-export async function bootApp(_root: RootAppOptions = {}, _opts: BootOptions = {}): Promise<App | null> {
-  return null;
+import { RuntimeRoot } from './root';
+import { PAGE_HOOKS, configure, runtime, setCommitListener, callHook, type PageLoader } from './runtime';
+
+/** src/pages/x/y.vue -> "pages/x/y" */
+export function pageTable(glob: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  const out: Record<string, PageLoader> = {};
+  for (const [file, loader] of Object.entries(glob)) {
+    const m = /(pages\/.+)\.vue$/.exec(file);
+    if (m) out[m[1]] = loader;
+  }
+  return out;
 }
-export function shutdownApp(): void {}
+
+let current: { app: App; cleanup: (() => void)[] } | null = null;
+
+function mergeHooks(to: unknown, from: unknown): unknown {
+  if (!to) return from;
+  if (!from) return to;
+  return [...(Array.isArray(to) ? to : [to]), ...(Array.isArray(from) ? from : [from])];
+}
+
+function syncHistory(cleanup: (() => void)[]): void {
+  const gen = Date.now();
+  let top = '';
+  const hash = (path: string) => '#' + encodeURI(path).replace(/#/g, '%23');
+  try {
+    history.replaceState({ vq: 'guard', gen }, '', location.pathname + location.search);
+    history.pushState({ vq: 'top', gen }, '', location.pathname + location.search);
+  } catch {
+    return;
+  }
+  setCommitListener((t) => {
+    if (!t || t.fullPath === top) return;
+    top = t.fullPath;
+    try {
+      history.replaceState({ vq: 'top', gen }, '', hash(t.fullPath));
+    } catch {
+      /* ignore */
+    }
+  });
+  // Any step back in the browser (button, Android key, edge swipe) is one press of the back key;
+  // the top entry is put back at once so the user never walks out of the app by history.
+  const onPop = () => {
+    try {
+      history.pushState({ vq: 'top', gen }, '', top ? hash(top) : undefined);
+    } catch {
+      /* ignore */
+    }
+    runtime.pressBack('key');
+  };
+  window.addEventListener('popstate', onPop);
+  cleanup.push(() => window.removeEventListener('popstate', onPop));
+}
+
+function watchVisibility(cleanup: (() => void)[]): void {
+  const onVis = () => runtime.setVisible(document.visibilityState !== 'hidden');
+  const onHide = () => runtime.setVisible(false);
+  const onShow = () => runtime.setVisible(true);
+  document.addEventListener('visibilitychange', onVis);
+  window.addEventListener('pagehide', onHide);
+  window.addEventListener('pageshow', onShow);
+  cleanup.push(() => {
+    document.removeEventListener('visibilitychange', onVis);
+    window.removeEventListener('pagehide', onHide);
+    window.removeEventListener('pageshow', onShow);
+  });
+}
+
+function watchResize(cleanup: (() => void)[]): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onResize = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const t = runtime.currentPage();
+      if (!t) return;
+      const box = document.querySelector<HTMLElement>(`.vq-page[data-page-id="${t.id}"]`);
+      const cfg = runtime.route(t.route);
+      if (box && cfg?.keyboard === 'adjustResize' && window.visualViewport) box.style.height = `${window.visualViewport.height}px`;
+      callHook(t.instance, 'onResize', { windowWidth: box?.clientWidth ?? window.innerWidth, windowHeight: box?.clientHeight ?? window.innerHeight });
+    }, 50);
+  };
+  window.addEventListener('resize', onResize);
+  window.visualViewport?.addEventListener('resize', onResize);
+  cleanup.push(() => {
+    window.removeEventListener('resize', onResize);
+    window.visualViewport?.removeEventListener('resize', onResize);
+  });
+  if (import.meta.env?.DEV) {
+    // Desktop testing: Escape is the back key.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') runtime.pressBack('key');
+    };
+    window.addEventListener('keydown', onKey);
+    cleanup.push(() => window.removeEventListener('keydown', onKey));
+  }
+}
+
+/**
+ * Starts the app. Resolves with the Vue app once the entry page is open (null when the mount
+ * target is missing). Never rejects.
+ */
+export async function bootApp(root: RootAppOptions | Component = {}, opts: BootOptions = {}): Promise<App | null> {
+  shutdownApp();
+  installTheme();
+  splash.show();
+  await vault.ready;
+
+  const config = opts.config || appConfig;
+  const glob = opts.pages ? opts.pages : import.meta.glob('../../pages/**/*.vue');
+  const table = pageTable(glob);
+  const placeholder = table['pages/placeholder/placeholder'] || null;
+  const rootOpts = (root || {}) as RootAppOptions;
+  const host = appHost();
+  for (const [k, v] of Object.entries(rootOpts)) if (!['onLaunch', 'onShow', 'onHide'].includes(k)) host[k] = v;
+  configure(config, table, placeholder, { ...rootOpts, __host: host });
+
+  const app = createApp(RuntimeRoot);
+  for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks;
+  app.config.errorHandler = (err, _vm, info) => logger.error('vue error:', info, err);
+  try {
+    if (opts.store) app.use(opts.store);
+    for (const p of opts.plugins || []) {
+      if (Array.isArray(p)) app.use(p[0] as Plugin, ...p.slice(1));
+      else app.use(p);
+    }
+    opts.setup?.(app);
+  } catch (e) {
+    logger.error('boot: install failed', e);
+  }
+  const target = opts.el ?? '#app';
+  const el = typeof target === 'string' ? document.querySelector(target) : target;
+  if (!el) {
+    logger.error('boot: no mount target', target);
+    splash.close();
+    return null;
+  }
+  document.documentElement.style.setProperty('--tab-bar-height', config.tabBar.height);
+  const cleanup: (() => void)[] = [];
+  app.mount(el);
+  current = { app, cleanup };
+  if (opts.history !== false && typeof history !== 'undefined') syncHistory(cleanup);
+  watchVisibility(cleanup);
+  watchResize(cleanup);
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') runtime.setVisible(false);
+  // Icon fonts first, so that glyphs do not flash as letters (capped).
+  exposeTestHooks();
+  await fonts.load(undefined, 1500);
+  await runtime.start();
+  return app;
+}
+
+/** Browser tests drive the runtime through window.__vq (back key, visibility, stack, splash). */
+function exposeTestHooks(): void {
+  if (typeof window === 'undefined') return;
+  (window as unknown as Record<string, unknown>).__vq = {
+    pressBack: (from?: 'key' | 'swipe') => runtime.pressBack(from),
+    setVisible: (v: boolean) => runtime.setVisible(v),
+    routes: () => runtime.stack().map((e) => e.fullPath),
+    push: (url: string) => runtime.push(url),
+    relaunch: (url: string) => runtime.relaunch(url),
+    switchTab: (url: string) => runtime.switchTab(url),
+    back: (n?: number) => runtime.back(n),
+    idle: () => runtime.idle(),
+    closeSplash: () => splash.close(),
+  };
+}
+
+/** Unmounts the app and forgets every page (tests, hot reload). */
+export function shutdownApp(): void {
+  if (!current) return;
+  for (const c of current.cleanup) c();
+  setCommitListener(null);
+  try {
+    current.app.unmount();
+  } catch {
+    /* ignore */
+  }
+  current = null;
+}

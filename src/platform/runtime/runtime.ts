@@ -1,23 +1,486 @@
-// Page runtime (being built).
-import type { BackKeyEvent, NavResult, NavTarget, PageEntry } from '../types';
-const notYet: NavResult = { ok: false, reason: 'unknown-route' };
-export const runtime = {
-  push: async (_t: NavTarget): Promise<NavResult> => notYet,
-  redirect: async (_t: NavTarget): Promise<NavResult> => notYet,
-  relaunch: async (_t: NavTarget): Promise<NavResult> => notYet,
-  switchTab: async (_t: NavTarget): Promise<NavResult> => notYet,
-  back: async (_delta = 1): Promise<NavResult> => notYet,
-  historyBack: async (): Promise<void> => undefined,
-  stack: (): PageEntry[] => [],
-  currentPage: (): PageEntry | undefined => undefined,
-  pressBack: (_from: BackKeyEvent['from'] = 'key'): boolean => false,
-  setVisible: (_visible: boolean): void => undefined,
-  stopPullDown: (): void => undefined,
-  startPullDown: (): void => undefined,
-  addBackInterceptor: (_fn: () => boolean): (() => void) => () => undefined,
+// The page runtime: the page stack, navigation, page and app lifecycles, tab bar state.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { logger } from '../console';
+import { events } from '../events';
+import { isModalOpen } from '../ui/modal';
+import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
+import { resolveAddress } from './address';
+
+export type PageLoader = () => Promise<unknown>;
+
+/** A page entry as the runtime keeps it; `stack()` hands these out. */
+export interface LiveEntry extends PageEntry {
+  component: Component;
+  config: RouteConfig;
+  /** Pull-down indicator: offset in px while dragging, or refreshing. */
+  pull: { offset: number; refreshing: boolean };
+  readyDone: boolean;
+}
+
+const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDown', 'onReachEnd', 'onBackKey', 'onPageScroll', 'onResize'];
+export { PAGE_HOOKS };
+
+interface State {
+  config: AppConfig | null;
+  routes: Map<string, RouteConfig>;
+  loaders: Record<string, PageLoader>;
+  placeholder: PageLoader | null;
+  /** The logical stack, bottom to top. */
+  stack: LiveEntry[];
+  /** Tab pages alive, by route. */
+  tabs: Map<string, LiveEntry>;
+  root: RootAppOptions & { __host?: unknown };
+  visible: boolean;
+  launched: boolean;
+  onCommit: ((top: LiveEntry | undefined) => void) | null;
+}
+
+const state: State = {
+  config: null,
+  routes: new Map(),
+  loaders: {},
+  placeholder: null,
+  stack: [],
+  tabs: new Map(),
+  root: {},
+  visible: true,
+  launched: false,
+  onCommit: null,
 };
+
+/** What the root component renders: every live page, in creation order. */
+export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null });
+
+export const tabState = reactive({
+  texts: [] as string[],
+  selected: -1,
+  shown: false,
+});
+
+let nextId = 1;
+let chain: Promise<unknown> = Promise.resolve();
+let mounting: LiveEntry | null = null;
+const backInterceptors: (() => boolean)[] = [];
+const middleHandlers: { fn: () => void; owner: LiveEntry | null }[] = [];
+
+/* ---------- hooks ---------- */
+
+/** Calls a lifecycle handler (or the chain of them from mixins); answers whether one returned true. */
+export function callHook(target: { $options?: Record<string, unknown> } | null | undefined, name: string, ...args: unknown[]): boolean {
+  if (!target) return false;
+  const h = target.$options?.[name] ?? (target as Record<string, unknown>)[name];
+  const list = Array.isArray(h) ? h : h ? [h] : [];
+  let answer = false;
+  for (const fn of list) {
+    if (typeof fn !== 'function') continue;
+    try {
+      if (fn.apply(target, args) === true) answer = true;
+    } catch (e) {
+      logger.error(`page ${name} failed:`, e);
+    }
+  }
+  return answer;
+}
+
+function callRoot(name: 'onLaunch' | 'onShow' | 'onHide', ...args: unknown[]): void {
+  const fn = state.root[name] as ((...a: unknown[]) => void) | undefined;
+  if (typeof fn !== 'function') return;
+  try {
+    fn.apply(state.root.__host ?? state.root, args);
+  } catch (e) {
+    logger.error(`app ${name} failed:`, e);
+  }
+}
+
+/** Called by the page box when a page component instance exists (after created, before render). */
+export function pageCreated(entry: LiveEntry, instance: PageInstance): void {
+  entry.instance = markRaw(instance) as PageInstance;
+  mounting = entry;
+  callHook(instance, 'onLoad', { ...entry.query });
+  callHook(instance, 'onShow');
+}
+
+/** Called by the page box once the first render is in the document. */
+export function pageMounted(entry: LiveEntry): void {
+  if (mounting === entry) mounting = null;
+  if (entry.readyDone) return;
+  entry.readyDone = true;
+  callHook(entry.instance, 'onReady');
+}
+
+/* ---------- configuration ---------- */
+
+export function configure(config: AppConfig, loaders: Record<string, PageLoader>, placeholder: PageLoader | null, root: RootAppOptions): void {
+  state.config = config;
+  state.routes = new Map(config.routes.map((r) => [r.path.replace(/^\//, ''), { ...r, path: r.path.replace(/^\//, '') }]));
+  for (const item of config.tabBar.list) {
+    const r = state.routes.get(item.pagePath.replace(/^\//, ''));
+    if (r) r.tabPage = true;
+  }
+  state.loaders = loaders;
+  state.placeholder = placeholder;
+  state.root = root;
+  state.stack = [];
+  state.tabs = new Map();
+  state.visible = true;
+  state.launched = false;
+  view.pages = [];
+  view.top = null;
+  tabState.texts = config.tabBar.list.map((i) => i.text);
+  tabState.selected = -1;
+  tabState.shown = false;
+  backInterceptors.length = 0;
+  middleHandlers.length = 0;
+  pendingFirstShow = false;
+  chain = Promise.resolve();
+}
+
+export function setCommitListener(fn: State['onCommit']): void {
+  state.onCommit = fn;
+}
+
+export function getConfig(): AppConfig | null {
+  return state.config;
+}
+
+/* ---------- internals ---------- */
+
+function top(): LiveEntry | undefined {
+  return state.stack[state.stack.length - 1];
+}
+
+function commit(): void {
+  const t = top();
+  view.pages = [...new Set([...state.tabs.values(), ...state.stack])];
+  view.top = t ?? null;
+  tabState.shown = !!t?.isTab;
+  if (t?.isTab) tabState.selected = tabIndex(t.route);
+  if (typeof document !== 'undefined') {
+    document.title = t?.config.title || state.config?.window.navigationBarTitleText || document.title;
+  }
+  state.onCommit?.(t);
+}
+
+function tabIndex(route: string): number {
+  return state.config ? state.config.tabBar.list.findIndex((i) => i.pagePath.replace(/^\//, '') === route) : -1;
+}
+
+type Resolved = { route: string; config: RouteConfig; fullPath: string; query: Record<string, string> };
+
+function resolve(target: NavTarget): Resolved | null {
+  const url = typeof target === 'string' ? target : target && typeof target === 'object' ? target.url : undefined;
+  const r = resolveAddress(url, top()?.route);
+  const config = r && state.routes.get(r.route);
+  if (!r || !config) {
+    if (import.meta.env?.DEV) logger.warn('runtime: no such page:', url);
+    return null;
+  }
+  return { route: r.route, config, fullPath: r.fullPath, query: r.query };
+}
+
+async function loadComponent(route: string): Promise<Component | null> {
+  const loader = state.loaders[route] || state.placeholder;
+  if (!loader) return null;
+  try {
+    const mod = (await loader()) as { default?: Component } | Component;
+    return ((mod as { default?: Component }).default ?? mod) as Component;
+  } catch (e) {
+    logger.error('runtime: could not load page', route, e);
+    return null;
+  }
+}
+
+function makeEntry(r: Resolved, component: Component): LiveEntry {
+  return shallowReactive({
+    id: nextId++,
+    route: r.route,
+    fullPath: r.config.tabPage ? '/' + r.route : r.fullPath,
+    query: r.config.tabPage ? {} : r.query,
+    instance: null as unknown as PageInstance,
+    isTab: !!r.config.tabPage,
+    component: markRaw(component),
+    config: r.config,
+    pull: reactive({ offset: 0, refreshing: false }),
+    readyDone: false,
+  }) as LiveEntry;
+}
+
+function unload(entry: LiveEntry): void {
+  callHook(entry.instance, 'onUnload');
+  if (entry.isTab) state.tabs.delete(entry.route);
+  for (let i = middleHandlers.length - 1; i >= 0; i--) if (middleHandlers[i].owner === entry) middleHandlers.splice(i, 1);
+}
+
+/** Mount whatever the last commit added, then let the handlers of the new page run. */
+async function settle(): Promise<void> {
+  await nextTick();
+  await nextTick();
+}
+
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = chain.then(job, job);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+function finish(target: NavTarget | number | undefined, result: NavResult): NavResult {
+  if (target && typeof target === 'object') {
+    const o = target as NavOptions;
+    const cb = result.ok ? o.success : o.fail;
+    try {
+      cb?.(result);
+    } catch (e) {
+      logger.error('navigation callback failed:', e);
+    }
+    try {
+      o.complete?.(result);
+    } catch (e) {
+      logger.error('navigation callback failed:', e);
+    }
+  }
+  return result;
+}
+
+const OK: NavResult = { ok: true };
+const UNKNOWN: NavResult = { ok: false, reason: 'unknown-route' };
+const NO_BELOW: NavResult = { ok: false, reason: 'no-page-below' };
+
+/* ---------- navigation ---------- */
+
+async function doSwitchTab(r: Resolved): Promise<NavResult> {
+  const current = top();
+  if (current && current.route === r.route && state.stack.length === 1) return OK;
+  let entry = state.tabs.get(r.route);
+  let component: Component | null = null;
+  if (!entry) {
+    component = await loadComponent(r.route);
+    if (!component) return UNKNOWN;
+  }
+  // Close every non-tab page, top first; a shown tab page is hidden.
+  for (let i = state.stack.length - 1; i >= 0; i--) {
+    const e = state.stack[i];
+    if (e.isTab) {
+      if (e === current) callHook(e.instance, 'onHide');
+    } else unload(e);
+  }
+  if (entry) {
+    state.stack = [entry];
+    commit();
+    callHook(entry.instance, 'onShow');
+    await settle();
+    return OK;
+  }
+  entry = makeEntry(r, component!);
+  state.tabs.set(r.route, entry);
+  state.stack = [entry];
+  commit();
+  await settle();
+  return OK;
+}
+
+async function doPush(r: Resolved): Promise<NavResult> {
+  if (r.config.tabPage) return doSwitchTab(r);
+  const component = await loadComponent(r.route);
+  if (!component) return UNKNOWN;
+  const below = top();
+  if (below) callHook(below.instance, 'onHide');
+  state.stack = [...state.stack, makeEntry(r, component)];
+  commit();
+  await settle();
+  return OK;
+}
+
+async function doRelaunch(r: Resolved): Promise<NavResult> {
+  const component = await loadComponent(r.route);
+  if (!component) return UNKNOWN;
+  const closing = [...state.stack].reverse();
+  for (const t of state.tabs.values()) if (!closing.includes(t)) closing.push(t);
+  for (const e of closing) unload(e);
+  state.tabs = new Map();
+  const entry = makeEntry(r, component);
+  if (entry.isTab) state.tabs.set(entry.route, entry);
+  state.stack = [entry];
+  commit();
+  await settle();
+  return OK;
+}
+
+async function doRedirect(r: Resolved): Promise<NavResult> {
+  if (r.config.tabPage) return doSwitchTab(r);
+  const current = top();
+  if (!current || current.isTab) return doRelaunch(r);
+  const component = await loadComponent(r.route);
+  if (!component) return UNKNOWN;
+  unload(current);
+  state.stack = [...state.stack.slice(0, -1), makeEntry(r, component)];
+  commit();
+  await settle();
+  return OK;
+}
+
+async function doBack(delta: unknown): Promise<NavResult> {
+  const n = typeof delta === 'number' && delta >= 1 ? Math.floor(delta) : 1;
+  if (state.stack.length <= 1) return NO_BELOW;
+  const count = Math.min(n, state.stack.length - 1);
+  const closing = state.stack.slice(-count).reverse();
+  for (const e of closing) unload(e);
+  state.stack = state.stack.slice(0, state.stack.length - count);
+  commit();
+  const t = top()!;
+  callHook(t.instance, 'onShow');
+  await settle();
+  return OK;
+}
+
+function nav(op: (r: Resolved) => Promise<NavResult>) {
+  return (target: NavTarget): Promise<NavResult> =>
+    serial(async () => {
+      const r = resolve(target);
+      const result = r ? await op(r).catch((e) => (logger.error('navigation failed:', e), UNKNOWN)) : UNKNOWN;
+      return finish(target, result);
+    });
+}
+
+/* ---------- back key, visibility, pull-down ---------- */
+
+function pressBack(from: BackKeyEvent['from'] = 'key'): boolean {
+  for (let i = backInterceptors.length - 1; i >= 0; i--) {
+    try {
+      if (backInterceptors[i]()) return true;
+    } catch (e) {
+      logger.error('back interceptor failed:', e);
+    }
+  }
+  if (isModalOpen()) return true;
+  const t = top();
+  if (!t) return false;
+  if (callHook(t.instance, 'onBackKey', { from })) return true;
+  if (t.config.quitPage) return true;
+  if (state.stack.length <= 1) return false;
+  void runtime.back(1);
+  return true;
+}
+
+function setVisible(visible: boolean): void {
+  if (visible === state.visible && state.launched) return;
+  state.visible = visible;
+  if (!state.launched) return;
+  const t = top();
+  if (visible) {
+    callRoot('onShow');
+    if (t) callHook(t.instance, 'onShow');
+  } else {
+    if (t) callHook(t.instance, 'onHide');
+    callRoot('onHide');
+  }
+}
+
+/** Launch, first show (when visible), then the entry page. */
+async function start(): Promise<NavResult> {
+  callRoot('onLaunch', {});
+  state.launched = true;
+  if (state.visible) callRoot('onShow');
+  else pendingFirstShow = true;
+  const entry = state.config?.entryPage || '';
+  return runtime.relaunch('/' + entry.replace(/^\//, ''));
+}
+let pendingFirstShow = false;
+
+function stopPullDown(): void {
+  const t = top();
+  if (t) {
+    t.pull.refreshing = false;
+    t.pull.offset = 0;
+  }
+}
+
+/** Starts the refresh of the top page as if pulled; a page without handler stops at once. */
+function triggerPullDown(entry: LiveEntry | undefined = top()): void {
+  if (!entry || entry.pull.refreshing) return;
+  entry.pull.refreshing = true;
+  entry.pull.offset = 0;
+  const h = entry.instance?.$options?.onPullDown;
+  if (!h || (Array.isArray(h) && !h.length)) {
+    entry.pull.refreshing = false;
+    return;
+  }
+  callHook(entry.instance, 'onPullDown');
+}
+
+export const runtime = {
+  push: nav(doPush),
+  redirect: nav(doRedirect),
+  relaunch: nav(doRelaunch),
+  switchTab: nav(async (r) => (r.config.tabPage ? doSwitchTab(r) : UNKNOWN)),
+  back: (delta: number = 1): Promise<NavResult> => serial(async () => doBack(delta).catch(() => NO_BELOW)),
+  /** Never leaves the app: a no-op in a browser. */
+  historyBack: async (): Promise<void> => undefined,
+  stack: (): PageEntry[] => state.stack.slice(),
+  currentPage: (): PageEntry | undefined => top(),
+  route: (path: string): RouteConfig | undefined => state.routes.get(String(path).replace(/^\//, '')),
+  /** One press of the back key; answers whether anything took it. */
+  pressBack,
+  /** App to the background (false) or the front (true). */
+  setVisible: (visible: boolean): void => {
+    if (visible && pendingFirstShow) {
+      pendingFirstShow = false;
+      state.visible = true;
+      callRoot('onShow');
+      const t = top();
+      if (t) callHook(t.instance, 'onShow');
+      return;
+    }
+    setVisible(visible);
+  },
+  stopPullDown,
+  startPullDown: () => triggerPullDown(),
+  /** While a sheet is open: answer true to take the back key (and close the sheet). */
+  addBackInterceptor(fn: () => boolean): () => void {
+    backInterceptors.push(fn);
+    return () => {
+      const i = backInterceptors.indexOf(fn);
+      if (i >= 0) backInterceptors.splice(i, 1);
+    };
+  },
+  /** Resolves when every queued navigation has settled. */
+  idle: (): Promise<void> => chain.then(() => undefined),
+  start,
+  triggerPullDown,
+};
+
 export const tabBar = {
-  setItemText: (_index: number, _text: string): void => undefined,
-  selectedIndex: (): number => -1,
-  onMiddleTap: (_fn: () => void, _owner?: unknown): void => undefined,
+  /** Sticks even before any tab page exists; an index outside the bar is ignored. */
+  setItemText(index: number, text: string): void {
+    if (!Number.isInteger(index) || index < 0 || index >= tabState.texts.length) return;
+    tabState.texts[index] = String(text ?? '');
+  },
+  selectedIndex: (): number => tabState.selected,
+  texts: (): string[] => tabState.texts.slice(),
+  /** Handlers belong to the page being created (or on top) when registered; only the tab on screen hears taps. */
+  onMiddleTap(fn: () => void, owner?: PageEntry | PageInstance): void {
+    if (typeof fn !== 'function') return;
+    let o: LiveEntry | null = null;
+    if (owner && 'route' in owner) o = owner as LiveEntry;
+    else if (owner) o = view.pages.find((p) => p.instance === owner) ?? null;
+    middleHandlers.push({ fn, owner: o ?? mounting ?? top() ?? null });
+  },
+  /** A tap on the middle button. */
+  tapMiddle(): void {
+    const t = top();
+    events.emit('tabBarMidButtonTap', tabState.selected);
+    for (const h of middleHandlers.slice()) {
+      if (h.owner !== t) continue;
+      try {
+        h.fn();
+      } catch (e) {
+        logger.error('middle button handler failed:', e);
+      }
+    }
+  },
+  /** A tap on item `index`: switch to it (nothing when selected). */
+  tapItem(index: number): void {
+    const item = state.config?.tabBar.list[index];
+    if (!item || (index === tabState.selected && state.stack.length === 1)) return;
+    void runtime.switchTab('/' + item.pagePath.replace(/^\//, ''));
+  },
 };

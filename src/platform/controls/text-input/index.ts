@@ -1,0 +1,2 @@
+export { default as PfInput } from './PfInput.vue';
+export { default as PfTextarea } from './PfTextarea.vue';

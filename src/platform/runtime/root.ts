@@ -1,0 +1,160 @@
+// The Vue root of the runtime: every live page in its own box, the top one visible, and the tab bar.
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
+import { view, tabState, tabBar, pageCreated, pageMounted, callHook, runtime, getConfig, type LiveEntry } from './runtime';
+import type { PageInstance } from '../types';
+
+const PULL_TRIGGER = 50;
+const PULL_MAX = 90;
+const REACH_END = 50;
+
+function pullIndicator(entry: LiveEntry): VNode | null {
+  const { offset, refreshing } = entry.pull;
+  if (!refreshing && offset <= 0) return null;
+  const color = entry.config.pullDownStyle?.color || '#1b78ff';
+  const y = refreshing ? PULL_TRIGGER : Math.min(offset, PULL_MAX);
+  const sweep = refreshing ? 270 : Math.min(1, offset / PULL_TRIGGER) * 300;
+  const r = 9;
+  const a = (sweep * Math.PI) / 180;
+  const x2 = 12 + r * Math.sin(a);
+  const y2 = 12 - r * Math.cos(a);
+  const arc = `M12 ${12 - r} A${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${x2.toFixed(2)} ${y2.toFixed(2)}`;
+  return h(
+    'div',
+    { class: ['vq-pull', refreshing && 'vq-spin'], style: { transform: `translateY(${y - 44}px)`, opacity: refreshing ? 1 : Math.min(1, offset / PULL_TRIGGER) } },
+    [h('svg', { viewBox: '0 0 24 24' }, [h('path', { d: arc, fill: 'none', stroke: color, 'stroke-width': 2.5, 'stroke-linecap': 'round' })])],
+  );
+}
+
+export const PageBox = defineComponent({
+  name: 'VqPageBox',
+  props: { entry: { type: Object as PropType<LiveEntry>, required: true }, visible: Boolean },
+  setup(props) {
+    const box = ref<HTMLElement | null>(null);
+    let armed = true;
+    let lastHeight = 0;
+    let startY = -1;
+    const dragging = ref(false);
+
+    const onScroll = () => {
+      const el = box.value;
+      if (!el || !props.visible) return;
+      const inst = props.entry.instance;
+      callHook(inst, 'onPageScroll', { scrollTop: el.scrollTop });
+      const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (distance > REACH_END || el.scrollHeight > lastHeight) armed = true;
+      if (armed && distance <= REACH_END) {
+        armed = false;
+        lastHeight = el.scrollHeight;
+        callHook(inst, 'onReachEnd');
+      }
+    };
+    const canPull = () => !!props.entry.config.pullDown && !props.entry.pull.refreshing && (box.value?.scrollTop ?? 1) <= 0;
+    const onTouchStart = (e: TouchEvent) => {
+      startY = canPull() && e.touches.length === 1 ? e.touches[0].clientY : -1;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (startY < 0) return;
+      const dy = e.touches[0].clientY - startY;
+      if (dy <= 0 || (box.value?.scrollTop ?? 0) > 0) {
+        props.entry.pull.offset = 0;
+        dragging.value = false;
+        return;
+      }
+      dragging.value = true;
+      props.entry.pull.offset = Math.min(PULL_MAX, dy * 0.5);
+      if (e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = () => {
+      if (startY < 0) return;
+      startY = -1;
+      dragging.value = false;
+      if (props.entry.pull.offset >= PULL_TRIGGER) runtime.triggerPullDown(props.entry);
+      else props.entry.pull.offset = 0;
+    };
+
+    onMounted(() => {
+      const el = box.value!;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      el.addEventListener('touchstart', onTouchStart, { passive: true });
+      el.addEventListener('touchmove', onTouchMove, { passive: false });
+      el.addEventListener('touchend', onTouchEnd);
+      el.addEventListener('touchcancel', onTouchEnd);
+    });
+    onBeforeUnmount(() => {
+      const el = box.value;
+      if (!el) return;
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchmove', onTouchMove);
+    });
+
+    return () => {
+      const e = props.entry;
+      const shift = e.pull.refreshing ? PULL_TRIGGER : e.pull.offset;
+      return h(
+        'div',
+        {
+          ref: box,
+          class: ['vq-page', e.config.scrollIndicator === false && 'vq-no-bar'],
+          'data-route': e.route,
+          'data-page-id': e.id,
+          style: props.visible ? undefined : { display: 'none' },
+        },
+        [
+          pullIndicator(e),
+          h('div', { class: ['vq-page-body', dragging.value && 'vq-dragging'], style: shift ? { transform: `translateY(${shift}px)` } : undefined }, [
+            h(e.component, {
+              onVnodeBeforeMount: (v: VNode) => pageCreated(e, v.component!.proxy as PageInstance),
+              onVnodeMounted: () => pageMounted(e),
+            }),
+          ]),
+        ],
+      );
+    };
+  },
+});
+
+export const TabBarView = defineComponent({
+  name: 'VqTabBar',
+  setup() {
+    return () => {
+      const cfg = getConfig()!.tabBar;
+      const item = (i: number) => {
+        const it = cfg.list[i];
+        const on = tabState.selected === i;
+        return h(
+          'button',
+          { class: ['vq-tab', on && 'vq-tab-on'], type: 'button', 'data-index': i, onClick: () => tabBar.tapItem(i) },
+          [
+            h('img', { src: '/' + (on ? it.selectedIconPath : it.iconPath), alt: '', style: { width: cfg.iconWidth, height: cfg.iconWidth, marginBottom: '4px' } }),
+            h('span', { style: { color: on ? cfg.selectedColor : cfg.color } }, tabState.texts[i]),
+          ],
+        );
+      };
+      const half = Math.ceil(cfg.list.length / 2);
+      const mid = h('button', { class: 'vq-tab-mid', type: 'button', 'aria-label': 'switch', onClick: () => tabBar.tapMiddle() }, [
+        h('img', { src: '/' + cfg.midButton.iconPath, alt: '', style: { width: cfg.midButton.width, height: cfg.midButton.height } }),
+      ]);
+      const items = cfg.list.map((_, i) => item(i));
+      return h(
+        'nav',
+        { class: ['vq-tabbar', `vq-border-${cfg.borderStyle}`], style: { background: cfg.backgroundColor } },
+        [...items.slice(0, half), mid, ...items.slice(half)],
+      );
+    };
+  },
+});
+
+export const RuntimeRoot = defineComponent({
+  name: 'VqRuntime',
+  setup() {
+    return () =>
+      h('div', { class: 'vq-column' }, [
+        h(
+          'div',
+          { class: ['vq-pages', tabState.shown && 'vq-has-tabbar'] },
+          view.pages.map((e) => h(PageBox, { key: e.id, entry: e, visible: e === view.top })),
+        ),
+        tabState.shown ? h(TabBarView) : null,
+      ]);
+  },
+});
