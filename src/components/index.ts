@@ -1,0 +1,75 @@
+// The UI kit: registers every kit component on an app. Other kit parts add one line each below.
+import type { App, Component } from 'vue';
+import '@mdi/font/css/materialdesignicons.css';
+import '@/static/vexi/qfi/velloqappicon.css';
+import './k-kit/theme.css';
+
+import kPage from './k-page/k-page.vue';
+import kAppbar from './k-appbar/k-appbar.vue';
+import kActions from './k-actions/k-actions.vue';
+import kActionButton from './k-action-button/k-action-button.vue';
+import kIconx from './k-iconx/k-iconx.vue';
+import kMdi from './k-mdi/k-mdi.vue';
+import kQfi from './k-qfi/k-qfi.vue';
+import kIcon from './k-icon/k-icon.vue';
+import kAvatar from './k-avatar/k-avatar.vue';
+import kIconFallback from './k-icon-fallback/k-icon-fallback.vue';
+import kButton from './k-button/k-button.vue';
+import kIconButton from './k-icon-button/k-icon-button.vue';
+import kFab from './k-fab/k-fab.vue';
+import kAddBtn from './k-add-btn/k-add-btn.vue';
+import kRow from './k-row/k-row.vue';
+import kCenter from './k-center/k-center.vue';
+import kFlexItem from './k-flex-item/k-flex-item.vue';
+import kGrid from './k-grid/k-grid.vue';
+import kGridItem from './k-grid-item/k-grid-item.vue';
+import kHeading from './k-heading/k-heading.vue';
+import kSection from './k-section/k-section.vue';
+import kForm from './k-form/k-form.vue';
+import kFormItemHolder from './k-form-item-holder/k-form-item-holder.vue';
+import kFormItem from './k-form-item/k-form-item.vue';
+import kCheckbox from './k-checkbox/k-checkbox.vue';
+import kFormItemCheckbox from './k-form-item-checkbox/k-form-item-checkbox.vue';
+import kFormItemSwitch from './k-form-item-switch/k-form-item-switch.vue';
+
+export const kitComponents: Record<string, Component> = {
+  kPage,
+  kAppbar,
+  kActions,
+  kActionButton,
+  kIconx,
+  kMdi,
+  kQfi,
+  kIcon,
+  kAvatar,
+  kIconFallback,
+  kButton,
+  kIconButton,
+  kFab,
+  kAddBtn,
+  kRow,
+  kCenter,
+  kFlexItem,
+  kGrid,
+  kGridItem,
+  kHeading,
+  kSection,
+  kForm,
+  kFormItemHolder,
+  kFormItem,
+  kCheckbox,
+  kFormItemCheckbox,
+  kFormItemSwitch,
+};
+
+/** Registers the kit's components globally, under their own names (usable as <k-button> too). */
+export function installKit(app: App): App {
+  for (const [name, comp] of Object.entries(kitComponents)) app.component(name, comp);
+  return app;
+}
+
+export const kitPlugin = { install: installKit };
+export default kitPlugin;
+
+export { FORM_NAMELESS_KEY } from './k-form/form-data';
+export type { FormValues } from './k-form/form-data';

@@ -1,0 +1,87 @@
+// Collecting a form's values from its fields.
+import type { ComponentInternalInstance, VNode } from 'vue';
+
+/** Key under which the values of nameless fields are gathered; no field name can equal it. */
+export const FORM_NAMELESS_KEY: unique symbol = Symbol.for('k-form.nameless');
+
+export type FormValues = Record<string, unknown> & { [FORM_NAMELESS_KEY]?: unknown };
+
+export interface FormDataPair {
+  name?: string | null;
+  value: unknown;
+}
+
+// Marks a list built from several fields of one name, as opposed to a field's own list value.
+const MARK = Symbol('k-form.merged');
+
+function isMarked(v: unknown): v is unknown[] {
+  return Array.isArray(v) && (v as unknown as Record<symbol, unknown>)[MARK] === true;
+}
+
+function marked(items: unknown[]): unknown[] {
+  Object.defineProperty(items, MARK, { value: true, enumerable: false });
+  return items;
+}
+
+export function mergeFormValue(values: FormValues, name: string | symbol, value: unknown): void {
+  const target = values as Record<string | symbol, unknown>;
+  if (!Object.prototype.hasOwnProperty.call(target, name)) target[name] = value;
+  else if (isMarked(target[name])) (target[name] as unknown[]).push(value);
+  else target[name] = marked([target[name], value]);
+}
+
+/** Whether the list is one that several fields of one name gave. */
+export function isMergedList(v: unknown): boolean {
+  return isMarked(v);
+}
+
+function collectComponents(node: VNode | VNode[] | unknown, out: ComponentInternalInstance[]): void {
+  if (!node) return;
+  if (Array.isArray(node)) {
+    for (const n of node) collectComponents(n, out);
+    return;
+  }
+  const v = node as VNode;
+  if (v.component) {
+    out.push(v.component);
+    return;
+  }
+  const suspense = (v as { suspense?: { activeBranch?: VNode } }).suspense;
+  if (suspense) {
+    collectComponents(suspense.activeBranch, out);
+    return;
+  }
+  if (Array.isArray(v.children)) collectComponents(v.children, out);
+}
+
+/** The component's child components, in the order in which they were created. */
+export function childComponents(inst: ComponentInternalInstance): ComponentInternalInstance[] {
+  const out: ComponentInternalInstance[] = [];
+  collectComponents(inst.subTree, out);
+  return out.sort((a, b) => a.uid - b.uid);
+}
+
+function formDataOf(inst: ComponentInternalInstance): (() => FormDataPair) | undefined {
+  const exposed = inst.exposed as Record<string, unknown> | null;
+  const fn = (exposed && exposed.getFormData) || (inst.proxy as Record<string, unknown> | null)?.getFormData;
+  return typeof fn === 'function' ? (fn as () => FormDataPair) : undefined;
+}
+
+/** Walks the tree depth first in creation order; a child with getFormData is collected and not entered. */
+export function collectFormData(root: ComponentInternalInstance): FormValues {
+  const values: FormValues = {};
+  const visit = (inst: ComponentInternalInstance) => {
+    for (const child of childComponents(inst)) {
+      const get = formDataOf(child);
+      if (get) {
+        const pair = get() || ({} as FormDataPair);
+        const name = pair.name === undefined || pair.name === null || pair.name === '' ? FORM_NAMELESS_KEY : String(pair.name);
+        mergeFormValue(values, name, pair.value);
+      } else {
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return values;
+}
