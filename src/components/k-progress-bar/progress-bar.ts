@@ -1,0 +1,56 @@
+// Layout of the progress bar's segments, worked out from its props.
+import { $rpx, cssUnits } from '../k-kit/env';
+
+export const DEFAULT_COLORS = [
+  'var(--color-blue-500)',
+  'var(--color-red-500)',
+  'var(--color-green-500)',
+  'var(--color-purple-500)',
+  'var(--color-yellow-500)',
+];
+
+export const STRIPES =
+  'repeating-linear-gradient(-45deg, transparent 0, transparent 4px, rgba(255, 255, 255, 0.2) 4px, rgba(255, 255, 255, 0.2) 5px), ' +
+  'linear-gradient(to right, rgba(255, 255, 255, 0.2), rgba(0, 0, 0, 0.1))';
+
+export function progressValues(progress: unknown): number[] {
+  if (Array.isArray(progress)) return progress.map((v) => (typeof v === 'number' ? v : parseFloat(String(v))));
+  if (typeof progress === 'string') return progress.split(',').map((p) => parseFloat(p));
+  if (typeof progress === 'number') return [progress];
+  return [0];
+}
+
+export function colorList(colors: unknown): string[] {
+  if (colors === true) return DEFAULT_COLORS;
+  if (typeof colors === 'string') return colors.split(',').map((c) => c.trim());
+  if (Array.isArray(colors)) return colors.map(String);
+  return [];
+}
+
+/** Design size as CSS; "50%" stands for half the bar's height. */
+function radiusCss(value: unknown, height: unknown): string {
+  if (value === '50%') {
+    if (typeof height === 'string' && height.endsWith('px')) return `${parseFloat(height) / 2}px`;
+    const h = typeof height === 'number' ? height : parseFloat(String(height));
+    return isFinite(h) ? cssUnits($rpx(h / 2)) : '';
+  }
+  return cssUnits($rpx(value));
+}
+
+/** Left and right corner radius; empty texts mean square corners. */
+export function barRadius(radius: unknown, height: unknown): [string, string] {
+  if (radius === false || radius === 0 || radius === '' || radius === null || radius === undefined) return ['', ''];
+  if (Array.isArray(radius)) {
+    const list = radius.map((r) => radiusCss(r, height));
+    if (list.length >= 2 && list[0] !== list[1]) return [list[0], list[1]];
+    return [list[0] || '', list[0] || ''];
+  }
+  const one = radiusCss(radius, height);
+  return [one, one];
+}
+
+export function corners(left: string, right: string): string {
+  const l = left || '0';
+  const r = right || '0';
+  return `${l} ${r} ${r} ${l}`;
+}
