@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import kFormInputNum from './k-form-input-num.vue';
+
+const last = (w: ReturnType<typeof mount>) => w.emitted('input')!.at(-1)![0];
+const inputEl = (w: ReturnType<typeof mount>) => w.find('input').element as HTMLInputElement;
+
+describe('kFormInputNum', () => {
+  it('minus stops at min, greys the button, and a further minus still reports the bound', async () => {
+    const w = mount(kFormInputNum, { props: { value: 0.5, min: 0, step: 0.5 } });
+    await w.find('.k-form-num-minus').trigger('click');
+    expect(last(w)).toBe(0);
+    expect(w.find('.k-form-num-minus').classes()).toContain('disabled');
+    await w.find('.k-form-num-minus').trigger('click');
+    expect(w.emitted('input')).toHaveLength(2);
+    expect(last(w)).toBe(0);
+  });
+
+  it('typing is read from its start and kept within min and max; the box shows the bound', async () => {
+    const w = mount(kFormInputNum, { props: { value: 1, min: 0.5, max: 20, step: 0.5 } });
+    for (const [typed, want] of [['25', 20], ['0', 0.5], ['3.5h', 3.5]] as const) {
+      await w.find('input').setValue(typed);
+      expect(last(w)).toBe(want);
+    }
+    await w.find('input').setValue('25');
+    expect(inputEl(w).value).toBe('20');
+  });
+
+  it('a decimal on the way ("2.") stays in the box while typing', async () => {
+    const w = mount(kFormInputNum, { props: { value: 0, min: 0 } });
+    await w.find('input').setValue('2.');
+    expect(inputEl(w).value).toBe('2.');
+    expect(last(w)).toBe(2);
+  });
+
+  it('clear gives 0, or min when 0 is below min', async () => {
+    const w = mount(kFormInputNum, { props: { value: 3, min: 0.5, clearBtn: true } });
+    await w.find('.k-form-item-clear').trigger('click');
+    expect(last(w)).toBe(0.5);
+    const z = mount(kFormInputNum, { props: { value: 3, min: 0, clearBtn: true } });
+    await z.find('.k-form-item-clear').trigger('click');
+    expect(last(z)).toBe(0);
+    expect(z.find('.k-form-item-clear').exists()).toBe(false);
+  });
+
+  it('without min there is no lower bound; a page value out of range is shown, then stepped back in', async () => {
+    const w = mount(kFormInputNum, { props: { value: 0 } });
+    await w.find('.k-form-num-minus').trigger('click');
+    expect(last(w)).toBe(-1);
+    const over = mount(kFormInputNum, { props: { value: 30, max: 20, step: 1 } });
+    expect(inputEl(over).value).toBe('30');
+    await over.find('.k-form-num-plus').trigger('click');
+    expect(last(over)).toBe(20);
+    const again = mount(kFormInputNum, { props: { value: 30, max: 20, step: 1 } });
+    await again.find('.k-form-num-minus').trigger('click');
+    expect(last(again)).toBe(29);
+  });
+
+  it('an emptied box holds not-a-number: no clear button, buttons leave it, the form gets it unchanged', async () => {
+    const w = mount(kFormInputNum, { props: { name: 'h', value: 2, clearBtn: true } });
+    await w.find('input').setValue('');
+    expect(Number.isNaN(last(w))).toBe(true);
+    expect(w.find('.k-form-item-clear').exists()).toBe(false);
+    await w.find('.k-form-num-plus').trigger('click');
+    expect(Number.isNaN(last(w))).toBe(true);
+    expect(Number.isNaN((w.vm as any).getFormData().value)).toBe(true);
+  });
+
+  it('disabled: buttons and typing do nothing', async () => {
+    const w = mount(kFormInputNum, { props: { value: 1, disabled: true } });
+    await w.find('.k-form-num-plus').trigger('click');
+    expect(w.emitted('input')).toBeUndefined();
+    expect(w.find('input').attributes('disabled')).toBeDefined();
+  });
+});

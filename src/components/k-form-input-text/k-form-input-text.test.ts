@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import kFormInputText from './k-form-input-text.vue';
+import kFormInputTextarea from '../k-form-input-textarea/k-form-input-textarea.vue';
+
+const clear = '.k-form-item-clear';
+const trailingSrc = (w: ReturnType<typeof mount>) => w.find('.k-form-item-trailing-icon').attributes('src') || w.find('.k-form-item-trailing-icon').html();
+
+describe('kFormInputText', () => {
+  it('a number value shows as text, counts as no value, keeps the pencil, and is given back as the number', () => {
+    const w = mount(kFormInputText, { props: { name: 'n', value: 5, clearBtn: true } });
+    expect((w.find('input').element as HTMLInputElement).value).toBe('5');
+    expect(w.find(clear).exists()).toBe(false);
+    expect(trailingSrc(w)).toContain('pencil_edit_gray');
+    expect((w.vm as any).getFormData()).toEqual({ name: 'n', value: 5 });
+  });
+
+  it('clear button shows while blurred, hides while focused, and empties through the parser', async () => {
+    const w = mount(kFormInputText, { props: { value: 'abc', clearBtn: true, parser: (t: string) => `[${t}]` } });
+    expect(w.find(clear).exists()).toBe(true);
+    await w.find('input').trigger('focus');
+    expect(w.find(clear).exists()).toBe(false);
+    await w.find('input').trigger('blur');
+    await w.find(clear).trigger('click');
+    expect(w.emitted('input')!.at(-1)).toEqual(['[]']);
+    expect((w.find('input').element as HTMLInputElement).value).toBe('');
+    expect((w.vm as any).getFormData().value).toBe('[]');
+  });
+
+  it.each([
+    [{ confirmType: 'search', value: 'x' }, 'search_gray'],
+    [{ confirmType: 'search', trailingIcon: false }, null],
+    [{ disabled: true }, null],
+    [{ value: 'typed' }, null],
+  ])('trailing icon for %o', (props, icon) => {
+    const w = mount(kFormInputText, { props });
+    if (icon) expect(trailingSrc(w)).toContain(icon);
+    else expect(w.find('.k-form-item-trailing-icon').exists()).toBe(false);
+  });
+
+  it('typing reports the parsed text; a new value from the page replaces the typed text', async () => {
+    const w = mount(kFormInputText, { props: { value: '' } });
+    await w.find('input').setValue('hello');
+    expect(w.emitted('input')![0][0]).toBe('hello');
+    await w.setProps({ value: 'from record' });
+    expect((w.find('input').element as HTMLInputElement).value).toBe('from record');
+    expect((w.vm as any).getFormData().value).toBe('from record');
+  });
+
+  it('the keyboard kind and confirm key reach the input', () => {
+    const w = mount(kFormInputText, { props: { type: 'digit', confirmType: 'done', maxlength: 4 } });
+    const input = w.find('input');
+    expect(input.attributes('inputmode')).toBe('decimal');
+    expect(input.attributes('enterkeyhint')).toBe('done');
+    expect(input.attributes('maxlength')).toBe('4');
+  });
+});
+
+describe('kFormInputTextarea', () => {
+  it('gives the text untrimmed, the empty text when empty, and shows no icons', async () => {
+    const w = mount(kFormInputTextarea, { props: { name: 'c', label: 'Comment' } });
+    expect((w.vm as any).getFormData()).toEqual({ name: 'c', value: '' });
+    expect(w.find('.placeholder').text()).toBe('Comment');
+    await w.find('textarea').setValue('  two\nlines ');
+    expect(w.emitted('input')![0]).toEqual(['  two\nlines ']);
+    expect((w.vm as any).getFormData().value).toBe('  two\nlines ');
+    expect(w.find('.k-form-item-trailing-icon').exists()).toBe(false);
+  });
+});
