@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const nav = vi.hoisted(() => ({
+  pages: [] as { route: string; instance: Record<string, any> }[],
+  modal: vi.fn(async (_o: any) => ({ confirm: true, cancel: false })),
+  back: vi.fn(async () => ({ ok: true })),
+  relaunch: vi.fn(async (_u: string) => ({ ok: true })),
+}));
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
+  return {
+    ...real,
+    modal: nav.modal,
+    back: nav.back,
+    relaunch: nav.relaunch,
+    stack: () => nav.pages,
+  };
+});
+
+import { storage } from '@/platform';
+import { $configs } from '@/vexi/configs';
+import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { store } from '@/store';
+import { onRequestComplete, onRequestStart } from './hooks';
+
+const answer = (statusCode: number, data: unknown) => ({ statusCode, header: {}, data });
+const failure = (statusCode: number, data: unknown, message = `Server response status is ${statusCode}.[SERVER_STATUS_${statusCode}]`) =>
+  Object.assign(new Error(message), { response: answer(statusCode, data) });
+const ok = (body: unknown, desc: Record<string, unknown> = {}) => onRequestComplete(undefined, answer(200, body), body, undefined, desc);
+
+beforeEach(() => {
+  storage.useMemory();
+  resetCurrentUserCache();
+  nav.pages = [];
+  nav.modal.mockClear();
+  nav.back.mockClear();
+  nav.relaunch.mockClear();
+  if (!$configs.has('loginPath')) $configs.set('loginPath', '/pages/login/login');
+});
+
+describe('request-start hook', () => {
+  it('always sends the language header and an empty cookie, whatever the caller set', () => {
+    const desc = onRequestStart({ url: 'x', header: { 'Accept-Language': 'en', Cookie: 'a=1', Token: 't' } });
+    expect(desc.header).toEqual({ Token: 't', 'accept-Language': 'zh-CN,zh', cookie: '' });
+    expect(onRequestStart({ url: 'x' }).header).toEqual({ 'accept-Language': 'zh-CN,zh', cookie: '' });
+  });
+});
+
+describe('response hook: failures', () => {
+  it('hands back the body of a failure status, and keeps rights it carries', () => {
+    const user = setCurrentUser({ server: 'http://h/', account: 'a' })!;
+    const seen = vi.fn();
+    const body = { error: 'Unauthorized', userRights: { task: { view: 1 } } };
+    const result = onRequestComplete(failure(401, body), undefined, undefined, user, { onFailureStatus: seen });
+    expect(result).toBe(body);
+    expect(getCurrentUser()!.rights).toEqual({ task: { view: 1 } });
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE')).toMatchObject({
+      rights: { task: { view: 1 } },
+    });
+    expect(seen).toHaveBeenCalledWith({ status: 401, message: 'Server response status is 401.[SERVER_STATUS_401]' });
+  });
+
+  it.each([
+    ['no answer', Object.assign(new Error('Request failed: network[SERVER_REQUEST_FAIL]'))],
+    ['a 404 without body', failure(404, '')],
+  ])('fails with the client error for %s', (_name, error) => {
+    expect(onRequestComplete(error, undefined, undefined, undefined, {})).toBe(error);
+  });
+});
+
+describe('response hook: bodies', () => {
+  it.each([
+    ['an empty body', '', []],
+    ['a null body', null, []],
+    ['a JSON text', '{"a":1}', { a: 1 }],
+    ['a list', [1, 2], [1, 2]],
+    ['an error dump before the JSON', '<pre class="x">Warning: x</pre>{"id":3}', { id: 3 }],
+    ['a logged that is not the boolean false', { logged: 0, denied: 'true' }, { logged: 0, denied: 'true' }],
+  ])('reads %s', (_name, body, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(ok(body)).toEqual(expected);
+  });
+
+  it('keeps the body as it came when the raw answer is asked', () => {
+    expect(ok('not json', { raw: true })).toBe('not json');
+  });
+
+  it.each([
+    ['null', 'null', 'Remote status is unknown[SERVER_UNKNOWN_RESPONSE]'],
+    ['a text that is no JSON', 'oops', 'Unknown remote data "oops"[SERVER_UNKNOWN_RESPONSE]'],
+    ['a number', 12, 'Unknown remote data 12[SERVER_UNKNOWN_RESPONSE]'],
+  ])('fails on %s', (_name, body, message) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const result = ok(body) as Error & { response?: unknown };
+    expect(result).toBeInstanceOf(Error);
+    expect(result.message).toBe(message);
+    expect(result.response).toEqual(answer(200, body));
+    if (body === 'oops') expect(log).toHaveBeenCalledWith('json parse error.', 'oops');
+  });
+});
+
+describe('response hook: lost session', () => {
+  it('drops everything of the session and opens the login page once', async () => {
+    const user = setCurrentUser({ server: 'http://h/', account: 'a', password: 'p', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() })!;
+    store.commit('user/setUserInfo', { answer: { profile: { account: 'a', deleted: '0' }, rights: { admin: false, rights: { task: { view: 1 } } } }, fields: ['rights'], page: 1 });
+
+    const first = ok({ logged: false, denied: true, message: 'x' }) as Error;
+    const second = ok({ logged: false }) as Error;
+    expect(first.message).toBe('User session invalid, need login again.[USER_TOKEN_INVALID]');
+    expect(second).toBeInstanceOf(Error);
+    expect(nav.relaunch).toHaveBeenCalledTimes(1);
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(nav.modal).not.toHaveBeenCalled();
+
+    expect(user.token).toBeFalsy();
+    expect(user.password).toBeUndefined();
+    expect(getCurrentUser()).toBe(user);
+    expect(store.state.user.profile).toEqual({ role: {} });
+    expect(store.state.user.rights.rights).toBeUndefined();
+
+    await Promise.resolve();
+    resetCurrentUserCache();
+    expect(getCurrentUser()).toBeUndefined();
+  });
+
+  it('does not open the login page again when it is already on top', () => {
+    nav.pages = [{ route: 'pages/login/login', instance: {} }];
+    ok({ logged: false });
+    expect(nav.relaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('response hook: denied', () => {
+  it('shows the message without tags, fails at once, then steps back and refreshes the page below', async () => {
+    const refresh = vi.fn();
+    nav.pages = [{ route: 'pages/a/a', instance: { refresh } }, { route: 'pages/b/b', instance: {} }];
+    nav.back.mockImplementationOnce(async () => {
+      nav.pages = nav.pages.slice(0, 1);
+      return { ok: true };
+    });
+    const result = ok({ denied: true, message: 'You may <b>not</b> do this' }) as Error;
+    expect(result.message).toBe('User request denied.[USER_DENIED]');
+    expect(nav.modal).toHaveBeenCalledWith({ content: 'You may not do this', showCancel: false });
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledWith({ code: 'browse', param: 'all' }));
+    expect(nav.back).toHaveBeenCalledWith(1);
+  });
+
+  it('shows "denied" without a message and refreshes nothing when no page is below', async () => {
+    nav.back.mockResolvedValueOnce({ ok: false, reason: 'no-page-below' } as any);
+    const refresh = vi.fn();
+    nav.pages = [{ route: 'pages/a/a', instance: { refresh } }];
+    ok({ denied: true });
+    expect(nav.modal).toHaveBeenCalledWith({ content: 'denied', showCancel: false });
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+

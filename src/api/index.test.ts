@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const nav = vi.hoisted(() => ({
+  pages: [] as { route: string; instance: Record<string, any> }[],
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: any) => ({ confirm: true, cancel: false })),
+  back: vi.fn(async () => ({ ok: true })),
+  historyBack: vi.fn(async () => undefined),
+}));
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
+  return {
+    ...real,
+    toast: nav.toast,
+    modal: nav.modal,
+    back: nav.back,
+    historyBack: nav.historyBack,
+    stack: () => nav.pages,
+  };
+});
+
+import { setTransport, storage } from '@/platform';
+import { $configs } from '@/vexi/configs';
+import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { onRequestComplete, onRequestStart } from './hooks';
+import { NAMELESS_FIELD_KEY, goBack, sprintf, submit, toastDuration } from './index';
+
+interface Sent {
+  method: string;
+  url: string;
+  body: unknown;
+}
+let sent: Sent[] = [];
+let reply: (s: Sent) => Response | Promise<Response> = () => json(200, {});
+
+function json(status: number, body: unknown): Response {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+}
+
+beforeEach(() => {
+  storage.useMemory();
+  storage.set('langData', { upgrade: { continue: '继续' }, saveSuccess: '保存成功' });
+  resetCurrentUserCache();
+  for (const [k, v] of Object.entries({
+    onRequestStart,
+    onRequestComplete,
+    requestTimeout: 15000,
+    loginPath: '/pages/login/login',
+  })) {
+    if (!$configs.has(k)) $configs.set(k, v);
+  }
+  setCurrentUser({ server: 'http://demo/', account: 'a', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+  sent = [];
+  reply = () => json(200, {});
+  setTransport(async (url, init) => {
+    const s = { method: String(init.method), url, body: init.body ? JSON.parse(String(init.body)) : undefined };
+    sent.push(s);
+    return reply(s);
+  });
+  nav.toast.mockClear();
+  nav.modal.mockClear();
+  nav.back.mockClear();
+  nav.historyBack.mockClear();
+});
+
+afterEach(() => {
+  setTransport(null);
+  vi.useRealTimers();
+});
+
+function formPage(extra: Record<string, any> = {}) {
+  return { submitting: false, continue: 0, submit: vi.fn(), ...extra } as Record<string, any>;
+}
+
+function lastToast() {
+  return nav.toast.mock.calls[nav.toast.mock.calls.length - 1]?.[0];
+}
+
+describe('submit', () => {
+  it('sends once when called twice in one handler, without the nameless entry', async () => {
+    const page = formPage();
+    const first = submit(page as any, { api: 'tasks/1', method: 'PUT', formData: { name: 'x', [NAMELESS_FIELD_KEY]: [1] } });
+    expect(page.submitting).toBe(true);
+    const second = submit(page as any, { api: 'tasks', formData: { name: 'y' } });
+    await Promise.all([first, second]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toEqual({ method: 'PUT', url: 'http://demo/api.php/v1/tasks/1', body: { name: 'x' } });
+  });
+
+  it('posts for any other method, with the query', async () => {
+    await submit(formPage() as any, { api: 'tasks/2/finish', method: 'post', formData: { a: 1 }, params: { b: 2 } });
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].url).toBe('http://demo/api.php/v1/tasks/2/finish?b=2');
+  });
+
+  it('asks before going on, and sends the confirmation with the repeated save', async () => {
+    reply = () => json(200, { continue: true, error: 'Hours exceed the estimate' });
+    const page = formPage();
+    await submit(page as any, { api: 'x', formData: {} });
+    expect(nav.modal).toHaveBeenCalledWith(expect.objectContaining({ content: 'Hours exceed the estimate', showCancel: true, confirmText: '继续' }));
+    expect(page).toMatchObject({ continue: 1, submitting: false });
+    expect(page.submit).toHaveBeenCalledWith();
+
+    reply = () => json(200, {});
+    vi.useFakeTimers();
+    await submit(page as any, { api: 'x', formData: {} });
+    expect(sent[1].url).toBe('http://demo/api.php/v1/x?continue=1');
+  });
+
+  it('clears the guard when the user cancels the question', async () => {
+    reply = () => json(200, { continue: 1, error: 'sure?' });
+    nav.modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    expect(page).toMatchObject({ submitting: false, continue: 0 });
+    expect(page.submit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error text', 200, { error: 'Name is required' }, 'Name is required'],
+    ['field errors', 200, { error: { name: ['Name is required'], pri: 'Bad' } }, 'Name is required\nBad'],
+    ['a failed result with a message', 200, { result: 'fail', message: 'Closed already' }, 'Closed already'],
+    ['a failure status with only a message', 500, { message: 'Database down' }, 'Database down'],
+    ['a failure status with a page of text', 502, '<html>Bad gateway</html>', 'Server response status is 502.[SERVER_STATUS_502]'],
+  ])('shows a refusal (%s) and stays ready for another try', async (_n, status, body, text) => {
+    reply = () => json(status, body);
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    expect(page.submitting).toBe(false);
+    expect(lastToast()).toEqual({ title: text, icon: 'none', duration: toastDuration(text) });
+  });
+
+  it('treats the error text "error" as a save', async () => {
+    vi.useFakeTimers();
+    reply = () => json(200, { error: 'error', message: 'Saved' });
+    await submit(formPage() as any, { api: 'x' });
+    expect(lastToast()).toEqual({ title: 'Saved', icon: 'success', duration: 2000 });
+  });
+
+  it('after a save waits 2000 ms, then hands the page below to the success option', async () => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    const success = vi.fn();
+    reply = () => json(201, { id: 7 });
+    await submit(page as any, { api: 'x', success });
+    expect(lastToast()).toEqual({ title: '保存成功', icon: 'success', duration: 2000 });
+    vi.advanceTimersByTime(1999);
+    expect(success).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(success).toHaveBeenCalledWith(below, { id: 7 });
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(page.submitting).toBe(true);
+  });
+
+  it('without a success option goes back and reloads the page below', async () => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    await submit(page as any, { api: 'x' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.back).toHaveBeenCalledWith(1);
+    expect(below.getData).toHaveBeenCalled();
+  });
+
+  it('does not go back a second time when the user left the form during the wait', async () => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    await submit(page as any, { api: 'x' });
+    nav.pages = nav.pages.slice(0, 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(below.getData).not.toHaveBeenCalled();
+  });
+
+  it('frees the save button and says why when no answer arrives', async () => {
+    reply = () => Promise.reject(new TypeError('Failed to fetch'));
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    expect(page.submitting).toBe(false);
+    expect(lastToast().title).toMatch(/SERVER_REQUEST_FAIL|网络|network/i);
+  });
+
+  it('leaves the feedback of a lost session to the response hook', async () => {
+    reply = () => json(200, { denied: true, message: 'no' });
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    expect(page.submitting).toBe(false);
+    expect(nav.toast).not.toHaveBeenCalled();
+    expect(nav.modal).toHaveBeenCalledWith({ content: 'no', showCancel: false });
+  });
+});
+
+describe('toastDuration', () => {
+  it.each([
+    ['十个中文字符十个中文', 2000],
+    ['a'.repeat(19), 1500],
+    ['a'.repeat(25), 2500],
+    ['中文中文中文中文中a', 1500],
+    ['中文中文中文中文中文a', 2100],
+  ])('%s lasts %i ms', (text, ms) => {
+    expect(toastDuration(text)).toBe(ms);
+  });
+});
+
+describe('goBack', () => {
+  it.each([
+    ['refresh before getData', { refresh: vi.fn(), getData: vi.fn() }, undefined, 'refresh'],
+    ['getData without refresh', { getData: vi.fn() }, undefined, 'getData'],
+    ['the named method first', { reload: vi.fn(), refresh: vi.fn() }, 'reload', 'reload'],
+    ['refresh when the named method is missing', { refresh: vi.fn() }, 'reload', 'refresh'],
+  ])('calls %s on the page below once back', async (_n, below: Record<string, any>, method, called) => {
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/b/b', instance: {} }];
+    await goBack(undefined, method);
+    expect(nav.back).toHaveBeenCalledWith(1);
+    for (const [name, fn] of Object.entries(below)) {
+      expect(fn).toHaveBeenCalledTimes(name === called ? 1 : 0);
+    }
+  });
+
+  it('only shows a page below that has neither', async () => {
+    nav.pages = [{ route: 'pages/a/a', instance: {} }, { route: 'pages/b/b', instance: {} }];
+    await expect(goBack()).resolves.toBeUndefined();
+    expect(nav.back).toHaveBeenCalledWith(1);
+  });
+
+  it('steps back in the history with a single page', async () => {
+    nav.pages = [{ route: 'pages/a/a', instance: { refresh: vi.fn() } }];
+    await goBack();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(nav.historyBack).toHaveBeenCalled();
+  });
+});
+
+describe('sprintf', () => {
+  it.each([
+    ['%s of %s', ['1'], '1 of %s'],
+    ['%s and %s', ['<b>a</b>', 'b'], 'a and b'],
+    ['%s-%s', ['%s', 'x'], 'x-%s'],
+    [undefined, ['a'], ''],
+    ['<i>%s</i>', [3], '3'],
+  ])('sprintf(%s, %j) is %s', (format, values, expected) => {
+    expect(sprintf(format as any, ...values)).toBe(expected);
+  });
+});
