@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { http, setTransport } from './http';
+
+afterEach(() => setTransport(null));
+
+function fake(answer: (url: string, init: RequestInit) => Promise<Response>) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  setTransport((url, init) => {
+    calls.push({ url, init });
+    return answer(url, init);
+  });
+  return calls;
+}
+
+describe('http.request', () => {
+  it('answers every status that arrives, with JSON parsed by content and lower-case headers', async () => {
+    fake(async () => new Response('{"error":"Unauthorized"}', { status: 401, headers: { 'Content-Type': 'text/html', 'X-Thing': 'v' } }));
+    const a = await http.request({ url: 'http://s/api.php/v1/user' });
+    expect(a).toEqual({ statusCode: 401, header: { 'content-type': 'text/html', 'x-thing': 'v' }, data: { error: 'Unauthorized' } });
+    fake(async () => new Response('<pre>dump</pre>{"a":1}', { status: 500 }));
+    expect((await http.request({ url: 'http://s/x' })).data).toBe('<pre>dump</pre>{"a":1}');
+    fake(async () => new Response('', { status: 200 }));
+    expect((await http.request({ url: 'http://s/x' })).data).toBe('');
+  });
+
+  it('drops headers a browser refuses, merges names without case, and sends bodies as described', async () => {
+    const calls = fake(async () => new Response('{}'));
+    await http.request({
+      url: 'http://s//index.php?mode=getconfig',
+      method: 'POST',
+      header: { cookie: '', Host: 'h', 'Sec-Fetch-Mode': 'x', Token: 'a', TOKEN: 'b', 'accept-Language': 'zh-CN,zh' },
+      data: { account: 'u' },
+      credentials: false,
+    });
+    const { url, init } = calls[0];
+    expect(url).toBe('http://s//index.php?mode=getconfig');
+    expect(init.headers).toEqual({ TOKEN: 'b', 'accept-Language': 'zh-CN,zh', 'Content-Type': 'application/json' });
+    expect(init.body).toBe('{"account":"u"}');
+    expect(init.credentials).toBe('omit');
+    await http.request({ url: 'http://s/c', method: 'POST', data: 'a=1&b=2', header: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(calls[1].init.body).toBe('a=1&b=2');
+    expect(calls[1].init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(calls[1].init.credentials).toBe('include');
+  });
+
+  it('fails without an answer with a plain record carrying a message', async () => {
+    fake(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const f = await http.request({ url: 'http://s/x' }).catch((e) => e);
+    expect(f).not.toBeInstanceOf(Error);
+    expect(f).toEqual({ message: 'Request failed: network', reason: 'network' });
+    expect(String(f)).toBe('Request failed: network');
+    expect(Object.keys(f)).toEqual(['message', 'reason']);
+
+    fake((_u, init) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('x', 'AbortError')))));
+    const t = await http.request({ url: 'http://s/x', timeout: 20 }).catch((e) => e);
+    expect(t).toEqual({ message: 'Request failed: timeout', reason: 'timeout' });
+
+    const bad = await http.request({} as never).catch((e) => e);
+    expect(bad.message).toMatch(/^Request failed/);
+  });
+});

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { bootApp, shutdownApp } from './boot';
+import { runtime, tabBar } from './runtime';
+import { events } from '../events';
+import type { AppConfig } from '../types';
+import { appConfig } from '@/app-config';
+
+let log: string[] = [];
+
+function page(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    name,
+    created() {
+      log.push(`${name}:created`);
+    },
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`);
+    },
+    onShow() {
+      log.push(`${name}:show`);
+    },
+    onReady() {
+      log.push(`${name}:ready`);
+    },
+    onHide() {
+      log.push(`${name}:hide`);
+    },
+    onUnload() {
+      log.push(`${name}:unload`);
+    },
+    render: () => h('div', { class: 'p-' + name }, name),
+    ...extra,
+  });
+}
+
+const config: AppConfig = {
+  ...appConfig,
+  entryPage: 'pages/a/a',
+  routes: [
+    { path: 'pages/a/a', quitPage: true },
+    { path: 'pages/b/b' },
+    { path: 'pages/c/c' },
+    { path: 'pages/d/d' },
+    { path: 'pages/x/missing' },
+    { path: 'pages/t1/t1', tabPage: true, quitPage: true },
+    { path: 'pages/t2/t2', tabPage: true, quitPage: true },
+  ],
+  tabBar: {
+    ...appConfig.tabBar,
+    list: [
+      { pagePath: 'pages/t1/t1', text: 'one', iconPath: 'i1', selectedIconPath: 's1' },
+      { pagePath: 'pages/t2/t2', text: 'two', iconPath: 'i2', selectedIconPath: 's2' },
+    ],
+  },
+};
+
+const comps: Record<string, ReturnType<typeof page>> = {};
+let backAnswer = false;
+const pages: Record<string, () => Promise<unknown>> = {};
+for (const n of ['a', 'b', 'c', 'd', 't1', 't2']) {
+  pages[`../../pages/${n}/${n}.vue`] = async () => ({ default: comps[n] });
+}
+pages['../../pages/placeholder/placeholder.vue'] = async () => ({ default: page('placeholder') });
+
+const routes = () => runtime.stack().map((e) => e.route.split('/')[1]);
+
+beforeEach(async () => {
+  for (const n of ['a', 'b', 'c', 'd', 't1', 't2']) comps[n] = page(n);
+  comps.b = page('b', {
+    onBackKey() {
+      log.push('b:backKey');
+      return backAnswer;
+    },
+  });
+  document.body.innerHTML = '<div id="app"></div>';
+  log = [];
+  await bootApp(
+    {
+      onLaunch: () => log.push('app:launch'),
+      onShow: () => log.push('app:show'),
+      onHide: () => log.push('app:hide'),
+    },
+    { config, pages, history: false },
+  );
+});
+afterEach(() => shutdownApp());
+
+describe('page runtime', () => {
+  it('launches, shows the app, then opens the entry page with load, show, ready', () => {
+    expect(log).toEqual(['app:launch', 'app:show', 'a:created', 'a:load', 'a:show', 'a:ready']);
+    expect(document.querySelector('.p-a')).not.toBeNull();
+  });
+
+  it('orders lifecycles across push, redirect and back, and keeps lower pages mounted', async () => {
+    log = [];
+    expect(await runtime.push('/pages/b/b?id=7&name=C++')).toEqual({ ok: true });
+    expect(log).toEqual(['a:hide', 'b:created', 'b:load{"id":"7","name":"C++"}', 'b:show', 'b:ready']);
+    expect(runtime.stack()[1].query).toEqual({ id: '7', name: 'C++' });
+    expect(runtime.stack()[1].instance.$options.name).toBe('b');
+    // Lower page stays in the document, hidden.
+    const boxA = document.querySelector('.p-a')!.closest('.vq-page') as HTMLElement;
+    expect(boxA.style.display).toBe('none');
+
+    log = [];
+    await runtime.redirect('../c/c'); // relative to the folder of pages/b/b
+    expect(routes()).toEqual(['a', 'c']);
+    expect(log).toEqual(['b:unload', 'c:created', 'c:load', 'c:show', 'c:ready']);
+
+    await runtime.push('../d/d');
+    log = [];
+    const r = await runtime.back(5); // beyond the stack: to the bottom page
+    expect(r).toEqual({ ok: true });
+    expect(routes()).toEqual(['a']);
+    expect(log).toEqual(['d:unload', 'c:unload', 'a:show']);
+    expect(document.querySelector('.p-c')).toBeNull();
+  });
+
+  it('resolves back only once the page below is shown, and refuses on a one-page stack', async () => {
+    await runtime.push('/pages/b/b');
+    let seenTop = '';
+    await runtime.back().then(() => (seenTop = runtime.currentPage()!.route));
+    expect(seenTop).toBe('pages/a/a');
+    log = [];
+    expect(await runtime.back()).toEqual({ ok: false, reason: 'no-page-below' });
+    expect(log).toEqual([]);
+  });
+
+  it('changes nothing for unknown routes and opens the placeholder for listed routes without a file', async () => {
+    const before = runtime.stack();
+    for (const op of [runtime.push, runtime.redirect, runtime.relaunch, runtime.switchTab]) {
+      expect(await op('/pages/wikiLibrary/wikiLibrary')).toEqual({ ok: false, reason: 'unknown-route' });
+    }
+    expect(await runtime.push(42 as never)).toEqual({ ok: false, reason: 'unknown-route' });
+    expect(runtime.stack()).toEqual(before);
+    await runtime.push('/pages/x/missing?k=%');
+    expect(runtime.currentPage()!.route).toBe('pages/x/missing');
+    expect(runtime.currentPage()!.query).toEqual({ k: '%' });
+    expect(document.querySelector('.p-placeholder')).not.toBeNull();
+  });
+
+  it('honours success and complete of a push given as a map', async () => {
+    const seen: string[] = [];
+    await runtime.push({ url: '/pages/b/b', success: () => seen.push('success'), complete: () => seen.push('complete') });
+    await runtime.push({ url: '/nowhere', fail: () => seen.push('fail'), complete: () => seen.push('complete') });
+    expect(seen).toEqual(['success', 'complete', 'fail', 'complete']);
+  });
+
+  it('keeps tab pages alive across switches and destroys them on relaunch', async () => {
+    tabBar.setItemText(1, 'Todo'); // before any tab page exists
+    tabBar.setItemText(9, 'ignored');
+    await runtime.relaunch('/pages/t1/t1');
+    expect(tabBar.selectedIndex()).toBe(0);
+    expect(document.querySelector('.vq-tabbar')!.textContent).toContain('Todo');
+    await runtime.push('/pages/b/b');
+    log = [];
+    await runtime.switchTab('/pages/t2/t2');
+    expect(log).toEqual(['b:unload', 't2:created', 't2:load', 't2:show', 't2:ready']);
+    expect(routes()).toEqual(['t2']);
+    log = [];
+    await runtime.switchTab('pages/t1/t1?ignored=1');
+    expect(log).toEqual(['t2:hide', 't1:show']);
+    expect(tabBar.selectedIndex()).toBe(0);
+    expect(runtime.currentPage()!.query).toEqual({});
+    // Redirect from a tab page behaves as relaunch: every tab page goes.
+    log = [];
+    await runtime.redirect('/pages/c/c');
+    expect(log).toEqual(['t1:unload', 't2:unload', 'c:created', 'c:load', 'c:show', 'c:ready']);
+    expect(document.querySelector('.vq-tabbar')).toBeNull();
+    expect(await runtime.switchTab('/pages/b/b')).toEqual({ ok: false, reason: 'unknown-route' });
+  });
+
+  it('routes middle-button taps to the tab on screen only', async () => {
+    await runtime.relaunch('/pages/t1/t1');
+    const heard: string[] = [];
+    tabBar.onMiddleTap(() => heard.push('t1'));
+    await runtime.switchTab('/pages/t2/t2');
+    tabBar.onMiddleTap(() => heard.push('t2'));
+    let emitted = -1;
+    events.on('tabBarMidButtonTap', (i: number) => (emitted = i));
+    (document.querySelector('.vq-tab-mid') as HTMLElement).click();
+    expect(heard).toEqual(['t2']);
+    expect(emitted).toBe(1);
+    events.off('tabBarMidButtonTap');
+    await runtime.relaunch('/pages/a/a');
+    await runtime.relaunch('/pages/t1/t1');
+    tabBar.tapMiddle();
+    expect(heard).toEqual(['t2']); // handlers of destroyed pages are gone
+  });
+
+  it('maps the back key: handled by the page, quit pages stay, otherwise back one page', async () => {
+    expect(runtime.pressBack()).toBe(true); // quit page
+    expect(routes()).toEqual(['a']);
+    await runtime.push('/pages/b/b');
+    backAnswer = true;
+    runtime.pressBack();
+    await runtime.idle();
+    expect(routes()).toEqual(['a', 'b']);
+    backAnswer = false;
+    runtime.pressBack('swipe');
+    await runtime.idle();
+    expect(routes()).toEqual(['a']);
+    const remove = runtime.addBackInterceptor(() => true);
+    await runtime.push('/pages/c/c');
+    runtime.pressBack();
+    await runtime.idle();
+    expect(routes()).toEqual(['a', 'c']);
+    remove();
+  });
+
+  it('hides the top page before the app, and shows the app before the top page', () => {
+    log = [];
+    runtime.setVisible(false);
+    runtime.setVisible(false);
+    runtime.setVisible(true);
+    expect(log).toEqual(['a:hide', 'app:hide', 'app:show', 'a:show']);
+  });
+
+  it('runs the pull-down handler and ends the indicator on routes without one', async () => {
+    await runtime.relaunch('/pages/t1/t1');
+    runtime.startPullDown();
+    const entry = runtime.currentPage() as unknown as { pull: { refreshing: boolean } };
+    expect(entry.pull.refreshing).toBe(false); // no handler: retracted at once
+    comps.d = page('d', { onPullDown: () => log.push('d:pull') });
+    await runtime.push('/pages/d/d');
+    runtime.startPullDown();
+    expect(log).toContain('d:pull');
+    const d = runtime.currentPage() as unknown as { pull: { refreshing: boolean } };
+    expect(d.pull.refreshing).toBe(true);
+    runtime.stopPullDown();
+    runtime.stopPullDown();
+    expect(d.pull.refreshing).toBe(false);
+  });
+
+  it('keeps running when a handler throws', async () => {
+    comps.c = page('c', {
+      onLoad() {
+        throw new Error('boom');
+      },
+    });
+    expect(await runtime.push('/pages/c/c')).toEqual({ ok: true });
+    expect(routes()).toEqual(['a', 'c']);
+  });
+});
