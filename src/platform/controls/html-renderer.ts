@@ -13,6 +13,14 @@ export const ALLOWED_ATTR = [
 
 const BAD_STYLE = /url\s*\(|expression\s*\(|position\s*:|behavior\s*:|-moz-binding|javascript:/i;
 
+const CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
 let purifier: ReturnType<typeof createDOMPurify> | null = null;
 
 function getPurifier() {
@@ -34,11 +42,14 @@ function getPurifier() {
 /** Sanitised markup, safe to put into the page. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return '';
-  return getPurifier().sanitize(String(html), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  }) as string;
+  const p = getPurifier();
+  // Run until the markup is stable: a second pass must find nothing left to remove, which
+  // also guards against markup that changes meaning when parsed again.
+  let out = String(html);
+  for (let i = 0; i < 5; i++) {
+    const next = p.sanitize(out, CONFIG) as string;
+    if (next === out) break;
+    out = next;
+  }
+  return out;
 }
