@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole, md5, storage, vault } from '@/platform';
+import { $configs } from './configs';
+import { getStorageSync, setStorageSync } from './storage';
+import {
+  deleteCurrentUser,
+  generateUid,
+  getCurrentUser,
+  resetCurrentUserCache,
+  setCurrentUser,
+  User,
+} from './user';
+import { $userStorage } from './user-storage';
+
+beforeEach(async () => {
+  storage.useMemory();
+  await vault.start(null);
+  resetCurrentUserCache();
+  $configs.set('appName', 'VelloqPMS', true);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  $configs.set('appName', undefined, true);
+});
+
+const record = () => ({ server: 'https://h/', account: 'li', password: 'p&w', realname: '' });
+
+describe('User', () => {
+  it('keeps its identifier once computed and shows "@account" without a real name', () => {
+    const u = new User(record());
+    expect(u.identifier).toBe(md5('li@https://h/'));
+    u.storeData.account = 'other';
+    expect(u.identifier).toBe(md5('li@https://h/'));
+    expect(new User('s', 'wang', 'x').displayName).toBe('@wang');
+    expect(u.passwordMD5).toBe(md5('p&w'));
+  });
+
+  it('measures token life in ms from the update time', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const u = new User(record());
+    expect(u.tokenLife).toBe(0);
+    expect(u.isTokenExpired).toBe(true);
+    u.setToken('t', 600);
+    expect(u.autoLoginNextTime).toBe(true);
+    vi.setSystemTime(1_000_000 + 570_000 - 1);
+    expect([u.isTokenValid, u.needRenew]).toEqual([true, false]);
+    vi.setSystemTime(1_000_000 + 570_001);
+    expect(u.needRenew).toBe(true);
+    vi.setSystemTime(1_000_000 + 600_000);
+    expect(u.isTokenExpired).toBe(true);
+    expect(u.renewToken(new Date(1_000_000 + 612_000))).toBe(612_000);
+    u.removeToken();
+    expect(u.getData()).toMatchObject({ token: null, tokenExpiredLife: null, tokenUpdateTime: null, autoLoginNextTime: false });
+  });
+
+  it('setToken without a life takes the server configuration expiredTime', () => {
+    const u = new User(record()).setServerConfig({ expiredTime: 90 });
+    u.setToken('t');
+    expect(u.tokenExpiredLife).toBe(90);
+  });
+
+  it('record access: getData defaults, setData removal, rightsHash, path-info mode', () => {
+    const u = new User({ x: null });
+    expect(u.getData('x', 5)).toBeNull();
+    expect(u.getData('y', 5)).toBe(5);
+    u.setData({ a: 1, x: undefined });
+    expect(u.getData()).toEqual({ a: 1 });
+    expect(u.rightsHash).toBe('');
+    u.setData('rights', { task: { view: true } });
+    expect(u.rightsHash).toBe(md5('{"task":{"view":true}}'));
+    expect(u.isPathInfoRequestType).toBe(false);
+    u.setServerConfig({ requestType: 'path_INFO' });
+    expect(u.isPathInfoRequestType).toBe(true);
+  });
+
+  it('create keeps a User, wraps a record and refuses empty values', () => {
+    const u = new User(record());
+    expect(User.create(u)).toBe(u);
+    expect(User.create({ account: 'a' })).toBeInstanceOf(User);
+    expect(User.create(null)).toBeUndefined();
+    expect(User.create('')).toBeUndefined();
+  });
+});
+
+describe('current user', () => {
+  it('stores the profile without its secrets and reads them back from the vault', () => {
+    const u = new User(record()).setToken('secret-token', 600);
+    setCurrentUser(u);
+    const stored = getStorageSync('CURRENT_PROFILE');
+    expect(stored).not.toHaveProperty('password');
+    expect(stored).not.toHaveProperty('token');
+    expect(stored.tokenExpiredLife).toBe(600);
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE')).toEqual(stored);
+    expect(vault.read()).not.toBeNull();
+
+    resetCurrentUserCache();
+    const back = getCurrentUser()!;
+    expect(back).not.toBe(u);
+    expect(back.password).toBe('p&w');
+    expect(back.token).toBe('secret-token');
+    expect(getCurrentUser()).toBe(back);
+  });
+
+  it('a record without password or token empties the vault', () => {
+    setCurrentUser(record());
+    expect(vault.read()).not.toBeNull();
+    setCurrentUser({ server: 's', account: 'a' });
+    expect(vault.read()).toBeNull();
+  });
+
+  it('reads a legacy bare-password vault entry', () => {
+    setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a' });
+    vault.write('plain-pw');
+    expect(getCurrentUser()!.password).toBe('plain-pw');
+  });
+
+  it('with nothing stored answers none and reads again next time', () => {
+    expect(getCurrentUser()).toBeUndefined();
+    setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a' });
+    expect(getCurrentUser()!.account).toBe('a');
+  });
+
+  it('setCurrentUser keeps the very object, so its loginTip survives', () => {
+    const u = new User(record());
+    u.loginTip = 'wrong password';
+    expect(setCurrentUser(u)).toBe(u);
+    expect(getCurrentUser()!.loginTip).toBe('wrong password');
+  });
+
+  it('deleteCurrentUser keeps server and account but no session can be restored from the cache', () => {
+    const u = setCurrentUser(new User(record()).setToken('t', 600))!;
+    deleteCurrentUser();
+    expect(getCurrentUser()).toBe(u);
+    expect([u.server, u.account, u.token, u.password, u.autoLoginNextTime]).toEqual(['https://h/', 'li', null, undefined, false]);
+    // a later store of the cached object (ping, 401) writes no secret back
+    setCurrentUser(u);
+    expect(vault.read()).toBeNull();
+    resetCurrentUserCache();
+    deleteCurrentUser();
+    expect(getCurrentUser()).toBeUndefined();
+  });
+});
+
+describe('storage keys', () => {
+  it('namespaces keys; the user scope uses the identifier or ANONYMOUS_USER with a console line', async () => {
+    const cap = captureConsole();
+    $userStorage.setStorageSync('k', 1);
+    expect(storage.get('VelloqPMS:ANONYMOUS_USER:k')).toBe(1);
+    expect(cap.lines[0]).toEqual({
+      level: 'error',
+      args: ['VEXI: Get user storage identifier failed, because cannot found current user, return "ANONYMOUS_USER" instead.'],
+    });
+    const u = setCurrentUser(record())!;
+    $userStorage.setStorageSync('return:page:searchid:3', 'x');
+    expect(storage.get(`VelloqPMS:${u.identifier}:return:page:searchid:3`)).toBe('x');
+    await $userStorage.removeStorage('return:page:searchid:3');
+    expect($userStorage.getStorageSync('return:page:searchid:3')).toBe('');
+    cap.restore();
+  });
+
+  it('before install the key begins with ":"', () => {
+    $configs.set('appName', undefined, true);
+    setStorageSync('notFirstLogin', true);
+    expect(storage.get(':GLOBAL:notFirstLogin')).toBe(true);
+  });
+});
+
+describe('generateUid', () => {
+  it('gives distinct lower-case base-36 ids within one millisecond, even with the same random draw', () => {
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 1) });
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const ids = Array.from({ length: 50 }, () => generateUid());
+    expect(new Set(ids).size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]+$/);
+    const n = generateUid(true);
+    expect(typeof n).toBe('bigint');
+    expect(n > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true);
+  });
+});
