@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const nav = vi.hoisted(() => ({
+  pages: [] as { route: string; instance: Record<string, any> }[],
+  redirect: vi.fn(async (_u: string) => ({ ok: true })),
+  closeSplash: vi.fn(),
+}));
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
+  return {
+    ...real,
+    redirect: nav.redirect,
+    relaunch: vi.fn(async () => ({ ok: true })),
+    stack: () => nav.pages,
+    splash: { ...real.splash, close: nav.closeSplash },
+  };
+});
+
+import { toRaw } from 'vue';
+import { events, setTransport, storage } from '@/platform';
+import { $configs } from '@/vexi/configs';
+import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { onRequestComplete, onRequestStart } from '@/api/hooks';
+import { createAppStore } from './index';
+import { storageLang } from './lang';
+import { userInfoArgs } from './user';
+
+type Handler = (url: URL, body: any) => [number, unknown] | Promise<[number, unknown]>;
+let routes: Record<string, Handler>;
+let sent: URL[];
+
+beforeEach(() => {
+  storage.useMemory();
+  resetCurrentUserCache();
+  for (const [k, v] of Object.entries({ onRequestStart, onRequestComplete, requestTimeout: 15000, loginPath: '/pages/login/login', authTokenLife: 600, autoRenewToken: true, notEncryptedPwd: true })) {
+    if (!$configs.has(k)) $configs.set(k, v);
+  }
+  sent = [];
+  routes = {
+    'index.php': () => [200, { version: '17.0', systemMode: 'ALM', expiredTime: 600 }],
+    tokens: (_u, body) => (body.password === 'right' ? [200, { token: 'tk', tokenLife: 600, user: { realname: 'Ann' } }] : [200, { error: 'Wrong password' }]),
+    user: (u) => [200, { profile: { account: 'ann', deleted: '0' }, ...answerFor(u.searchParams.get('fields') || '') }],
+  };
+  setTransport(async (input, init) => {
+    const url = new URL(input);
+    sent.push(url);
+    const name = url.pathname.replace(/^\/+(api\.php\/v1\/)?/, '');
+    const handler = routes[name];
+    if (!handler) return new Response('', { status: 404 });
+    const [status, body] = await handler(url, init.body ? JSON.parse(String(init.body)) : undefined);
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+  });
+  nav.pages = [];
+  nav.redirect.mockClear();
+  nav.closeSplash.mockClear();
+});
+
+afterEach(() => {
+  setTransport(null);
+  vi.useRealTimers();
+  events.clear();
+});
+
+function answerFor(fields: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of fields.split(',').filter(Boolean)) {
+    if (f === 'rights') out.rights = { admin: false, rights: { task: { view: 1 } } };
+    else out[f] = { total: 9, [f === 'story' ? 'stories' : f.startsWith('last') ? f.slice(4).toLowerCase() + 's' : f + 's']: [{ id: f }] };
+  }
+  return out;
+}
+
+const live = () => ({ server: 'http://demo/', account: 'ann', password: 'right', token: 'tk', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), autoLoginNextTime: true });
+const userCalls = () => sent.filter((u) => u.pathname.endsWith('/user'));
+
+describe('user: sign-in', () => {
+  it('answers false without a user, emitting nothing', async () => {
+    const store = createAppStore();
+    const heard = vi.fn();
+    events.on('userLogin', heard);
+    events.on('userLoginFailed', heard);
+    expect(await store.dispatch('user/login')).toBe(false);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(heard).not.toHaveBeenCalled();
+    expect(store.state.user.logging).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('signs in, fetches the rights once and emits "userLogin" after the state is final', async () => {
+    const store = createAppStore();
+    const heard = vi.fn((user) => expect(store.state.user.logging).toBe(false) || user);
+    events.on('userLogin', heard);
+    const ok = await store.dispatch('user/login', { server: 'demo', account: 'ann', password: 'right' });
+    expect(ok).toBe(true);
+    expect(store.state.user.loginError).toBeFalsy();
+    expect(userCalls().map((u) => u.searchParams.get('fields'))).toEqual(['rights']);
+    expect(store.state.user.rights.rights).toEqual({ task: { view: 1 } });
+    expect(heard).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith(store.state.user.currentUser));
+    expect(getCurrentUser()!.storeData).toMatchObject({ server: 'https://demo/', token: 'tk', realname: 'Ann' });
+  });
+
+  it('keeps a refused sign-in as the error text and emits "userLoginFailed"', async () => {
+    const store = createAppStore();
+    const heard = vi.fn();
+    events.on('userLoginFailed', heard);
+    expect(await store.dispatch('user/login', { server: 'http://demo/', account: 'ann', password: 'wrong' })).toBe(false);
+    expect(store.state.user.loginError).toMatch(/USER_AUTHENTICATE_FAIL|认证/);
+    expect(getCurrentUser()!.loginTip).toBe('Wrong password');
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    expect(userCalls()).toHaveLength(0);
+  });
+
+  it('tryLogin passes a live token, or re-login not allowed, without a request', async () => {
+    const store = createAppStore();
+    expect(await store.dispatch('user/tryLogin')).toBe(false);
+    setCurrentUser({ ...live(), tokenUpdateTime: Date.now() - 601000, autoLoginNextTime: false });
+    expect(await store.dispatch('user/tryLogin')).toBe(true);
+    setCurrentUser(live());
+    expect(await store.dispatch('user/tryLogin')).toBe(true);
+    expect(sent).toHaveLength(0);
+    setCurrentUser({ ...live(), tokenUpdateTime: Date.now() - 601000 });
+    expect(await store.dispatch('user/tryLogin')).toBe(true);
+    expect(sent.some((u) => u.pathname.endsWith('/tokens'))).toBe(true);
+  });
+
+  it('sign-out drops the previous account\'s rights and work lists', async () => {
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', 'rights,task');
+    await store.dispatch('user/logout');
+    expect(getCurrentUser()!.token).toBeFalsy();
+    expect(store.state.user.rights.rights).toBeUndefined();
+    expect(store.state.user.task).toEqual({ total: 0, tasks: [] });
+    expect(toRaw(store.state.user.currentUser)).toBe(getCurrentUser());
+  });
+});
+
+describe('user: getUserInfo', () => {
+  it('fetches "rights" again only once 60 s have passed; with another field always', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', 'rights');
+    vi.setSystemTime(Date.now() + 59000);
+    await store.dispatch('user/getUserInfo', ['rights']);
+    expect(userCalls()).toHaveLength(1);
+    await store.dispatch('user/getUserInfo', 'rights,task');
+    expect(userCalls()).toHaveLength(2);
+    vi.setSystemTime(Date.now() + 60000);
+    await store.dispatch('user/getUserInfo', 'rights');
+    expect(userCalls()).toHaveLength(3);
+  });
+
+  it('appends a later page of tasks but replaces other lists', async () => {
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', ['task', 20, 1]);
+    await store.dispatch('user/getUserInfo', ['task', 20, 2]);
+    expect(store.state.user.task).toEqual({ total: 9, tasks: [{ id: 'task' }, { id: 'task' }] });
+    await store.dispatch('user/getUserInfo', ['story', 20, 1]);
+    await store.dispatch('user/getUserInfo', ['story', 20, 2]);
+    expect(store.state.user.story).toEqual({ total: 9, stories: [{ id: 'story' }] });
+    const last = userCalls()[userCalls().length - 1].searchParams;
+    expect([last.get('fields'), last.get('limit'), last.get('page')]).toEqual(['story', '20', '2']);
+  });
+
+  it('fills two blocks from one answer and sends the default limit and page', async () => {
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', 'lastProject,lastExecution');
+    expect(store.state.user.lastProject).toEqual({ total: 9, projects: [{ id: 'lastProject' }] });
+    expect(store.state.user.lastExecution).toEqual({ total: 9, executions: [{ id: 'lastExecution' }] });
+    expect(userCalls()[0].search).toBe('?fields=lastProject%2ClastExecution&limit=5&page=1');
+    expect(store.state.user.profile).toEqual({ account: 'ann', deleted: '0' });
+  });
+
+  it('signs a deleted user out: reset profile, login page, splash closed', async () => {
+    routes.user = () => [200, { profile: { account: 'ann', deleted: '1' } }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    await expect(store.dispatch('user/getUserInfo', 'rights')).resolves.toBeUndefined();
+    expect(getCurrentUser()!.storeData).toMatchObject({ server: 'http://demo/', account: 'ann', tokenExpiredLife: 1, autoLoginNextTime: true });
+    expect(getCurrentUser()!.token).toBeFalsy();
+    expect(getCurrentUser()!.password).toBeUndefined();
+    expect(nav.redirect).toHaveBeenCalledWith('/pages/login/login');
+    expect(nav.closeSplash).toHaveBeenCalled();
+    expect(store.state.user.profile).toEqual({ role: {} });
+  });
+
+  it('keeps the session when the network is down', async () => {
+    routes.user = () => Promise.reject(new TypeError('Failed to fetch'));
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', 'rights');
+    expect(getCurrentUser()!.token).toBe('tk');
+    expect(getCurrentUser()!.password).toBe('right');
+    expect(nav.redirect).not.toHaveBeenCalled();
+  });
+
+  it('signs out when the session is refused, without a second login page', async () => {
+    const store = createAppStore();
+    setCurrentUser({ ...live(), tokenUpdateTime: Date.now() - 601000, autoLoginNextTime: false });
+    nav.pages = [{ route: 'pages/login/login', instance: {} }];
+    await store.dispatch('user/getUserInfo', 'rights');
+    expect(sent).toHaveLength(0);
+    expect(getCurrentUser()!.tokenExpiredLife).toBe(1);
+    expect(nav.redirect).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing for a refusal that carries a body', async () => {
+    routes.user = () => [403, { error: 'Forbidden' }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', 'task');
+    expect(store.state.user.task).toEqual({ total: 0, tasks: [] });
+    expect(getCurrentUser()!.token).toBe('tk');
+  });
+
+  it.each([
+    ['rights', { fields: 'rights', limit: 5, page: 1 }],
+    [['rights'], { fields: 'rights', limit: 5, page: 1 }],
+    [['story', 20, 3], { fields: 'story', limit: 20, page: 3 }],
+    [['task', 'bug'], { fields: 'task,bug', limit: 5, page: 1 }],
+    [{ fields: 'contribute' }, { fields: 'contribute', limit: 5, page: 1 }],
+    [undefined, { fields: '', limit: 5, page: 1 }],
+  ])('reads the payload %j', (payload, expected) => {
+    expect(userInfoArgs(payload)).toEqual(expected);
+  });
+});
+
+describe('system', () => {
+  it.each([
+    ['two entries', [{ key: 'CRProduct', value: '0' }, { key: 'hourUnit', value: 'h' }], { CRProduct: '0', hourUnit: 'h' }],
+    ['an empty answer', '', {}],
+  ])('keeps %s as one map', async (_n, body, configs) => {
+    routes.configurations = () => [200, body];
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('system/setConfigs');
+    expect(store.state.system.configs).toEqual(configs);
+    const call = sent.find((u) => u.pathname.endsWith('/configurations'))!;
+    expect(call.search).toBe('');
+  });
+
+  it('fails on an answer that is not a list, keeping the last configs', async () => {
+    const store = createAppStore();
+    store.commit('system/setConfigs', [{ key: 'a', value: '1' }]);
+    routes.configurations = () => [200, { key: 'a' }];
+    setCurrentUser(live());
+    await expect(store.dispatch('system/setConfigs')).rejects.toThrow();
+    expect(store.state.system.configs).toEqual({ a: '1' });
+  });
+});
+
+describe('lang', () => {
+  it('answers false without a user and sends nothing', async () => {
+    const store = createAppStore();
+    expect(await store.dispatch('lang/getRemoteLang')).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('stores the server data in the state, in storage and on every component alike', async () => {
+    routes.langs = (u) => [200, { task: { left: '剩余' }, meeting: { x: 1 }, lang: u.searchParams.get('lang'), modules: u.searchParams.get('modules') }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    expect(await store.dispatch('lang/getRemoteLang', 'zh-cn')).toBe(true);
+    const expected = { task: { left: '剩余' }, meeting: { x: 1 }, feedback: {}, lang: 'zh-cn', modules: 'all' };
+    expect(store.state.lang.langData).toEqual(expected);
+    expect(store.state.lang.langName).toBe('zh-cn');
+    expect(storage.get('langData')).toEqual(expected);
+    expect(storageLang.value).toEqual(expected);
+  });
+
+  it.each([
+    ['a 401 refusal', 401, { error: 'Unauthorized' }, true],
+    ['another refusal', 500, { error: 'Server error' }, true],
+    ['an empty body', 200, '', true],
+    ['a list', 200, [1, 2], true],
+  ])('keeps the held data on %s', async (_n, status, body, settled) => {
+    storage.set('langData', { task: { left: 'old' } });
+    routes.langs = () => [status, body];
+    const store = createAppStore();
+    setCurrentUser(live());
+    expect(await store.dispatch('lang/getRemoteLang')).toBe(settled);
+    expect(storage.get('langData')).toEqual({ task: { left: 'old' } });
+    expect(store.state.lang.langData).toEqual({});
+  });
+
+  it('settles false when the request fails', async () => {
+    routes.langs = () => Promise.reject(new TypeError('Failed to fetch'));
+    const store = createAppStore();
+    setCurrentUser(live());
+    expect(await store.dispatch('lang/getRemoteLang')).toBe(false);
+  });
+});
