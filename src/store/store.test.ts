@@ -89,7 +89,9 @@ describe('user: sign-in', () => {
 
   it('signs in, fetches the rights once and emits "userLogin" after the state is final', async () => {
     const store = createAppStore();
-    const heard = vi.fn((user) => expect(store.state.user.logging).toBe(false) || user);
+    const heard = vi.fn((_user: unknown) => {
+      expect(store.state.user.logging).toBe(false);
+    });
     events.on('userLogin', heard);
     const ok = await store.dispatch('user/login', { server: 'demo', account: 'ann', password: 'right' });
     expect(ok).toBe(true);
