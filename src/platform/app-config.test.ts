@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '@/app-config';
+
+describe('app configuration', () => {
+  it('lists 57 distinct routes from the entry page, with the tab and pull-down flags', () => {
+    const paths = appConfig.routes.map((r) => r.path);
+    expect(paths).toHaveLength(57);
+    expect(new Set(paths).size).toBe(57);
+    expect(paths[0]).toBe(appConfig.entryPage);
+    expect(appConfig.routes.filter((r) => r.tabPage).map((r) => r.path)).toEqual(appConfig.tabBar.list.map((i) => i.pagePath));
+    expect(appConfig.routes.filter((r) => r.quitPage)).toHaveLength(5);
+    expect(appConfig.routes.filter((r) => r.pullDown)).toHaveLength(18);
+    expect(appConfig.routes.filter((r) => r.keyboard === 'adjustResize').map((r) => r.path)).toEqual([
+      'pages/components/editor/editor',
+      'pages/components/search/search',
+    ]);
+  });
+});
