@@ -53,6 +53,8 @@ export default defineConfig({
       '/api.php': demoServer,
       '/index.php': demoServer,
       '//index.php': demoServer,
+      // Classic addresses: image files of rich texts ("file-read-3.json?velloqsid=…").
+      '^/+(\\w+/)*(file|user|misc)-[^/]*\\.json': demoServer,
     },
   },
   test: {
