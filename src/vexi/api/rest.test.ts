@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole, http, md5, storage, vault } from '@/platform';
+import type { HttpAnswer, HttpRequest } from '@/platform';
+import { $configs } from '../configs';
+import { getCurrentUser, resetCurrentUserCache, setCurrentUser, User } from '../user';
+import rest, {
+  authenticate,
+  createQueryString,
+  createUrl,
+  formatParamsList,
+  getFromRemote,
+  login,
+  logout,
+  ping,
+  postToRemote,
+  request,
+  startPing,
+  stopPing,
+} from './rest';
+
+type Route = (desc: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
+let sent: HttpRequest[] = [];
+function serve(route: Route) {
+  sent = [];
+  vi.spyOn(http, 'request').mockImplementation(async (desc) => {
+    sent.push(desc);
+    return route(desc);
+  });
+}
+const ok = (data: unknown, statusCode = 200): HttpAnswer => ({ statusCode, header: {}, data });
+const CONFIG = { version: '17.0', expiredTime: 600, requestType: 'PATH_INFO' };
+
+function setConfig(values: Record<string, unknown>) {
+  for (const [k, v] of Object.entries(values)) $configs.set(k, v, true);
+}
+const touched = ['autoRenewToken', 'authTokenLife', 'notEncryptedPwd', 'onRequestComplete', 'onRequestStart', 'onAutoLoginFail', 'pingUrl', 'pingInterval', 'requestTimeout'];
+
+function signedIn(extra: Record<string, unknown> = {}) {
+  return setCurrentUser(new User({ server: 'https://h/', account: 'li', password: 'pw', ...extra }).setToken('T1', 600))!;
+}
+
+beforeEach(async () => {
+  storage.useMemory();
+  await vault.start(null);
+  resetCurrentUserCache();
+  setConfig({ appName: 'VelloqPMS', requestTimeout: 15000 });
+});
+afterEach(() => {
+  stopPing();
+  vi.useRealTimers();
+  for (const k of touched) $configs.set(k, undefined, true);
+});
+
+describe('addresses', () => {
+  it('createQueryString encodes as URI components and keeps every entry', () => {
+    expect(createQueryString({ fields: 'lastProject,lastExecution', limit: 3, e: '' })).toBe(
+      'fields=lastProject%2ClastExecution&limit=3&e=',
+    );
+    expect(createQueryString([['a', 1], { key: '', value: 'x' }, 'junk', { key: 'b', value: "()'!*~" }])).toBe(
+      "a=1&=x&b=()'!*~",
+    );
+    expect(createQueryString('x=%E4%BD%A0&y=a+b')).toBe('x=%E4%BD%A0&y=a%2Bb');
+    expect(createQueryString(42)).toBe('');
+  });
+
+  it('formatParamsList drops empty keys unless a mapper decides', () => {
+    expect(formatParamsList({ '': 1, a: 2 })).toEqual([['a', 2]]);
+    expect(formatParamsList({ '': 1, a: 2 }, ([k, v]) => (v === 2 ? false : `${k}:${v}`))).toEqual([':1']);
+  });
+
+  it('createUrl joins server, REST path, path parts and query; a User may stand in for params', () => {
+    const u = new User({ server: 'https://h/x' });
+    expect(createUrl(['tasks', 12, 'finish'], { a: 1 }, u)).toBe('https://h/x/api.php/v1/tasks/12/finish?a=1');
+    expect(createUrl('tasks', u)).toBe('https://h/x/api.php/v1/tasks');
+    expect(() => createUrl('tasks')).toThrow('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
+  });
+});
+
+describe('login and authenticate', () => {
+  it('adds https and a final slash, probes the configuration and signs in with a JSON body', async () => {
+    setConfig({ autoRenewToken: true, notEncryptedPwd: true });
+    serve((d) => (d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T', tokenLife: 60, user: { realname: 'Li' } })));
+    const user = await login({ server: 'h.example', account: 'li', password: 'p w' });
+    expect(user.server).toBe('https://h.example/');
+    expect(user.autoServerProtocol).toBe(true);
+    expect(sent[0]).toMatchObject({ url: 'https://h.example//index.php?mode=getconfig', credentials: false, timeout: 15000 });
+    expect(sent[1]).toMatchObject({
+      url: 'https://h.example/api.php/v1/tokens',
+      method: 'POST',
+      data: { account: 'li', password: 'p w' },
+      header: { 'content-type': 'application/json' },
+    });
+    expect(sent[1].timeout).toBeUndefined();
+    expect([user.token, user.tokenExpiredLife, user.realname, user.password]).toEqual(['T', 60, 'Li', 'p w']);
+    expect(getCurrentUser()).toBe(user);
+  });
+
+  it('drops the password without autoRenewToken and sends its digest without notEncryptedPwd', async () => {
+    serve(() => ok({ token: 'T' }));
+    const u = new User({ server: 'https://h/', account: 'li', password: 'pw' });
+    await authenticate(u);
+    expect((sent[0].data as { password: string }).password).toBe(md5('pw'));
+    expect(u.password).toBeUndefined();
+    expect(u.tokenExpiredLife).toBe(9007199254740991);
+  });
+
+  it.each([
+    [{}, 'User server must be provided.[USER_SERVER_REQUIRED]'],
+    [{ server: 's' }, 'User account must be provided.[USER_ACCOUNT_REQUIRED]'],
+    [{ server: 's', account: 'a' }, 'User password must be provided.[USER_PASSWORD_REQUIRED]'],
+  ])('login(%j) fails with its code', async (rec, message) => {
+    await expect(login(rec)).rejects.toThrow(message);
+  });
+
+  it('a refusal keeps the server error as loginTip; a token-less answer is USER_AUTHENTICATE_FAIL', async () => {
+    serve(() => ok({ error: '密码错误' }, 400));
+    const u = new User({ server: 'https://h/', account: 'li', password: 'x' });
+    await expect(authenticate(u)).rejects.toThrow(
+      'Authenticate failed, cannot found valid user token in response, maybe the server version is not supported or server config error, please contact the administrator. [USER_AUTHENTICATE_FAIL]',
+    );
+    expect(u.loginTip).toBe('密码错误');
+    expect(getCurrentUser()).toBe(u);
+  });
+
+  it('no answer becomes the failure text with SERVER_REQUEST_FAIL, even through the hooks', async () => {
+    const onRequestComplete = vi.fn();
+    setConfig({ onRequestComplete });
+    vi.spyOn(http, 'request').mockRejectedValue({ message: 'Request failed: timeout', reason: 'timeout' });
+    await expect(authenticate(new User({ server: 'https://h/', account: 'a', password: 'b' }))).rejects.toThrow(
+      'Request failed: timeout[SERVER_REQUEST_FAIL]',
+    );
+    expect(onRequestComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('request', () => {
+  it('answers false and sends nothing without a user with a server', async () => {
+    serve(() => ok({}));
+    expect(await request('x')).toBe(false);
+    setCurrentUser({ account: 'a' });
+    expect(await getFromRemote('x')).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('sends the token, the time-out and default JSON header; caller options replace entries', async () => {
+    signedIn();
+    serve(() => ok({ a: 1 }, 201));
+    expect(await postToRemote('tasks/1/finish', { c: 1 }, { q: 'a b' }, { timeout: 3000, raw: true })).toEqual({ a: 1 });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://h/api.php/v1/tasks/1/finish?q=a%20b',
+      header: { 'Content-Type': 'application/json', Token: 'T1' },
+      credentials: true,
+      timeout: 3000,
+      data: { c: 1 },
+      raw: true,
+    });
+    await rest.get('x', null, { header: { A: '1' }, method: 'DELETE' });
+    expect(sent[1]).toMatchObject({ method: 'GET', header: { A: '1', Token: 'T1' } });
+  });
+
+  it.each([
+    [404, '', 'Server response status is 404.[SERVER_STATUS_404]'],
+    [204, '', 'Server response status is 204.[SERVER_STATUS_204]'],
+    [304, '', 'Server response status is 304.[SERVER_STATUS_304]'],
+    [500, { error: { name: ['required'] } }, '{"name":["required"]}'],
+    [403, { error: 'no right' }, 'no right'],
+  ])('status %i fails with its message', async (status, body, message) => {
+    signedIn();
+    serve(() => ok(body, status));
+    const err = await request('x').catch((e) => e);
+    expect(err.message).toBe(message);
+    expect(err.response.statusCode).toBe(status);
+  });
+
+  it('401 removes the token and stores the profile before any hook; then no sign-in is tried', async () => {
+    const seen: unknown[] = [];
+    setConfig({
+      onRequestComplete: () => {
+        seen.push(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE'));
+      },
+    });
+    signedIn();
+    serve(() => ok('', 401));
+    await expect(getFromRemote('x')).rejects.toThrow('User need login to server in login page.[USER_NEED_LOGIN]');
+    expect(seen[0]).toMatchObject({ tokenUpdateTime: null, autoLoginNextTime: false });
+    await expect(getFromRemote('y')).rejects.toThrow('[USER_NEED_LOGIN]');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('signs in again before a request whose token expired, with the kept password', async () => {
+    vi.useFakeTimers({ now: 10_000_000 });
+    signedIn();
+    vi.setSystemTime(10_000_000 + 601_000);
+    serve((d) => (d.url.endsWith('tokens') ? ok({ token: 'T2', tokenLife: 600 }) : ok({ done: 1 })));
+    expect(await getFromRemote('x')).toEqual({ done: 1 });
+    expect(sent.map((d) => d.url)).toEqual(['https://h/api.php/v1/tokens', 'https://h/api.php/v1/x']);
+    expect((sent[1].header as Record<string, string>).Token).toBe('T2');
+  });
+
+  it('never signs in without a password; onAutoLoginFail may answer in place of the request', async () => {
+    vi.useFakeTimers({ now: 10_000_000 });
+    const u = signedIn();
+    u.deleteData('password');
+    vi.setSystemTime(10_000_000 + 601_000);
+    serve(() => ok({}));
+    await expect(getFromRemote('x')).rejects.toThrow('User need login to server in login page.[USER_NEED_LOGIN]');
+    setConfig({ onAutoLoginFail: () => 'offline answer' });
+    expect(await getFromRemote('x')).toBe('offline answer');
+    expect(await request('x', null, { autoAuth: false })).toEqual({});
+    expect(sent).toHaveLength(1);
+  });
+
+  it('hooks: start replaces the description, complete and success replace or fail the result', async () => {
+    signedIn();
+    serve(() => ok({ v: 1 }));
+    setConfig({
+      onRequestStart: (d: HttpRequest) => ({ ...d, header: { ...d.header, 'accept-Language': 'zh-CN,zh' } }),
+      onRequestComplete: (_e: unknown, _a: unknown, body: { v: number }) => ({ v: body.v + 1 }),
+    });
+    const success = vi.fn((_e, _a, body) => (body.v === 2 ? undefined : new Error('bad')));
+    expect(await request('x', null, { success })).toEqual({ v: 2 });
+    expect((sent[0].header as Record<string, string>)['accept-Language']).toBe('zh-CN,zh');
+
+    const boom = new Error('hook says no');
+    const fail = vi.fn();
+    setConfig({ onRequestComplete: (e: unknown) => (e ? 'should not be called again' : boom) });
+    const err = await request('x', null, { fail }).catch((e) => e);
+    expect(err).toBe(boom);
+    expect(err.final).toBe(true);
+    expect(err.response.statusCode).toBe(200);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it('failure path: onRequestComplete may turn a failure into a result; fail can only swap the error', async () => {
+    signedIn();
+    serve(() => ok({ error: 'gone' }, 404));
+    setConfig({ onRequestComplete: (e: { response?: HttpAnswer }) => e?.response?.data });
+    expect(await request('x')).toEqual({ error: 'gone' });
+    setConfig({ onRequestComplete: undefined });
+    const other = new Error('swapped');
+    await expect(request('x', null, { fail: () => other })).rejects.toBe(other);
+    await expect(request('x', null, { fail: () => 'ignored' })).rejects.toThrow('gone');
+    vi.spyOn(http, 'request').mockRejectedValue({ message: 'Request failed: network', reason: 'network' });
+    await expect(request('x')).rejects.toThrow('Request failed: network[SERVER_REQUEST_FAIL]');
+  });
+});
+
+describe('ping and logout', () => {
+  it('renews on an empty answer, replaces the token on a new one, and merges user fields', async () => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    setConfig({ pingUrl: 'ping/{account}', authTokenLife: 600 });
+    const u = signedIn();
+    vi.setSystemTime(5_060_000);
+    serve(() => ok([]));
+    expect(await ping()).toBe(true);
+    expect(sent[0].url).toBe('https://h/api.php/v1/ping/li');
+    expect(u.tokenUpdateTime).toBe(5_060_000);
+    serve(() => ok({ token: 'T9', user: { realname: 'Li' } }));
+    expect(await ping()).toBe(true);
+    expect([u.token, u.tokenExpiredLife, u.realname]).toEqual(['T9', 600, 'Li']);
+    serve(() => ok(''));
+    expect(await ping()).toBe(false);
+    expect(u.token).toBeNull();
+  });
+
+  it('wraps a failure in the ping message', async () => {
+    signedIn();
+    vi.spyOn(http, 'request').mockRejectedValue({ message: 'Request failed: timeout', reason: 'timeout' });
+    await expect(ping()).rejects.toThrow(
+      'Ping request failed with error: Request failed: timeout[SERVER_REQUEST_FAIL].[SERVER_REQUEST_FAIL]',
+    );
+    resetCurrentUserCache();
+    storage.useMemory();
+    await expect(ping()).rejects.toThrow('Request from remote failed, current user info required.[USER_INFO_REQUIRED]');
+  });
+
+  it('the timer pings every half interval, never overlapping, only while there is a token', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    setConfig({ pingUrl: 'ping', pingInterval: 10000 });
+    signedIn();
+    let release: (a: HttpAnswer) => void = () => undefined;
+    serve(() => new Promise((r) => (release = r)));
+    startPing();
+    startPing();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sent).toHaveLength(1);
+    release(ok({}));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(2);
+    release(ok({}));
+    getCurrentUser()!.removeToken();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a failed ping runs a full login; if that fails too, a warning', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    setConfig({ pingUrl: 'ping', pingInterval: 10000, autoRenewToken: true });
+    signedIn();
+    serve((d) => {
+      if (d.url.endsWith('ping')) throw { message: 'Request failed: network', reason: 'network' };
+      return d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T3' });
+    });
+    startPing();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent.map((d) => d.url.replace('https://h/', ''))).toEqual(['api.php/v1/ping', '/index.php?mode=getconfig', 'api.php/v1/tokens']);
+    expect(getCurrentUser()!.token).toBe('T3');
+
+    const cap = captureConsole();
+    getCurrentUser()!.deleteData('password');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(cap.lines.find((l) => l.level === 'warn')?.args[0]).toBe('VEXI: Ping failed with error:');
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(1);
+    cap.restore();
+  });
+
+  it('logout always drops token and password; it answers whether the token was still live', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const u = signedIn();
+    vi.setSystemTime(1_000_000 + 700_000);
+    expect(logout()).toBe(false);
+    expect([u.token, u.autoLoginNextTime, u.password]).toEqual([null, false, undefined]);
+    signedIn();
+    expect(logout()).toBe(true);
+  });
+});
