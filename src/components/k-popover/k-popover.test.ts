@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { h, nextTick } from 'vue';
+import kPopover from './k-popover.vue';
+import { layout } from '@/platform';
+
+let triggerWidth = 120;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(layout, 'measure').mockImplementation(async () => ({ left: 0, top: 0, width: triggerWidth, height: 30, right: triggerWidth, bottom: 30 }));
+});
+afterEach(() => vi.useRealTimers());
+
+async function advance(ms: number) {
+  await flushPromises();
+  vi.advanceTimersByTime(ms);
+  await flushPromises();
+}
+
+function make(props: Record<string, unknown> = {}) {
+  return mount(kPopover, {
+    props,
+    slots: { default: () => h('button', { class: 'trg' }, 'Filter'), popover: () => h('div', { class: 'menu' }, 'menu') },
+  });
+}
+
+describe('kPopover', () => {
+  it('opens below the trigger at its measured width, then locks toggles for 50 ms', async () => {
+    const w = make();
+    await w.find('.trg').trigger('click');
+    expect(w.emitted('show')).toHaveLength(1);
+    expect(w.emitted('change')).toEqual([[true]]);
+    expect(w.find('.k-popover-wrapper').classes()).not.toContain('k-popover-ready');
+    await flushPromises();
+    expect(w.find('.k-popover-wrapper').attributes('style')).toContain('width: 120px');
+    // Locked: a tap now does nothing.
+    await w.find('.trg').trigger('click');
+    expect(w.emitted('change')).toHaveLength(1);
+    await advance(50);
+    expect(w.find('.k-popover-wrapper').classes()).toContain('k-popover-ready');
+    expect(w.find('.menu').exists()).toBe(true);
+    expect(w.find('[id$="-trigger"]').attributes('id')).toMatch(/^popover-.+-trigger$/);
+  });
+
+  it('closes from the mask and stays locked for 200 ms; "fit" is measured anew each time', async () => {
+    const w = make();
+    (w.vm as any).toggle(true);
+    await advance(50);
+    await w.find('.k-popover-mask').trigger('click');
+    expect(w.emitted('hide')).toHaveLength(1);
+    expect(w.emitted('change')!.at(-1)).toEqual([false]);
+    expect(w.find('.k-popover-wrapper').exists()).toBe(false);
+    await advance(199);
+    (w.vm as any).toggle();
+    expect(w.emitted('show')).toHaveLength(1);
+    await advance(1);
+    triggerWidth = 200;
+    (w.vm as any).toggle();
+    await advance(50);
+    expect(w.find('.k-popover-wrapper').attributes('style')).toContain('width: 200px');
+  });
+
+  it('takes a given width as screen pixels and sizes the arrow in design pixels', async () => {
+    const w = make({ width: '340', arrow: 6 });
+    (w.vm as any).toggle(true);
+    await advance(50);
+    expect(w.find('.k-popover-wrapper').attributes('style')).toContain('width: 340px');
+    expect(w.find('.k-popover-arrow').exists()).toBe(true);
+    expect((w.vm as any).arrowSize).toBe('12rpx');
+    const none = make({ arrow: false });
+    (none.vm as any).toggle(true);
+    await advance(50);
+    expect(none.find('.k-popover-arrow').exists()).toBe(false);
+  });
+
+  it('handleMaskClick on a closed popover still reports hide and false', async () => {
+    const w = make({ animate: false });
+    (w.vm as any).handleMaskClick();
+    await nextTick();
+    expect(w.emitted('hide')).toHaveLength(1);
+    expect(w.emitted('change')).toEqual([[false]]);
+    // Without animation the lock lasts 0 ms.
+    await advance(0);
+    (w.vm as any).toggle();
+    expect(w.emitted('show')).toHaveLength(1);
+  });
+});
