@@ -1,0 +1,279 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const nav = vi.hoisted(() => ({
+  push: vi.fn(async (_u: string) => ({ ok: true })),
+  redirect: vi.fn(async (_u: string) => ({ ok: true })),
+  toast: vi.fn(),
+  tabText: vi.fn(),
+}));
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
+  return { ...real, push: nav.push, redirect: nav.redirect, toast: nav.toast, setTabItemText: nav.tabText };
+});
+
+import { resolveAddress, storage } from '@/platform';
+import { appConfig } from '@/app-config';
+import { $configs } from '@/vexi/configs';
+import { loadLangData } from '@/vexi/lang';
+import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { store } from '@/store';
+import { storageLang } from '@/store/lang';
+import {
+  browseUrl,
+  checkModuleRights,
+  checkPriv,
+  detailUrl,
+  getAvatar,
+  getStorageLang,
+  setTabbarLang,
+  toBrowse,
+  toDetail,
+} from './common';
+
+function signIn(rights: Record<string, Record<string, number>> | undefined, admin = false, systemMode = 'ALM') {
+  setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), serverConfig: { version: '17.0', systemMode } });
+  store.commit('user/resetUserData');
+  store.commit('user/setUserInfo', {
+    answer: { profile: { account: 'ann', admin, deleted: '0' }, rights: { admin, rights } },
+    fields: ['rights'],
+    page: 1,
+  });
+}
+
+beforeEach(() => {
+  storage.useMemory();
+  storageLang.value = '';
+  resetCurrentUserCache();
+  nav.push.mockClear();
+  nav.redirect.mockClear();
+  nav.toast.mockClear();
+  nav.tabText.mockClear();
+});
+
+const ROUTES = [
+  'login/login', 'site/site', 'pending/pending', 'statistics/statistics', 'mine/mine', 'mine/setting', 'workbench/workbench',
+  'program/program', 'projects/projects', 'products/products', 'execution/execution', 'programDetail/programDetail',
+  'examination/examination', 'feedback/feedback', 'feedbackForm/feedbackForm', 'feedbackForm/assignFeedback',
+  'feedbackForm/closeFeedback', 'feedbackDetail/feedbackDetail', 'productDetail/productDetail', 'projectDetail/projectDetail',
+  'executionDetail/executionDetail', 'examinationDetail/examinationDetail', 'taskForm/taskForm', 'taskForm/childTask',
+  'taskForm/assignTask', 'taskForm/finishTask', 'taskForm/startTask', 'taskForm/pauseTask', 'taskForm/restartTask',
+  'taskForm/activeTask', 'taskForm/closeTask', 'taskForm/recordTaskEstimate', 'taskDetail/taskDetail', 'document/document',
+  'documentDetail/documentDetail', 'demandDetail/demandDetail', 'demandForm/activeDemand', 'demandForm/recordDemandEstimate',
+  'demandForm/changeDemand', 'demandForm/childDemand', 'demandForm/reviewDemand', 'bugDetail/bugDetail', 'bugForm/bugForm',
+  'bugForm/closeBug', 'bugForm/recordBugEstimate', 'bugForm/assignBug', 'bugForm/resolveBug', 'bugForm/activeBug',
+  'bugForm/confirmBug', 'relatedDemand/relatedDemand', 'misc/privacy', 'misc/service', 'demandForm/demandForm',
+  'demandForm/closeDemand', 'demandForm/assignDemand', 'components/editor/editor', 'components/search/search',
+].map((r) => 'pages/' + r);
+
+describe('routing tables', () => {
+  it('the app lists the 57 routes in order, with the four tabs and the login page as quit pages', () => {
+    expect(appConfig.routes.map((r) => r.path)).toEqual(ROUTES);
+    expect(appConfig.entryPage).toBe('pages/login/login');
+    expect(appConfig.tabBar.list.map((t) => [t.pagePath, t.text])).toEqual([
+      ['pages/site/site', '地盘'],
+      ['pages/pending/pending', '待处理'],
+      ['pages/statistics/statistics', '统计'],
+      ['pages/mine/mine', '我的'],
+    ]);
+    const quit = appConfig.routes.filter((r) => r.quitPage).map((r) => r.path);
+    expect(quit).toEqual(['pages/login/login', 'pages/site/site', 'pages/pending/pending', 'pages/statistics/statistics', 'pages/mine/mine']);
+  });
+
+  it.each([
+    ['program', 9, 'Ops', false, '/pages/programDetail/programDetail?programID=9&name=Ops'],
+    ['product', 3, undefined, false, '/pages/productDetail/productDetail?productID=3'],
+    ['project', 4, undefined, false, '/pages/projectDetail/projectDetail?projectID=4'],
+    ['project', 4, undefined, true, '/pages/executionDetail/executionDetail?executionID=4'],
+    ['execution', 5, undefined, false, '/pages/executionDetail/executionDetail?executionID=5'],
+    ['task', 6, undefined, false, '/pages/taskDetail/taskDetail?taskID=6'],
+    ['bug', 7, undefined, false, '/pages/bugDetail/bugDetail?bugID=7'],
+    ['story', 8, undefined, false, '/pages/demandDetail/demandDetail?storyID=8&type=story'],
+    ['story', 8, 'requirement', false, '/pages/demandDetail/demandDetail?storyID=8&type=requirement'],
+    ['doc', 1, undefined, false, '/pages/documentDetail/documentDetail?docID=1'],
+    ['qa', 2, 'Web', false, '/pages/examinationDetail/examinationDetail?productID=2&name=Web'],
+    ['examination', 2, 'Web', false, '/pages/examinationDetail/examinationDetail?productID=2&name=Web'],
+    ['feedback', 3, undefined, false, '/pages/feedbackDetail/feedbackDetail?feedbackID=3'],
+  ])('%s %s (%s, classic %s) opens a listed route', (kind, id, extra, classic, url) => {
+    signIn({}, false, classic ? 'classic' : 'ALM');
+    expect(detailUrl(kind, id, extra)).toBe(url);
+    expect(ROUTES).toContain(resolveAddress(url)!.route);
+  });
+
+  it('lists every page that toBrowse opens', () => {
+    signIn({});
+    for (const m of ['program', 'product', 'project', 'execution']) expect(ROUTES).toContain(resolveAddress(browseUrl(m))!.route);
+    expect(browseUrl('todo')).toBe('');
+  });
+});
+
+describe('toDetail', () => {
+  it('refuses a checked kind without the right, even without an id', () => {
+    storage.set('langData', { doc: { accessDenied: '无权访问' } });
+    signIn({ task: {} });
+    expect(toDetail('task', 12)).toBe(false);
+    expect(toDetail('task', '')).toBe(false);
+    expect(nav.toast).toHaveBeenCalledWith({ title: '无权访问', icon: 'none', duration: 1500 });
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('opens programs, executions and test areas without any right', () => {
+    signIn({});
+    expect(toDetail('program', 9, 'Ops')).toBe(true);
+    expect(toDetail('execution', 5)).toBe(true);
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual([
+      '/pages/programDetail/programDetail?programID=9&name=Ops',
+      '/pages/executionDetail/executionDetail?executionID=5',
+    ]);
+  });
+
+  it('answers false without an id and throws on an unknown mode', () => {
+    signIn({ task: { view: 1 } });
+    expect(toDetail('task', 0)).toBe(false);
+    expect(() => toDetail('task', 1, undefined, 'switchTab' as any)).toThrow('Param error');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['doc', { doc: { view: 1 } }],
+    ['qa', {}],
+    ['feedback', { feedback: { adminview: 1 } }],
+    ['feedback', { feedback: { view: 1 } }],
+  ])('replaces the current page for %s when asked', (kind, rights) => {
+    signIn(rights);
+    expect(toDetail(kind, 3, 'P', 'redirectTo')).toBe(true);
+    expect(nav.redirect).toHaveBeenCalledTimes(1);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('keeps names with "&", "#" and "%" intact for the page', () => {
+    signIn({});
+    toDetail('program', 9, 'R&D #1 100%');
+    const url = nav.push.mock.calls[0][0];
+    expect(resolveAddress(url)!.query).toEqual({ programID: '9', name: 'R&D #1 100%' });
+  });
+
+  it('opens nothing for a kind without a page', () => {
+    signIn({});
+    expect(toDetail('todo', 3)).toBe(true);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('toBrowse', () => {
+  beforeEach(() => {
+    storage.set('langData', { mainNav: { project: '项目|project|browse', program: '项目集|program|browse' } });
+  });
+
+  it('opens the project list with the encoded query, or the executions in classic mode', () => {
+    signIn({ project: { browse: 1 } });
+    toBrowse('project', { status: 'all', q: 'a b' });
+    signIn({ project: { browse: 1 } }, false, 'classic');
+    toBrowse('project');
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual(['/pages/projects/projects?status=all&q=a%20b', '/pages/execution/execution']);
+  });
+
+  it('refuses silently without the module right', () => {
+    signIn({ project: { browse: 1 } });
+    toBrowse('program');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkPriv and checkModuleRights', () => {
+  it.each([
+    [['task', 'view'], true],
+    [['TASK', 'View'], true],
+    [['task.view'], true],
+    [['Task.VIEW', ''], true],
+    [['task', 'edit'], false],
+    [['bug', 'view'], false],
+    [[], false],
+  ])('checkPriv(%j) is %s', (args, expected) => {
+    signIn({ task: { view: 1, edit: 0 } });
+    expect(checkPriv(...(args as [string, string]))).toBe(expected);
+  });
+
+  it('lets an administrator pass everything', () => {
+    signIn(undefined, true);
+    expect(checkPriv('anything', 'at-all')).toBe(true);
+  });
+
+  it('answers false while the rights are missing, with one fetch however many checks ask', async () => {
+    setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    store.commit('user/resetUserData');
+    let finish!: () => void;
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(() => new Promise<void>((r) => (finish = r)) as any);
+    expect([checkPriv('task', 'view'), checkPriv('bug', 'view'), checkPriv('story.view')]).toEqual([false, false, false]);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(dispatch).toHaveBeenCalledWith('user/getUserInfo', 'rights');
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    checkPriv('task', 'view');
+    expect(dispatch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['feedback', { feedback: { admin: 1 } }, true],
+    ['feedback', { feedback: { view: 1 } }, false],
+    ['', {}, true],
+    ['product', { product: { browse: 1 } }, true],
+    ['product', { product: { view: 1 } }, false],
+    ['unknown', { unknown: { browse: 1 } }, false],
+  ])('checkModuleRights(%s) is %s', (module, rights, expected) => {
+    storage.set('langData', { mainNav: { product: '产品|product|browse' } });
+    signIn(rights);
+    expect(checkModuleRights(module)).toBe(expected);
+  });
+});
+
+describe('getAvatar', () => {
+  it.each([
+    ['data/upload/1/a.png', 'Ann', 'http://demo/', 'http://demo/data/upload/1/a.png'],
+    ['/vq/data/a.png', 'Ann', 'http://h/vq/', 'http://h/vq/data/a.png'],
+    ['vq/data/a.png', 'Ann', 'http://h/vq/', 'http://h/vq/data/a.png'],
+    ['', 'ann', 'http://h/', 'A'],
+    [null, '', 'http://h/', ''],
+  ])('getAvatar(%s, %s, %s) is %s', (avatar, name, server, expected) => {
+    expect(getAvatar(avatar, name, server)).toBe(expected);
+  });
+
+  it('uses the signed-in server, and answers "" without a user', () => {
+    expect(getAvatar('a.png', 'Ann')).toBe('');
+    signIn({});
+    expect(getAvatar('a.png', 'Ann')).toBe('http://demo/a.png');
+  });
+});
+
+describe('getStorageLang and setTabbarLang', () => {
+  beforeEach(async () => {
+    if (!$configs.has('langLoader') || typeof $configs.get('langLoader') !== 'function') {
+      $configs.set('langLoader', () => ({ task: { left: '包内剩余', done: '包内完成' }, my: { work: '包内待处理' } }));
+    }
+    await loadLangData('zh-cn').catch(() => undefined);
+  });
+
+  it('answers the server text, else the packaged text, else the key', () => {
+    storageLang.value = { task: { left: '剩余', done: '' }, story: { statusList: { active: '激活' } } };
+    expect(getStorageLang('task.left')).toBe('剩余');
+    expect(getStorageLang('task.done')).toBe('包内完成');
+    expect(getStorageLang('nowhere.key')).toBe('nowhere.key');
+    expect(getStorageLang('story.statusList')).toEqual({ active: '激活' });
+  });
+
+  it('asks the server once for missing language data, however many lookups', () => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(() => new Promise(() => undefined) as any);
+    getStorageLang('task.left');
+    getStorageLang('task.done');
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(dispatch).toHaveBeenCalledWith('lang/getRemoteLang');
+    expect(getStorageLang('task.left')).toBe('包内剩余');
+  });
+
+  it('sets the four tab titles', () => {
+    storage.set('langData', { my: { common: '地盘', work: '' }, report: { common: '统计' }, bug: { my: '我的' } });
+    setTabbarLang();
+    expect(nav.tabText.mock.calls).toEqual([[0, '地盘'], [1, '包内待处理'], [2, '统计'], [3, '我的']]);
+  });
+});
