@@ -187,6 +187,7 @@ export function fileReply(file: { title: string; type: string; content: Buffer }
       'Content-Type': file.type,
       'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.title)}`,
       'Cache-Control': 'private, no-store',
+      'X-Content-Type-Options': 'nosniff',
     },
   };
 }
