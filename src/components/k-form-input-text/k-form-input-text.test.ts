@@ -33,7 +33,7 @@ describe('kFormInputText', () => {
     [{ disabled: true }, null],
     [{ value: 'typed' }, null],
   ])('trailing icon for %o', (props, icon) => {
-    const w = mount(kFormInputText, { props });
+    const w = mount(kFormInputText, { props: props as Record<string, unknown> });
     if (icon) expect(trailingSrc(w)).toContain(icon);
     else expect(w.find('.k-form-item-trailing-icon').exists()).toBe(false);
   });
