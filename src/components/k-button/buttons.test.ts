@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const mountAny = (c: unknown, o: Record<string, unknown>) => mount(c as any, o as any);
+import { runtime } from '@/platform';
+import kButton from './k-button.vue';
+import kIconButton from '../k-icon-button/k-icon-button.vue';
+import kFab from '../k-fab/k-fab.vue';
+import kAddBtn from '../k-add-btn/k-add-btn.vue';
+import kAvatar from '../k-avatar/k-avatar.vue';
+
+describe('kButton classes', () => {
+  it.each([
+    ['icon only', { icon: 'mdi-plus' }, {}, ['square'], ['has-leading-icon']],
+    ['icon, trailing icon and text', { icon: 'mdi-a', trailingIcon: 'mdi-b', text: 'Go' }, {}, ['has-leading-icon', 'has-trailing-icon'], ['square']],
+    ['icon and slot content', { icon: 'mdi-a' }, { default: 'Slot' }, ['has-leading-icon', 'square'], []],
+    ['kind, size, block, disabled', { type: 'primary', size: 'lg', block: true, disabled: true }, {}, ['primary', 'btn-lg', 'block', 'disabled'], []],
+    ['text 0', { text: 0, icon: 'mdi-a' }, {}, ['has-leading-icon'], ['square']],
+  ])('%s', (_l, props, slots, has, hasNot) => {
+    const w = mount(kButton, { props: props as never, slots });
+    expect(w.classes()).toEqual(expect.arrayContaining(['k-button', 'btn', ...has]));
+    for (const c of hasNot) expect(w.classes()).not.toContain(c);
+  });
+});
+
+describe('tap rule', () => {
+  it('url opens first, then the click prop runs, and no event is emitted', async () => {
+    const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: true });
+    const click = vi.fn();
+    const w = mount(kButton, { props: { url: '/pages/mine/setting', click } });
+    await w.trigger('click');
+    expect(push).toHaveBeenCalledWith('/pages/mine/setting');
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(click.mock.calls[0][0]).toBeInstanceOf(Event);
+    expect(push.mock.invocationCallOrder[0]).toBeLessThan(click.mock.invocationCallOrder[0]);
+    expect(w.emitted('click')).toBeUndefined();
+  });
+
+  it('hands a map url to the push as its options', async () => {
+    const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: true });
+    const url = { url: '/pages/a/a', extra: 1 };
+    const w = mount(kIconButton, { props: { url, icon: 'mdi-a' } });
+    await w.trigger('click');
+    expect(push).toHaveBeenCalledWith(url);
+    expect(w.emitted('click')).toHaveLength(1);
+  });
+
+  it.each([
+    ['kButton', kButton],
+    ['kIconButton', kIconButton],
+  ])('%s disabled: no navigation, no call, no event', async (_n, comp) => {
+    const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: true });
+    const click = vi.fn();
+    const w = mountAny(comp, { props: { disabled: true, url: '/x', click } });
+    await w.trigger('click');
+    expect(push).not.toHaveBeenCalled();
+    expect(click).not.toHaveBeenCalled();
+    expect(w.emitted('click')).toBeUndefined();
+  });
+
+  it('kFab has no disabled state and passes other attributes to its avatar', async () => {
+    const click = vi.fn();
+    const w = mount(kFab, { props: { click }, attrs: { avatar: 'A', shape: 'circle primary' } });
+    expect(w.classes()).toEqual(expect.arrayContaining(['k-fab', 'k-fab-fixed', 'k-avatar', 'primary']));
+    expect(w.findComponent(kAvatar).props()).toMatchObject({ size: 50, avatar: 'A' });
+    await w.trigger('click');
+    expect(click).toHaveBeenCalledTimes(1);
+    const plain = mount(kFab, { props: { fixed: false } });
+    await plain.trigger('click');
+    expect(plain.emitted('click')).toHaveLength(1);
+    expect(plain.classes()).not.toContain('k-fab-fixed');
+  });
+});
+
+describe('press feedback', () => {
+  const pressed = async (w: ReturnType<typeof mount>) => {
+    await w.trigger('pointerdown');
+    const on = w.classes().includes('state-hover');
+    await w.trigger('pointerup');
+    expect(w.classes()).not.toContain('state-hover');
+    return on;
+  };
+
+  it('kButton shows its hover class only with a click prop or a url', async () => {
+    expect(await pressed(mount(kButton, { props: { text: 'a' } }))).toBe(false);
+    expect(await pressed(mount(kButton, { props: { text: 'a', click: () => {} } }))).toBe(true);
+    expect(await pressed(mount(kButton, { props: { text: 'a', url: '/x' } }))).toBe(true);
+    const custom = mount(kButton, { props: { url: '/x', hoverClass: 'pressed' } });
+    await custom.trigger('pointerdown');
+    expect(custom.classes()).toContain('pressed');
+  });
+
+  it('a plain kButton without click or url still emits click', async () => {
+    const w = mount(kButton, { props: { text: 'a' } });
+    await w.trigger('click');
+    expect(w.emitted('click')).toHaveLength(1);
+  });
+
+  it('kIconButton follows stateHover', async () => {
+    expect(await pressed(mount(kIconButton, { props: { icon: 'mdi-a' } }))).toBe(true);
+    expect(await pressed(mount(kIconButton, { props: { icon: 'mdi-a', stateHover: false } }))).toBe(false);
+  });
+});
+
+describe('kAddBtn', () => {
+  const view = (w: ReturnType<typeof mount>) => w.find('.k-add-btn-view');
+  const press = async (w: ReturnType<typeof mount>, moves: [number, number][]) => {
+    await view(w).trigger('pointerdown', { pointerId: 1, clientX: 10, clientY: 10, button: 0 });
+    for (const [x, y] of moves) await view(w).trigger('pointermove', { pointerId: 1, clientX: x, clientY: y });
+    const [x, y] = moves[moves.length - 1] || [10, 10];
+    await view(w).trigger('pointerup', { pointerId: 1, clientX: x, clientY: y });
+  };
+
+  it('a tap emits click once with no arguments; a drag emits nothing', async () => {
+    const w = mount(kAddBtn);
+    await press(w, [[12, 11]]);
+    expect(w.emitted('click')).toEqual([[]]);
+    await press(w, [[40, 60], [80, 120]]);
+    expect(w.emitted('click')).toHaveLength(1);
+    expect(view(w).attributes('style')).toContain('translate(70px, 910px)');
+  });
+
+  it('places its strip by size and position, in rpx', () => {
+    const w = mount(kAddBtn, { props: { position: { bottom: '100rpx', left: '10px' } } });
+    const style = w.attributes('style');
+    expect(style).toContain('width: calc(100 * var(--rpx))');
+    expect(style).toContain('height: calc(800 * var(--rpx))');
+    expect(style).toContain('left: 10px');
+  });
+});
