@@ -31,6 +31,23 @@ import kFormItem from './k-form-item/k-form-item.vue';
 import kCheckbox from './k-checkbox/k-checkbox.vue';
 import kFormItemCheckbox from './k-form-item-checkbox/k-form-item-checkbox.vue';
 import kFormItemSwitch from './k-form-item-switch/k-form-item-switch.vue';
+import kFormInputText from './k-form-input-text/k-form-input-text.vue';
+import kFormInputTextarea from './k-form-input-textarea/k-form-input-textarea.vue';
+import kFormInputNum from './k-form-input-num/k-form-input-num.vue';
+import kFormInputDate from './k-form-input-date/k-form-input-date.vue';
+import kFormInputTime from './k-form-input-time/k-form-input-time.vue';
+import kFormInputDatetime from './k-form-input-datetime/k-form-input-datetime.vue';
+import kDatetimePicker from './k-datetime-picker/k-datetime-picker.vue';
+import kSelect from './k-select/k-select.vue';
+import kSelectValue from './k-select-value/k-select-value.vue';
+import kPopupSelect from './k-popup-select/k-popup-select.vue';
+import kFormItemSelect from './k-form-item-select/k-form-item-select.vue';
+import kFormItemSelectValue from './k-form-item-select-value/k-form-item-select-value.vue';
+import kFormItemPopupSelect from './k-form-item-popup-select/k-form-item-popup-select.vue';
+import kPopupMultiSelect from './k-popup-multi-select/k-popup-multi-select.vue';
+import kFormItemPopupMultiSelect from './k-form-item-popup-multi-select/k-form-item-popup-multi-select.vue';
+import kSearch from './k-search/k-search.vue';
+import kFormItemSelectSearch from './k-form-item-select-search/k-form-item-select-search.vue';
 
 export const kitComponents: Record<string, Component> = {
   kPage,
@@ -60,6 +77,23 @@ export const kitComponents: Record<string, Component> = {
   kCheckbox,
   kFormItemCheckbox,
   kFormItemSwitch,
+  kFormInputText,
+  kFormInputTextarea,
+  kFormInputNum,
+  kFormInputDate,
+  kFormInputTime,
+  kFormInputDatetime,
+  kDatetimePicker,
+  kSelect,
+  kSelectValue,
+  kPopupSelect,
+  kFormItemSelect,
+  kFormItemSelectValue,
+  kFormItemPopupSelect,
+  kPopupMultiSelect,
+  kFormItemPopupMultiSelect,
+  kSearch,
+  kFormItemSelectSearch,
 };
 
 /** Registers the kit's components globally, under their own names (usable as <k-button> too). */
