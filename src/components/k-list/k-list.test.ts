@@ -108,7 +108,7 @@ describe('kListItem taps', () => {
     });
     await w.trigger('click');
     expect(w.emitted('click')).toBeUndefined();
-    const order = Array.from(w.element.children).map((c) => c.className);
+    const order = Array.from((w.element as HTMLElement).children).map((c) => c.className);
     const at = (cls: string) => order.findIndex((c) => c.includes(cls));
     expect(at('k-list-item-avatar')).toBeLessThan(at('k-list-item-content'));
     expect(at('k-list-item-content')).toBeLessThan(at('k-list-item-trailing-text'));

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import kProgressBar from './k-progress-bar.vue';
+import { barRadius } from './progress-bar';
+
+const segs = (props: Record<string, unknown>) =>
+  mount(kProgressBar, { props }).findAll('.k-progress-bar-percent').map((s) => s.element as HTMLElement);
+
+describe('kProgressBar', () => {
+  it('splits a comma text into segments with the default colours in turn', () => {
+    const s = segs({ progress: '30,50,20' });
+    expect(s.map((e) => e.style.width)).toEqual(['30%', '50%', '20%']);
+    expect(s.map((e) => e.style.backgroundColor)).toEqual([
+      'var(--color-blue-500)',
+      'var(--color-red-500)',
+      'var(--color-green-500)',
+    ]);
+    expect(s.map((e) => e.title)).toEqual(['30%', '50%', '20%']);
+  });
+
+  it('repeats a short colour list, scales values, and lets values run past the end', () => {
+    const s = segs({ progress: [3, 5, 4], scaling: 10, colors: '#111,#222' });
+    expect(s.map((e) => e.style.width)).toEqual(['30%', '50%', '40%']);
+    expect(s[2].style.backgroundColor).toBe('#111');
+    expect(segs({ progress: 10, colors: false })[0].style.backgroundColor).toBe('');
+  });
+
+  it.each([
+    ['50%', 8, ['8rpx', '8rpx']],
+    ['50%', '10px', ['5px', '5px']],
+    ['0', 8, ['0rpx', '0rpx']],
+    [false, 8, ['', '']],
+    [[4, 2], 8, ['8rpx', '4rpx']],
+    [['50%', 4], 8, ['8rpx', '8rpx']],
+  ])('radius %j on height %j gives %j', (radius, height, want) => {
+    const got = barRadius(radius, height).map((v) => v.replace(/calc\((\S+) \* var\(--rpx[^)]*\)\)/, '$1rpx'));
+    expect(got).toEqual(want);
+  });
+
+  it('rounds only the outer corners of the first and last segments', () => {
+    const w = mount(kProgressBar, { props: { progress: [40, 60], radius: [4, 2] } });
+    const [a, b] = (w.vm as unknown as { segments: { style: Record<string, string> }[] }).segments;
+    expect(a.style.borderRadius).toMatch(/^calc\(8 .*\) 0 0 calc\(8 /);
+    expect(b.style.borderRadius).toMatch(/^0 calc\(4 .*\) calc\(4 .*\) 0$/);
+  });
+
+  it('shows values, the label, and stripes when asked', () => {
+    const w = mount(kProgressBar, { props: { progress: [42, 0], showProgress: true, label: true, striped: true } });
+    expect(w.findAll('.k-progress-bar-percent').map((s) => s.text())).toEqual(['42', '']);
+    expect(w.find('.k-progress-bar-label').text()).toBe('42%');
+    expect((w.find('.k-progress-bar-percent').element as HTMLElement).style.backgroundImage).toContain('repeating-linear-gradient');
+  });
+});
