@@ -48,6 +48,22 @@ import kPopupMultiSelect from './k-popup-multi-select/k-popup-multi-select.vue';
 import kFormItemPopupMultiSelect from './k-form-item-popup-multi-select/k-form-item-popup-multi-select.vue';
 import kSearch from './k-search/k-search.vue';
 import kFormItemSelectSearch from './k-form-item-select-search/k-form-item-select-search.vue';
+import kNav from './k-nav/k-nav.vue';
+import kNavItem from './k-nav-item/k-nav-item.vue';
+import kTabbar from './k-tabbar/k-tabbar.vue';
+import kList from './k-list/k-list.vue';
+import kListItem from './k-list-item/k-list-item.vue';
+import kEmpty from './k-empty/k-empty.vue';
+import kDeny from './k-deny/k-deny.vue';
+import kLoading from './k-loading/k-loading.vue';
+import kSwiper from './k-swiper/k-swiper.vue';
+import kRichText from './k-rich-text/k-rich-text.vue';
+import kPopup from './k-popup/k-popup.vue';
+import kPopover from './k-popover/k-popover.vue';
+import kProgressBar from './k-progress-bar/k-progress-bar.vue';
+import kProgressRing from './k-progress-ring/k-progress-ring.vue';
+import kTransition from '@/platform/controls/transition.vue';
+import * as loadingVariants from './k-loading/loading-variants';
 
 export const kitComponents: Record<string, Component> = {
   kPage,
@@ -94,6 +110,22 @@ export const kitComponents: Record<string, Component> = {
   kFormItemPopupMultiSelect,
   kSearch,
   kFormItemSelectSearch,
+  kNav,
+  kNavItem,
+  kTabbar,
+  kList,
+  kListItem,
+  kEmpty,
+  kDeny,
+  kLoading,
+  kSwiper,
+  kRichText,
+  kPopup,
+  kPopover,
+  kProgressBar,
+  kProgressRing,
+  kTransition,
+  ...loadingVariants,
 };
 
 /** Registers the kit's components globally, under their own names (usable as <k-button> too). */
