@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import kDatetimePicker from './k-datetime-picker.vue';
+import kFormInputDatetime from '../k-form-input-datetime/k-form-input-datetime.vue';
+import kFormInputDate from '../k-form-input-date/k-form-input-date.vue';
+import { DEFAULT_END, DEFAULT_START, days, months, pickerRange, positionsFor, selectionAfterChange, years } from './range';
+
+describe('picker range', () => {
+  const r = pickerRange('2024/01/15 08:00', '2024-03-10');
+  it('offers the years, months and days between the points; an early pick becomes the start', () => {
+    expect(years(r)).toEqual([2024]);
+    expect(months(r, 2024)).toEqual([1, 2, 3]);
+    expect([days(r, 2024, 1)[0], days(r, 2024, 1).at(-1)]).toEqual([15, 31]);
+    expect(days(r, 2024, 3).at(-1)).toBe(10);
+    const { lists } = positionsFor(r, '2024-01-15 08:00');
+    expect(selectionAfterChange(r, lists, [0, 0, 0, 7, 0], 'yyyy-MM-dd hh:mm', new Date())).toBe('2024-01-15 08:00');
+  });
+  it('an end before the start offers only the start', () => {
+    const back = pickerRange('2024-05-05 10:00', '2023-01-01');
+    expect([years(back), months(back, 2024), days(back, 2024, 5)]).toEqual([[2024], [5], [5]]);
+    const { lists } = positionsFor(back, '');
+    expect(selectionAfterChange(back, lists, [0, 0, 0, 23, 59], 'yyyy-MM-dd hh:mm', new Date())).toBe('2024-05-05 10:00');
+  });
+  it('the start year lists months from the smaller month number; a day past the month end is lowered', () => {
+    const wide = pickerRange('2020-06-10 00:00', '2022-03-01');
+    expect(months(wide, 2020)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    const def = pickerRange(DEFAULT_START, DEFAULT_END);
+    const { lists } = positionsFor(def, '2024-01-31 09:00');
+    const feb = lists.months.indexOf(2);
+    const p = positionsFor(def, '2024-01-31 09:00').positions;
+    expect(selectionAfterChange(def, lists, [p[0], feb, p[2], 9, 0], 'yyyy-MM-dd hh:mm', new Date())).toBe('2024-02-29 09:00');
+    const leap = positionsFor(def, '2024-02-29 09:00');
+    const to2023 = leap.lists.years.indexOf(2023);
+    expect(selectionAfterChange(def, leap.lists, [to2023, ...leap.positions.slice(1)], 'yyyy-MM-dd hh:mm', new Date())).toBe('2023-02-28 09:00');
+  });
+});
+
+describe('kDatetimePicker', () => {
+  it('finish without a move emits nothing; disabled does not open', async () => {
+    const w = mount(kDatetimePicker, { props: { value: '2024-03-05 09:07' } });
+    (w.vm as any).open();
+    await nextTick();
+    (w.vm as any).finish();
+    expect(w.emitted('change')).toBeUndefined();
+    const d = mount(kDatetimePicker, { props: { disabled: true } });
+    (d.vm as any).open();
+    await nextTick();
+    expect((d.vm as any).selection).toBe('');
+  });
+  it('an empty picker finishes with the point its wheels show, in its format', async () => {
+    const w = mount(kDatetimePicker, { props: { start: '2030/01/01 08:00', end: '2031/01/01 00:00', format: 'yyyy/MM/dd hh:mm' } });
+    (w.vm as any).open();
+    (w.vm as any).finish();
+    expect(w.emitted('change')![0]).toEqual(['2030/01/01 08:00']);
+  });
+});
+
+describe('date and date-time fields', () => {
+  it('the date field patterns only its first value; the date-time field every value', async () => {
+    const date = mount(kFormInputDate, { props: { name: 'd', value: '2024-03-05 10:20:00' } });
+    expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: '2024-03-05' });
+    await date.setProps({ value: '2024-04-01 10:20:00' });
+    expect(date.find('.k-form-picker-value').text()).toBe('2024-04-01 10:20:00');
+    const dt = mount(kFormInputDatetime, { props: { value: '2024-03-05 09:07:00' } });
+    expect(dt.find('.k-datetime-picker-text').text()).toBe('2024-03-05 09:07');
+    await dt.setProps({ value: '' });
+    expect(dt.find('.placeholder').text()).toBe('yyyy-MM-dd hh:mm');
+  });
+  it('clear button replaces the calendar icon; cleared, the label shows as placeholder', async () => {
+    const w = mount(kFormInputDate, { props: { label: 'Deadline', value: '2024-03-05', clearBtn: true } });
+    expect(w.find('.k-form-item-trailing-icon').exists()).toBe(false);
+    await w.find('.k-form-item-clear').trigger('click');
+    expect(w.emitted('change')).toEqual([['']]);
+    expect(w.find('.placeholder').text()).toBe('Deadline');
+    expect(w.find('.k-form-item-trailing-icon').exists()).toBe(true);
+  });
+});

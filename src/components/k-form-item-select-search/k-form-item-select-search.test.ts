@@ -1,0 +1,127 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { events, globalData, runtime } from '@/platform';
+import kFormItemSelectSearch from './k-form-item-select-search.vue';
+import SearchPage from '@/pages/components/search/search.vue';
+import { MISSING_MODULE_FIELD, defaultRemoteSearch } from './remote';
+
+const opts = [{ id: 1, name: 'Alice' }, { id: 2, name: 'Bob (QA)' }, { id: 3, name: 'alice.b+1' }];
+
+beforeEach(() => { events.off('update'); });
+
+describe('kFormItemSelectSearch', () => {
+  it('shows the strictly matching text, selectedItemText otherwise, and the placeholder for 0 and "0"', () => {
+    const text = (value: unknown, extra = {}) =>
+      mount(kFormItemSelectSearch, { props: { options: opts, value, label: 'Who', selectedItemText: 'gone', ...extra } as any }).find('.k-select-search-text').text();
+    expect(text(2)).toBe('Bob (QA)');
+    expect(text('2')).toBe('gone');
+    expect(text(0)).toBe('Who');
+    expect(text('0')).toBe('Who');
+    const w = mount(kFormItemSelectSearch, { props: { name: 'a', value: 0 } });
+    expect((w.vm as any).getFormData()).toEqual({ name: 'a', value: '' });
+  });
+
+  it('hands its settings over, waits for one "update" after the push, and keeps a server pick\'s text', async () => {
+    let arrive = (_: { ok: true }) => undefined as void;
+    const push = vi.spyOn(runtime, 'push').mockImplementation(() => new Promise((r) => { arrive = r; }));
+    const w = mount(kFormItemSelectSearch, { props: { id: 'f1', options: opts, value: 1, remoteSearch: true } });
+    await w.find('.k-select-search-row').trigger('click');
+    await w.find('.k-select-search-row').trigger('click');
+    arrive({ ok: true });
+    await flushPromises();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/pages/components/search/search?id=f1');
+    expect(globalData.searchData).toMatchObject({ id: 'f1', remoteSearch: true, optionKey: 'name' });
+    expect(typeof globalData.searchData.remoteSearchData).toBe('function');
+    events.emit('update', { id: 99, name: 'From server' });
+    expect(w.emitted('change')).toEqual([[99, 'From server']]);
+    await w.setProps({ value: 99 });
+    expect(w.find('.k-select-search-text').text()).toBe('From server');
+    events.emit('update', { id: 2, name: 'Bob (QA)' });
+    expect(w.emitted('change')).toHaveLength(1);
+  });
+
+  it('a failed push leaves it not listening; disabled does not open; clear reports the reset value alone', async () => {
+    const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: false, reason: 'unknown-route' });
+    const w = mount(kFormItemSelectSearch, { props: { options: opts, value: 1, clearBtn: true } });
+    await w.find('.k-select-search-row').trigger('click');
+    await flushPromises();
+    events.emit('update', opts[1]);
+    expect(w.emitted('change')).toBeUndefined();
+    const d = mount(kFormItemSelectSearch, { props: { options: opts, disabled: true } });
+    await d.find('.k-select-search-row').trigger('click');
+    expect(push).toHaveBeenCalledTimes(1);
+    await w.find('.k-select-search-clear').trigger('click');
+    expect(w.emitted('change')).toEqual([['']]);
+  });
+
+  it('the default server search refuses without module and field, before any request', async () => {
+    await expect(defaultRemoteSearch('x', 'name', 'id', '', 'f')).rejects.toThrow(MISSING_MODULE_FIELD);
+  });
+});
+
+describe('search page', () => {
+  async function open(settings: Record<string, unknown>) {
+    globalData.searchData = { optionKey: 'name', optionValueKey: 'id', ...settings };
+    const w = mount(SearchPage, { attachTo: document.body });
+    const opts2 = (SearchPage as any);
+    opts2.onLoad.call(w.vm, { id: 'p1' });
+    opts2.onReady.call(w.vm);
+    await flushPromises();
+    return w;
+  }
+  const rows = (w: ReturnType<typeof mount>) => w.findAll('.search-page-row').map((r) => r.text());
+  const type = async (w: ReturnType<typeof mount>, q: string) => { (w.vm as any).setQuery(q); await flushPromises(); };
+
+  it('filters by plain, case-sensitive substring', async () => {
+    const w = await open({ options: opts });
+    await type(w, 'alice');
+    expect(rows(w)).toEqual(['alice.b+1']);
+    await type(w, '(QA)');
+    expect(rows(w)).toEqual(['Bob (QA)']);
+    await type(w, '.b+');
+    expect(rows(w)).toEqual(['alice.b+1']);
+    w.unmount();
+  });
+
+  it('server results replace the list until the next keystroke; a failure ends the loading and shows why', async () => {
+    let fail = false;
+    const remote = vi.fn(async (q: string) => { if (fail) throw new Error('offline'); return [{ id: 7, name: `${q} far` }]; });
+    const w = await open({ options: opts, remoteSearch: true, remoteSearchData: remote });
+    await type(w, 'Al');
+    expect(w.find('.search-page-more').exists()).toBe(true);
+    await (w.vm as any).searchRemote();
+    await flushPromises();
+    expect(remote).toHaveBeenCalledWith('Al', 'name', 'id', undefined, undefined);
+    expect(rows(w)).toEqual(['Al far']);
+    expect(w.find('.search-page-more').exists()).toBe(false);
+    await type(w, 'Ali');
+    expect(rows(w)).toEqual(['Alice']);
+    fail = true;
+    await (w.vm as any).searchRemote();
+    await flushPromises();
+    expect(w.find('.search-page-failure').text()).toBe('offline');
+    expect((w.vm as any).remoteRunning).toBe(false);
+    expect(w.find('.search-page-more').exists()).toBe(true);
+    w.unmount();
+  });
+
+  it('a pick goes back then sends "update"; leaving without a pick drops the waiting listener', async () => {
+    const order: string[] = [];
+    vi.spyOn(runtime, 'back').mockImplementation(async () => { order.push('back'); return { ok: true }; });
+    const listener = vi.fn(() => order.push('update'));
+    events.once('update', listener);
+    const w = await open({ options: opts });
+    await w.findAll('.search-page-row')[1].trigger('click');
+    expect(order).toEqual(['back', 'update']);
+    expect(listener).toHaveBeenCalledWith(opts[1]);
+    const left = vi.fn();
+    events.once('update', left);
+    const w2 = await open({ options: opts });
+    (SearchPage as any).onUnload.call(w2.vm);
+    events.emit('update', opts[0]);
+    expect(left).not.toHaveBeenCalled();
+    w.unmount();
+    w2.unmount();
+  });
+});

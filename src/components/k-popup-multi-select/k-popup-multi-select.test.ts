@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import kPopupMultiSelect from './k-popup-multi-select.vue';
+import kFormItemPopupMultiSelect from '../k-form-item-popup-multi-select/k-form-item-popup-multi-select.vue';
+import { readValues } from './values';
+
+const opts = [{ id: 'a', name: 'Ann' }, { id: 'b', name: 'Bo' }, { id: 3, name: 'Cy' }];
+
+describe('reading values', () => {
+  it.each([
+    [['b', 'a'], [1, 0]],
+    ['b,a', [1, 0]],
+    [[0, 2], [0, 2]],
+    ['3', []],
+    ['', []],
+    ['a,zz', [0]],
+    [[], []],
+  ])('%j chooses %j', (values, want) => {
+    expect(readValues(values, opts, 'id')).toEqual(want);
+  });
+});
+
+describe('kPopupMultiSelect', () => {
+  const make = (props: Record<string, unknown> = {}) =>
+    mount(kFormItemPopupMultiSelect, { props: { name: 'who', options: opts, optionKey: 'name', optionValueKey: 'id', ...props } });
+  const chips = (w: ReturnType<typeof make>) => w.findAll('.k-multi-chip-text').map((c) => c.text());
+
+  it('an empty text starts with no chip and an empty form value', () => {
+    const w = make({ values: '' });
+    expect(chips(w)).toEqual([]);
+    expect((w.vm as any).getFormData()).toEqual({ name: 'who', value: [] });
+  });
+
+  it('removing a chip changes the form value without an event', async () => {
+    const w = make({ values: 'a,b' });
+    expect(chips(w)).toEqual(['Ann', 'Bo']);
+    await w.findAll('.k-multi-chip-remove')[0].trigger('click');
+    expect(chips(w)).toEqual(['Bo']);
+    expect((w.vm as any).getFormData().value).toEqual(['b']);
+    expect(w.findComponent(kPopupMultiSelect).emitted('change')).toBeUndefined();
+  });
+
+  it('a later empty text keeps the choice, an empty list clears it', async () => {
+    const w = make({ values: ['a'] });
+    await w.setProps({ values: '' } as any);
+    expect(chips(w)).toEqual(['Ann']);
+    await w.setProps({ values: [] } as any);
+    expect(chips(w)).toEqual([]);
+  });
+
+  it('disabled shows chips but removes nothing', async () => {
+    const w = make({ values: 'a', disabled: true });
+    await w.find('.k-multi-chip-remove').trigger('click');
+    expect(chips(w)).toEqual(['Ann']);
+  });
+
+  it('row taps toggle at once; confirm reports values and positions', async () => {
+    const w = mount(kPopupMultiSelect, { props: { options: opts, optionKey: 'name', optionValueKey: 'id', values: 'b' } });
+    const vm = w.vm as any;
+    vm.toggle(2);
+    vm.toggle(1);
+    vm.toggle(1);
+    expect(vm.selectedIndexes).toEqual([2, 1]);
+    vm.confirm();
+    expect(w.emitted('change')![0]).toEqual([[3, 'b'], [2, 1]]);
+  });
+});
