@@ -31,6 +31,11 @@ import kFormItem from './k-form-item/k-form-item.vue';
 import kCheckbox from './k-checkbox/k-checkbox.vue';
 import kFormItemCheckbox from './k-form-item-checkbox/k-form-item-checkbox.vue';
 import kFormItemSwitch from './k-form-item-switch/k-form-item-switch.vue';
+import kFormItemFile from './k-form-item-file/k-form-item-file.vue';
+import kFileList from './k-file-list/k-file-list.vue';
+import kFileListItem from './k-file-list-item/k-file-list-item.vue';
+import kFileDownloadList from './k-file-download-list/k-file-download-list.vue';
+import kFormInputEditor from './k-form-input-editor/k-form-input-editor.vue';
 import kFormInputText from './k-form-input-text/k-form-input-text.vue';
 import kFormInputTextarea from './k-form-input-textarea/k-form-input-textarea.vue';
 import kFormInputNum from './k-form-input-num/k-form-input-num.vue';
@@ -93,6 +98,11 @@ export const kitComponents: Record<string, Component> = {
   kCheckbox,
   kFormItemCheckbox,
   kFormItemSwitch,
+  kFormItemFile,
+  kFileList,
+  kFileListItem,
+  kFileDownloadList,
+  kFormInputEditor,
   kFormInputText,
   kFormInputTextarea,
   kFormInputNum,

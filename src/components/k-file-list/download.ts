@@ -1,0 +1,92 @@
+// Downloading a record's file once, keeping it, and opening the kept copy on later taps.
+import { files, modal, storage, toast, transfer } from '@/platform';
+import { api } from '@/api';
+import { checkPriv, getStorageLang } from '@/pages/common/common';
+import { LANG_DATA_KEY, storageLang } from '@/store/lang';
+import { $storage } from '@/vexi/storage';
+import { getCurrentUser } from '@/vexi/user';
+import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';
+
+export interface FileRecord {
+  id?: string | number | null;
+  title?: string;
+  size?: number;
+  downloading?: boolean;
+  [key: string]: unknown;
+}
+
+/** Where a row keeps its busy flag: the page's record itself, or a list's own copy. */
+export interface BusyFlag {
+  get(): boolean;
+  set(value: boolean): void;
+}
+
+/** A text of the stored server language data, read without the packaged fallback first. */
+function serverText(key: string): string {
+  let data: unknown = storageLang.value;
+  if (!data || typeof data !== 'object') data = storage.get(LANG_DATA_KEY);
+  let value: unknown = data;
+  for (const part of key.split('.')) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
+  // Without server data the question would read "undefined - ...".
+  return typeof value === 'string' && value ? value : String(getStorageLang(key));
+}
+
+export function downloadAddress(id: unknown): string {
+  return api.createUrl('files/' + id);
+}
+
+function hasId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '';
+}
+
+async function openSaved(path: unknown): Promise<boolean> {
+  if (!path || typeof path !== 'string') return false;
+  try {
+    await files.open(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The download of a tapped row; resolves when the row is free again. */
+export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<void> {
+  if (!checkPriv('file', 'download')) return;
+  if (!record || !hasId(record.id)) return;
+  const url = downloadAddress(record.id);
+  if (busy.get()) return;
+
+  if (await openSaved($storage.getStorageSync(url))) return;
+
+  const answer = await modal({
+    content: `${serverText('file.download')} - ${record.title ?? ''} ?`,
+    confirmText: String(getStorageLang('doc.download')),
+  });
+  if (!answer.confirm) return;
+
+  busy.set(true);
+  let result: { statusCode: number; tempFilePath: string };
+  try {
+    result = await transfer.download({ url, header: { token: getCurrentUser()?.token ?? '' } });
+  } catch {
+    busy.set(false);
+    toastFailure(FAILURE_TEXTS.download);
+    return;
+  }
+  if (result.statusCode !== 200) {
+    busy.set(false);
+    toast({ title: String(getStorageLang('file.fileNotFound')), icon: 'none' });
+    return;
+  }
+  let saved: string;
+  try {
+    saved = await files.keep(result.tempFilePath);
+  } catch {
+    busy.set(false);
+    toastFailure(FAILURE_TEXTS.download);
+    return;
+  }
+  busy.set(false);
+  $storage.setStorageSync(url, saved);
+  if (!(await openSaved(saved))) toastFailure(FAILURE_TEXTS.download);
+}

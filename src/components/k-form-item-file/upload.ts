@@ -1,0 +1,86 @@
+// Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
+import { toast, transfer } from '@/platform';
+import { getStorageLang } from '@/pages/common/common';
+import { config } from '../k-kit/env';
+import { formatBytes } from '@/vexi/utils';
+import { getCurrentUser, type User } from '@/vexi/user';
+
+export const IMAGE_EXTENSIONS = ['bmp', 'png', 'jpg', 'jpeg', 'gif', 'tif'];
+export const DEFAULT_MAX_FILE_SIZE = 10485760;
+
+const UNITS: [string, number][] = [
+  ['G', 1073741824],
+  ['M', 1048576],
+  ['K', 1024],
+];
+
+/** A limit in bytes: a number as it is; a text with "G", "M" or "K" is its number (decimals kept) times the unit. */
+export function sizeLimit(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = String(value ?? '');
+  for (const [unit, factor] of UNITS) {
+    if (text.includes(unit)) {
+      const n = parseFloat(text.replace(/[^0-9.]/g, ''));
+      return Number.isFinite(n) ? Math.floor(n * factor) : NaN;
+    }
+  }
+  return Number(text);
+}
+
+/** The server's upload limit when it gives one, else the configured one, else 10 MB. */
+export function defaultMaxFileSize(user: User | undefined = getCurrentUser()): number | string {
+  const server = user?.serverConfig?.maxUploadSize;
+  if (server !== undefined && server !== null && server !== '' && server !== 0) return server;
+  return config<number | string>('maxUpdateFileSize', DEFAULT_MAX_FILE_SIZE) ?? DEFAULT_MAX_FILE_SIZE;
+}
+
+export function oversizeText(limit: number): string {
+  return String(getStorageLang('file.errorFileSize')).replace('%s', formatBytes(limit));
+}
+
+export function toastOversize(limit: number): void {
+  toast({ title: oversizeText(limit), icon: 'none', duration: 2000 });
+}
+
+/** Upload failure texts; the server's language data has none for these. */
+export const FAILURE_TEXTS = {
+  upload: '图片上传失败，请重试',
+  remove: '移除图片失败，请重试',
+  delete: '删除附件失败，请重试',
+  download: '下载失败，请检查网络后重试',
+};
+
+export function toastFailure(text: string): void {
+  toast({ title: text, icon: 'none', duration: 2000 });
+}
+
+export type UploadAnswer = Record<string, any>;
+
+/**
+ * Sends one image under "imgFile". Answers the parsed body, or undefined when no answer came or
+ * the body is not a JSON object.
+ */
+export async function uploadImage(url: string, filePath: string, user: User | undefined = getCurrentUser()): Promise<UploadAnswer | undefined> {
+  const header: Record<string, string> = {};
+  if (config<string>('tokenPassType', 'header') === 'header' && user?.token) header.Token = String(user.token);
+  let data: string;
+  try {
+    data = (await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header })).data;
+  } catch {
+    return undefined;
+  }
+  try {
+    const body = JSON.parse(data);
+    return body && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a REST answer is a refusal or a failure rather than a done change. */
+export function isFailedAnswer(answer: unknown): boolean {
+  if (answer instanceof Error) return true;
+  if (!answer || typeof answer !== 'object') return false;
+  const a = answer as Record<string, unknown>;
+  return (!!a.error && a.error !== 0 && a.error !== '0') || a.result === 'fail';
+}

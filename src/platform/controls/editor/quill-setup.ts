@@ -1,0 +1,42 @@
+// Quill with the formats the editor offers: style alignment, a horizontal divider, images with a width.
+import Quill from 'quill';
+
+let done = false;
+
+export function editorQuill(): typeof Quill {
+  if (done) return Quill;
+  done = true;
+  Quill.register(Quill.import('attributors/style/align') as never, true);
+  const BlockEmbed = Quill.import('blots/block/embed') as unknown as { new (...a: unknown[]): object; blotName: string; tagName: string };
+  class Divider extends BlockEmbed {}
+  Divider.blotName = 'divider';
+  Divider.tagName = 'hr';
+  Quill.register(Divider as never, true);
+  return Quill;
+}
+
+/** Quill's live markup as plain HTML: bullet lists as <ul>, no editor-only nodes or marks. */
+export function cleanEditorHtml(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('.ql-ui, .ql-cursor').forEach((n) => n.remove());
+  copy.querySelectorAll('ol').forEach((ol) => {
+    const items = Array.from(ol.children);
+    const groups: { type: string; items: Element[] }[] = [];
+    for (const li of items) {
+      const type = li.getAttribute('data-list') === 'bullet' ? 'ul' : 'ol';
+      const last = groups[groups.length - 1];
+      if (last && last.type === type) last.items.push(li);
+      else groups.push({ type, items: [li] });
+      li.removeAttribute('data-list');
+    }
+    const frag = document.createDocumentFragment();
+    for (const g of groups) {
+      const list = document.createElement(g.type);
+      g.items.forEach((li) => list.appendChild(li));
+      frag.appendChild(list);
+    }
+    ol.replaceWith(frag);
+  });
+  copy.querySelectorAll('[contenteditable]').forEach((n) => n.removeAttribute('contenteditable'));
+  return copy.innerHTML;
+}
