@@ -1,4 +1,60 @@
-// App entry: boots the page runtime with an empty root app (the app shell replaces this root).
-import { bootApp } from '@/platform';
+// App entry: the page helpers and app values on every component, the framework with the app's options, the root app.
+import type { App as VueApp, Plugin } from 'vue';
+import type { RootAppOptions } from '@/platform';
+import { install } from '@/vexi/install';
+import { onRequestComplete, onRequestStart } from '@/api/hooks';
+import { checkPriv, getAvatar, getStorageLang, setTabbarLang, toBrowse, toDetail } from '@/pages/common/common';
+import { storageLang } from '@/store/lang';
+import { store } from '@/store';
+import App from './App.vue';
+import { kitPlugin } from '@/components';
 
-void bootApp({});
+/** The lowest server version accepted per edition, the open edition first. */
+export const SERVER_COMPATIBLE_VERSION = ['17.0', 'kua7.0', 'qov3.1', 'yeq1.0'];
+export const APP_VERSION = '2.0';
+
+export const appValues: Plugin = {
+  install(app: VueApp) {
+    const g = app.config.globalProperties as Record<string, unknown>;
+    Object.assign(g, {
+      $toDetail: toDetail,
+      $toBrowse: toBrowse,
+      $checkPriv: checkPriv,
+      $getAvatar: getAvatar,
+      $setTabbarLang: setTabbarLang,
+      $getStorageLang: getStorageLang,
+      $appVersion: APP_VERSION,
+      $serverCompatibleVersion: SERVER_COMPATIBLE_VERSION,
+    });
+    // Read from storage at start and replaced after every fetch of the server's texts; views follow it.
+    Object.defineProperty(g, '$storageLang', {
+      configurable: true,
+      enumerable: true,
+      get: () => storageLang.value,
+      set: (value) => {
+        storageLang.value = value;
+      },
+    });
+  },
+};
+
+export const appOptions = {
+  name: 'VelloqPMS',
+  store,
+  apiStyle: 'rest' as const,
+  loginPath: '/pages/login/login',
+  loginOnLaunch: true,
+  requestTimeout: 15000,
+  pingUrl: 'ping',
+  iconsLib: 'velloq',
+  pingInterval: 10000,
+  autoRenewToken: true,
+  authTokenLife: 600,
+  notEncryptedPwd: true,
+  defaultFormStyle: { outline: true, legacy: true, divider: false },
+  onRequestStart,
+  onRequestComplete,
+};
+
+const root = install(App as unknown as RootAppOptions, appOptions);
+void root.mount({ plugins: [appValues, kitPlugin] });

@@ -172,6 +172,7 @@ function exposeTestHooks(): void {
     back: (n?: number) => runtime.back(n),
     idle: () => runtime.idle(),
     closeSplash: () => splash.close(),
+    host: () => appHost(),
   };
 }
 
