@@ -1,6 +1,6 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
-import { files, modal, storage, toast, transfer } from '@/platform';
-import { api } from '@/api';
+import { files, storage, transfer, ui } from '@/platform';
+import { api, toastDuration } from '@/api';
 import { checkPriv, getStorageLang } from '@/pages/common/common';
 import { LANG_DATA_KEY, storageLang } from '@/store/lang';
 import { $storage } from '@/vexi/storage';
@@ -58,7 +58,7 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
 
   if (await openSaved($storage.getStorageSync(url))) return;
 
-  const answer = await modal({
+  const answer = await ui.modal({
     content: `${serverText('file.download')} - ${record.title ?? ''} ?`,
     confirmText: String(getStorageLang('doc.download')),
   });
@@ -75,7 +75,8 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   }
   if (result.statusCode !== 200) {
     busy.set(false);
-    toast({ title: String(getStorageLang('file.fileNotFound')), icon: 'none' });
+    const text = String(getStorageLang('file.fileNotFound'));
+    ui.toast({ title: text, icon: 'none', duration: toastDuration(text) });
     return;
   }
   let saved: string;

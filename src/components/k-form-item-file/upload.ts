@@ -1,5 +1,5 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
-import { toast, transfer } from '@/platform';
+import { transfer, ui } from '@/platform';
 import { getStorageLang } from '@/pages/common/common';
 import { config } from '../k-kit/env';
 import { formatBytes } from '@/vexi/utils';
@@ -34,12 +34,17 @@ export function defaultMaxFileSize(user: User | undefined = getCurrentUser()): n
   return config<number | string>('maxUpdateFileSize', DEFAULT_MAX_FILE_SIZE) ?? DEFAULT_MAX_FILE_SIZE;
 }
 
+// Used when the server's language data has not arrived: the limit must show either way.
+const OVERSIZE_FALLBACK = '文件大小已经超过%s，可能不能成功上传！';
+
 export function oversizeText(limit: number): string {
-  return String(getStorageLang('file.errorFileSize')).replace('%s', formatBytes(limit));
+  const text = getStorageLang('file.errorFileSize');
+  const format = typeof text === 'string' && text.includes('%s') ? text : OVERSIZE_FALLBACK;
+  return format.replace('%s', formatBytes(limit));
 }
 
 export function toastOversize(limit: number): void {
-  toast({ title: oversizeText(limit), icon: 'none', duration: 2000 });
+  ui.toast({ title: oversizeText(limit), icon: 'none', duration: 2000 });
 }
 
 /** Upload failure texts; the server's language data has none for these. */
@@ -51,7 +56,7 @@ export const FAILURE_TEXTS = {
 };
 
 export function toastFailure(text: string): void {
-  toast({ title: text, icon: 'none', duration: 2000 });
+  ui.toast({ title: text, icon: 'none', duration: 2000 });
 }
 
 export type UploadAnswer = Record<string, any>;

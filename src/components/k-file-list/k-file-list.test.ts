@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { reactive } from 'vue';
+import { files, storage, transfer, ui } from '@/platform';
+import { api } from '@/api';
+import { store } from '@/store';
+import { storageLang } from '@/store/lang';
+import { $storage } from '@/vexi/storage';
+import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import kFileList from './k-file-list.vue';
+import kFileDownloadList from '../k-file-download-list/k-file-download-list.vue';
+import { fileIcon } from '../k-file-list-item/k-file-list-item.vue';
+
+const URL1 = 'http://demo.test/api.php/v1/files/1';
+const grant = (rights: Record<string, number>) =>
+  store.commit('user/setUserInfo', { answer: { profile: { account: 'a', admin: false }, rights: { admin: false, rights: { file: rights } } }, fields: ['rights'], page: 1 });
+
+let modal: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  storage.useMemory();
+  resetCurrentUserCache();
+  setCurrentUser({ server: 'http://demo.test/', account: 'a', token: 'tok1', tokenUpdateTime: Date.now() });
+  storageLang.value = { file: { download: '下载附件', fileNotFound: '文件未找到' }, doc: { download: '下载' }, files: '附件', customer: { deleted: '您确定要删除吗？' }, determine: '确定' };
+  grant({ download: 1, delete: 1 });
+  modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false });
+  toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const tapRow = async (w: ReturnType<typeof mount>, i = 0) => {
+  await w.findAll('.k-list-item')[i].trigger('click');
+  await flushPromises();
+};
+
+describe('download from a file list', () => {
+  it('asks once, downloads with the token, keeps and opens; later taps open the kept copy', async () => {
+    const dl = vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 200, tempFilePath: 'tmp://x/a.txt', header: {} });
+    const keep = vi.spyOn(files, 'keep').mockResolvedValue('saved://1/a.txt');
+    const open = vi.spyOn(files, 'open').mockResolvedValue();
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt', size: 2048 }], itemName: 'title' } });
+    expect(w.find('.k-list-item-subtitle').text()).toBe('2.00KB');
+    await tapRow(w);
+    expect(modal).toHaveBeenCalledWith({ content: '下载附件 - a.txt ?', confirmText: '下载' });
+    expect(dl).toHaveBeenCalledWith({ url: URL1, header: { token: 'tok1' } });
+    expect(keep).toHaveBeenCalledWith('tmp://x/a.txt');
+    expect($storage.getStorageSync(URL1)).toBe('saved://1/a.txt');
+    expect(open).toHaveBeenCalledWith('saved://1/a.txt');
+
+    await tapRow(w);
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(dl).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(2);
+
+    open.mockRejectedValueOnce({ message: 'gone' });
+    await tapRow(w);
+    expect(modal).toHaveBeenCalledTimes(2);
+    expect(dl).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees the row after a refused or lost download, with a toast, and a cancel sends nothing', async () => {
+    const dl = vi.spyOn(transfer, 'download').mockResolvedValueOnce({ statusCode: 404, tempFilePath: 'tmp://x/e', header: {} }).mockRejectedValueOnce({ message: 'offline' });
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '文件未找到', icon: 'none' }));
+    await tapRow(w);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(dl).toHaveBeenCalledTimes(2);
+    expect((w.vm as any).busy[0]).toBe(false);
+    modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    await tapRow(w);
+    expect(dl).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing without the right or an id; calls a row click unless the row is disabled', async () => {
+    const click = vi.fn();
+    const w = mount(kFileList, { props: { items: [{ title: 'no id', click }, { id: 2, title: 'b', click, disabled: true }, 'plain'], itemName: 'title' } });
+    await tapRow(w, 0);
+    await tapRow(w, 2);
+    expect(click).toHaveBeenCalledWith(0);
+    expect(modal).not.toHaveBeenCalled();
+    grant({});
+    await tapRow(w, 1);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(modal).not.toHaveBeenCalled();
+  });
+});
+
+describe('kFileListItem icon', () => {
+  it.each([
+    [false, false],
+    ['pic', { name: 'pic', size: 16 }],
+    [undefined, { name: 'file', size: 16 }],
+    [{ size: 20 }, { name: 'file', size: 20 }],
+  ])('%o gives %o', (given, icon) => {
+    expect(fileIcon(given)).toEqual(icon);
+  });
+});
+
+describe('kFileDownloadList', () => {
+  it('titles the list, spins while a file downloads, and shows delete only with the right and the flag', async () => {
+    let finish = (_: { statusCode: number; tempFilePath: string; header: Record<string, string> }) => undefined as void;
+    vi.spyOn(transfer, 'download').mockImplementation(() => new Promise((r) => (finish = r)));
+    const list = reactive([{ id: 1, title: 'a.txt' }]);
+    const w = mount(kFileDownloadList, { props: { files: list, showDeleteBtn: true } });
+    expect(w.find('.k-heading').text()).toContain('附件 :');
+    expect(w.find('.k-file-download-delete').exists()).toBe(true);
+    await w.find('.k-file-download-title').trigger('click');
+    await flushPromises();
+    expect(w.find('.k-file-download-glyph').classes()).toContain('is-spinning');
+    finish({ statusCode: 500, tempFilePath: 'tmp://e', header: {} });
+    await flushPromises();
+    expect(w.find('.k-file-download-glyph').classes()).not.toContain('is-spinning');
+    grant({ download: 1 });
+    const w2 = mount(kFileDownloadList, { props: { files: list, showDeleteBtn: true } });
+    expect(w2.find('.k-file-download-delete').exists()).toBe(false);
+  });
+
+  it('deletes after the question; a failed delete brings the row back with a toast', async () => {
+    const del = vi.spyOn(api, 'delete').mockResolvedValueOnce({ result: 'success' }).mockRejectedValueOnce(new Error('offline'));
+    const list = reactive([{ id: 1, title: 'a.txt' }, { id: 2, title: 'b.txt' }]);
+    const w = mount(kFileDownloadList, { props: { files: list, showDeleteBtn: true } });
+    await w.findAll('.k-file-download-delete')[0].trigger('click');
+    await flushPromises();
+    expect(modal).toHaveBeenCalledWith({ content: '您确定要删除吗？', confirmText: '确定' });
+    expect(del).toHaveBeenCalledWith('files/1', {}, expect.any(Object));
+    expect(list.map((f) => f.id)).toEqual([2]);
+    await w.findAll('.k-file-download-delete')[0].trigger('click');
+    await flushPromises();
+    expect(list.map((f) => f.id)).toEqual([2]);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});

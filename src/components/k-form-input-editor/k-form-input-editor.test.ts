@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { events, globalData, media, runtime, storage, transfer, ui } from '@/platform';
+import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import EditorPage, { refusalOf } from '@/pages/components/editor/editor.vue';
+import kFormInputEditor from './k-form-input-editor.vue';
+import { formatEditorHtml, parseEditorHtml } from './editor-html';
+
+const S = { server: 'http://demo.test/', token: 'tok_1' };
+
+describe('formatter and parser', () => {
+  it.each([
+    ['', ''],
+    ['<img src="/data/a.png">', '<img src="http://demo.test/data/a.png?velloqsid=tok_1">'],
+    ['<img onload="setImageSize(this,300)" src="http://demo.test/file-read-3.json">', '<img src="http://demo.test/file-read-3.json?velloqsid=tok_1">'],
+    ['<img src="http://demo.test/file-read-3.json?w=1">', '<img src="http://demo.test/file-read-3.json?w=1">'],
+    ['<img src="http://demo.test/a.php?x&y">', '<img src="http://demo.test/a.php?x&y&velloqsid=tok_1">'],
+    ['<img src="https://elsewhere.example/a.png">', '<img src="https://elsewhere.example/a.png">'],
+    ['<img src="http://demo.test/a%20b.png">', '<img src="http://demo.test/a%20b.png">'],
+  ])('display form of %s', (stored, shown) => {
+    expect(formatEditorHtml(stored, S)).toBe(shown);
+  });
+
+  it.each([
+    ['', ''],
+    ['<p><br></p>', ''],
+    ['<p><br /></p>', ''],
+    ['<p><img src="http://demo.test/a.png?velloqsid=tok_1"><img src="http://demo.test/x.json?velloqsid=a%2Bb-c.d"></p>', '<p><img src="http://demo.test/a.png"><img src="http://demo.test/x.json"></p>'],
+    ['<img src="http://demo.test/index.php?m=file&amp;fileID=3&amp;velloqsid=t+k">', '<img src="http://demo.test/index.php?m=file&amp;fileID=3">'],
+    ['<img src="http://demo.test/a.png?velloqsid=tok&amp;w=2">', '<img src="http://demo.test/a.png?w=2">'],
+  ])('stored form of %s', (edited, stored) => {
+    expect(parseEditorHtml(edited)).toBe(stored);
+  });
+
+  it('a round trip keeps the now absolute addresses and no token', () => {
+    const stored = '<p>x</p><img onload="setImageSize(this,1)" src="/data/a.png">';
+    expect(parseEditorHtml(formatEditorHtml(stored, S))).toBe('<p>x</p><img src="http://demo.test/data/a.png">');
+  });
+});
+
+beforeEach(() => {
+  events.off('update');
+  storage.useMemory();
+  resetCurrentUserCache();
+  setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 'tok_1', tokenUpdateTime: Date.now(), serverConfig: { maxUploadSize: '1M', requestType: 'PATH_INFO' } });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('kFormInputEditor', () => {
+  it('hands its settings to the editor once the push succeeds and takes the value back once', async () => {
+    let arrive = (_: { ok: true }) => undefined as void;
+    const push = vi.spyOn(runtime, 'push').mockImplementation(() => new Promise((r) => (arrive = r)));
+    const w = mount(kFormInputEditor, { props: { id: 'e1', name: 'desc', label: 'Description', value: '<p>old</p>' } });
+    await w.find('.k-form-input-editor-box').trigger('click');
+    await w.find('.k-form-input-editor-box').trigger('click');
+    expect(globalData.editorData).toMatchObject({ id: 'e1', value: '<p>old</p>', label: 'Description' });
+    events.emit('update', { value: 'too early' });
+    arrive({ ok: true });
+    await flushPromises();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/pages/components/editor/editor?id=e1');
+    events.emit('update', { value: '<p>new</p>' });
+    events.emit('update', { value: 'later' });
+    expect(w.emitted('input')).toEqual([['<p>new</p>']]);
+    expect((w.vm as any).getFormData()).toEqual({ name: 'desc', value: '<p>new</p>' });
+  });
+
+  it('shows the placeholder, or the label, while empty; disabled or a failed push changes nothing', async () => {
+    const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: false, reason: 'unknown-route' });
+    const w = mount(kFormInputEditor, { props: { label: 'Steps', name: 's' } });
+    expect(w.find('.k-form-input-editor-placeholder').text()).toBe('Steps');
+    await w.setProps({ placeholder: 'Write the steps' });
+    expect(w.find('.k-form-input-editor-placeholder').text()).toBe('Write the steps');
+    await w.find('.k-form-input-editor-box').trigger('click');
+    await flushPromises();
+    events.emit('update', { value: '<p>x</p>' });
+    expect(w.emitted('input')).toBeUndefined();
+    expect((w.vm as any).getFormData()).toEqual({ name: 's', value: '' });
+    await w.setProps({ disabled: true });
+    await w.find('.k-form-input-editor-box').trigger('click');
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('editor page', () => {
+  const ctx = () => ({
+    setContents: vi.fn(), getContents: vi.fn(), format: vi.fn(), undo: vi.fn(), redo: vi.fn(),
+    insertDivider: vi.fn(), insertImage: vi.fn(), clear: vi.fn(), blur: vi.fn(),
+  });
+  const Stub = defineComponent({ name: 'PfEditor', emits: ['ready', 'input', 'statuschange'], render: () => h('div') });
+
+  function open(value: unknown) {
+    globalData.editorData = { value, label: 'Description' };
+    const w = mount(EditorPage, { global: { stubs: { PfEditor: Stub } } });
+    const page = EditorPage as any;
+    page.onLoad.call(w.vm, { id: 'e1' });
+    const c = ctx();
+    w.findComponent(Stub).vm.$emit('ready', c);
+    page.onReady.call(w.vm);
+    const leave = () => page.onUnload.call(w.vm);
+    return { w, c, leave };
+  }
+
+  it('shows the display form, and hands back the stored form after an edit, the value unchanged without one', () => {
+    const got = vi.fn();
+    events.on('update', got);
+    const first = open('<img src="/data/a.png">');
+    expect(first.c.setContents).toHaveBeenLastCalledWith({ html: '<img src="http://demo.test/data/a.png?velloqsid=tok_1">' });
+    first.leave();
+    expect(got).toHaveBeenLastCalledWith({ value: '<img src="/data/a.png">' });
+
+    const second = open('<p>a</p>');
+    second.w.findComponent(Stub).vm.$emit('input', { detail: { html: '<p><br></p>' } });
+    second.leave();
+    expect(got).toHaveBeenLastCalledWith({ value: '' });
+  });
+
+  it('marks the tools the cursor is in and sends formats by name and value', async () => {
+    const { w, c } = open('');
+    w.findComponent(Stub).vm.$emit('statuschange', { detail: { bold: true, align: 'center' } });
+    await flushPromises();
+    const active = w.findAll('.editor-tool.is-active').map((b) => b.attributes('data-tool'));
+    expect(active).toEqual(['bold', 'align-center']);
+    await w.find('[data-tool="header"]').trigger('click');
+    await w.find('[data-tool="divider"]').trigger('click');
+    expect(c.format).toHaveBeenCalledWith('header', 1);
+    expect(c.insertDivider).toHaveBeenCalled();
+  });
+
+  it('inserts an uploaded image by its file address; refuses oversize files and shows a refusal', async () => {
+    const { w, c } = open('');
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false });
+    const choose = vi.spyOn(media, 'chooseImages').mockResolvedValue({ tempFiles: [{ path: 'tmp://1/a.png', size: 100 }] });
+    const up = vi.spyOn(transfer, 'upload').mockResolvedValueOnce({ statusCode: 200, data: '{"id":9}' });
+    await (w.vm as any).insertImage();
+    expect(choose).toHaveBeenCalledWith(expect.objectContaining({ count: 1 }));
+    expect(up.mock.calls[0][0].url).toMatch(/^http:\/\/demo\.test\/api\.php\/v1\/files\?uid=admin\w+$/);
+    expect(c.insertImage).toHaveBeenCalledWith({ src: 'http://demo.test/file-read-9.json?velloqsid=tok_1' });
+
+    up.mockResolvedValueOnce({ statusCode: 200, data: '{"error":1,"message":"too big"}' });
+    await (w.vm as any).insertImage();
+    expect(modal).toHaveBeenCalledWith({ content: 'too big' });
+
+    choose.mockResolvedValueOnce({ tempFiles: [{ path: 'tmp://2/b.png', size: 2 * 1048576 }] });
+    await (w.vm as any).insertImage();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('1.00MB'), duration: 2000 }));
+    expect(up).toHaveBeenCalledTimes(2);
+    expect(c.insertImage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ id: 3 }, undefined],
+    [{ id: 3, message: 'saved' }, undefined],
+    [{ error: 1, message: 'too big' }, 'too big'],
+    [{ error: 'no right' }, 'no right'],
+    [{ message: 'refused' }, 'refused'],
+  ])('upload answer %o refuses with %s', (answer, text) => {
+    expect(refusalOf(answer)).toBe(text);
+  });
+});

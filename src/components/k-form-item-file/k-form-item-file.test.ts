@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { media, storage, transfer, ui } from '@/platform';
+import { api } from '@/api';
+import { deleteCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import kForm from '../k-form/k-form.vue';
+import kFormItemFile from './k-form-item-file.vue';
+import { defaultMaxFileSize, sizeLimit } from './upload';
+
+const MB = 1048576;
+const pick = (...files: { path: string; size: number; name?: string }[]) =>
+  vi.spyOn(media, 'chooseImages').mockResolvedValue({ tempFiles: files });
+const names = (w: ReturnType<typeof mount>) => w.findAll('.k-file-pill-name').map((n) => n.text());
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  storage.useMemory();
+  resetCurrentUserCache();
+  setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 'tok1', serverConfig: { maxUploadSize: '2M' } });
+  toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('size limit', () => {
+  it.each([
+    [2048, 2048],
+    ['2M', 2 * MB],
+    ['1.5M', 1.5 * MB],
+    ['1G', 1073741824],
+    ['512K', 512 * 1024],
+    ['5000', 5000],
+  ])('%s is %d bytes', (given, bytes) => {
+    expect(sizeLimit(given)).toBe(bytes);
+  });
+
+  it('defaults to the server limit, else the configured 10 MB', () => {
+    expect(defaultMaxFileSize()).toBe('2M');
+    setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 't', serverConfig: { maxUploadSize: 0 } });
+    expect(defaultMaxFileSize()).toBe(10485760);
+  });
+});
+
+describe('kFormItemFile', () => {
+  it('refuses an image over the server limit with its toast and uploads the others under the field uid', async () => {
+    pick({ path: 'tmp://a/big.png', size: 3 * MB }, { path: 'tmp://b/small.png', size: MB });
+    const up = vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":7}' });
+    const w = mount(kFormItemFile, { props: { uid: 'u1', showFileSize: true } });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('2.00MB'), icon: 'none', duration: 2000 }));
+    expect(up).toHaveBeenCalledTimes(1);
+    expect(up).toHaveBeenCalledWith({
+      url: 'http://demo.test/api.php/v1/files?uid=u1',
+      filePath: 'tmp://b/small.png',
+      name: 'imgFile',
+      fileType: 'image',
+      header: { Token: 'tok1' },
+    });
+    expect(names(w)).toEqual(['small.png']);
+    expect(w.find('.k-file-pill-size').text()).toBe('1.00MB');
+  });
+
+  it('lists in the order uploads finish, once per path, and shows refusals and lost answers', async () => {
+    const answers: Record<string, (v: { statusCode: number; data: string }) => void> = {};
+    vi.spyOn(transfer, 'upload').mockImplementation((o) => new Promise((r) => (answers[o.filePath] = r)));
+    pick({ path: 'tmp://1/one.png', size: 10 }, { path: 'tmp://2/two.png', size: 10 }, { path: 'tmp://3/bad.png', size: 10 }, { path: 'tmp://4/x', size: 10 });
+    const w = mount(kFormItemFile);
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    answers['tmp://2/two.png']({ statusCode: 200, data: '{"id":2}' });
+    answers['tmp://3/bad.png']({ statusCode: 400, data: '{"error":3,"message":"only images"}' });
+    answers['tmp://4/x']({ statusCode: 502, data: '<html>' });
+    await flushPromises();
+    answers['tmp://1/one.png']({ statusCode: 200, data: '{"id":1}' });
+    await flushPromises();
+    expect(names(w)).toEqual(['two.png', 'one.png']);
+    expect(toast.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)).toEqual(['only images', expect.stringContaining('失败')]);
+
+    pick({ path: 'tmp://2/two.png', size: 10 });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    answers['tmp://2/two.png']({ statusCode: 200, data: '{"id":2}' });
+    await flushPromises();
+    expect(names(w)).toEqual(['two.png', 'one.png']);
+  });
+
+  it('removes at once and tells the server; a failed removal brings the image back with a toast', async () => {
+    pick({ path: 'tmp://1/one.png', size: 10 });
+    vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":5}' });
+    const put = vi.spyOn(api, 'put').mockResolvedValueOnce({ result: 'success' }).mockResolvedValueOnce({ error: '无法移除' });
+    const w = mount(kFormItemFile, { props: { uid: 'u9' } });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    await w.find('.k-file-pill .k-button').trigger('click');
+    expect(names(w)).toEqual([]);
+    await flushPromises();
+    expect(put).toHaveBeenCalledWith('files/5', {}, { uid: 'u9', action: 'remove' }, expect.any(Object));
+    expect(toast).not.toHaveBeenCalled();
+
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    await w.find('.k-file-pill .k-button').trigger('click');
+    await flushPromises();
+    expect(names(w)).toEqual(['one.png']);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists nothing and sends nothing without a signed-in user', async () => {
+    deleteCurrentUser();
+    resetCurrentUserCache();
+    pick({ path: 'tmp://1/one.png', size: 10 }, { path: 'tmp://2/big.png', size: 50 * MB });
+    const up = vi.spyOn(transfer, 'upload');
+    const w = mount(kFormItemFile);
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect(up).not.toHaveBeenCalled();
+    expect(names(w)).toEqual([]);
+  });
+
+  it('disabled: pills without remove buttons and no add button', async () => {
+    const w = mount(kFormItemFile);
+    (w.vm as any).list.push({ path: 'tmp://1/one.png', size: 1, name: 'one.png', id: 1 });
+    await w.setProps({ disabled: true });
+    expect(w.find('.k-form-item-file-add').exists()).toBe(false);
+    expect(names(w)).toEqual(['one.png']);
+    expect(w.find('.k-file-pill .k-button').exists()).toBe(false);
+  });
+
+  it('gives the form "uid" whatever its name, with no image picked', () => {
+    const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h(kFormItemFile, { uid: 'abc', name: 'files' })]) });
+    const w = mount(Page);
+    expect((w.vm.$refs.form as any).getFormData()).toEqual({ uid: 'abc' });
+  });
+});
