@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test } from './fixtures';
+
+interface Vq {
+  routes(): string[];
+  pressBack(from?: 'key' | 'swipe'): boolean;
+}
+
+const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.login-next')).toBeVisible();
+}
+
+async function agree(page: Page): Promise<void> {
+  await page.locator('.login-agree .k-checkbox').click();
+  await expect(page.locator('.login-agree .pf-switch')).toHaveClass(/is-on/);
+}
+
+async function addressStep(page: Page, address: string): Promise<void> {
+  await page.locator('.login-server input').fill(address);
+  await page.locator('.login-next').click();
+}
+
+async function signIn(page: Page, baseURL: string | undefined, password = accounts.member.password): Promise<void> {
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(password);
+  await page.locator('.login-go').click();
+}
+
+test('without the agreement neither step sends a request', async ({ page, demo, baseURL }) => {
+  await openLogin(page);
+  await demo.clearRequests();
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.vq-toast')).toHaveText('请先阅读《服务协议》和《隐私政策》');
+  expect(await demo.requests('configurations')).toEqual([]);
+  await expect(page.locator('.login-next')).toBeVisible();
+});
+
+test('an address that does not answer shows the error line under the field', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/ERR_CONNECTION_REFUSED|ERR_SSL_PROTOCOL_ERROR|Failed to load resource/);
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, 'http://127.0.0.1:9');
+  await expect(page.locator('.login-url-error')).toHaveText('网址无效，请确认网址是否正确');
+  await expect(page.locator('.login-account')).toHaveCount(0);
+});
+
+test('a typed address without a scheme falls back to http only when https cannot be reached', async ({ page, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_SSL_PROTOCOL_ERROR|ERR_CONNECTION|Failed to load resource/);
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, '  ' + origin(baseURL).replace('http://', '') + '  ');
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+});
+
+for (const [label, version, text] of [
+  ['an unsupported edition', 'abc1.0', '移动端暂不支持该维络版本'],
+  ['an incompatible version', 'qov3.0.2', '当前维络版本较低，请升级至最新版本后再试'],
+] as const) {
+  test(`${label}: a dialog, then the same text under the field`, async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { version } });
+    await openLogin(page);
+    await agree(page);
+    await addressStep(page, origin(baseURL));
+    const dialog = page.locator('.vq-modal');
+    await expect(dialog.locator('.vq-modal-content')).toHaveText(text);
+    await expect(dialog.locator('.vq-modal-cancel')).toHaveCount(0);
+    await expect(page.locator('.login-url-error')).toHaveCount(0);
+    await dialog.locator('.vq-modal-confirm').click();
+    await expect(page.locator('.login-url-error')).toHaveText(text);
+    await expect(page.locator('.login-account')).toHaveCount(0);
+  });
+}
+
+test('a refused password shows the server text under the field and keeps the input', async ({ page, baseURL }) => {
+  await signIn(page, baseURL, 'not-the-password');
+  await expect(page.locator('.login-tip')).toHaveText('登录失败，请检查您的用户名或密码是否填写正确。');
+  await expect(page.locator('.login-account input')).toHaveValue(accounts.member.account);
+  await expect(page.locator('.login-password input')).toHaveValue('not-the-password');
+  expect(await routes(page)).toEqual(['/pages/login/login']);
+});
+
+test('a good sign-in lands on the home tab with the tab titles; a reload passes straight through', async ({ page, baseURL }) => {
+  await signIn(page, baseURL);
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+  const tabbar = page.locator('.vq-tabbar');
+  await expect(tabbar).toBeVisible();
+  for (const title of ['首页', '待处理', '统计', '我的']) await expect(tabbar).toContainText(title);
+  expect(await routes(page)).toEqual(['/pages/site/site']);
+
+  // A stored live session: the app starts at the login route and moves on without the address step.
+  await page.reload();
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+  await expect(page.locator('.vq-tabbar')).toBeVisible();
+  expect(await routes(page)).toEqual(['/pages/site/site']);
+});
+
+test('the back key warns first and quits on a second press within a second', async ({ page }) => {
+  await openLogin(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { close: () => void; __closed: number };
+    w.__closed = 0;
+    w.close = () => {
+      w.__closed++;
+    };
+  });
+  const closed = () => page.evaluate(() => (window as unknown as { __closed: number }).__closed);
+  const press = () => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.pressBack('key'));
+  await press();
+  await expect(page.locator('.vq-toast')).toHaveText('再按一次退出应用');
+  await page.waitForTimeout(1500);
+  await press();
+  expect(await closed()).toBe(0);
+  await page.waitForTimeout(500);
+  await press();
+  expect(await closed()).toBe(1);
+  expect(await routes(page)).toEqual(['/pages/login/login']);
+});
