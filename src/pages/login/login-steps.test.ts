@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { compareVersion, serverCandidates, unreachable, versionProblem } from './login-steps';
+
+const COMPATIBLE = ['17.0', 'kua7.0', 'qov3.1', 'yeq1.0'];
+
+describe('server version check', () => {
+  it.each([
+    ['qov3.0', 'incompatibleVersion'],
+    ['qov3.0.5', 'incompatibleVersion'],
+    ['qov3.1', ''],
+    ['qov4.0', ''],
+    ['kua6.9', 'incompatibleVersion'],
+    ['kua7.0', ''],
+    ['17.4', ''],
+    ['12.1', ''],
+    ['abc1.0', 'notSupportVersion'],
+    ['0.9', 'notSupportVersion'],
+    ['', 'canNotGetVersion'],
+    [undefined, 'canNotGetVersion'],
+  ])('%j gives %j', (version, problem) => {
+    expect(versionProblem(version, COMPATIBLE)).toBe(problem);
+  });
+
+  it.each([
+    ['3.0', '3.1', -1],
+    ['3.1', '3.1.0', 0],
+    ['10.0', '9.9', 1],
+    ['3.x', '3.0', 0],
+  ])('compareVersion(%s, %s) = %d', (a, b, r) => {
+    expect(compareVersion(a, b)).toBe(r);
+  });
+});
+
+describe('addresses to try', () => {
+  it.each([
+    ['pms.example.com/x', ['https://pms.example.com/x', 'http://pms.example.com/x']],
+    ['https://pms.example.com', ['https://pms.example.com']],
+    ['http://10.0.0.2:8080', ['http://10.0.0.2:8080']],
+    ['/api', ['/api']],
+  ])('%s', (typed, list) => {
+    expect(serverCandidates(typed)).toEqual(list);
+  });
+
+  it('falls back only when no answer arrived', () => {
+    expect(unreachable(new Error('Failed to fetch[SERVER_REQUEST_FAIL]'))).toBe(true);
+    expect(unreachable(new Error('System configurations must be a list.'))).toBe(false);
+  });
+});
