@@ -14,7 +14,7 @@ describe('server version check', () => {
     ['17.4', ''],
     ['12.1', ''],
     ['abc1.0', 'notSupportVersion'],
-    ['0.9', 'notSupportVersion'],
+    ['0.0.1', 'notSupportVersion'],
     ['', 'canNotGetVersion'],
     [undefined, 'canNotGetVersion'],
   ])('%j gives %j', (version, problem) => {
