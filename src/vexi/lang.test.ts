@@ -93,6 +93,7 @@ describe('lookups', () => {
     expect(getLang('list.[1].b')).toBe('c');
     expect(getLang('my.common.deeper')).toBe('my.common.deeper');
     expect(getLang('missing.key', 'x')).toBe('x');
+    expect(getLang('my.constructor', 'x')).toBe('x');
     expect(getLang('my')).toEqual({ common: '地盘' });
   });
 

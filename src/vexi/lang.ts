@@ -62,7 +62,8 @@ export function getLang(key: string, def?: unknown): any {
       value = undefined;
       break;
     }
-    value = value[part];
+    // Only own members: inherited names such as "constructor" are no language keys.
+    value = Object.prototype.hasOwnProperty.call(value, part) ? value[part] : undefined;
     if (value === undefined) break;
   }
   if (value === undefined) return def !== undefined ? def : key;
@@ -82,7 +83,8 @@ export interface ErrorMessageOptions {
   detail?: unknown;
 }
 
-export function getErrorMessage(error: unknown, options: ErrorMessageOptions = {}): string {
+export function getErrorMessage(error: unknown, options?: ErrorMessageOptions | null): string {
+  options = options || {};
   const message =
     error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
   if (!message) return '';

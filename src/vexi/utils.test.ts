@@ -7,6 +7,9 @@ describe('createDate', () => {
     expect(createDate(1700000000).getTime()).toBe(ms);
     expect(createDate(ms).getTime()).toBe(ms);
     expect(createDate(' 1700000000 ').getTime()).toBe(ms);
+    // a digit text goes on as a number, so "0" is the epoch, not now; NaN is no date
+    expect(createDate('0').getTime()).toBe(0);
+    expect(formatDate(NaN, 'yyyy')).toBe('NaN');
   });
 
   it('reads date-time texts as local time, with rollover and whole-number milliseconds', () => {
@@ -72,6 +75,8 @@ describe('small helpers', () => {
     [0, undefined, undefined, '0.00B'],
     ['2048 bytes', 1, undefined, '2.0KB'],
     ['abc', undefined, undefined, '?KB'],
+    [' 12', undefined, undefined, '?KB'],
+    ['-12', undefined, undefined, '?KB'],
     [1048576, 2, 'KB', '1024.00KB'],
   ])('formatBytes(%j, %j, %j) = %s', (v, dec, unit, expected) => {
     expect(formatBytes(v, dec as number | undefined, unit)).toBe(expected);

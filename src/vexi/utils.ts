@@ -18,7 +18,8 @@ const DATE_TIME_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s(\d{1,2}):(\d{1,2})(?:
 const DATE_ONLY_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/;
 
 export function createDate(value?: unknown): Date {
-  if (!value) return new Date();
+  // Only these mean "now"; NaN is no date, and a digit text such as "0" goes on as a number.
+  if (value === undefined || value === null || value === false || value === 0 || value === '') return new Date();
   if (value instanceof Date) return value;
   let v: unknown = value;
   if (typeof v === 'string') {
@@ -37,7 +38,6 @@ export function createDate(value?: unknown): Date {
     }
   }
   if (typeof v === 'number') {
-    if (!v) return new Date();
     return new Date(v < 10000000000 ? v * 1000 : v);
   }
   return new Date(NaN);
@@ -97,8 +97,13 @@ export function ensureValue<T>(value: T): T | '' {
 }
 
 export function formatBytes(value: unknown, decimals = 2, unit?: string): string {
-  let n: number = typeof value === 'number' ? value : parseInt(String(value), 10);
-  if (typeof n !== 'number' || isNaN(n)) return '?KB';
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else {
+    const digits = /^\d+/.exec(String(value));
+    n = digits ? parseInt(digits[0], 10) : NaN;
+  }
+  if (isNaN(n)) return '?KB';
   let u = unit && BYTE_UNITS[unit] ? unit : '';
   if (!u) {
     const abs = Math.abs(n);
