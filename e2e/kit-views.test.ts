@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface LogLine { at: number; what: string }
+const logOf = (page: Page) => page.evaluate(() => ((window as unknown as { __log?: LogLine[] }).__log || []).map((l) => ({ ...l })));
+const lineAt = (lines: LogLine[], what: string) => lines.find((l) => l.what === what)?.at;
+
+async function openCase(page: Page, name: string, query = '') {
+  await page.goto(`/testbed.html?case=${name}${query}`);
+  await page.waitForSelector('.k-page');
+}
+
+test.describe('popup and popover', () => {
+  test('the popup reports opening at once, slides in after 50 ms and reports closing 300 ms after close', async ({ page }) => {
+    await openCase(page, 'views-popup');
+    await page.click('#open-bottom');
+    await expect(page.locator('.k-popup')).toBeVisible();
+    await expect.poll(async () => (await logOf(page)).map((l) => l.what)).toContain('popup change true');
+    const box = page.locator('.k-popup-content');
+    // Once in, the sheet sits on the bottom edge.
+    await expect.poll(async () => Math.round((await box.boundingBox())!.y + (await box.boundingBox())!.height)).toBe(844);
+    await page.click('#close-popup');
+    await expect(page.locator('.k-popup')).toHaveCount(0);
+    const lines = await logOf(page);
+    const waited = lineAt(lines, 'popup change false')! - lineAt(lines, 'close')!;
+    expect(waited).toBeGreaterThanOrEqual(295);
+    expect(waited).toBeLessThan(1000);
+    const opened = lines.filter((l) => l.what === 'popup change true');
+    expect(opened).toHaveLength(1);
+    expect(opened[0].at - lineAt(lines, 'open bottom')!).toBeLessThan(30);
+  });
+
+  test('a tap on the mask closes the centred popup; a tap inside does not', async ({ page }) => {
+    await openCase(page, 'views-popup');
+    await page.click('#open-center');
+    await expect(page.locator('.k-popup-content')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.click('.tb-sheet-title');
+    await page.waitForTimeout(400);
+    await expect(page.locator('.k-popup')).toHaveCount(1);
+    await page.mouse.click(20, 820);
+    await expect(page.locator('.k-popup')).toHaveCount(0);
+  });
+
+  test('the popover drops below its trigger at its width and stays locked just after closing', async ({ page }) => {
+    await openCase(page, 'views-popup');
+    const trigger = page.locator('#popover-trigger');
+    await trigger.click();
+    const wrapper = page.locator('.k-popover-wrapper');
+    await expect(wrapper).toHaveCSS('opacity', '1');
+    const t = (await page.locator('[id$="-trigger"].k-popover-trigger').boundingBox())!;
+    const w = (await wrapper.boundingBox())!;
+    expect(Math.round(w.width)).toBe(Math.round(t.width));
+    expect(Math.round(w.y)).toBe(Math.round(t.y + t.height));
+    await page.getByText('移动端 2.0').click();
+    await expect(page.locator('#picked')).toHaveText('移动端 2.0');
+    await expect(wrapper).toHaveCount(0);
+    // A toggle inside the 200 ms lock does nothing.
+    await page.evaluate(() => (document.querySelector('#popover-trigger') as HTMLElement).click());
+    await expect(wrapper).toHaveCount(0);
+    await page.waitForTimeout(250);
+    await trigger.click();
+    await expect(wrapper).toHaveCount(1);
+    const whats = (await logOf(page)).map((l) => l.what);
+    expect(whats).toEqual(['popover show', 'popover change true', 'popover hide', 'popover change false', 'popover show', 'popover change true']);
+  });
+});
+
+test.describe('lists', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url: string) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+  });
+
+  test("a row tap is reported; its action button acts without triggering the row", async ({ page }) => {
+    await openCase(page, 'views-list');
+    await page.getByText('修复统计页 bug 图表错位').click();
+    await page.locator('#rows .k-list-item').first().locator('.k-button').click();
+    await expect.poll(async () => (await logOf(page)).map((l) => l.what)).toEqual(['row r2 1', 'onAction finish']);
+  });
+
+  test('an https row opens the system browser; another scheme opens nothing; a disabled row is inert', async ({ page }) => {
+    await openCase(page, 'views-list');
+    await page.getByText('帮助文档').click();
+    await page.getByText('可疑链接').click();
+    await page.getByText('已关闭的需求').click();
+    await expect.poll(async () => (await logOf(page)).map((l) => l.what)).toEqual(['row r3 2', 'row r4 3']);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.org/help']);
+    expect(page.url()).toContain('case=views-list');
+  });
+
+  test('the query hides rows by title and brings them back', async ({ page }) => {
+    await openCase(page, 'views-list');
+    await page.fill('#query', 'bug');
+    await expect(page.locator('#rows .k-list-item:visible')).toHaveCount(1);
+    await page.fill('#query', '');
+    await expect(page.locator('#rows .k-list-item:visible')).toHaveCount(5);
+  });
+});
+
+test.describe('carousel', () => {
+  const current = (page: Page) => page.locator('#current');
+
+  test('buttons and dots turn it, circular the shorter way, and a swipe turns it too', async ({ page }) => {
+    await openCase(page, 'views-media');
+    await page.click('.k-swiper-next');
+    await expect(current(page)).toHaveText('当前：1');
+    await page.click('.k-swiper-prev');
+    await page.waitForTimeout(600);
+    await page.click('.k-swiper-prev');
+    await expect(current(page)).toHaveText('当前：3');
+    await page.locator('.k-swiper-dot').nth(2).click();
+    await expect(current(page)).toHaveText('当前：2');
+    const box = (await page.locator('.pf-carousel').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
+    await page.mouse.up();
+    await expect(current(page)).toHaveText('当前：3');
+    const whats = (await logOf(page)).map((l) => l.what);
+    expect(whats).toEqual(['change 1 (component)', 'change 0 (component)', 'change 3 (component)', 'change 2 (component)', 'change 3 touch']);
+  });
+
+  test('turns by itself with autoplay', async ({ page }) => {
+    await openCase(page, 'views-media', '&autoplay=1&interval=700');
+    await expect(current(page)).toHaveText('当前：1', { timeout: 3000 });
+    expect((await logOf(page))[0].what).toBe('change 1 autoplay');
+  });
+});
+
+test.describe('progress ring', () => {
+  /** Colour of the main ring's canvas at an angle clockwise from 12 o'clock, on the middle of its line. */
+  const pixel = (page: Page, deg: number) =>
+    page.evaluate((d) => {
+      const c = document.querySelector('#ring-main canvas') as HTMLCanvasElement;
+      const k = c.width / 120;
+      const r = (120 - 10) / 2;
+      const a = (d * Math.PI) / 180;
+      const x = Math.round((60 + r * Math.sin(a)) * k);
+      const y = Math.round((60 - r * Math.cos(a)) * k);
+      return Array.from(c.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    }, deg);
+  const done = (p: number[]) => p[3] > 200 && p[2] > 200 && p[0] < 60;
+  const rest = (p: number[]) => p[3] > 0 && p[3] < 80;
+
+  test('draws the done part clockwise from 12 o’clock and redraws after a change', async ({ page }) => {
+    await openCase(page, 'views-progress');
+    await expect.poll(async () => done(await pixel(page, 90))).toBe(true);
+    expect(rest(await pixel(page, 270))).toBe(true);
+    expect(rest(await pixel(page, 225))).toBe(true);
+    await expect(page.locator('#ring-main .k-progress-ring-text')).toHaveText('50%');
+    await page.click('#bump');
+    await expect(page.locator('#ring-main .k-progress-ring-text')).toHaveText('75%');
+    await expect.poll(async () => done(await pixel(page, 225))).toBe(true);
+    expect(rest(await pixel(page, 300))).toBe(true);
+  });
+});
+
+test.describe('rich text', () => {
+  test('hostile server HTML runs nothing and the token goes only to the own server', async ({ page }) => {
+    const hostile =
+      '<p>Intro <b>bold</b></p>' +
+      '<script>window.__pwned = "script"</script>' +
+      '<img src="/nowhere.png" onerror="window.__pwned = \'onerror\'">' +
+      '<a href="javascript:window.__pwned=\'link\'">click me</a>' +
+      '<img src="https://cdn.other.test/pic.png">' +
+      '<img onload="setImageSize(this,300)" src="/data/upload/own.png">' +
+      '<iframe src="https://frame.other.test/"></iframe>' +
+      '<div style="background:url(https://track.other.test/t.gif)">styled</div>';
+    await page.addInitScript((html) => {
+      (window as unknown as { __richHtml: string }).__richHtml = html;
+    }, hostile);
+    const seen: string[] = [];
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    await page.route(/other\.test/, (route) => {
+      seen.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: png });
+    });
+    await page.route(/\/(data\/upload\/own|nowhere)\.png/, (route) => {
+      seen.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: png });
+    });
+    await openCase(page, 'views-media', '&signed=1');
+    const rich = page.locator('#rich');
+    await expect(rich.locator('b')).toHaveText('bold');
+    await expect(rich.locator('img')).toHaveCount(3);
+    const origin = new URL(page.url()).origin;
+    expect(await rich.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual([
+      `${origin}/nowhere.png?velloqsid=tb-token`,
+      'https://cdn.other.test/pic.png',
+      `${origin}/data/upload/own.png?velloqsid=tb-token`,
+    ]);
+    expect(await rich.locator('script, iframe, [onerror], [onload]').count()).toBe(0);
+    await rich.getByText('click me').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    expect(page.url()).toContain('case=views-media');
+    await expect.poll(() => seen.some((u) => u.includes('cdn.other.test'))).toBe(true);
+    expect(seen.filter((u) => u.includes('other.test'))).toEqual(['https://cdn.other.test/pic.png']);
+    await expect.poll(() => seen.filter((u) => u.includes('tb-token')).sort()).toEqual([
+      `${origin}/data/upload/own.png?velloqsid=tb-token`,
+      `${origin}/nowhere.png?velloqsid=tb-token`,
+    ]);
+  });
+});
