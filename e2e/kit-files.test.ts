@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test, type DemoServerApi } from './fixtures';
+
+// A real 1x1 PNG, padded to the size a test needs.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHbqKu1rQAAAABJRU5ErkJggg==', 'base64');
+const png = (name: string, size = PNG.length) => ({ name, mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(Math.max(0, size - PNG.length))]) });
+
+async function openCase(page: Page, demo: DemoServerApi) {
+  const { token } = await demo.signIn(accounts.admin);
+  await page.goto(`/testbed.html?case=files-kit&account=${accounts.admin.account}&token=${token}`);
+  await expect(page.locator('.files-host')).toBeVisible();
+}
+
+async function choose(page: Page, trigger: () => Promise<void>, file: ReturnType<typeof png>) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger();
+  await (await chooser).setFiles(file);
+}
+
+async function formValues(page: Page): Promise<Record<string, string>> {
+  await page.locator('#collect').click();
+  return JSON.parse(await page.locator('#out').innerText());
+}
+
+test.describe('image field', () => {
+  test('a chosen image is uploaded under the form uid and listed', async ({ page, demo }) => {
+    await openCase(page, demo);
+    await choose(page, () => page.locator('.k-form-item-file-add').click(), png('screen.png'));
+    await expect(page.locator('.k-form-item-file .k-file-pill-name')).toHaveText(['screen.png']);
+    const { uid } = await formValues(page);
+    const uploads = (await demo.requests('files')).filter((r) => r.method === 'POST');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].query).toEqual({ uid });
+    expect(uploads[0].headers.token).toBeTruthy();
+  });
+
+  test('an image over the server limit is refused with its toast and not sent', async ({ page, demo }) => {
+    await demo.settings({ serverConfig: { maxUploadSize: '1K' } });
+    await openCase(page, demo);
+    await choose(page, () => page.locator('.k-form-item-file-add').click(), png('big.png', 4096));
+    await expect(page.locator('.vq-toast-title')).toHaveText('文件大小已经超过1.00KB，可能不能成功上传！');
+    await expect(page.locator('.k-form-item-file .k-file-pill')).toHaveCount(0);
+    expect((await demo.requests('files')).filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+});
+
+test('a file is downloaded once after the question, then opened from the kept copy', async ({ page, demo }) => {
+  await openCase(page, demo);
+  const row = page.locator('.k-file-list .k-list-item', { hasText: '接口说明.txt' });
+  await row.click();
+  await expect(page.locator('.vq-modal-content')).toHaveText('下载附件 - 接口说明.txt ?');
+  const opened = page.context().waitForEvent('page');
+  await page.locator('.vq-modal-confirm').click();
+  const viewer = await opened;
+  await viewer.waitForLoadState();
+  expect(await viewer.locator('body').innerText()).toContain('接口');
+  await viewer.close();
+  expect(await demo.requests('files/2')).toHaveLength(1);
+
+  const again = page.context().waitForEvent('page');
+  await row.click();
+  await (await again).close();
+  await expect(page.locator('.vq-modal-content')).toHaveCount(0);
+  expect(await demo.requests('files/2')).toHaveLength(1);
+});
+
+test.describe('editor page', () => {
+  test('an inserted image is uploaded and the HTML comes back to the field without the session', async ({ page, demo }) => {
+    await openCase(page, demo);
+    await page.locator('.k-form-input-editor-box').click();
+    await expect(page.locator('.editor-page .ql-editor')).toContainText('任务详情');
+    await expect(page.locator('.editor-page .k-appbar')).toContainText('写下重现步骤');
+    await page.locator('.ql-editor p').click();
+    await page.keyboard.press('End');
+    await choose(page, () => page.locator('[data-tool="image"]').click(), png('step.png'));
+    const img = page.locator('.ql-editor img');
+    await expect(img).toHaveAttribute('src', /\/file-read-\d+\.json\?velloqsid=\w+/);
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+    const editorUid = (await demo.requests('files')).find((r) => r.method === 'POST')!.query.uid;
+    expect(editorUid.startsWith(accounts.admin.account)).toBe(true);
+
+    await page.locator('.editor-page .k-appbar-actions .k-button').click();
+    await expect(page.locator('.files-host')).toBeVisible();
+    await expect(page.locator('.k-form-input-editor img')).toHaveCount(1);
+    const { steps } = await formValues(page);
+    expect(steps).toMatch(/<img src="http:\/\/[^"]+\/file-read-\d+\.json">/);
+    expect(steps).not.toContain('velloqsid');
+    expect(steps).toContain('<strong>任务详情</strong>');
+  });
+
+  test('the back key leaves the editor and hands the edited text back', async ({ page, demo }) => {
+    await openCase(page, demo);
+    await page.locator('.k-form-input-editor-box').click();
+    const editor = page.locator('.editor-page .ql-editor');
+    await expect(editor).toContainText('任务详情');
+    await editor.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('只剩这一句');
+    await page.goBack();
+    await expect(page.locator('.files-host')).toBeVisible();
+    await expect(page.locator('.editor-page')).toHaveCount(0);
+    await expect(page.locator('.k-form-input-editor')).toContainText('只剩这一句');
+    expect((await formValues(page)).steps).toBe('<p>只剩这一句</p>');
+  });
+});
