@@ -63,6 +63,7 @@ describe('User', () => {
     const u = new User({ x: null });
     expect(u.getData('x', 5)).toBeNull();
     expect(u.getData('y', 5)).toBe(5);
+    expect(u.getData('toString', 5)).toBe(5);
     u.setData({ a: 1, x: undefined });
     expect(u.getData()).toEqual({ a: 1 });
     expect(u.rightsHash).toBe('');
