@@ -1,5 +1,6 @@
 // App entry: the page helpers and app values on every component, the framework with the app's options, the root app.
 import type { App as VueApp, Plugin } from 'vue';
+import { vault } from '@/platform';
 import type { RootAppOptions } from '@/platform';
 import { install } from '@/vexi/install';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
@@ -56,5 +57,8 @@ export const appOptions = {
   onRequestComplete,
 };
 
-const root = install(App as unknown as RootAppOptions, appOptions);
-void root.mount({ plugins: [appValues, kitPlugin] });
+// The framework reads the stored user at install: the protected storage must be loaded first.
+void vault.ready.then(() => {
+  const root = install(App as unknown as RootAppOptions, appOptions);
+  return root.mount({ plugins: [appValues, kitPlugin] });
+});
