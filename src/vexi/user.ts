@@ -176,7 +176,7 @@ export class User {
   getData<T = any>(name: string, def?: T): T;
   getData(name?: string, def?: unknown): unknown {
     if (name === undefined) return { ...this.data };
-    return name in this.data ? this.data[name] : def;
+    return Object.prototype.hasOwnProperty.call(this.data, name) ? this.data[name] : def;
   }
 
   deleteData(name: string): this {
