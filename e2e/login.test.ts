@@ -91,7 +91,7 @@ test('a good sign-in lands on the home tab with the tab titles; a reload passes 
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
   const tabbar = page.locator('.vq-tabbar');
   await expect(tabbar).toBeVisible();
-  for (const title of ['首页', '待处理', '统计', '我的']) await expect(tabbar).toContainText(title);
+  for (const title of ['地盘', '待处理', '统计', '我的']) await expect(tabbar).toContainText(title);
   expect(await routes(page)).toEqual(['/pages/site/site']);
 
   // A stored live session: the app starts at the login route and moves on without the address step.
