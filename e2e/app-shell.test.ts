@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test, type DemoServerApi } from './fixtures';
+
+const PROFILE_KEY = 'vq:VelloqPMS:GLOBAL:CURRENT_PROFILE';
+
+interface Vq {
+  routes(): string[];
+  push(url: string): Promise<unknown>;
+  relaunch(url: string): Promise<unknown>;
+  setVisible(v: boolean): void;
+  idle(): Promise<unknown>;
+  host(): Record<string, any>;
+}
+
+async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const vq = (window as unknown as { __vq?: Vq }).__vq;
+    return !!vq && vq.routes().length > 0;
+  });
+}
+
+/** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */
+async function restartWithProfile(page: Page, demo: DemoServerApi, record: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await booted(page);
+  await page.evaluate(async (r) => {
+    const vq = (window as unknown as { __vq: Vq }).__vq;
+    vq.host().$setCurrentUser(r);
+    // Let the protected storage finish writing before the reload.
+    await new Promise((done) => setTimeout(done, 500));
+  }, record);
+  await demo.clearRequests();
+  await page.reload();
+  await booted(page);
+}
+
+function profile(baseURL: string, token: string, extra: Record<string, unknown> = {}) {
+  return {
+    server: baseURL,
+    account: accounts.member.account,
+    password: accounts.member.password,
+    token,
+    tokenExpiredLife: 600,
+    tokenUpdateTime: Date.now(),
+    autoLoginNextTime: true,
+    ...extra,
+  };
+}
+
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
+
+test('a stored profile with an expired token signs in again at launch and fetches the rights', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, profile(baseURL!, token, { tokenUpdateTime: Date.now() - 601_000 }));
+  await expect.poll(async () => (await demo.requests('user')).some((r) => r.query.fields === 'rights')).toBe(true);
+  const sent = await demo.requests();
+  expect(sent.filter((r) => r.key === 'tokens').length).toBeGreaterThanOrEqual(1);
+  const rights = sent.find((r) => r.key === 'user' && r.query.fields === 'rights')!;
+  expect(rights.headers.token).toBeTruthy();
+  expect(rights.headers.token).not.toBe(token);
+  expect(rights.headers['accept-language']).toBe('zh-CN,zh');
+  // The configurations and the server's texts are fetched as well.
+  expect(sent.some((r) => r.key === 'configurations')).toBe(true);
+  await expect.poll(async () => (await demo.requests('langs')).map((r) => r.query.modules)).toContain('all');
+  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), PROFILE_KEY);
+  expect(stored).toMatchObject({ account: accounts.member.account, autoLoginNextTime: true });
+  expect(JSON.stringify(stored)).not.toContain(accounts.member.password);
+  // The live session passes the login page straight to the home tab.
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+});
+
+test('a lost session opens the login page once and forgets the profile', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, profile(baseURL!, token));
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+
+  await demo.fault([
+    { path: 'configurations', logged: false },
+    { path: 'langs', logged: false },
+  ]);
+  // Coming back to the app refreshes the configurations; hiding it fetches the texts: both answers say the session is gone.
+  await page.evaluate(() => {
+    const vq = (window as unknown as { __vq: Vq }).__vq;
+    vq.setVisible(false);
+    vq.setVisible(true);
+  });
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  expect(await page.evaluate((k) => localStorage.getItem(k), PROFILE_KEY)).toBeNull();
+  // No bounce back to the home tab.
+  await page.waitForTimeout(800);
+  expect(await routes(page)).toEqual(['/pages/login/login']);
+  const user = await page.evaluate(() => {
+    const u = (window as unknown as { __vq: Vq }).__vq.host().$getCurrentUser();
+    return u ? { token: u.token ?? null, password: u.password ?? null, account: u.account } : null;
+  });
+  expect(user).toEqual({ token: null, password: null, account: accounts.member.account });
+});
+
+test('a denied answer shows the message without tags and steps back', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, profile(baseURL!, token));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  // The home tab closes the splash once its data is in; here it only has to be out of the way.
+  await page.evaluate(() => (window as unknown as { __vq: Vq & { closeSplash(): void } }).__vq.closeSplash());
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/program/program'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/program/program']);
+
+  await demo.fault({ path: 'configurations', denied: true, message: '您没有<b>项目集</b>的访问权限', times: 1 });
+  await page.evaluate(() => {
+    const vq = (window as unknown as { __vq: Vq }).__vq;
+    vq.setVisible(false);
+    vq.setVisible(true);
+  });
+  const dialog = page.locator('.vq-modal');
+  await expect(dialog.locator('.vq-modal-content')).toHaveText('您没有项目集的访问权限');
+  await expect(dialog.locator('.vq-modal-cancel')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('denied.png') });
+  await dialog.locator('.vq-modal-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+});
