@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test } from './fixtures';
+
+
+async function openCase(page: Page, name: string) {
+  await page.goto(`/testbed.html?case=${name}`);
+  await expect(page.locator('.k-form')).toBeVisible();
+}
+async function formValues(page: Page): Promise<Record<string, unknown>> {
+  await page.locator('#collect').click();
+  return JSON.parse(await page.locator('#out').innerText());
+}
+const sheetConfirm = (page: Page) => page.locator('.pf-sheet-confirm').click();
+
+test.describe('fields on the test page', () => {
+  test('a date picked by keyboard and a date-time picked on its wheels', async ({ page }) => {
+    await openCase(page, 'fields-date');
+    // No value: the picker opens at today kept within the range, the last day of 2024.
+    await page.locator('.k-form-input-date .pf-picker').click();
+    await expect(page.locator('.pf-sheet .pf-wheel').first()).toBeFocused();
+    const months = page.locator('.pf-sheet .pf-wheel').nth(1);
+    await months.focus();
+    await months.press('ArrowUp');
+    await expect(page.locator('.pf-sheet .pf-wheel').nth(2).locator('.is-current')).toHaveText('30日');
+    await sheetConfirm(page);
+    await expect(page.locator('.k-form-input-date .k-form-picker-value')).toHaveText('2024-11-30');
+
+    await page.locator('.k-datetime-picker-trigger').click();
+    const dayWheel = page.locator('.k-datetime-picker-wheels .pf-wheel').nth(2);
+    await expect(dayWheel.locator('.is-current')).toHaveText('10');
+    await dayWheel.locator('.pf-wheel-item', { hasText: /^11$/ }).click();
+    await page.locator('.k-datetime-picker-wheels .pf-wheel').nth(3).press('ArrowUp');
+    await expect(page.locator('.k-datetime-picker-wheels .pf-wheel').nth(3).locator('.is-current')).toHaveText('08');
+    await page.locator('.k-datetime-picker-finish').click();
+    await expect(page.locator('.k-datetime-picker-text')).toHaveText('2024-02-11 08:05');
+    expect(await formValues(page)).toEqual({ deadline: '2024-11-30', realStarted: '2024-02-11 08:05', at: '09:30' });
+  });
+
+  test('a number field keeps within its bounds', async ({ page }) => {
+    await openCase(page, 'fields-num');
+    const input = page.locator('.k-form-num-input input');
+    await input.fill('25');
+    await expect(input).toHaveValue('20');
+    await expect(page.locator('.k-form-num-plus')).toHaveClass(/disabled/);
+    await page.locator('.k-form-num-minus').click();
+    await expect(input).toHaveValue('19.5');
+    await input.fill('0');
+    await expect(input).toHaveValue('0.5');
+    expect(await formValues(page)).toMatchObject({ name: '整理发布说明', estimate: 0.5, comment: '' });
+  });
+
+  test('a select by value, a select by position, and the multi-select chips', async ({ page }) => {
+    await openCase(page, 'fields-select');
+    await page.locator('.k-form-item-select-value .pf-picker').click();
+    await page.locator('.pf-sheet .pf-wheel-item', { hasText: '高' }).click();
+    await sheetConfirm(page);
+    await expect(page.locator('.k-form-item-select-value .k-form-select-value')).toHaveText('高');
+
+    await page.locator('.k-form-item-select .pf-picker').click();
+    await page.locator('.pf-sheet .pf-wheel').press('ArrowDown');
+    await sheetConfirm(page);
+    await expect(page.locator('.k-form-item-select .k-form-select-value')).toHaveText('测试');
+
+    const chips = page.locator('.k-multi-chip-text');
+    await expect(chips).toHaveText(['林晓雯', '赵磊']);
+    await page.locator('.k-multi-chip', { hasText: '赵磊' }).locator('.k-multi-chip-remove').click();
+    await page.locator('.k-multi-add').click();
+    await page.locator('.k-multi-search input').fill('陈');
+    await expect(page.locator('.k-select-popup .k-list-item:visible')).toHaveCount(1);
+    await page.locator('.k-select-popup .k-list-item', { hasText: '陈静' }).click();
+    await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+    await expect(chips).toHaveText(['林晓雯', '陈静']);
+    expect(await formValues(page)).toEqual({ pri: '2', type: 'test', mailto: ['linxiaowen', 'chenjing'] });
+  });
+});
+
+test.describe('search page', () => {
+  async function signedIn(page: Page, token: string, baseURL: string) {
+    await page.goto('/');
+    await page.waitForFunction(() => !!(window as any).__vq && (window as any).__vq.routes().length > 0);
+    await page.evaluate(async (r) => {
+      (window as any).__vq.host().$setCurrentUser(r);
+      await new Promise((done) => setTimeout(done, 300));
+    }, { server: baseURL, account: accounts.member.account, password: accounts.member.password, token,
+      tokenExpiredLife: 600, tokenUpdateTime: Date.now(), autoLoginNextTime: true });
+    await page.reload();
+    // The stored session passes the login page straight through to the home tab.
+    await expect.poll(() => page.evaluate(() => (window as any).__vq?.routes().join(' ') || ''), { timeout: 25_000 }).toContain('pages/site/site');
+  }
+  async function openSearch(page: Page, settings: Record<string, unknown>) {
+    await page.evaluate(async (s) => {
+      const vq = (window as any).__vq;
+      vq.host().data.searchData = { optionKey: 'name', optionValueKey: 'id', ...s };
+      await vq.push('/pages/components/search/search?id=e2e');
+    }, settings);
+    await expect(page.locator('.search-page')).toBeVisible();
+  }
+  const rows = (page: Page) => page.locator('.search-page-row');
+  const options = [{ id: 1, name: 'Bug 修复 (v2.0)' }, { id: 2, name: 'bug triage' }, { id: 3, name: '发布 v2.0+' }];
+
+  test('filters locally as typed, asks the demo server, and leaves without a pick', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    await signedIn(page, token, baseURL!);
+    await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
+    await expect(rows(page)).toHaveCount(3);
+    const box = page.locator('.search-page-box input');
+    await box.fill('Bug');
+    await expect(rows(page)).toHaveText(['Bug 修复 (v2.0)']);
+    await box.fill('v2.0+');
+    await expect(rows(page)).toHaveText(['发布 v2.0+']);
+
+    await box.fill('林');
+    await expect(rows(page)).toHaveCount(0);
+    await page.locator('.search-page-more .k-list-item').click();
+    await expect(rows(page).first()).toHaveText('林晓雯');
+    await expect(page.locator('.search-page-more')).toHaveCount(0);
+    const asked = await demo.requests('sys/searches/pairs');
+    expect(asked.at(-1)!.query).toMatchObject({ module: 'user', field: 'assignedTo', query: '林' });
+    await box.fill('林晓');
+    await expect(page.locator('.search-page-more')).toHaveCount(1);
+
+    await page.evaluate(() => (window as any).__vq.pressBack());
+    await expect.poll(() => page.evaluate(() => (window as any).__vq.routes().join(' '))).not.toContain('components/search');
+  });
+
+  test('a failed server search ends the loading row and shows why; a pick goes back', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    await signedIn(page, token, baseURL!);
+    await openSearch(page, { options, remoteSearch: true, module: '', field: '' });
+    await page.locator('.search-page-box input').fill('x');
+    await page.locator('.search-page-more .k-list-item').click();
+    await expect(page.locator('.search-page-failure')).toContainText('"module" and "field" cannot be empty');
+    await expect(page.locator('.search-page-more .k-list-item')).toBeVisible();
+    await page.locator('.search-page-box input').fill('');
+    await rows(page).nth(1).click();
+    await expect.poll(() => page.evaluate(() => (window as any).__vq.routes().join(' '))).not.toContain('components/search');
+  });
+});

@@ -1,0 +1,12 @@
+// Shared set-up of the field cases: theme, settings and a way to read a form's values.
+import { installTheme } from '@/platform';
+import { $configs } from '@/vexi/configs';
+
+installTheme();
+if (!$configs.has('iconsLib')) $configs.set('iconsLib', 'velloq');
+if (!$configs.has('defaultFormStyle')) $configs.set('defaultFormStyle', { outline: true, legacy: true, divider: false });
+
+export function formJson(form: unknown): string {
+  const f = form as { getFormData?: () => Record<string, unknown> } | undefined;
+  return f && f.getFormData ? JSON.stringify(f.getFormData()) : '';
+}
