@@ -5,6 +5,7 @@ import * as rest from '@/vexi/api/rest';
 import type { User } from '@/vexi/user';
 import { getErrorMessage } from '@/vexi/utils';
 import { getStorageLang } from '@/pages/common/common';
+import { FORM_NAMELESS_KEY } from '@/components/k-form/form-data';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
 
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;
@@ -98,13 +99,13 @@ export async function goBack(page?: PageInstance | null, method?: string): Promi
 export interface SubmitOptions {
   api: string;
   method?: string;
-  formData?: Record<string, unknown>;
+  formData?: Record<string | symbol, unknown>;
   params?: Record<string, unknown>;
   success?: (pageBelow: PageInstance | undefined, answer: any) => void;
 }
 
 /** The key that fields without a name leave in a form's values. */
-export const NAMELESS_FIELD_KEY = '\u0000nameless';
+export const NAMELESS_FIELD_KEY = FORM_NAMELESS_KEY;
 
 // Errors whose feedback the response hook already gave (relaunch to sign-in, denied dialog).
 const HANDLED_BY_HOOK = /\[(USER_TOKEN_INVALID|USER_DENIED)\]$/;
@@ -131,7 +132,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
   if (page.submitting) return;
   page.submitting = true;
 
-  const formData: Record<string, unknown> = { ...(options.formData || {}) };
+  const formData: Record<string | symbol, unknown> = { ...(options.formData || {}) };
   delete formData[NAMELESS_FIELD_KEY];
   const params: Record<string, unknown> = { ...(options.params || {}) };
   // A confirmed "continue" answer has to reach the server, or it would ask again for ever.
