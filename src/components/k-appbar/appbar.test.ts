@@ -156,5 +156,8 @@ describe('kPage', () => {
     expect(withProp.find('.k-appbar-title').text()).toBe('Home');
     const withSlots = mount(kPage, { slots: { appbar: () => h('div', 'bar'), tabbar: () => h('div', 'tabs') } });
     expect(withSlots.classes()).toEqual(expect.arrayContaining(['k-page-has-appbar', 'k-page-has-tabbar']));
+    const withTabbar = mount(kPage, { props: { tabbar: { active: 'a' } } });
+    expect(withTabbar.classes()).toContain('k-page-has-tabbar');
+    expect(withTabbar.find('.k-tabbar').exists()).toBe(true);
   });
 });

@@ -137,6 +137,16 @@ describe('described fields', () => {
     expect(w.find('.t-field').attributes('data-disabled')).toBe(shown);
   });
 
+  it('draws the kit\'s own fields when the app registers none', () => {
+    const w = mount(kForm, { props: { items: [{ type: 'switch', name: 'pub', checked: true }, { type: 'checkbox', name: 'ok', value: 'y' }] } });
+    expect(w.find('.k-form-item-missing').exists()).toBe(false);
+    expect((w.vm as unknown as { getFormData(): unknown }).getFormData()).toEqual({ pub: true, ok: '' });
+    // Unset form settings and the form's outline never make these fields outlined or two-line.
+    for (const frame of w.findAllComponents(kFormItem)) expect(frame.props()).toMatchObject({ single: true, outline: false });
+    const outlined = mount(kForm, { props: { outline: true, items: [{ type: 'switch', name: 's' }] } });
+    expect(outlined.findComponent(kFormItem).props()).toMatchObject({ single: true, outline: false });
+  });
+
   it('a setting the form leaves unset reaches the field unset', () => {
     const Probe = defineComponent({ name: 'kFormInputText', extends: TField, props: { outline: { type: Boolean, default: undefined } }, render() { return h('i', { class: 'probe' }, String(this.outline)); } });
     const w = mount(kForm, { props: { items: [{ name: 'f', outline: true }] }, global: { components: { kFormInputText: Probe } } });
