@@ -31,21 +31,45 @@ export function formatEditorHtml(html: unknown, session?: EditorSession | null):
       if (server && src.startsWith('/')) src = server + src.slice(1);
       // The session goes only to the user's own server; "&" only where the address has a query already.
       if (token && own && SAFE_VALUE.test(src) && originOf(src) === own) {
-        src += (src.includes('?') ? '&' : '?') + 'velloqsid=' + token;
+        src += (src.includes('?') ? '&' : '?') + 'velloqsid=' + encodeURIComponent(token);
       }
       return `src="${src}"`;
     });
 }
 
 const EMPTY = ['<p><br /></p>', '<p><br></p>', '<p><br/></p>', '<p></p>'];
-// The value runs to the end of the parameter, whatever characters the token holds.
-const SESSION_FIRST = /\?velloqsid=[^"'&#\s<>]*(?:&amp;|&)/g;
-const SESSION = /(?:\?|&amp;|&)velloqsid=[^"'&#\s<>]*/g;
+// Where a parameter's value ends inside an attribute.
+const VALUE_END = `(?![^"'&#\\s<>])`;
+const ANY_VALUE = `[^"'&#\\s<>]*`;
 
-/** Editor HTML to stored form: the empty editor is the empty text, and no session parameter is kept. */
-export function parseEditorHtml(html: unknown): string {
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The token as it may stand in serialised markup: raw or URL-encoded, with or without the attribute escapes. */
+function tokenForms(token: string): string[] {
+  const forms = [token, encodeURIComponent(token)].flatMap((t) => [
+    t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;'),
+    t.replace(/&/g, '&amp;').replace(/"/g, '&quot;'),
+    t,
+  ]);
+  return [...new Set(forms)].sort((a, b) => b.length - a.length);
+}
+
+function stripSession(text: string, value: string): string {
+  return text
+    .replace(new RegExp(`\\?velloqsid=${value}(?:&amp;|&)`, 'g'), '?')
+    .replace(new RegExp(`(?:\\?|&amp;|&)velloqsid=${value}`, 'g'), '');
+}
+
+/**
+ * Editor HTML to stored form: the empty editor is the empty text, and no session parameter is kept.
+ * The session's own token is taken out exactly first, so that no character of it can stay behind.
+ */
+export function parseEditorHtml(html: unknown, token?: string | null): string {
   if (html === undefined || html === null || html === '') return '';
-  const text = String(html);
+  let text = String(html);
   if (EMPTY.includes(text.trim())) return '';
-  return text.replace(SESSION_FIRST, '?').replace(SESSION, '');
+  if (token) for (const form of tokenForms(String(token))) text = stripSession(text, escapeRegExp(form) + VALUE_END);
+  return stripSession(text, ANY_VALUE);
 }

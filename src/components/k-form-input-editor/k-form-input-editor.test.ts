@@ -33,6 +33,15 @@ describe('formatter and parser', () => {
     expect(parseEditorHtml(edited)).toBe(stored);
   });
 
+  it.each([
+    ['a&b#c', '<img src="http://demo.test/a.png?velloqsid=a&amp;b#c">', '<img src="http://demo.test/a.png">'],
+    ['a&b', '<img src="http://demo.test/a.png?velloqsid=a&amp;b&amp;w=2">', '<img src="http://demo.test/a.png?w=2">'],
+    ['x y', '<img src="http://demo.test/a.png?velloqsid=x%20y">', '<img src="http://demo.test/a.png">'],
+    ['q"<', '<img src="http://demo.test/a.png?k=1&amp;velloqsid=q&quot;&lt;">', '<img src="http://demo.test/a.png?k=1">'],
+  ])('the own token %s goes whole, whatever its characters', (token, edited, stored) => {
+    expect(parseEditorHtml(edited, token)).toBe(stored);
+  });
+
   it('a round trip keeps the now absolute addresses and no token', () => {
     const stored = '<p>x</p><img onload="setImageSize(this,1)" src="/data/a.png">';
     expect(parseEditorHtml(formatEditorHtml(stored, S))).toBe('<p>x</p><img src="http://demo.test/data/a.png">');
@@ -151,11 +160,27 @@ describe('editor page', () => {
   });
 
   it.each([
+    ['no answer', () => Promise.reject({ message: 'timeout' })],
+    ['a body that is not JSON', () => Promise.resolve({ statusCode: 502, data: '<html>Bad gateway</html>' })],
+    ['an answer without a file', () => Promise.resolve({ statusCode: 200, data: '{}' })],
+  ])('an upload with %s inserts nothing and says it failed', async (_name, answer) => {
+    const { w, c } = open('');
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+    vi.spyOn(media, 'chooseImages').mockResolvedValue({ tempFiles: [{ path: 'tmp://1/a.png', size: 100 }] });
+    vi.spyOn(transfer, 'upload').mockImplementation(answer as never);
+    await (w.vm as any).insertImage();
+    expect(c.insertImage).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '图片上传失败，请重试', icon: 'none' }));
+  });
+
+  it.each([
     [{ id: 3 }, undefined],
     [{ id: 3, message: 'saved' }, undefined],
     [{ error: 1, message: 'too big' }, 'too big'],
     [{ error: 'no right' }, 'no right'],
     [{ message: 'refused' }, 'refused'],
+    [{ error: 1 }, '图片上传失败，请重试'],
+    [{ result: 'success' }, ''],
   ])('upload answer %o refuses with %s', (answer, text) => {
     expect(refusalOf(answer)).toBe(text);
   });

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import PfEditor, { type EditorContext } from './pf-editor.vue';
+
+function editor() {
+  const w = mount(PfEditor, { attachTo: document.body });
+  const ctx = w.emitted('ready')![0][0] as EditorContext;
+  const quill = (w.vm as any).quill;
+  const status = () => (w.emitted('statuschange') ?? []).at(-1)?.[0] as { detail: Record<string, unknown> };
+  return { w, ctx, quill, status };
+}
+
+describe('pf-editor', () => {
+  it('reports left alignment only where every selected line has none', () => {
+    const { w, ctx, quill, status } = editor();
+    ctx.setContents({ html: '<p>plain</p><p style="text-align: center;">middle</p>' });
+    quill.setSelection(1, 0, 'user');
+    expect(status().detail.align).toBe('left');
+    quill.setSelection(8, 0, 'user');
+    expect(status().detail.align).toBe('center');
+    quill.setSelection(1, 8, 'user');
+    expect(status().detail.align).toBeUndefined();
+    w.unmount();
+  });
+
+  it('toggles formats, takes left as no alignment, and hands back plain lists', () => {
+    const { w, ctx, quill, status } = editor();
+    ctx.setContents({ html: '<p>one</p>' });
+    quill.setSelection(0, 3, 'user');
+    ctx.format('bold');
+    ctx.format('align', 'right');
+    ctx.format('list', 'bullet');
+    expect(status().detail).toMatchObject({ bold: true, align: 'right', list: 'bullet' });
+    expect(ctx.getContents().html).toBe('<ul><li style="text-align: right;"><strong>one</strong></li></ul>');
+    ctx.format('align', 'left');
+    ctx.format('bold');
+    expect(ctx.getContents().html).toBe('<ul><li>one</li></ul>');
+    expect(status().detail).toMatchObject({ align: 'left', list: 'bullet' });
+    w.unmount();
+  });
+});
