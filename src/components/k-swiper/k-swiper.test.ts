@@ -86,4 +86,18 @@ describe('kSwiper', () => {
     expect(vm(w).current).toBe(1);
     expect(w.emitted('change')).toEqual([[evt]]);
   });
+
+  it('a second tap during a running turn is not lost', async () => {
+    const w = make({ duration: 300 });
+    await nextTick();
+    await w.find('.k-swiper-next').trigger('click');
+    vi.advanceTimersByTime(100);
+    await w.find('.k-swiper-prev').trigger('click');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(vm(w).current).toBe(0);
+    expect(w.findComponent({ name: 'PfCarousel' }).vm.$data).toMatchObject({ index: 0 });
+    const slides = w.findAll('.pf-carousel-item').map((e) => (e.element as HTMLElement).style.transform);
+    expect(slides[0]).toBe('translate3d(0%, 0, 0)');
+  });
 });
