@@ -78,12 +78,18 @@ for (const [label, version, text] of [
   });
 }
 
-test('a refused password shows the server text under the field and keeps the input', async ({ page, baseURL }) => {
+test('a refused password shows the server text under the field and keeps the input', async ({ page, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
   await signIn(page, baseURL, 'not-the-password');
   await expect(page.locator('.login-tip')).toHaveText('登录失败，请检查您的用户名或密码是否填写正确。');
   await expect(page.locator('.login-account input')).toHaveValue(accounts.member.account);
   await expect(page.locator('.login-password input')).toHaveValue('not-the-password');
   expect(await routes(page)).toEqual(['/pages/login/login']);
+
+  // A later try that gets no answer says why, not the earlier refusal.
+  await page.route('**/api.php/v1/tokens', (route) => route.abort('internetdisconnected'));
+  await page.locator('.login-go').click();
+  await expect(page.locator('.login-tip')).toHaveText('服务器请求失败。');
 });
 
 test('a good sign-in lands on the home tab with the tab titles; a reload passes straight through', async ({ page, baseURL }) => {
@@ -98,6 +104,7 @@ test('a good sign-in lands on the home tab with the tab titles; a reload passes 
   await page.reload();
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
   await expect(page.locator('.vq-tabbar')).toBeVisible();
+  await expect(page.locator('#vq-splash')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/pages/site/site']);
 });
 
