@@ -5,6 +5,8 @@ import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Plugin } from 'vite';
 import { rpxPlugin } from './src/platform/build/rpx-plugin';
+import { kitImportsPlugin } from './src/components/kit-imports-plugin';
+import { startChunk } from './scripts/build/start-chunk';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 const types: Record<string, string> = {
@@ -31,10 +33,12 @@ function staticFiles(): Plugin {
   };
 }
 
+const start = startChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)));
+
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), staticFiles()],
+  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), start.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -46,6 +50,8 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)),
       },
+      // What the login page needs at start: one app chunk (runtime, store, frame) besides the entry.
+      output: { codeSplitting: { groups: [{ name: 'app', test: start.test }] } },
     },
   },
   server: {
