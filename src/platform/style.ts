@@ -116,6 +116,10 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 .vq-modal-cancel { color: #000; }
 .vq-modal-cancel + .vq-modal-confirm { border-left: 0.5px solid #e5e5e5; }
 .vq-modal-confirm { color: #006EF2; font-weight: 600; }
+.vq-load-failed { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center;
+  padding: 0 32px; text-align: center; color: #555; font-size: 15px; line-height: 1.5; }
+.vq-load-failed-retry { margin-top: 18px; min-width: 120px; height: 40px; border: 0; border-radius: 20px; background: #006EF2;
+  color: #fff; font-size: 15px; font-family: inherit; cursor: pointer; }
 #vq-splash { position: absolute; inset: 0; background: #fff; display: flex; flex-direction: column; align-items: center;
   justify-content: center; transition: opacity .2s; }
 #vq-splash.vq-splash-out { opacity: 0; }

@@ -88,7 +88,8 @@ export interface PageEntry {
   isTab: boolean;
 }
 
-export type NavResult = { ok: true } | { ok: false; reason: 'unknown-route' | 'no-page-below' };
+/** 'load-failed': the page's code could not be fetched (a message is shown; nothing else changes). */
+export type NavResult = { ok: true } | { ok: false; reason: 'unknown-route' | 'no-page-below' | 'load-failed' };
 
 export interface NavOptions {
   url: string;

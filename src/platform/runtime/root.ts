@@ -154,6 +154,12 @@ export const RuntimeRoot = defineComponent({
           { class: ['vq-pages', tabState.shown && 'vq-has-tabbar'] },
           view.pages.map((e) => h(PageBox, { key: e.id, entry: e, visible: e === view.top })),
         ),
+        !view.pages.length && view.failed
+          ? h('div', { class: 'vq-load-failed', role: 'alert' }, [
+              h('div', { class: 'vq-load-failed-text' }, view.failed),
+              h('button', { class: 'vq-load-failed-retry', type: 'button', onClick: () => location.reload() }, '重试'),
+            ])
+          : null,
         tabState.shown ? h(TabBarView) : null,
       ]);
   },

@@ -3,6 +3,8 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { logger } from '../console';
 import { events } from '../events';
 import { isModalOpen } from '../ui/modal';
+import { toast } from '../ui/toast';
+import { splash } from '../ui/splash';
 import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
 import { resolveAddress } from './address';
 
@@ -49,7 +51,10 @@ const state: State = {
 };
 
 /** What the root component renders: every live page, in creation order. */
-export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null });
+export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null, failed: '' });
+
+/** Shown when a page's code cannot be fetched (a dead network, a stale build). */
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 export const tabState = reactive({
   texts: [] as string[],
@@ -126,6 +131,7 @@ export function configure(config: AppConfig, loaders: Record<string, PageLoader>
   state.launched = false;
   view.pages = [];
   view.top = null;
+  view.failed = '';
   tabState.texts = config.tabBar.list.map((i) => i.text);
   tabState.selected = -1;
   tabState.shown = false;
@@ -178,16 +184,29 @@ function resolve(target: NavTarget): Resolved | null {
   return { route: r.route, config, fullPath: r.fullPath, query: r.query };
 }
 
-async function loadComponent(route: string): Promise<Component | null> {
+/** The page's component; null when the route has no code at all; 'failed' when fetching it failed. */
+async function loadComponent(route: string): Promise<Component | null | 'failed'> {
   const loader = state.loaders[route] || state.placeholder;
   if (!loader) return null;
   try {
-    const mod = (await loader()) as { default?: Component } | Component;
-    return ((mod as { default?: Component }).default ?? mod) as Component;
+    const mod = (await loader()) as { default?: Component } | Component | null | undefined;
+    const c = mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod;
+    if (!c) throw new Error('empty module');
+    return c as Component;
   } catch (e) {
-    logger.error('runtime: could not load page', route, e);
-    return null;
+    logger.warn('runtime: could not load page', route, e);
+    // Never a blank screen: with a page on screen a toast tells it, otherwise the column does.
+    if (state.stack.length) toast({ title: LOAD_FAILED_TEXT, icon: 'none', duration: 2000 });
+    else {
+      view.failed = LOAD_FAILED_TEXT;
+      splash.close();
+    }
+    return 'failed';
   }
+}
+
+function notLoaded(c: Component | null | 'failed'): NavResult | null {
+  return c === 'failed' ? LOAD_FAILED : c ? null : UNKNOWN;
 }
 
 function makeEntry(r: Resolved, component: Component): LiveEntry {
@@ -244,6 +263,7 @@ function finish(target: NavTarget | number | undefined, result: NavResult): NavR
 const OK: NavResult = { ok: true };
 const UNKNOWN: NavResult = { ok: false, reason: 'unknown-route' };
 const NO_BELOW: NavResult = { ok: false, reason: 'no-page-below' };
+const LOAD_FAILED: NavResult = { ok: false, reason: 'load-failed' };
 
 /* ---------- navigation ---------- */
 
@@ -253,8 +273,10 @@ async function doSwitchTab(r: Resolved): Promise<NavResult> {
   let entry = state.tabs.get(r.route);
   let component: Component | null = null;
   if (!entry) {
-    component = await loadComponent(r.route);
-    if (!component) return UNKNOWN;
+    const c = await loadComponent(r.route);
+    const bad = notLoaded(c);
+    if (bad) return bad;
+    component = c as Component;
   }
   // Close every non-tab page, top first; a shown tab page is hidden.
   for (let i = state.stack.length - 1; i >= 0; i--) {
@@ -280,8 +302,10 @@ async function doSwitchTab(r: Resolved): Promise<NavResult> {
 
 async function doPush(r: Resolved): Promise<NavResult> {
   if (r.config.tabPage) return doSwitchTab(r);
-  const component = await loadComponent(r.route);
-  if (!component) return UNKNOWN;
+  const loaded = await loadComponent(r.route);
+  const bad = notLoaded(loaded);
+  if (bad) return bad;
+  const component = loaded as Component;
   const below = top();
   if (below) callHook(below.instance, 'onHide');
   state.stack = [...state.stack, makeEntry(r, component)];
@@ -291,8 +315,10 @@ async function doPush(r: Resolved): Promise<NavResult> {
 }
 
 async function doRelaunch(r: Resolved): Promise<NavResult> {
-  const component = await loadComponent(r.route);
-  if (!component) return UNKNOWN;
+  const loaded = await loadComponent(r.route);
+  const bad = notLoaded(loaded);
+  if (bad) return bad;
+  const component = loaded as Component;
   const closing = [...state.stack].reverse();
   for (const t of state.tabs.values()) if (!closing.includes(t)) closing.push(t);
   for (const e of closing) unload(e);
@@ -300,6 +326,7 @@ async function doRelaunch(r: Resolved): Promise<NavResult> {
   const entry = makeEntry(r, component);
   if (entry.isTab) state.tabs.set(entry.route, entry);
   state.stack = [entry];
+  view.failed = '';
   commit();
   await settle();
   return OK;
@@ -309,8 +336,10 @@ async function doRedirect(r: Resolved): Promise<NavResult> {
   if (r.config.tabPage) return doSwitchTab(r);
   const current = top();
   if (!current || current.isTab) return doRelaunch(r);
-  const component = await loadComponent(r.route);
-  if (!component) return UNKNOWN;
+  const loaded = await loadComponent(r.route);
+  const bad = notLoaded(loaded);
+  if (bad) return bad;
+  const component = loaded as Component;
   unload(current);
   state.stack = [...state.stack.slice(0, -1), makeEntry(r, component)];
   commit();
