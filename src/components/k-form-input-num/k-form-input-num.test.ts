@@ -66,6 +66,12 @@ describe('kFormInputNum', () => {
     expect(Number.isNaN((w.vm as any).getFormData().value)).toBe(true);
   });
 
+  it('a value the page gives as text still steps as a number', async () => {
+    const w = mount(kFormInputNum, { props: { value: '1.5' as any, step: 0.5 } });
+    await w.find('.k-form-num-plus').trigger('click');
+    expect(last(w)).toBe(2);
+  });
+
   it('disabled: buttons and typing do nothing', async () => {
     const w = mount(kFormInputNum, { props: { value: 1, disabled: true } });
     await w.find('.k-form-num-plus').trigger('click');
