@@ -212,3 +212,18 @@ test('the protected storage keeps the password across a reload, encrypted at res
   expect(atRest.extractable).toBe(false);
   expect(atRest.exported).toBe('refused');
 });
+
+test('on a wide window the app is a centred column of at most 480 px, with rpx and the palette on it', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await open(page);
+  const m = await page.evaluate(() => {
+    const col = document.querySelector('.vq-column')!.getBoundingClientRect();
+    const probe = document.createElement('div');
+    probe.style.width = 'calc(750 * var(--rpx))';
+    document.querySelector('.vq-page')!.appendChild(probe);
+    const css = getComputedStyle(document.documentElement);
+    const vars = ['--color-primary', '--color-primary-600', '--color-red-500', '--color-gray-400', '--color-purple-900', '--color-danger', '--color-canvas'];
+    return { left: col.left, width: col.width, rpx750: probe.getBoundingClientRect().width, missing: vars.filter((v) => !css.getPropertyValue(v).trim()) };
+  });
+  expect(m).toEqual({ left: 260, width: 480, rpx750: 480, missing: [] });
+});

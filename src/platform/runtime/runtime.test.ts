@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { bootApp, shutdownApp } from './boot';
 import { runtime, tabBar } from './runtime';
@@ -58,8 +58,12 @@ const config: AppConfig = {
 const comps: Record<string, ReturnType<typeof page>> = {};
 let backAnswer = false;
 const pages: Record<string, () => Promise<unknown>> = {};
+let fetchFails = false;
 for (const n of ['a', 'b', 'c', 'd', 't1', 't2']) {
-  pages[`../../pages/${n}/${n}.vue`] = async () => ({ default: comps[n] });
+  pages[`../../pages/${n}/${n}.vue`] = async () => {
+    if (fetchFails && n === 'd') throw new TypeError('Failed to fetch dynamically imported module');
+    return { default: comps[n] };
+  };
 }
 pages['../../pages/placeholder/placeholder.vue'] = async () => ({ default: page('placeholder') });
 
@@ -137,6 +141,36 @@ describe('page runtime', () => {
     expect(runtime.currentPage()!.route).toBe('pages/x/missing');
     expect(runtime.currentPage()!.query).toEqual({ k: '%' });
     expect(document.querySelector('.p-placeholder')).not.toBeNull();
+  });
+
+  it('runs navigations one after another, each settled before the next starts', async () => {
+    log = [];
+    const seen: string[] = [];
+    const p1 = runtime.push('/pages/b/b').then(() => seen.push('push b:' + routes().join()));
+    const p2 = runtime.push('/pages/c/c').then(() => seen.push('push c:' + routes().join()));
+    const p3 = runtime.back().then(() => seen.push('back:' + routes().join()));
+    await Promise.all([p1, p2, p3]);
+    expect(seen).toEqual(['push b:a,b', 'push c:a,b,c', 'back:a,b']);
+    expect(log).toEqual(['a:hide', 'b:created', 'b:load', 'b:show', 'b:ready', 'b:hide', 'c:created', 'c:load', 'c:show', 'c:ready', 'c:unload', 'b:show']);
+  });
+
+  it('leaves every page in place when a page cannot be fetched', async () => {
+    fetchFails = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await runtime.relaunch('/pages/t1/t1');
+      await runtime.push('/pages/b/b');
+      log = [];
+      for (const op of [runtime.push, runtime.redirect, runtime.relaunch]) {
+        expect(await op('/pages/d/d')).toEqual({ ok: false, reason: 'load-failed' });
+      }
+      expect(log).toEqual([]);
+      expect(routes()).toEqual(['t1', 'b']);
+      expect(document.querySelector('.vq-toast')!.textContent).toBe('页面加载失败，请检查网络后重试');
+    } finally {
+      fetchFails = false;
+      warn.mockRestore();
+    }
   });
 
   it('honours success and complete of a push given as a map', async () => {
