@@ -188,6 +188,25 @@ describe('request', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('requests that find the token expired together share one sign-in', async () => {
+    vi.useFakeTimers({ now: 10_000_000 });
+    setConfig({ autoRenewToken: true });
+    signedIn();
+    vi.setSystemTime(10_000_000 + 601_000);
+    serve((d) => (d.url.endsWith('tokens') ? ok({ token: 'T2', tokenLife: 600 }) : ok({ done: d.url })));
+    const answers = await Promise.all([getFromRemote('a'), getFromRemote('b'), getFromRemote('c')]);
+    expect(answers.map((a) => a.done)).toEqual(['https://h/api.php/v1/a', 'https://h/api.php/v1/b', 'https://h/api.php/v1/c']);
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(1);
+    expect(sent.filter((d) => !d.url.endsWith('tokens')).map((d) => (d.header as Record<string, string>).Token)).toEqual(['T2', 'T2', 'T2']);
+
+    // a refused shared sign-in fails every waiting request, and the next expiry signs in afresh
+    vi.setSystemTime(10_000_000 + 1_300_000);
+    serve((d) => (d.url.endsWith('tokens') ? ok({ error: 'bad password' }, 400) : ok({})));
+    const failed = await Promise.allSettled([getFromRemote('a'), getFromRemote('b')]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(1);
+  });
+
   it('signs in again before a request whose token expired, with the kept password', async () => {
     vi.useFakeTimers({ now: 10_000_000 });
     signedIn();

@@ -214,6 +214,23 @@ export async function login(record: UserRecord | User): Promise<User> {
   return authenticate(user);
 }
 
+// Requests that find the token expired at the same moment share one sign-in, so a launch does not send
+// several sign-ins at once (with a wrong kept password, that many failures could lock the account).
+const reloginInFlight = new Map<string, Promise<User>>();
+
+function reloginShared(target: User): Promise<User> {
+  const key = target.identifier;
+  let pending = reloginInFlight.get(key);
+  if (!pending) {
+    pending = authenticate(target).finally(() => reloginInFlight.delete(key));
+    reloginInFlight.set(key, pending);
+  }
+  return pending.then((signed) => {
+    if (signed !== target && signed.token) target.setToken(signed.token, signed.tokenExpiredLife, signed.tokenUpdateTime);
+    return target;
+  });
+}
+
 export async function request(
   path: string | unknown[],
   params?: unknown,
@@ -228,7 +245,7 @@ export async function request(
     try {
       // Never try a sign-in that cannot succeed: no re-login allowed, or no password kept.
       if (!target.autoLoginNextTime || !target.password) throw createError(NEED_LOGIN_MESSAGE);
-      await authenticate(target);
+      await reloginShared(target);
     } catch (error) {
       const hook = $configs.get<unknown>('onAutoLoginFail');
       if (typeof hook === 'function') {
