@@ -45,6 +45,8 @@ export default defineConfig({
   publicDir: false,
   build: {
     outDir: 'dist',
+    // Read by scripts/report-size.mjs.
+    manifest: true,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
