@@ -88,6 +88,21 @@ test.describe('editor page', () => {
     expect(steps).toContain('<strong>任务详情</strong>');
   });
 
+  test('the toolbar shows that more tools follow and brings them into view', async ({ page, demo }) => {
+    await openCase(page, demo);
+    await page.locator('.k-form-input-editor-box').click();
+    const more = page.locator('.editor-toolbar-more');
+    await expect(more).toBeVisible();
+    await expect(page.locator('[data-tool="clear"]')).not.toBeInViewport();
+    for (let i = 0; i < 5 && (await more.isVisible()); i++) {
+      await more.click();
+      await page.waitForTimeout(400);
+    }
+    await expect(more).toHaveCount(0);
+    await expect(page.locator('[data-tool="clear"]')).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('.editor-toolbar-fade.is-before')).toBeVisible();
+  });
+
   test('the back key leaves the editor and hands the edited text back', async ({ page, demo }) => {
     await openCase(page, demo);
     await page.locator('.k-form-input-editor-box').click();
