@@ -36,6 +36,28 @@ describe('vault', () => {
     expect(d.sealed).toBeNull();
   });
 
+  it('starts without the secret when the protected store never answers, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (t: string) => void = () => undefined;
+    const stuck: VaultBackend = {
+      load: () => new Promise<string | null>((r) => (answer = r)),
+      save: async () => undefined,
+      clear: async () => undefined,
+    };
+    let ready = false;
+    void vault.start(stuck).then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ready).toBe(true);
+    expect(vault.read()).toBeNull();
+    answer('late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vault.read()).toBeNull();
+    vi.useRealTimers();
+  });
+
   it('keeps the password in memory only when no protected store exists', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await vault.start(null);

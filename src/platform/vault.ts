@@ -87,6 +87,8 @@ let cache: string | null = null;
 let backend: VaultBackend | null = null;
 let queue: Promise<void> = Promise.resolve();
 let readyPromise: Promise<void> | null = null;
+// A protected store that never answers must not hold the app on its splash: start without the secret.
+export const VAULT_LOAD_TIMEOUT = 5000;
 
 function persist(job: (b: VaultBackend) => Promise<void>): void {
   const b = backend;
@@ -104,15 +106,26 @@ function start(b: VaultBackend | null = browserBackend()): Promise<void> {
     readyPromise = Promise.resolve();
     return readyPromise;
   }
-  readyPromise = b
+  let settled = false;
+  const loaded = b
     .load()
     .then((text) => {
-      cache = text;
+      if (!settled && backend === b) cache = text;
     })
     .catch((e) => {
       logger.error('vault: could not load', e);
-      cache = null;
     });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      if (!settled) logger.warn('vault: protected storage did not answer; starting without the kept password');
+      resolve();
+    }, VAULT_LOAD_TIMEOUT);
+  });
+  readyPromise = Promise.race([loaded, late]).then(() => {
+    settled = true;
+    clearTimeout(timer);
+  });
   return readyPromise;
 }
 
