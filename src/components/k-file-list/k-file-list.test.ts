@@ -72,6 +72,20 @@ describe('download from a file list', () => {
     expect(dl).toHaveBeenCalledTimes(2);
   });
 
+  it('ignores taps on a row whose download is under way', async () => {
+    let arrive = (_: unknown) => undefined as void;
+    const dl = vi.spyOn(transfer, 'download').mockImplementation(() => new Promise((r) => (arrive = r)));
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    await tapRow(w);
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(dl).toHaveBeenCalledTimes(1);
+    expect(w.find('.is-downloading').exists()).toBe(true);
+    arrive({ statusCode: 404, tempFilePath: 'tmp://x/e', header: {} });
+    await flushPromises();
+    expect(w.find('.is-downloading').exists()).toBe(false);
+  });
+
   it('does nothing without the right or an id; calls a row click unless the row is disabled', async () => {
     const click = vi.fn();
     const w = mount(kFileList, { props: { items: [{ title: 'no id', click }, { id: 2, title: 'b', click, disabled: true }, 'plain'], itemName: 'title' } });
