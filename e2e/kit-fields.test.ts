@@ -70,7 +70,12 @@ test.describe('fields on the test page', () => {
     await page.locator('.k-select-popup .k-list-item', { hasText: '陈静' }).click();
     await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
     await expect(chips).toHaveText(['林晓雯', '陈静']);
-    expect(await formValues(page)).toEqual({ pri: '2', type: 'test', mailto: ['linxiaowen', 'chenjing'] });
+
+    await page.locator('.k-form-item-popup-select .k-popup-select-row').click();
+    await expect(page.locator('.k-select-popup .k-list-item.primary-pale')).toHaveText('进行中');
+    await page.locator('.k-select-popup .k-list-item', { hasText: '已完成' }).click();
+    await expect(page.locator('.k-form-popup-select-value')).toHaveText('已完成');
+    expect(await formValues(page)).toEqual({ pri: '2', type: 'test', mailto: ['linxiaowen', 'chenjing'], stage: 'done' });
   });
 });
 

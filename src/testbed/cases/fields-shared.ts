@@ -1,8 +1,11 @@
 // Shared set-up of the field cases: theme, settings and a way to read a form's values.
 import { installTheme } from '@/platform';
 import { $configs } from '@/vexi/configs';
+import { loadIconSheet } from '@/components';
 
 installTheme();
+// The app loads the glyph sheet at start; the test pages do it here.
+loadIconSheet();
 if (!$configs.has('iconsLib')) $configs.set('iconsLib', 'velloq');
 if (!$configs.has('defaultFormStyle')) $configs.set('defaultFormStyle', { outline: true, legacy: true, divider: false });
 
