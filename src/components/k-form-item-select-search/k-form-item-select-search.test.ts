@@ -17,6 +17,7 @@ describe('kFormItemSelectSearch', () => {
     expect(text('2')).toBe('gone');
     expect(text(0)).toBe('Who');
     expect(text('0')).toBe('Who');
+    expect(text(2, { options: () => ({ 2: 'x' }) })).toBe('gone');
     const w = mount(kFormItemSelectSearch, { props: { name: 'a', value: 0 } });
     expect((w.vm as any).getFormData()).toEqual({ name: 'a', value: '' });
   });
