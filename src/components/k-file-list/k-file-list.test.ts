@@ -74,7 +74,7 @@ describe('download from a file list', () => {
 
   it('ignores taps on a row whose download is under way', async () => {
     let arrive = (_: unknown) => undefined as void;
-    const dl = vi.spyOn(transfer, 'download').mockImplementation(() => new Promise((r) => (arrive = r)));
+    const dl = vi.spyOn(transfer, 'download').mockImplementation(() => new Promise((r) => (arrive = r as (_: unknown) => void)));
     const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
     await tapRow(w);
     await tapRow(w);
