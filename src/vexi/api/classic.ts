@@ -4,6 +4,7 @@ import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, failureText, type VexiError } from '../errors';
 import { deleteCurrentUser, getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
+import { withSessionParam } from '../session-url';
 import { isObject } from '../utils';
 import { requestAsync } from './async';
 import {
@@ -57,7 +58,7 @@ export function createFileUrl(fileID: unknown, user?: User): string | undefined 
   const target = user || getCurrentUser();
   if (!target) return undefined;
   const url = createUrl('file/read', { fileID }, target) as string;
-  return `${url}${url.includes('?') ? '&' : '?'}velloqsid=${target.token ?? ''}`;
+  return withSessionParam(url, target.token ?? '');
 }
 
 export function createAuthUrl(user: User): string {
