@@ -8,11 +8,13 @@ import { withSessionParam } from '../session-url';
 import { isObject } from '../utils';
 import { requestAsync } from './async';
 import {
+  autoLoginFailed,
   formatParamsList,
   NEED_LOGIN_MESSAGE,
   pingTimer,
   prepareLoginUser,
   resolvePath,
+  startRequest,
   type ParamEntry,
   type RequestOptions,
 } from './rest';
@@ -189,19 +191,7 @@ export async function request(
     head['content-type'] =
       String(method).toUpperCase() === 'POST' ? 'application/x-www-form-urlencoded;charset=utf-8' : 'application/json';
   }
-  let desc: Record<string, any> = {
-    method,
-    url: createUrl(path, params, target),
-    header: head,
-    credentials: true,
-    timeout: $configs.get('requestTimeout', 10000),
-    ...rest,
-  };
-  const start = $configs.get<unknown>('onRequestStart');
-  if (typeof start === 'function') {
-    const r = await start(desc, target);
-    if (r) desc = r;
-  }
+  const desc = await startRequest(method, createUrl(path, params, target), head, rest, target);
   const complete = $configs.get<unknown>('onRequestComplete');
   let answer: HttpAnswer;
   try {
@@ -248,13 +238,7 @@ export async function getFromRemote(path: string | unknown[], params?: unknown, 
       if (!user.password) throw createError(NEED_LOGIN_MESSAGE);
       await login(user);
     } catch (error) {
-      const hook = $configs.get<unknown>('onAutoLoginFail');
-      if (typeof hook === 'function') {
-        const r = await hook(error, user, { pathname: path, params, options });
-        if (r instanceof Error) throw r;
-        if (r !== undefined) return r;
-      }
-      throw error;
+      return autoLoginFailed(error, user, { pathname: path, params, options });
     }
   }
   const result = await request(path, params, options, user);

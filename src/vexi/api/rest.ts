@@ -214,6 +214,45 @@ export async function login(record: UserRecord | User): Promise<User> {
   return authenticate(user);
 }
 
+/** A failed automatic sign-in: `onAutoLoginFail` may answer in the request's stead, else the failure stands. */
+export async function autoLoginFailed(
+  error: unknown,
+  user: User,
+  info: { pathname: string | unknown[]; params: unknown; options: RequestOptions | null | undefined },
+): Promise<unknown> {
+  const hook = $configs.get<unknown>('onAutoLoginFail');
+  if (typeof hook === 'function') {
+    const r = await hook(error, user, info);
+    if (r instanceof Error) throw r;
+    if (r !== undefined) return r;
+  }
+  throw error;
+}
+
+/** The request as sent: the common fields and the caller's own, then whatever `onRequestStart` answers. */
+export async function startRequest(
+  method: string,
+  url: string | undefined,
+  header: Record<string, unknown>,
+  extra: Record<string, unknown>,
+  user: User,
+): Promise<RequestDescription> {
+  let desc = {
+    method,
+    url,
+    header,
+    credentials: true,
+    timeout: $configs.get('requestTimeout', 10000),
+    ...extra,
+  } as RequestDescription;
+  const start = $configs.get<unknown>('onRequestStart');
+  if (typeof start === 'function') {
+    const r = await start(desc, user);
+    if (r) desc = r;
+  }
+  return desc;
+}
+
 // Requests that find the token expired at the same moment share one sign-in, so a launch does not send
 // several sign-ins at once (with a wrong kept password, that many failures could lock the account).
 const reloginInFlight = new Map<string, Promise<User>>();
@@ -247,31 +286,13 @@ export async function request(
       if (!target.autoLoginNextTime || !target.password) throw createError(NEED_LOGIN_MESSAGE);
       await reloginShared(target);
     } catch (error) {
-      const hook = $configs.get<unknown>('onAutoLoginFail');
-      if (typeof hook === 'function') {
-        const r = await hook(error, target, { pathname: path, params, options });
-        if (r instanceof Error) throw r;
-        if (r !== undefined) return r;
-      }
-      throw error;
+      return autoLoginFailed(error, target, { pathname: path, params, options });
     }
   }
 
   const head: Record<string, unknown> = header ? { ...header } : { 'Content-Type': 'application/json' };
   if ($configs.get('tokenPassType', 'header') === 'header' && target.token) head.Token = target.token;
-  let desc: RequestDescription = {
-    method,
-    url: createUrl(path, params, target),
-    header: head,
-    credentials: true,
-    timeout: $configs.get('requestTimeout', 10000),
-    ...rest,
-  };
-  const start = $configs.get<unknown>('onRequestStart');
-  if (typeof start === 'function') {
-    const r = await start(desc, target);
-    if (r) desc = r;
-  }
+  const desc = await startRequest(method, createUrl(path, params, target), head, rest, target);
   const complete = $configs.get<unknown>('onRequestComplete');
 
   try {
