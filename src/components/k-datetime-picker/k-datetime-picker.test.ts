@@ -4,6 +4,8 @@ import { nextTick } from 'vue';
 import kDatetimePicker from './k-datetime-picker.vue';
 import kFormInputDatetime from '../k-form-input-datetime/k-form-input-datetime.vue';
 import kFormInputDate from '../k-form-input-date/k-form-input-date.vue';
+import kFormInputTime from '../k-form-input-time/k-form-input-time.vue';
+import kFormItem from '../k-form-item/k-form-item.vue';
 import { DEFAULT_END, DEFAULT_START, days, months, pickerRange, positionsFor, selectionAfterChange, years } from './range';
 
 describe('picker range', () => {
@@ -74,5 +76,18 @@ describe('date and date-time fields', () => {
     expect(w.emitted('change')).toEqual([['']]);
     expect(w.find('.placeholder').text()).toBe('Deadline');
     expect(w.find('.k-form-item-trailing-icon').exists()).toBe(true);
+  });
+  it.each([
+    ['date', kFormInputDate, '2024-03-05'],
+    ['time', kFormInputTime, '09:30'],
+    ['date-time', kFormInputDatetime, '2024-03-05 09:07'],
+  ])('the %s field hands its label and frame to the form item and clears to an empty value', async (_kind, field, value) => {
+    const w = mount(field as any, { props: { name: 'f', label: 'When', required: true, divider: true, labelWidth: 80, value, clearBtn: true } });
+    expect(w.findComponent(kFormItem).props()).toMatchObject({ label: 'When', requiredMark: true, divider: true, labelWidth: 80, hasValue: true, clearBtn: true });
+    expect((w.vm as any).getFormData()).toEqual({ name: 'f', value });
+    await w.find('.k-form-item-clear').trigger('click');
+    expect(w.emitted('change')).toEqual([['']]);
+    expect(w.findComponent(kFormItem).props()).toMatchObject({ hasValue: false, clearBtn: false });
+    expect((w.vm as any).getFormData()).toEqual({ name: 'f', value: '' });
   });
 });

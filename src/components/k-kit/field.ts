@@ -1,0 +1,114 @@
+// Prop definitions and bits of behaviour that the form fields share.
+import { defineComponent, type PropType, type StyleValue } from 'vue';
+import { ensureValue } from '@/vexi/utils';
+
+/** What a field hands on to its form item as it is. */
+export const fieldFrameProps = {
+  name: { type: String, default: undefined },
+  label: { type: String, default: undefined },
+  labelClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+  labelWidth: { type: [Number, String], default: undefined },
+  divider: { type: Boolean, default: undefined },
+  outline: { type: Boolean, default: undefined },
+  disabled: { type: Boolean, default: false },
+};
+
+/** The placeholder of the picking fields and selects. */
+export const placeholderProps = {
+  placeholder: { type: String, default: undefined },
+  placeholderStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
+  placeholderClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+};
+
+/** How a select draws its row and chosen text, besides the placeholder. */
+export const selectLookProps = {
+  ...placeholderProps,
+  textStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
+  textClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+  rowStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
+  rowClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+};
+
+/** The typing box of the text fields. */
+export const typingProps = {
+  placeholder: { type: String, default: undefined },
+  placeholderStyle: { type: [String, Object] as PropType<string | Record<string, string>>, default: undefined },
+  placeholderClass: { type: String, default: undefined },
+  maxlength: { type: Number, default: undefined },
+  focus: { type: Boolean, default: false },
+  confirmType: { type: String, default: undefined },
+  confirmHold: { type: [String, Boolean], default: undefined },
+};
+
+export interface FrameSource {
+  label?: string;
+  labelClass?: unknown;
+  labelWidth?: string | number;
+  required?: boolean;
+  disabled: boolean;
+  divider?: boolean;
+  outline?: boolean;
+}
+
+/** The form item settings every field passes straight through. */
+export function frameOf(f: FrameSource): Record<string, unknown> {
+  return {
+    label: f.label,
+    labelClass: f.labelClass,
+    labelWidth: f.labelWidth,
+    requiredMark: f.required,
+    disabled: f.disabled,
+    divider: f.divider,
+    outline: f.outline,
+  };
+}
+
+/** A field typed into: the form item shows the focus while the box has it. */
+export const focusTracking = defineComponent({
+  emits: ['focus', 'blur'],
+  data() {
+    return { focused: false };
+  },
+  methods: {
+    onFocus(e: unknown) { this.focused = true; this.$emit('focus', e); },
+    onBlur(e: unknown) { this.focused = false; this.$emit('blur', e); },
+  },
+});
+
+/** A field whose text comes from a picker, with an optional button that empties it. */
+export const pickerField = defineComponent({
+  props: {
+    ...fieldFrameProps,
+    required: { type: Boolean, default: false },
+    leadingIcon: { type: [String, Object, Function, Boolean] as PropType<any>, default: undefined },
+    single: { type: Boolean, default: undefined },
+    start: { type: String, default: undefined },
+    end: { type: String, default: undefined },
+    ...placeholderProps,
+    clearBtn: { type: Boolean, default: undefined },
+  },
+  emits: ['change'],
+  data() {
+    return { text: '' as unknown };
+  },
+  computed: {
+    hasValue(): boolean { return typeof this.text === 'string' && this.text !== ''; },
+    clearAsked(): boolean { return !!this.clearBtn && this.hasValue; },
+    frame(): Record<string, unknown> {
+      return { ...frameOf(this), hasValue: this.hasValue, leadingIcon: this.leadingIcon, single: this.single, clearBtn: this.clearAsked };
+    },
+  },
+  methods: {
+    onPick(e: { detail: { value: string } }) {
+      this.text = e.detail.value;
+      this.$emit('change', this.text, e);
+    },
+    clear() {
+      this.text = '';
+      this.$emit('change', '');
+    },
+    getFormData() {
+      return { name: this.name, value: ensureValue(this.text) };
+    },
+  },
+});
