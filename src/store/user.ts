@@ -1,9 +1,9 @@
 // Store module "user": sign-in state, the user's profile and rights, and their work lists.
 import type { Module } from 'vuex';
-import { events, redirect, splash, stack } from '@/platform';
+import { redirect, splash, stack } from '@/platform';
 import { $configs } from '@/vexi/configs';
-import { getErrorMessage } from '@/vexi/lang';
-import { deleteCurrentUser, getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import { signInMutations, tryLogin } from '@/vexi/store/user';
+import { getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import * as facade from '@/api';
 
 export interface WorkBlock {
@@ -133,6 +133,8 @@ export function resetProfile(): User | undefined {
   });
 }
 
+const signIn = signInMutations('currentUser');
+
 export const userModule: Module<UserState, any> = {
   namespaced: true,
   state: initialUserState,
@@ -140,38 +142,14 @@ export const userModule: Module<UserState, any> = {
     logined: (state) => !!state.currentUser && state.currentUser.isTokenValid,
   },
   mutations: {
-    loginStart(state) {
-      state.currentUser = undefined;
-      state.logging = true;
-      state.loginError = undefined;
-    },
+    ...signIn,
     loginSuccess(state, user: User) {
       state.currentUser = user;
       state.loginError = undefined;
       setCurrentUser(user);
     },
-    loginFailed(state, error: unknown) {
-      state.loginError = getErrorMessage(error);
-    },
-    loginEnd(state) {
-      state.logging = false;
-      setTimeout(() => {
-        events.emit(state.loginError ? 'userLoginFailed' : 'userLogin', state.currentUser);
-      }, 0);
-    },
-    loginStop(state) {
-      state.logging = false;
-    },
-    removeUser(state) {
-      deleteCurrentUser();
-      state.currentUser = undefined;
-      state.logging = false;
-      state.loginError = undefined;
-    },
     markLogout(state) {
-      state.currentUser = getCurrentUser();
-      state.logging = false;
-      state.loginError = undefined;
+      signIn.markLogout(state);
       // The next account must not see this one's rights and work lists.
       Object.assign(state, userData());
     },
@@ -218,12 +196,7 @@ export const userModule: Module<UserState, any> = {
       commit('loginEnd');
       return ok;
     },
-    async tryLogin({ dispatch }) {
-      const user = getCurrentUser();
-      if (!user) return false;
-      if (user.isTokenValid || !user.autoLoginNextTime) return true;
-      return dispatch('login');
-    },
+    tryLogin,
     async logout({ commit }) {
       facade.logout();
       commit('markLogout');

@@ -1,5 +1,5 @@
 // The framework's default user module, used when install is given no finished store.
-import type { Module } from 'vuex';
+import type { Dispatch, Module } from 'vuex';
 import { logger, timers, events } from '@/platform';
 import { $api } from '../api';
 import { getErrorMessage } from '../lang';
@@ -9,6 +9,49 @@ export interface DefaultUserState {
   logging: boolean;
   profile: User | undefined;
   loginError: string | undefined;
+}
+
+type SignInState<K extends string> = { logging: boolean; loginError: string | null | undefined } & Record<K, unknown>;
+
+/** The sign-in mutations of a user module whose signed-in user stands in the state field `key`. */
+export function signInMutations<K extends string>(key: K) {
+  const settle = (state: SignInState<K>, user: User | undefined) => {
+    (state as Record<K, unknown>)[key] = user;
+    state.logging = false;
+    state.loginError = undefined;
+  };
+  return {
+    loginStart(state: SignInState<K>) {
+      (state as Record<K, unknown>)[key] = undefined;
+      state.logging = true;
+      state.loginError = undefined;
+    },
+    loginFailed(state: SignInState<K>, error: unknown) {
+      state.loginError = getErrorMessage(error);
+    },
+    loginEnd(state: SignInState<K>) {
+      state.logging = false;
+      timers.nextTurn(() => events.emit(state.loginError ? 'userLoginFailed' : 'userLogin', state[key]));
+    },
+    loginStop(state: SignInState<K>) {
+      state.logging = false;
+    },
+    removeUser(state: SignInState<K>) {
+      deleteCurrentUser();
+      settle(state, undefined);
+    },
+    markLogout(state: SignInState<K>) {
+      settle(state, getCurrentUser());
+    },
+  };
+}
+
+/** Signs in again only where the kept token is gone and the profile allows it. */
+export async function tryLogin({ dispatch }: { dispatch: Dispatch }): Promise<unknown> {
+  const user = getCurrentUser();
+  if (!user) return false;
+  if (user.isTokenValid || !user.autoLoginNextTime) return true;
+  return dispatch('login');
 }
 
 const userStore: Module<DefaultUserState, any> = {
@@ -22,34 +65,9 @@ const userStore: Module<DefaultUserState, any> = {
     logined: (state) => !!state.profile,
   },
   mutations: {
-    loginStart(state) {
-      state.profile = undefined;
-      state.logging = true;
-      state.loginError = undefined;
-    },
+    ...signInMutations('profile'),
     loginSuccess(state, user: User) {
       state.profile = user;
-      state.loginError = undefined;
-    },
-    loginFailed(state, error: unknown) {
-      state.loginError = getErrorMessage(error);
-    },
-    loginEnd(state) {
-      state.logging = false;
-      timers.nextTurn(() => events.emit(state.loginError ? 'userLoginFailed' : 'userLogin', state.profile));
-    },
-    loginStop(state) {
-      state.logging = false;
-    },
-    removeUser(state) {
-      deleteCurrentUser();
-      state.profile = undefined;
-      state.logging = false;
-      state.loginError = undefined;
-    },
-    markLogout(state) {
-      state.profile = getCurrentUser();
-      state.logging = false;
       state.loginError = undefined;
     },
   },
@@ -69,12 +87,7 @@ const userStore: Module<DefaultUserState, any> = {
       commit('loginEnd');
       return ok;
     },
-    async tryLogin({ dispatch }) {
-      const user = getCurrentUser();
-      if (!user) return false;
-      if (user.isTokenValid || !user.autoLoginNextTime) return true;
-      return dispatch('login');
-    },
+    tryLogin,
     async logout({ commit }) {
       await $api.logout!();
       commit('markLogout');
