@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type ConsoleMessage } from '@playwright/test';
+import type { Fault, LoggedRequest } from '../server/app';
 
 export { expect };
 
@@ -12,28 +13,8 @@ export const accounts = {
   member: seedUsers.find((u) => u.account === 'linxiaowen')!,
 };
 
-/** A fault the demo server applies to matching requests (see server/app.ts `Fault`). */
-export interface Fault {
-  path: string;
-  method?: string;
-  query?: Record<string, string>;
-  status?: number;
-  body?: unknown;
-  delay?: number;
-  pre?: boolean | string;
-  logged?: false;
-  denied?: true;
-  message?: string;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  /** The API path ("user", "tokens"), "getconfig", or the address path for other requests. */
-  key: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-}
+/** The faults the demo server applies to matching requests, and its request log. */
+export type { Fault, LoggedRequest } from '../server/app';
 
 export interface SignIn { token: string; tokenLife: number; user: Record<string, unknown> }
 

@@ -85,6 +85,7 @@ export interface Fault {
 
 export interface LoggedRequest {
   method: string;
+  /** The API path ("user", "tokens"), "getconfig", or the address path for other requests. */
   key: string;
   query: Record<string, string>;
   headers: Record<string, string>;
