@@ -175,14 +175,20 @@ async function readBlob(path: string): Promise<Blob | null> {
   }
 }
 
-/** Hands the file to the browser's viewer; rejects when the path holds no file. */
+// A blob address shares the app's origin: only types the browser shows without running anything open in place.
+// The rest (HTML, SVG, XML, script, an unknown type the browser would sniff) is handed over as a download.
+const VIEWABLE = /^(?:image\/(?:png|jpeg|gif|webp|bmp|avif|tiff)|text\/plain|application\/pdf|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(?:;|$)/i;
+
+/** Hands the file to the browser's viewer (or saves it); rejects when the path holds no file. */
 async function open(path: string): Promise<void> {
-  const blob = await readBlob(String(path ?? ''));
+  let blob = await readBlob(String(path ?? ''));
   if (!blob) throw { message: 'open failed: file not found' };
+  const viewable = VIEWABLE.test(blob.type.trim());
+  if (!viewable) blob = new Blob([blob], { type: 'application/octet-stream' });
   const url = URL.createObjectURL(blob);
   let win: Window | null = null;
   try {
-    win = window.open(url, '_blank');
+    if (viewable) win = window.open(url, '_blank');
   } catch {
     win = null;
   }
