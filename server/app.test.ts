@@ -264,6 +264,39 @@ describe('other endpoints', () => {
     expect((await call('api.php/v1/ping', { token: TOKEN })).status).toBe(401);
   });
 
+  it('takes only raster images, and serves uploads so that no browser runs them as a page', async () => {
+    await start();
+    const token = await signIn();
+    const page = '<html><script>alert(document.domain)</script></html>';
+    for (const name of ['x.html', 'x.svg', 'x.htm', 'x.js', 'x.xml', 'noext']) {
+      const form = new FormData();
+      form.append('imgFile', new Blob([page], { type: 'image/png' }), name);
+      const r = await call('api.php/v1/files?uid=u1', { method: 'POST', body: form, token });
+      expect([name, r.body.id]).toEqual([name, undefined]);
+    }
+    const form = new FormData();
+    form.append('imgFile', new Blob([page], { type: 'text/html' }), 'looks.png');
+    const id = (await call('api.php/v1/files?uid=u1', { method: 'POST', body: form, token })).body.id;
+    const shown = await fetch(`${base}file-read-${id}.json?velloqsid=${token}`);
+    expect([shown.headers.get('content-type'), shown.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
+  });
+
+  it('logs addresses without the password, its digest or the session', async () => {
+    const lines: string[] = [];
+    await start({ log: (line) => lines.push(line) });
+    const rand = String(demo!.settings.serverConfig.rand);
+    const digest = md5(md5(MEMBER.password) + rand);
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const token = (await call(`user-login-${MEMBER.account}-${digest}.json`, { method: 'POST', headers: form, body: `account=${MEMBER.account}&password=${MEMBER.password}` })).body.user.token;
+    await call(`index.php?m=user&f=login&t=json&account=${MEMBER.account}&password=${digest}`);
+    await call(`file-read-1.json?velloqsid=${token}`);
+    await call(`index.php?m=file&f=read&t=json&fileID=1&velloqsid=${token}`);
+    expect(lines).toHaveLength(4);
+    const text = lines.join('\n');
+    for (const secret of [digest, token, MEMBER.password]) expect(text).not.toContain(secret);
+    expect(text).toContain('fileID=1&velloqsid=***');
+  });
+
   it('deletes a file only for a user with the right', async () => {
     await start();
     const member = await signIn();

@@ -145,6 +145,14 @@ function withPre(reply: Reply, pre: boolean | string): Reply {
   return { ...reply, body: `<pre>${dump.replace(/[\r\n]+/g, ' ')}</pre>${text}`, headers: { ...reply.headers, 'Content-Type': 'text/html; charset=utf-8' } };
 }
 
+const SECRET_PARAMS = /([?&](?:password|velloqsid|token|sid)=)[^&#]*/gi;
+const CLASSIC_LOGIN = /(\/user[^/\w]login)[^/?]*\.json/i;
+
+/** An address as the log shows it: no password, digest or session value in it. */
+export function loggedAddress(rawUrl: string | undefined): string {
+  return String(rawUrl ?? '').replace(SECRET_PARAMS, '$1***').replace(CLASSIC_LOGIN, '$1-***.json');
+}
+
 export interface DemoServer {
   server: Server;
   store: DemoStore;
@@ -277,12 +285,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (fault?.pre) reply = withPre(reply, fault.pre);
     if (res.destroyed) return;
     writeReply(res, { ...reply, headers: { ...reply.headers, ...extra } }, method === 'HEAD');
-    options.log?.(`${method} ${rawUrl} ${reply.status}`);
+    options.log?.(`${method} ${loggedAddress(rawUrl)} ${reply.status}`);
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      options.log?.(`error ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
+      options.log?.(`error ${req.method} ${loggedAddress(req.url)}: ${err instanceof Error ? err.stack : String(err)}`);
       if (!res.headersSent) writeReply(res, json({ error: 'Internal server error' }, 500));
       else res.destroy();
     });
