@@ -1,0 +1,65 @@
+// The list in a bottom popup that both popup selects open: heading, rows, height, and the back key.
+import { defineComponent, type PropType } from 'vue';
+import kPopup from '../k-popup/k-popup.vue';
+import { LIST_ITEM_PROPS } from '../k-list-item/k-list-item.vue';
+import { rpxCss } from '../k-kit/env';
+import { backCloses, type BackCloser } from './back-closes';
+
+export type RowBuilder = (option: unknown, position: number, chosen: boolean) => Record<string, any>;
+
+export function defaultRow(text: string, chosen: boolean): Record<string, any> {
+  return chosen
+    ? { title: text, class: 'primary-pale', trailingIcon: { name: 'mdi-check', size: 16 } }
+    : { title: text, titleClass: 'font-normal' };
+}
+
+export function headingProps(listHeading: unknown): Record<string, any> | null {
+  if (typeof listHeading === 'string') return { title: listHeading, class: 'k-select-popup-heading', titleClass: 'k-select-popup-heading-title' };
+  if (listHeading && typeof listHeading === 'object') return listHeading as Record<string, any>;
+  return null;
+}
+
+export function pickRowProps(row: Record<string, any>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of LIST_ITEM_PROPS) if (row[k] !== undefined) out[k] = row[k];
+  if (row.style !== undefined) out.style = row.style;
+  return out;
+}
+
+/** What both popup selects take for their list; each lists these among its own props too. */
+export const popupListProps = {
+  listBuilder: { type: Function as PropType<RowBuilder>, default: undefined },
+  listHeading: { type: [String, Object] as PropType<any>, default: undefined },
+  listClass: { type: [String, Object, Array] as PropType<any>, default: undefined },
+  maxListHeight: { type: [String, Number], default: 300 },
+};
+
+/** Opens and closes the popup (ref "popup"); while it is open the back key closes it. */
+export const bottomList = defineComponent({
+  props: popupListProps,
+  data() {
+    return { back: null as BackCloser | null };
+  },
+  computed: {
+    heading(): Record<string, any> | null { return headingProps(this.listHeading); },
+    listHeight(): string { return rpxCss(this.maxListHeight); },
+  },
+  created() {
+    this.back = backCloses(() => this.closePopup());
+  },
+  beforeUnmount() { this.back?.closed(); },
+  methods: {
+    rowProps: pickRowProps,
+    showPopup() {
+      (this.$refs.popup as InstanceType<typeof kPopup>).open();
+      this.back?.opened();
+    },
+    closePopup() {
+      this.back?.closed();
+      (this.$refs.popup as InstanceType<typeof kPopup>)?.close();
+    },
+    onPopupChange(e: { show: boolean }) {
+      if (!e.show) this.back?.closed();
+    },
+  },
+});
