@@ -1,10 +1,10 @@
 // The app's request policy: every REST request and answer passes through these two hooks.
 import { back, modal, relaunch, stack } from '@/platform';
 import type { HttpAnswer } from '@/platform';
-import { $configs } from '@/vexi/configs';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { store } from '@/store';
+import { loginPath, onLoginPage } from '@/utils/login-page';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
 export const FAILURE_STATUS = 'onFailureStatus';
@@ -53,23 +53,12 @@ function parseBody(text: string): unknown {
 
 let relaunching = false;
 
-function loginRoute(): string {
-  const path = $configs.get('loginPath');
-  return typeof path === 'string' ? path : '';
-}
-
-function isTopPage(path: string): boolean {
-  const pages = stack();
-  const top = pages[pages.length - 1];
-  return !!top && top.route === path.replace(/^\//, '').split('?')[0];
-}
-
 /** A lost session is final: nothing of it stays in memory, and the login page opens once. */
 function signOutForced(): void {
   deleteCurrentUser();
   store.commit('user/resetUserData');
-  const path = loginRoute();
-  if (!path || relaunching || isTopPage(path)) return;
+  const path = loginPath();
+  if (!path || relaunching || onLoginPage(path)) return;
   relaunching = true;
   void relaunch(path).finally(() => {
     relaunching = false;

@@ -1,10 +1,10 @@
 // Store module "user": sign-in state, the user's profile and rights, and their work lists.
 import type { Module } from 'vuex';
-import { redirect, splash, stack } from '@/platform';
-import { $configs } from '@/vexi/configs';
+import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import * as facade from '@/api';
+import { loginPath, onLoginPage } from '@/utils/login-page';
 
 export interface WorkBlock {
   total: number;
@@ -109,17 +109,6 @@ export function userInfoArgs(args: unknown): { fields: string; limit: number; pa
 
 // Failures that prove the session is gone; anything else (a dead network) leaves it alone.
 const DEFINITE_REFUSAL = /\[(USER_NEED_LOGIN|USER_TOKEN_INVALID|USER_AUTHENTICATE_FAIL)\]$/;
-
-function loginPath(): string {
-  const path = $configs.get('loginPath');
-  return typeof path === 'string' ? path : '';
-}
-
-function onLoginPage(path: string): boolean {
-  const pages = stack();
-  const top = pages[pages.length - 1];
-  return !!top && top.route === path.replace(/^\//, '').split('?')[0];
-}
 
 /** The profile kept after a refused fetch: address and account, no token. */
 export function resetProfile(): User | undefined {

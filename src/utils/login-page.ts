@@ -1,0 +1,14 @@
+// The configured login page, and whether it is on top already (so that it is not opened twice).
+import { stack } from '@/platform';
+import { $configs } from '@/vexi/configs';
+
+export function loginPath(): string {
+  const path = $configs.get('loginPath');
+  return typeof path === 'string' ? path : '';
+}
+
+export function onLoginPage(path: string): boolean {
+  const pages = stack();
+  const top = pages[pages.length - 1];
+  return !!top && top.route === path.replace(/^\//, '').split('?')[0];
+}
