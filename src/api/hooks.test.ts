@@ -100,6 +100,19 @@ describe('response hook: bodies', () => {
   });
 });
 
+describe('response hook: unreadable answers', () => {
+  it('never puts the session token or a password into the console line or the message', () => {
+    const user = setCurrentUser({ server: 'http://h/', account: 'a', token: 'tok-9f3', tokenExpiredLife: 600, tokenUpdateTime: Date.now() })!;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const body = '<pre>Notice\nat line 2</pre>{"token":"new-77","password":"pw1","img":"/f.json?velloqsid=tok-9f3&x=1","raw":"tok-9f3"}';
+    const result = onRequestComplete(undefined, answer(200, body), body, user) as Error;
+    const printed = JSON.stringify(log.mock.calls) + result.message;
+    for (const secret of ['new-77', 'pw1', 'tok-9f3']) expect(printed).not.toContain(secret);
+    expect(log).toHaveBeenCalledWith('json parse error.', expect.stringContaining('"token":"***"'));
+    expect(result.message).toMatch(/^Unknown remote data .*velloqsid=\*\*\*&x=1.*\[SERVER_UNKNOWN_RESPONSE\]$/);
+  });
+});
+
 describe('response hook: lost session', () => {
   it('drops everything of the session and opens the login page once', async () => {
     const user = setCurrentUser({ server: 'http://h/', account: 'a', password: 'p', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() })!;

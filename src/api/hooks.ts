@@ -35,7 +35,18 @@ function stripTags(text: unknown): string {
   return String(text).replace(/<[^>]*>/g, '');
 }
 
-function parseBody(text: string): unknown {
+const SECRET_FIELD = /("(?:token|password)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_PARAM = /(velloqsid=)[^&"'\s<>#]*/gi;
+
+/** An answer text fit for the console or a message: a sign-in or ping answer may carry the session. */
+function withoutSecrets(text: string, user?: User): string {
+  let out = text.replace(SECRET_FIELD, '$1"***"').replace(SECRET_PARAM, '$1***');
+  const token = user?.token;
+  if (token) out = out.split(String(token)).join('***');
+  return out;
+}
+
+function parseBody(text: string, user?: User): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -45,7 +56,7 @@ function parseBody(text: string): unknown {
     try {
       return JSON.parse(cleaned);
     } catch {
-      console.log('json parse error.', text);
+      console.log('json parse error.', withoutSecrets(text, user));
       return text;
     }
   }
@@ -102,12 +113,12 @@ export function onRequestComplete(
   if (desc.raw) return body;
   if (isEmpty(body)) return [];
 
-  let value: any = typeof body === 'string' ? parseBody(body) : body;
+  let value: any = typeof body === 'string' ? parseBody(body, user) : body;
 
   if (value === null || typeof value !== 'object') {
     const message = isEmpty(value)
       ? 'Remote status is unknown[SERVER_UNKNOWN_RESPONSE]'
-      : 'Unknown remote data ' + JSON.stringify(value) + '[SERVER_UNKNOWN_RESPONSE]';
+      : 'Unknown remote data ' + JSON.stringify(typeof value === 'string' ? withoutSecrets(value, user) : value) + '[SERVER_UNKNOWN_RESPONSE]';
     return createError(message, { response: answer ?? undefined });
   }
 
