@@ -44,20 +44,16 @@ function showNext(): void {
     next.resolve({ confirm, cancel: !confirm });
     showNext();
   };
-  if (o.showCancel !== false) {
+  const addButton = (confirm: boolean, text: unknown, color: string | undefined) => {
     const b = document.createElement('button');
-    b.className = 'vq-modal-cancel';
-    b.textContent = String(o.cancelText || '取消');
-    if (o.cancelColor) b.style.color = o.cancelColor;
-    b.onclick = () => close(false);
+    b.className = confirm ? 'vq-modal-confirm' : 'vq-modal-cancel';
+    b.textContent = String(text);
+    if (color) b.style.color = color;
+    b.onclick = () => close(confirm);
     buttons.appendChild(b);
-  }
-  const ok = document.createElement('button');
-  ok.className = 'vq-modal-confirm';
-  ok.textContent = String(o.confirmText || '确定');
-  if (o.confirmColor) ok.style.color = o.confirmColor;
-  ok.onclick = () => close(true);
-  buttons.appendChild(ok);
+  };
+  if (o.showCancel !== false) addButton(false, o.cancelText || '取消', o.cancelColor);
+  addButton(true, o.confirmText || '确定', o.confirmColor);
   box.appendChild(buttons);
   mask.appendChild(box);
   layer.appendChild(mask);
