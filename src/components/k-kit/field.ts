@@ -13,6 +13,12 @@ export const fieldFrameProps = {
   disabled: { type: Boolean, default: false },
 };
 
+/** Which option key gives the shown text and which the value. */
+export const optionKeyProps = {
+  optionKey: { type: String, default: 'name' },
+  optionValueKey: { type: String, default: 'id' },
+};
+
 /** The placeholder of the picking fields and selects. */
 export const placeholderProps = {
   placeholder: { type: String, default: undefined },
