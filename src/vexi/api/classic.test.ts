@@ -4,7 +4,7 @@ import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { resetCurrentUserCache, setCurrentUser, User } from '../user';
 import { $api } from './index';
-import classic, { authenticate, createFileUrl, createUrl, login, logout, request, resetClassicLoginForTests } from './classic';
+import classic, { authenticate, createFileUrl, createUrl, login, logout, ping, request, resetClassicLoginForTests } from './classic';
 import rest from './rest';
 import { getServerConfig } from './server-config';
 
@@ -83,6 +83,19 @@ describe('classic sign-in and requests', () => {
     await expect(request('task')).rejects.toThrow('nope[SERVER_RESPONSE_FAIL]');
     serve(() => ok(''));
     await expect(request('task')).rejects.toThrow('Server returned empty data.[SERVER_UNKNOWN_RESPONSE]');
+  });
+
+  it('ping keeps the session on an answer with a time (JSON text too) and drops it on any other', async () => {
+    const u = setCurrentUser(
+      new User({ server: 'https://h/', serverConfig: PATH_INFO, token: 'S', tokenUpdateTime: Date.now() - 5000, tokenExpiredLife: 600 }),
+    )!;
+    serve(() => ok('{"time":1}'));
+    expect(await ping()).toBe(true);
+    expect(sent[0].url).toBe('https://h/sys/misc-ping.json');
+    expect(u.tokenUpdateTime).toBeGreaterThan(Date.now() - 1000);
+    serve(() => ok({ status: 'success' }));
+    expect(await ping()).toBe(false);
+    expect(u.token).toBeNull();
   });
 
   it('logout whose server call fails still removes the token and answers false', async () => {

@@ -12,8 +12,8 @@ import {
   formatParamsList,
   NEED_LOGIN_MESSAGE,
   pingTimer,
+  pingWith,
   prepareLoginUser,
-  resolvePath,
   startRequest,
   type ParamEntry,
   type RequestOptions,
@@ -250,24 +250,17 @@ export function postToRemote(path: string | unknown[], params?: unknown, data?: 
   return getFromRemote(path, params, { data, method: 'POST', ...(options || {}) });
 }
 
-export async function ping(user?: User): Promise<boolean> {
-  const target = user || getCurrentUser();
-  if (!target) throw createError('Request from remote failed, current user info required.[USER_INFO_REQUIRED]');
-  const path = resolvePath($configs.get('pingUrl'), 'sys/misc/ping', target);
-  let answer: any;
-  try {
-    answer = parseMaybeJson(await getFromRemote(path, undefined, { raw: true }));
-  } catch (e) {
-    throw createError(`Ping request failed with error: ${failureText(e)}.[SERVER_REQUEST_FAIL]`);
-  }
-  if (isObject(answer) && answer.time) {
-    target.renewToken();
-    setCurrentUser(target);
-    return true;
-  }
-  target.removeToken();
-  setCurrentUser(target);
-  return false;
+export function ping(user?: User): Promise<boolean> {
+  return pingWith(
+    user,
+    'sys/misc/ping',
+    async (path) => parseMaybeJson(await getFromRemote(path, undefined, { raw: true })),
+    (answer, target) => {
+      if (!isObject(answer) || !answer.time) return false;
+      target.renewToken();
+      return true;
+    },
+  );
 }
 
 export function startPing(): void {

@@ -373,29 +373,47 @@ export function resolvePath(setting: unknown, fallback: string, user: User): str
   return formatString(String(path), user.storeData);
 }
 
-export async function ping(user?: User): Promise<boolean> {
+/**
+ * A ping of `user` (else the current one) at the `pingUrl` setting or `fallback`: `fetch` asks the server,
+ * `keep` says from the answer whether the session lives on (renewing it); a session that does not is dropped.
+ */
+export async function pingWith(
+  user: User | undefined,
+  fallback: string,
+  fetch: (path: string, target: User) => Promise<unknown>,
+  keep: (answer: any, target: User) => boolean,
+): Promise<boolean> {
   const target = user || getCurrentUser();
   if (!target) throw createError('Request from remote failed, current user info required.[USER_INFO_REQUIRED]');
-  const path = resolvePath($configs.get('pingUrl'), 'tokens/{account}', target);
-  let answer: any;
+  const path = resolvePath($configs.get('pingUrl'), fallback, target);
+  let answer: unknown;
   try {
-    answer = await getFromRemote(path, undefined, undefined, target);
+    answer = await fetch(path, target);
   } catch (e) {
     throw createError(`Ping request failed with error: ${failureText(e)}.[SERVER_REQUEST_FAIL]`);
   }
-  if (answer) {
-    if (isObject(answer) && answer.token) {
-      target.setToken(answer.token, answer.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE);
-    } else {
-      target.renewToken();
-    }
-    if (isObject(answer) && isObject(answer.user)) target.update(answer.user);
-    setCurrentUser(target);
-    return true;
-  }
-  target.removeToken();
+  const alive = keep(answer, target);
+  if (!alive) target.removeToken();
   setCurrentUser(target);
-  return false;
+  return alive;
+}
+
+export function ping(user?: User): Promise<boolean> {
+  return pingWith(
+    user,
+    'tokens/{account}',
+    (path, target) => getFromRemote(path, undefined, undefined, target),
+    (answer, target) => {
+      if (!answer) return false;
+      if (isObject(answer) && answer.token) {
+        target.setToken(answer.token, answer.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE);
+      } else {
+        target.renewToken();
+      }
+      if (isObject(answer) && isObject(answer.user)) target.update(answer.user);
+      return true;
+    },
+  );
 }
 
 /** One ping timer per app, shared by both clients' start and stop. */
