@@ -35,6 +35,23 @@ export const selectLookProps = {
   rowClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
 };
 
+/** The checkbox and switch fields: on or off, giving their value when on. */
+export const toggleFieldProps = {
+  checked: { type: Boolean, default: false },
+  disabled: { type: Boolean, default: false },
+  value: { type: String, default: undefined },
+  name: { type: String, default: undefined },
+  label: { type: [String, Number], default: undefined },
+  labelClass: { type: [String, Array, Object], default: undefined },
+  labelWidth: { type: [Number, String], default: undefined },
+  required: { type: Boolean, default: false },
+  legacy: { type: Boolean, default: false },
+  divider: { type: Boolean, default: undefined },
+  color: { type: String, default: undefined },
+  // Taken and not handed on: the item is never outlined.
+  outline: { type: Boolean, default: undefined },
+};
+
 /** The typing box of the text fields. */
 export const typingProps = {
   placeholder: { type: String, default: undefined },
