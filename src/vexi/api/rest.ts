@@ -129,6 +129,15 @@ function hasCode(message: string): boolean {
   return /\[[A-Za-z0-9_]+\]$/.test(message);
 }
 
+/** Raises a failure after the caller's `fail` hook, which may answer another error to raise in its place. */
+async function raiseFailure(fail: unknown, error: VexiError, user: User, desc: Record<string, any>): Promise<never> {
+  if (typeof fail === 'function') {
+    const r = await fail(error, undefined, undefined, user, desc);
+    if (r instanceof Error) throw r;
+  }
+  throw error;
+}
+
 export async function authenticate(user?: User): Promise<User> {
   const target = user || getCurrentUser();
   if (!target) throw createError('Authenticate failed, current user info required.[USER_AUTHENTICATE_FAIL]');
@@ -184,11 +193,7 @@ export async function authenticate(user?: User): Promise<User> {
     let error: VexiError;
     if (e instanceof Error && hasCode(e.message)) error = e;
     else error = createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
-    if (typeof fail === 'function') {
-      const r = await fail(error, undefined, undefined, target, desc);
-      if (r instanceof Error) throw r;
-    }
-    throw error;
+    return raiseFailure(fail, error, target, desc);
   }
 }
 
@@ -330,11 +335,7 @@ export async function request(
       if (r instanceof Error) throw r;
       if (r !== undefined) return r;
     }
-    if (typeof fail === 'function') {
-      const r = await fail(error, undefined, undefined, target, desc);
-      if (r instanceof Error) throw r;
-    }
-    throw error;
+    return raiseFailure(fail, error, target, desc);
   }
 }
 
