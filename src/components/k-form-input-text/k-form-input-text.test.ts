@@ -67,3 +67,21 @@ describe('kFormInputTextarea', () => {
     expect(w.find('.k-form-item-trailing-icon').exists()).toBe(false);
   });
 });
+
+describe('text and text area fields alike', () => {
+  it.each([
+    ['text', kFormInputText, 'input'],
+    ['text area', kFormInputTextarea, 'textarea'],
+  ])('the %s field: focus shows on the item and is reported with the text; the length cap reaches the box', async (_kind, field, box) => {
+    const w = mount(field as any, { props: { value: 'ab', maxlength: 3 } });
+    expect(w.find(box).attributes('maxlength')).toBe('3');
+    await w.find(box).trigger('focus');
+    expect(w.find('.k-form-item').classes().join(' ')).toMatch(/focus/);
+    expect(w.emitted('focus')![0][0]).toMatchObject({ type: 'focus', detail: { value: 'ab' } });
+    await w.find(box).trigger('blur');
+    expect(w.find('.k-form-item').classes().join(' ')).not.toMatch(/focus/);
+    expect(w.emitted('blur')![0][0]).toMatchObject({ type: 'blur', detail: { value: 'ab' } });
+    await w.setProps({ maxlength: -1 });
+    expect(w.find(box).attributes('maxlength')).toBeUndefined();
+  });
+});
