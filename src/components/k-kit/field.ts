@@ -63,6 +63,35 @@ export const typingProps = {
   confirmHold: { type: [String, Boolean], default: undefined },
 };
 
+export interface TypingSource {
+  label?: string;
+  name?: string;
+  disabled: boolean;
+  placeholder?: string;
+  placeholderStyle?: string | Record<string, string>;
+  placeholderClass?: string;
+  maxlength?: number;
+  focus: boolean;
+  confirmType?: string;
+  confirmHold?: string | boolean;
+}
+
+/** The typing settings handed to the box; the label stands in for a missing placeholder and names the box. */
+export function typingOf(f: TypingSource): Record<string, unknown> {
+  return {
+    placeholder: f.placeholder ?? f.label,
+    placeholderStyle: f.placeholderStyle,
+    placeholderClass: f.placeholderClass,
+    maxlength: f.maxlength,
+    focus: f.focus,
+    confirmType: f.confirmType,
+    confirmHold: f.confirmHold,
+    disabled: f.disabled,
+    name: f.name,
+    ariaLabel: f.label,
+  };
+}
+
 export interface FrameSource {
   label?: string;
   labelClass?: unknown;
