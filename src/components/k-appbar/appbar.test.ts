@@ -32,7 +32,7 @@ describe('ActionSpec layering', () => {
     expect(w.findComponent(kButton).props()).toMatchObject({ size: 'sm', text: undefined, icon: undefined });
   });
 
-  it('merges the spec class and style onto the button', () => {
+  it('merges the class and style of an action record onto the button', () => {
     const w = mount(kActionButton, { props: { action: { text: 'S', class: 'text-primary strong' } }, attrs: { class: 'mine' } });
     expect(w.classes()).toEqual(expect.arrayContaining(['k-button', 'mine', 'text-primary', 'strong']));
   });
