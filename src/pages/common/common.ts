@@ -1,8 +1,9 @@
 // Shared routing and rights rules of the pages, and two text helpers.
-import { push, redirect, setTabItemText, storage, toast } from '@/platform';
+import { push, redirect, setTabItemText, storage } from '@/platform';
 import { getLang } from '@/vexi/lang';
 import { getCurrentUser } from '@/vexi/user';
 import { store } from '@/store';
+import { errorToast } from '@/api';
 import { LANG_DATA_KEY, storageLang } from '@/store/lang';
 
 export type DetailMode = 'navigateTo' | 'redirectTo';
@@ -18,15 +19,6 @@ function isEmptyValue(value: unknown): boolean {
 
 function enc(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value));
-}
-
-function toastDuration(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    n += c >= 0x391 && c <= 0xffe5 ? 2 : 1;
-  }
-  return n >= 20 ? n * 100 : 1500;
 }
 
 // Kinds whose detail page needs the right "<kind>/view".
@@ -71,8 +63,7 @@ export function toDetail(kind: string, id?: unknown, extra?: unknown, mode: Deta
   if (VIEW_CHECKED.includes(kind)) allowed = checkPriv(kind, 'view');
   else if (kind === 'feedback') allowed = checkPriv('feedback', 'adminview') || checkPriv('feedback', 'view');
   if (!allowed) {
-    const text = String(getStorageLang('doc.accessDenied'));
-    toast({ title: text, icon: 'none', duration: toastDuration(text) });
+    errorToast(String(getStorageLang('doc.accessDenied')));
     return false;
   }
   if (isEmptyValue(id)) return false;
