@@ -3,6 +3,7 @@ import { back, modal, relaunch, stack } from '@/platform';
 import type { HttpAnswer } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import { removeHtml } from '@/vexi/utils';
 import { store } from '@/store';
 import { loginPath, onLoginPage } from '@/utils/login-page';
 
@@ -29,10 +30,6 @@ export function onRequestStart(desc: Desc, _user?: User): Desc {
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
-}
-
-function stripTags(text: unknown): string {
-  return String(text).replace(/<[^>]*>/g, '');
 }
 
 const SECRET_FIELD = /("(?:token|password)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
@@ -77,7 +74,7 @@ function signOutForced(): void {
 }
 
 function showDenied(message: unknown): void {
-  const content = message ? stripTags(message) : 'denied';
+  const content = message ? removeHtml(message) : 'denied';
   void modal({ content, showCancel: false }).then(async () => {
     const result = await back(1);
     if (!result.ok) return;

@@ -3,7 +3,7 @@ import { back, historyBack, modal, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import * as rest from '@/vexi/api/rest';
 import type { User } from '@/vexi/user';
-import { getErrorMessage } from '@/vexi/utils';
+import { getErrorMessage, removeHtml } from '@/vexi/utils';
 import { getStorageLang } from '@/pages/common/common';
 import { FORM_NAMELESS_KEY } from '@/components/k-form/form-data';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
@@ -60,7 +60,7 @@ export function sprintf(format?: string | null, ...values: unknown[]): string {
     // A value holding "%s" offers that slot to the next value.
     from = at;
   }
-  return text.replace(/<[^>]*>/g, '');
+  return removeHtml(text);
 }
 
 /** Error toast length: UTF-16 units, U+0391..U+FFE5 counting two; 20 or more give 100 ms each. */
