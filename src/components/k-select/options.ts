@@ -1,26 +1,26 @@
 // Option lists of the kit's selects. A record shows its field under `optionKey` and gives its
 // field under `optionValueKey`; plain values and maps from key to text are accepted too.
+import { isObject } from '@/vexi/utils';
 
 export type FieldOption = Record<string, any>;
 
 export const SEARCH_MORE_KEY = 'ajax_search_more';
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Records kept as they are; a plain value gets its position (as text) for value. */
+function listRecords(list: unknown[], optionKey: string, optionValueKey: string): FieldOption[] {
+  return list.map((o, i) => (isObject(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }));
+}
 
-/** Keys in the map's own order: whole-number keys rising first, then the others as written. */
-export function mapKeys(map: Record<string, unknown>): string[] {
-  return Object.keys(map);
+/** One record per key, in the map's own order (whole-number keys rising first, then the others as written). */
+function mapRecords(map: Record<string, unknown>, keep: (k: string) => boolean, optionKey: string, optionValueKey: string): FieldOption[] {
+  return Object.keys(map).filter(keep).map((k) => ({ [optionKey]: map[k], [optionValueKey]: k }));
 }
 
 /** The value-keyed select's list: plain values get their position as text, map entries their key. */
 export function valueOptions(options: unknown, optionKey = 'name', optionValueKey = 'id'): FieldOption[] {
-  if (Array.isArray(options)) {
-    return options.map((o, i) => (isRecord(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }));
-  }
-  if (isRecord(options)) {
-    return mapKeys(options)
-      .filter((k) => options[k] !== '' && options[k] !== undefined && options[k] !== null)
-      .map((k) => ({ [optionKey]: options[k], [optionValueKey]: k }));
+  if (Array.isArray(options)) return listRecords(options, optionKey, optionValueKey);
+  if (isObject(options)) {
+    return mapRecords(options, (k) => options[k] !== '' && options[k] !== undefined && options[k] !== null, optionKey, optionValueKey);
   }
   return [];
 }
@@ -39,7 +39,7 @@ export function indexOptions(options: unknown, position?: unknown): unknown[] {
 }
 
 export function optionText(option: unknown, optionKey?: string): string {
-  if (isRecord(option)) return optionKey ? textOf(option[optionKey]) : '';
+  if (isObject(option)) return optionKey ? textOf(option[optionKey]) : '';
   return textOf(option);
 }
 
@@ -49,7 +49,7 @@ function textOf(v: unknown): string {
 
 /** Selected value of an index-valued select: the record's value field when both exist, else the position. */
 export function indexSelectedValue(option: unknown, position: number, optionValueKey?: string): unknown {
-  if (isRecord(option) && optionValueKey) return option[optionValueKey];
+  if (isObject(option) && optionValueKey) return option[optionValueKey];
   return position;
 }
 
@@ -58,15 +58,13 @@ export function searchOptions(options: unknown, optionKey = 'name', optionValueK
   if (typeof options === 'function') return (options as () => FieldOption[])();
   if (Array.isArray(options)) {
     const kept = options.filter((o) => {
-      if (isRecord(o)) return textOf(o[optionKey]) !== '' && o[optionValueKey] !== SEARCH_MORE_KEY;
+      if (isObject(o)) return textOf(o[optionKey]) !== '' && o[optionValueKey] !== SEARCH_MORE_KEY;
       return textOf(o) !== '';
     });
-    return kept.map((o, i) => (isRecord(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }));
+    return listRecords(kept, optionKey, optionValueKey);
   }
-  if (isRecord(options)) {
-    return mapKeys(options)
-      .filter((k) => k !== SEARCH_MORE_KEY && textOf(options[k]) !== '')
-      .map((k) => ({ [optionKey]: options[k], [optionValueKey]: k }));
+  if (isObject(options)) {
+    return mapRecords(options, (k) => k !== SEARCH_MORE_KEY && textOf(options[k]) !== '', optionKey, optionValueKey);
   }
   return null;
 }
