@@ -1,57 +1,10 @@
-import type { Page } from '@playwright/test';
-import { accounts, expect, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
 
 const PROFILE_KEY = 'vq:VelloqPMS:GLOBAL:CURRENT_PROFILE';
 
-interface Vq {
-  routes(): string[];
-  push(url: string): Promise<unknown>;
-  relaunch(url: string): Promise<unknown>;
-  setVisible(v: boolean): void;
-  idle(): Promise<unknown>;
-  host(): Record<string, any>;
-}
-
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const vq = (window as unknown as { __vq?: Vq }).__vq;
-    return !!vq && vq.routes().length > 0;
-  });
-}
-
-/** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */
-async function restartWithProfile(page: Page, demo: DemoServerApi, record: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
-  await booted(page);
-  await page.evaluate(async (r) => {
-    const vq = (window as unknown as { __vq: Vq }).__vq;
-    vq.host().$setCurrentUser(r);
-    // Let the protected storage finish writing before the reload.
-    await new Promise((done) => setTimeout(done, 500));
-  }, record);
-  await demo.clearRequests();
-  await page.reload();
-  await booted(page);
-}
-
-function profile(baseURL: string, token: string, extra: Record<string, unknown> = {}) {
-  return {
-    server: baseURL,
-    account: accounts.member.account,
-    password: accounts.member.password,
-    token,
-    tokenExpiredLife: 600,
-    tokenUpdateTime: Date.now(),
-    autoLoginNextTime: true,
-    ...extra,
-  };
-}
-
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
-
 test('a stored profile with an expired token signs in again at launch and fetches the rights', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
-  await restartWithProfile(page, demo, profile(baseURL!, token, { tokenUpdateTime: Date.now() - 601_000 }));
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token, { tokenUpdateTime: Date.now() - 601_000 }));
   await expect.poll(async () => (await demo.requests('user')).some((r) => r.query.fields === 'rights')).toBe(true);
   const sent = await demo.requests();
   expect(sent.filter((r) => r.key === 'tokens').length).toBeGreaterThanOrEqual(1);
@@ -71,7 +24,7 @@ test('a stored profile with an expired token signs in again at launch and fetche
 
 test('a lost session opens the login page once and forgets the profile', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
-  await restartWithProfile(page, demo, profile(baseURL!, token));
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token));
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
@@ -101,10 +54,10 @@ test('a lost session opens the login page once and forgets the profile', async (
 
 test('a denied answer shows the message without tags and steps back', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
-  await restartWithProfile(page, demo, profile(baseURL!, token));
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   // The home tab closes the splash once its data is in; here it only has to be out of the way.
-  await page.evaluate(() => (window as unknown as { __vq: Vq & { closeSplash(): void } }).__vq.closeSplash());
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.closeSplash());
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/program/program'));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/program/program']);
 

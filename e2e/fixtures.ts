@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type ConsoleMessage } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../server/app';
 
 export { expect };
@@ -48,6 +48,59 @@ export class DemoServerApi {
     if (!body.token) throw new Error(`sign-in of ${who.account} refused: ${body.error}`);
     return body;
   }
+}
+
+/** The runtime's hooks for browser tests, on window.__vq. */
+export interface Vq {
+  routes(): string[];
+  push(url: string): Promise<{ ok: boolean; reason?: string }>;
+  switchTab(url: string): Promise<unknown>;
+  relaunch(url: string): Promise<unknown>;
+  back(n?: number): Promise<unknown>;
+  pressBack(from?: 'key' | 'swipe'): boolean;
+  setVisible(v: boolean): void;
+  idle(): Promise<void>;
+  closeSplash(): void;
+  host(): Record<string, any>;
+}
+
+/** The full paths of the page stack, bottom first. */
+export const routes = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
+
+/** Waits until the runtime is up and has a page. */
+export async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const vq = (window as unknown as { __vq?: Vq }).__vq;
+    return !!vq && vq.routes().length > 0;
+  });
+}
+
+/** A stored profile of the member account with a live token. */
+export function storedProfile(baseURL: string, token: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    server: baseURL,
+    account: accounts.member.account,
+    password: accounts.member.password,
+    token,
+    tokenExpiredLife: 600,
+    tokenUpdateTime: Date.now(),
+    autoLoginNextTime: true,
+    ...extra,
+  };
+}
+
+/** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */
+export async function restartWithProfile(page: Page, demo: DemoServerApi, record: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await booted(page);
+  await page.evaluate(async (r) => {
+    (window as unknown as { __vq: Vq }).__vq.host().$setCurrentUser(r);
+    // Let the protected storage finish writing before the reload.
+    await new Promise((done) => setTimeout(done, 500));
+  }, record);
+  await demo.clearRequests();
+  await page.reload();
+  await booted(page);
 }
 
 // Chromium logs every HTTP error status of a request as a console error; the app handles those answers itself.

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
-
+import { expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -80,21 +79,15 @@ test.describe('fields on the test page', () => {
 });
 
 test.describe('search page', () => {
-  async function signedIn(page: Page, token: string, baseURL: string) {
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as any).__vq && (window as any).__vq.routes().length > 0);
-    await page.evaluate(async (r) => {
-      (window as any).__vq.host().$setCurrentUser(r);
-      await new Promise((done) => setTimeout(done, 300));
-    }, { server: baseURL, account: accounts.member.account, password: accounts.member.password, token,
-      tokenExpiredLife: 600, tokenUpdateTime: Date.now(), autoLoginNextTime: true });
-    await page.reload();
+  async function signedIn(page: Page, demo: DemoServerApi, baseURL: string) {
+    const { token } = await demo.signIn();
+    await restartWithProfile(page, demo, storedProfile(baseURL, token));
     // The stored session passes the login page straight through to the home tab.
-    await expect.poll(() => page.evaluate(() => (window as any).__vq?.routes().join(' ') || ''), { timeout: 25_000 }).toContain('pages/site/site');
+    await expect.poll(async () => (await routes(page)).join(' '), { timeout: 25_000 }).toContain('pages/site/site');
   }
   async function openSearch(page: Page, settings: Record<string, unknown>) {
     await page.evaluate(async (s) => {
-      const vq = (window as any).__vq;
+      const vq = (window as unknown as { __vq: Vq }).__vq;
       vq.host().data.searchData = { optionKey: 'name', optionValueKey: 'id', ...s };
       await vq.push('/pages/components/search/search?id=e2e');
     }, settings);
@@ -104,8 +97,7 @@ test.describe('search page', () => {
   const options = [{ id: 1, name: 'Bug 修复 (v2.0)' }, { id: 2, name: 'bug triage' }, { id: 3, name: '发布 v2.0+' }];
 
   test('filters locally as typed, asks the demo server, and leaves without a pick', async ({ page, demo, baseURL }) => {
-    const { token } = await demo.signIn();
-    await signedIn(page, token, baseURL!);
+    await signedIn(page, demo, baseURL!);
     await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
     await expect(rows(page)).toHaveCount(3);
     const box = page.locator('.search-page-box input');
@@ -124,13 +116,12 @@ test.describe('search page', () => {
     await box.fill('林晓');
     await expect(page.locator('.search-page-more')).toHaveCount(1);
 
-    await page.evaluate(() => (window as any).__vq.pressBack());
-    await expect.poll(() => page.evaluate(() => (window as any).__vq.routes().join(' '))).not.toContain('components/search');
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.pressBack());
+    await expect.poll(async () => (await routes(page)).join(' ')).not.toContain('components/search');
   });
 
   test('a failed server search ends the loading row and shows why; a pick goes back', async ({ page, demo, baseURL }) => {
-    const { token } = await demo.signIn();
-    await signedIn(page, token, baseURL!);
+    await signedIn(page, demo, baseURL!);
     await openSearch(page, { options, remoteSearch: true, module: '', field: '' });
     await page.locator('.search-page-box input').fill('x');
     await page.locator('.search-page-more .k-list-item').click();
@@ -138,6 +129,6 @@ test.describe('search page', () => {
     await expect(page.locator('.search-page-more .k-list-item')).toBeVisible();
     await page.locator('.search-page-box input').fill('');
     await rows(page).nth(1).click();
-    await expect.poll(() => page.evaluate(() => (window as any).__vq.routes().join(' '))).not.toContain('components/search');
+    await expect.poll(async () => (await routes(page)).join(' ')).not.toContain('components/search');
   });
 });

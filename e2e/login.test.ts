@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
-
-interface Vq {
-  routes(): string[];
-  pressBack(from?: 'key' | 'swipe'): boolean;
-}
+import { accounts, expect, routes, test, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

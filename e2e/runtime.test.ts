@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, expect, routes, test, type Vq } from './fixtures';
 
 interface Rt {
   log: string[];
   readAtLaunch: string | null;
   vault: { read(): string | null; write(t: string): void; flush(): Promise<void> };
   systemInfo(): { windowHeight: number; windowWidth: number };
-}
-interface Vq {
-  routes(): string[];
-  push(u: string): Promise<{ ok: boolean; reason?: string }>;
-  switchTab(u: string): Promise<unknown>;
-  relaunch(u: string): Promise<unknown>;
-  back(n?: number): Promise<unknown>;
-  pressBack(from?: 'key' | 'swipe'): boolean;
-  setVisible(v: boolean): void;
-  idle(): Promise<void>;
 }
 type W = { __rt: Rt; __vq: Vq };
 
@@ -25,7 +15,6 @@ async function open(page: Page, query = ''): Promise<void> {
 }
 const vq = <T>(page: Page, fn: (v: Vq) => T | Promise<T>) => page.evaluate(`(${fn})(window.__vq)`) as Promise<T>;
 const log = (page: Page) => page.evaluate(() => (window as unknown as W).__rt.log.splice(0));
-const routes = (page: Page) => vq(page, (v) => v.routes());
 const topBox = (route: string) => `.vq-page[data-route="pages/rt/${route}"]`;
 const scrollTop = (page: Page, route: string) => page.locator(topBox(route)).evaluate((el) => el.scrollTop);
 
