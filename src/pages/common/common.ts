@@ -2,6 +2,7 @@
 import { push, redirect, setTabItemText, storage } from '@/platform';
 import { getLang } from '@/vexi/lang';
 import { getCurrentUser } from '@/vexi/user';
+import { createQueryString } from '@/vexi/api/rest';
 import { store } from '@/store';
 import { errorToast } from '@/api';
 import { LANG_DATA_KEY, storageLang } from '@/store/lang';
@@ -90,10 +91,8 @@ export function browseUrl(module: string): string {
 
 /** Opens the list page of a module when the user may open it; refuses silently. */
 export function toBrowse(module: string, query?: Record<string, unknown> | null): void {
-  const search =
-    query && typeof query === 'object'
-      ? '?' + Object.keys(query).map((k) => `${k}=${enc(query[k])}`).join('&')
-      : '';
+  const text = query && typeof query === 'object' ? createQueryString(query) : '';
+  const search = text ? `?${text}` : '';
   if (!checkModuleRights(module)) return;
   const url = browseUrl(module);
   if (url) void push(url + search);
