@@ -5,6 +5,7 @@ import kitPlugin, { kitComponents, loadKit } from '@/components';
 import { isKitWrapper } from './kit-resolve';
 import LazyForm from './kit-fixtures/lazy-form.vue';
 import KFormInputText from './k-form-input-text/k-form-input-text.vue';
+import KForm from './k-form/k-form.vue';
 
 describe('lazily registered kit components', () => {
   it('keeps start-up parts eager and the rest behind wrappers', () => {
@@ -16,6 +17,14 @@ describe('lazily registered kit components', () => {
     const w = mount(LazyForm, { global: { plugins: [kitPlugin] } });
     expect((w.vm as unknown as { atMount: unknown }).atMount).toEqual({ title: 'a', note: 'b' });
     expect(w.findComponent(KFormInputText).vm).toBe(w.vm.$refs.first);
+  });
+
+  it('a form built from descriptions gets its fields themselves, not the registry wrappers', () => {
+    const w = mount(KForm, {
+      props: { items: [{ type: 'switch', name: 's', checked: true }, { name: 't', value: 'x' }] },
+      global: { plugins: [kitPlugin] },
+    });
+    expect((w.vm as unknown as { getFormData(): unknown }).getFormData()).toEqual({ s: true, t: 'x' });
   });
 
   it('through the global wrappers, refs reach the inner component and the form collects in order', async () => {
