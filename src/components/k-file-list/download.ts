@@ -1,8 +1,7 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
-import { files, storage, transfer, ui } from '@/platform';
+import { files, transfer, ui } from '@/platform';
 import { api, toastDuration } from '@/api';
 import { checkPriv, getStorageLang } from '@/pages/common/common';
-import { LANG_DATA_KEY, storageLang } from '@/store/lang';
 import { $storage } from '@/vexi/storage';
 import { getCurrentUser } from '@/vexi/user';
 import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';
@@ -19,16 +18,6 @@ export interface FileRecord {
 export interface BusyFlag {
   get(): boolean;
   set(value: boolean): void;
-}
-
-/** A text of the stored server language data, read without the packaged fallback first. */
-function serverText(key: string): string {
-  let data: unknown = storageLang.value;
-  if (!data || typeof data !== 'object') data = storage.get(LANG_DATA_KEY);
-  let value: unknown = data;
-  for (const part of key.split('.')) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
-  // Without server data the question would read "undefined - ...".
-  return typeof value === 'string' && value ? value : String(getStorageLang(key));
 }
 
 export function downloadAddress(id: unknown): string {
@@ -59,7 +48,7 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   if (await openSaved($storage.getStorageSync(url))) return;
 
   const answer = await ui.modal({
-    content: `${serverText('file.download')} - ${record.title ?? ''} ?`,
+    content: `${getStorageLang('file.download')} - ${record.title ?? ''} ?`,
     confirmText: String(getStorageLang('doc.download')),
   });
   if (!answer.confirm) return;
