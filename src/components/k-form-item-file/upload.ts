@@ -1,5 +1,6 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { transfer, ui } from '@/platform';
+import { FAILURE_STATUS } from '@/api/hooks';
 import { getStorageLang } from '@/pages/common/common';
 import { config } from '../k-kit/env';
 import { formatBytes } from '@/vexi/utils';
@@ -44,7 +45,7 @@ export function oversizeText(limit: number): string {
 }
 
 export function toastOversize(limit: number): void {
-  ui.toast({ title: oversizeText(limit), icon: 'none', duration: 2000 });
+  toastFailure(oversizeText(limit));
 }
 
 /** Upload failure texts; the server's language data has none for these. */
@@ -83,9 +84,20 @@ export async function uploadImage(url: string, filePath: string, user: User | un
 }
 
 /** Whether a REST answer is a refusal or a failure rather than a done change. */
-export function isFailedAnswer(answer: unknown): boolean {
+function isFailedAnswer(answer: unknown): boolean {
   if (answer instanceof Error) return true;
   if (!answer || typeof answer !== 'object') return false;
   const a = answer as Record<string, unknown>;
   return (!!a.error && a.error !== 0 && a.error !== '0') || a.result === 'fail';
+}
+
+/** Sends a change with the given request options; true when no answer came, the status failed or the answer refuses. */
+export async function changeFailed(send: (options: Record<string, unknown>) => Promise<unknown>): Promise<boolean> {
+  let status = false;
+  try {
+    const answer = await send({ [FAILURE_STATUS]: () => (status = true) });
+    return status || isFailedAnswer(answer);
+  } catch {
+    return true;
+  }
 }
