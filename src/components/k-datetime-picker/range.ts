@@ -1,5 +1,6 @@
 // Wheel lists and moves of the date-time picker.
 import { createDate, formatDate } from '@/vexi/utils';
+import { daysInMonth, numberSpan as span } from '@/platform/controls/picker/columns';
 
 export interface PickerRange { start: Date; end: Date }
 export interface WheelLists { years: number[]; months: number[]; days: number[]; hours: number[]; minutes: number[] }
@@ -8,14 +9,8 @@ export const DEFAULT_START = '1970/1/1 08:00';
 export const DEFAULT_END = '2099/12/31 23:59';
 export const OPEN_PATTERN = 'yyyy-MM-dd hh:mm';
 
-const HOURS = Array.from({ length: 24 }, (_, i) => i);
-const MINUTES = Array.from({ length: 60 }, (_, i) => i);
-
-function span(a: number, b: number): number[] {
-  const out: number[] = [];
-  for (let i = a; i <= b; i++) out.push(i);
-  return out;
-}
+const HOURS = span(0, 23);
+const MINUTES = span(0, 59);
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
@@ -48,7 +43,7 @@ export function months(r: PickerRange, year: number): number[] {
 }
 
 export function days(r: PickerRange, year: number, month: number): number[] {
-  const last = new Date(year, month, 0).getDate();
+  const last = daysInMonth(year, month);
   const lo = midnight(r.start), hi = midnight(r.end);
   return span(1, last).filter((d) => {
     const t = new Date(year, month - 1, d).getTime();
@@ -82,7 +77,7 @@ export function positionsFor(r: PickerRange, selection: unknown): { lists: Wheel
 export function selectionAfterChange(r: PickerRange, lists: WheelLists, pos: number[], format: string, before: Date): string {
   const y = lists.years[pos[0]] ?? before.getFullYear();
   const m = lists.months[pos[1]] ?? before.getMonth() + 1;
-  const last = new Date(y, m, 0).getDate();
+  const last = daysInMonth(y, m);
   const d = Math.min(lists.days[pos[2]] ?? 1, last);
   const h = lists.hours[pos[3]] ?? 0;
   const mi = lists.minutes[pos[4]] ?? 0;

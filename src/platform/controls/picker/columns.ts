@@ -46,7 +46,8 @@ export function clampHm(v: Hm, start: Hm, end: Hm): Hm {
   return v;
 }
 
-function range(a: number, b: number): number[] {
+/** The whole numbers from a to b, both included. */
+export function numberSpan(a: number, b: number): number[] {
   const out: number[] = [];
   for (let i = a; i <= b; i++) out.push(i);
   return out;
@@ -55,21 +56,21 @@ function range(a: number, b: number): number[] {
 /** The year, month and day lists offered for the selected point (already clamped). */
 export function dateColumns(sel: Ymd, start: Ymd, end: Ymd): { years: number[]; months: number[]; days: number[] } {
   if (ymdKey(end) < ymdKey(start)) end = start;
-  const years = range(start.y, end.y);
+  const years = numberSpan(start.y, end.y);
   const mFrom = sel.y === start.y ? start.m : 1;
   const mTo = sel.y === end.y ? end.m : 12;
-  const months = range(mFrom, mTo);
+  const months = numberSpan(mFrom, mTo);
   const dFrom = sel.y === start.y && sel.m === start.m ? start.d : 1;
   const dTo = sel.y === end.y && sel.m === end.m ? end.d : daysInMonth(sel.y, sel.m);
-  return { years, months, days: range(dFrom, dTo) };
+  return { years, months, days: numberSpan(dFrom, dTo) };
 }
 
 export function timeColumns(sel: Hm, start: Hm, end: Hm): { hours: number[]; minutes: number[] } {
   if (end.h * 60 + end.mi < start.h * 60 + start.mi) end = start;
-  const hours = range(start.h, end.h);
+  const hours = numberSpan(start.h, end.h);
   const mFrom = sel.h === start.h ? start.mi : 0;
   const mTo = sel.h === end.h ? end.mi : 59;
-  return { hours, minutes: range(mFrom, mTo) };
+  return { hours, minutes: numberSpan(mFrom, mTo) };
 }
 
 export function formatYmd(v: Ymd, fields: DateFields = 'day'): string {
