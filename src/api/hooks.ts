@@ -5,7 +5,7 @@ import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml } from '@/vexi/utils';
 import { store } from '@/store';
-import { loginPath, onLoginPage } from '@/utils/login-page';
+import { loginPath, onLoginPage } from '@/vexi/login-page';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
 export const FAILURE_STATUS = 'onFailureStatus';

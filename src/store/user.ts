@@ -4,7 +4,7 @@ import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import * as facade from '@/api';
-import { loginPath, onLoginPage } from '@/utils/login-page';
+import { loginPath, onLoginPage } from '@/vexi/login-page';
 
 export interface WorkBlock {
   total: number;

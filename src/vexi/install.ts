@@ -1,12 +1,13 @@
 // Framework install: options into the locked settings, helpers on every component, launch wrappers, store.
 import { createStore, type Store, type StoreOptions } from 'vuex';
 import type { App, Plugin } from 'vue';
-import { bootApp, push, stack } from '@/platform';
+import { bootApp, push } from '@/platform';
 import type { BootOptions, RootAppOptions } from '@/platform';
 import { $api } from './api';
 import { $configs, $rpx, readOptions } from './configs';
 import { publishGlobal } from './global';
 import { formatLang, getLang, langHelper, loadLangData, onLangChange } from './lang';
+import { onLoginPage } from './login-page';
 import { createPage } from './page';
 import { $storage } from './storage';
 import langStore from './store/lang';
@@ -75,10 +76,6 @@ function isStore(value: unknown): value is Store<any> {
   );
 }
 
-function routeOf(path: string): string {
-  return path.replace(/^\//, '').split('?')[0];
-}
-
 function wrap(inner: Handler | undefined, work: () => void): Handler {
   return function (this: unknown, ...args: unknown[]) {
     work();
@@ -141,9 +138,7 @@ export function install(app: RootAppOptions = {}, options: InstallOptions = {}):
         .then((ok) => {
           if (ok || !loginPath) return;
           // The entry page is already the login page: opening it again would stack a second one.
-          const top = stack().slice(-1)[0];
-          if (top && top.route === routeOf(loginPath)) return;
-          push(loginPath);
+          if (!onLoginPage(loginPath)) push(loginPath);
         })
         .catch(() => undefined);
     });

@@ -1,6 +1,6 @@
 // The configured login page, and whether it is on top already (so that it is not opened twice).
 import { stack } from '@/platform';
-import { $configs } from '@/vexi/configs';
+import { $configs } from './configs';
 
 export function loginPath(): string {
   const path = $configs.get('loginPath');
