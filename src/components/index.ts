@@ -104,13 +104,6 @@ const lazyComponents: Record<string, Component> = Object.fromEntries(
 /** Every kit component under its own name; the ones start-up does not need are lazy wrappers. */
 export const kitComponents: Record<string, Component> = { ...eagerComponents, ...lazyComponents };
 
-/** Loads every lazy kit component; afterwards their wrappers render the component at once. */
-export async function loadKit(): Promise<void> {
-  await Promise.all(
-    Object.values(lazyComponents).map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()),
-  );
-}
-
 let iconSheet: Promise<unknown> | null = null;
 
 /** Loads the full icon sheet once; it is not needed for the first render. */

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import kitPlugin, { kitComponents, loadKit } from '@/components';
+import kitPlugin, { kitComponents } from '@/components';
 import { isKitWrapper } from './kit-resolve';
 import LazyForm from './kit-fixtures/lazy-form.vue';
 import KFormInputText from './k-form-input-text/k-form-input-text.vue';
 import KForm from './k-form/k-form.vue';
+
+// Loads every lazily registered component, so that its wrapper renders it.
+const loadKit = () =>
+  Promise.all(Object.values(kitComponents).filter(isKitWrapper).map((c) => (c as { __asyncLoader(): Promise<unknown> }).__asyncLoader()));
 
 describe('lazily registered kit components', () => {
   it('keeps start-up parts eager and the rest behind wrappers', () => {
