@@ -103,6 +103,7 @@ test('a good sign-in lands on the home tab with the tab titles; a reload passes 
 });
 
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {
+  await page.clock.install();
   await openLogin(page);
   await page.evaluate(() => {
     const w = window as unknown as { close: () => void; __closed: number };
@@ -115,10 +116,10 @@ test('the back key warns first and quits on a second press within a second', asy
   const press = () => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.pressBack('key'));
   await press();
   await expect(page.locator('.vq-toast')).toHaveText('再按一次退出应用');
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await press();
   expect(await closed()).toBe(0);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await press();
   expect(await closed()).toBe(1);
   expect(await routes(page)).toEqual(['/pages/login/login']);

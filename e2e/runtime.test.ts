@@ -153,10 +153,14 @@ test.describe('app and page events in the browser', () => {
   });
 
   test('the splash waits for the app and never sticks', async ({ page }) => {
+    // The page's clock is moved on, not waited for.
+    await page.clock.install();
     await open(page, '&splash=keep');
-    await page.waitForTimeout(7000);
+    await page.clock.runFor(7000);
     await expect(page.locator('#vq-splash')).toBeVisible();
-    await expect(page.locator('#vq-splash')).toHaveCount(0, { timeout: 6000 });
+    await page.clock.runFor(6000);
+    // Gone by then, not some real seconds later.
+    await expect(page.locator('#vq-splash')).toHaveCount(0, { timeout: 500 });
   });
 });
 
