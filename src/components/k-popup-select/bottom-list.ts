@@ -1,9 +1,8 @@
 // The list in a bottom popup that both popup selects open: heading, rows, height, and the back key.
 import { defineComponent, type PropType } from 'vue';
-import kPopup from '../k-popup/k-popup.vue';
 import { LIST_ITEM_PROPS } from '../k-list-item/k-list-item.vue';
 import { rpxCss } from '../k-kit/env';
-import { backCloses, type BackCloser } from './back-closes';
+import { backClosingPopup } from './back-closes';
 
 export type RowBuilder = (option: unknown, position: number, chosen: boolean) => Record<string, any>;
 
@@ -34,32 +33,15 @@ export const popupListProps = {
   maxListHeight: { type: [String, Number], default: 300 },
 };
 
-/** Opens and closes the popup (ref "popup"); while it is open the back key closes it. */
+/** The list's heading and height, and the popup (ref "popup") that the back key closes. */
 export const bottomList = defineComponent({
+  mixins: [backClosingPopup],
   props: popupListProps,
-  data() {
-    return { back: null as BackCloser | null };
-  },
   computed: {
     heading(): Record<string, any> | null { return headingProps(this.listHeading); },
     listHeight(): string { return rpxCss(this.maxListHeight); },
   },
-  created() {
-    this.back = backCloses(() => this.closePopup());
-  },
-  beforeUnmount() { this.back?.closed(); },
   methods: {
     rowProps: pickRowProps,
-    showPopup() {
-      (this.$refs.popup as InstanceType<typeof kPopup>).open();
-      this.back?.opened();
-    },
-    closePopup() {
-      this.back?.closed();
-      (this.$refs.popup as InstanceType<typeof kPopup>)?.close();
-    },
-    onPopupChange(e: { show: boolean }) {
-      if (!e.show) this.back?.closed();
-    },
   },
 });
