@@ -14,7 +14,8 @@ export interface FormDataPair {
 // Marks a list built from several fields of one name, as opposed to a field's own list value.
 const MARK = Symbol('k-form.merged');
 
-function isMarked(v: unknown): v is unknown[] {
+/** Whether the list is one that several fields of one name gave. */
+export function isMergedList(v: unknown): v is unknown[] {
   return Array.isArray(v) && (v as unknown as Record<symbol, unknown>)[MARK] === true;
 }
 
@@ -26,13 +27,8 @@ function marked(items: unknown[]): unknown[] {
 export function mergeFormValue(values: FormValues, name: string | symbol, value: unknown): void {
   const target = values as Record<string | symbol, unknown>;
   if (!Object.prototype.hasOwnProperty.call(target, name)) target[name] = value;
-  else if (isMarked(target[name])) (target[name] as unknown[]).push(value);
+  else if (isMergedList(target[name])) (target[name] as unknown[]).push(value);
   else target[name] = marked([target[name], value]);
-}
-
-/** Whether the list is one that several fields of one name gave. */
-export function isMergedList(v: unknown): boolean {
-  return isMarked(v);
 }
 
 function collectComponents(node: VNode | VNode[] | unknown, out: ComponentInternalInstance[]): void {
