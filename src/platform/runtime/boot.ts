@@ -8,6 +8,7 @@ import { splash } from '../ui/splash';
 import { vault } from '../vault';
 import { fonts } from '../device';
 import type { BootOptions, RootAppOptions } from '../types';
+import { resolveAddress } from './address';
 import { RuntimeRoot } from './root';
 import { PAGE_HOOKS, configure, runtime, setCommitListener, callHook, type PageLoader } from './runtime';
 
@@ -152,8 +153,12 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   watchVisibility(cleanup);
   watchResize(cleanup);
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') runtime.setVisible(false);
-  // Icon fonts first, so that glyphs do not flash as letters (capped).
   exposeTestHooks();
+  // The entry page opens once the icon fonts are in (capped), so that glyphs do not flash as letters;
+  // its code downloads during that wait rather than after it. The runtime imports it again: same module.
+  const entry = resolveAddress('/' + config.entryPage.replace(/^\//, ''));
+  const entryCode = entry && table[entry.route];
+  if (entryCode) void entryCode().catch(() => undefined);
   await fonts.load(undefined, 1500);
   await runtime.start();
   return app;

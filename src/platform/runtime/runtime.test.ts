@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { bootApp, shutdownApp } from './boot';
 import { runtime, tabBar } from './runtime';
 import { events } from '../events';
+import { fonts } from '../device';
 import type { AppConfig } from '../types';
 import { appConfig } from '@/app-config';
 
@@ -240,6 +241,26 @@ describe('page runtime', () => {
     await runtime.idle();
     expect(routes()).toEqual(['a', 'c']);
     remove();
+  });
+
+  it('fetches the entry page during the wait for the icon fonts and opens it only after them', async () => {
+    shutdownApp();
+    log = [];
+    let fontsIn!: () => void;
+    const wait = vi.spyOn(fonts, 'load').mockReturnValue(new Promise<void>((r) => (fontsIn = r)));
+    onTestFinished(() => wait.mockRestore());
+    const fetched: string[] = [];
+    const watched = Object.fromEntries(
+      Object.entries(pages).map(([file, load]) => [file, () => (fetched.push(file.split('/')[3]), load())]),
+    );
+    const booted = bootApp({ onLaunch: () => log.push('app:launch') }, { config, pages: watched, history: false });
+    await vi.waitFor(() => expect(wait).toHaveBeenCalled());
+    expect(fetched).toEqual(['a']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toEqual([]);
+    fontsIn();
+    await booted;
+    expect(log).toEqual(['app:launch', 'a:created', 'a:load', 'a:show', 'a:ready']);
   });
 
   it('hides the top page before the app, and shows the app before the top page', () => {
