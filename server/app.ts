@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleClassic, isClassic, parseClassic } from './classic';
-import { json, parseBody, readBody, writeReply, type Reply } from './http';
+import { json, readParsedBody, writeReply, type Reply } from './http';
 import { handleRest, type Settings } from './rest';
 import { DemoStore } from './store';
 
@@ -182,8 +182,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
 
   async function testApi(req: IncomingMessage, path: string, method: string): Promise<Reply> {
-    const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req, 1 << 20);
-    const body = raw ? parseBody(raw, 'application/json') : undefined;
+    const body = await readParsedBody(req, 1 << 20, 'application/json');
     switch (`${method} ${path}`) {
       case 'POST reset':
         store.reset();

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { json, parseBody, readBody, type Reply } from './http';
+import { json, readParsedBody, type Reply } from './http';
 import { fileReply, publicProfile, type Settings } from './rest';
 import type { DemoStore } from './store';
 
@@ -53,8 +53,7 @@ export async function handleClassic(req: IncomingMessage, call: ClassicCall, sto
   const token = String(req.headers.token || call.params.get('velloqsid') || '');
   const key = `${call.module}.${call.method}`.toLowerCase();
   if (key === 'user.login') {
-    const raw = await readBody(req, 1 << 16);
-    const form = (raw && (parseBody(raw, String(req.headers['content-type'] || '')) as Record<string, string>)) || {};
+    const form = ((await readParsedBody(req, 1 << 16)) || {}) as Record<string, string>;
     const account = form.account ?? call.params.get('account') ?? call.values[0] ?? '';
     const password = form.password ?? call.params.get('password') ?? call.values[1] ?? '';
     const user = store.findUser(account);

@@ -40,6 +40,12 @@ export function parseBody(raw: Buffer, contentType: string): unknown {
   }
 }
 
+/** Reads and parses a body (by its own content type unless one is given); too large or unreadable gives undefined. */
+export async function readParsedBody(req: IncomingMessage, limit: number, contentType = header(req, 'content-type')): Promise<unknown> {
+  const raw = await readBody(req, limit);
+  return raw ? parseBody(raw, contentType) : undefined;
+}
+
 export interface UploadedPart {
   name: string;
   filename?: string;

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { extname } from 'node:path';
-import { json, parseBody, parseMultipart, readBody, unauthorized, type Reply } from './http';
+import { header, json, parseMultipart, readBody, readParsedBody, unauthorized, type Reply } from './http';
 import type { DemoStore, DemoUser, Session } from './store';
 
 export interface Settings {
@@ -129,8 +129,7 @@ function getUsers(ctx: RestContext): Reply {
 }
 
 async function signIn(ctx: RestContext): Promise<Reply> {
-  const raw = await readBody(ctx.req, 1 << 16);
-  const body = raw && (parseBody(raw, String(ctx.req.headers['content-type'] || '')) as Row | undefined);
+  const body = (await readParsedBody(ctx.req, 1 << 16)) as Row | undefined;
   if (!body || typeof body !== 'object') return json({ error: '请求数据格式错误' }, 400);
   const account = String(body.account ?? '');
   const user = ctx.store.findUser(account);
@@ -153,7 +152,7 @@ async function upload(ctx: RestContext): Promise<Reply> {
   const tooLarge = () => json({ error: 1, message: `文件大小超过限制（${ctx.settings.serverConfig.maxUploadSize}）` });
   const raw = await readBody(ctx.req, limit + 65536);
   if (!raw) return tooLarge();
-  const parts = parseMultipart(raw, String(ctx.req.headers['content-type'] || ''));
+  const parts = parseMultipart(raw, header(ctx.req, 'content-type'));
   const part = parts?.find((p) => p.name === 'imgFile' && p.filename !== undefined);
   if (!part) return json({ error: 2, message: '没有上传文件' }, 400);
   if (part.data.length > limit) return tooLarge();
