@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { handleClassic, isClassic, parseClassic } from './classic';
+import { classicHandler, parseClassic } from './classic';
 import { json, readParsedBody, writeReply, type Reply } from './http';
 import { handleRest, type Settings } from './rest';
 import { DemoStore } from './store';
@@ -230,7 +230,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
     if (key === 'getconfig') return json(settings.serverConfig);
     const classic = parseClassic(pathname, query, settings);
-    if (classic && isClassic(classic)) return handleClassic(req, classic, store, settings);
+    const handler = classic && classicHandler(classic);
+    if (classic && handler) return handler(req, classic, store, settings);
     if (pathname === '/index.php' || pathname.startsWith('/api.php')) return json({ error: 'Not found' }, 404);
     return serveStatic(distDir, pathname, method);
   }

@@ -43,16 +43,15 @@ export function parseClassic(pathname: string, query: URLSearchParams, settings:
 const ok = (data: Record<string, unknown> = {}): Reply => json({ status: 'success', ...data });
 const fail = (reason: string): Reply => json({ status: 'failed', reason, message: reason });
 
-const KNOWN = new Set(['user.login', 'misc.ping', 'user.logout', 'file.read']);
+type ClassicHandler = (req: IncomingMessage, call: ClassicCall, store: DemoStore, settings: Settings) => Reply | Promise<Reply>;
 
-/** Whether a parsed address is one the classic interface answers (other ".json" paths are files of the app). */
-export const isClassic = (call: ClassicCall): boolean => KNOWN.has(`${call.module}.${call.method}`.toLowerCase());
+/** The live session of the token header or the session parameter. */
+const sessionOf = (req: IncomingMessage, call: ClassicCall, store: DemoStore, settings: Settings) =>
+  store.session(String(req.headers.token || call.params.get('velloqsid') || ''), settings.tokenLife);
 
 /** The classic interface: sign-in, ping, sign-out and the file address with the session parameter. */
-export async function handleClassic(req: IncomingMessage, call: ClassicCall, store: DemoStore, settings: Settings): Promise<Reply> {
-  const token = String(req.headers.token || call.params.get('velloqsid') || '');
-  const key = `${call.module}.${call.method}`.toLowerCase();
-  if (key === 'user.login') {
+const handlers: Record<string, ClassicHandler> = {
+  async 'user.login'(req, call, store, settings) {
     const form = ((await readParsedBody(req, 1 << 16)) || {}) as Record<string, string>;
     const account = form.account ?? call.params.get('account') ?? call.values[0] ?? '';
     const password = form.password ?? call.params.get('password') ?? call.values[1] ?? '';
@@ -62,20 +61,26 @@ export async function handleClassic(req: IncomingMessage, call: ClassicCall, sto
     }
     const session = store.createSession(user.account, settings.tokenLife);
     return ok({ user: { ...publicProfile(user), token: session.token } });
-  }
-  const session = store.session(token, settings.tokenLife);
-  if (key === 'misc.ping') {
-    return session ? ok({ time: Math.floor(Date.now() / 1000) }) : json({ status: 'failed', logged: false, message: 'Unauthorized' });
-  }
-  if (key === 'user.logout') {
+  },
+  'misc.ping'(req, call, store, settings) {
+    return sessionOf(req, call, store, settings)
+      ? ok({ time: Math.floor(Date.now() / 1000) })
+      : json({ status: 'failed', logged: false, message: 'Unauthorized' });
+  },
+  'user.logout'(req, call, store, settings) {
+    const session = sessionOf(req, call, store, settings);
     if (session) store.endSession(session.token);
     return ok();
-  }
-  if (key === 'file.read') {
-    if (!session) return json({ error: 'Unauthorized' }, 401);
-    const id = Number(call.params.get('fileID') ?? call.values[0]);
-    const file = store.file(id);
+  },
+  'file.read'(req, call, store, settings) {
+    if (!sessionOf(req, call, store, settings)) return json({ error: 'Unauthorized' }, 401);
+    const file = store.file(Number(call.params.get('fileID') ?? call.values[0]));
     return file ? fileReply(file, true) : json({ error: '文件不存在' }, 404);
-  }
-  return json({ status: 'failed', message: 'Not found' }, 404);
+  },
+};
+
+/** The handler of a parsed address, if the classic interface answers it (other ".json" paths are files of the app). */
+export function classicHandler(call: ClassicCall): ClassicHandler | undefined {
+  const key = `${call.module}.${call.method}`.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(handlers, key) ? handlers[key] : undefined;
 }
