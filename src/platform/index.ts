@@ -50,7 +50,7 @@ export { media, transfer, files } from './files';
 export { ui, toast, hideToast, modal, splash } from './ui';
 export { device, systemInfo, layout, measure, canvas, perm, fonts } from './device';
 export { rpx, rpxStyle, cssSize, themeColors, installTheme } from './style';
-export { md5, timers, external, openUrl, app, quit, assets, appHost, getApp, globalData } from './misc';
+export { md5, timers, openUrl, quit, assets, appHost, globalData } from './misc';
 export type { AppHost } from './misc';
 export { logger, captureConsole } from './console';
 export type { ConsoleLine } from './console';

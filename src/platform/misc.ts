@@ -37,7 +37,6 @@ export function openUrl(url: string): boolean {
     return false;
   }
 }
-export const external = { open: openUrl };
 
 /** Browsers allow closing only script-opened windows; otherwise the app stays. */
 export function quit(): void {
@@ -47,7 +46,6 @@ export function quit(): void {
     /* stays open */
   }
 }
-export const app = { quit };
 
 /** Reads a packaged text file ("static/..." or "/static/...") or any address by GET. */
 async function readText(path: string): Promise<string> {
@@ -72,5 +70,4 @@ const host: AppHost = { data: globalData, globalData };
 export function appHost(): AppHost {
   return host;
 }
-export const getApp = appHost;
 export { globalData };
