@@ -155,6 +155,22 @@ describe('user: getUserInfo', () => {
     expect(userCalls()).toHaveLength(3);
   });
 
+  it('answers rights asked at once with one fetch per session', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const answer = routes.user;
+    routes.user = async (u, b) => (await held, answer(u, b));
+    const store = createAppStore();
+    setCurrentUser(live());
+    const first = [store.dispatch('user/getUserInfo', 'rights'), store.dispatch('user/getUserInfo', ['rights'])];
+    setCurrentUser({ ...live(), token: 'other' });
+    const other = store.dispatch('user/getUserInfo', 'rights');
+    release();
+    await Promise.all([...first, other]);
+    expect(userCalls().map((u) => u.searchParams.get('fields'))).toEqual(['rights', 'rights']);
+    expect(store.state.user.rights.rights).toEqual({ task: { view: 1 } });
+  });
+
   it('appends a later page of tasks but replaces other lists', async () => {
     const store = createAppStore();
     setCurrentUser(live());

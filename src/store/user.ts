@@ -1,5 +1,5 @@
 // Store module "user": sign-in state, the user's profile and rights, and their work lists.
-import type { Module } from 'vuex';
+import type { Commit, Module } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
@@ -124,6 +124,8 @@ export function resetProfile(): User | undefined {
 
 const signIn = signInMutations('currentUser');
 
+let rightsFetch: { key: string; pending: Promise<void> } | null = null;
+
 export const userModule: Module<UserState, any> = {
   namespaced: true,
   state: initialUserState,
@@ -192,22 +194,34 @@ export const userModule: Module<UserState, any> = {
     },
     async getUserInfo({ commit, state }, args?: unknown) {
       const { fields, limit, page } = userInfoArgs(args);
-      if (fields === 'rights' && state.rights.lastUpdate && Date.now() - state.rights.lastUpdate < RIGHTS_MAX_AGE) {
-        return;
+      if (fields !== 'rights') return fetchUserInfo(commit, fields, limit, page);
+      if (state.rights.lastUpdate && Date.now() - state.rights.lastUpdate < RIGHTS_MAX_AGE) return;
+      // The launch, the root app's show and the rights checks ask at once: one fetch per session answers them all.
+      const user = getCurrentUser();
+      const key = user ? `${user.identifier} ${user.token ?? ''}` : '';
+      if (!rightsFetch || rightsFetch.key !== key) {
+        const pending = fetchUserInfo(commit, fields, limit, page).finally(() => {
+          if (rightsFetch?.pending === pending) rightsFetch = null;
+        });
+        rightsFetch = { key, pending };
       }
-      try {
-        const answer = await facade.getUserInfo(fields, limit, page);
-        commit('setUserInfo', { answer, fields: fields.split(','), page });
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        splash.close();
-        if (!DEFINITE_REFUSAL.test(message)) return;
-        resetProfile();
-        commit('resetUserData');
-        const path = loginPath();
-        // The lost-session path of the response hook has already opened the login page.
-        if (path && !onLoginPage(path)) void redirect(path);
-      }
+      return rightsFetch.pending;
     },
   },
 };
+
+async function fetchUserInfo(commit: Commit, fields: string, limit: number, page: number): Promise<void> {
+  try {
+    const answer = await facade.getUserInfo(fields, limit, page);
+    commit('setUserInfo', { answer, fields: fields.split(','), page });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    splash.close();
+    if (!DEFINITE_REFUSAL.test(message)) return;
+    resetProfile();
+    commit('resetUserData');
+    const path = loginPath();
+    // The lost-session path of the response hook has already opened the login page.
+    if (path && !onLoginPage(path)) void redirect(path);
+  }
+}

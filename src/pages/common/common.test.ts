@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...real, push: nav.push, redirect: nav.redirect, toast: nav.toast, setTabItemText: nav.tabText };
 });
 
-import { resolveAddress, storage } from '@/platform';
+import { resolveAddress, setTransport, storage } from '@/platform';
 import { appConfig } from '@/app-config';
 import { $configs } from '@/vexi/configs';
 import { loadLangData } from '@/vexi/lang';
@@ -204,14 +204,26 @@ describe('checkPriv and checkModuleRights', () => {
     setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
     store.commit('user/resetUserData');
     let finish!: () => void;
-    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(() => new Promise<void>((r) => (finish = r)) as any);
-    expect([checkPriv('task', 'view'), checkPriv('bug', 'view'), checkPriv('story.view')]).toEqual([false, false, false]);
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(dispatch).toHaveBeenCalledWith('user/getUserInfo', 'rights');
-    finish();
-    await new Promise((r) => setTimeout(r, 0));
-    checkPriv('task', 'view');
-    expect(dispatch).toHaveBeenCalledTimes(2);
+    const sent: URL[] = [];
+    // The first fetch fails, so the rights stay missing and the next check asks again.
+    setTransport(async (input) => {
+      sent.push(new URL(input));
+      await new Promise<void>((r) => (finish = r));
+      return new Response('', { status: 500 });
+    });
+    try {
+      expect([checkPriv('task', 'view'), checkPriv('bug', 'view'), checkPriv('story.view')]).toEqual([false, false, false]);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(sent).toHaveLength(1);
+      expect(sent[0].pathname.endsWith('/user') && sent[0].searchParams.get('fields')).toBe('rights');
+      finish();
+      await new Promise((r) => setTimeout(r, 20));
+      checkPriv('task', 'view');
+      await vi.waitFor(() => expect(sent).toHaveLength(2));
+    } finally {
+      finish?.();
+      setTransport(null);
+    }
   });
 
   it.each([

@@ -98,8 +98,6 @@ export function toBrowse(module: string, query?: Record<string, unknown> | null)
   if (url) void push(url + search);
 }
 
-let rightsFetch: Promise<unknown> | null = null;
-
 /** Whether the user has a right; missing data answers false. */
 export function checkPriv(module: string = '', method: string = ''): boolean {
   const state = store.state.user;
@@ -107,12 +105,8 @@ export function checkPriv(module: string = '', method: string = ''): boolean {
   const rights = state?.rights;
   if (!profile || !rights) return false;
   if (profile.admin) return true;
-  if (!rights.rights && !rightsFetch) {
-    // One fetch in flight however many checks ask while the rights are missing.
-    rightsFetch = Promise.resolve(store.dispatch('user/getUserInfo', 'rights')).finally(() => {
-      rightsFetch = null;
-    });
-  }
+  // The store sends one fetch however many checks ask while the rights are missing.
+  if (!rights.rights) void store.dispatch('user/getUserInfo', 'rights');
   let mod = String(module ?? '').toLowerCase();
   let meth = String(method ?? '').toLowerCase();
   if (!meth) {
