@@ -1,5 +1,5 @@
 // Store module "lang": the server's language data, kept equal in the state, in storage and on every component.
-import type { Module } from 'vuex';
+import type { Commit, Module } from 'vuex';
 import { shallowRef } from 'vue';
 import { storage } from '@/platform';
 import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
@@ -30,6 +30,20 @@ export interface LangState {
   noExistsLang: string[];
 }
 
+let langFetch: { key: string; pending: Promise<boolean> } | null = null;
+
+async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
+  try {
+    const answer = await api.get('langs', { modules: 'all', lang: langName });
+    if (isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
+      commit('setLang', { lang: answer, langName });
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const langModule: Module<LangState, any> = {
   namespaced: true,
   state: () => ({
@@ -56,18 +70,19 @@ export const langModule: Module<LangState, any> = {
     },
   },
   actions: {
-    async getRemoteLang({ commit }, name?: string) {
-      if (!getCurrentUser()) return false;
+    getRemoteLang({ commit }, name?: string) {
+      const user = getCurrentUser();
+      if (!user) return false;
       const langName = name || langHelper.name || '';
-      try {
-        const answer = await api.get('langs', { modules: 'all', lang: langName });
-        if (isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
-          commit('setLang', { lang: answer, langName });
-        }
-        return true;
-      } catch {
-        return false;
+      // The launch, the pages' text lookups and the login page ask at once: one fetch per language and session.
+      const key = `${langName} ${user.identifier} ${user.token ?? ''}`;
+      if (!langFetch || langFetch.key !== key) {
+        const pending = fetchLang(commit, langName).finally(() => {
+          if (langFetch?.pending === pending) langFetch = null;
+        });
+        langFetch = { key, pending };
       }
+      return langFetch.pending;
     },
     async changeLang({ commit, dispatch }, name: string) {
       try {

@@ -279,6 +279,15 @@ describe('lang', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it('shares a fetch asked at once for the same language, not for another', async () => {
+    routes.langs = (u) => [200, { task: { left: u.searchParams.get('lang') } }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    const asked = ['zh-cn', 'zh-cn', 'en'].map((name) => store.dispatch('lang/getRemoteLang', name));
+    expect(await Promise.all(asked)).toEqual([true, true, true]);
+    expect(sent.map((u) => u.searchParams.get('lang'))).toEqual(['zh-cn', 'en']);
+  });
+
   it('stores the server data in the state, in storage and on every component alike', async () => {
     routes.langs = (u) => [200, { task: { left: '剩余' }, meeting: { x: 1 }, lang: u.searchParams.get('lang'), modules: u.searchParams.get('modules') }];
     const store = createAppStore();

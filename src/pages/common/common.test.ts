@@ -274,13 +274,25 @@ describe('getStorageLang and setTabbarLang', () => {
     expect(getStorageLang('story.statusList')).toEqual({ active: '激活' });
   });
 
-  it('asks the server once for missing language data, however many lookups', () => {
-    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(() => new Promise(() => undefined) as any);
-    getStorageLang('task.left');
-    getStorageLang('task.done');
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(dispatch).toHaveBeenCalledWith('lang/getRemoteLang');
-    expect(getStorageLang('task.left')).toBe('包内剩余');
+  it('asks the server once for missing language data, however many lookups', async () => {
+    setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    const sent: URL[] = [];
+    let finish!: () => void;
+    setTransport(async (input) => {
+      sent.push(new URL(input));
+      await new Promise<void>((r) => (finish = r));
+      return new Response('', { status: 500 });
+    });
+    try {
+      getStorageLang('task.left');
+      getStorageLang('task.done');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(sent.map((u) => u.pathname.split('/').pop())).toEqual(['langs']);
+      expect(getStorageLang('task.left')).toBe('包内剩余');
+    } finally {
+      finish?.();
+      setTransport(null);
+    }
   });
 
   it('sets the four tab titles', () => {

@@ -151,8 +151,6 @@ export function getAvatar(avatar?: string | null, name?: string | null, server?:
   return name ? String(name).charAt(0).toUpperCase() : '';
 }
 
-let langFetch: Promise<unknown> | null = null;
-
 function hasData(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object';
 }
@@ -162,11 +160,8 @@ export function getStorageLang(key: string): any {
   let data: unknown = storageLang.value;
   if (!hasData(data)) data = storage.get(LANG_DATA_KEY);
   if (!hasData(data)) {
-    if (!langFetch) {
-      langFetch = Promise.resolve(store.dispatch('lang/getRemoteLang')).finally(() => {
-        langFetch = null;
-      });
-    }
+    // The store sends one fetch however many lookups ask while the data is missing.
+    void store.dispatch('lang/getRemoteLang');
     data = storage.get(LANG_DATA_KEY);
   }
   let value: any = data;
