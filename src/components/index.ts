@@ -1,6 +1,7 @@
 // The UI kit: registers every kit component on an app. Other kit parts add one line each below
 // (eagerly only when the login page or the page frame needs it).
 import { defineAsyncComponent, type App, type Component } from 'vue';
+import { fonts } from '@/platform';
 import './mdi-start.css';
 import '@/static/vexi/qfi/velloqappicon.css';
 import './k-kit/theme.css';
@@ -116,7 +117,8 @@ export function loadIconSheet(): Promise<unknown> {
 
 /** Registers the kit's components globally, under their own names (usable as <k-button> too). */
 export function installKit(app: App): App {
-  loadIconSheet();
+  // After the icon fonts the first page waits for, so the sheet does not share the network with them.
+  void fonts.load(undefined, 1500).then(loadIconSheet);
   for (const [name, comp] of Object.entries(kitComponents)) app.component(name, comp);
   return app;
 }
