@@ -199,8 +199,16 @@ describe('request', () => {
     expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(1);
     expect(sent.filter((d) => !d.url.endsWith('tokens')).map((d) => (d.header as Record<string, string>).Token)).toEqual(['T2', 'T2', 'T2']);
 
+    // a sign-in asked directly meanwhile joins the one under way; another password does not
+    vi.setSystemTime(10_000_000 + 1_250_000);
+    const joined = await Promise.all([getFromRemote('d'), authenticate(getCurrentUser()!)]);
+    expect(joined[1].token).toBe('T2');
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(2);
+    await Promise.all([authenticate(getCurrentUser()!), authenticate(new User({ server: 'https://h/', account: 'li', password: 'other' }))]);
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(4);
+
     // a refused shared sign-in fails every waiting request, and the next expiry signs in afresh
-    vi.setSystemTime(10_000_000 + 1_300_000);
+    vi.setSystemTime(10_000_000 + 2_000_000);
     serve((d) => (d.url.endsWith('tokens') ? ok({ error: 'bad password' }, 400) : ok({})));
     const failed = await Promise.allSettled([getFromRemote('a'), getFromRemote('b')]);
     expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);

@@ -138,8 +138,27 @@ async function raiseFailure(fail: unknown, error: VexiError, user: User, desc: R
   throw error;
 }
 
-export async function authenticate(user?: User): Promise<User> {
+// Sign-ins of one account with one password that overlap share one request: at launch the re-login and
+// the requests that find the token expired would otherwise each sign in (and, with a wrong kept password,
+// that many failures at once could lock the account). Another password gets its own request.
+const signInFlight = new Map<string, Promise<User>>();
+
+export function authenticate(user?: User): Promise<User> {
   const target = user || getCurrentUser();
+  if (!target) return signIn(target);
+  const key = `${target.identifier}:${md5(`${target.password ?? ''}:${target.passwordMD5 ?? ''}`)}`;
+  let pending = signInFlight.get(key);
+  if (!pending) {
+    pending = signIn(target).finally(() => signInFlight.delete(key));
+    signInFlight.set(key, pending);
+  }
+  return pending.then((signed) => {
+    if (signed !== target && signed.token) target.setToken(signed.token, signed.tokenExpiredLife, signed.tokenUpdateTime);
+    return target;
+  });
+}
+
+async function signIn(target: User | null | undefined): Promise<User> {
   if (!target) throw createError('Authenticate failed, current user info required.[USER_AUTHENTICATE_FAIL]');
   let desc: Record<string, any>;
   const builder = $configs.get<unknown>('authRequestBuilder');
@@ -258,23 +277,6 @@ export async function startRequest(
   return desc;
 }
 
-// Requests that find the token expired at the same moment share one sign-in, so a launch does not send
-// several sign-ins at once (with a wrong kept password, that many failures could lock the account).
-const reloginInFlight = new Map<string, Promise<User>>();
-
-function reloginShared(target: User): Promise<User> {
-  const key = target.identifier;
-  let pending = reloginInFlight.get(key);
-  if (!pending) {
-    pending = authenticate(target).finally(() => reloginInFlight.delete(key));
-    reloginInFlight.set(key, pending);
-  }
-  return pending.then((signed) => {
-    if (signed !== target && signed.token) target.setToken(signed.token, signed.tokenExpiredLife, signed.tokenUpdateTime);
-    return target;
-  });
-}
-
 export async function request(
   path: string | unknown[],
   params?: unknown,
@@ -289,7 +291,7 @@ export async function request(
     try {
       // Never try a sign-in that cannot succeed: no re-login allowed, or no password kept.
       if (!target.autoLoginNextTime || !target.password) throw createError(NEED_LOGIN_MESSAGE);
-      await reloginShared(target);
+      await authenticate(target);
     } catch (error) {
       return autoLoginFailed(error, target, { pathname: path, params, options });
     }
