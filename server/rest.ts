@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { extname } from 'node:path';
 import { header, json, parseMultipart, readBody, readParsedBody, unauthorized, type Reply } from './http';
 import type { DemoStore, DemoUser, Session } from './store';
+import { areaRoutes } from './routes';
 
 export interface Settings {
   /** The answer of the server configuration address. */
@@ -23,7 +24,7 @@ export interface RestContext {
   session?: Session;
 }
 
-interface Route {
+export interface Route {
   method: string;
   path: RegExp;
   /** Routes open without a token: the sign-in and the configurations that the login page checks first. */
@@ -31,7 +32,7 @@ interface Route {
   handle(ctx: RestContext, match: RegExpExecArray): Reply | Promise<Reply>;
 }
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 
 const IMAGE_TYPES: Record<string, string> = {
   bmp: 'image/bmp', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', tif: 'image/tiff', tiff: 'image/tiff',
@@ -47,12 +48,12 @@ export function limitBytes(value: unknown): number {
   return Math.floor(n * unit);
 }
 
-function intParam(query: URLSearchParams, name: string, fallback: number): number {
+export function intParam(query: URLSearchParams, name: string, fallback: number): number {
   const n = parseInt(query.get(name) ?? '', 10);
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
-function pageOf<T>(rows: T[], limit: number, page: number): T[] {
+export function pageOf<T>(rows: T[], limit: number, page: number): T[] {
   if (limit <= 0) return rows;
   const start = (Math.max(page, 1) - 1) * limit;
   return rows.slice(start, start + limit);
@@ -191,7 +192,7 @@ export function fileReply(file: { title: string; type: string; content: Buffer }
   };
 }
 
-function canRight(user: DemoUser, module: string, method: string): boolean {
+export function canRight(user: DemoUser, module: string, method: string): boolean {
   return user.admin || !!user.rights?.[module]?.[method];
 }
 
@@ -223,7 +224,7 @@ function searchPairs(ctx: RestContext): Reply {
   return json({ results });
 }
 
-const routes: Route[] = [
+const coreRoutes: Route[] = [
   { method: 'POST', path: /^tokens$/, open: true, handle: signIn },
   { method: 'GET', path: /^configurations$/, open: true, handle: (ctx) => json(ctx.store.configurations) },
   { method: 'GET', path: /^ping$/, handle: () => json({}) },
@@ -256,7 +257,7 @@ const routes: Route[] = [
 export async function handleRest(ctx: RestContext): Promise<Reply> {
   const method = ctx.method === 'HEAD' ? 'GET' : ctx.method;
   let pathKnown = false;
-  for (const route of routes) {
+  for (const route of [...coreRoutes, ...areaRoutes]) {
     const match = route.path.exec(ctx.path);
     if (!match) continue;
     pathKnown = true;

@@ -1,5 +1,5 @@
 import { randomBytes, createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Rights = Record<string, Record<string, boolean>>;
@@ -45,6 +45,8 @@ export interface Session {
 type Row = Record<string, unknown>;
 
 export interface WorkData {
+  /** Further collections that a data file adds (builds, releases, plans, …). */
+  [collection: string]: Row[] | Row | Record<string, Row>;
   products: Row[];
   projects: Row[];
   executions: Row[];
@@ -67,6 +69,34 @@ function readJson<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
 }
 
+/**
+ * The work data from every file of data/work, in name order. Each file holds collections of rows; a row whose
+ * id a collection already has adds its fields to that row, so an area can enrich the shared records from a
+ * file of its own. Objects that are not lists (overview, contribute) merge key by key.
+ */
+export function readWork(dir: string): WorkData {
+  const work: Record<string, unknown> = {};
+  for (const name of readdirSync(join(dir, 'work')).filter((n) => n.endsWith('.json')).sort()) {
+    const part = readJson<Record<string, unknown>>(dir, join('work', name));
+    for (const [key, value] of Object.entries(part)) {
+      const have = work[key];
+      if (Array.isArray(value)) {
+        const rows = (have as Row[] | undefined) ?? (work[key] = []) as Row[];
+        for (const row of value as Row[]) {
+          const same = row.id !== undefined ? rows.find((r) => r.id === row.id) : undefined;
+          if (same) Object.assign(same, row);
+          else rows.push(row);
+        }
+      } else if (value && typeof value === 'object') {
+        work[key] = { ...(have as Row | undefined), ...(value as Row) };
+      } else {
+        work[key] = value;
+      }
+    }
+  }
+  return work as WorkData;
+}
+
 /** The demo server's data: seeded from the JSON files of the data folder, changed in memory by writes. */
 export class DemoStore {
   users: DemoUser[] = [];
@@ -87,7 +117,7 @@ export class DemoStore {
     this.users = readJson(dir, 'users.json');
     this.departments = readJson(dir, 'departments.json');
     this.configurations = readJson(dir, 'configurations.json');
-    this.work = readJson(dir, 'work.json');
+    this.work = readWork(dir);
     this.langs = {
       'zh-cn': readJson(dir, 'langs/zh-cn.json'),
       en: readJson(dir, 'langs/en.json'),
