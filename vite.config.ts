@@ -69,5 +69,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Every unit test runs twice: in UTC and at the users' UTC+8, so local-date slips show.
+    projects: [
+      { extends: true, test: { name: 'UTC', env: { TZ: 'UTC' } } },
+      { extends: true, test: { name: 'Asia/Shanghai', env: { TZ: 'Asia/Shanghai' } } },
+    ],
   },
 });

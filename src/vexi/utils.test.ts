@@ -47,6 +47,17 @@ describe('formatDate', () => {
     expect(formatDate(d, pattern as string | undefined)).toBe(expected);
   });
 
+  it('writes a server time stamp in the zone the phone is in', () => {
+    // The suite runs in UTC and at UTC+8, where the same instant falls on the next day.
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const local: Record<string, [string, string]> = {
+      UTC: ['2023-11-14 22:13', '2024-03-09 00:00'],
+      'Asia/Shanghai': ['2023-11-15 06:13', '2024-03-09 08:00'],
+    };
+    expect(local[zone], `unit tests run in UTC or Asia/Shanghai, not ${zone}`).toBeDefined();
+    expect([formatDate(1700000000), formatDate(Date.UTC(2024, 2, 9))]).toEqual(local[zone]);
+  });
+
   it('writes 24-hour time and NaN for an invalid date', () => {
     expect(formatDate(new Date(2023, 0, 5, 21, 30), 'hh:mm')).toBe('21:30');
     expect(formatDate('not a date', 'yyyy-MM-dd')).toBe('NaN-NaN-NaN');
