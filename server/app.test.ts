@@ -188,6 +188,8 @@ describe('other endpoints', () => {
     expect(en.my.common).toMatch(/^[A-Za-z]/);
     expect(zh.file.errorFileSize).toContain('%s');
     expect(Object.keys(en).sort()).toEqual(Object.keys(zh).sort());
+    // An area's file of texts adds to a group of the main file without dropping its entries.
+    expect(zh.task).toEqual(expect.objectContaining({ common: '任务', left: '预计剩余', statusList: expect.objectContaining({ doing: '进行中' }) }));
   });
 
   it('lists users with account, full name and department', async () => {

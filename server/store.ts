@@ -1,5 +1,5 @@
 import { randomBytes, createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Rights = Record<string, Record<string, boolean>>;
@@ -97,6 +97,29 @@ export function readWork(dir: string): WorkData {
   return work as WorkData;
 }
 
+function mergeDeep(into: Row, from: Row): Row {
+  for (const [key, value] of Object.entries(from)) {
+    const have = into[key];
+    if (value && typeof value === 'object' && !Array.isArray(value) && have && typeof have === 'object' && !Array.isArray(have)) {
+      mergeDeep(have as Row, value as Row);
+    } else {
+      into[key] = value;
+    }
+  }
+  return into;
+}
+
+/** The texts of a language: langs/<name>.json, then each file of langs/<name>/ in name order merged into it. */
+export function readLang(dir: string, name: string): Row {
+  const lang = readJson<Row>(dir, join('langs', `${name}.json`));
+  const areaDir = join(dir, 'langs', name);
+  if (!existsSync(areaDir)) return lang;
+  for (const file of readdirSync(areaDir).filter((n) => n.endsWith('.json')).sort()) {
+    mergeDeep(lang, readJson<Row>(dir, join('langs', name, file)));
+  }
+  return lang;
+}
+
 /** The demo server's data: seeded from the JSON files of the data folder, changed in memory by writes. */
 export class DemoStore {
   users: DemoUser[] = [];
@@ -118,10 +141,7 @@ export class DemoStore {
     this.departments = readJson(dir, 'departments.json');
     this.configurations = readJson(dir, 'configurations.json');
     this.work = readWork(dir);
-    this.langs = {
-      'zh-cn': readJson(dir, 'langs/zh-cn.json'),
-      en: readJson(dir, 'langs/en.json'),
-    };
+    this.langs = { 'zh-cn': readLang(dir, 'zh-cn'), en: readLang(dir, 'en') };
     const seeds = readJson<(Omit<StoredFile, 'content' | 'size' | 'uid' | 'removed' | 'addedDate'> & { source: string })[]>(dir, 'files.json');
     this.files = seeds.map(({ source, ...f }) => {
       const content = readFileSync(join(dir, 'files', source));
