@@ -5,7 +5,8 @@ import type { RootAppOptions } from '@/platform';
 import { install } from '@/vexi/install';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { checkPriv, getAvatar, getStorageLang, setTabbarLang, toBrowse, toDetail } from '@/pages/common/common';
-import { storageLang } from '@/store/lang';
+import { storageLang } from '@/vexi/texts';
+import { appConfig } from '@/app-config';
 import { store } from '@/store';
 import App from './App.vue';
 import { kitPlugin } from '@/components';
@@ -60,5 +61,5 @@ export const appOptions = {
 // The framework reads the stored user at install: the protected storage must be loaded first.
 void vault.ready.then(() => {
   const root = install(App as unknown as RootAppOptions, appOptions);
-  return root.mount({ plugins: [appValues, kitPlugin] });
+  return root.mount({ config: appConfig, pages: import.meta.glob('./pages/**/*.vue'), plugins: [appValues, kitPlugin] });
 });

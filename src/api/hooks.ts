@@ -4,7 +4,6 @@ import type { HttpAnswer } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml } from '@/vexi/utils';
-import { store } from '@/store';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
@@ -61,10 +60,18 @@ function parseBody(text: string, user?: User): unknown {
 
 let relaunching = false;
 
+// The store's reset of the user's data; the store sets it, as it sits above this facade.
+let resetUserData: (() => void) | null = null;
+
+/** What a forced sign-out clears beside the stored user. */
+export function setForcedSignOutHandler(handler: (() => void) | null): void {
+  resetUserData = handler;
+}
+
 /** A lost session is final: nothing of it stays in memory, and the login page opens once. */
 function signOutForced(): void {
   deleteCurrentUser();
-  store.commit('user/resetUserData');
+  resetUserData?.();
   const path = loginPath();
   if (!path || relaunching || onLoginPage(path)) return;
   relaunching = true;

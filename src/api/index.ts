@@ -4,8 +4,8 @@ import type { PageInstance } from '@/platform';
 import * as rest from '@/vexi/api/rest';
 import type { User } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
-import { getStorageLang } from '@/pages/common/common';
-import { FORM_NAMELESS_KEY } from '@/components/k-form/form-data';
+import { getStorageLang } from '@/vexi/texts';
+import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
 
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;

@@ -5,7 +5,7 @@
  * BOOT (src/main.ts):
  *   import { bootApp } from '@/platform';
  *   import store from '@/store';
- *   bootApp(App, { store, plugins: [myPlugin], setup: (app) => { app.config.globalProperties.$x = 1 } });
+ *   bootApp(App, { config: appConfig, pages: the page modules of src/pages by file, store, plugins });
  *   - shows the splash, awaits vault.ready (so vault.read() is synchronous afterwards), creates ONE
  *     Vue app whose root renders the page stack, installs store/plugins/setup on it (every page is
  *     mounted inside it, so pages see the same globalProperties and store), mounts it on "#app",

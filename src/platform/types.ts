@@ -135,9 +135,9 @@ export interface BootOptions {
   setup?: (app: App) => void;
   /** Mount target, default "#app". */
   el?: string | Element;
-  /** Tests: another configuration and page table. */
-  config?: AppConfig;
-  pages?: Record<string, () => Promise<unknown>>;
+  /** The app configuration (routes, windows, tab bar) and the page modules by file, from the entry. */
+  config: AppConfig;
+  pages: Record<string, () => Promise<unknown>>;
   /** Keep the address bar in step (default true in a browser). */
   history?: boolean;
 }

@@ -3,6 +3,8 @@ import { createStore, type Store } from 'vuex';
 import { userModule } from './user';
 import { systemModule } from './system';
 import { langModule } from './lang';
+import { setForcedSignOutHandler } from '@/api/hooks';
+import { setMissingTextsHandler } from '@/vexi/texts';
 
 export function createAppStore(): Store<any> {
   return createStore({
@@ -11,4 +13,6 @@ export function createAppStore(): Store<any> {
 }
 
 export const store = createAppStore();
+setForcedSignOutHandler(() => store.commit('user/resetUserData'));
+setMissingTextsHandler(() => void store.dispatch('lang/getRemoteLang'));
 export default store;

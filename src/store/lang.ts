@@ -1,20 +1,12 @@
 // Store module "lang": the server's language data, kept equal in the state, in storage and on every component.
 import type { Commit, Module } from 'vuex';
-import { shallowRef } from 'vue';
 import { storage } from '@/platform';
 import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
 import { getCurrentUser } from '@/vexi/user';
 import { api } from '@/api';
+import { LANG_DATA_KEY, readStoredLang, storageLang } from '@/vexi/texts';
 
-export const LANG_DATA_KEY = 'langData';
-
-/** `$storageLang`: the copy read back from storage; an empty text until data was ever stored. */
-export const storageLang = shallowRef<LangData | ''>(readStoredLang());
-
-export function readStoredLang(): LangData | '' {
-  const value = storage.get(LANG_DATA_KEY);
-  return value === undefined || value === null ? '' : (value as LangData | '');
-}
+export { LANG_DATA_KEY, readStoredLang, storageLang };
 
 /** Only a map of modules is language data; a refusal or an empty answer is not. */
 export function isLangData(answer: unknown): answer is LangData {

@@ -62,7 +62,7 @@ export interface RootApp {
   /** The Vue plugin that puts helpers and filters on every component. */
   plugin: Plugin;
   /** Boots the page runtime with this root app and mounts it. */
-  mount(options?: BootOptions): Promise<App | null>;
+  mount(options: BootOptions): Promise<App | null>;
 }
 
 type Handler = (this: unknown, ...args: unknown[]) => unknown;
@@ -186,7 +186,7 @@ export function install(app: RootAppOptions = {}, options: InstallOptions = {}):
     helpers,
     filters,
     plugin,
-    mount(boot: BootOptions = {}) {
+    mount(boot: BootOptions) {
       return bootApp(app, { ...boot, store: store ?? boot.store, plugins: [plugin, ...(boot.plugins || [])] });
     },
   };

@@ -1,6 +1,9 @@
 // Small pure helpers shared by the framework and the kit: dates, slots, bytes, tags, merging.
 import { getErrorMessage as getLangErrorMessage } from './lang';
 
+/** The key that form fields without a name leave in a form's values. */
+export const FORM_NAMELESS_KEY: unique symbol = Symbol.for('k-form.nameless');
+
 export const TIME_DAY = 86400000;
 
 export const BYTE_UNITS: Record<string, number> = {

@@ -1,7 +1,8 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
 import { files, transfer, ui } from '@/platform';
 import { api, toastDuration } from '@/api';
-import { checkPriv, getStorageLang } from '@/pages/common/common';
+import { checkPriv } from '@/store/rights';
+import { getStorageLang } from '@/vexi/texts';
 import { $storage } from '@/vexi/storage';
 import { getCurrentUser } from '@/vexi/user';
 import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';

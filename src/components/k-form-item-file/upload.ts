@@ -1,7 +1,7 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { transfer, ui } from '@/platform';
 import { FAILURE_STATUS } from '@/api/hooks';
-import { getStorageLang } from '@/pages/common/common';
+import { getStorageLang } from '@/vexi/texts';
 import { config } from '../k-kit/env';
 import { formatBytes } from '@/vexi/utils';
 import { getCurrentUser, type User } from '@/vexi/user';

@@ -1,8 +1,9 @@
 // Collecting a form's values from its fields.
 import type { ComponentInternalInstance, VNode } from 'vue';
+import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 
-/** Key under which the values of nameless fields are gathered; no field name can equal it. */
-export const FORM_NAMELESS_KEY: unique symbol = Symbol.for('k-form.nameless');
+// Key under which the values of nameless fields are gathered; no field name can equal it.
+export { FORM_NAMELESS_KEY };
 
 export type FormValues = Record<string, unknown> & { [FORM_NAMELESS_KEY]?: unknown };
 

@@ -1,6 +1,5 @@
 // Boot: splash, vault, one Vue app for every page, launch, entry page; browser history and visibility.
 import { createApp, type App, type Component, type Plugin } from 'vue';
-import { appConfig } from '@/app-config';
 import { logger } from '../console';
 import { appHost } from '../misc';
 import { installTheme } from '../style';
@@ -110,15 +109,15 @@ function watchResize(cleanup: (() => void)[]): void {
  * Starts the app. Resolves with the Vue app once the entry page is open (null when the mount
  * target is missing). Never rejects.
  */
-export async function bootApp(root: RootAppOptions | Component = {}, opts: BootOptions = {}): Promise<App | null> {
+export async function bootApp(root: RootAppOptions | Component = {}, opts: BootOptions): Promise<App | null> {
   shutdownApp();
   installTheme();
   splash.show();
   await vault.ready;
 
-  const config = opts.config || appConfig;
-  const glob = opts.pages ? opts.pages : import.meta.glob('../../pages/**/*.vue');
-  const table = pageTable(glob);
+  // The entry hands over the app's configuration and its page modules: the platform knows neither.
+  const config = opts.config;
+  const table = pageTable(opts.pages);
   const placeholder = table['pages/placeholder/placeholder'] || null;
   const rootOpts = (root || {}) as RootAppOptions;
   const host = appHost();

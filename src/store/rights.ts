@@ -1,0 +1,36 @@
+// Rights checks over the signed-in user's rights in the store.
+import { storage } from '@/platform';
+import { LANG_DATA_KEY } from '@/vexi/texts';
+import { store } from './index';
+
+/** Whether the user has a right; missing data answers false. */
+export function checkPriv(module: string = '', method: string = ''): boolean {
+  const state = store.state.user;
+  const profile = state?.profile;
+  const rights = state?.rights;
+  if (!profile || !rights) return false;
+  if (profile.admin) return true;
+  // The store sends one fetch however many checks ask while the rights are missing.
+  if (!rights.rights) void store.dispatch('user/getUserInfo', 'rights');
+  let mod = String(module ?? '').toLowerCase();
+  let meth = String(method ?? '').toLowerCase();
+  if (!meth) {
+    const parts = mod.split('.');
+    mod = parts[0];
+    meth = parts[1] ?? '';
+  }
+  if (!mod || !rights.rights) return false;
+  const methods = (rights.rights as Record<string, Record<string, unknown>>)[mod];
+  return !!(methods && typeof methods === 'object' && methods[meth]);
+}
+
+/** Whether the user may open a module, by its main navigation entry. */
+export function checkModuleRights(module: string): boolean {
+  if (module === 'feedback') return checkPriv('feedback', 'browse') || checkPriv('feedback', 'admin');
+  if (!module) return true;
+  const data = storage.get(LANG_DATA_KEY) as Record<string, any> | '';
+  const entry = data && data.mainNav ? data.mainNav[module] : undefined;
+  if (typeof entry !== 'string') return false;
+  const parts = entry.split('|');
+  return checkPriv(parts[1] ?? '', parts[2] ?? '');
+}

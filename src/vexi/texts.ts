@@ -1,0 +1,71 @@
+// The server's language texts as the app reads them: kept in storage, mirrored in one reactive copy.
+import { shallowRef } from 'vue';
+import { setTabItemText, storage } from '@/platform';
+import { getLang, type LangData } from './lang';
+
+export const LANG_DATA_KEY = 'langData';
+
+/** `$storageLang`: the copy read back from storage; an empty text until data was ever stored. */
+export const storageLang = shallowRef<LangData | ''>(readStoredLang());
+
+export function readStoredLang(): LangData | '' {
+  const value = storage.get(LANG_DATA_KEY);
+  return value === undefined || value === null ? '' : (value as LangData | '');
+}
+
+// Set by the store, which owns the fetch; the framework only asks for it.
+let fetchMissing: (() => void) | null = null;
+
+/** Who fetches the texts when a lookup finds none stored. */
+export function setMissingTextsHandler(handler: (() => void) | null): void {
+  fetchMissing = handler;
+}
+
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+function hasData(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object';
+}
+
+/** The server's text of a dotted key, else the packaged text, else the key. */
+export function getStorageLang(key: string): any {
+  let data: unknown = storageLang.value;
+  if (!hasData(data)) data = storage.get(LANG_DATA_KEY);
+  if (!hasData(data)) {
+    // The store sends one fetch however many lookups ask while the data is missing.
+    fetchMissing?.();
+    data = storage.get(LANG_DATA_KEY);
+  }
+  let value: any = data;
+  let stopped = !hasData(value);
+  if (!stopped) {
+    for (const part of String(key).split('.')) {
+      const next = value && typeof value === 'object' ? value[part] : undefined;
+      if (isEmptyValue(next)) {
+        stopped = true;
+        break;
+      }
+      value = next;
+    }
+  }
+  return stopped ? getLang(key) : value;
+}
+
+/** A dotted key read from the server's texts only: '' when the server has none. */
+export function getServerText(key: string): any {
+  let value: any = storageLang.value;
+  for (const part of String(key).split('.')) {
+    if (!value || typeof value !== 'object') return '';
+    value = value[part];
+  }
+  return value === undefined || value === null ? '' : value;
+}
+
+export const TAB_TITLE_KEYS = ['my.common', 'my.work', 'report.common', 'bug.my'];
+
+/** The four tab titles from the server's texts. */
+export function setTabbarLang(): void {
+  TAB_TITLE_KEYS.forEach((key, index) => setTabItemText(index, String(getStorageLang(key))));
+}
