@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { extname } from 'node:path';
 import { header, json, parseMultipart, readBody, readParsedBody, unauthorized, type Reply } from './http';
 import type { DemoStore, DemoUser, Session } from './store';
-import { areaRoutes } from './routes';
+import { areaRoutes, areaUserFields } from './routes';
 
 export interface Settings {
   /** The answer of the server configuration address. */
@@ -33,6 +33,9 @@ export interface Route {
 }
 
 export type Row = Record<string, unknown>;
+
+/** A field of GET "user" that an area answers itself, with the asked page. */
+export type UserField = (ctx: RestContext, limit: number, page: number) => unknown;
 
 const IMAGE_TYPES: Record<string, string> = {
   bmp: 'image/bmp', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', tif: 'image/tiff', tiff: 'image/tiff',
@@ -96,7 +99,10 @@ function getUser(ctx: RestContext): Reply {
   const answer: Row = { profile: publicProfile(user) };
   const blocks = userBlocks(ctx.store, user);
   for (const field of fields) {
-    if (field === 'rights') {
+    const areaField = areaUserFields[field];
+    if (areaField) {
+      answer[field] = areaField(ctx, limit, page);
+    } else if (field === 'rights') {
       answer.rights = { admin: user.admin, rights: user.admin ? {} : user.rights || {} };
     } else if (field === 'actions') {
       answer.actions = pageOf(ctx.store.work.actions, limit, page);

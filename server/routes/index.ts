@@ -1,4 +1,8 @@
 // The REST routes of each area of the app, in files of their own; handleRest tries the core routes first.
-import type { Route } from '../rest';
+import type { Route, UserField } from '../rest';
+import { homeRoutes, homeUserFields } from './home';
 
-export const areaRoutes: Route[] = [];
+export const areaRoutes: Route[] = [...homeRoutes];
+
+/** Fields of GET "user" that an area answers in place of the core lists. */
+export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

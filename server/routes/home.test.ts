@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+import users from '../data/users.json';
+import { localDate } from './home';
+
+const ADMIN = users.find((u) => u.admin)!;
+const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+
+let demo: DemoServer | undefined;
+let base = '';
+
+afterEach(async () => {
+  await demo?.close();
+  demo = undefined;
+});
+
+async function start(): Promise<void> {
+  demo = createDemoServer({ testMode: true });
+  base = await demo.listen(0);
+}
+
+async function get(path: string, token?: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${base}api.php/v1/${path}`, { headers: token ? { Token: token } : {} });
+  return { status: res.status, body: await res.json() };
+}
+
+async function signIn(who: { account: string; password: string } = MEMBER): Promise<string> {
+  const res = await fetch(`${base}api.php/v1/tokens`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: who.account, password: who.password }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+const user = async (token: string, fields: string, limit = 5, page = 1) =>
+  (await get(`user?fields=${fields}&limit=${limit}&page=${page}`, token)).body;
+
+describe('work lists of GET "user"', () => {
+  it.each([
+    ['task', 'tasks'],
+    ['story', 'stories'],
+    ['bug', 'bugs'],
+  ])('gives each account three pages of its open %s, each row once', async (field, list) => {
+    await start();
+    for (const who of [MEMBER, ADMIN]) {
+      const token = await signIn(who);
+      const pages = await Promise.all([1, 2, 3, 4].map((page) => user(token, field, 20, page)));
+      const rows = pages.flatMap((p) => p[field][list]);
+      expect(pages[0][field].total).toBeGreaterThan(40);
+      expect(pages[0][field].total).toBeLessThanOrEqual(60);
+      expect(pages[3][field][list]).toEqual([]);
+      expect(rows).toHaveLength(pages[0][field].total);
+      expect(new Set(rows.map((r: { id: number }) => r.id)).size).toBe(rows.length);
+      expect(rows.every((r: { assignedTo: string; status: string }) => r.assignedTo === who.account && !['closed', 'done', 'cancel'].includes(r.status))).toBe(true);
+    }
+  });
+
+  it('answers the fields the cells and rows read: kanban executions, parents, status names', async () => {
+    await start();
+    const token = await signIn();
+    const tasks = (await user(token, 'task', 100)).task.tasks;
+    expect(tasks.some((t: any) => t.executionType === 'kanban')).toBe(true);
+    expect(tasks.find((t: any) => t.parent > 0)).toMatchObject({ parentName: expect.stringMatching(/.+/) });
+    const bugs = (await user(token, 'bug', 100)).bug.bugs;
+    expect(new Set(bugs.map((b: any) => b.status))).toEqual(new Set(['active', 'confirmed', 'resolved', 'delay', 'postponed', 'storyChanged']));
+    expect(bugs.every((b: any) => typeof b.statusName === 'string' && b.statusName)).toBe(true);
+    expect(bugs.some((b: any) => b.severity === undefined)).toBe(true);
+    const stories = (await user(token, 'story', 100)).story.stories;
+    // A story outside the member's visible products, for the to-do tab's refusal.
+    expect(stories.some((s: any) => !MEMBER.view.products.split(',').includes(String(s.product)))).toBe(true);
+  });
+
+  it('gives the administrator the portfolio figures and the member the executions it takes part in', async () => {
+    await start();
+    const admin = await signIn(ADMIN);
+    const figures = await user(admin, 'overview,undoneProduct,project');
+    expect(figures.overview).toMatchObject({ projectTotal: expect.any(Number), thisYearConsumed: expect.any(Number), allConsumed: expect.any(Number) });
+    expect(figures.undoneProduct.products.every((p: any) => p.totalStories >= p.finishedStories && 'plans' in p)).toBe(true);
+    expect(figures.project.projects.every((p: any) => p.status === 'doing' && typeof p.link === 'boolean')).toBe(true);
+    expect(figures.project.projects.some((p: any) => !p.link)).toBe(true);
+
+    const member = await signIn();
+    const executions = (await user(member, 'execution')).execution.executions;
+    expect(executions.length).toBeGreaterThan(1);
+    expect(executions.some((e: any) => e.type === 'kanban')).toBe(true);
+    for (const e of executions) {
+      expect(e.status).not.toBe('closed');
+      expect(e.doneTasks).toBeLessThanOrEqual(e.taskTotal);
+      expect(e.totalConsumed).toBeTypeOf('number');
+    }
+  });
+
+  it('lists the latest dynamics first, with the actor and the labels the home tab shows', async () => {
+    await start();
+    const token = await signIn();
+    const actions = (await user(token, 'actions')).actions;
+    expect(actions).toHaveLength(5);
+    const dates = actions.map((a: any) => a.originalDate);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(dates[0].slice(0, 10)).toBe(localDate());
+    expect(dates.some((d: string) => d.startsWith(localDate(1)))).toBe(true);
+    expect(actions[0]).toMatchObject({ actor: { account: expect.any(String), realname: expect.any(String) }, actionLabel: expect.any(String), objectLabel: expect.any(String) });
+  });
+});
+
+describe('today\'s to-dos', () => {
+  it('lists only the account\'s to-dos of today, and the work tabs', async () => {
+    await start();
+    const token = await signIn();
+    const { body } = await get('todos?type=today&limit=100', token);
+    expect(body.total).toBe(body.todos.length);
+    expect(body.total).toBeGreaterThan(4);
+    expect(body.todos.every((t: any) => t.date === localDate() && !('account' in t))).toBe(true);
+    expect((await get('tabs/work', token)).body.tabs.map((t: any) => t.code)).toEqual(['calendar', 'task', 'story', 'bug', 'issue', 'risk', 'myMeeting']);
+  });
+
+  it('finishes and reopens a to-do: the next loads and the dynamics show it', async () => {
+    await start();
+    const token = await signIn();
+    const open = (await get('todos?type=today&limit=100', token)).body.todos.find((t: any) => t.status === 'wait');
+    const done = await get(`todos/${open.id}/finish`, token);
+    expect(done.body).toMatchObject({ id: open.id, status: 'done', finishedBy: MEMBER.account });
+    expect((await get('todos?type=today&limit=100', token)).body.todos.find((t: any) => t.id === open.id).status).toBe('done');
+    expect((await user(token, 'todo', 100)).todo.todos.find((t: any) => t.id === open.id).finishedBy).toBe(MEMBER.account);
+    expect((await user(token, 'actions')).actions[0]).toMatchObject({ actionLabel: '完成了', objectLabel: '待办', objectName: open.name });
+
+    expect((await get(`todos/${open.id}/activate`, token)).body).toMatchObject({ status: 'wait', finishedBy: '' });
+    expect((await get('todos?type=today&limit=100', token)).body.todos.find((t: any) => t.id === open.id).status).toBe('wait');
+  });
+
+  it('refuses another account\'s to-do and changes nothing', async () => {
+    await start();
+    const admin = await signIn(ADMIN);
+    const theirs = (await get('todos?type=today&limit=100', await signIn())).body.todos[0];
+    const refused = await get(`todos/${theirs.id}/finish`, admin);
+    expect(refused.status).toBe(404);
+    expect(refused.body.error).toBeTruthy();
+    expect((await get('todos?type=today&limit=100', await signIn())).body.todos[0].status).toBe(theirs.status);
+  });
+});

@@ -1,0 +1,178 @@
+// Demo server, home and to-do tabs: the work tabs, today's to-dos with finish and activate, and the GET "user" blocks they show.
+import { json, type Reply } from '../http';
+import type { DemoStore, DemoUser } from '../store';
+import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
+
+const WORK_TABS = [
+  { code: 'calendar', name: '日程' },
+  { code: 'task', name: '任务' },
+  { code: 'story', name: '需求' },
+  { code: 'bug', name: 'Bug' },
+  { code: 'issue', name: '问题' },
+  { code: 'risk', name: '风险' },
+  { code: 'myMeeting', name: '会议' },
+];
+
+const STORY_STATUS: Record<string, string> = {
+  draft: '草稿', active: '激活', changing: '变更中', changed: '已变更', reviewing: '评审中', closed: '已关闭',
+};
+const BUG_STATUS: Record<string, string> = {
+  active: '激活', confirmed: '已确认', resolved: '已解决', closed: '已关闭', delay: '延期', postponed: '延期处理',
+  storyChanged: '需求变动',
+};
+const ACTION_LABELS: Record<string, string> = {
+  opened: '创建了', created: '创建了', started: '开始了', finished: '完成了', closed: '关闭了', resolved: '解决了',
+  edited: '编辑了', commented: '评论了', activated: '激活了', assigned: '指派了', reviewed: '评审了',
+};
+const OBJECT_LABELS: Record<string, string> = {
+  task: '任务', bug: 'Bug', story: '需求', todo: '待办', project: '项目', execution: '执行', product: '产品', doc: '文档',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A local date as "yyyy-MM-dd", days before today when `daysAgo` is given. */
+export function localDate(daysAgo = 0, now = new Date()): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function localDateTime(now = new Date()): string {
+  return `${localDate(0, now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+}
+
+const isMine = (user: DemoUser) => (row: Row) => row.assignedTo === user.account;
+const notIn = (...states: string[]) => (row: Row) => !states.includes(String(row.status));
+const num = (value: unknown) => Number(value) || 0;
+
+/** Sample to-dos dated "today" stay today's whatever day the server runs. */
+const isToday = (todo: Row) => todo.date === 'today' || todo.date === localDate();
+
+function todoRow(todo: Row): Row {
+  const { account: _account, ...row } = todo;
+  return { ...row, date: isToday(todo) ? localDate() : todo.date, finishedBy: todo.status === 'done' ? todo.finishedBy || todo.account : '' };
+}
+
+function block(listName: string, rows: Row[], limit: number, page: number): Row {
+  return { total: rows.length, [listName]: pageOf(rows, limit, page) };
+}
+
+function tasksOf(store: DemoStore, user: DemoUser): Row[] {
+  const w = store.work;
+  return w.tasks.filter(isMine(user)).filter(notIn('done', 'closed', 'cancel')).map((t) => {
+    const execution = w.executions.find((e) => e.id === t.execution);
+    const parent = num(t.parent) > 0 ? w.tasks.find((p) => p.id === t.parent) : undefined;
+    return {
+      ...t, parent: num(t.parent), parentName: parent ? parent.name : '', isDelay: !!t.isDelay, closedBy: t.closedBy ?? '',
+      executionType: execution ? execution.type : '',
+    };
+  });
+}
+
+function executionsOf(store: DemoStore, user: DemoUser): Row[] {
+  const w = store.work;
+  return w.executions
+    .filter((e) => e.status !== 'closed')
+    .filter((e) => String(e.team ?? '').split(',').includes(user.account) || w.tasks.some((t) => t.execution === e.id && t.assignedTo === user.account))
+    .map((e) => {
+      const tasks = w.tasks.filter((t) => t.execution === e.id);
+      return {
+        ...e, delay: num(e.delay), taskTotal: tasks.length,
+        doneTasks: tasks.filter((t) => t.status === 'done' || t.status === 'closed').length,
+        totalConsumed: tasks.reduce((sum, t) => sum + num(t.consumed), 0),
+      };
+    });
+}
+
+function projectsInProgress(store: DemoStore): Row[] {
+  const w = store.work;
+  return w.projects.filter((p) => p.status === 'doing').map((p) => {
+    const executions = w.executions.filter((e) => e.project === p.id).map((e) => e.id);
+    const consumed = w.tasks.filter((t) => executions.includes(t.execution)).reduce((sum, t) => sum + num(t.consumed), 0);
+    return { ...p, link: p.link !== false, delay: num(p.delay), consumed, teamCount: num(p.teamCount), progress: num(p.progress) };
+  });
+}
+
+function undoneProducts(store: DemoStore): Row[] {
+  const w = store.work;
+  return w.products.filter((p) => !p.closed).map((p) => {
+    const stories = w.stories.filter((s) => s.product === p.id);
+    return { ...p, totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans: num(p.plans) };
+  });
+}
+
+/** When a dynamics row was written: a fixed `date`; sample rows give minutes before now, or days before today at `time`. */
+function actionDate(row: Row): string {
+  if (typeof row.date === 'string' && row.date) return row.date;
+  if (row.minutesAgo !== undefined) return localDateTime(new Date(Date.now() - num(row.minutesAgo) * 60000));
+  return `${localDate(num(row.daysAgo))} ${row.time || '00:00:00'}`;
+}
+
+function dynamics(store: DemoStore): Row[] {
+  return store.work.actions
+    .map((row) => {
+      const actor = store.findUser(String(row.actor));
+      return {
+        id: row.id, originalDate: actionDate(row), major: !!row.major,
+        actor: { account: String(row.actor ?? ''), realname: actor ? actor.realname : String(row.actor ?? ''), avatar: actor ? actor.avatar : '' },
+        actionLabel: ACTION_LABELS[String(row.action)] ?? String(row.action ?? ''),
+        objectType: row.objectType, objectID: row.objectID,
+        objectLabel: OBJECT_LABELS[String(row.objectType)] ?? String(row.objectType ?? ''),
+        objectName: row.objectName ?? '',
+      };
+    })
+    .sort((a, b) => (a.originalDate < b.originalDate ? 1 : a.originalDate > b.originalDate ? -1 : 0));
+}
+
+const withStatusName = (names: Record<string, string>) => (row: Row) => ({
+  ...row, statusName: row.statusName ?? names[String(row.status)] ?? String(row.status ?? ''), closedBy: row.closedBy ?? '',
+});
+
+/** The blocks of GET "user" that the home and to-do tabs show, by field name. */
+export const homeUserFields: Record<string, UserField> = {
+  overview: ({ store }) => ({ ...store.work.overview, projectTotal: store.work.projects.length }),
+  undoneProduct: ({ store }, limit, page) => block('products', undoneProducts(store), limit, page),
+  project: ({ store }, limit, page) => block('projects', projectsInProgress(store), limit, page),
+  execution: ({ store, user }, limit, page) => block('executions', executionsOf(store, user!), limit, page),
+  task: ({ store, user }, limit, page) => block('tasks', tasksOf(store, user!), limit, page),
+  story: ({ store, user }, limit, page) =>
+    block('stories', store.work.stories.filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(STORY_STATUS)), limit, page),
+  bug: ({ store, user }, limit, page) =>
+    block('bugs', store.work.bugs.filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS)), limit, page),
+  todo: ({ store, user }, limit, page) =>
+    block('todos', store.work.todos.filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
+  issue: ({ store, user }, limit, page) =>
+    block('issues', store.work.issues.filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
+  risk: ({ store, user }, limit, page) =>
+    block('risks', store.work.risks.filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
+  actions: ({ store }, limit, page) => pageOf(dynamics(store), limit, page),
+};
+
+function todayTodos(ctx: RestContext): Reply {
+  const user = ctx.user!;
+  const type = ctx.query.get('type') || 'today';
+  const limit = Number(ctx.query.get('limit')) || 100;
+  const rows = ctx.store.work.todos.filter((t) => t.account === user.account && (type !== 'today' || isToday(t)));
+  return json({ total: rows.length, todos: pageOf(rows.map(todoRow), limit, 1) });
+}
+
+/** Finishes or reopens one of the user's to-dos and writes the change into the dynamics. */
+function setTodoStatus(ctx: RestContext, id: number, status: 'done' | 'wait'): Reply {
+  const user = ctx.user!;
+  const todo = ctx.store.work.todos.find((t) => t.id === id);
+  if (!todo || todo.account !== user.account) return json({ error: '待办不存在' }, 404);
+  todo.status = status;
+  todo.finishedBy = status === 'done' ? user.account : '';
+  const actions = ctx.store.work.actions;
+  actions.push({
+    id: Math.max(0, ...actions.map((a) => num(a.id))) + 1, date: localDateTime(), actor: user.account,
+    action: status === 'done' ? 'finished' : 'activated', objectType: 'todo', objectID: id, objectName: todo.name,
+  });
+  return json(todoRow(todo));
+}
+
+export const homeRoutes: Route[] = [
+  { method: 'GET', path: /^tabs\/work$/, handle: () => json({ tabs: WORK_TABS }) },
+  { method: 'GET', path: /^todos$/, handle: todayTodos },
+  { method: 'GET', path: /^todos\/(\d+)\/finish$/, handle: (ctx, m) => setTodoStatus(ctx, Number(m[1]), 'done') },
+  { method: 'GET', path: /^todos\/(\d+)\/activate$/, handle: (ctx, m) => setTodoStatus(ctx, Number(m[1]), 'wait') },
+];
