@@ -1,0 +1,49 @@
+// Put into every benchmark page before its own scripts: paint times, when the page is usable, the last tap.
+(() => {
+  const READY = __BENCH_READY__;
+  const b = (window.__bench = { fcp: 0, lcp: 0, lcpWhat: '', tap: 0, armed: false });
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime;
+      b.lcpWhat = e.url || (e.element ? e.element.tagName.toLowerCase() + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '') : '');
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+
+  // Visible, enabled, and a tap on its middle reaches it (not the splash or anything else on top).
+  function reachable(el) {
+    if (!el || el.disabled) return false;
+    const r = el.getBoundingClientRect();
+    if (!r.width || !r.height || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit) || (el.closest('label') || el).contains(hit));
+  }
+  b.reachable = reachable;
+
+  // A page is drawn once it is on top, holds text, shows no spinner and takes taps.
+  b.drawn = (route) => {
+    const page = document.querySelector(`.vq-page[data-route="${route}"]`);
+    if (!page || page.querySelector('.k-loading') || !(page.textContent || '').trim()) return false;
+    const r = page.getBoundingClientRect();
+    if (!r.width || !r.height) return false;
+    const hit = document.elementFromPoint(innerWidth / 2, Math.min(r.bottom, innerHeight) / 3);
+    return !!hit && page.contains(hit);
+  };
+
+  // Checked once a frame: the time is that of the frame that shows it.
+  b.when = (test) =>
+    new Promise((resolve) => {
+      const step = () => (test() ? resolve(performance.now()) : requestAnimationFrame(step));
+      step();
+    });
+  b.usableAt = b.when(() => reachable(document.querySelector(READY)));
+
+  addEventListener('pointerdown', (e) => {
+    if (!b.armed) return;
+    b.armed = false;
+    b.tap = e.timeStamp;
+  }, true);
+})();
