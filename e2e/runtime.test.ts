@@ -162,6 +162,17 @@ test.describe('app and page events in the browser', () => {
     // Gone by then, not some real seconds later.
     await expect(page.locator('#vq-splash')).toHaveCount(0, { timeout: 500 });
   });
+
+  test('taps reach the page while the splash fades out', async ({ page }) => {
+    await open(page, '&splash=keep');
+    const hit = await page.evaluate(() => {
+      (window as unknown as W).__vq.closeSplash();
+      const splash = document.getElementById('vq-splash');
+      const under = document.elementFromPoint(195, 422);
+      return { fading: !!splash?.isConnected, onSplash: !!splash && splash.contains(under) };
+    });
+    expect(hit).toEqual({ fading: true, onSplash: false });
+  });
 });
 
 test('the protected storage keeps the password across a reload, encrypted at rest', async ({ page }) => {

@@ -122,7 +122,7 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
   color: #fff; font-size: 15px; font-family: inherit; cursor: pointer; }
 #vq-splash { position: absolute; inset: 0; background: #fff; display: flex; flex-direction: column; align-items: center;
   justify-content: center; transition: opacity .2s; }
-#vq-splash.vq-splash-out { opacity: 0; }
+#vq-splash.vq-splash-out { opacity: 0; pointer-events: none; }
 .vq-splash-logo { width: 96px; height: 96px; object-fit: contain; }
 .vq-splash-name { margin-top: 14px; font-size: 20px; letter-spacing: 4px; color: #006EF2; font-weight: 600; }
 `;
