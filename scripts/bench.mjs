@@ -167,7 +167,8 @@ async function lighthouseScores(url) {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
     const { categories, audits } = result.lhr;
     const scores = Object.fromEntries(Object.entries(categories).map(([k, c]) => [k, Math.round((c.score ?? 0) * 100)]));
-    for (const a of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']) scores[a] = Math.round(audits[a].numericValue);
+    const times = { 'first-contentful-paint': 'FCP ms', 'largest-contentful-paint': 'LCP ms', 'total-blocking-time': 'TBT ms', interactive: 'TTI ms' };
+    for (const [a, label] of Object.entries(times)) scores[label] = Math.round(audits[a].numericValue);
     return scores;
   } finally {
     await chrome.kill();
