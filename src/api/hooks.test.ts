@@ -137,6 +137,14 @@ describe('response hook: lost session', () => {
     expect(getCurrentUser()).toBeUndefined();
   });
 
+  it('opens the login page again for a session lost after the next sign-in', async () => {
+    ok({ logged: false });
+    await new Promise((r) => setTimeout(r, 0));
+    setCurrentUser({ server: 'http://h/', account: 'a', token: 't2', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    ok({ logged: false });
+    expect(nav.relaunch).toHaveBeenCalledTimes(2);
+  });
+
   it('does not open the login page again when it is already on top', () => {
     nav.pages = [{ route: 'pages/login/login', instance: {} }];
     ok({ logged: false });

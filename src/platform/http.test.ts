@@ -43,6 +43,35 @@ describe('http.request', () => {
     expect(calls[1].init.credentials).toBe('include');
   });
 
+  it.each([
+    ['GET', 'http://s/x', { a: 1, q: 'a b', o: { k: 1 }, u: undefined }, 'http://s/x?a=1&q=a%20b&o=%7B%22k%22%3A1%7D', undefined],
+    ['get', 'http://s/x?p=1', { a: 1 }, 'http://s/x?p=1&a=1', undefined],
+    ['PUT', 'http://s/x', [1, 2], 'http://s/x', '[1,2]'],
+  ])('a %s sends its data in the address or as the body', async (method, url, data, sentUrl, body) => {
+    const calls = fake(async () => new Response('{}'));
+    await http.request({ url, method, data });
+    expect(calls[0].url).toBe(sentUrl);
+    expect(calls[0].init.body).toBe(body);
+    expect(calls[0].init.method).toBe(method.toUpperCase());
+  });
+
+  it('keeps a text answer as text when no JSON is asked', async () => {
+    fake(async () => new Response('{"a":1}'));
+    expect((await http.request({ url: 'http://s/x', dataType: 'text' })).data).toBe('{"a":1}');
+  });
+
+  it.each([
+    [new TypeError('net::ERR_CERT_AUTHORITY_INVALID'), 'tls'],
+    [new TypeError('blocked by CORS policy'), 'blocked'],
+    [new DOMException('user left', 'AbortError'), 'aborted'],
+    ['weird', 'network'],
+  ])('names a transport failure %s as %s', async (thrown, reason) => {
+    fake(async () => {
+      throw thrown;
+    });
+    expect(await http.request({ url: 'http://s/x' }).catch((e) => e.reason)).toBe(reason);
+  });
+
   it('fails without an answer with a plain record carrying a message', async () => {
     fake(async () => {
       throw new TypeError('Failed to fetch');

@@ -58,6 +58,17 @@ describe('vault', () => {
     vi.useRealTimers();
   });
 
+  it('remove clears the entry on disk even when none could be read into memory', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const d = disk();
+    d.sealed = 'sealed:kept';
+    await vault.start({ ...d, load: async () => Promise.reject(new Error('busy')) });
+    expect(vault.read()).toBeNull();
+    vault.remove();
+    await vault.flush();
+    expect(d.sealed).toBeNull();
+  });
+
   it('keeps the password in memory only when no protected store exists', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await vault.start(null);

@@ -184,6 +184,13 @@ describe('user: getUserInfo', () => {
     expect([last.get('fields'), last.get('limit'), last.get('page')]).toEqual(['story', '20', '2']);
   });
 
+  it('a first page of tasks, as after a pull-down, replaces the list', async () => {
+    const store = createAppStore();
+    setCurrentUser(live());
+    for (const page of [1, 2, 1]) await store.dispatch('user/getUserInfo', ['task', 20, page]);
+    expect(store.state.user.task).toEqual({ total: 9, tasks: [{ id: 'task' }] });
+  });
+
   it('fills two blocks from one answer and sends the default limit and page', async () => {
     const store = createAppStore();
     setCurrentUser(live());
@@ -267,7 +274,8 @@ describe('system', () => {
     store.commit('system/setConfigs', [{ key: 'a', value: '1' }]);
     routes.configurations = () => [200, { key: 'a' }];
     setCurrentUser(live());
-    await expect(store.dispatch('system/setConfigs')).rejects.toThrow();
+    await expect(store.dispatch('system/setConfigs')).rejects.toThrow('System configurations must be a list.');
+    expect(() => store.commit('system/setConfigs', 'key,value')).toThrow('System configurations must be a list.');
     expect(store.state.system.configs).toEqual({ a: '1' });
   });
 });
@@ -286,6 +294,20 @@ describe('lang', () => {
     const asked = ['zh-cn', 'zh-cn', 'en'].map((name) => store.dispatch('lang/getRemoteLang', name));
     expect(await Promise.all(asked)).toEqual([true, true, true]);
     expect(sent.map((u) => u.searchParams.get('lang'))).toEqual(['zh-cn', 'en']);
+  });
+
+  it('asks again for another session while a fetch of the last one is under way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    routes.langs = async (u) => (await held, [200, { task: { left: u.searchParams.get('lang') } }]);
+    const store = createAppStore();
+    setCurrentUser(live());
+    const first = store.dispatch('lang/getRemoteLang', 'zh-cn');
+    setCurrentUser({ ...live(), token: 'other' });
+    const second = store.dispatch('lang/getRemoteLang', 'zh-cn');
+    release();
+    await Promise.all([first, second]);
+    expect(sent.filter((u) => u.pathname.endsWith('/langs'))).toHaveLength(2);
   });
 
   it('stores the server data in the state, in storage and on every component alike', async () => {

@@ -61,6 +61,20 @@ describe('install', () => {
     events.off('langChange');
   });
 
+  it.each([
+    [true, []],
+    [false, ['/pages/login/login']],
+  ])('a launch re-login that answers %s opens the login page %j', async (signedIn, opened) => {
+    setCurrentUser(new User({ server: 'https://h/', account: 'a', password: 'p' }).setToken('T', 600));
+    const store = createStore({ modules: { user: { namespaced: true, actions: { tryLogin: async () => signedIn } } } });
+    const push = vi.spyOn(platform, 'push').mockResolvedValue({ ok: true });
+    vi.spyOn(platform, 'stack').mockReturnValue([]);
+    const root = install({}, { store, loginPath: '/pages/login/login', langLoader: '' });
+    root.definition.onLaunch!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(opened);
+  });
+
   it('no ping without pingUrl, no re-login without a stored token, and no second login page', async () => {
     const tryLogin = vi.fn(() => false);
     const store = createStore({ modules: { user: { namespaced: true, actions: { tryLogin } } } });

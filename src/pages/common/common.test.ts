@@ -117,6 +117,21 @@ describe('toDetail', () => {
     expect(nav.push).not.toHaveBeenCalled();
   });
 
+  it.each(['task', 'bug', 'doc', 'story', 'product', 'project'])('a %s detail page opens only with its view right', (kind) => {
+    signIn({ [kind]: { browse: 1, edit: 1 } });
+    expect(toDetail(kind, 3)).toBe(false);
+    expect(nav.push).not.toHaveBeenCalled();
+    signIn({ [kind]: { view: 1 } });
+    expect(toDetail(kind, 3)).toBe(true);
+    expect(nav.push).toHaveBeenCalledWith(detailUrl(kind, 3));
+  });
+
+  it('refuses a feedback without its view or admin-view right', () => {
+    signIn({ feedback: { browse: 1, admin: 1 }, task: { view: 1 } });
+    expect(toDetail('feedback', 3)).toBe(false);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
   it('opens programs, executions and test areas without any right', () => {
     signIn({});
     expect(toDetail('program', 9, 'Ops')).toBe(true);

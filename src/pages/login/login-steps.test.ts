@@ -13,12 +13,15 @@ describe('server version check', () => {
     ['kua7.0', ''],
     ['17.4', ''],
     ['12.1', ''],
+    ['qov3.1', 'incompatibleVersion', ['qov3.1.2']],
+    ['qov3.1.1', 'incompatibleVersion', ['qov3.1.2']],
+    ['qov3.1.2', '', ['qov3.1.2']],
     ['abc1.0', 'notSupportVersion'],
     ['0.0.1', 'notSupportVersion'],
     ['', 'canNotGetVersion'],
     [undefined, 'canNotGetVersion'],
-  ])('%j gives %j', (version, problem) => {
-    expect(versionProblem(version, COMPATIBLE)).toBe(problem);
+  ])('%j gives %j', (version, problem, compatible = COMPATIBLE) => {
+    expect(versionProblem(version, compatible)).toBe(problem);
   });
 
   it.each([
@@ -26,6 +29,8 @@ describe('server version check', () => {
     ['3.1', '3.1.0', 0],
     ['10.0', '9.9', 1],
     ['3.x', '3.0', 0],
+    ['3.1', '3.1.1', -1],
+    ['3.1.1', '3.1', 1],
   ])('compareVersion(%s, %s) = %d', (a, b, r) => {
     expect(compareVersion(a, b)).toBe(r);
   });

@@ -235,6 +235,11 @@ describe('page runtime', () => {
     runtime.pressBack('swipe');
     await runtime.idle();
     expect(routes()).toEqual(['a']);
+    // alone on the stack, a page that is no quit page leaves the key to the system
+    await runtime.relaunch('/pages/c/c');
+    expect(runtime.pressBack()).toBe(false);
+    expect(routes()).toEqual(['c']);
+    await runtime.relaunch('/pages/a/a');
     const remove = runtime.addBackInterceptor(() => true);
     await runtime.push('/pages/c/c');
     runtime.pressBack();

@@ -1,10 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, md5, storage, vault } from '@/platform';
+import * as platform from '@/platform';
+import { captureConsole, http, md5, storage, vault } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
-import { resetCurrentUserCache, setCurrentUser, User } from '../user';
+import { getCurrentUser, resetCurrentUserCache, setCurrentUser, User } from '../user';
 import { $api } from './index';
-import classic, { authenticate, createFileUrl, createUrl, login, logout, ping, request, resetClassicLoginForTests } from './classic';
+import classic, {
+  authenticate,
+  createFileUrl,
+  createUrl,
+  getFromRemote,
+  login,
+  logout,
+  ping,
+  postToRemote,
+  request,
+  resetClassicLoginForTests,
+  startPing,
+  stopPing,
+} from './classic';
 import rest from './rest';
 import { getServerConfig } from './server-config';
 
@@ -27,7 +41,11 @@ beforeEach(async () => {
   resetClassicLoginForTests();
 });
 afterEach(() => {
-  for (const k of ['notEncryptedPwd', 'apiStyle', 'serverConfigUrl']) $configs.set(k, undefined, true);
+  stopPing();
+  vi.useRealTimers();
+  for (const k of ['notEncryptedPwd', 'apiStyle', 'serverConfigUrl', 'authType', 'tokenPassType', 'loginPath', 'pingUrl', 'pingInterval']) {
+    $configs.set(k, undefined, true);
+  }
 });
 
 describe('classic addresses', () => {
@@ -105,6 +123,133 @@ describe('classic sign-in and requests', () => {
     vi.spyOn(http, 'request').mockRejectedValue({ message: 'Request failed: network', reason: 'network' });
     expect(await logout()).toBe(false);
     expect(u.token).toBeNull();
+  });
+});
+
+describe('classic sign-in request', () => {
+  it.each([
+    ['post', 'POST', 'application/x-www-form-urlencoded', `account=a&password=${md5(md5(md5('p')) + 'a')}`],
+    ['get', 'GET', 'application/json', undefined],
+  ])('authType %s signs in with %s, %s and the hashed password', async (authType, method, type, body) => {
+    $configs.set('authType', authType, true);
+    serve(() => ok({ status: 'success', user: { token: 'S' } }));
+    await authenticate(new User({ server: 'https://h/', account: 'a', password: 'p', serverConfig: PATH_INFO }));
+    expect(sent[0]).toMatchObject({ method, header: { 'content-type': type }, credentials: true });
+    expect(sent[0].data).toBe(body);
+    expect(sent[0].url).toBe(`https://h/user-login-a-${md5(md5('p') + 'r1')}.json`);
+  });
+
+  it('a success without a user record, or with a dead token, is no sign-in', async () => {
+    const u = new User({ server: 'https://h/', account: 'a', password: 'p', serverConfig: { ...PATH_INFO, expiredTime: 0 } });
+    serve(() => ok({ status: 'success' }));
+    await expect(authenticate(u)).rejects.toThrow('[USER_AUTHENTICATE_FAIL]');
+    serve(() => ok('{"status":"success","user":{"token":"S"}}'));
+    await expect(authenticate(u)).rejects.toThrow('User token is invalid. [USER_TOKEN_INVALID]');
+  });
+});
+
+describe('classic requests for the current user', () => {
+  const live = (extra: object = {}) =>
+    setCurrentUser(
+      new User({ server: 'https://h/', account: 'a', password: 'p', serverConfig: QUERY, token: 'S', tokenUpdateTime: Date.now(), tokenExpiredLife: 600, autoLoginNextTime: true, ...extra }),
+    )!;
+
+  it.each([
+    ['GET', undefined, 'application/json'],
+    ['post', undefined, 'application/x-www-form-urlencoded;charset=utf-8'],
+    ['POST', { 'Content-Type': 'text/plain' }, undefined],
+  ])('a %s with header %j gets the content type %s', async (method, header, type) => {
+    live();
+    serve(() => ok({ status: 'success', data: {} }));
+    await request('task/view', null, { method, header });
+    expect((sent[0].header as Record<string, string>)['content-type']).toBe(type);
+    expect(sent[0]).toMatchObject({ method, credentials: true, timeout: 10000 });
+  });
+
+  it('passes the token in the address instead of the header when told so', async () => {
+    $configs.set('tokenPassType', 'urlParam', true);
+    live();
+    serve(() => ok({ status: 'success', data: {} }));
+    await request('task/view', { id: 1 });
+    expect(sent[0].url).toBe('https://h/index.php?m=task&f=view&t=json&id=1&S');
+    expect(sent[0].header).not.toHaveProperty('TOKEN');
+  });
+
+  it('posts the body with the query before it and renews the token after a success', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    const u = live();
+    vi.setSystemTime(1_020_000);
+    serve(() => ok({ status: 'success', data: { id: 9 } }));
+    expect(await postToRemote('task/create', { project: 2 }, 'name=x')).toEqual({ id: 9 });
+    expect(sent[0]).toMatchObject({ url: 'https://h/index.php?m=task&f=create&t=json&project=2', method: 'POST', data: 'name=x' });
+    expect(u.tokenUpdateTime).toBe(1_020_000);
+  });
+
+  it('an expired session that may not sign in again drops the profile and opens the login page', async () => {
+    $configs.set('loginPath', '/pages/login/login', true);
+    const relaunch = vi.spyOn(platform, 'relaunch').mockResolvedValue({ ok: true });
+    live({ tokenUpdateTime: Date.now() - 601_000, autoLoginNextTime: false });
+    serve(() => ok({ status: 'success', data: {} }));
+    await expect(getFromRemote('task')).rejects.toThrow('User need login to server in login page.[USER_NEED_LOGIN]');
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(sent).toHaveLength(0);
+    resetCurrentUserCache();
+    expect(getCurrentUser()).toBeUndefined();
+  });
+
+  it('an expired session with its password signs in again, probe first, before the request', async () => {
+    live({ tokenUpdateTime: Date.now() - 601_000 });
+    serve((d) => {
+      if (d.url.includes('getconfig')) return ok({ ...QUERY, expiredTime: 600 });
+      if (d.url.includes('m=user&f=login')) return ok({ status: 'success', user: { token: 'S2' } });
+      return ok({ status: 'success', data: { x: 1 } });
+    });
+    expect(await getFromRemote('task')).toEqual({ x: 1 });
+    expect(sent.map((d) => d.url.replace(/&account.*/, ''))).toEqual([
+      'https://h//index.php?mode=getconfig',
+      'https://h/index.php?m=user&f=login&t=json',
+      'https://h/index.php?m=task&f=index&t=json&',
+    ]);
+    expect((sent[2].header as Record<string, string>).TOKEN).toBe('S2');
+  });
+
+  it('a sign-in for another account cancels the calls waiting on the one under way', async () => {
+    const probes: ((a: HttpAnswer) => void)[] = [];
+    serve((d) => (d.url.includes('getconfig') ? new Promise((r) => probes.push(r)) : ok({ status: 'success', user: { token: 'S' } })));
+    const rec = { server: 'https://h/', account: 'a', password: 'p' };
+    const first = login(rec);
+    const waiting = login({ ...rec });
+    const other = login({ ...rec, account: 'b' });
+    await expect(waiting).rejects.toThrow('[USER_LOGIN_TERMINATED]');
+    for (const answer of probes) answer(ok({ ...PATH_INFO }));
+    expect((await other).account).toBe('b');
+    expect((await first).account).toBe('a');
+  });
+
+  it('logout asks the server only with a live token, and answers whether that worked', async () => {
+    live();
+    serve(() => ok({ status: 'success', data: {} }));
+    expect(await logout()).toBe(true);
+    expect(sent[0].url).toBe('https://h/sys/index.php?m=user&f=logout&t=json&');
+    expect(getCurrentUser()!.password).toBeUndefined();
+    expect(await logout()).toBe(false);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('the ping timer only warns on a failed ping and stops for good', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    $configs.set('pingInterval', 10000, true);
+    live();
+    vi.spyOn(http, 'request').mockRejectedValue({ message: 'Request failed: network', reason: 'network' });
+    const cap = captureConsole();
+    startPing();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(cap.lines.find((l) => l.level === 'warn')?.args[0]).toBe('VEXI: Ping failed with error:');
+    expect(http.request).toHaveBeenCalledTimes(1);
+    stopPing();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(http.request).toHaveBeenCalledTimes(1);
+    cap.restore();
   });
 });
 

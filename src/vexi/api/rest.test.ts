@@ -33,7 +33,7 @@ const CONFIG = { version: '17.0', expiredTime: 600, requestType: 'PATH_INFO' };
 function setConfig(values: Record<string, unknown>) {
   for (const [k, v] of Object.entries(values)) $configs.set(k, v, true);
 }
-const touched = ['autoRenewToken', 'authTokenLife', 'notEncryptedPwd', 'onRequestComplete', 'onRequestStart', 'onAutoLoginFail', 'pingUrl', 'pingInterval', 'requestTimeout'];
+const touched = ['tokenPassType', 'autoRenewToken', 'authTokenLife', 'notEncryptedPwd', 'onRequestComplete', 'onRequestStart', 'onAutoLoginFail', 'pingUrl', 'pingInterval', 'requestTimeout'];
 
 function signedIn(extra: Record<string, unknown> = {}) {
   return setCurrentUser(new User({ server: 'https://h/', account: 'li', password: 'pw', ...extra }).setToken('T1', 600))!;
@@ -122,6 +122,17 @@ describe('login and authenticate', () => {
     expect(getCurrentUser()).toBe(u);
   });
 
+  it('a second object of the same account that joins a sign-in under way gets the token too', async () => {
+    serve(() => ok({ token: 'T5', tokenLife: 600 }));
+    const record = { server: 'https://h/', account: 'li', password: 'pw' };
+    const [a, b] = [new User(record), new User({ ...record })];
+    const signed = await Promise.all([authenticate(a), authenticate(b)]);
+    expect(sent).toHaveLength(1);
+    expect(signed[0]).toBe(a);
+    expect(signed[1]).toBe(b);
+    expect([b.token, b.tokenExpiredLife, b.isTokenValid]).toEqual(['T5', 600, true]);
+  });
+
   it('no answer becomes the failure text with SERVER_REQUEST_FAIL, even through the hooks', async () => {
     const onRequestComplete = vi.fn();
     setConfig({ onRequestComplete });
@@ -157,6 +168,17 @@ describe('request', () => {
     });
     await rest.get('x', null, { header: { A: '1' }, method: 'DELETE' });
     expect(sent[1]).toMatchObject({ method: 'GET', header: { A: '1', Token: 'T1' } });
+  });
+
+  it.each([
+    ['header', { Token: 'T1' }],
+    ['urlParam', {}],
+  ])('with the token passed as %s the header holds %j', async (tokenPassType, token) => {
+    setConfig({ tokenPassType });
+    signedIn();
+    serve(() => ok({}));
+    await getFromRemote('x');
+    expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', ...token });
   });
 
   it.each([
