@@ -4,9 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Plugin } from 'vite';
-import { rpxPlugin } from './src/platform/build/rpx-plugin';
-import { kitImportsPlugin } from './src/components/kit-imports-plugin';
-import { startChunk } from './scripts/build/start-chunk';
+import { rpxPlugin } from './src/platform/build/rpx-plugin.ts';
+import { kitImportsPlugin } from './src/components/kit-imports-plugin.ts';
+import { startChunk } from './scripts/build/start-chunk.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 const types: Record<string, string> = {
@@ -68,6 +68,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['src/testing/console-guard.ts'],
     restoreMocks: true,
     // Every unit test runs twice: in UTC and at the users' UTC+8, so local-date slips show.
     projects: [

@@ -9,8 +9,9 @@ let sinks: ((line: ConsoleLine) => void)[] = [];
 
 function write(level: ConsoleLevel, args: unknown[]): void {
   for (const s of sinks) s({ level, args });
+  // A captured line is the capturing test's to assert, not output.
   // eslint-disable-next-line no-console
-  console[level](...args);
+  if (!sinks.length) console[level](...args);
 }
 
 export const logger = {
@@ -19,7 +20,7 @@ export const logger = {
   error: (...args: unknown[]) => write('error', args),
 };
 
-/** Collects every line written through the layer's logger until restore(). */
+/** Collects every line written through the layer's logger, instead of the console, until restore(). */
 export function captureConsole(): { lines: ConsoleLine[]; restore: () => void } {
   const lines: ConsoleLine[] = [];
   const sink = (l: ConsoleLine) => lines.push(l);

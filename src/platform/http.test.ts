@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, setTransport } from './http';
 
 afterEach(() => setTransport(null));
@@ -25,6 +25,7 @@ describe('http.request', () => {
 
   it('drops headers a browser refuses, merges names without case, and sends bodies as described', async () => {
     const calls = fake(async () => new Response('{}'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await http.request({
       url: 'http://s//index.php?mode=getconfig',
       method: 'POST',
@@ -37,6 +38,7 @@ describe('http.request', () => {
     expect(init.headers).toEqual({ TOKEN: 'b', 'accept-Language': 'zh-CN,zh', 'Content-Type': 'application/json' });
     expect(init.body).toBe('{"account":"u"}');
     expect(init.credentials).toBe('omit');
+    expect(log.mock.calls).toEqual([['http: header "Host" is set by the browser; not sent']]);
     await http.request({ url: 'http://s/c', method: 'POST', data: 'a=1&b=2', header: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     expect(calls[1].init.body).toBe('a=1&b=2');
     expect(calls[1].init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });

@@ -45,7 +45,8 @@ export function cleanHeaders(header: unknown): Record<string, string> {
   for (const [name, value] of Object.entries(header as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
     if (isForbiddenHeader(name)) {
-      if (!dropLogged && import.meta.env?.DEV) {
+      // An empty value (the app's blank cookie) loses nothing: only a real one is worth the note.
+      if (!dropLogged && value !== '' && import.meta.env?.DEV) {
         dropLogged = true;
         logger.log(`http: header "${name}" is set by the browser; not sent`);
       }

@@ -157,4 +157,17 @@ export const vault = {
   },
   /** Restarts the vault over another backend; null keeps it in memory only. */
   start,
+  /** Restarts the vault empty over a store held in memory, as a protected one would be (tests). */
+  useMemory(): Promise<void> {
+    let kept: string | null = null;
+    return start({
+      load: async () => kept,
+      save: async (text) => {
+        kept = text;
+      },
+      clear: async () => {
+        kept = null;
+      },
+    });
+  },
 };

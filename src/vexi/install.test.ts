@@ -9,7 +9,7 @@ import restClient, * as rest from './api/rest';
 
 beforeEach(async () => {
   storage.useMemory();
-  await vault.start(null);
+  await vault.useMemory();
   resetCurrentUserCache();
 });
 afterEach(() => {

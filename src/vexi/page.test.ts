@@ -30,9 +30,11 @@ describe('createPage', () => {
     expect(await page.loadMore()).toBe(false);
     expect(onPageLoadMore).toHaveBeenCalledTimes(2);
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bad = instantiate(createPage({ onPageLoadMore: async () => ({ rows: [] }) }));
     expect(await bad.loadMore()).toBe(false);
     expect(bad.pageLoadingMore).toBe(false);
+    expect(warn).toHaveBeenCalledWith('VEXI: load more for page 1 failed, server returned wrong data format', { rows: [] });
   });
 
   it('posts body and query in each client order and refuses while busy', async () => {

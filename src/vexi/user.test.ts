@@ -14,7 +14,7 @@ import { $userStorage } from './user-storage';
 
 beforeEach(async () => {
   storage.useMemory();
-  await vault.start(null);
+  await vault.useMemory();
   resetCurrentUserCache();
   $configs.set('appName', 'VelloqPMS', true);
 });

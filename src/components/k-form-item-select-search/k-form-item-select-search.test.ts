@@ -1,6 +1,7 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { describe, expect, it, vi, beforeEach, onTestFinished } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { events, globalData, runtime } from '@/platform';
+import { events, globalData, runtime, storage } from '@/platform';
+import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kFormItemSelectSearch from './k-form-item-select-search.vue';
 import SearchPage from '@/pages/components/search/search.vue';
 import { MISSING_MODULE_FIELD, defaultRemoteSearch } from './remote';
@@ -108,6 +109,10 @@ describe('search page', () => {
   });
 
   it('a pick goes back then sends "update"; leaving without a pick drops the waiting listener', async () => {
+    // Leaving the page clears an entry of the signed-in user's storage.
+    storage.useMemory();
+    setCurrentUser({ server: 'http://demo.test/', account: 'a' });
+    onTestFinished(resetCurrentUserCache);
     const order: string[] = [];
     vi.spyOn(runtime, 'back').mockImplementation(async () => { order.push('back'); return { ok: true }; });
     const listener = vi.fn(() => order.push('update'));

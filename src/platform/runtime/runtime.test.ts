@@ -4,6 +4,7 @@ import { bootApp, shutdownApp } from './boot';
 import { runtime, tabBar } from './runtime';
 import { events } from '../events';
 import { fonts } from '../device';
+import { vault } from '../vault';
 import type { AppConfig } from '../types';
 import { appConfig } from '@/app-config';
 
@@ -11,7 +12,7 @@ let log: string[] = [];
 
 function page(name: string, extra: Record<string, unknown> = {}) {
   return defineComponent({
-    name,
+    name: `page-${name}`, // a bare "a" or "b" is an HTML element to Vue
     created() {
       log.push(`${name}:created`);
     },
@@ -80,6 +81,7 @@ beforeEach(async () => {
   });
   document.body.innerHTML = '<div id="app"></div>';
   log = [];
+  await vault.useMemory();
   await bootApp(
     {
       onLaunch: () => log.push('app:launch'),
@@ -102,7 +104,7 @@ describe('page runtime', () => {
     expect(await runtime.push('/pages/b/b?id=7&name=C++')).toEqual({ ok: true });
     expect(log).toEqual(['a:hide', 'b:created', 'b:load{"id":"7","name":"C++"}', 'b:show', 'b:ready']);
     expect(runtime.stack()[1].query).toEqual({ id: '7', name: 'C++' });
-    expect(runtime.stack()[1].instance.$options.name).toBe('b');
+    expect(runtime.stack()[1].instance.$options.name).toBe('page-b');
     // Lower page stays in the document, hidden.
     const boxA = document.querySelector('.p-a')!.closest('.vq-page') as HTMLElement;
     expect(boxA.style.display).toBe('none');
@@ -132,11 +134,13 @@ describe('page runtime', () => {
   });
 
   it('changes nothing for unknown routes and opens the placeholder for listed routes without a file', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const before = runtime.stack();
     for (const op of [runtime.push, runtime.redirect, runtime.relaunch, runtime.switchTab]) {
       expect(await op('/pages/wikiLibrary/wikiLibrary')).toEqual({ ok: false, reason: 'unknown-route' });
     }
     expect(await runtime.push(42 as never)).toEqual({ ok: false, reason: 'unknown-route' });
+    expect(warn.mock.calls).toEqual([...Array(4).fill(['runtime: no such page:', '/pages/wikiLibrary/wikiLibrary']), ['runtime: no such page:', undefined]]);
     expect(runtime.stack()).toEqual(before);
     await runtime.push('/pages/x/missing?k=%');
     expect(runtime.currentPage()!.route).toBe('pages/x/missing');
@@ -176,9 +180,11 @@ describe('page runtime', () => {
 
   it('honours success and complete of a push given as a map', async () => {
     const seen: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await runtime.push({ url: '/pages/b/b', success: () => seen.push('success'), complete: () => seen.push('complete') });
     await runtime.push({ url: '/nowhere', fail: () => seen.push('fail'), complete: () => seen.push('complete') });
     expect(seen).toEqual(['success', 'complete', 'fail', 'complete']);
+    expect(warn).toHaveBeenCalledWith('runtime: no such page:', '/nowhere');
   });
 
   it('keeps tab pages alive across switches and destroys them on relaunch', async () => {
@@ -293,6 +299,7 @@ describe('page runtime', () => {
   });
 
   it('keeps running when a handler throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     comps.c = page('c', {
       onLoad() {
         throw new Error('boom');
@@ -300,5 +307,6 @@ describe('page runtime', () => {
     });
     expect(await runtime.push('/pages/c/c')).toEqual({ ok: true });
     expect(routes()).toEqual(['a', 'c']);
+    expect(error).toHaveBeenCalledWith('page onLoad failed:', expect.objectContaining({ message: 'boom' }));
   });
 });

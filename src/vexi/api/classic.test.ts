@@ -36,7 +36,7 @@ const QUERY = { version: '17.0', requestType: 'GET', moduleVar: 'm', methodVar: 
 
 beforeEach(async () => {
   storage.useMemory();
-  await vault.start(null);
+  await vault.useMemory();
   resetCurrentUserCache();
   resetClassicLoginForTests();
 });

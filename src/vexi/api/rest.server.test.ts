@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   storage.useMemory();
-  await vault.start(null);
+  await vault.useMemory();
   resetCurrentUserCache();
   await testApi('reset');
 });

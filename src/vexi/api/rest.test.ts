@@ -41,7 +41,7 @@ function signedIn(extra: Record<string, unknown> = {}) {
 
 beforeEach(async () => {
   storage.useMemory();
-  await vault.start(null);
+  await vault.useMemory();
   resetCurrentUserCache();
   setConfig({ appName: 'VelloqPMS', requestTimeout: 15000 });
 });
