@@ -68,7 +68,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
-    setupFiles: ['src/testing/console-guard.ts'],
+    setupFiles: ['scripts/test/console-guard.ts'],
     restoreMocks: true,
     // Every unit test runs twice: in UTC and at the users' UTC+8, so local-date slips show.
     projects: [
