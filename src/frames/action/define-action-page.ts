@@ -1,0 +1,194 @@
+// Action-form factory: loading the record, the team check, the required walk and the shared submission.
+// A form page extends the component this returns, fills <action-frame> with its fields and overrides
+// only the hooks it needs (afterLoad, prepare, checkValues, savePath, saved).
+import { defineComponent } from 'vue';
+import { back, stack, toast } from '@/platform';
+import type { PageInstance } from '@/platform';
+import { api, getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
+import { failureMessage, loadUsers, valuesOf } from '../record';
+import { passesTeamCheck } from '../detail/detail-rules';
+import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
+import type { LoadState } from '../detail/use-record';
+import ActionFrame from './action-frame.vue';
+
+export interface FieldOption {
+  id: string;
+  name: string;
+}
+
+export interface ActionConfig<R> {
+  /** Query key of the record's id ("taskID"). */
+  idKey: string;
+  /** objectType of the history block ("task", "demand", "bug", "feedback"); none: no history. */
+  historyType?: string;
+  /** Reads the record (rejects on failure or an error answer); none: nothing to load. */
+  load?: (id: string, query: Record<string, string>) => Promise<R>;
+  /** The app bar title; the record's `name`, else its `title`, by default. */
+  title?: (record: R) => string;
+  /** Language key of the app bar action. */
+  action: string;
+  /** Label key of the team check's notice ("task.pause"): the form applies the team check. */
+  team?: string;
+  /** Options of the person field: the execution's team once the record is in, or every user at load. */
+  people?: 'members' | 'users';
+  /** The language section of the required fields' labels ("task"). */
+  section?: string;
+  required?: RequiredField[];
+  /** The save request's path (the record's id is given). */
+  path?: (id: string) => string;
+  method?: 'POST' | 'PUT';
+}
+
+/** The execution's team as options: a map of account to name, or a list of options. */
+export function memberOptions(members: unknown): FieldOption[] {
+  if (Array.isArray(members)) return members.map((m: any) => ({ id: String(m.id ?? m.account), name: String(m.name ?? m.realname) }));
+  if (!members || typeof members !== 'object') return [];
+  return Object.entries(members as Record<string, unknown>)
+    .filter(([, name]) => name !== '' && name !== null && name !== undefined)
+    .map(([id, name]) => ({ id, name: String(name) }));
+}
+
+/** Back one page, then the page's `getData()` there when it has one. */
+export async function backAndReload(below: PageInstance | undefined): Promise<void> {
+  await back(1);
+  if (below && typeof below.getData === 'function') below.getData();
+}
+
+export function defineActionPage<R extends Record<string, any>>(config: ActionConfig<R>) {
+  return defineComponent({
+    components: { ActionFrame },
+    data: () => ({
+      id: '',
+      query: {} as Record<string, string>,
+      record: null as R | null,
+      state: 'loading' as LoadState,
+      loadError: '',
+      title: '',
+      people: [] as FieldOption[],
+      denied: false,
+      deniedNotice: '',
+      // Set by the shared submission: the guard against a second request, and a confirmed "continue".
+      submitting: false,
+      continue: 0,
+    }),
+    computed: {
+      history(): unknown[] {
+        return config.historyType && this.record ? valuesOf((this.record as R).actions) : [];
+      },
+      /** Everything <action-frame> needs: v-bind="frame". */
+      frame(): Record<string, unknown> {
+        return {
+          title: this.title,
+          actionText: String(getStorageLang(config.action)),
+          showAction: this.state === 'ready' && !this.denied && this.canSave(),
+          state: this.state,
+          error: this.loadError,
+          denied: this.denied,
+          notice: this.deniedNotice,
+          history: this.history,
+          historyType: config.historyType ?? '',
+          objectID: this.id,
+        };
+      },
+    },
+    onLoad(query: Record<string, string>) {
+      this.query = { ...query };
+      this.id = String(query[config.idKey] ?? '');
+      if (config.people === 'users') void loadUsers().then((o) => (this.people = o), () => undefined);
+      void this.getTask(this.id);
+    },
+    methods: {
+      /** Loads the record and what the form derives from it; a failure shows its text and offers no save. */
+      async getTask(id: string): Promise<void> {
+        if (!config.load) {
+          this.state = 'ready';
+          this.afterLoad(null);
+          return;
+        }
+        this.state = 'loading';
+        let record: R;
+        try {
+          if (!id) throw new Error(String(getStorageLang('block.emptyTip')));
+          record = await config.load(id, this.query);
+        } catch (e) {
+          this.loadError = failureMessage(e);
+          this.state = 'error';
+          return;
+        }
+        this.record = record as any;
+        this.title = config.title ? config.title(record) : String(record.name ?? record.title ?? '');
+        if (config.team && !passesTeamCheck(record, currentAccount())) {
+          this.denied = true;
+          this.deniedNotice = sprintf(String(getStorageLang('task.deniedNotice')), record.assignedToRealName ?? '', serverText(config.team));
+        }
+        this.afterLoad(record);
+        this.state = 'ready';
+        if (config.people === 'members') await this.loadMembers(record.execution);
+      },
+      async loadMembers(execution: unknown): Promise<void> {
+        try {
+          const answer = await api.get(`executions/${execution}`, { fields: 'members' });
+          this.people = memberOptions(answer?.members);
+        } catch {
+          this.people = [];
+        }
+        this.afterMembers();
+      },
+      // Hooks a form overrides.
+      afterLoad(_record: R | null): void {},
+      afterMembers(): void {},
+      canSave(): boolean {
+        return true;
+      },
+      prepare(values: Record<string, any>): Record<string, any> {
+        return values;
+      },
+      checkValues(_values: Record<string, any>): boolean {
+        return true;
+      },
+      /** The request body made of the checked values. */
+      bodyOf(values: Record<string, any>): Record<string, any> {
+        return values;
+      },
+      savePath(): string {
+        return config.path ? config.path(this.id) : '';
+      },
+      saved(below: PageInstance | undefined, _answer: unknown): void {
+        void backAndReload(below);
+      },
+      formValues(): Record<string, any> {
+        const frame = this.$refs.frame as { getFormData?: () => Record<string, any> } | undefined;
+        return frame?.getFormData ? frame.getFormData() : {};
+      },
+      /** The required walk, then the form's own checks; the first failure is a toast. */
+      checkSubmit(values: Record<string, any>): boolean {
+        const missing = firstMissing(values, config.required ?? []);
+        if (missing) {
+          toast({ title: notEmptyText(labelText(`${config.section ?? 'task'}.${missing.lang}`)), icon: 'none' });
+          return false;
+        }
+        return this.checkValues(values);
+      },
+      /** The app bar's action; the shared submission calls it again after a confirmed "continue". */
+      async submit(): Promise<void> {
+        if (this.submitting) return;
+        const values = this.prepare(this.formValues());
+        if (!this.checkSubmit(values)) return;
+        await submit(this as unknown as PageInstance, {
+          api: this.savePath(),
+          method: config.method ?? 'POST',
+          formData: this.bodyOf(values),
+          success: (below, answer) => this.saved(below, answer),
+        });
+      },
+      /** The page that was below this form when it opened (the create forms reload it after moving on). */
+      pageBelow(): PageInstance | undefined {
+        const pages = stack();
+        const at = pages.findIndex((p) => p.instance === (this as unknown));
+        return at > 0 ? pages[at - 1].instance : undefined;
+      },
+    },
+  });
+}
+
+export { labelText };

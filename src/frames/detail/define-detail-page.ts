@@ -1,0 +1,156 @@
+// Detail-page factory: a record page is its config table; the factory owns the page hooks, the frame the look.
+import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { back, modal, push, stack, storage } from '@/platform';
+import { store } from '@/store';
+import { api, checkPriv, errorToast, getStorageLang, toDetail } from '../services';
+import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
+import { useRecord } from './use-record';
+import DetailFrame from './detail-frame.vue';
+
+export interface LifeRow {
+  label: string;
+  value: string;
+}
+
+/** What a header or tab component of a detail page is given; it emits `action` with a code to run one. */
+export interface DetailPartProps<T> {
+  record: T;
+}
+
+export interface DetailConfig<T> {
+  /** Record kind for the next-record button and the history ("task", "story", "bug", "feedback"). */
+  kind: string;
+  /** Query key of the record's id ("taskID"). */
+  idKey: string;
+  /** Storage key of the list marker ("task_from"); none: no next-record button. */
+  markerKey?: string;
+  /** Send the marker as stored at each reload (it may change meanwhile) instead of the one read at load. */
+  markerEachLoad?: boolean;
+  /** Language key of the app bar title. */
+  title: string;
+  /** objectType of the history block. */
+  historyType: string;
+  /** Reads the record; rejects (RecordRefused for an error answer) on failure. `from` is the list marker. */
+  load: (id: string, from: string) => Promise<T>;
+  header: Component;
+  /** Language keys of the tab titles, with the component drawing each tab. */
+  tabs: { title: string; component: Component }[];
+  /** The life view: its label (language key) and rows; none: the history alone. */
+  life?: { label: string; rows: (record: T) => LifeRow[] };
+  /** The action table, in bar order (texts already looked up). */
+  actions: (record: T) => ActionRow<T>[];
+  /** Closed-record rule: the system config key and whether the record's parent object is closed. */
+  closedRule?: { config: string; parentClosed: (record: T) => boolean };
+  /** false: every action in the one bar, however many. */
+  overflow?: boolean;
+  /** The tap handler of an action code (bar, upper bar and parts). */
+  run: (page: DetailPageApi<T>, code: string) => void;
+  /** Delete: the question's language key and the DELETE path. */
+  remove?: { confirm: string; path: (id: string) => string };
+  /** The next record's id of the list the page came from (preAndNext.next), and the extra toDetail value. */
+  next?: (record: T) => unknown;
+  nextExtra?: (record: T) => unknown;
+}
+
+/** What a config's handlers may use of the page. */
+export interface DetailPageApi<T> {
+  id: string;
+  from: string;
+  record: T | null;
+  getData(): Promise<void>;
+  /** Opens a form on top with the record's id and `mode`. */
+  openForm(page: string, query?: Record<string, string>): void;
+  /** Asks, then sends a DELETE (or recall) and returns to the page below, which reloads. */
+  confirmDelete(question: string, path: string): Promise<void>;
+}
+
+/** Back one page, then `getData("refresh", true)` of the page now shown when it has one. */
+async function backAndRefresh(): Promise<void> {
+  const pages = stack();
+  const below = pages.length > 1 ? (pages[pages.length - 2].instance as Record<string, any> | undefined) : undefined;
+  await back(1);
+  if (below && typeof below.getData === 'function') below.getData('refresh', true);
+}
+
+/** Asks the question, sends the DELETE; an `error` answer is toasted and the page stays. */
+export async function deleteAndReturn(question: string, path: string): Promise<void> {
+  const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
+  if (!res.confirm) return;
+  const answer = await api.delete(path);
+  if (answer && typeof answer === 'object' && !Array.isArray(answer) && answer.error) {
+    errorToast(String(answer.error));
+    return;
+  }
+  await backAndRefresh();
+}
+
+export function defineDetailPage<T extends Record<string, any>>(config: DetailConfig<T>) {
+  return defineComponent({
+    name: `${config.kind}-detail`,
+    setup() {
+      const from = shallowRef('');
+      const marker = () => (config.markerKey ? String(storage.get(config.markerKey) || '') : '');
+      // The list marker read at load; pages that ask for it read it anew for each reload's query.
+      const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value));
+      return { ...record, from, marker };
+    },
+    data: () => ({ id: '' }),
+    computed: {
+      barActions(): BarAction[] {
+        const record = this.record as T | null;
+        if (this.state !== 'ready' || !record) return [];
+        const rule = config.closedRule;
+        const configs = (store.state as any).system?.configs ?? {};
+        const closed = !!rule && closedRuleApplies(configs[rule.config], rule.parentClosed(record));
+        return shownActions(config.actions(record), record, checkPriv, closed);
+      },
+      lifeRows(): LifeRow[] {
+        const record = this.record as T | null;
+        return record && config.life ? config.life.rows(record) : [];
+      },
+      nextID(): unknown {
+        const record = this.record as T | null;
+        return this.from && record && config.next ? config.next(record) : '';
+      },
+    },
+    onLoad(query: Record<string, string>) {
+      this.id = String(query[config.idKey] ?? '');
+      this.from = this.marker();
+      void this.getData();
+    },
+    methods: {
+      // Every form calls this after a save; the delete of a page above calls it with ("refresh", true).
+      getData(): Promise<void> {
+        return this.load(this.id);
+      },
+      openForm(page: string, query: Record<string, string> = {}): void {
+        const search = new URLSearchParams({ [config.idKey]: this.id, ...query }).toString();
+        void push(`/pages/${page}?${search}`);
+      },
+      confirmDelete(question: string, path: string): Promise<void> {
+        return deleteAndReturn(question, path);
+      },
+      runAction(code: string): void {
+        config.run(this as unknown as DetailPageApi<T>, code);
+      },
+      toNext(): void {
+        const record = this.record as T;
+        toDetail(config.kind, this.nextID, config.nextExtra ? config.nextExtra(record) : '', 'redirectTo');
+      },
+    },
+    render() {
+      return h(DetailFrame, {
+        config,
+        state: this.state,
+        error: this.error,
+        record: this.record,
+        id: this.id,
+        actions: this.barActions,
+        lifeRows: this.lifeRows,
+        showNext: !!this.nextID,
+        onAction: (code: string) => this.runAction(code),
+        onNext: () => this.toNext(),
+      });
+    },
+  });
+}

@@ -1,0 +1,136 @@
+// Effort-form factory: the action-form frame with rows of day, hours and work, and the record's past entries.
+// Tasks, stories and bugs differ only in the config.
+import { defineComponent, h } from 'vue';
+import { modal, toast } from '@/platform';
+import { formatDate } from '@/vexi/utils';
+import { api } from '../services';
+import { defineActionPage } from '../action/define-action-page';
+import ActionFrame from '../action/action-frame.vue';
+import { checkRows, clearDaylessRows, sortEfforts, toRowLists, type EffortEntry, type EffortLabels } from './effort-rules';
+import EffortRows from './effort-rows.vue';
+import EffortPast from './effort-past.vue';
+
+export interface EffortConfig<R> {
+  /** The rows' objectType ("task", "story", "bug"). */
+  objectType: string;
+  idKey: string;
+  /** Reads the record (its name or title, the team fields). */
+  load: (id: string, query: Record<string, string>) => Promise<R>;
+  /** The effort path of GET (past entries) and POST (the rows): "tasks/{id}/estimate". */
+  path: (id: string, query: Record<string, string>) => string;
+  /** The day field's name: "date" (tasks) or "dates". */
+  dateName: string;
+  /** Rows carry hours left, and a last filled row with none left asks first (tasks). */
+  hasLeft: boolean;
+  /** Label key of the team check's notice (tasks). */
+  team?: string;
+  /** Rows without a day are sent with null hours (tasks) rather than "" and 0. */
+  nullDayless: boolean;
+  /** The past entries are sorted newest first also when they come as a list. */
+  sortLists: boolean;
+  /** The day picker ends today. */
+  endToday: boolean;
+  /** Texts, looked up when the record is in. */
+  texts: () => EffortLabels & { unit: string; future: string; warning: string };
+  /** Whether the record takes new rows (the action shows only then). */
+  offersRows: (record: R) => boolean;
+}
+
+function today(): string {
+  return formatDate(new Date(), 'yyyy-MM-dd');
+}
+
+export function defineEffortPage<R extends Record<string, any>>(config: EffortConfig<R>) {
+  return defineComponent({
+    extends: defineActionPage<R>({ idKey: config.idKey, load: config.load, action: 'save', team: config.team }),
+    data: () => ({
+      number: 0,
+      offered: false,
+      efforts: [] as EffortEntry[],
+      // Set once the user confirmed the left-hours question; it skips that question only, not the checks.
+      isFinish: false,
+      today: today(),
+      texts: { date: '', consumed: '', left: '', work: '', unit: '', future: '', warning: '' },
+    }),
+    methods: {
+      afterLoad(record: R | null): void {
+        if (!record) return;
+        this.texts = config.texts();
+        this.offered = config.offersRows(record);
+        if (this.offered) this.number = 2;
+        void this.loadEfforts();
+      },
+      async loadEfforts(): Promise<void> {
+        try {
+          const answer = await api.get(config.path(this.id, this.query));
+          this.efforts = sortEfforts(answer?.effort, config.sortLists);
+        } catch {
+          this.efforts = [];
+        }
+        if (this.efforts.length && this.offered) this.number = Math.max(1, this.number - 1);
+      },
+      canSave(): boolean {
+        return this.offered;
+      },
+      addColum(): void {
+        this.number += 1;
+      },
+      prepare(values: Record<string, any>): Record<string, any> {
+        const names = ['id', config.dateName, 'consumed', ...(config.hasLeft ? ['left'] : []), 'objectType', 'objectID', 'work'];
+        return toRowLists(values, names);
+      },
+      checkValues(values: Record<string, any>): boolean {
+        const result = checkRows(values as Record<string, unknown[]>, {
+          dateName: config.dateName,
+          labels: this.texts,
+          today: today(),
+          futureText: this.texts.future,
+          hasLeft: config.hasLeft,
+          skipWarning: this.isFinish,
+        });
+        if (result.ok) return true;
+        if ('toast' in result) toast({ title: result.toast, icon: 'none' });
+        else void this.askFinish();
+        return false;
+      },
+      async askFinish(): Promise<void> {
+        const res = await modal({ content: this.texts.warning, cancelText: '取消', showCancel: true });
+        if (!res.confirm) return;
+        this.setFinish();
+        void this.submit();
+      },
+      setFinish(): void {
+        this.isFinish = true;
+      },
+      savePath(): string {
+        return config.path(this.id, this.query);
+      },
+      bodyOf(values: Record<string, any>): Record<string, any> {
+        return clearDaylessRows(values as Record<string, unknown[]>, config.dateName, config.hasLeft, config.nullDayless);
+      },
+    },
+    render() {
+      return h(
+        ActionFrame,
+        { ...this.frame, ref: 'frame', onSave: () => void this.submit() },
+        {
+          default: () =>
+            this.offered
+              ? h(EffortRows, {
+                  count: this.number,
+                  dateName: config.dateName,
+                  labels: this.texts,
+                  hasLeft: config.hasLeft,
+                  endToday: config.endToday,
+                  today: this.today,
+                  objectType: config.objectType,
+                  objectID: this.id,
+                  onAdd: () => this.addColum(),
+                })
+              : null,
+          after: () => h(EffortPast, { entries: this.efforts, labels: this.texts, unit: this.texts.unit, hasLeft: config.hasLeft }),
+        },
+      );
+    },
+  });
+}
