@@ -1,7 +1,7 @@
 // Reading the one record of a record page or form: an answer that carries `error` is a refusal, never a record.
 import { api } from '@/api';
 import { getErrorMessage } from '@/vexi/utils';
-import { getStorageLang } from '@/pages/common/common';
+import { getStorageLang } from '@/vexi/texts';
 
 /** A read the server refused (its answer carried `error`); the detail pages may show it as "denied". */
 export class RecordRefused extends Error {

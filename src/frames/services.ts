@@ -1,7 +1,10 @@
 // What the record frames take from the layers below, in one place.
 export { api, errorToast, goBack, sprintf, submit, toastDuration } from '@/api';
-export { checkPriv, getAvatar, getStorageLang, toDetail } from '@/pages/common/common';
-import { storageLang } from '@/store/lang';
+export { checkPriv } from '@/store/rights';
+export { toDetail } from '@/store/routes';
+export { getAvatar } from '@/vexi/avatar';
+export { getStorageLang } from '@/vexi/texts';
+import { storageLang } from '@/vexi/texts';
 import { getCurrentUser } from '@/vexi/user';
 
 /** A text of the server's language data as it stands (field labels): no fallback, '' when missing. */
