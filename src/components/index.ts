@@ -96,6 +96,7 @@ const lazyLoaders: Record<string, Loader> = {
   kPopover: () => import('./k-popover/k-popover.vue'),
   kProgressBar: () => import('./k-progress-bar/k-progress-bar.vue'),
   kProgressRing: () => import('./k-progress-ring/k-progress-ring.vue'),
+  kStatisticsSearch: () => import('./k-statistics-search/k-statistics-search.vue'),
 };
 
 const lazyComponents: Record<string, Component> = Object.fromEntries(
