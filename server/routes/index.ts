@@ -1,8 +1,9 @@
 // The REST routes of each area of the app, in files of their own; handleRest tries the core routes first.
 import type { Route, UserField } from '../rest';
 import { homeRoutes, homeUserFields } from './home';
+import { statsRoutes } from './stats';
 
-export const areaRoutes: Route[] = [...homeRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+import users from '../data/users.json';
+
+const ADMIN = users.find((u) => u.admin)!;
+const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+const NO_REPORTS = users.find((u) => u.account === 'zhangwei')!;
+
+let demo: DemoServer;
+let base = '';
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  demo = createDemoServer({ testMode: true });
+  base = await demo.listen(0);
+  for (const who of [ADMIN, MEMBER, NO_REPORTS]) {
+    const res = await fetch(`${base}api.php/v1/tokens`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: who.account, password: who.password }),
+    });
+    tokens[who.account] = ((await res.json()) as { token: string }).token;
+  }
+});
+afterAll(() => demo.close());
+
+async function reports(query: string, who = ADMIN): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${base}api.php/v1/reports?${query}`, { headers: { Token: tokens[who.account] } });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('GET "reports"', () => {
+  it('answers each asked report; the status maps count the rows they list, "all" first', async () => {
+    const { body } = await reports('fields=projectProgress,executionProgress,productProgress,bugProgress');
+    const tables: [string, string, string][] = [
+      ['projectProgress', 'statusList', 'projects'],
+      ['executionProgress', 'statusList', 'executions'],
+      ['productProgress', 'productStatusList', 'products'],
+      ['bugProgress', 'productStatusList', 'bugs'],
+    ];
+    for (const [field, map, rows] of tables) {
+      const report = body[field];
+      expect(Object.keys(report[map])[0]).toBe('all');
+      expect(report[map].all.total).toBe(report[rows].length);
+      for (const entry of Object.values(report[map]) as { code: string; total: number }[]) {
+        if (entry.code !== 'all') expect(entry.total).toBe(report[rows].filter((r: { status: string }) => r.status === entry.code).length);
+      }
+    }
+    const projectStatuses = new Set(body.projectProgress.projects.map((p: { status: string }) => p.status));
+    expect([...projectStatuses].sort()).toEqual(['closed', 'doing', 'suspended', 'wait']);
+    expect(body.projectProgress.projects.some((p: { delay: number }) => p.delay)).toBe(true);
+    expect(body.bugProgress.bugStatusList.resolved).toEqual({ code: 'resolved', name: '已解决' });
+    // Some product has more bugs than a bar of ten units holds.
+    const sums = body.bugProgress.bugs.map((b: { bugStat: Record<string, number> }) => b.bugStat.active + b.bugStat.resolved + b.bugStat.closed);
+    expect(Math.max(...sums)).toBeGreaterThan(10);
+  });
+
+  it('the project overview follows the department and user filters', async () => {
+    const all = (await reports('fields=projectOverview&dept=0&account=')).body.projectOverview;
+    const dept = (await reports('fields=projectOverview&dept=2&account=')).body.projectOverview;
+    const one = (await reports('fields=projectOverview&dept=0&account=linxiaowen')).body.projectOverview;
+    expect(all.total).toBe(all.overview.reduce((n: number, e: { total: number }) => n + e.total, 0));
+    expect(dept.total).toBeGreaterThan(0);
+    expect(dept.total).toBeLessThan(all.total);
+    expect(one.total).toBeGreaterThan(0);
+    expect(one.total).toBeLessThanOrEqual(dept.total);
+    expect((await reports('fields=projectOverview&dept=4')).body.projectOverview).toEqual({ total: 0, overview: [] });
+  });
+
+  it('the radar and the output are by year; a year without figures answers empty reports', async () => {
+    const year = new Date().getFullYear();
+    const { body } = await reports(`fields=radar,output&year=${year}&dept=0&account=`);
+    expect(body.radar.map((e: { code: string }) => e.code).sort()).toEqual(['devel', 'execution', 'other', 'product', 'qa']);
+    expect(Object.keys(body.output)).toEqual(['story', 'productplan', 'release', 'execution', 'task', 'bug', 'case']);
+    expect(body.output.story.total).toBe(body.output.story.actions.reduce((n: number, a: { total: number }) => n + a.total, 0));
+    const mine = (await reports(`fields=output&year=${year}&account=linxiaowen`, MEMBER)).body.output;
+    expect(mine.task.total).toBeLessThan(body.output.task.total);
+    const old = (await reports('fields=radar,output&year=1999')).body;
+    expect(old.radar).toEqual([]);
+    expect(old.output.story).toEqual({ total: 0, actions: [] });
+  });
+
+  it('refuses an account without a statistics right', async () => {
+    const { status, body } = await reports('fields=radar', NO_REPORTS);
+    expect(status).toBe(403);
+    expect(body.result).toBe('fail');
+  });
+});

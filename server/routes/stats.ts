@@ -1,0 +1,172 @@
+// Demo server, statistics tab: GET "reports", computed from the work data (progress tables, project
+// overview) and from the yearly figures of data/work/stats.json (capability radar, output by object type).
+import { json, type Reply } from '../http';
+import type { DemoStore, DemoUser } from '../store';
+import { canRight, type RestContext, type Route, type Row } from '../rest';
+
+const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
+const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
+const BUG_STATUS: [string, string][] = [['active', '激活'], ['resolved', '已解决'], ['closed', '已关闭']];
+
+export const OUTPUT_TYPES = ['story', 'productplan', 'release', 'execution', 'task', 'bug', 'case'];
+
+interface StatsData {
+  /** Capability radar by year: area code → total. */
+  radar: Record<string, Record<string, number>>;
+  radarNames: Record<string, string>;
+  /** Actions by year, object type and action code, for the whole company. */
+  output: Record<string, Record<string, Record<string, number>>>;
+  actionNames: Record<string, string>;
+  /** Each account's share of the company's output. */
+  outputShare: Record<string, number>;
+}
+
+function statsData(store: DemoStore): StatsData {
+  const s = (store.work.stats ?? {}) as Partial<StatsData>;
+  return { radar: {}, radarNames: {}, output: {}, actionNames: {}, outputShare: {}, ...s } as StatsData;
+}
+
+/** A status map in the given order, "all" first, with the number of rows of each status. */
+export function statusMap(rows: Row[], statuses: [string, string][]): Record<string, Row> {
+  const map: Record<string, Row> = { all: { code: 'all', name: '全部', total: rows.length } };
+  for (const [code, name] of statuses) map[code] = { code, name, total: rows.filter((r) => r.status === code).length };
+  return map;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+function taskHours(store: DemoStore, executionIds: Set<unknown>): { consumed: number; left: number } {
+  let consumed = 0;
+  let left = 0;
+  for (const t of store.work.tasks) {
+    if (!executionIds.has(t.execution)) continue;
+    consumed += Number(t.consumed) || 0;
+    left += Number(t.left) || 0;
+  }
+  return { consumed: round1(consumed), left: round1(left) };
+}
+
+function progressRow(row: Row, hours: { consumed: number; left: number }): Row {
+  return {
+    id: row.id, name: row.name, status: row.status, delay: row.delay ? 1 : 0, progress: row.progress ?? 0,
+    totalConsumed: hours.consumed, totalLeft: hours.left,
+  };
+}
+
+function projectProgress(store: DemoStore): Row {
+  const w = store.work;
+  const projects = w.projects.map((p) => {
+    const executions = new Set(w.executions.filter((e) => e.project === p.id).map((e) => e.id));
+    return progressRow(p, taskHours(store, executions));
+  });
+  return { statusList: statusMap(projects, PROJECT_STATUS), projects };
+}
+
+function executionProgress(store: DemoStore): Row {
+  const executions = store.work.executions.map((e) => progressRow(e, taskHours(store, new Set([e.id]))));
+  return { statusList: statusMap(executions, PROJECT_STATUS), executions };
+}
+
+function productProgress(store: DemoStore): Row {
+  const products = store.work.products.map((p) => {
+    const stories = store.work.stories.filter((s) => s.product === p.id);
+    const done = stories.filter((s) => s.status === 'closed' || s.stage === 'released').length;
+    return {
+      id: p.id, name: p.name, status: p.status, delay: p.delay ? 1 : 0,
+      progress: stories.length ? Math.round((done / stories.length) * 10000) / 100 : 0,
+      storyStat: {
+        draft: stories.filter((s) => s.status === 'draft').length,
+        active: stories.filter((s) => s.status === 'active').length,
+      },
+    };
+  });
+  return { productStatusList: statusMap(products, PRODUCT_STATUS), products };
+}
+
+function bugProgress(store: DemoStore): Row {
+  const bugs = store.work.products.map((p) => {
+    const stat = { active: 0, resolved: 0, closed: 0 };
+    for (const b of store.work.bugs) {
+      if (b.product !== p.id) continue;
+      // Confirmed, postponed and the like are bugs still open.
+      if (b.status === 'resolved') stat.resolved++;
+      else if (b.status === 'closed') stat.closed++;
+      else stat.active++;
+    }
+    return { id: p.id, name: p.name, status: p.status, bugStat: stat };
+  });
+  const bugStatusList = Object.fromEntries(BUG_STATUS.map(([code, name]) => [code, { code, name }]));
+  return { productStatusList: statusMap(bugs, PRODUCT_STATUS), bugs, bugStatusList };
+}
+
+/** The accounts a filter covers: one account, a department's, or null for everyone. */
+function chosenAccounts(store: DemoStore, query: URLSearchParams): Set<string> | null {
+  const account = query.get('account') || '';
+  const dept = query.get('dept') || '';
+  if (account) return new Set([account]);
+  if (dept && dept !== '0') return new Set(store.users.filter((u) => String(u.dept) === dept).map((u) => u.account));
+  return null;
+}
+
+function projectOverview(store: DemoStore, query: URLSearchParams): Row {
+  const accounts = chosenAccounts(store, query);
+  const inScope = (p: Row) => {
+    if (!accounts) return true;
+    const team = String(p.team ?? '').split(',').filter(Boolean);
+    return accounts.has(String(p.PM)) || team.some((a) => accounts.has(a));
+  };
+  const projects = store.work.projects.filter(inScope);
+  const overview = PROJECT_STATUS.map(([code, name]) => ({ code, name, total: projects.filter((p) => p.status === code).length }))
+    .filter((e) => e.total > 0);
+  return { total: projects.length, overview };
+}
+
+function radar(store: DemoStore, query: URLSearchParams): Row[] {
+  const data = statsData(store);
+  const year = (query.get('year') || String(new Date().getFullYear())).slice(0, 4);
+  const totals = data.radar[year] ?? {};
+  return Object.entries(totals).map(([code, total]) => ({ code, name: data.radarNames[code] ?? code, total }));
+}
+
+function output(store: DemoStore, query: URLSearchParams): Row {
+  const data = statsData(store);
+  const year = (query.get('year') || String(new Date().getFullYear())).slice(0, 4);
+  const accounts = chosenAccounts(store, query);
+  const share = accounts ? [...accounts].reduce((sum, a) => sum + (data.outputShare[a] ?? 0), 0) : 1;
+  const byType = data.output[year] ?? {};
+  const answer: Row = {};
+  for (const type of OUTPUT_TYPES) {
+    const actions = Object.entries(byType[type] ?? {})
+      .map(([code, n]) => ({ code, name: data.actionNames[code] ?? code, total: Math.round(n * share) }))
+      .filter((a) => a.total > 0);
+    answer[type] = { total: actions.reduce((sum, a) => sum + a.total, 0), actions };
+  }
+  return answer;
+}
+
+const REPORTS: Record<string, (store: DemoStore, query: URLSearchParams) => unknown> = {
+  projectOverview,
+  radar,
+  output,
+  projectProgress,
+  executionProgress,
+  productProgress,
+  bugProgress,
+};
+
+function mayReadReports(user: DemoUser): boolean {
+  return canRight(user, 'screen', 'view') || canRight(user, 'screen', 'annualdata');
+}
+
+function getReports(ctx: RestContext): Reply {
+  if (!mayReadReports(ctx.user!)) return json({ result: 'fail', error: '您没有查看统计的权限', message: '您没有查看统计的权限' }, 403);
+  const fields = (ctx.query.get('fields') || '').split(',').map((f) => f.trim()).filter(Boolean);
+  const answer: Row = {};
+  for (const field of fields) {
+    const report = REPORTS[field];
+    if (report) answer[field] = report(ctx.store, ctx.query);
+  }
+  return json(answer);
+}
+
+export const statsRoutes: Route[] = [{ method: 'GET', path: /^reports$/, handle: getReports }];
