@@ -48,7 +48,7 @@ function taskHours(store: DemoStore, executionIds: Set<unknown>): { consumed: nu
 
 function progressRow(row: Row, hours: { consumed: number; left: number }): Row {
   return {
-    id: row.id, name: row.name, status: row.status, delay: row.delay ? 1 : 0, progress: row.progress ?? 0,
+    id: row.id, name: row.name, status: row.status, delay: row.delay ? 1 : 0, progress: round1(Number(row.progress) || 0),
     totalConsumed: hours.consumed, totalLeft: hours.left,
   };
 }

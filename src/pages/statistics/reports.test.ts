@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { legendTop, readOutputType, readOverview, readRadar, reportLoader } from './reports';
+import { bugBar, headingKey, pageRows } from './progress';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('the retry rule of a section', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(answers: (() => Promise<unknown>)[]) {
+    const request = vi.fn(() => (answers.shift() ?? (() => Promise.reject(new Error('down'))))());
+    const apply = vi.fn((answer: any) => {
+      if (!answer?.ok) throw new Error('incomplete');
+    });
+    const settle = vi.fn();
+    return { loader: reportLoader({ request, apply, settle }), request, apply, settle };
+  }
+
+  it('retries three times a second apart, then gives up; the count is never reset', async () => {
+    const { loader, request, settle } = setup([]);
+    loader.load();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const sent of [2, 3, 4]) {
+      await vi.advanceTimersByTimeAsync(999);
+      expect(request).toHaveBeenCalledTimes(sent - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(request).toHaveBeenCalledTimes(sent);
+    }
+    expect(settle).toHaveBeenCalledTimes(1);
+    // A later load (a filter change) that fails gives up at once.
+    loader.load();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(request).toHaveBeenCalledTimes(5);
+    expect(settle).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer without what the section reads is a failure; a later success settles once', async () => {
+    const { loader, request, apply, settle } = setup([() => Promise.resolve({}), () => Promise.resolve({ ok: true })]);
+    loader.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settle).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(apply).toHaveBeenCalledTimes(2);
+    expect(settle).toHaveBeenCalledTimes(1);
+    expect(loader.retries).toBe(1);
+  });
+
+  it('a stopped section sends nothing more: its pending retry is cleared and a late answer dropped', async () => {
+    const late = deferred<unknown>();
+    const { loader, request, apply, settle } = setup([() => Promise.reject(new Error('down')), () => late.promise]);
+    loader.load();
+    await vi.advanceTimersByTimeAsync(0);
+    loader.stop();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(request).toHaveBeenCalledTimes(1);
+    loader.load();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(settle).not.toHaveBeenCalled();
+    expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('a newer load wins over an older one that answers late and over a pending retry', async () => {
+    const slow = deferred<unknown>();
+    const { loader, request, apply, settle } = setup([() => slow.promise, () => Promise.resolve({ ok: true, n: 2 })]);
+    loader.load();
+    loader.load();
+    await vi.advanceTimersByTimeAsync(0);
+    slow.resolve({ ok: true, n: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(apply.mock.calls.map(([a]) => (a as { n: number }).n)).toEqual([2]);
+    expect(settle).toHaveBeenCalledTimes(1);
+
+    const again = setup([() => Promise.reject(new Error('down')), () => Promise.resolve({ ok: true })]);
+    again.loader.load();
+    await vi.advanceTimersByTimeAsync(0);
+    again.loader.load(); // the filter changes while a retry waits
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.request).toHaveBeenCalledTimes(2);
+    expect(again.loader.retries).toBe(0);
+  });
+});
+
+describe('reading the reports', () => {
+  it('the overview slices follow the status order, skip unknown codes and keep the total as given', () => {
+    const { total, slices } = readOverview({
+      projectOverview: { total: 9, overview: [{ code: 'closed', name: '已关闭', total: 2 }, { code: 'x', name: '?', total: 1 }, { code: 'wait', name: '未开始', total: '3' }] },
+    });
+    expect(total).toBe(9);
+    expect(slices).toEqual([{ name: '未开始', value: 3, color: '#91CB74' }, { name: '已关闭', value: 2, color: '#73C0DE' }]);
+    expect(readOverview({ projectOverview: { total: 4, overview: [{ code: 'other', total: 4 }] } }).slices).toEqual([]);
+  });
+
+  it.each([[{}], [{ projectOverview: { total: 3 } }], [{ projectOverview: { overview: [] } }], [null], [{ error: '没有权限' }]])(
+    'an overview answer %j fails the load',
+    (answer) => expect(() => readOverview(answer)).toThrow(),
+  );
+
+  it('the radar draws its five axes in order; its bound is the largest total of every entry', () => {
+    const { chartData, max } = readRadar([
+      { code: 'qa', name: '测试', total: 12 }, { code: 'unknown', name: '?', total: 99 }, { code: 'product', name: '产品', total: 30 },
+    ]);
+    expect(chartData).toEqual({ categories: ['产品', '测试'], series: [{ name: '', data: [30, 12] }] });
+    expect(max).toBe(99);
+    expect(readRadar([{ code: 'qa', total: 0 }]).max).toBe(0);
+    expect(readRadar([{ code: 'x', total: 5 }]).chartData.categories).toEqual([]);
+  });
+
+  it.each([
+    ['a missing type', {}, 0, 0],
+    ['a total of 0 even with actions', { story: { total: 0, actions: [{ code: 'create', total: 2 }] } }, 0, 1],
+    ['actions as a map', { story: { total: 5, actions: { a: { code: 'create', name: '创建', total: 5 } } } }, 5, 1],
+  ])('output: %s', (_label, output, total, slices) => {
+    const read = readOutputType(output, 'story');
+    expect(read.total).toBe(total);
+    expect(read.slices).toHaveLength(slices);
+  });
+
+  it('an output action of an unknown code has no colour of its own', () => {
+    const { slices } = readOutputType({ bug: { total: 3, actions: [{ code: 'resolve', name: '解决', total: 2 }, { code: 'odd', name: '其他', total: 1 }] } }, 'bug');
+    expect(slices).toEqual([{ name: '解决', value: 2, color: '#91CB74' }, { name: '其他', value: 1 }]);
+  });
+
+  it.each([[0, 80], [1, 80], [2, 40], [4, 40], [5, 26]])('a legend of %i slices starts %i design px down', (n, top) => {
+    expect(legendTop(n)).toBe(top);
+  });
+});
+
+describe('progress tables', () => {
+  const rows = Array.from({ length: 250 }, (_, i) => ({ id: i + 1, status: i % 5 === 0 ? 'closed' : 'doing' }));
+  const doing = rows.filter((r) => r.status === 'doing');
+
+  it.each([
+    ['doing', 1, doing.slice(0, 100)],
+    ['doing', 2, doing.slice(100, 200)],
+    ['doing', 3, []],
+    ['all', 3, rows.slice(200)],
+    ['wait', 1, []],
+  ])('status %s, page %i', (status, page, want) => {
+    const statusList = { all: { total: 250 }, doing: { total: 200 }, closed: { total: 50 }, wait: { total: 0 } };
+    expect(pageRows(rows, statusList, status, page)).toEqual(want);
+  });
+
+  it('a status total smaller than its rows hides none of them; a status missing from the map lists nothing', () => {
+    const statusList = { all: { total: 150 } };
+    const shown = [1, 2, 3].flatMap((page) => pageRows(rows, statusList, 'all', page));
+    expect(shown).toHaveLength(250);
+    expect(pageRows(rows, statusList, 'doing', 1)).toEqual([]);
+  });
+
+  it.each([
+    [{ active: 3, resolved: 5, closed: 2 }, '3,5,2', 10],
+    [{ active: 30, resolved: 11, closed: 9 }, '30,11,9', 2],
+    [{ active: '4' }, '4,0,0', 10],
+    [undefined, '0,0,0', 10],
+  ])('a bug bar of %j never runs past its end', (stat, progress, scaling) => {
+    const bar = bugBar(stat);
+    expect(bar).toEqual({ progress, scaling });
+    const width = progress.split(',').reduce((sum, n) => sum + Number(n) * bar.scaling, 0);
+    expect(width).toBeLessThanOrEqual(100);
+  });
+
+  it.each([
+    ['execution', 'ALM', 'report.executionProgress'],
+    ['execution', 'classic', 'report.projectProgress'],
+    ['bug', 'classic', 'report.bugProgress'],
+  ] as const)('the %s table in mode %s is headed %s', (kind, mode, key) => {
+    expect(headingKey(kind, mode)).toBe(key);
+  });
+});

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { api } from '@/api';
+import { store } from '@/store';
+import { storageLang } from '@/store/lang';
+import { toDetail } from '@/pages/common/common';
+import StatisticsPage from './statistics.vue';
+import ProgressSection from './sections/progress-section.vue';
+import kPage from '@/components/k-page/k-page.vue';
+import kDeny from '@/components/k-deny/k-deny.vue';
+import kEmpty from '@/components/k-empty/k-empty.vue';
+import kLoading from '@/components/k-loading/k-loading.vue';
+import kRow from '@/components/k-row/k-row.vue';
+import kAvatar from '@/components/k-avatar/k-avatar.vue';
+import kQfi from '@/components/k-qfi/k-qfi.vue';
+import kProgressRing from '@/components/k-progress-ring/k-progress-ring.vue';
+import kProgressBar from '@/components/k-progress-bar/k-progress-bar.vue';
+import kStatisticsSearch from '@/components/k-statistics-search/k-statistics-search.vue';
+
+// The kit parts these pages name, as the build imports them.
+const global = { components: { kPage, kDeny, kEmpty, kLoading, kRow, kAvatar, kQfi, kProgressRing, kProgressBar, kStatisticsSearch } };
+
+vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
+vi.mock('@/pages/common/common', async (original) => ({ ...(await original<typeof import('@/pages/common/common')>()), toDetail: vi.fn() }));
+
+type Answer = unknown | Error;
+let answers: Record<string, Answer | (() => Answer)> = {};
+const get = vi.mocked(api.get);
+
+function report(field: string): Record<string, unknown> {
+  const status = { all: { code: 'all', name: '全部', total: 2 }, doing: { code: 'doing', name: '进行中', total: 1 }, normal: { code: 'normal', name: '正常', total: 2 } };
+  const rows = [{ id: 4, name: '甲', status: 'doing', progress: '42.5', totalConsumed: 12.6, totalLeft: 4.5, delay: 1 }, { id: 5, name: '乙&丙', status: 'normal', bugStat: { active: 1 } }];
+  const reports: Record<string, unknown> = {
+    projectOverview: { projectOverview: { total: 2, overview: [{ code: 'doing', name: '进行中', total: 2 }] } },
+    radar: { radar: [{ code: 'qa', name: '测试', total: 3 }] },
+    output: { output: { story: { total: 1, actions: [{ code: 'create', name: '创建', total: 1 }] } } },
+    projectProgress: { projectProgress: { statusList: status, projects: rows } },
+    executionProgress: { executionProgress: { statusList: status, executions: rows } },
+    productProgress: { productProgress: { productStatusList: status, products: rows } },
+    bugProgress: { bugProgress: { productStatusList: status, bugs: rows, bugStatusList: [{ code: 'active', name: '激活' }] } },
+  };
+  return reports[field] as Record<string, unknown>;
+}
+
+function sent(): string[] {
+  return get.mock.calls.map(([path, params]) => (path === 'reports' ? String((params as Record<string, unknown>).fields) : path));
+}
+
+const hooks = StatisticsPage as unknown as Record<'onLoad' | 'onShow' | 'onHide', (this: unknown) => void>;
+
+async function showPage(systemMode = 'ALM') {
+  const w = mount(StatisticsPage, { global });
+  (w.vm as unknown as { serverConfig: unknown }).serverConfig = { systemMode };
+  hooks.onShow.call(w.vm);
+  await flushPromises();
+  return w;
+}
+
+function setRights(rights: Record<string, Record<string, boolean>> | undefined) {
+  const user = store.state.user;
+  user.profile = { admin: false, role: {} };
+  user.rights = { admin: false, rights, lastUpdate: Date.now() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storageLang.value = { report: { projectProgress: '项目进度', executionProgress: '执行进度' } };
+  setRights({ screen: { annualdata: true } });
+  answers = {};
+  get.mockReset();
+  get.mockImplementation(async (path: string, params?: unknown) => {
+    const key = path === 'reports' ? String((params as Record<string, unknown>).fields) : path;
+    const given = key in answers ? answers[key] : key === 'departments' ? [{ id: 1, name: '研发部' }] : key === 'users' ? { users: [] } : report(key);
+    const value = typeof given === 'function' ? (given as () => Answer)() : given;
+    if (value instanceof Error) throw value;
+    return value;
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the statistics tab', () => {
+  it('loads in a chain: overview and capability, then output, then the progress tables', async () => {
+    let releaseRadar!: () => void;
+    answers.radar = () => new Promise((done) => (releaseRadar = () => done(report('radar'))));
+    const w = await showPage();
+    expect(sent().filter((k) => k !== 'departments' && k !== 'users')).toEqual(['projectOverview', 'radar']);
+    releaseRadar();
+    await flushPromises();
+    expect(sent()).toContain('output');
+    await flushPromises();
+    expect(sent().slice(-4)).toEqual(['projectProgress', 'executionProgress', 'productProgress', 'bugProgress']);
+    expect(w.findAllComponents(ProgressSection)).toHaveLength(4);
+    // The department list, then the user list, every show.
+    expect(sent().filter((k) => k === 'departments' || k === 'users')).toEqual(['departments', 'users']);
+  });
+
+  it('the classic mode has no project table and heads the execution table as projects', async () => {
+    const w = await showPage('classic');
+    await flushPromises();
+    const tables = w.findAllComponents(ProgressSection);
+    expect(tables.map((t) => t.props('kind'))).toEqual(['execution', 'product', 'bug']);
+    expect(tables[0].find('.stat-title').text()).toBe('项目进度');
+    expect(sent()).not.toContain('projectProgress');
+  });
+
+  it('a capability that keeps failing gives up after three retries and the chain goes on', async () => {
+    answers.radar = new Error('down');
+    const w = await showPage();
+    expect(sent()).not.toContain('output');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent().filter((k) => k === 'radar')).toHaveLength(4);
+    expect(sent()).toContain('output');
+    expect(w.find('.stat-capability .k-empty').exists()).toBe(true);
+  });
+
+  it('leaving the tab removes every section: no retry is sent afterwards; coming back creates them all at once', async () => {
+    answers.projectOverview = new Error('down');
+    const w = await showPage();
+    await flushPromises();
+    const before = sent().length;
+    hooks.onHide.call(w.vm);
+    await flushPromises();
+    expect(w.find('.stat-section').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sent()).toHaveLength(before);
+    hooks.onShow.call(w.vm);
+    await flushPromises();
+    expect(w.findAll('.stat-section')).toHaveLength(7);
+  });
+
+  it('without the right only the denied view shows, until the rights arrive', async () => {
+    setRights({ screen: {} });
+    const w = await showPage();
+    expect(w.find('.k-deny').exists()).toBe(true);
+    expect(sent().filter((k) => k !== 'departments' && k !== 'users')).toEqual([]);
+    store.state.user.rights = { admin: false, rights: { screen: { view: true } }, lastUpdate: Date.now() };
+    await flushPromises();
+    expect(w.find('.k-deny').exists()).toBe(false);
+    expect(sent()).toContain('projectOverview');
+  });
+
+  it.each([
+    ['fails', new Error('down')],
+    ['is refused', { result: 'fail', error: '没有权限' }],
+  ])('when the department list %s the users are still asked and the filters offer all departments', async (_label, answer) => {
+    answers.departments = answer;
+    answers.users = { users: [{ account: 'lin', realname: '林晓雯', dept: 2 }] };
+    const w = await showPage();
+    expect(sent()).toContain('users');
+    const vm = w.vm as unknown as { departments: unknown; users: unknown[] };
+    expect(vm.departments).toEqual([]);
+    expect(vm.users).toHaveLength(1);
+  });
+
+  it('a filter change reloads only its own section with the chosen department and user', async () => {
+    const w = await showPage();
+    await flushPromises();
+    get.mockClear();
+    const bar = w.find('.stat-overview').findComponent({ name: 'kStatisticsSearch' });
+    bar.vm.$emit('change', { id: '2', name: '研发部' }, { id: 'lin', name: '林晓雯' }, 2027);
+    await flushPromises();
+    expect(get.mock.calls).toEqual([['reports', { fields: 'projectOverview', dept: '2', account: 'lin' }]]);
+    bar.vm.$emit('change', { id: 0, name: '' }, { id: '', name: '' }, 2027);
+    await flushPromises();
+    expect(get.mock.calls[1]).toEqual(['reports', { fields: 'projectOverview', dept: 0, account: '' }]);
+  });
+});
+
+describe('a progress table', () => {
+  it('opens a chip, pages on scrolling and opens the row through the detail routes', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, name: `P${i + 1}`, status: i < 120 ? 'doing' : 'wait', progress: 10 }));
+    answers.projectProgress = { projectProgress: { statusList: { all: { total: 150 }, doing: { total: 120 }, wait: { total: 30 } }, projects: many } };
+    const w = mount(ProgressSection, { props: { kind: 'project' }, global });
+    await flushPromises();
+    const rows = () => w.findAll('.stat-table-row');
+    expect(rows()).toHaveLength(100);
+    expect(w.find('.stat-table-box').attributes('style')).toContain('height: 400px');
+    const box = w.find('.stat-table-box');
+    (box.element as HTMLElement).scrollTop = 2999;
+    await box.trigger('scroll');
+    expect(rows()).toHaveLength(100);
+    (box.element as HTMLElement).scrollTop = 3000;
+    await box.trigger('scroll');
+    expect(rows()).toHaveLength(120);
+    await w.find('.stat-chip[data-code="wait"]').trigger('click');
+    expect(rows().map((r) => r.attributes('data-id'))[0]).toBe('121');
+    expect(rows()).toHaveLength(30);
+    await rows()[0].trigger('click');
+    expect(toDetail).toHaveBeenCalledWith('project', 121);
+  });
+
+  it('a bug row opens the product test page with its name', async () => {
+    const w = mount(ProgressSection, { props: { kind: 'bug' }, global });
+    await flushPromises();
+    await w.find('.stat-table-row').trigger('click');
+    expect(toDetail).toHaveBeenCalledWith('examination', 5, '乙&丙');
+  });
+});
