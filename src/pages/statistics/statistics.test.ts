@@ -5,6 +5,7 @@ import { store } from '@/store';
 import { storageLang } from '@/store/lang';
 import { toDetail } from '@/pages/common/common';
 import StatisticsPage from './statistics.vue';
+import { text } from './reports';
 import ProgressSection from './sections/progress-section.vue';
 import kPage from '@/components/k-page/k-page.vue';
 import kDeny from '@/components/k-deny/k-deny.vue';
@@ -18,7 +19,10 @@ import kProgressBar from '@/components/k-progress-bar/k-progress-bar.vue';
 import kStatisticsSearch from '@/components/k-statistics-search/k-statistics-search.vue';
 
 // The kit parts these pages name, as the build imports them.
-const global = { components: { kPage, kDeny, kEmpty, kLoading, kRow, kAvatar, kQfi, kProgressRing, kProgressBar, kStatisticsSearch } };
+const global = {
+  components: { kPage, kDeny, kEmpty, kLoading, kRow, kAvatar, kQfi, kProgressRing, kProgressBar, kStatisticsSearch },
+  mocks: { $getStorageLang: text },
+};
 
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
 vi.mock('@/pages/common/common', async (original) => ({ ...(await original<typeof import('@/pages/common/common')>()), toDetail: vi.fn() }));
