@@ -2,11 +2,17 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve as resolvePath } from 'node:path';
 import type { Plugin } from 'vite';
 import { rpxPlugin } from './src/platform/build/rpx-plugin.ts';
 import { kitImportsPlugin } from './src/components/kit-imports-plugin.ts';
 import { startChunk } from './scripts/build/start-chunk.ts';
+import { META_CONTENT_SECURITY_POLICY } from './server/security.ts';
+
+// The browser tests' build (VQ_TEST_BUILD=1, made by scripts/start.mjs in test mode): the kit testbed page and the
+// runtime's test hooks, in dist-test/. The app's own build ships neither.
+const testBuild = process.env.VQ_TEST_BUILD === '1';
+const outDir = testBuild ? 'dist-test' : 'dist';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 const types: Record<string, string> = {
@@ -16,8 +22,13 @@ const types: Record<string, string> = {
 
 // src/static is served at /static/ in development and copied to dist/static by a build.
 function staticFiles(): Plugin {
+  let built = '';
   return {
     name: 'app-static',
+    configResolved(config) {
+      // Only a build writes files (the test runner closes its bundle too).
+      built = config.command === 'build' ? resolvePath(config.root, config.build.outDir) : '';
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url || '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
@@ -28,8 +39,19 @@ function staticFiles(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true });
+      if (built && existsSync(staticDir)) cpSync(staticDir, join(built, 'static'), { recursive: true });
     },
+  };
+}
+
+// A deployment behind another server keeps the app's policy: the built pages carry it in a meta tag.
+function policyMeta(): Plugin {
+  return {
+    name: 'app-csp-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: META_CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+    ],
   };
 }
 
@@ -38,19 +60,20 @@ const start = startChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), start.plugin],
+  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   publicDir: false,
+  define: { __TEST_HOOKS__: JSON.stringify(testBuild) },
   build: {
-    outDir: 'dist',
+    outDir,
     // Read by scripts/report-size.mjs.
     manifest: true,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)),
+        ...(testBuild ? { testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)) } : {}),
       },
       // What the login page needs at start: one app chunk (runtime, store, frame) besides the entry.
       output: { codeSplitting: { groups: [{ name: 'app', test: start.test }] } },

@@ -1,4 +1,5 @@
-// `npm start`: builds the app when needed, then runs the demo server that serves it.
+// `npm start`: builds the app when needed, then runs the demo server that serves it. In test mode
+// (DEMO_TEST_MODE=1 or --test) it builds and serves the browser tests' build in dist-test/ instead.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
+const args = process.argv.slice(2);
+const testMode = ['1', 'true'].includes(process.env.DEMO_TEST_MODE || '') || args.includes('--test');
+const outDir = testMode ? 'dist-test' : 'dist';
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -18,15 +22,20 @@ function newest(path) {
 }
 
 function needsBuild() {
-  const built = join(root, 'dist', 'index.html');
+  const built = join(root, outDir, 'index.html');
   if (!existsSync(built)) return true;
   const sources = ['src', 'index.html', 'testbed.html', 'vite.config.ts'].map((p) => newest(join(root, p)));
   return Math.max(...sources) > statSync(built).mtimeMs;
 }
 
 if (needsBuild()) {
-  console.log('Building the app (dist/ is missing or older than src/) ...');
-  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  console.log(`Building the app (${outDir}/ is missing or older than src/) ...`);
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VQ_TEST_BUILD: testMode ? '1' : '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
   if (r.status !== 0) {
     console.error('The build failed; the demo server was not started.');
     process.exit(r.status || 1);
@@ -36,21 +45,22 @@ if (needsBuild()) {
 const users = JSON.parse(readFileSync(join(root, 'server', 'data', 'users.json'), 'utf8'));
 const shown = [users.find((u) => u.admin), users.find((u) => !u.admin)].filter(Boolean);
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts')], {
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts'), ...args], {
   cwd: root,
-  env: { ...process.env, PORT: port, HOST: host },
+  env: { ...process.env, PORT: port, HOST: host, DEMO_DIST_DIR: process.env.DEMO_DIST_DIR || join(root, outDir) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
+// What a new user needs stands last: the address to open and the accounts to sign in with.
 child.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!String(chunk).includes('listening on')) return;
   const address = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
-  console.log(`\nOpen ${address}/ in a browser (a phone-sized window, or the browser's device mode).`);
+  console.log('Stop with Ctrl+C.\n');
+  console.log(`Open ${address}/ in a browser (a phone-sized window, or the browser's device mode).`);
   console.log(`On the first step of the login page, enter the server address ${address}`);
   console.log('Demo accounts:');
   for (const u of shown) console.log(`  ${u.admin ? 'administrator' : 'member       '}  ${u.account} / ${u.password}  (${u.realname})`);
-  console.log('Stop with Ctrl+C.\n');
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -361,9 +361,10 @@ describe('test mode', () => {
     const cfg = (await call('index.php?mode=getconfig')).body;
     expect(cfg.version).toBeUndefined();
     expect(cfg.systemMode).toBe('classic');
-    await call('api.php/v1/configurations', { headers: { 'accept-Language': 'zh-CN,zh' } });
+    await call('api.php/v1/configurations', { headers: { 'accept-Language': 'zh-CN,zh' }, token: 'secret-token-WXYZ' });
     const log = (await call('__test/requests')).body;
-    expect(log.at(-1)).toMatchObject({ method: 'GET', key: 'configurations', headers: { 'accept-language': 'zh-CN,zh' } });
+    expect(log.at(-1)).toMatchObject({ method: 'GET', key: 'configurations', headers: { 'accept-language': 'zh-CN,zh', token: '***WXYZ' } });
+    expect(JSON.stringify(log)).not.toContain('secret-token');
   });
 });
 
@@ -400,6 +401,19 @@ describe('the built app', () => {
     const r = await rawGet(path);
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.body).not.toContain('TOP-SECRET');
+  });
+
+  it('sends the security headers with the app, its files and the API', async () => {
+    await start({ distDir: distFixture() });
+    for (const path of ['', 'assets/main.js', 'api.php/v1/configurations', 'api.php/v1/user', 'index.php?mode=getconfig']) {
+      const h = (await call(path)).headers;
+      expect(h.get('content-security-policy'), path).toBe(
+        "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
+          "style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' http: https: data: blob:; " +
+          "media-src 'self' http: https: data: blob:; connect-src 'self' http: https: data: blob:; frame-ancestors 'none'",
+      );
+      expect([h.get('x-content-type-options'), h.get('referrer-policy'), h.get('x-frame-options')], path).toEqual(['nosniff', 'no-referrer', 'DENY']);
+    }
   });
 
   it('tells how to build when the app is not built', async () => {

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { classicHandler, parseClassic } from './classic';
 import { json, readParsedBody, writeReply, type Reply } from './http';
 import { handleRest, type Settings } from './rest';
+import { SECURITY_HEADERS } from './security';
 import { DemoStore } from './store';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data', import.meta.url));
@@ -148,6 +149,11 @@ function withPre(reply: Reply, pre: boolean | string): Reply {
 const SECRET_PARAMS = /([?&](?:password|velloqsid|token|sid)=)[^&#]*/gi;
 const CLASSIC_LOGIN = /(\/user[^/\w]login)[^/?]*\.json/i;
 
+/** A token as the request log shows it: only its last four characters. */
+export function maskedToken(value: string): string {
+  return value.length > 4 ? `***${value.slice(-4)}` : '***';
+}
+
 /** An address as the log shows it: no password, digest or session value in it. */
 export function loggedAddress(rawUrl: string | undefined): string {
   return String(rawUrl ?? '').replace(SECRET_PARAMS, '$1***').replace(CLASSIC_LOGIN, '$1-***.json');
@@ -257,7 +263,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     // "//index.php" (a server address ending in "/") is the same address as "/index.php".
     const pathname = ('/' + (q < 0 ? rawUrl : rawUrl.slice(0, q)).replace(/^\/+/, '')) || '/';
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
-    const extra = corsHeaders(req);
+    const extra = { ...SECURITY_HEADERS, ...corsHeaders(req) };
     if (method === 'OPTIONS') {
       writeReply(res, { status: 204, headers: extra });
       return;
@@ -273,7 +279,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (options.testMode && (pathname.startsWith('/api.php/') || key === 'getconfig' || pathname.endsWith('.json') || pathname === '/index.php')) {
       requests.push({
         method, key, query: Object.fromEntries(query),
-        headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)])),
+        headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => {
+          const text = Array.isArray(v) ? v.join(', ') : String(v);
+          return [k, k === 'token' ? maskedToken(text) : text];
+        })),
       });
       if (requests.length > 500) requests.shift();
     }
@@ -291,7 +300,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       options.log?.(`error ${req.method} ${loggedAddress(req.url)}: ${err instanceof Error ? err.stack : String(err)}`);
-      if (!res.headersSent) writeReply(res, json({ error: 'Internal server error' }, 500));
+      if (!res.headersSent) writeReply(res, json({ error: 'Internal server error' }, 500, SECURITY_HEADERS));
       else res.destroy();
     });
   });

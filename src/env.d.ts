@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>;
   export default component;
 }
+
+/** True only in the browser tests' build: the runtime then offers its test hooks. */
+declare const __TEST_HOOKS__: boolean;

@@ -5,30 +5,36 @@ export function withSessionParam(address: string, value: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}velloqsid=${value}`;
 }
 
-// A src attribute inside a tag: the same characters in text (code shown in a description) stay as they are.
-const SRC = /(<[A-Za-z][^\s>/]*(?:\s+[^\s=>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*?\s+)src="([^"]*)"/g;
 const SAFE_VALUE = /^[A-Za-z0-9_:/.&?-]+$/;
 
-function originOf(address: string): string {
+/** The origin of an http(s) address; '' for anything else. */
+export function originOf(address: unknown): string {
   try {
-    const u = new URL(address);
+    const u = new URL(String(address));
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
   } catch {
     return '';
   }
 }
 
+/** Whether `address` is on the same origin as the server address `server` (both http or https). */
+export function onServer(address: unknown, server: unknown): boolean {
+  const own = originOf(server);
+  return !!own && originOf(address) === own;
+}
+
 /**
- * Every quoted source attribute in `html`: a root-relative one made absolute under `server`, and one on the server's
- * own origin that holds only plain address characters given the session parameter `value` (none when empty).
+ * Image sources of a parsed, sanitised tree: a root-relative one made absolute under `server`, and one on the
+ * server's own origin that holds only plain address characters given the session parameter `value` (none when
+ * empty). Other elements, other attributes and every other host stay as they are.
  */
-export function sessionSources(html: string, server: string, value: string): string {
-  const own = server ? originOf(server) : '';
-  return html.replace(SRC, (_all, head: string, source: string) => {
-    let src = source;
-    if (server && src.startsWith('/')) src = server + src.slice(1);
+export function sessionImages(root: ParentNode, server: string, value: string): void {
+  if (!server) return;
+  for (const img of Array.from(root.querySelectorAll('img[src]'))) {
+    let src = img.getAttribute('src') || '';
+    if (src.startsWith('/') && !src.startsWith('//')) src = server.replace(/\/*$/, '/') + src.slice(1);
     // The session goes only to the signed-in user's own server, never to another host.
-    if (value && own && SAFE_VALUE.test(src) && originOf(src) === own) src = withSessionParam(src, value);
-    return `${head}src="${src}"`;
-  });
+    if (value && SAFE_VALUE.test(src) && onServer(src, server)) src = withSessionParam(src, value);
+    img.setAttribute('src', src);
+  }
 }

@@ -1,18 +1,15 @@
 // The two forms of an editor's HTML: the display form given to the editor, the stored form handed back.
-import { sessionSources } from '@/vexi/session-url';
+import { sessionHtml } from '../k-rich-text/rich-text';
 
 export interface EditorSession {
   server?: string;
   token?: string | null;
 }
 
-const ONLOAD = /\s+onload=(["'])[A-Za-z0-9(),]*\1/gi;
-
-/** Stored form to display form: loaders dropped, root-relative images made absolute, own images get the session. */
+/** Stored form to display form: sanitised (loaders go), root-relative images made absolute, own images get the session. */
 export function formatEditorHtml(html: unknown, session?: EditorSession | null): string {
-  if (html === undefined || html === null || html === '') return '';
   const token = session?.token || '';
-  return sessionSources(String(html).replace(ONLOAD, ''), session?.server || '', token && encodeURIComponent(token));
+  return sessionHtml(html, session?.server || '', token && encodeURIComponent(token));
 }
 
 const EMPTY = ['<p><br /></p>', '<p><br></p>', '<p><br/></p>', '<p></p>'];

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The display form is sanitised: DOMPurify needs a faithful DOM.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
@@ -15,7 +17,10 @@ describe('formatter and parser', () => {
     ['<img src="/data/a.png">', '<img src="http://demo.test/data/a.png?velloqsid=tok_1">'],
     ['<img onload="setImageSize(this,300)" src="http://demo.test/file-read-3.json">', '<img src="http://demo.test/file-read-3.json?velloqsid=tok_1">'],
     ['<img src="http://demo.test/file-read-3.json?w=1">', '<img src="http://demo.test/file-read-3.json?w=1">'],
-    ['<img src="http://demo.test/a.php?x&y">', '<img src="http://demo.test/a.php?x&y&velloqsid=tok_1">'],
+    ['<img src="http://demo.test/a.php?x&y">', '<img src="http://demo.test/a.php?x&amp;y&amp;velloqsid=tok_1">'],
+    // The session goes only into the image's own parsed source, never into markup held in another attribute.
+    [`<img src='https://evil.test/<img src="/x.png">'>`, '<img src="https://evil.test/&lt;img src=&quot;/x.png&quot;&gt;">'],
+    ['<img src="/a.png" onerror="alert(1)"><script>alert(2)</script>', '<img src="http://demo.test/a.png?velloqsid=tok_1">'],
     ['<img src="https://elsewhere.example/a.png">', '<img src="https://elsewhere.example/a.png">'],
     ['<img src="http://demo.test/a%20b.png">', '<img src="http://demo.test/a%20b.png">'],
   ])('display form of %s', (stored, shown) => {

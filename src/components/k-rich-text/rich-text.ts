@@ -1,15 +1,29 @@
-// Prepares server HTML for display: the image-size hook goes, root-relative sources become
-// absolute under the server, and images on the user's own server get the session parameter.
-import { sessionSources } from '@/vexi/session-url';
+// Prepares server HTML for display: sanitised first, then on the parsed tree root-relative image sources
+// become absolute under the server, and images on the user's own server get the session parameter.
+import { sanitizeHtml } from '@/platform/controls/html-renderer';
+import { sessionImages } from '@/vexi/session-url';
 
 export interface RichTextSession {
   server?: string;
   token?: string | null;
 }
 
+// The server writes this loader into every image it sizes. It goes before parsing, because the browser
+// reports each inline handler it parses as a policy violation; removing text cannot add anything, and the
+// sanitiser still sees the rest.
 const SIZE_HOOK = /(<img\b[^>]*?)\s*onload="setImageSize\(this,\d+\)"/gi;
 
-export function fixRichText(html: unknown, session?: RichTextSession | null): string {
+/** Server HTML without the image-size loaders. */
+export function dropSizeHooks(html: unknown): string {
+  return String(html).replace(SIZE_HOOK, '$1');
+}
+
+/** Sanitised server HTML with the session on the own server's images (`token` as it goes into the address). */
+export function sessionHtml(html: unknown, server: string, token: string): string {
   if (html === null || html === undefined || html === '') return '';
-  return sessionSources(String(html).replace(SIZE_HOOK, '$1'), session?.server || '', session?.token || '');
+  return sanitizeHtml(dropSizeHooks(html), (root) => sessionImages(root, server, token));
+}
+
+export function fixRichText(html: unknown, session?: RichTextSession | null): string {
+  return sessionHtml(html, session?.server || '', session?.token || '');
 }

@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './html-renderer';
 
+const styleOf = (html: string) => new DOMParser().parseFromString(`<body>${sanitizeHtml(html)}</body>`, 'text/html').body.firstElementChild?.getAttribute('style') ?? null;
+
 const hostile = [
   '<p onclick="steal()">Hello <strong>bold</strong> <em>it</em></p>',
   '<script>window.__ran = 1</script>',
@@ -40,5 +42,33 @@ describe('sanitizeHtml', () => {
 
   it.each([[''], [null], [undefined]])('gives the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('');
+  });
+});
+
+describe('style attributes', () => {
+  // Checked as the browser parsed them: escapes and functions that load resources do not pass.
+  it.each([
+    ['an escaped position', '<div style="posit\\69on:fixed;inset:0;color:red">x</div>'],
+    ['an escaped url', '<div style="background-image:u\\72l(https://evil.example/t.png)">x</div>'],
+    ['an image set', '<div style="background-image:image-set(&quot;https://evil.example/t.png&quot; 1x)">x</div>'],
+    ['a border image', '<div style="border-image:url(https://evil.example/t.png) 30">x</div>'],
+    ['a list image', '<ul style="list-style-image:url(https://evil.example/t.png)"><li>x</li></ul>'],
+    ['a negative margin', '<div style="margin-top:-600px">x</div>'],
+    ['a layout property', '<div style="display:block;float:left;z-index:9;transform:scale(9)">x</div>'],
+  ])('drops %s', (_name, html) => {
+    const style = styleOf(html) ?? '';
+    expect(style).not.toMatch(/position|inset|url|image|evil|-600|display|float|z-index|transform|\\/i);
+  });
+
+  it('keeps colours, fonts, alignment, decoration, spacing, borders and sizes', () => {
+    const style = styleOf(
+      '<p style="color:#c00;background-color:yellow;font-weight:bold;font-size:14px;text-align:center;' +
+        'text-decoration:underline;margin:0 0 8px;padding:4px;border:1px solid red;width:50%;position:fixed">x</p>',
+    );
+    for (const part of ['color', 'background-color: yellow', 'font-weight: bold', 'font-size: 14px', 'text-align: center', 'underline', 'margin', 'padding', 'border', 'width: 50%']) {
+      expect(style).toContain(part);
+    }
+    expect(style).not.toContain('position');
+    expect(styleOf('<p style="position:fixed">x</p>')).toBeNull();
   });
 });

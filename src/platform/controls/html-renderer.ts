@@ -1,5 +1,5 @@
 // Server HTML is written by server users and shown inside the app that holds the session:
-// only a fixed set of formatting tags and attributes survives.
+// only a fixed set of formatting tags, attributes and style properties survives.
 import createDOMPurify from 'dompurify';
 
 export const ALLOWED_TAGS = [
@@ -11,7 +11,39 @@ export const ALLOWED_ATTR = [
   'src', 'alt', 'width', 'height', 'title', 'colspan', 'rowspan', 'align', 'href', 'color', 'style',
 ];
 
-const BAD_STYLE = /url\s*\(|expression\s*\(|position\s*:|behavior\s*:|-moz-binding|javascript:/i;
+// Style properties as the browser names them once it has parsed a declaration (escapes resolved,
+// shorthands given with or without their longhands): colours, fonts, text alignment and decoration,
+// margins, paddings, borders (no border images), sizes.
+const SIDE = '(?:-(?:top|right|bottom|left|block|inline)(?:-(?:start|end))?)?';
+const ALLOWED_STYLE = new RegExp(
+  '^(?:color|background-color|font(?:-[a-z-]+)?|line-height|letter-spacing|word-spacing|white-space' +
+    '|text-align(?:-last)?|text-decoration(?:-[a-z]+)*|text-indent|text-transform|vertical-align' +
+    `|margin${SIDE}|padding${SIDE}|border${SIDE}(?:-(?:width|style|color))?|border-collapse|border-spacing` +
+    '|border(?:-(?:top|bottom|start|end)-(?:left|right|start|end))?-radius|(?:min-|max-)?(?:width|height))$',
+);
+// Anything that loads a resource or runs code; a backslash left over means an escape the parser kept.
+const LOADS = /(?:url|image|image-set|cross-fade|element|paint|src|expression)\s*\(|javascript:|\\|@import/i;
+// A negative margin moves the text out of its box, over the app around it.
+const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/;
+
+let scratchDoc: Document | null = null;
+
+/** The allowed part of a style attribute, as the browser parsed it; '' when nothing is left. */
+export function cleanStyle(value: string): string {
+  scratchDoc ||= document.implementation.createHTMLDocument('');
+  const el = scratchDoc.createElement('div');
+  el.setAttribute('style', value);
+  const style = el.style;
+  const drop: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    const v = style.getPropertyValue(name);
+    if (!ALLOWED_STYLE.test(name) || LOADS.test(v) || (name.startsWith('margin') && NEGATIVE.test(v))) drop.push(name);
+  }
+  for (const name of drop) style.removeProperty(name);
+  const text = style.cssText.trim();
+  return LOADS.test(text) ? '' : text;
+}
 
 const CONFIG = {
   ALLOWED_TAGS,
@@ -29,7 +61,11 @@ function getPurifier() {
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
     const value = data.attrValue || '';
-    if (name === 'style' && BAD_STYLE.test(value)) data.keepAttr = false;
+    if (name === 'style') {
+      const clean = cleanStyle(value);
+      if (clean) data.attrValue = clean;
+      else data.keepAttr = false;
+    }
     if (name === 'src' && /^\s*data:/i.test(value) && !(node.nodeName === 'IMG' && /^\s*data:image\//i.test(value))) {
       data.keepAttr = false;
     }
@@ -39,8 +75,14 @@ function getPurifier() {
   return p;
 }
 
-/** Sanitised markup, safe to put into the page. */
-export function sanitizeHtml(html: unknown): string {
+/** A change made on the sanitised tree, before it is written out again. */
+export type TreeFix = (root: DocumentFragment) => void;
+
+/**
+ * Sanitised markup, safe to put into the page. `fix` works on the parsed, already sanitised tree
+ * (an inert document: nothing in it loads), never on the text.
+ */
+export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
   if (html === null || html === undefined || html === '') return '';
   const p = getPurifier();
   // Run until the markup is stable: a second pass must find nothing left to remove, which
@@ -51,5 +93,10 @@ export function sanitizeHtml(html: unknown): string {
     if (next === out) break;
     out = next;
   }
-  return out;
+  if (!fix || !out) return out;
+  const root = p.sanitize(out, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  fix(root);
+  const box = (root.ownerDocument || document).createElement('div');
+  box.appendChild(root);
+  return box.innerHTML;
 }

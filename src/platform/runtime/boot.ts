@@ -152,7 +152,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   watchVisibility(cleanup);
   watchResize(cleanup);
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') runtime.setVisible(false);
-  exposeTestHooks();
+  if (__TEST_HOOKS__) exposeTestHooks();
   // The entry page opens once the icon fonts are in (capped), so that glyphs do not flash as letters;
   // its code downloads during that wait rather than after it. The runtime imports it again: same module.
   const entry = resolveAddress('/' + config.entryPage.replace(/^\//, ''));
@@ -163,7 +163,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   return app;
 }
 
-/** Browser tests drive the runtime through window.__vq (back key, visibility, stack, splash). */
+/** In the browser tests' build only: the tests drive the runtime through window.__vq (back key, visibility, stack, splash). */
 function exposeTestHooks(): void {
   if (typeof window === 'undefined') return;
   (window as unknown as Record<string, unknown>).__vq = {

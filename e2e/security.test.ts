@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { accounts, booted, expect, test } from './fixtures';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/**
+ * Shows `html` in the kit's rich-text view for a signed-in user of this server; answers every address the page
+ * asks for from then on. Other hosts answer a pixel, so that nothing leaves the machine.
+ */
+async function showRichText(page: Page, html: string): Promise<string[]> {
+  await page.addInitScript((h) => {
+    (window as unknown as { __richHtml: string }).__richHtml = h;
+  }, html);
+  const seen: string[] = [];
+  page.on('request', (r) => seen.push(r.url()));
+  await page.route(/evil\.test|\.png\?velloqsid=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+  await page.goto('/testbed.html?case=views-media&signed=1');
+  return seen;
+}
+
+/** Content security policy violations the page reports, from its first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+test.describe('rich text', () => {
+  test('crafted markup never carries the session token to another host', async ({ page }) => {
+    const crafted =
+      `<img src='https://evil.test/a.png?<img src="/own-a.png">'>` +
+      `<img alt='<img src="/own-b.png">' src="https://evil.test/b.png">` +
+      `<a href='https://evil.test/c?<img src="/own-c.png">'>link</a>` +
+      '<IMG SRC="HTTPS://EVIL.TEST/d.png"><img src="&#104;ttps://evil.test/e.png">' +
+      '<img src="/own-f.png" srcset="https://evil.test/f.png 1x">' +
+      '<img src="http://127.0.0.1.evil.test/g.png"><img src="//evil.test/h.png">' +
+      '<img src="/own-i.png">';
+    const seen = await showRichText(page, crafted);
+    await expect(page.locator('#rich img')).toHaveCount(8);
+    const origin = new URL(page.url()).origin;
+    await expect.poll(() => seen.filter((u) => u.includes('velloqsid')).sort()).toEqual([
+      `${origin}/own-f.png?velloqsid=tb-token`,
+      `${origin}/own-i.png?velloqsid=tb-token`,
+    ]);
+    await expect.poll(() => seen.filter((u) => u.includes('evil.test')).length).toBeGreaterThanOrEqual(5);
+    expect(seen.filter((u) => !u.startsWith(origin + '/') && u.includes('tb-token'))).toEqual([]);
+  });
+
+  test('styles escaped past a pattern draw no overlay and load nothing', async ({ page }) => {
+    const crafted =
+      '<div style="posit\\69on:fixed;inset:0;z-index:9999;background-color:red">cover</div>' +
+      '<div style="background-image:u\\72l(https://evil.test/t.png);color:blue">tracked</div>' +
+      '<div style="background-image:image-set(\'https://evil.test/s.png\' 1x)">set</div>';
+    const seen = await showRichText(page, crafted);
+    await expect(page.locator('#rich div').nth(1)).toHaveText('tracked');
+    const overlay = page.locator('#rich div').first();
+    expect(await overlay.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    expect(await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
+    expect(await page.locator('#rich div').nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 255)');
+    await page.waitForTimeout(300);
+    expect(seen.filter((u) => u.includes('evil.test'))).toEqual([]);
+  });
+});
+
+test('the app runs under its content security policy, which the server and the page both carry', async ({ page, baseURL }) => {
+  const violations = await watchPolicy(page);
+  const response = await page.goto('/');
+  const headers = response!.headers();
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect([headers['x-content-type-options'], headers['referrer-policy'], headers['x-frame-options']]).toEqual(['nosniff', 'no-referrer', 'DENY']);
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("object-src 'none'");
+  await booted(page);
+  await page.locator('.login-agree .k-checkbox').click();
+  await page.locator('.login-server input').fill(String(baseURL).replace(/\/$/, ''));
+  await page.locator('.login-next').click();
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+  await expect(page.locator('.vq-tabbar')).toBeVisible();
+  expect(await violations()).toEqual([]);
+  // The kit's pages too: carousel, rich text and its images.
+  await page.goto('/testbed.html?case=views-media&signed=1');
+  await expect(page.locator('#rich')).toContainText('扫码登录');
+  expect(await violations()).toEqual([]);
+});
