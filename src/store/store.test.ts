@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
   pages: [] as { route: string; instance: Record<string, any> }[],
@@ -20,6 +20,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import { toRaw } from 'vue';
 import { events, setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
+import { resetLangForTests } from '@/vexi/lang';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { createAppStore } from './index';
@@ -335,6 +336,30 @@ describe('lang', () => {
     expect(await store.dispatch('lang/getRemoteLang')).toBe(settled);
     expect(storage.get('langData')).toEqual({ task: { left: 'old' } });
     expect(store.state.lang.langData).toEqual({});
+  });
+
+  it('a language change loads the packaged texts, then fetches the server texts of that language', async () => {
+    resetLangForTests();
+    $configs.set('langLoader', (name: string) => (name === 'en' ? { task: { left: 'Left' } } : Promise.reject(new Error('no file'))), true);
+    onTestFinished(() => {
+      $configs.set('langLoader', undefined, true);
+      resetLangForTests();
+    });
+    routes.langs = (u) => [200, { task: { left: `server ${u.searchParams.get('lang')}` } }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    expect(await store.dispatch('lang/changeLang', 'en')).toBe(true);
+    expect(store.state.lang.lang.get('task.left')).toBe('Left');
+    expect([store.state.lang.langName, store.state.lang.langData.task]).toEqual(['en', { left: 'server en' }]);
+    // a language without a file is still the one asked of the server
+    expect(await store.dispatch('lang/changeLang', 'de')).toBe(true);
+    expect(sent.map((u) => u.searchParams.get('lang'))).toEqual(['en', 'de']);
+  });
+
+  it('adds only the missing empty modules to the server data', () => {
+    const store = createAppStore();
+    store.commit('lang/setLang', { lang: { meeting: { title: '会议' } }, langName: 'zh-cn' });
+    expect(store.state.lang.langData).toEqual({ meeting: { title: '会议' }, feedback: {} });
   });
 
   it('settles false when the request fails', async () => {

@@ -51,6 +51,43 @@ describe('Configs', () => {
   });
 });
 
+describe('option defaults', () => {
+  const { stored, all } = readOptions({});
+
+  it.each([
+    ['appName', 'VEXI'],
+    ['apiStyle', 'rest'],
+    ['restApiPath', 'api.php/v1/'],
+    ['autoRenewToken', false],
+    ['authType', 'post'],
+    ['autoAuthBeforeRequest', true],
+    ['tokenPassType', 'header'],
+    ['defaultLang', 'zh-cn'],
+    ['loginPath', '/pages/vexi/user/login'],
+    ['langLoader', 'static'],
+    ['pingInterval', 20000],
+    ['requestTimeout', 10000],
+    ['defaultFormStyle', {}],
+    ['autoSwitchServerProtocol', true],
+    ['serverConfigUrl', '{server}/index.php?mode=getconfig'],
+  ])('%s is stored as %j', (key, def) => {
+    expect(stored.get(key)).toEqual(def);
+  });
+
+  it('stores the options without a default as unset names, and keeps install-only options out', () => {
+    const unset = ['authUrlBuilder', 'authRequestBuilder', 'authTokenLife', 'notEncryptedPwd', 'logoutUrl', 'iconsLib', 'pingUrl', 'onRequestStart', 'onRequestComplete', 'onAutoLoginFail'];
+    for (const key of unset) expect([key, stored.has(key), stored.get(key)]).toEqual([key, true, undefined]);
+    const installOnly = { store: true, useDefaultUserStore: true, useDefaultLangStore: true, loginOnLaunch: true, filters: {}, globalCreatePage: true };
+    expect(all).toMatchObject(installOnly);
+    for (const key of Object.keys(installOnly)) expect(stored.has(key)).toBe(false);
+  });
+
+  it('a given option wins over its default, a false one too', () => {
+    const { stored: s, all: a } = readOptions({ name: 'App', autoAuthBeforeRequest: false, filters: false, requestTimeout: 0 });
+    expect([s.get('appName'), s.get('autoAuthBeforeRequest'), s.get('requestTimeout'), a.filters]).toEqual(['App', false, 0, false]);
+  });
+});
+
 describe('$rpx', () => {
   it.each([
     [12, '24rpx'],
