@@ -343,6 +343,11 @@ describe('ping and logout', () => {
     getCurrentUser()!.removeToken();
     await vi.advanceTimersByTimeAsync(20000);
     expect(sent).toHaveLength(2);
+    // with a token again, a stopped timer stays silent
+    getCurrentUser()!.setToken('T2', 600);
+    stopPing();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sent).toHaveLength(2);
   });
 
   it('a failed ping runs a full login; if that fails too, a warning', async () => {

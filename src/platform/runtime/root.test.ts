@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { appConfig } from '@/app-config';
+import type { AppConfig } from '../types';
+import { bootApp, shutdownApp } from './boot';
+import { runtime } from './runtime';
+
+const config: AppConfig = { ...appConfig, entryPage: 'pages/a/a', routes: [{ path: 'pages/a/a', pullDown: true }, { path: 'pages/b/b' }] };
+let log: string[] = [];
+const page = (name: string) =>
+  defineComponent({
+    onReachEnd: () => log.push(`${name}:end`),
+    onPullDown: () => log.push(`${name}:pull`),
+    render: () => h('div', name),
+  });
+const pages = {
+  '../../pages/a/a.vue': async () => ({ default: page('a') }),
+  '../../pages/b/b.vue': async () => ({ default: page('b') }),
+};
+
+beforeEach(async () => {
+  document.body.innerHTML = '<div id="app"></div>';
+  log = [];
+  await bootApp({}, { config, pages, history: false });
+});
+afterEach(() => shutdownApp());
+
+const box = (route: string) => document.querySelector<HTMLElement>(`.vq-page[data-route="pages/${route}"]`)!;
+
+function scrollTo(el: HTMLElement, top: number, height: number): void {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+  el.scrollTop = top;
+  el.dispatchEvent(new Event('scroll'));
+}
+
+function pull(el: HTMLElement, distance: number): void {
+  const at = (y: number) => ({ touches: [{ clientY: y }] });
+  el.dispatchEvent(Object.assign(new Event('touchstart'), at(100)));
+  el.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), at(100 + distance)));
+  el.dispatchEvent(new Event('touchend'));
+}
+
+describe('page boxes', () => {
+  it('show only the top page and keep the lower one mounted', async () => {
+    await runtime.push('/pages/b/b');
+    expect(box('a/a').style.display).toBe('none');
+    expect(box('b/b').style.display).toBe('');
+  });
+
+  it('call the page once per arrival at the bottom, again only after new rows came', () => {
+    const el = box('a/a');
+    scrollTo(el, 1150, 2000); // 50 px from the end
+    scrollTo(el, 1160, 2000);
+    expect(log).toEqual(['a:end']);
+    scrollTo(el, 2150, 3000);
+    expect(log).toEqual(['a:end', 'a:end']);
+  });
+
+  it.each([
+    [60, []],
+    [200, ['a:pull']],
+  ])('a pull of %i px at the top calls %j', async (distance, heard) => {
+    pull(box('a/a'), distance);
+    await nextTick();
+    expect(log).toEqual(heard);
+    expect(!!document.querySelector('.vq-pull.vq-spin')).toBe(heard.length > 0);
+  });
+});
