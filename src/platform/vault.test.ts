@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { vault, type VaultBackend } from './vault';
+import { IDBFactory } from 'fake-indexeddb';
+import { cryptoBackend, vault, type VaultBackend } from './vault';
 
 function disk(): VaultBackend & { sealed: string | null; saves: number } {
   const d = {
@@ -87,5 +88,62 @@ describe('vault', () => {
     await vault.flush();
     expect(vault.read()).toBe('pw');
     expect(err).toHaveBeenCalled();
+  });
+});
+
+describe('encrypted backend', () => {
+  const random = (a: Uint8Array) => crypto.getRandomValues(a);
+  const records = (idb: IDBFactory) =>
+    new Promise<unknown[]>((resolve) => {
+      const open = idb.open('vq-vault');
+      open.onsuccess = () => {
+        const all = open.result.transaction('vault').objectStore('vault').getAll();
+        all.onsuccess = () => resolve(all.result);
+      };
+    });
+
+  it('seals the entry with a kept key and reads it back after a restart', async () => {
+    const idb = new IDBFactory();
+    await vault.start(cryptoBackend(idb, crypto.subtle, random));
+    vault.write('{"password":"Velloq@demo1"}');
+    await vault.flush();
+    const stored = await records(idb);
+    expect(JSON.stringify(stored)).not.toContain('Velloq@demo1');
+    expect(stored.some((r) => r instanceof CryptoKey && !r.extractable)).toBe(true);
+
+    await vault.start(cryptoBackend(idb, crypto.subtle, random));
+    expect(vault.read()).toBe('{"password":"Velloq@demo1"}');
+    vault.remove();
+    await vault.flush();
+    await vault.start(cryptoBackend(idb, crypto.subtle, random));
+    expect(vault.read()).toBeNull();
+  });
+
+  it('uses a fresh nonce for every save', async () => {
+    const idb = new IDBFactory();
+    const backend = cryptoBackend(idb, crypto.subtle, random);
+    const nonce = async () => {
+      await backend.save('same');
+      const entry = (await records(idb)).find((r) => !(r instanceof CryptoKey)) as { iv: Uint8Array };
+      return Array.from(entry.iv).join();
+    };
+    expect(await nonce()).not.toBe(await nonce());
+  });
+
+  it('counts an entry sealed under a lost key as none, and drops it', async () => {
+    const idb = new IDBFactory();
+    await cryptoBackend(idb, crypto.subtle, random).save('secret');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = idb.open('vq-vault');
+      open.onsuccess = () => resolve(open.result);
+    });
+    await new Promise((resolve) => {
+      const del = db.transaction('vault', 'readwrite').objectStore('vault').delete('key');
+      del.onsuccess = resolve;
+    });
+    db.close();
+    const again = cryptoBackend(idb, crypto.subtle, random);
+    expect(await again.load()).toBeNull();
+    expect((await records(idb)).filter((r) => !(r instanceof CryptoKey))).toEqual([]);
   });
 });
