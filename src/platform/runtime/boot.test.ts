@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { appConfig } from '@/app-config';
 import type { AppConfig } from '../types';
 import { splash } from '../ui/splash';
+import { vault } from '../vault';
 import { bootApp, pageTable, shutdownApp } from './boot';
 import { runtime } from './runtime';
 
@@ -22,6 +23,7 @@ const pages = {
 const boot = () => bootApp({ onHide: () => log.push('app:hide') }, { config, pages });
 const routes = () => runtime.stack().map((e) => e.route);
 
+beforeEach(() => vault.useMemory());
 afterEach(() => shutdownApp());
 
 describe('boot', () => {

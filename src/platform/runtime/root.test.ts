@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { appConfig } from '@/app-config';
 import type { AppConfig } from '../types';
+import { vault } from '../vault';
 import { bootApp, shutdownApp } from './boot';
 import { runtime } from './runtime';
 
@@ -21,6 +22,7 @@ const pages = {
 beforeEach(async () => {
   document.body.innerHTML = '<div id="app"></div>';
   log = [];
+  await vault.useMemory();
   await bootApp({}, { config, pages, history: false });
 });
 afterEach(() => shutdownApp());
