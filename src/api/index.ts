@@ -78,6 +78,12 @@ export function errorToast(text: string): void {
   toast({ title: text, icon: 'none', duration: toastDuration(text) });
 }
 
+/** Whether a submitting page, or a component such as a history block, belongs to the given page. */
+function withinPage(caller: PageInstance, page: PageInstance): boolean {
+  for (let c: PageInstance | null = caller; c; c = c.$parent as PageInstance | null) if (c === page) return true;
+  return false;
+}
+
 function hasOp(page: unknown, name: string): boolean {
   return !!page && typeof (page as Record<string, unknown>)[name] === 'function';
 }
@@ -180,7 +186,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
   setTimeout(() => {
     const pages = stack();
     // The user went back already: do not step back a second time.
-    if (!pages.length || pages[pages.length - 1].instance !== page) return;
+    if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) return;
     const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;
     if (options.success) options.success(below, answer);
     else void goBack(below);

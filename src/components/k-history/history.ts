@@ -1,0 +1,47 @@
+// History entries of a record: numbering, order and the words of a field change.
+import { removeHtml } from '@/vexi/utils';
+
+export interface FieldChange {
+  id?: unknown;
+  fieldName?: string;
+  old?: unknown;
+  new?: unknown;
+}
+
+export interface ActionEntry {
+  desc?: string;
+  history?: FieldChange[];
+  comment?: string;
+  files?: unknown[];
+  [key: string]: unknown;
+}
+
+/** An entry with the number it got in the order the server gave. */
+export interface NumberedEntry {
+  no: number;
+  entry: ActionEntry;
+}
+
+/** A list as it is, a map's values in key order, anything else nothing. */
+export function entriesOf(actions: unknown): ActionEntry[] {
+  if (Array.isArray(actions)) return actions as ActionEntry[];
+  if (actions && typeof actions === 'object') return Object.values(actions as Record<string, ActionEntry>);
+  return [];
+}
+
+/** Numbers from 1 in the given order; descending order shows them reversed. */
+export function numbered(actions: unknown, ascending: boolean): NumberedEntry[] {
+  const list = entriesOf(actions).map((entry, i) => ({ no: i + 1, entry: entry && typeof entry === 'object' ? entry : {} }));
+  return ascending ? list : list.reverse();
+}
+
+export interface ChangeWords {
+  modified: string;
+  old: string;
+  new: string;
+}
+
+/** One field change as a line: modified field, old "a", new "b". */
+export function changeLine(change: FieldChange, words: ChangeWords): string {
+  return `${words.modified} ${removeHtml(change.fieldName)} ${words.old} "${removeHtml(change.old)}"，${words.new} "${removeHtml(change.new)}"`;
+}
