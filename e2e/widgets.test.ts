@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { accounts, expect, test, type DemoServerApi } from './fixtures';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -32,5 +32,58 @@ test.describe('tab strip', () => {
     const log = await page.evaluate(() => ((window as unknown as { __log?: { what: string }[] }).__log || []).map((l) => l.what));
     expect(log).toEqual(['few 2']);
     await page.screenshot({ path: '/tmp/widgets/shots/tabs.png' });
+  });
+});
+
+async function openSignedIn(page: Page, demo: DemoServerApi, name: string, who = accounts.admin) {
+  const { token } = await demo.signIn(who);
+  await page.goto(`/testbed.html?case=${name}&account=${who.account}&token=${token}`);
+}
+
+const logOf = (page: Page) => page.evaluate(() => ((window as unknown as { __log?: { what: string }[] }).__log || []).map((l) => l.what));
+
+test.describe('detail widgets', () => {
+  test('a comment written in the history block is saved and shows as the last entry', async ({ page, demo }) => {
+    await openSignedIn(page, demo, 'widgets-detail');
+    const history = page.locator('#history');
+    await expect(history.locator('.k-history-entry')).toHaveCount(3);
+    await history.locator('.k-history-add').click();
+    await page.locator('.k-history-popup textarea').fill('接口文档已更新 <b>请查看</b>');
+    await page.locator('.k-history-save').click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await expect(history.locator('.k-history-entry')).toHaveCount(4, { timeout: 5000 });
+    const last = history.locator('.k-history-entry').last();
+    await expect(last.locator('.k-history-no')).toHaveText('4.');
+    await expect(last.locator('.k-history-comment')).toHaveText('接口文档已更新 <b>请查看</b>');
+    // The block can send another one.
+    await history.locator('.k-history-add').click();
+    await page.locator('.k-history-popup textarea').fill('第二条');
+    await page.locator('.k-history-save').click();
+    await expect(history.locator('.k-history-entry')).toHaveCount(5, { timeout: 5000 });
+    const sent = await demo.requests();
+    expect(sent.filter((r) => r.method === 'POST' && r.key === 'comments')).toHaveLength(2);
+  });
+
+  test('the next button is dragged without scrolling the page, takes a tap after the drag, and lets touches around it through', async ({ page, demo }) => {
+    await openSignedIn(page, demo, 'widgets-detail');
+    const pill = page.locator('.app-next-pill');
+    await expect(pill).toBeVisible();
+    const start = (await pill.boundingBox())!;
+    // Beside the button, inside its area, a tap reaches the page.
+    const area = (await page.locator('.pf-movable-area').boundingBox())!;
+    const through = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.pf-movable-area') === null, [area.x + area.width / 2, area.y + 4]);
+    expect(through).toBe(true);
+    const scrollBefore = await page.evaluate(() => document.querySelector('.vq-page-scroll, .vq-page')?.scrollTop ?? window.scrollY);
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x - 120, start.y - 300, { steps: 8 });
+    await page.mouse.up();
+    const moved = (await pill.boundingBox())!;
+    expect(start.y - moved.y).toBeGreaterThan(250);
+    expect(await logOf(page)).not.toContain('next');
+    expect(await page.evaluate(() => document.querySelector('.vq-page-scroll, .vq-page')?.scrollTop ?? window.scrollY)).toBe(scrollBefore);
+    await pill.click();
+    await expect.poll(() => logOf(page)).toContain('next');
+    await page.screenshot({ path: '/tmp/widgets/shots/detail.png' });
   });
 });

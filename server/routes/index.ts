@@ -2,8 +2,9 @@
 import type { Route, UserField } from '../rest';
 import { homeRoutes, homeUserFields } from './home';
 import { statsRoutes } from './stats';
+import { widgetsRoutes } from './widgets';
 
-export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes, ...widgetsRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

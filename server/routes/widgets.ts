@@ -1,0 +1,63 @@
+// Demo server, app widgets: one task as the task cell reads it before a form, and comments kept in a record's history.
+import { json, readParsedBody, type Reply } from '../http';
+import { canRight, type RestContext, type Route, type Row } from '../rest';
+
+// The collection of each kind of record that takes comments.
+const COLLECTIONS: Record<string, string> = {
+  task: 'tasks', story: 'stories', requirement: 'stories', bug: 'bugs', feedback: 'feedbacks', product: 'products',
+  project: 'projects', execution: 'executions', testcase: 'cases', doc: 'docs',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function now(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function recordOf(ctx: RestContext, kind: string, id: number): Row | undefined {
+  const rows = ctx.store.work[COLLECTIONS[kind] ?? ''];
+  return Array.isArray(rows) ? rows.find((r) => Number(r.id) === id) : undefined;
+}
+
+function getTask(ctx: RestContext, id: number): Reply {
+  const task = recordOf(ctx, 'task', id);
+  if (!task) return json({ error: '任务不存在' }, 404);
+  if (!canRight(ctx.user!, 'task', 'view')) return json({ error: '没有权限' }, 403);
+  return json({ ...task, parent: Number(task.parent) || 0 });
+}
+
+/** POST comments?objectType=&objectID= {comment}: a new entry at the end of the record's history. */
+async function addComment(ctx: RestContext): Promise<Reply> {
+  const kind = ctx.query.get('objectType') || '';
+  const id = Number(ctx.query.get('objectID'));
+  const body = (await readParsedBody(ctx.req, 1 << 16)) as Row | undefined;
+  const comment = typeof body?.comment === 'string' ? body.comment.trim() : '';
+  if (!comment) return json({ result: 'fail', message: '备注不能为空' });
+  const record = recordOf(ctx, kind, id);
+  if (!record) return json({ error: '对象不存在' }, 404);
+  if (!canRight(ctx.user!, kind === 'requirement' ? 'story' : kind, 'view')) return json({ error: '没有权限' }, 403);
+  const user = ctx.user!;
+  const history = record.actions;
+  const list: Row[] = Array.isArray(history) ? history : history && typeof history === 'object' ? Object.values(history as Record<string, Row>) : [];
+  const entryId = Math.max(0, ...list.map((e) => Number(e.id) || 0)) + 1;
+  const date = now();
+  const entry: Row = {
+    id: entryId, action: 'commented', actor: user.account, date,
+    desc: `${date}, 由 <strong>${escapeHtml(String(user.realname))}</strong> 添加备注。`,
+    history: [], files: [],
+    comment: escapeHtml(comment).replace(/\n/g, '<br />'),
+  };
+  if (history && typeof history === 'object' && !Array.isArray(history)) (history as Record<string, Row>)[String(entryId)] = entry;
+  else record.actions = [...list, entry];
+  return json({ result: 'success', id: entryId, message: '' }, 201);
+}
+
+export const widgetsRoutes: Route[] = [
+  { method: 'GET', path: /^tasks\/(\d+)\/?$/, handle: (ctx, m) => getTask(ctx, Number(m[1])) },
+  { method: 'POST', path: /^comments$/, handle: addComment },
+];
