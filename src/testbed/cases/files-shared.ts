@@ -13,7 +13,7 @@ import { kitPlugin } from '@/components';
 export const HOST_ROUTE = 'pages/testbed/files';
 
 /** ?token=...&account=...: the test signed in through the demo server and hands the session over. */
-async function signIn(): Promise<void> {
+export async function signIn(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const server = location.origin + '/';
   let serverConfig: Record<string, unknown> = {};
@@ -32,9 +32,9 @@ async function signIn(): Promise<void> {
   });
 }
 
-export async function bootFilesCase(page: Component, el: Element): Promise<void> {
-  await signIn();
-  const root = install({} as RootAppOptions, {
+/** The framework with the app's request options and store. */
+export function installCaseFramework(extra: Record<string, unknown> = {}) {
+  return install({} as RootAppOptions, {
     name: 'VelloqPMS',
     store,
     apiStyle: 'rest',
@@ -43,7 +43,13 @@ export async function bootFilesCase(page: Component, el: Element): Promise<void>
     defaultFormStyle: { outline: true, legacy: true, divider: false },
     onRequestStart,
     onRequestComplete,
+    ...extra,
   });
+}
+
+export async function bootFilesCase(page: Component, el: Element): Promise<void> {
+  await signIn();
+  const root = installCaseFramework();
   await Promise.all([store.dispatch('user/getUserInfo', 'rights'), store.dispatch('lang/getRemoteLang')]);
   const editor = appConfig.routes.find((r) => r.path === 'pages/components/editor/editor')!;
   const config: AppConfig = { ...appConfig, entryPage: HOST_ROUTE, routes: [{ path: HOST_ROUTE, titleBar: false }, editor] };

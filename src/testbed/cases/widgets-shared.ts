@@ -3,30 +3,15 @@
 // which open the placeholder page, so that pushes, redirects and the tab bar work as in the app.
 import type { Component } from 'vue';
 import { splash } from '@/platform';
-import type { AppConfig, RootAppOptions } from '@/platform';
+import type { AppConfig } from '@/platform';
 import { appConfig } from '@/app-config';
-import { install } from '@/vexi/install';
-import { setCurrentUser } from '@/vexi/user';
-import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { store } from '@/store';
 import { kitPlugin } from '@/components';
 import { checkPriv, getStorageLang, toBrowse, toDetail } from '@/pages/common/common';
 import { storageLang } from '@/vexi/texts';
+import { installCaseFramework, signIn } from './files-shared';
 
 export const caseRoute = (name: string) => `pages/testbed/${name}`;
-
-/** ?token=...&account=...: the test signed in through the demo server and hands the session over. */
-async function signIn(): Promise<void> {
-  const q = new URLSearchParams(location.search);
-  const server = location.origin + '/';
-  let serverConfig: Record<string, unknown> = {};
-  try {
-    serverConfig = await (await fetch(`${server}index.php?mode=getconfig`)).json();
-  } catch {
-    /* the fields fall back to their defaults */
-  }
-  setCurrentUser({ server, account: q.get('account') || 'admin', token: q.get('token') || '', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), serverConfig });
-}
 
 const helpers = {
   install(app: { config: { globalProperties: Record<string, unknown> } }) {
@@ -39,17 +24,7 @@ const helpers = {
 /** Boots the case's pages (the first is the entry; `tabs` name those in the tab bar). */
 export async function bootWidgetsCase(el: Element, pages: Record<string, Component>, tabs: string[] = []): Promise<void> {
   await signIn();
-  const root = install({} as RootAppOptions, {
-    name: 'VelloqPMS',
-    store,
-    apiStyle: 'rest',
-    requestTimeout: 15000,
-    iconsLib: 'velloq',
-    loginPath: '/pages/login/login',
-    defaultFormStyle: { outline: true, legacy: true, divider: false },
-    onRequestStart,
-    onRequestComplete,
-  });
+  const root = installCaseFramework({ loginPath: '/pages/login/login' });
   await Promise.all([store.dispatch('user/getUserInfo', 'rights'), store.dispatch('lang/getRemoteLang'), store.dispatch('system/setConfigs')]);
   const names = Object.keys(pages);
   const icons = appConfig.tabBar.list;
