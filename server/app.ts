@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { classicHandler, parseClassic } from './classic';
+import { conditional, fileValidators } from './delivery';
 import { json, readParsedBody, writeReply, type Reply } from './http';
 import { handleRest, type Settings } from './rest';
 import { SECURITY_HEADERS } from './security';
@@ -120,7 +121,9 @@ export function serveStatic(root: string, rawPath: string, method: string): Repl
   if (!existsSync(file) || !statSync(file).isFile()) return { status: 404, body: 'Not found' };
   const ext = extname(file).toLowerCase();
   const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return { status: 200, body: readFileSync(file), headers: { 'Content-Type': STATIC_TYPES[ext] || 'application/octet-stream', 'Cache-Control': cache } };
+  const body = readFileSync(file);
+  const headers = { 'Content-Type': STATIC_TYPES[ext] || 'application/octet-stream', 'Cache-Control': cache, ...fileValidators(body, statSync(file).mtimeMs) };
+  return { status: 200, body, headers };
 }
 
 function matchFault(f: Fault, key: string, method: string, query: URLSearchParams): boolean {
@@ -293,7 +296,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     let reply = fault ? await applyFault(fault, normal) : await normal();
     if (fault?.pre) reply = withPre(reply, fault.pre);
     if (res.destroyed) return;
-    writeReply(res, { ...reply, headers: { ...reply.headers, ...extra } }, method === 'HEAD');
+    reply = conditional(req, reply);
+    writeReply(res, { ...reply, headers: { ...reply.headers, ...extra } }, method === 'HEAD', req);
     options.log?.(`${method} ${loggedAddress(rawUrl)} ${reply.status}`);
   }
 

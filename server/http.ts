@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { encodeBody } from './delivery';
 
 /** What a handler answers; the dispatcher writes it (after any injected fault). */
 export interface Reply {
@@ -82,7 +83,8 @@ export function parseMultipart(raw: Buffer, contentType: string): UploadedPart[]
   return parts;
 }
 
-export function writeReply(res: ServerResponse, reply: Reply, head = false): void {
+/** Writes an answer; with the request, the body is compressed when the client takes it. */
+export function writeReply(res: ServerResponse, reply: Reply, head = false, req?: IncomingMessage): void {
   const headers: Record<string, string> = { ...reply.headers };
   let payload: Buffer | undefined;
   if (Buffer.isBuffer(reply.body)) {
@@ -94,6 +96,7 @@ export function writeReply(res: ServerResponse, reply: Reply, head = false): voi
     payload = Buffer.from(JSON.stringify(reply.body), 'utf8');
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  if (payload && req) payload = encodeBody(req, payload, headers);
   headers['Content-Length'] = String(payload ? payload.length : 0);
   res.writeHead(reply.status, headers);
   res.end(head ? undefined : payload);
