@@ -15,7 +15,7 @@ function show(): void {
     img.className = 'vq-splash-logo';
     img.alt = '';
     img.onerror = () => img.remove();
-    img.src = '/static/images/login_logo.png';
+    img.src = '/static/images/login_logo.svg';
     const name = document.createElement('div');
     name.className = 'vq-splash-name';
     name.textContent = 'VELLOQ';
