@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { rpxPlugin } from './src/platform/build/rpx-plugin.ts';
 import { kitImportsPlugin } from './src/components/kit-imports-plugin.ts';
 import { startChunk } from './scripts/build/start-chunk.ts';
+import { mdiSubset } from './scripts/build/mdi-subset.ts';
 import { META_CONTENT_SECURITY_POLICY } from './server/security.ts';
 
 // The browser tests' build (VQ_TEST_BUILD=1, made by scripts/start.mjs in test mode): the kit testbed page and the
@@ -60,7 +61,9 @@ const start = startChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin],
+  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin,
+    mdiSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), mdiDir: fileURLToPath(new URL('./node_modules/@mdi/svg', import.meta.url)), outDir: fileURLToPath(new URL('./node_modules/.cache/mdi-icons', import.meta.url)) }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

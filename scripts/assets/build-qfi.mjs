@@ -1,13 +1,10 @@
 // Builds the qfi icon font (svg, ttf, woff), its stylesheet and the glyph table module
 // from scripts/assets/qfi-map.json. Glyph outlines come from @mdi/svg ("mdi:NAME")
-// or from our own drawings in scripts/assets/svg/qfi ("own:NAME").
+// or from our own drawings in scripts/assets/svg/qfi ("own:NAME"). Run with tsx.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
-import svg2ttf from 'svg2ttf';
-import ttf2woff from 'ttf2woff';
+import { buildIconFont } from '../build/icon-font.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -30,31 +27,6 @@ for (const [name, { code, from }] of Object.entries(map)) {
   const seen = byCode.get(code);
   if (seen && seen.from !== from) throw new Error(`${name} and ${seen.name} share U+${code} but not a drawing`);
   if (!seen) byCode.set(code, { name, from });
-}
-
-async function buildSvgFont() {
-  const font = new SVGIcons2SVGFontStream({
-    fontName: FAMILY,
-    fontHeight: 1024,
-    descent: 128,
-    normalize: false,
-    round: 100,
-    log: () => {},
-  });
-  const chunks = [];
-  font.on('data', (c) => chunks.push(c));
-  const done = new Promise((resolve, reject) => {
-    font.on('end', resolve);
-    font.on('error', reject);
-  });
-  for (const [code, { name, from }] of byCode) {
-    const glyph = Readable.from([sourceSvg(from)]);
-    glyph.metadata = { name, unicode: [String.fromCodePoint(parseInt(code, 16))] };
-    font.write(glyph);
-  }
-  font.end();
-  await done;
-  return chunks.map((c) => c.toString()).join('');
 }
 
 function css() {
@@ -106,9 +78,8 @@ function dataModule() {
   ].join('\n');
 }
 
-const svgFont = await buildSvgFont();
-const ttf = Buffer.from(svg2ttf(svgFont, { ts: 0, version: '1.0' }).buffer);
-const woff = Buffer.from(ttf2woff(new Uint8Array(ttf)).buffer);
+const glyphs = [...byCode].map(([code, { name, from }]) => ({ name, code: parseInt(code, 16), svg: sourceSvg(from) }));
+const { svg: svgFont, ttf, woff } = await buildIconFont(FAMILY, glyphs);
 fs.mkdirSync(outDir, { recursive: true });
 fs.mkdirSync(path.dirname(dataFile), { recursive: true });
 fs.writeFileSync(path.join(outDir, FAMILY + '.svg'), svgFont);

@@ -1,7 +1,6 @@
 // The UI kit: registers every kit component on an app. Other kit parts add one line each below
 // (eagerly only when the login page or the page frame needs it).
 import { defineAsyncComponent, type App, type Component } from 'vue';
-import { fonts } from '@/platform';
 import './mdi-start.css';
 import '@/static/vexi/qfi/velloqappicon.css';
 import './k-kit/theme.css';
@@ -107,25 +106,14 @@ const lazyComponents: Record<string, Component> = Object.fromEntries(
 /** Every kit component under its own name; the ones start-up does not need are lazy wrappers. */
 export const kitComponents: Record<string, Component> = { ...eagerComponents, ...lazyComponents };
 
-let iconSheet: Promise<unknown> | null = null;
-
-/** Loads the full icon sheet once; it is not needed for the first render. */
-export function loadIconSheet(): Promise<unknown> {
-  iconSheet ||= import('@mdi/font/css/materialdesignicons.css').catch(() => {
-    iconSheet = null;
-  });
-  return iconSheet;
-}
-
 /** Registers the kit's components globally, under their own names (usable as <k-button> too). */
 export function installKit(app: App): App {
-  // After the icon fonts the first page waits for, so the sheet does not share the network with them.
-  void fonts.load(undefined, 1500).then(loadIconSheet);
   for (const [name, comp] of Object.entries(kitComponents)) app.component(name, comp);
   return app;
 }
 
 export const kitPlugin = { install: installKit };
+export { loadIconSheet } from './k-mdi/icon-sheet';
 export default kitPlugin;
 
 export { FORM_NAMELESS_KEY } from './k-form/form-data';

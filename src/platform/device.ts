@@ -149,8 +149,11 @@ export const perm = {
   },
 };
 
-/** Waits until the given font families are loaded (or the cap passes). Never rejects. */
-async function load(families: string[] = ['velloqappicon', 'Material Design Icons'], ms = 3000): Promise<void> {
+/**
+ * Waits until the given font families are loaded (or the cap passes). Never rejects. By default the
+ * small app icon font only: the first page draws its other glyphs inline.
+ */
+async function load(families: string[] = ['velloqappicon'], ms = 3000): Promise<void> {
   const set = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!set?.load) return;
   const all = Promise.all(families.map((f) => set.load(`16px "${f}"`).catch(() => [])));
