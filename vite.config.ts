@@ -56,7 +56,7 @@ function policyMeta(): Plugin {
   };
 }
 
-const start = startChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)));
+const start = startChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)));
 
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 

@@ -3,7 +3,7 @@
 // prints one Markdown table and writes every sample to bench/latest.json.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chainOf, median, resourceKind } from './bench/measure.ts';
@@ -17,7 +17,7 @@ const option = (name, fallback) => {
 };
 const RUNS = Math.max(1, Number(option('runs', '7')));
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const OUT = join(root, option('out', 'bench/latest.json'));
+const OUT = resolve(root, option('out', 'bench/latest.json'));
 const TIMEOUT = 60000;
 const PROBE = readFileSync(join(root, 'bench', 'probe.js'), 'utf8');
 
@@ -80,7 +80,8 @@ async function openPage(browser, ready) {
 async function coldLoad(browser, url, ready) {
   const { context, page, cdp } = await openPage(browser, ready);
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT });
+    const response = await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT });
+    if (!response?.ok()) throw new Error(`${url}: ${response?.status()} (run without --no-build to build it)`);
     const usable = await within(page.evaluate(() => window.__bench.usableAt), TIMEOUT, `${url} usable`);
     // Late largest-paint candidates and requests settle.
     await page.waitForTimeout(1500);
@@ -238,6 +239,9 @@ async function main() {
   const base = [];
   const signin = [];
   try {
+    // Untimed: the server compresses each file once, the browser warms up.
+    await coldLoad(browser, server.origin + '/', '.login-server input');
+    await coldLoad(browser, server.origin + '/baseline/index.html', '.baseline-input');
     for (let i = 0; i < RUNS; i++) {
       // Alternating, so that a slow spell of the machine falls on both.
       const order = i % 2 ? ['base', 'app'] : ['app', 'base'];
