@@ -102,6 +102,29 @@ test('a good sign-in lands on the home tab with the tab titles; a reload passes 
   expect(await routes(page)).toEqual(['/pages/site/site']);
 });
 
+test('the first sign-in asks the texts beside the rights and loads the home tab code meanwhile', async ({ page, baseURL }) => {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route((url) => url.pathname.endsWith('/api.php/v1/user') && url.searchParams.get('fields') === 'rights', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLogin(page);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  const before = asked.length;
+  await page.locator('.login-go').click();
+  // Both while the rights answer is still held back.
+  await expect.poll(() => asked.slice(before).filter((p) => p.endsWith('/langs') || /^\/assets\/.+\.js$/.test(p)).length).toBeGreaterThanOrEqual(2);
+  expect(asked.slice(before)).toContain('/api.php/v1/langs');
+  release();
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+});
+
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {
   await page.clock.install();
   await openLogin(page);

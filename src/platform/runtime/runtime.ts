@@ -205,6 +205,13 @@ async function loadComponent(route: string): Promise<Component | null | 'failed'
   }
 }
 
+/** Starts downloading a page's code ahead of opening it; a failure shows nothing (opening will tell). */
+function prefetch(target: NavTarget): void {
+  const r = resolve(target);
+  const loader = r && (state.loaders[r.route] || state.placeholder);
+  if (loader) void Promise.resolve().then(loader).catch(() => undefined);
+}
+
 function notLoaded(c: Component | null | 'failed'): NavResult | null {
   return c === 'failed' ? LOAD_FAILED : c ? null : UNKNOWN;
 }
@@ -471,6 +478,7 @@ export const runtime = {
       if (i >= 0) backInterceptors.splice(i, 1);
     };
   },
+  prefetch,
   /** Resolves when every queued navigation has settled. */
   idle: (): Promise<void> => chain.then(() => undefined),
   start,
