@@ -13,7 +13,7 @@ export interface Glyph {
 
 export async function buildIconFont(family: string, glyphs: Glyph[]): Promise<{ svg: string; ttf: Buffer; woff: Buffer }> {
   // An em of 1024 units with the drawing's box scaled into it, 128 below the baseline.
-  const font = new SVGIcons2SVGFontStream({ fontName: family, fontHeight: 1024, descent: 128, normalize: false, round: 100, log: () => {} });
+  const font = new SVGIcons2SVGFontStream({ fontName: family, fontHeight: 1024, descent: 128, normalize: false, round: 100 });
   const chunks: Buffer[] = [];
   font.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise((resolve, reject) => {
