@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+
+const hooks = (page: Page) => ({
+  switchTab: (url: string) => page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.switchTab(u), url),
+  back: () => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back()),
+  closeSplash: () => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.closeSplash()),
+});
+
+async function openAsAdmin(page: Page, demo: Parameters<typeof restartWithProfile>[1], baseURL: string): Promise<void> {
+  const { token } = await demo.signIn(accounts.admin);
+  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: accounts.admin.account, password: accounts.admin.password }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await hooks(page).closeSplash();
+  await hooks(page).switchTab('/pages/mine/mine');
+}
+
+const counts = (page: Page) => page.locator('.mine-count:visible .mine-count-value').allTextContents();
+
+test('signing out opens the login page afresh; the next account sees only its own profile, counts and rights', async ({ page, demo, baseURL }) => {
+  await openAsAdmin(page, demo, baseURL!);
+  await expect(page.locator('.mine-name')).toHaveText(accounts.admin.realname);
+  await expect(page.locator('.mine-role')).toHaveText(/管理员\s*chensiyuan@example\.com/);
+  await expect.poll(() => counts(page)).toEqual(['1', '2', '0']);
+  // A user without an avatar shows the account's initial.
+  await expect(page.locator('.mine-avatar')).toHaveText('A');
+  await hooks(page).switchTab('/pages/statistics/statistics');
+  await expect(page.locator('.stat-overview')).toBeVisible();
+  await hooks(page).switchTab('/pages/mine/mine');
+
+  await page.locator('.mine-sign-out:visible').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  const token = await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.host().$getCurrentUser()?.token ?? null);
+  expect(token).toBeNull();
+
+  // The member signs in on the same page, without a reload.
+  await expect(page.locator('.login-server input')).toHaveValue(baseURL!);
+  if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await page.locator('.login-agree .k-checkbox').click();
+  await page.locator('.login-next').click();
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await hooks(page).switchTab('/pages/mine/mine');
+  await expect(page.locator('.mine-name:visible')).toHaveText(accounts.member.realname);
+  await expect(page.locator('.mine-role:visible')).toHaveText(/研发\s*linxiaowen@example\.com/);
+  await expect.poll(() => counts(page)).toEqual(['0', '1', '1']);
+  await expect(page.locator('.mine-name')).toHaveCount(1);
+});
+
+test('the legal pages open from the login page and from the personal page, and go back to them', async ({ page, demo, baseURL }) => {
+  await page.goto('/');
+  await expect(page.locator('.login-next')).toBeVisible();
+  for (const [link, title, route] of [['.login-privacy', '隐私政策', 'privacy'], ['.login-service', '服务协议', 'service']]) {
+    await page.locator(link).click();
+    await expect(page.locator('.k-appbar-title:visible')).toHaveText(title);
+    await expect.poll(() => routes(page)).toEqual(['/pages/login/login', `/pages/misc/${route}`]);
+    await page.locator('.k-appbar-leading:visible .k-button').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  }
+
+  await openAsAdmin(page, demo, baseURL!);
+  await page.locator('.mine-module[data-code="version"]').click();
+  await expect(page.locator('.mine-module[data-code="version"]')).toContainText('V2.0');
+  await page.locator('.mine-module[data-code="service"]').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/mine/mine', '/pages/misc/service']);
+  await expect(page.locator('.legal-body:visible p')).toHaveCount(47);
+  await hooks(page).back();
+  await page.locator('.mine-module[data-code="privacy"]').click();
+  await expect(page.locator('.legal-body:visible p')).toHaveCount(116);
+  await expect(page.locator('.legal-p-right:visible')).toHaveText('更新日期：2023年7月1日');
+  await hooks(page).back();
+  await expect.poll(() => routes(page)).toEqual(['/pages/mine/mine']);
+});

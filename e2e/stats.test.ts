@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+
+const TABLES = ['projectProgress', 'executionProgress', 'productProgress', 'bugProgress'];
+
+const switchTab = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.switchTab(u), url);
+
+/** The `fields` of every GET "reports" so far, in the order they reached the server. */
+const reports = async (demo: DemoServerApi) => (await demo.requests('reports')).map((r) => r.query.fields);
+
+async function openStatistics(page: Page, demo: DemoServerApi, baseURL: string): Promise<void> {
+  const { token } = await demo.signIn(accounts.admin);
+  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: accounts.admin.account, password: accounts.admin.password }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.closeSplash());
+  await demo.clearRequests();
+  await switchTab(page, '/pages/statistics/statistics');
+}
+
+test('the sections load in a chain: overview and capability, output once the radar is in, then the four tables', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'reports', query: { fields: 'radar' }, delay: 1500 });
+  await openStatistics(page, demo, baseURL!);
+  await expect.poll(() => reports(demo)).toHaveLength(2);
+  expect((await reports(demo)).sort()).toEqual(['projectOverview', 'radar']);
+  await page.waitForTimeout(800);
+  expect(await reports(demo)).toHaveLength(2);
+  await expect.poll(() => reports(demo)).toHaveLength(7);
+  const sent = await reports(demo);
+  expect(sent[2]).toBe('output');
+  expect(sent.slice(3).sort()).toEqual([...TABLES].sort());
+  await expect(page.locator('.stat-radar canvas')).toBeVisible();
+  await expect(page.locator('.stat-produce-block')).toHaveCount(7);
+  await expect(page.locator('.stat-progress-bug .stat-table-row').first()).toBeVisible();
+  // The department and user lists are asked one after the other.
+  expect((await demo.requests()).filter((r) => r.key === 'departments' || r.key === 'users').map((r) => r.key)).toEqual(['departments', 'users']);
+});
+
+test('a report that keeps failing is retried three times, then its section shows its empty view and the chain goes on', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'reports', query: { fields: 'radar' }, status: 500, body: { error: '服务器错误' } });
+  await openStatistics(page, demo, baseURL!);
+  await expect(page.locator('.stat-capability .k-loading')).toBeVisible();
+  await expect.poll(() => reports(demo), { timeout: 8000 }).toContain('output');
+  expect((await reports(demo)).filter((f) => f === 'radar')).toHaveLength(4);
+  await expect(page.locator('.stat-capability .k-empty')).toBeVisible();
+  await expect(page.locator('.stat-overview canvas')).toBeVisible();
+});
+
+test('leaving the tab drops the pending retries; coming back starts the chain again', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'reports', query: { fields: 'radar' }, status: 500, body: { error: '服务器错误' } });
+  await openStatistics(page, demo, baseURL!);
+  await expect.poll(() => reports(demo)).toContain('radar');
+  await switchTab(page, '/pages/mine/mine');
+  const before = (await reports(demo)).length;
+  await page.waitForTimeout(3500);
+  expect(await reports(demo)).toHaveLength(before);
+  expect(await reports(demo)).not.toContain('output');
+
+  await demo.clearFaults();
+  await demo.clearRequests();
+  await switchTab(page, '/pages/statistics/statistics');
+  await expect.poll(() => reports(demo)).toHaveLength(7);
+});
+
+test('a department pick reloads the overview alone; a table row opens its detail page', async ({ page, demo, baseURL }) => {
+  await openStatistics(page, demo, baseURL!);
+  await expect.poll(() => reports(demo)).toHaveLength(7);
+  await demo.clearRequests();
+
+  await page.locator('.stat-overview .k-statistics-search-dept').click();
+  await page.locator('.pf-wheel-item:visible', { hasText: '研发部' }).click();
+  await page.locator('.pf-sheet-confirm:visible').click();
+  await expect.poll(() => demo.requests('reports')).toHaveLength(1);
+  const [sent] = await demo.requests('reports');
+  expect(sent.query).toMatchObject({ fields: 'projectOverview', dept: '2', account: '' });
+  await expect(page.locator('.stat-overview .k-statistics-search-dept')).toHaveText('研发部');
+  await expect(page.locator('.stat-overview .stat-legend-line').first()).toBeVisible();
+
+  await page.locator('.stat-progress-project .stat-table-row[data-id="11"]').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/statistics/statistics', '/pages/projectDetail/projectDetail?projectID=11']);
+});
