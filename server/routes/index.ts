@@ -2,9 +2,10 @@
 import type { Route, UserField } from '../rest';
 import { homeRoutes, homeUserFields } from './home';
 import { statsRoutes } from './stats';
+import { taskRoutes } from './tasks';
 import { widgetsRoutes } from './widgets';
 
-export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes, ...widgetsRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes, ...taskRoutes, ...widgetsRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

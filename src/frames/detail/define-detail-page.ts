@@ -94,16 +94,8 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
       const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value));
       return { ...record, from, marker };
     },
-    data: () => ({ id: '' }),
+    data: () => ({ id: '', barActions: [] as BarAction[] }),
     computed: {
-      barActions(): BarAction[] {
-        const record = this.record as T | null;
-        if (this.state !== 'ready' || !record) return [];
-        const rule = config.closedRule;
-        const configs = (store.state as any).system?.configs ?? {};
-        const closed = !!rule && closedRuleApplies(configs[rule.config], rule.parentClosed(record));
-        return shownActions(config.actions(record), record, checkPriv, closed);
-      },
       lifeRows(): LifeRow[] {
         const record = this.record as T | null;
         return record && config.life ? config.life.rows(record) : [];
@@ -120,8 +112,17 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
     },
     methods: {
       // Every form calls this after a save; the delete of a page above calls it with ("refresh", true).
-      getData(): Promise<void> {
-        return this.load(this.id);
+      async getData(): Promise<void> {
+        this.barActions = [];
+        await this.load(this.id);
+        this.barActions = this.state === 'ready' && this.record ? this.actionsOf(this.record as T) : [];
+      },
+      // Worked out once per read, as the record arrives: rights checked later (say after a sign-out) change nothing.
+      actionsOf(record: T): BarAction[] {
+        const rule = config.closedRule;
+        const configs = (store.state as any).system?.configs ?? {};
+        const closed = !!rule && closedRuleApplies(configs[rule.config], rule.parentClosed(record));
+        return shownActions(config.actions(record), record, checkPriv, closed);
       },
       openForm(page: string, query: Record<string, string> = {}): void {
         const search = new URLSearchParams({ [config.idKey]: this.id, ...query }).toString();

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+import users from '../data/users.json';
+
+const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+let demo: DemoServer;
+let base = '';
+let token = '';
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}api.php/v1/${path}`, {
+    method,
+    headers: { Token: token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as any;
+}
+const task = (id: number) => call('GET', `tasks/${id}/`);
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+beforeEach(async () => {
+  demo = createDemoServer({ testMode: true });
+  base = await demo.listen(0);
+  token = (await (await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: MEMBER.account, password: MEMBER.password }) })).json()).token;
+});
+afterEach(() => demo.close());
+
+describe('demo task routes', () => {
+  it('answers the task with people, team, children, files map, history and the next task of the list', async () => {
+    const t = await call('GET', 'tasks/1');
+    expect(t.assignedTo).toEqual(expect.objectContaining({ account: 'linxiaowen', realname: MEMBER.realname }));
+    expect(t.actions.map((a: any) => a.action)).toEqual(['opened', 'assigned', 'started']);
+    expect(t.moduleTitle).toBe('/移动端/登录');
+    expect((await call('GET', 'tasks/3001')).members).toEqual({ admin: 'admin', zhangwei: 'zhangwei' });
+    const parent = await task(3003);
+    expect(parent.parent).toBe(-1);
+    expect(Object.keys(parent.children)).toEqual(['3004', '3005']);
+    expect((await call('GET', 'tasks/1?tab=mine')).preAndNext.next).toBe(2);
+    expect((await call('GET', 'tasks/1')).preAndNext.next).toBe('');
+  });
+
+  it('finishing adds the hours, marks the task done and writes its history', async () => {
+    const answer = await call('POST', 'tasks/1/finish', {
+      currentConsumed: 1.5, consumed: '6.5 工时', assignedTo: '', realStarted: '2024-04-08 09:30', finishedDate: '2024-04-20 18:00', comment: '完成',
+    });
+    expect(answer.result).toBe('success');
+    const t = await task(1);
+    expect([t.status, t.consumed, t.left, t.finishedBy.account]).toEqual(['done', 6.5, 0, 'linxiaowen']);
+    expect(t.actions.at(-1)).toEqual(expect.objectContaining({ action: 'finished', comment: '完成' }));
+  });
+
+  it('records effort rows, skipping rows without a day, and refuses a day after today', async () => {
+    const rows = { id: [0, 1], date: [today(), null], consumed: [2, null], left: [1, null], objectType: ['task', 'task'], objectID: ['6', '6'], work: ['写代码', ''] };
+    expect((await call('POST', 'tasks/6/estimate', rows)).result).toBe('success');
+    const t = await task(6);
+    expect([t.consumed, t.left]).toEqual([4, 1]);
+    const effort = (await call('GET', 'tasks/6/estimate')).effort;
+    expect(Object.values(effort).map((e: any) => e.work)).toEqual(['待办列表交互', '写代码']);
+    expect((await call('POST', 'tasks/6/estimate', { ...rows, date: ['2999-01-01', null] })).result).toBe('fail');
+    expect((await call('POST', 'tasks/6/estimate', { ...rows, left: [0, null] })).result).toBe('success');
+    expect((await task(6)).status).toBe('done');
+  });
+
+  it('creates a task in its execution and child tasks under a parent; refuses a nameless one', async () => {
+    const form = { project: 11, execution: 102, type: 'devel', module: '22', story: 0, name: '新任务', estimate: 2, pri: 3, assignedTo: 'linxiaowen', desc: '', estStarted: '', deadline: '', mailto: [], uid: 'u1' };
+    const made = await call('POST', 'executions/102/tasks', form);
+    expect((await task(made.id)).executionName).toBe('迭代二');
+    expect((await call('POST', 'executions/102/tasks', { ...form, name: '' })).result).toBe('fail');
+    expect((await call('POST', 'tasks/batchCreate?execution=102&task=1', { tasks: [{ ...form, name: '子任务', parent: '1', color: '' }] })).result).toBe('success');
+    const parent = await task(1);
+    expect(parent.parent).toBe(-1);
+    expect(Object.values(parent.children).map((c: any) => c.name)).toEqual(['子任务']);
+  });
+
+  it('assigns, closes, activates and deletes', async () => {
+    await call('POST', 'tasks/2/assignto', { assignedTo: 'zhangwei', left: '2.50', comment: '' });
+    expect([(await task(2)).assignedTo.account, (await task(2)).left]).toEqual(['zhangwei', 2.5]);
+    await call('POST', 'tasks/4/close', { comment: '' });
+    expect([(await task(4)).status, (await task(4)).closedReason]).toEqual(['closed', 'done']);
+    await call('POST', 'tasks/4/active', { assignedTo: '', left: 1, comment: '' });
+    expect((await task(4)).status).toBe('doing');
+    expect(await call('DELETE', 'tasks/3')).toEqual({});
+    expect((await task(3)).error).toBeTruthy();
+    expect((await call('DELETE', 'tasks/3003')).error).toBeTruthy();
+  });
+});

@@ -1,0 +1,471 @@
+// Demo server, task pages: the task record with its history, its workflow actions, effort, create, edit and
+// child tasks, and the project and execution lists the task forms choose from.
+import { json, readParsedBody, type Reply } from '../http';
+import type { DemoStore, DemoUser } from '../store';
+import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const num = (value: unknown) => Number(value) || 0;
+
+function localDate(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function localDateTime(d = new Date()): string {
+  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const STEP_LABELS: Record<string, string> = {
+  opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
+  assigned: '指派', recordestimate: '记录了工时', edited: '编辑', batchcreated: '添加了子任务',
+};
+const FIELD_NAMES: Record<string, string> = {
+  status: '任务状态', assignedTo: '指派给', consumed: '总计消耗', left: '预计剩余', name: '任务名称', pri: '优先级',
+  estimate: '最初预计', deadline: '截止日期', estStarted: '预计开始', type: '任务类型', execution: '所属执行',
+};
+const OPEN = (t: Row) => !['done', 'closed', 'cancel'].includes(String(t.status));
+
+function realname(store: DemoStore, account: unknown): string {
+  return store.findUser(String(account ?? ''))?.realname ?? String(account ?? '');
+}
+
+function person(store: DemoStore, account: unknown): Row | '' {
+  if (!account || typeof account !== 'string' || account === 'closed') return '';
+  const user = store.findUser(account);
+  return { account, realname: user ? user.realname : account, avatar: user ? user.avatar : '' };
+}
+
+function taskRow(store: DemoStore, id: number): Row | undefined {
+  return store.work.tasks.find((t) => t.id === id && !t.deleted);
+}
+
+function childrenOf(store: DemoStore, id: number): Row[] {
+  return store.work.tasks.filter((t) => num(t.parent) === id && !t.deleted);
+}
+
+/** Writes one history entry of a task; it shows in the task's history and in the home feed. */
+function logAction(store: DemoStore, task: Row, user: DemoUser, action: string, comment = '', changes: Row[] = [], extra = ''): void {
+  const actions = store.work.actions;
+  actions.push({
+    id: Math.max(0, ...actions.map((a) => num(a.id))) + 1, date: localDateTime(), actor: user.account, action,
+    objectType: 'task', objectID: task.id, objectName: task.name, comment, changes, extra,
+  });
+}
+
+/** Field changes between a task before and after a save, for the history. */
+function changesOf(before: Row, after: Row): Row[] {
+  return Object.keys(FIELD_NAMES)
+    .filter((k) => JSON.stringify(before[k] ?? '') !== JSON.stringify(after[k] ?? ''))
+    .map((k, i) => ({ id: i + 1, fieldName: FIELD_NAMES[k], old: String(before[k] ?? ''), new: String(after[k] ?? '') }));
+}
+
+function historyOf(store: DemoStore, id: number): Row[] {
+  return store.work.actions
+    .filter((a) => a.objectType === 'task' && a.objectID === id && typeof a.date === 'string')
+    .sort((a, b) => String(a.date).localeCompare(String(b.date)) || num(a.id) - num(b.id))
+    .map((a) => {
+      const label = STEP_LABELS[String(a.action)] ?? String(a.action);
+      const extra = a.extra ? ` <strong>${a.extra}</strong>` : '';
+      return {
+        id: a.id, date: a.date, actor: a.actor, action: a.action,
+        desc: `${a.date}, 由 <strong>${realname(store, a.actor)}</strong> ${label}${extra}。`,
+        history: a.changes ?? [], comment: a.comment ?? '', files: {},
+      };
+    });
+}
+
+function moduleMenu(execution: Row | undefined): Record<string, string> {
+  return (execution?.moduleOptionMenu as Record<string, string> | undefined) ?? { 0: '/' };
+}
+
+function teamView(store: DemoStore, task: Row): Row[] {
+  const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
+  return team.map((m) => {
+    const consumed = num(m.consumed);
+    const left = num(m.left);
+    return {
+      account: m.account, realname: realname(store, m.account), estimate: num(m.estimate), consumed, left,
+      progress: consumed + left > 0 ? Math.round((consumed / (consumed + left)) * 10000) / 100 : 0,
+    };
+  });
+}
+
+/** The tasks of the list a detail page came from, in list order, for its next-record button. */
+function listOf(store: DemoStore, task: Row, user: DemoUser, tab: string): Row[] {
+  const all = store.work.tasks.filter((t) => !t.deleted);
+  if (tab === 'execution') return all.filter((t) => t.execution === task.execution);
+  return all.filter((t) => t.assignedTo === user.account && OPEN(t));
+}
+
+function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row {
+  const w = store.work;
+  const id = num(task.id);
+  const execution = w.executions.find((e) => e.id === task.execution);
+  const story = num(task.story) ? w.stories.find((s) => s.id === task.story) : undefined;
+  const parentRow = num(task.parent) > 0 ? taskRow(store, num(task.parent)) : undefined;
+  const children = childrenOf(store, id);
+  const team = teamView(store, task);
+  const files = Object.fromEntries(
+    store.files.filter((f) => f.objectType === 'task' && f.objectID === id && !f.removed).map((f) => [f.id, { id: f.id, title: f.title, size: f.size, extension: f.extension }]),
+  );
+  let next: number | '' = '';
+  if (tab) {
+    const list = listOf(store, task, user, tab);
+    const at = list.findIndex((t) => t.id === id);
+    if (at >= 0 && at + 1 < list.length) next = num(list[at + 1].id);
+  }
+  const consumed = num(task.consumed);
+  const left = num(task.left);
+  return {
+    ...task,
+    id,
+    parent: children.length ? -1 : num(task.parent),
+    parentName: parentRow ? parentRow.name : '',
+    parentPri: parentRow ? num(parentRow.pri) : 0,
+    children: Object.fromEntries(children.map((c) => [c.id, { id: c.id, pri: num(c.pri), status: c.status, name: c.name }])),
+    assignedTo: person(store, task.assignedTo),
+    assignedToRealName: task.assignedTo ? realname(store, task.assignedTo) : '',
+    team,
+    members: Object.fromEntries(team.map((m) => [m.account, m.account])),
+    mode: task.mode ?? '',
+    estimate: num(task.estimate),
+    consumed,
+    left,
+    progress: consumed + left > 0 ? Math.round((consumed / (consumed + left)) * 10000) / 100 : 0,
+    delay: !!task.deadline && String(task.deadline) < localDate() && OPEN(task),
+    desc: task.desc ?? '',
+    story: num(task.story),
+    storyTitle: story ? story.title : '',
+    storySpec: story ? (story.spec ?? '') : '',
+    storyVerify: story ? (story.verify ?? '') : '',
+    files,
+    project: num(task.project ?? execution?.project),
+    execution: num(task.execution),
+    module: num(task.module),
+    executionName: execution ? execution.name : '',
+    executionStatus: execution ? execution.status : '',
+    moduleTitle: moduleMenu(execution)[String(num(task.module))] ?? '',
+    mailto: (Array.isArray(task.mailto) ? task.mailto : []).map((a) => ({ account: a, realname: realname(store, a) })),
+    openedBy: person(store, task.openedBy),
+    finishedBy: person(store, task.finishedBy),
+    canceledBy: person(store, task.canceledBy),
+    closedBy: person(store, task.closedBy),
+    lastEditedBy: person(store, task.lastEditedBy),
+    actions: historyOf(store, id),
+    preAndNext: { next },
+  };
+}
+
+async function bodyOf(ctx: RestContext): Promise<Row> {
+  const body = await readParsedBody(ctx.req, 1 << 20, 'application/json');
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Row) : {};
+}
+
+const fail = (message: string): Reply => json({ result: 'fail', message });
+const saved = (message = '保存成功'): Reply => json({ result: 'success', message });
+const notFound = (): Reply => json({ error: '该任务不存在或已被删除' }, 404);
+
+type Save = (ctx: RestContext, task: Row, body: Row) => Reply;
+
+/** A save on one task: the task must exist; a refusal changes nothing. */
+function onTask(save: Save): Route['handle'] {
+  return async (ctx, m) => {
+    const task = taskRow(ctx.store, Number(m[1]));
+    if (!task) return notFound();
+    return save(ctx, task, await bodyOf(ctx));
+  };
+}
+
+/** Applies changes to a task and writes its history entry with the field changes. */
+function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = ''): Reply {
+  const before = { ...task };
+  Object.assign(task, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
+  logAction(ctx.store, task, ctx.user!, action, String(comment ?? ''), changesOf(before, task), extra);
+  return saved();
+}
+
+function addEffort(store: DemoStore, task: Row, user: DemoUser, date: string, consumed: number, left: number, work: string): void {
+  const efforts = (store.work.efforts ??= []) as Row[];
+  efforts.push({ id: Math.max(0, ...efforts.map((e) => num(e.id))) + 1, objectType: 'task', objectID: task.id, account: user.account, date, consumed, left, work });
+}
+
+/** Team tasks keep each member's hours; the task's hours are the team's sums. */
+function setMemberHours(task: Row, account: string, consumed: number | undefined, left: number | undefined): void {
+  const member = Array.isArray(task.team) ? (task.team as Row[]).find((m) => m.account === account) : undefined;
+  if (!member) return;
+  if (consumed !== undefined) member.consumed = consumed;
+  if (left !== undefined) member.left = left;
+  const team = task.team as Row[];
+  task.consumed = team.reduce((s, m) => s + num(m.consumed), 0);
+  task.left = team.reduce((s, m) => s + num(m.left), 0);
+}
+
+const isDateTime = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(v);
+
+const finish: Save = (ctx, task, body) => {
+  const hours = Number(body.currentConsumed);
+  if (!(hours > 0)) return fail('『本次消耗』应当大于0。');
+  if (!isDateTime(body.finishedDate)) return fail('『实际完成』应当为合法的日期。');
+  const user = ctx.user!;
+  const fields: Row = { status: 'done', left: 0, finishedBy: user.account, finishedDate: `${body.finishedDate}:00`.slice(0, 19) };
+  if (isDateTime(body.realStarted)) fields.realStarted = String(body.realStarted).slice(0, 16);
+  if (body.assignedTo) fields.assignedTo = String(body.assignedTo);
+  const consumed = num(task.consumed) + hours;
+  addEffort(ctx.store, task, user, localDate(), hours, 0, String(body.comment ?? ''));
+  if (Array.isArray(task.team) && task.team.length) {
+    const member = (task.team as Row[]).find((m) => m.account === user.account);
+    setMemberHours(task, user.account, num(member?.consumed) + hours, 0);
+    // A multi-person task is done when every member is.
+    if (num(task.left) > 0) fields.status = task.status === 'wait' ? 'doing' : task.status;
+    delete fields.left;
+  } else {
+    fields.consumed = consumed;
+  }
+  return change(ctx, task, 'finished', fields, body.comment);
+};
+
+const start: Save = (ctx, task, body) => {
+  const consumed = Number(body.consumed ?? 0);
+  const left = body.left === null || body.left === undefined ? 0 : Number(body.left);
+  if (!Number.isFinite(consumed) || consumed < 0 || !Number.isFinite(left) || left < 0) return fail('『总计消耗』应当是数字，可以是小数。');
+  const restart = task.status === 'pause';
+  const done = consumed > 0 && left === 0;
+  const fields: Row = { status: done ? 'done' : 'doing', realStarted: isDateTime(body.realStarted) ? String(body.realStarted).slice(0, 16) : localDateTime() };
+  if (body.assignedTo !== undefined) fields.assignedTo = String(body.assignedTo ?? '');
+  if (done) Object.assign(fields, { finishedBy: ctx.user!.account, finishedDate: localDateTime() });
+  if (Array.isArray(task.team) && task.team.length) setMemberHours(task, String(fields.assignedTo || ctx.user!.account), consumed, left);
+  else Object.assign(fields, { consumed, left });
+  return change(ctx, task, done ? 'finished' : restart ? 'restarted' : 'started', fields, body.comment);
+};
+
+const assign: Save = (ctx, task, body) => {
+  const left = parseFloat(String(body.left ?? ''));
+  if (!(left > 0)) return fail('『预计剩余』不能为空。');
+  const account = String(body.assignedTo ?? '');
+  if (account && !ctx.store.findUser(account)) return fail('该用户不存在。');
+  const fields: Row = { assignedTo: account, assignedDate: localDateTime() };
+  if (Array.isArray(task.team) && task.team.length) setMemberHours(task, account, undefined, left);
+  else fields.left = left;
+  return change(ctx, task, 'assigned', fields, body.comment, account ? realname(ctx.store, account) : '');
+};
+
+const activate: Save = (ctx, task, body) => {
+  const left = Number(body.left);
+  if (!(left > 0)) return fail('『预计剩余』不能为空。');
+  return change(ctx, task, 'activated', {
+    status: 'doing', left, assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime(),
+    finishedBy: '', finishedDate: '', closedBy: '', closedDate: '', closedReason: '', canceledBy: '', canceledDate: '',
+  }, body.comment);
+};
+
+const close: Save = (ctx, task, body) => {
+  if (task.status === 'closed') return fail('该任务已经关闭。');
+  return change(ctx, task, 'closed', {
+    status: 'closed', closedBy: ctx.user!.account, closedDate: localDateTime(), assignedTo: '',
+    closedReason: task.status === 'done' ? 'done' : task.status === 'cancel' ? 'cancel' : '',
+  }, body.comment);
+};
+
+const pause: Save = (ctx, task, body) => {
+  if (task.status !== 'doing') return fail('只有进行中的任务可以暂停。');
+  return change(ctx, task, 'paused', { status: 'pause' }, body.comment);
+};
+
+/** Effort rows come as parallel lists; rows without a day are blank and skipped. */
+const recordEstimate: Save = (ctx, task, body) => {
+  const dates = Array.isArray(body.date) ? body.date : [];
+  const rows = dates.map((date, i) => ({
+    date, consumed: (body.consumed as unknown[] | undefined)?.[i], left: (body.left as unknown[] | undefined)?.[i], work: String((body.work as unknown[] | undefined)?.[i] ?? ''),
+  })).filter((r) => r.date !== null && r.date !== '' && r.date !== undefined);
+  if (!rows.length) return fail('请填写工时记录。');
+  const today = localDate();
+  for (const r of rows) {
+    if (typeof r.date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(r.date)) return fail('『日期』应当为合法的日期。');
+    if (r.date > today) return fail('日期不能大于今天');
+    if (!(Number(r.consumed) > 0)) return fail('『耗时』应当大于0。');
+  }
+  const user = ctx.user!;
+  let consumed = num(task.consumed);
+  for (const r of rows) {
+    addEffort(ctx.store, task, user, String(r.date), Number(r.consumed), num(r.left), r.work);
+    consumed += Number(r.consumed);
+  }
+  const left = num(rows[rows.length - 1].left);
+  const fields: Row = {};
+  if (Array.isArray(task.team) && task.team.length) {
+    const member = (task.team as Row[]).find((m) => m.account === user.account);
+    setMemberHours(task, user.account, num(member?.consumed) + (consumed - num(task.consumed)), left);
+  } else {
+    Object.assign(fields, { consumed, left });
+  }
+  const stillOpen = OPEN(task);
+  if (stillOpen && (fields.left ?? task.left) === 0) Object.assign(fields, { status: 'done', finishedBy: user.account, finishedDate: localDateTime() });
+  else if (task.status === 'wait') fields.status = 'doing';
+  return change(ctx, task, 'recordestimate', fields, '');
+};
+
+function efforts(ctx: RestContext, task: Row): Reply {
+  const rows = ((ctx.store.work.efforts ?? []) as Row[]).filter((e) => e.objectType === 'task' && e.objectID === task.id);
+  return json({ effort: Object.fromEntries(rows.map((e) => [e.id, { id: e.id, date: e.date, consumed: e.consumed, left: e.left, work: e.work, account: e.account }])) });
+}
+
+function listValue(value: unknown): string[] {
+  return (Array.isArray(value) ? value : typeof value === 'string' && value ? value.split(',') : []).map(String).filter(Boolean);
+}
+
+/** The fields a task form sends, checked as the server does; an error text or the row's fields. */
+function formFields(ctx: RestContext, body: Row, creating: boolean): string | Row {
+  const w = ctx.store.work;
+  const name = String(body.name ?? '').trim();
+  if (!name) return '『任务名称』不能为空。';
+  const execution = w.executions.find((e) => e.id === num(body.execution));
+  if (!execution) return '『所属执行』不能为空。';
+  if (!body.type) return '『任务类型』不能为空。';
+  const assigned = Array.isArray(body.assignedTo) ? listValue(body.assignedTo)[0] ?? '' : String(body.assignedTo ?? '');
+  const fields: Row = {
+    name, execution: execution.id, executionName: execution.name, project: num(execution.project), type: String(body.type),
+    module: num(body.module), story: num(body.story), pri: num(body.pri) || 3, estimate: num(body.estimate),
+    desc: String(body.desc ?? ''), estStarted: String(body.estStarted ?? ''), deadline: String(body.deadline ?? ''),
+    mailto: listValue(body.mailto), assignedTo: assigned,
+  };
+  const team = listValue(body.team);
+  if (team.length && num(body.multiple)) {
+    const hours = Array.isArray(body.teamEstimate) ? body.teamEstimate.map(num) : [];
+    fields.team = team.map((account, i) => ({ account, estimate: hours[i] ?? 0, consumed: 0, left: hours[i] ?? 0 }));
+    fields.mode = 'linear';
+    fields.estimate = hours.reduce((s, h) => s + h, 0);
+    if (!fields.assignedTo) fields.assignedTo = team[0];
+  }
+  if (creating) fields.left = fields.estimate;
+  return fields;
+}
+
+function createTask(ctx: RestContext, fields: Row, parent = 0): Row {
+  const tasks = ctx.store.work.tasks;
+  const task: Row = {
+    id: Math.max(0, ...tasks.map((t) => num(t.id))) + 1, status: 'wait', consumed: 0, progress: 0, parent,
+    openedBy: ctx.user!.account, openedDate: localDateTime(), assignedDate: fields.assignedTo ? localDateTime() : '', ...fields,
+  };
+  tasks.push(task);
+  logAction(ctx.store, task, ctx.user!, 'opened');
+  return task;
+}
+
+const edit: Save = (ctx, task, body) => {
+  const fields = formFields(ctx, body, false);
+  if (typeof fields === 'string') return fail(fields);
+  if (Array.isArray(task.team) && task.team.length && !fields.team) delete fields.team;
+  return change(ctx, task, 'edited', fields, body.comment);
+};
+
+async function create(ctx: RestContext, executionID: number): Promise<Reply> {
+  const body = await bodyOf(ctx);
+  const fields = formFields(ctx, { ...body, execution: body.execution ?? executionID }, true);
+  if (typeof fields === 'string') return fail(fields);
+  const task = createTask(ctx, fields);
+  return json({ id: task.id, result: 'success', message: '保存成功' });
+}
+
+async function batchCreate(ctx: RestContext): Promise<Reply> {
+  const parent = taskRow(ctx.store, intParam(ctx.query, 'task', 0));
+  if (!parent) return notFound();
+  const body = await bodyOf(ctx);
+  const list = Array.isArray(body.tasks) ? (body.tasks as Row[]) : [];
+  if (!list.length) return fail('请填写子任务。');
+  const made: Row[] = [];
+  for (const entry of list) {
+    const fields = formFields(ctx, { ...entry, execution: entry.execution || ctx.query.get('execution') }, true);
+    if (typeof fields === 'string') return fail(fields);
+    made.push(fields);
+  }
+  for (const fields of made) createTask(ctx, fields, num(parent.id));
+  logAction(ctx.store, parent, ctx.user!, 'batchcreated', '', [], made.map((f) => f.name).join('、'));
+  return json({ result: 'success', message: '保存成功' });
+}
+
+function remove(ctx: RestContext, id: number): Reply {
+  const task = taskRow(ctx.store, id);
+  if (!task) return notFound();
+  if (childrenOf(ctx.store, id).length) return json({ error: '该任务有子任务，不能删除。' });
+  task.deleted = true;
+  return json({});
+}
+
+// The lists the task forms choose from.
+const undone = (row: Row) => !['done', 'closed'].includes(String(row.status));
+
+function executionView(ctx: RestContext, execution: Row): Row {
+  const w = ctx.store.work;
+  const accounts = listValue(execution.team);
+  const team = accounts.length ? accounts : ctx.store.users.filter((u) => u.deleted !== '1').map((u) => u.account);
+  const storyIDs = listValue(execution.storyIDs).map(Number);
+  const stories = w.stories.filter((s) => storyIDs.includes(num(s.id)) || w.tasks.some((t) => t.execution === execution.id && t.story === s.id));
+  return {
+    ...execution,
+    members: Object.fromEntries(team.map((a) => [a, realname(ctx.store, a)])),
+    moduleOptionMenu: moduleMenu(execution),
+    stories: stories.map((s) => ({ id: s.id, title: s.title, module: num(s.module), status: s.status, pri: s.pri })),
+  };
+}
+
+function findExecution(ctx: RestContext, id: number): Reply {
+  const execution = ctx.store.work.executions.find((e) => e.id === id);
+  return execution ? json(executionView(ctx, execution)) : json({ error: '该执行不存在' }, 404);
+}
+
+export const taskRoutes: Route[] = [
+  { method: 'POST', path: /^tasks\/batchCreate$/, handle: batchCreate },
+  {
+    method: 'GET', path: /^tasks\/(\d+)\/?$/,
+    handle: (ctx, m) => {
+      const task = taskRow(ctx.store, Number(m[1]));
+      return task ? json(taskView(ctx.store, task, ctx.user!, ctx.query.get('tab') || '')) : notFound();
+    },
+  },
+  { method: 'PUT', path: /^tasks\/(\d+)$/, handle: onTask(edit) },
+  { method: 'DELETE', path: /^tasks\/(\d+)$/, handle: (ctx, m) => remove(ctx, Number(m[1])) },
+  { method: 'POST', path: /^tasks\/(\d+)\/close$/, handle: onTask(close) },
+  { method: 'POST', path: /^tasks\/(\d+)\/pause$/, handle: onTask(pause) },
+  { method: 'POST', path: /^tasks\/(\d+)\/finish$/, handle: onTask(finish) },
+  { method: 'POST', path: /^tasks\/(\d+)\/start$/, handle: onTask(start) },
+  { method: 'POST', path: /^tasks\/(\d+)\/assignto$/, handle: onTask(assign) },
+  { method: 'POST', path: /^tasks\/(\d+)\/active$/, handle: onTask(activate) },
+  { method: 'POST', path: /^tasks\/(\d+)\/estimate$/, handle: onTask(recordEstimate) },
+  {
+    method: 'GET', path: /^tasks\/(\d+)\/estimate$/,
+    handle: (ctx, m) => {
+      const task = taskRow(ctx.store, Number(m[1]));
+      return task ? efforts(ctx, task) : notFound();
+    },
+  },
+  { method: 'POST', path: /^executions\/(\d+)\/tasks$/, handle: (ctx, m) => create(ctx, Number(m[1])) },
+  {
+    method: 'GET', path: /^projects$/,
+    handle: (ctx) => {
+      const rows = ctx.store.work.projects.filter((p) => ctx.query.get('status') !== 'undone' || undone(p));
+      return json({ projects: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
+    },
+  },
+  {
+    method: 'GET', path: /^projects\/(\d+)\/?$/,
+    handle: (ctx, m) => {
+      const project = ctx.store.work.projects.find((p) => p.id === Number(m[1]));
+      return project ? json(project) : json({ error: '该项目不存在' }, 404);
+    },
+  },
+  {
+    method: 'GET', path: /^projects\/(\d+)\/executions$/,
+    handle: (ctx, m) => {
+      const rows = ctx.store.work.executions.filter((e) => e.project === Number(m[1]) && (ctx.query.get('status') !== 'undone' || undone(e)));
+      return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), 1), total: rows.length });
+    },
+  },
+  {
+    method: 'GET', path: /^executions$/,
+    handle: (ctx) => {
+      const rows = ctx.store.work.executions;
+      return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
+    },
+  },
+  { method: 'GET', path: /^executions\/(\d+)\/?$/, handle: (ctx, m) => findExecution(ctx, Number(m[1])) },
+];
