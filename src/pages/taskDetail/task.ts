@@ -1,6 +1,6 @@
 // The task record as the task pages read it, and the few rules its pages share.
 import { formatDate } from '@/vexi/utils';
-import { getServerText, getStorageLang } from '@/pages/common/common';
+import { getAvatar, getServerText, getStorageLang } from '@/pages/common/common';
 import type { TeamRecord } from '@/frames/detail/detail-rules';
 
 export interface TeamMember {
@@ -72,7 +72,23 @@ export interface Task extends TeamRecord {
   projectName?: string;
 }
 
-export const STATUS_COLORS: Record<string, string> = { wait: 'gray', doing: 'red', done: 'green', pause: 'yellow' };
+const STATUS_COLORS: Record<string, string> = { wait: 'gray', doing: 'red', done: 'green', pause: 'yellow' };
+
+/** The status badge's colour; the header alone shows "pause" in yellow. */
+export function statusColor(status: string, pauseToo = false): string {
+  const color = STATUS_COLORS[status] ?? 'gray';
+  return color === 'yellow' && !pauseToo ? 'gray' : color;
+}
+
+export function assigneeName(t: Task): string {
+  const a = t.assignedTo;
+  return a && typeof a === 'object' ? String(a.realname || a.account || '') : '';
+}
+
+export function assigneeAvatar(t: Task): string {
+  const a = t.assignedTo;
+  return a && typeof a === 'object' ? getAvatar(a.avatar, a.account) : '';
+}
 
 export function statusText(status: string): string {
   return getServerText(`task.statusList.${status}`) || status;

@@ -1,0 +1,18 @@
+// What the task detail page's header and tabs share: the record prop, the `action` event and the text helpers.
+import { defineComponent, type PropType } from 'vue';
+import { assigneeAvatar, assigneeName, statusColor, statusText, text, type Task } from './task';
+import './task-parts.css';
+
+export const taskPart = defineComponent({
+  props: { record: { type: Object as PropType<Task>, required: true } },
+  emits: { action: (_code: string) => true },
+  computed: {
+    assignee(): string {
+      return assigneeName(this.record);
+    },
+    avatar(): string {
+      return assigneeAvatar(this.record);
+    },
+  },
+  methods: { text, statusText, statusColor },
+});
