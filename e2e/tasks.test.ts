@@ -16,6 +16,6 @@ test.describe('task pages', () => {
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
     await expect(page.locator('.task-header-name')).toHaveText('登录页面开发');
     await expect(page.locator('.detail-bar .k-nav-item .nav-item-text')).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
-    await page.screenshot({ path: test.info().outputPath('task-detail.png') });
+    await page.screenshot({ path: test.info().outputPath('task-detail.png'), fullPage: true });
   });
 });

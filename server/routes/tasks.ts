@@ -59,10 +59,12 @@ function changesOf(before: Row, after: Row): Row[] {
     .map((k, i) => ({ id: i + 1, fieldName: FIELD_NAMES[k], old: String(before[k] ?? ''), new: String(after[k] ?? '') }));
 }
 
-function historyOf(store: DemoStore, id: number): Row[] {
-  return store.work.actions
+/** The task's history: its workflow steps, with the comments kept on the task itself, oldest first. */
+function historyOf(store: DemoStore, task: Row): Row[] {
+  const id = num(task.id);
+  const own = task.actions && typeof task.actions === 'object' ? Object.values(task.actions as Record<string, Row>) : [];
+  const steps = store.work.actions
     .filter((a) => a.objectType === 'task' && a.objectID === id && typeof a.date === 'string')
-    .sort((a, b) => String(a.date).localeCompare(String(b.date)) || num(a.id) - num(b.id))
     .map((a) => {
       const label = STEP_LABELS[String(a.action)] ?? String(a.action);
       const extra = a.extra ? ` <strong>${a.extra}</strong>` : '';
@@ -72,6 +74,7 @@ function historyOf(store: DemoStore, id: number): Row[] {
         history: a.changes ?? [], comment: a.comment ?? '', files: {},
       };
     });
+  return [...steps, ...own].sort((a, b) => String(a.date).localeCompare(String(b.date)));
 }
 
 function moduleMenu(execution: Row | undefined): Record<string, string> {
@@ -151,7 +154,7 @@ function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row
     canceledBy: person(store, task.canceledBy),
     closedBy: person(store, task.closedBy),
     lastEditedBy: person(store, task.lastEditedBy),
-    actions: historyOf(store, id),
+    actions: historyOf(store, task),
     preAndNext: { next },
   };
 }

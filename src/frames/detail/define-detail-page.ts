@@ -151,6 +151,7 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
         showNext: !!this.nextID,
         onAction: (code: string) => this.runAction(code),
         onNext: () => this.toNext(),
+        onReload: () => void this.getData(),
       });
     },
   });
