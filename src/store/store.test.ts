@@ -206,7 +206,7 @@ describe('user: getUserInfo', () => {
     routes.user = () => [200, { profile: { account: 'ann', deleted: '1' } }];
     const store = createAppStore();
     setCurrentUser(live());
-    await expect(store.dispatch('user/getUserInfo', 'rights')).resolves.toBeUndefined();
+    await expect(store.dispatch('user/getUserInfo', 'rights')).resolves.toBe(false);
     expect(getCurrentUser()!.storeData).toMatchObject({ server: 'http://demo/', account: 'ann', tokenExpiredLife: 1, autoLoginNextTime: true });
     expect(getCurrentUser()!.token).toBeFalsy();
     expect(getCurrentUser()!.password).toBeUndefined();
@@ -235,13 +235,31 @@ describe('user: getUserInfo', () => {
     expect(nav.redirect).not.toHaveBeenCalled();
   });
 
-  it('changes nothing for a refusal that carries a body', async () => {
+  it('changes nothing for a refusal that carries a body, and tells the caller', async () => {
     routes.user = () => [403, { error: 'Forbidden' }];
     const store = createAppStore();
     setCurrentUser(live());
-    await store.dispatch('user/getUserInfo', 'task');
+    await expect(store.dispatch('user/getUserInfo', 'task')).resolves.toBe(false);
     expect(store.state.user.task).toEqual({ total: 0, tasks: [] });
     expect(getCurrentUser()!.token).toBe('tk');
+    routes.user = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(store.dispatch('user/getUserInfo', 'bug')).resolves.toBe(false);
+  });
+
+  it('keeps the answer of the latest fetch of a block when an older one arrives later', async () => {
+    const held: Record<string, (answer: unknown) => void> = {};
+    routes.user = (u) => new Promise((done) => (held[u.searchParams.get('page')!] = (a) => done([200, { profile: { account: 'ann' }, story: a }])));
+    const store = createAppStore();
+    setCurrentUser(live());
+    const older = store.dispatch('user/getUserInfo', ['story', 20, 1]);
+    await vi.waitFor(() => expect(held[1]).toBeDefined());
+    const newer = store.dispatch('user/getUserInfo', ['story', 20, 2]);
+    await vi.waitFor(() => expect(held[2]).toBeDefined());
+    held[2]({ total: 2, stories: [{ id: 'new' }] });
+    await expect(newer).resolves.toBe(true);
+    held[1]({ total: 1, stories: [{ id: 'old' }] });
+    await expect(older).resolves.toBe(false);
+    expect(store.state.user.story.stories).toEqual([{ id: 'new' }]);
   });
 
   it.each([

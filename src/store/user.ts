@@ -124,7 +124,7 @@ export function resetProfile(): User | undefined {
 
 const signIn = signInMutations('currentUser');
 
-let rightsFetch: { key: string; pending: Promise<void> } | null = null;
+let rightsFetch: { key: string; pending: Promise<boolean> } | null = null;
 
 export const userModule: Module<UserState, any> = {
   namespaced: true,
@@ -192,10 +192,11 @@ export const userModule: Module<UserState, any> = {
       facade.logout();
       commit('markLogout');
     },
-    async getUserInfo({ commit, state }, args?: unknown) {
+    /** Resolves true once the asked blocks are in the store; false after a failure or when a newer fetch took over. */
+    async getUserInfo({ commit, state }, args?: unknown): Promise<boolean> {
       const { fields, limit, page } = userInfoArgs(args);
       if (fields !== 'rights') return fetchUserInfo(commit, fields, limit, page);
-      if (state.rights.lastUpdate && Date.now() - state.rights.lastUpdate < RIGHTS_MAX_AGE) return;
+      if (state.rights.lastUpdate && Date.now() - state.rights.lastUpdate < RIGHTS_MAX_AGE) return true;
       // The launch, the root app's show and the rights checks ask at once: one fetch per session answers them all.
       const user = getCurrentUser();
       const key = user ? `${user.identifier} ${user.token ?? ''}` : '';
@@ -210,18 +211,32 @@ export const userModule: Module<UserState, any> = {
   },
 };
 
-async function fetchUserInfo(commit: Commit, fields: string, limit: number, page: number): Promise<void> {
+// Fetches of the same fields overlap on a pull-down or a return from a form: only the latest one may write.
+const latestFetch = new Map<string, number>();
+let fetchCount = 0;
+
+/** An answer without any asked field (a refusal with a body) leaves the blocks as they were. */
+function carriesFields(answer: unknown, fields: string[]): boolean {
+  return !!answer && typeof answer === 'object' && fields.some((f) => f in (answer as object));
+}
+
+async function fetchUserInfo(commit: Commit, fields: string, limit: number, page: number): Promise<boolean> {
+  const ticket = ++fetchCount;
+  latestFetch.set(fields, ticket);
   try {
     const answer = await facade.getUserInfo(fields, limit, page);
+    if (latestFetch.get(fields) !== ticket) return false;
     commit('setUserInfo', { answer, fields: fields.split(','), page });
+    return carriesFields(answer, fields.split(','));
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     splash.close();
-    if (!DEFINITE_REFUSAL.test(message)) return;
+    if (!DEFINITE_REFUSAL.test(message)) return false;
     resetProfile();
     commit('resetUserData');
     const path = loginPath();
     // The lost-session path of the response hook has already opened the login page.
     if (path && !onLoginPage(path)) void redirect(path);
+    return false;
   }
 }
