@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bugLabel, canLoadMore, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
+
+const ids = (rows: readonly { id: unknown }[]) => rows.map((r) => r.id);
+
+describe('work list paging', () => {
+  it('replaces tasks with the store block, appends later pages of stories and bugs once', () => {
+    const before = [{ id: 1 }, { id: 2 }];
+    expect(ids(mergePage('task', before, { tasks: [{ id: 1 }, { id: 2 }, { id: 3 }] }, 2))).toEqual([1, 2, 3]);
+    expect(ids(mergePage('story', before, { stories: [{ id: 3 }, { id: 4 }] }, 2))).toEqual([1, 2, 3, 4]);
+    expect(ids(mergePage('bug', before, { bugs: [{ id: 2 }, { id: 5 }] }, 3))).toEqual([1, 2, 5]);
+    expect(ids(mergePage('story', before, { stories: [{ id: 9 }] }, 1))).toEqual([9]);
+    expect(mergePage('bug', before, { error: 'x' }, 1)).toEqual([]);
+  });
+
+  it.each([[45, 1, true], [45, 2, true], [45, 3, false], [40, 2, false], [0, 1, false], [undefined, 1, false]])(
+    '%s entries after page %s: more is %s', (total, page, more) => {
+      expect(canLoadMore(total, page)).toBe(more);
+    },
+  );
+});
+
+describe('row labels and glyphs', () => {
+  it.each([
+    [{ status: 'delay', statusName: '延期' }, { text: '已延期', tone: 'yellow' }],
+    [{ status: 'active', statusName: '激活' }, { text: '激活', tone: 'purple' }],
+    [{ status: 'storyChanged', statusName: '需求变动' }, { text: '需求变动', tone: 'red' }],
+    [{ status: 'other', statusName: '其他' }, { text: '其他', tone: '' }],
+    [{ status: '' }, null],
+  ])('bug %j', (bug, label) => {
+    expect(bugLabel(bug, '已延期')).toEqual(label);
+  });
+
+  it('colours story labels by status', () => {
+    const tones = ['draft', 'active', 'changing', 'reviewing', 'closed'].map((status) => storyLabel({ status, statusName: status })?.tone);
+    expect(tones).toEqual(['purple', 'gray', 'red', 'yellow', '']);
+  });
+
+  it('draws a severity or priority glyph only when the row has one', () => {
+    expect([glyphOf('severity', 3), glyphOf('severity', undefined), glyphOf('pri', 0), glyphOf('pri', '2')]).toEqual(['severity-3', '', '', 'pri-2']);
+  });
+
+  it('shows four to-dos until unfolded', () => {
+    const list = [1, 2, 3, 4, 5];
+    expect([shownTodos(list, false), shownTodos(list, true), shownTodos(list.slice(0, 4), false)]).toEqual([[1, 2, 3, 4], list, [1, 2, 3, 4]]);
+  });
+});
+
+describe('ticking to-dos', () => {
+  function setup(statuses: string[], answer = (path: string) => ({ status: path.endsWith('finish') ? 'done' : 'wait' })) {
+    let list: TodoRow[] = statuses.map((status, i) => ({ id: i + 1, status }));
+    const waits: (() => void)[] = [];
+    const host = {
+      list: () => list,
+      setList: (rows: TodoRow[]) => (list = rows),
+      request: vi.fn(async (path: string) => answer(path)),
+    };
+    const ticks = new TodoTicks(host, () => new Promise<void>((done) => waits.push(done)));
+    const step = async () => {
+      await vi.waitFor(() => expect(waits.length).toBeGreaterThan(0));
+      waits.shift()!();
+    };
+    return { ticks, host, step, rows: () => list, replace: (rows: TodoRow[]) => (list = rows) };
+  }
+
+  it('fades the second of six out, moves it out of view at the end and fades it in', async () => {
+    const t = setup(['wait', 'wait', 'wait', 'wait', 'wait', 'wait']);
+    const tick = t.ticks.toggle(t.rows()[1]);
+    await vi.waitFor(() => expect(t.rows()[1]).toMatchObject({ status: 'done', isHide: true, isShow: false }));
+    await t.step();
+    await vi.waitFor(() => expect(ids(t.rows())).toEqual([1, 3, 4, 5, 6, 2]));
+    expect(ids(shownTodos(t.rows(), false))).toEqual([1, 3, 4, 5]);
+    expect(t.rows()[5]).toMatchObject({ isHide: false, isShow: true });
+    await t.step();
+    await expect(tick).resolves.toBe(true);
+    expect(t.rows()[5].isShow).toBe(false);
+    expect(t.host.request).toHaveBeenCalledWith('todos/2/finish');
+  });
+
+  it('moves a reopened to-do to the front', async () => {
+    const t = setup(['wait', 'wait', 'done']);
+    const tick = t.ticks.toggle(t.rows()[2]);
+    await t.step();
+    await t.step();
+    await tick;
+    expect(ids(t.rows())).toEqual([3, 1, 2]);
+    expect(t.rows()[0]).toMatchObject({ status: 'wait', isShow: false });
+    expect(t.host.request).toHaveBeenCalledWith('todos/3/activate');
+  });
+
+  it('ignores a second tap while a tick runs', async () => {
+    const t = setup(['wait', 'wait', 'wait']);
+    const first = t.ticks.toggle(t.rows()[0]);
+    await expect(t.ticks.toggle(t.rows()[1])).resolves.toBe(false);
+    await t.step();
+    await t.step();
+    await first;
+    expect(t.host.request).toHaveBeenCalledTimes(1);
+    expect(ids(t.rows())).toEqual([2, 3, 1]);
+    // Once the row has moved, the next tap goes through.
+    void t.ticks.toggle(t.rows()[0]);
+    await vi.waitFor(() => expect(t.host.request).toHaveBeenCalledTimes(2));
+  });
+
+  it('moves the ticked row, not the row at its old place, after a reload in between', async () => {
+    const t = setup(['wait', 'wait', 'wait']);
+    const tick = t.ticks.toggle(t.rows()[1]);
+    await vi.waitFor(() => expect(t.rows()[1].isHide).toBe(true));
+    // The reload answers a new order, the ticked one already done.
+    t.replace([{ id: 2, status: 'done' }, { id: 3, status: 'wait' }, { id: 1, status: 'wait' }]);
+    await t.step();
+    await t.step();
+    await tick;
+    expect(ids(t.rows())).toEqual([3, 1, 2]);
+  });
+
+  it.each([
+    ['another status', () => ({ status: 'wait' })],
+    ['an error answer', () => ({ error: 'gone' })],
+  ])('changes nothing on %s', async (_name, answer) => {
+    const t = setup(['wait', 'wait'], answer);
+    await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
+    expect(t.rows()).toEqual([{ id: 1, status: 'wait' }, { id: 2, status: 'wait' }]);
+    expect(t.ticks.busy).toBe(false);
+  });
+});

@@ -1,0 +1,129 @@
+// The to-do tab's rules: the work tabs and their paging, the row labels, and ticking today's to-dos off and on.
+import type { WorkKind } from '@/pages/common/work-items';
+
+export const PAGE_SIZE = 20;
+
+/** The work tabs in their order, with the language key of each title. */
+export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
+  { code: 'story', title: 'story.common' },
+  { code: 'task', title: 'task.common' },
+  { code: 'bug', title: 'bug.common' },
+];
+
+export const LIST_NAMES: Record<WorkKind, string> = { story: 'stories', task: 'tasks', bug: 'bugs' };
+
+export const tabIndex = (code: string) => WORK_TABS.findIndex((t) => t.code === code);
+
+/** Another page is there to fetch. */
+export const canLoadMore = (total: unknown, page: number) => Math.ceil((Number(total) || 0) / PAGE_SIZE) > page;
+
+type Entry = Record<string, any>;
+
+/**
+ * The list after fetching a page. The store's task block already holds every page fetched so far; the story
+ * and bug blocks hold the asked page alone, which goes after the earlier ones (a page fetched twice adds nothing).
+ */
+export function mergePage(kind: WorkKind, before: readonly Entry[], block: unknown, page: number): Entry[] {
+  const rows = block && typeof block === 'object' ? (block as Record<string, unknown>)[LIST_NAMES[kind]] : undefined;
+  const fetched = Array.isArray(rows) ? (rows as Entry[]) : [];
+  if (page <= 1 || kind === 'task') return [...fetched];
+  const have = new Set(before.map((e) => e.id));
+  return [...before, ...fetched.filter((e) => !have.has(e.id))];
+}
+
+/** The to-do rows shown: four until unfolded. */
+export const FOLDED_ROWS = 4;
+export const shownTodos = <T>(list: readonly T[], isMore: boolean): T[] => (isMore ? [...list] : list.slice(0, FOLDED_ROWS));
+
+export type Tone = 'purple' | 'gray' | 'red' | 'green' | 'yellow' | '';
+
+export interface Label {
+  text: string;
+  tone: Tone;
+}
+
+const BUG_TONES: Record<string, Tone> = {
+  active: 'purple', closed: 'gray', postponed: 'red', storyChanged: 'red', confirmed: 'green', resolved: 'green', delay: 'yellow',
+};
+const STORY_TONES: Record<string, Tone> = { draft: 'purple', active: 'gray', changed: 'red', changing: 'red', reviewing: 'yellow' };
+
+export function bugLabel(bug: Entry, delayedText: string): Label | null {
+  if (!bug.status) return null;
+  return { text: bug.status === 'delay' ? delayedText : String(bug.statusName ?? ''), tone: BUG_TONES[bug.status] ?? '' };
+}
+
+export function storyLabel(story: Entry): Label | null {
+  if (!story.status) return null;
+  return { text: String(story.statusName ?? ''), tone: STORY_TONES[story.status] ?? '' };
+}
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
+
+/** The glyph name of a priority or severity, or '' when the row has none. */
+export const glyphOf = (prefix: 'pri' | 'severity', value: unknown) => (isSet(value) ? `${prefix}-${value}` : '');
+
+export interface TodoRow {
+  id: unknown;
+  status: string;
+  isHide?: boolean;
+  isShow?: boolean;
+  [field: string]: unknown;
+}
+
+export interface TickHost {
+  /** Today's to-dos as they are now: a reload may have replaced the list while a tick waits. */
+  list(): TodoRow[];
+  setList(rows: TodoRow[]): void;
+  /** GET of a to-do path; resolves with the answer, or rejects. */
+  request(path: string): Promise<unknown>;
+}
+
+export const FADE_MS = 300;
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * Ticks to-dos off and reopens them: the row fades out, moves to the end (done) or the front (reopened) and fades
+ * in. One tick at a time: a tap while another runs is ignored. The row is found again by its id after each wait,
+ * so a reload in between moves the right one.
+ */
+export class TodoTicks {
+  busy = false;
+
+  constructor(private readonly host: TickHost, private readonly wait: (ms: number) => Promise<void> = sleep) {}
+
+  /** Finishes an open to-do or reopens a done one; true once the row has moved. */
+  async toggle(todo: TodoRow): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      const done = todo.status !== 'done';
+      let answer: unknown;
+      try {
+        answer = await this.host.request(`todos/${todo.id}/${done ? 'finish' : 'activate'}`);
+      } catch {
+        return false;
+      }
+      const status = done ? 'done' : 'wait';
+      if (!answer || (answer as TodoRow).status !== status) return false;
+      const entry = this.find(todo.id) ?? todo;
+      Object.assign(entry, { status, isHide: true, isShow: false });
+      await this.wait(FADE_MS);
+      const list = this.host.list();
+      const at = list.findIndex((e) => e.id === todo.id);
+      if (at < 0) return false;
+      const rest = list.filter((_, i) => i !== at);
+      const copy: TodoRow = { ...list[at], status, isHide: false, isShow: true };
+      this.host.setList(done ? [...rest, copy] : [copy, ...rest]);
+      await this.wait(FADE_MS);
+      const shown = this.find(todo.id);
+      if (shown) shown.isShow = false;
+      return true;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private find(id: unknown): TodoRow | undefined {
+    return this.host.list().find((e) => e.id === id);
+  }
+}

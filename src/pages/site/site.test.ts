@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import {
+  completionRate, filterDate, homeOpen, keptTabs, progressText, quickEntries, quickGrid, wholePercent, workRows,
+} from './site';
+
+const rights = (...allowed: string[]) => (module: string) => allowed.includes(module);
+const ALL = rights('program', 'product', 'project', 'execution', 'qa', 'feedback');
+
+describe('quick entries', () => {
+  it.each([
+    ['every right on a qov server', { classic: false, moduleRight: ALL, version: 'qov3.1' }, ['program', 'product', 'project', 'execution', 'qa', 'feedback'], true],
+    ['a yeq server leaves feedback out', { classic: false, moduleRight: ALL, version: 'yeq1.0' }, ['program', 'product', 'project', 'execution', 'qa'], true],
+    ['exactly four kept', { classic: false, moduleRight: rights('product', 'project', 'execution', 'qa'), version: '18.5' }, ['product', 'project', 'execution', 'qa'], false],
+    ['classic mode', { classic: true, moduleRight: rights('program', 'product', 'execution', 'qa'), version: 'kua7.0' }, ['product', 'project', 'qa'], false],
+    ['classic mode without the execution right', { classic: true, moduleRight: rights('project', 'product'), version: '' }, ['product'], false],
+  ])('%s', (_name, ctx, codes, more) => {
+    const kept = quickEntries(ctx);
+    expect(kept.map((e) => e.code)).toEqual(codes);
+    expect(quickGrid(kept)).toEqual({ shown: kept.slice(0, 4), more });
+  });
+});
+
+describe('my-work tabs', () => {
+  const TABS = { tabs: [
+    { code: 'calendar', name: '日程' }, { code: 'task', name: '任务' }, { code: 'story', name: '需求' }, { code: 'bug', name: 'Bug' },
+    { code: 'myMeeting', name: '会议' }, { code: 'project', name: '项目' }, { code: 'odd', name: '其他' },
+  ] };
+
+  it('keeps the tabs whose block holds entries, calendar and meetings through their blocks', () => {
+    const totals: Record<string, number> = { todo: 2, task: 0, story: 3, meeting: 1, project: 4, odd: 9 };
+    expect(keptTabs(TABS, (b) => totals[b] ?? 0).map((t) => t.code)).toEqual(['calendar', 'story', 'myMeeting', 'project']);
+  });
+
+  it.each([[{ error: 'boom' }], [[]], [null], [{ tabs: 'x' }]])('keeps no tab for the answer %j', (answer) => {
+    expect(keptTabs(answer, () => 5)).toEqual([]);
+  });
+
+  it('draws the rows of each code with its priority and status rules', () => {
+    const blocks: Record<string, unknown> = {
+      todo: { todos: [{ id: 1, name: 'Standup', pri: 0, finishedBy: 'ann' }] },
+      story: { stories: [{ id: 5, title: 'Login', pri: 0, closedBy: '' }, { id: 6, title: 'Menu', pri: 2, closedBy: 'bob' }] },
+      bug: { bugs: [{ id: 3, title: 'Crash', pri: '0' }, { id: 4, title: 'Hang', pri: 3 }] },
+      risk: { risks: [{ id: 7, name: 'Vendor', impact: 3 }] },
+      meeting: { meetings: [{ id: 8, name: 'Review' }] },
+    };
+    const of = (code: string) => workRows(code, (b) => blocks[b]).map(({ done, pri, text, open }) => ({ done, pri, text, open }));
+    expect(of('calendar')).toEqual([{ done: true, pri: 0, text: 'Standup', open: null }]);
+    expect(of('story')).toEqual([{ done: false, pri: null, text: 'Login', open: 'story' }, { done: true, pri: 2, text: 'Menu', open: 'story' }]);
+    expect(of('bug').map((r) => r.pri)).toEqual([null, 3]);
+    expect(of('risk')).toEqual([{ done: false, pri: 3, text: 'Vendor', open: null }]);
+    expect(of('myMeeting')).toEqual([{ done: false, pri: null, text: 'Review', open: null }]);
+    expect(of('task')).toEqual([]);
+    expect(of('project')).toEqual([]);
+  });
+});
+
+describe('opening from the home tab', () => {
+  const profile = { view: { products: '1,2' } };
+  it.each([
+    ['a kanban execution', 'execution', { id: 9, type: 'kanban' }, { toast: 'block.velloqapp.notSupportKanban' }],
+    ['a sprint', 'execution', { id: 9, type: 'sprint' }, { marker: null, kind: 'execution', id: 9, extra: '' }],
+    ['a task of a kanban execution', 'task', { id: 7, executionType: 'kanban' }, { toast: 'block.velloqapp.notSupportKanban' }],
+    ['a task', 'task', { id: 7, executionType: 'sprint' }, { marker: 'task', kind: 'task', id: 7, extra: '' }],
+    ['a story of a hidden product', 'story', { id: 5, product: 3, type: 'story' }, { toast: 'product.accessDenied' }],
+    ['a requirement', 'story', { id: 5, product: 2, type: 'requirement' }, { marker: 'story', kind: 'story', id: 5, extra: 'requirement' }],
+    ['a bug', 'bug', { id: 3 }, { marker: 'bug', kind: 'bug', id: 3, extra: '' }],
+  ])('%s', (_name, kind, entry, step) => {
+    expect(homeOpen(kind, entry, profile)).toEqual(step);
+  });
+
+  it('lets every story through when the profile names no products', () => {
+    expect(homeOpen('story', { id: 5, product: 3 }, { view: {} })).toMatchObject({ kind: 'story' });
+  });
+});
+
+describe('figures', () => {
+  it.each([[2, 7, 29], [1, 3, 33], [0, 0, 0], [3, 3, 100], ['1', '8', 13]])('%s of %s stories finished is %s%%', (f, t, rate) => {
+    expect(completionRate(f, t)).toBe(rate);
+  });
+
+  it('shows project progress with two decimals and carousel progress whole', () => {
+    expect([progressText(42.567), progressText('7'), progressText(undefined)]).toEqual(['42.57', '7.00', '0.00']);
+    expect([wholePercent('37.5'), wholePercent(83.2), wholePercent('x')]).toEqual([38, 83, 0]);
+  });
+});
+
+describe('time of a dynamics entry', () => {
+  // New Year's Day, so that yesterday is in the year before.
+  const now = new Date(2027, 0, 1, 10, 30);
+  it.each([
+    ['today', '2027-01-01 09:05:00', ' 09:05'],
+    ['yesterday', '2026-12-31 09:05:00', '昨天  09:05'],
+    ['three days ago', '2026-12-29 09:05:00', '12-29 09:05'],
+    ['tomorrow, from a phone clock behind the server', '2027-01-02 09:05:00', '01-02 09:05'],
+    ['a text that is no date', 'soon', 'soon'],
+  ])('%s', (_name, text, shown) => {
+    expect(filterDate(text, '昨天', now)).toBe(shown);
+  });
+});
