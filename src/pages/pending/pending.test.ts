@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bugLabel, canLoadMore, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
 
-const ids = (rows: readonly { id: unknown }[]) => rows.map((r) => r.id);
+const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id);
 
 describe('work list paging', () => {
   it('replaces tasks with the store block, appends later pages of stories and bugs once', () => {
@@ -47,7 +47,7 @@ describe('row labels and glyphs', () => {
 });
 
 describe('ticking to-dos', () => {
-  function setup(statuses: string[], answer = (path: string) => ({ status: path.endsWith('finish') ? 'done' : 'wait' })) {
+  function setup(statuses: string[], answer: (path: string) => unknown = (path) => ({ status: path.endsWith('finish') ? 'done' : 'wait' })) {
     let list: TodoRow[] = statuses.map((status, i) => ({ id: i + 1, status }));
     const waits: (() => void)[] = [];
     const host = {

@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+
+const SITE = '.vq-page[data-route="pages/site/site"]';
+const PENDING = '.vq-page[data-route="pages/pending/pending"]';
+const WORKBENCH = '.vq-page[data-route="pages/workbench/workbench"]';
+const ZHANGWEI = { account: 'zhangwei', password: 'Member@demo3' };
+
+const vq = <T>(page: Page, fn: (v: Vq) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.__vq)`) as Promise<T>;
+
+/** Signs in through a stored profile and waits for the home tab's blocks. */
+async function openHome(page: Page, demo: DemoServerApi, baseURL: string, who: { account: string; password: string } = accounts.member): Promise<void> {
+  const { token } = await demo.signIn(who);
+  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect(page.locator(`${SITE} .k-loading`)).toHaveCount(0);
+}
+
+async function openPending(page: Page): Promise<void> {
+  await page.locator('.vq-tab', { hasText: '待处理' }).click();
+  await expect(page.locator(`${PENDING} .pending-today`)).toBeVisible();
+}
+
+/** Drags the page down from its top as a finger would, far enough to refresh it. */
+async function pullDown(page: Page, box: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const b = (await page.locator(box).boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y0 = b.y + 120;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 25 * i }] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+const scrollToEnd = (page: Page, box: string) => page.locator(box).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+const marker = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vq:${k}`) ?? 'null'), key);
+const tabTitles = (page: Page, box: string) => page.locator(`${box} .pf-tabs-item`).allTextContents().then((t) => t.map((s) => s.trim()));
+
+test('the member\'s home tab: counts, quick entries, executions, my work and dynamics', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  const h = page.locator(SITE);
+  await expect(h.locator('.site-figure-task .site-figure-value')).toHaveText('46');
+  await expect(h.locator('.site-figure-bug .site-figure-value')).toHaveText('42');
+  await expect(h.locator('.site-quick-entry')).toHaveText(['项目集', '产品', '项目', '执行', '更多']);
+  await expect(h.locator('.site-execution-name').first()).toHaveText('迭代二');
+  expect(await tabTitles(page, SITE)).toEqual(['日程', '任务', '需求', 'Bug', '问题', '风险', '会议']);
+  await expect(h.locator('.site-work-text').first()).toHaveText('整理本周工作周报');
+  // Today's dynamics show the time alone, yesterday's the yesterday text.
+  await expect(h.locator('.site-dynamic-time').first()).toHaveText(/^ \d\d:\d\d$/);
+  await expect(h.locator('.site-dynamic-time', { hasText: '昨天' }).first()).toBeVisible();
+  await expect(h.locator('.site-failed')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home-member.png'), fullPage: true });
+  await h.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: test.info().outputPath('home-member-bottom.png') });
+});
+
+test('the administrator\'s home tab: portfolio figures, products, projects and the workbench', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!, accounts.admin);
+  const h = page.locator(SITE);
+  await expect(h.locator('.site-figure-projects .site-figure-value')).toHaveText(/^\d+$/);
+  await expect(h.locator('.site-figure-wide')).toContainText('今年投入');
+  await expect(h.locator('.site-figure-task')).toHaveCount(0);
+  await expect(h.locator('.site-executions')).toHaveCount(0);
+  await expect(h.locator('.site-products tbody tr').first()).toContainText('%');
+  await expect(h.locator('.site-projects tbody tr', { hasText: '客户门户改版' })).toContainText(['72.46%']);
+  await expect(h.locator('.site-projects tbody tr', { hasText: '客户门户改版' }).locator('.site-tag-late')).toHaveText('已延期');
+  // The administrator's layout does not fetch the task, story and bug blocks.
+  expect(await tabTitles(page, SITE)).toEqual(['日程', '问题', '风险', '会议']);
+  await page.screenshot({ path: test.info().outputPath('home-admin.png'), fullPage: true });
+
+  // A project without the link opens nothing; the others open their detail page.
+  await h.locator('.site-projects tbody tr', { hasText: '数据中台二期' }).click();
+  await page.waitForTimeout(300);
+  expect(await routes(page)).toEqual(['/pages/site/site']);
+  await h.locator('.site-figure-projects').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/projects/projects?status=all']);
+  await vq(page, (v) => v.back());
+
+  await h.locator('.site-quick-more').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench']);
+  const w = page.locator(WORKBENCH);
+  await expect(w.locator('.workbench-tile')).toHaveText(['提需求', '建任务', '提Bug']);
+  // The open edition has no feedback.
+  await expect(w.locator('.workbench-feature-title')).toHaveText(['项目集', '产品', '项目', '执行', '测试']);
+  await page.screenshot({ path: test.info().outputPath('workbench-admin.png') });
+  await w.locator('.workbench-tile-task').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/taskForm/taskForm?objectType=site']);
+});
+
+test('a quick entry opens its list; a count opens the to-do tab on its list, once', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  const h = page.locator(SITE);
+  await h.locator('.site-quick-product').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/products/products?status=']);
+  await vq(page, (v) => v.back());
+
+  await h.locator('.site-figure-bug').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending']);
+  await expect(page.locator(`${PENDING} .pf-tabs-item.is-active`)).toHaveText('Bug');
+  await expect(page.locator(`${PENDING} .pending-bug`).first()).toBeVisible();
+  expect(await marker(page, 'pendingType')).toBe('');
+  // The user's own choice survives the next show.
+  await page.locator(`${PENDING} .pf-tabs-item`, { hasText: '需求' }).click();
+  await page.locator('.vq-tab', { hasText: '地盘' }).click();
+  await openPending(page);
+  await expect(page.locator(`${PENDING} .pf-tabs-item.is-active`)).toHaveText('需求');
+});
+
+test('my-work rows open their detail page as "mine"; a story of a hidden product is refused', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  const h = page.locator(SITE);
+  await h.locator('.pf-tabs-item', { hasText: '需求' }).click();
+  await h.locator('.site-work-row', { hasText: '数据平台指标口径统一' }).click();
+  await expect(page.locator('.vq-toast')).toHaveText('您无权访问该产品');
+  expect(await routes(page)).toEqual(['/pages/site/site']);
+  expect(await marker(page, 'story_from')).toBe('');
+
+  await h.locator('.pf-tabs-item', { hasText: '任务' }).click();
+  await h.locator('.site-work-row', { hasText: '登录页面开发' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+  expect(await marker(page, 'task_from')).toBe('mine');
+});
+
+test('the to-do tab pages its lists: tasks from the store\'s block, stories and bugs appended', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  await expect(p.locator('.pf-tabs-item.is-active')).toHaveText('任务');
+  await expect(p.locator('.pending-task')).toHaveCount(20);
+  const userPages = async (fields: string) => (await demo.requests('user')).filter((r) => r.query.fields === fields && r.query.limit === '20').map((r) => r.query.page);
+
+  for (const [count, page2] of [[40, '2'], [46, '3']] as const) {
+    await scrollToEnd(page, PENDING);
+    await expect(p.locator('.pending-task')).toHaveCount(count);
+    expect((await userPages('task')).pop()).toBe(page2);
+  }
+  const ids = await p.locator('.pending-task .pending-row-title').allTextContents();
+  expect(new Set(ids).size).toBe(ids.length);
+  await scrollToEnd(page, PENDING);
+  await page.waitForTimeout(300);
+  expect((await userPages('task')).filter((n) => n === '4')).toEqual([]);
+
+  for (const [tab, row, total] of [['需求', '.pending-story', 43], ['Bug', '.pending-bug', 42]] as const) {
+    await p.locator('.pf-tabs-item', { hasText: tab }).click();
+    await expect(p.locator(row)).toHaveCount(20);
+    await scrollToEnd(page, PENDING);
+    await expect(p.locator(row)).toHaveCount(40);
+    await scrollToEnd(page, PENDING);
+    await expect(p.locator(row)).toHaveCount(total);
+    const titles = await p.locator(`${row} .pending-row-title`).allTextContents();
+    expect(new Set(titles.map((t, i) => t + i)).size).toBe(total);
+  }
+  // A bug without a severity draws no severity glyph; a late one its title in red.
+  await expect(p.locator('.pending-bug', { hasText: '延期' }).first().locator('.pending-row-title')).toHaveClass(/is-late/);
+  await page.screenshot({ path: test.info().outputPath('pending-bugs.png') });
+});
+
+test('ticking a to-do off moves it out of view; reopening brings it to the top; the server keeps both', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  const names = () => p.locator('.pending-todo-name').allTextContents();
+  await expect(p.locator('.pending-today .pending-title')).toHaveText('今日待办 6');
+  await expect(p.locator('.pending-todo')).toHaveCount(4);
+  await page.screenshot({ path: test.info().outputPath('pending-member.png') });
+  const first = (await names())[0];
+
+  await p.locator('.pending-todo').first().locator('.pending-todo-check').click();
+  await expect.poll(names).not.toContain(first);
+  await expect(p.locator('.pending-todo')).toHaveCount(4);
+  await p.locator('.pending-fold').click();
+  await expect(p.locator('.pending-todo')).toHaveCount(6);
+  await expect(p.locator('.pending-todo').last()).toContainText(first);
+  await expect(p.locator('.pending-todo').last()).toHaveClass(/is-done/);
+
+  // Another show reloads from the server: still done.
+  await page.locator('.vq-tab', { hasText: '地盘' }).click();
+  await openPending(page);
+  await expect(p.locator('.pending-todo', { hasText: first })).toHaveClass(/is-done/);
+  await expect(p.locator('.pending-todo')).toHaveCount(6);
+
+  await p.locator('.pending-todo', { hasText: first }).locator('.pending-todo-check').click();
+  await expect.poll(async () => (await names())[0]).toBe(first);
+  await expect(p.locator('.pending-todo').first()).not.toHaveClass(/is-done/);
+  const sent = (await demo.requests()).map((r) => r.key).filter((k) => /^todos\/\d+\//.test(k));
+  expect(sent).toEqual([expect.stringMatching(/\/finish$/), expect.stringMatching(/\/activate$/)]);
+  await p.locator('.pending-fold').click();
+  await expect(p.locator('.pending-todo')).toHaveCount(4);
+});
+
+test('pulling down reloads the home tab and the to-do tab', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await demo.clearRequests();
+  await pullDown(page, SITE);
+  await expect.poll(async () => (await demo.requests('tabs/work')).length).toBe(1);
+  await expect.poll(async () => (await demo.requests('user')).map((r) => r.query.fields)).toEqual(expect.arrayContaining(['task', 'actions']));
+  await expect(page.locator('.vq-pull')).toHaveCount(0);
+
+  await openPending(page);
+  await demo.clearRequests();
+  await pullDown(page, PENDING);
+  await expect.poll(async () => (await demo.requests('todos')).length).toBe(1);
+  await expect.poll(async () => (await demo.requests('user')).map((r) => `${r.query.fields} ${r.query.page}`)).toContain('task 1');
+});
+
+test('the workbench shows the create tiles and entries the rights allow, with the classic routes', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!, ZHANGWEI);
+  await expect(page.locator(`${SITE} .site-quick-entry`)).toHaveCount(0);
+  await vq(page, (v) => v.push('/pages/workbench/workbench'));
+  const w = page.locator(WORKBENCH);
+  await expect(w.locator('.workbench-heading')).toHaveText(['快捷操作', '功能']);
+  await expect(w.locator('.workbench-tile')).toHaveCount(0);
+  await expect(w.locator('.workbench-feature')).toHaveCount(0);
+
+  await demo.settings({ serverConfig: { systemMode: 'classic', version: 'qov3.1' } });
+  await openHome(page, demo, baseURL!, accounts.admin);
+  await expect(page.locator(`${SITE} .site-quick-entry`)).toHaveText(['产品', '项目', '测试', '反馈']);
+  await vq(page, (v) => v.push('/pages/workbench/workbench'));
+  await expect(w.locator('.workbench-feature-title')).toHaveText(['产品', '项目', '测试', '反馈']);
+  await w.locator('.workbench-feature-project').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/execution/execution']);
+});
+
+test('a failed block leaves the others drawn and says so; a pull-down mends it', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'user', query: { fields: 'bug' }, status: 500, body: null });
+  await openHome(page, demo, baseURL!);
+  const h = page.locator(SITE);
+  await expect(h.locator('.site-failed')).toHaveText('部分内容加载失败，下拉刷新重试');
+  await expect(h.locator('.site-figure-task .site-figure-value')).toHaveText('46');
+  await expect(h.locator('.site-figure-bug .site-figure-value')).toHaveText('0');
+  await expect(h.locator('.site-dynamic').first()).toBeVisible();
+  expect(await tabTitles(page, SITE)).not.toContain('Bug');
+  await page.screenshot({ path: test.info().outputPath('home-failed.png') });
+
+  await demo.clearFaults();
+  await pullDown(page, SITE);
+  await expect(h.locator('.site-figure-bug .site-figure-value')).toHaveText('42');
+  await expect(h.locator('.site-failed')).toHaveCount(0);
+  expect(await tabTitles(page, SITE)).toContain('Bug');
+});
