@@ -15,6 +15,8 @@ async function openHome(page: Page, demo: DemoServerApi, baseURL: string, who: {
   await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   await expect(page.locator(`${SITE} .k-loading`)).toHaveCount(0);
+  // The splash closes once the whole load is in; until then it takes the touches.
+  await expect(page.locator('#vq-splash')).toHaveCount(0);
 }
 
 async function openPending(page: Page): Promise<void> {
@@ -34,7 +36,13 @@ async function pullDown(page: Page, box: string): Promise<void> {
   await session.detach();
 }
 
-const scrollToEnd = (page: Page, box: string) => page.locator(box).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+/** Scrolls the page to its end as a finger would, from higher up. */
+const scrollToEnd = (page: Page, box: string) =>
+  page.locator(box).evaluate(async (el) => {
+    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
+    await new Promise((done) => setTimeout(done, 100));
+    el.scrollTo(0, el.scrollHeight);
+  });
 const marker = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vq:${k}`) ?? 'null'), key);
 const tabTitles = (page: Page, box: string) => page.locator(`${box} .pf-tabs-item`).allTextContents().then((t) => t.map((s) => s.trim()));
 
@@ -150,7 +158,7 @@ test('the to-do tab pages its lists: tasks from the store\'s block, stories and 
     await scrollToEnd(page, PENDING);
     await expect(p.locator(row)).toHaveCount(total);
     const titles = await p.locator(`${row} .pending-row-title`).allTextContents();
-    expect(new Set(titles.map((t, i) => t + i)).size).toBe(total);
+    expect(new Set(titles).size).toBe(total);
   }
   // A bug without a severity draws no severity glyph; a late one its title in red.
   await expect(p.locator('.pending-bug', { hasText: '延期' }).first().locator('.pending-row-title')).toHaveClass(/is-late/);
