@@ -123,9 +123,13 @@ function dynamics(store: DemoStore): Row[] {
     .sort((a, b) => (a.originalDate < b.originalDate ? 1 : a.originalDate > b.originalDate ? -1 : 0));
 }
 
-const withStatusName = (names: Record<string, string>) => (row: Row) => ({
-  ...row, statusName: row.statusName ?? names[String(row.status)] ?? String(row.status ?? ''), closedBy: row.closedBy ?? '',
-});
+/** The status's text beside its code; a status given as {code, name} keeps its name. */
+const withStatusName = (names: Record<string, string>) => (row: Row) => {
+  const status = row.status as string | { code?: string; name?: string } | undefined;
+  const code = typeof status === 'object' && status ? String(status.code ?? '') : String(status ?? '');
+  const name = typeof status === 'object' && status ? status.name : undefined;
+  return { ...row, statusName: row.statusName ?? name ?? names[code] ?? code, closedBy: row.closedBy ?? '' };
+};
 
 /** The blocks of GET "user" that the home and to-do tabs show, by field name. */
 export const homeUserFields: Record<string, UserField> = {

@@ -26,6 +26,7 @@ describe('row labels and glyphs', () => {
     [{ status: 'active', statusName: '激活' }, { text: '激活', tone: 'purple' }],
     [{ status: 'storyChanged', statusName: '需求变动' }, { text: '需求变动', tone: 'red' }],
     [{ status: 'other', statusName: '其他' }, { text: '其他', tone: '' }],
+    [{ status: { code: 'resolved', name: '已解决' } }, { text: '已解决', tone: 'green' }],
     [{ status: '' }, null],
   ])('bug %j', (bug, label) => {
     expect(bugLabel(bug, '已延期')).toEqual(label);

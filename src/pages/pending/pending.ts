@@ -47,9 +47,12 @@ const BUG_TONES: Record<string, Tone> = {
 };
 const STORY_TONES: Record<string, Tone> = { draft: 'purple', active: 'gray', changed: 'red', changing: 'red', reviewing: 'yellow' };
 
+/** A bug's label; its status may come as a code or as {code, name}. */
 export function bugLabel(bug: Entry, delayedText: string): Label | null {
-  if (!bug.status) return null;
-  return { text: bug.status === 'delay' ? delayedText : String(bug.statusName ?? ''), tone: BUG_TONES[bug.status] ?? '' };
+  const status = bug.status && typeof bug.status === 'object' ? bug.status : { code: bug.status, name: undefined };
+  if (!status.code) return null;
+  const text = status.code === 'delay' ? delayedText : String(bug.statusName ?? status.name ?? '');
+  return { text, tone: BUG_TONES[status.code] ?? '' };
 }
 
 export function storyLabel(story: Entry): Label | null {
