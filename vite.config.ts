@@ -95,6 +95,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['scripts/test/console-guard.ts'],
+    reporters: ['./scripts/test/unit-reporter.ts'],
     restoreMocks: true,
     // Every unit test runs twice: in UTC and at the users' UTC+8, so local-date slips show.
     projects: [

@@ -35,15 +35,17 @@ function table(title, files) {
   const js = [...files].filter((f) => f.endsWith('.js')).length;
   console.log(`${title}: ${files.size} files (${js} js, ${files.size - js} css), ${kib(raw)} raw, ${kib(gzip)} gzip`);
   for (const r of rows) console.log(r);
+  return { files: files.size, gzip };
 }
 
+let atStart;
 if (!existsSync(manifestFile)) {
   console.log('no build manifest: run the build first');
 } else {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   const start = staticClosure(manifest, 'index.html');
   const login = staticClosure(manifest, 'src/pages/login/login.vue', new Set(start));
-  table('login route at start', login);
+  atStart = table('login route at start', login);
   // Style sheets that code requests by itself (the full icon sheet), not render-blocking.
   const later = new Set(
     Object.entries(manifest)
@@ -53,4 +55,5 @@ if (!existsSync(manifestFile)) {
   if (later.size) table('loaded after the first render', later);
 }
 const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length;
-console.log(`${chunks} js chunks`);
+const first = atStart ? `; the login route starts on ${atStart.files} files, ${kib(atStart.gzip)} gzip` : '';
+console.log(`build: ${dist}/ with ${chunks} js chunks${first}`);
