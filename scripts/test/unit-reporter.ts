@@ -1,7 +1,7 @@
 // Unit-test report: Vitest's default one, with its closing block made one summary line.
 import type { SerializedError } from 'vitest';
 import type { TestModule, TestRunEndReason } from 'vitest/node';
-import { DefaultReporter } from 'vitest/reporters';
+import { DefaultReporter } from 'vitest/node';
 
 export default class UnitReporter extends DefaultReporter {
   private modules: readonly TestModule[] = [];

@@ -108,6 +108,9 @@ describe('routing tables', () => {
 });
 
 describe('toDetail', () => {
+  // A refusal shows a server text: kept at hand, it is not fetched from the network.
+  beforeEach(() => storage.set('langData', { doc: { accessDenied: '无权访问' } }));
+
   it('refuses a checked kind without the right, even without an id', () => {
     storage.set('langData', { doc: { accessDenied: '无权访问' } });
     signIn({ task: {} });
