@@ -45,7 +45,8 @@ export function ensureBrowser(m: Machine): Outcome {
 
   const what = chromium ? 'No CJK font found (the app\'s Chinese texts would not render)' : 'No Chromium found (set CHROMIUM_PATH, or have chromium on PATH)';
   if (!m.has('apt-get')) {
-    return { ok: false, message: `${what}. Install ${wanted.includes('chromium') ? 'Chromium and ' : ''}a CJK font with the system's package manager (on Debian: ${aptCommand(wanted, 'sudo ')}).` };
+    const names = wanted.map((p) => (p === 'chromium' ? 'Chromium' : 'a CJK font')).join(' and ');
+    return { ok: false, message: `${what}. Install ${names} with the system's package manager (on Debian: ${aptCommand(wanted, 'sudo ')}).` };
   }
   let sudo: string[];
   if (m.uid === 0) sudo = [];
