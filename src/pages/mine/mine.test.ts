@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import * as platform from '@/platform';
+import { store } from '@/store';
+import { storageLang } from '@/store/lang';
+import kPage from '@/components/k-page/k-page.vue';
+import kAvatar from '@/components/k-avatar/k-avatar.vue';
+import kQfi from '@/components/k-qfi/k-qfi.vue';
+import MinePage from './mine.vue';
+
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), push: vi.fn(), relaunch: vi.fn() }));
+
+const global = { components: { kPage, kAvatar, kQfi }, mocks: { $appVersion: '2.0' } };
+
+beforeEach(() => {
+  storageLang.value = { my: { data: '我的数据' }, user: { velloqapp: { logout: '退出登录' } } };
+  vi.mocked(platform.push).mockReset();
+  vi.mocked(platform.relaunch).mockReset();
+});
+
+describe('the personal page', () => {
+  it.each([
+    [{ name: '研发' }, 'a@example.com', ['研发', '|', 'a@example.com']],
+    [{ name: '研发' }, '', ['研发']],
+    [{}, 'a@example.com', ['a@example.com']],
+  ])('role %j and e-mail %j show %j', async (role, email, shown) => {
+    store.state.user.profile = { realname: '林晓雯', role, email, avatar: '' };
+    const w = mount(MinePage, { global });
+    const parts = w.findAll('.mine-role > span').map((s) => (s.classes('mine-role-divider') ? '|' : s.text()));
+    expect(parts).toEqual(shown);
+  });
+
+  it('the rows open the legal pages; the version row shows V2.0 and opens nothing', async () => {
+    store.state.user.profile = { realname: '林晓雯', role: {} };
+    const w = mount(MinePage, { global });
+    await w.find('.mine-module[data-code="version"]').trigger('click');
+    expect(w.find('.mine-module[data-code="version"]').text()).toContain('V2.0');
+    expect(platform.push).not.toHaveBeenCalled();
+    await w.find('.mine-module[data-code="privacy"]').trigger('click');
+    expect(platform.push).toHaveBeenCalledWith('/pages/misc/privacy');
+  });
+
+  it('signing out opens the login page at once, without waiting for the store', async () => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation((type: string) => (type === 'user/logout' ? new Promise(() => {}) : Promise.resolve()));
+    const w = mount(MinePage, { global });
+    await w.find('.mine-sign-out').trigger('click');
+    expect(dispatch).toHaveBeenCalledWith('user/logout');
+    expect(platform.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    await flushPromises();
+  });
+});
