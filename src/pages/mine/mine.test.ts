@@ -41,7 +41,7 @@ describe('the personal page', () => {
   });
 
   it('signing out opens the login page at once, without waiting for the store', async () => {
-    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation((type: string) => (type === 'user/logout' ? new Promise(() => {}) : Promise.resolve()));
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(((type: string) => (type === 'user/logout' ? new Promise(() => {}) : Promise.resolve())) as never);
     const w = mount(MinePage, { global });
     await w.find('.mine-sign-out').trigger('click');
     expect(dispatch).toHaveBeenCalledWith('user/logout');
