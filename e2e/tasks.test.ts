@@ -18,4 +18,44 @@ test.describe('task pages', () => {
     await expect(page.locator('.detail-bar .k-nav-item .nav-item-text')).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
     await page.screenshot({ path: test.info().outputPath('task-detail.png'), fullPage: true });
   });
+
+  test('finishing from the detail page: the task is done, its hours add up, the history tells it', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    await page.locator('#btm-finish').click();
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('登录页面开发');
+    await page.locator('.k-form-input-num input').first().fill('1.5');
+    await expect(page.locator('.k-form-input-text input').nth(1)).toHaveValue('6.5 工时');
+    await page.locator('.k-datetime-picker-trigger').nth(1).click();
+    await page.locator('.k-datetime-picker-finish').click();
+    await expect(page.locator('.pf-sheet')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('finish-form.png') });
+    await page.getByText('完成任务').click();
+    await expect(page.locator('.task-header .task-badge')).toHaveText('已完成');
+    const sent = (await demo.requests('tasks/1/finish')).length;
+    expect(sent).toBe(1);
+    await page.getByText('工时信息').click();
+    await expect(page.locator('.task-effort')).toContainText('6.5');
+    await expect(page.locator('.k-history')).toContainText('完成');
+  });
+
+  test('recording effort: a row with hours but no day is refused, a filled row is saved and the hours add up', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=6');
+    await page.locator('#btm-log').click();
+    // One past entry: one new row, with the past entry listed below.
+    await expect(page.locator('.effort-row')).toHaveCount(1);
+    await expect(page.locator('.effort-past')).toContainText('待办列表交互');
+    await page.locator('.effort-row .k-form-input-num input').first().fill('2');
+    await page.getByText('保存').click();
+    await expect(page.locator('.vq-toast')).toContainText('ID #1');
+    expect(await demo.requests('tasks/6/estimate').then((r) => r.filter((x) => x.method === 'POST'))).toHaveLength(0);
+    await page.locator('.effort-row .k-form-input-date .pf-picker').click();
+    await page.locator('.pf-sheet-confirm').click();
+    await page.locator('.effort-row .k-form-input-num input').nth(1).fill('1');
+    await page.locator('.effort-row textarea').fill('列表交互联调');
+    await page.screenshot({ path: test.info().outputPath('effort-form.png') });
+    await page.getByText('保存').click();
+    await expect(page.locator('.task-header-name')).toHaveText('待办页面交互');
+    await page.getByText('工时信息').click();
+    await expect(page.locator('.task-effort')).toContainText('4 工时');
+  });
 });

@@ -1,0 +1,47 @@
+// Assigning a task to a member of its execution, and activating a finished, closed or cancelled one.
+import { defineComponent, h } from 'vue';
+import kFormItemSelectSearch from '@/components/k-form-item-select-search/k-form-item-select-search.vue';
+import kFormInputNum from '@/components/k-form-input-num/k-form-input-num.vue';
+import kFormInputEditor from '@/components/k-form-input-editor/k-form-input-editor.vue';
+import ActionFrame from '@/frames/action/action-frame.vue';
+import { defineActionPage } from '@/frames/action/define-action-page';
+import { readRecord } from '@/frames/record';
+import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
+
+export function assignForm(activate: boolean) {
+  return defineComponent({
+    extends: defineActionPage<Task>({
+      idKey: 'taskID', historyType: 'task',
+      // The activate form reads the task without the closing "/" and offers every user.
+      load: activate ? (id) => readRecord<Task>(`tasks/${id}`) : readTask,
+      people: activate ? 'users' : 'members',
+      action: activate ? 'story.activate' : 'task.assignAction', team: activate ? undefined : 'task.assign',
+      section: 'task', required: [{ data: 'left', lang: 'left' }],
+      path: (id) => `tasks/${id}/${activate ? 'active' : 'assignto'}`,
+    }),
+    data: () => ({ assignedTo: '', left: 0, comment: '' }),
+    methods: {
+      afterLoad(task: Task | null): void {
+        if (!task) return;
+        this.assignedTo = activate ? '' : assigneeAccount(task);
+        this.left = activate ? Number(task.left) || 0 : leftOf(task);
+      },
+      bodyOf(values: Record<string, any>): Record<string, any> {
+        // The assign request takes the hours as a text with two decimals, the activate request as a number.
+        return activate ? values : { ...values, left: Number(values.left).toFixed(2) };
+      },
+    },
+    render() {
+      return h(ActionFrame, { ...this.frame, ref: 'frame', onSave: () => void this.submit() }, {
+        default: () => [
+          h(kFormItemSelectSearch, {
+            name: 'assignedTo', label: label(activate ? 'story.assignedTo' : 'task.assignedTo'), options: this.people,
+            value: this.assignedTo, onChange: (v: string) => (this.assignedTo = v),
+          }),
+          h(kFormInputNum, { name: 'left', label: label('task.left'), value: this.left, min: 0, step: 0.5, required: true, onInput: (v: number) => (this.left = v) }),
+          h(kFormInputEditor, { name: 'comment', label: label(activate ? 'story.comment' : 'comment'), value: this.comment, onInput: (v: string) => (this.comment = v) }),
+        ],
+      });
+    },
+  });
+}

@@ -1,0 +1,21 @@
+// What the task forms share: reading the task, the assignee's hours left, and labels.
+import { readRecord } from '@/frames/record';
+import { labelText } from '@/frames/action/action-rules';
+import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
+import type { Task } from '../taskDetail/task';
+
+/** The task as the forms read it (with the closing "/"); the activate form reads it without. */
+export function readTask(id: string): Promise<Task> {
+  return readRecord<Task>(`tasks/${id}/`);
+}
+
+/** Hours left shown at start: the assignee's own share of a team task (0 without one), else the task's. */
+export function leftOf(task: Task): number {
+  if (!hasTeam(task)) return Number(task.left) || 0;
+  const account = assigneeAccount(task);
+  const member = (task.team ?? []).find((m) => m.account === account);
+  return member ? Number(member.left) || 0 : 0;
+}
+
+export { assigneeAccount, labelText as label };
+export type { Task };
