@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  completionRate, filterDate, homeOpen, keptTabs, progressText, quickEntries, quickGrid, wholePercent, workRows,
+  completionRate, filterDate, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
 } from './site';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 const rights = (...allowed: string[]) => (module: string) => allowed.includes(module);
 const ALL = rights('program', 'product', 'project', 'execution', 'qa', 'feedback');
@@ -51,6 +57,36 @@ describe('my-work tabs', () => {
     expect(of('myMeeting')).toEqual([{ done: false, pri: null, text: 'Review', open: null }]);
     expect(of('task')).toEqual([]);
     expect(of('project')).toEqual([]);
+  });
+});
+
+describe('loading the blocks and the work tabs', () => {
+  it('waits for every block before the tabs are kept, reporting each block as it ends', async () => {
+    const held: Record<string, ReturnType<typeof deferred<boolean>>> = { todo: deferred(), bug: deferred() };
+    const totals: Record<string, number> = {};
+    const ended: string[] = [];
+    const load = loadWork(['todo', 'bug'], (b) => held[b].promise, async () => ({ tabs: [{ code: 'calendar', name: '日程' }, { code: 'bug', name: 'Bug' }] }), (b) => ended.push(b));
+    let settled = false;
+    void load.then(() => (settled = true));
+    held.todo.resolve(true);
+    totals.todo = 2;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([settled, ended]).toEqual([false, ['todo']]);
+    // The bug block arrives after the tabs answered: its tab still counts.
+    totals.bug = 4;
+    held.bug.resolve(true);
+    const { tabs, failed } = await load;
+    expect(keptTabs(tabs, (b) => totals[b] ?? 0).map((t) => t.code)).toEqual(['calendar', 'bug']);
+    expect(failed).toEqual([]);
+  });
+
+  it('names the blocks that failed and gives no tabs when their request fails', async () => {
+    const result = await loadWork(['todo', 'risk', 'meeting'], async (b) => {
+      if (b === 'meeting') throw new Error('x');
+      return b !== 'risk';
+    }, () => Promise.reject(new Error('[SERVER_REQUEST_FAIL]')));
+    expect(result).toEqual({ tabs: null, failed: expect.arrayContaining(['risk', 'meeting']) });
+    expect(result.failed).toHaveLength(2);
   });
 });
 

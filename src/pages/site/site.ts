@@ -48,6 +48,34 @@ export function keptTabs(answer: unknown, totalOf: (block: string) => number): W
   });
 }
 
+export interface WorkLoad {
+  /** The answer of GET "tabs/work", or null when it failed. */
+  tabs: unknown;
+  /** The blocks whose fetch failed. */
+  failed: string[];
+}
+
+/**
+ * Fetches the blocks side by side and the work tabs, and resolves once every block is in: the tabs are kept by
+ * the totals of this load, so a block still on its way cannot hide its tab. `onBlock` hears each block as it ends.
+ */
+export async function loadWork(
+  blocks: readonly string[],
+  fetchBlock: (block: string) => Promise<boolean>,
+  fetchTabs: () => Promise<unknown>,
+  onBlock: (block: string, ok: boolean) => void = () => {},
+): Promise<WorkLoad> {
+  const failed: string[] = [];
+  const loads = blocks.map(async (block) => {
+    const ok = await fetchBlock(block).catch(() => false);
+    if (!ok) failed.push(block);
+    onBlock(block, ok);
+  });
+  const tabs = await fetchTabs().catch(() => null);
+  await Promise.all(loads);
+  return { tabs, failed };
+}
+
 /** The my-work title's count: every listed block, whether its tab shows or not. */
 export const TODO_BLOCKS = ['todo', 'task', 'story', 'bug', 'issue', 'risk', 'meeting'];
 
