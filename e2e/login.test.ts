@@ -119,8 +119,10 @@ test('the first sign-in asks the texts beside the rights and loads the home tab 
   const before = asked.length;
   await page.locator('.login-go').click();
   // Both while the rights answer is still held back.
-  await expect.poll(() => asked.slice(before).filter((p) => p.endsWith('/langs') || /^\/assets\/.+\.js$/.test(p)).length).toBeGreaterThanOrEqual(2);
-  expect(asked.slice(before)).toContain('/api.php/v1/langs');
+  await expect.poll(() => {
+    const sent = asked.slice(before);
+    return sent.includes('/api.php/v1/langs') && sent.some((p) => /^\/assets\/.+\.js$/.test(p));
+  }).toBe(true);
   release();
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
 });
