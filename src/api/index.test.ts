@@ -24,7 +24,7 @@ import { setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { onRequestComplete, onRequestStart } from './hooks';
-import { NAMELESS_FIELD_KEY, goBack, sprintf, submit, toastDuration } from './index';
+import { NAMELESS_FIELD_KEY, getConfigs, goBack, sprintf, submit, toastDuration } from './index';
 
 interface Sent {
   method: string;
@@ -166,6 +166,16 @@ describe('submit', () => {
     expect(below.getData).toHaveBeenCalled();
   });
 
+  it('a form opened as the only page leaves through the history after a save', async () => {
+    vi.useFakeTimers();
+    const page = formPage();
+    nav.pages = [{ route: 'pages/f/f', instance: page }];
+    await submit(page as any, { api: 'x' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.historyBack).toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
   it('does not go back a second time when the user left the form during the wait', async () => {
     vi.useFakeTimers();
     const below = { getData: vi.fn() };
@@ -193,6 +203,15 @@ describe('submit', () => {
     expect(page.submitting).toBe(false);
     expect(nav.toast).not.toHaveBeenCalled();
     expect(nav.modal).toHaveBeenCalledWith({ content: 'no', showCancel: false });
+  });
+});
+
+describe('getConfigs', () => {
+  it('asks a server whose user has no token yet, without a sign-in first', async () => {
+    setCurrentUser({ server: 'http://demo/', account: 'a', password: 'p' });
+    reply = () => json(200, [{ key: 'hourUnit', value: 'h' }]);
+    expect(await getConfigs()).toEqual([{ key: 'hourUnit', value: 'h' }]);
+    expect(sent.map((s) => [s.method, s.url])).toEqual([['GET', 'http://demo/api.php/v1/configurations']]);
   });
 });
 

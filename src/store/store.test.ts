@@ -30,6 +30,7 @@ import { userInfoArgs } from './user';
 type Handler = (url: URL, body: any) => [number, unknown] | Promise<[number, unknown]>;
 let routes: Record<string, Handler>;
 let sent: URL[];
+let tokens: (string | undefined)[];
 
 beforeEach(() => {
   storage.useMemory();
@@ -38,6 +39,7 @@ beforeEach(() => {
     if (!$configs.has(k)) $configs.set(k, v);
   }
   sent = [];
+  tokens = [];
   routes = {
     'index.php': () => [200, { version: '17.0', systemMode: 'ALM', expiredTime: 600 }],
     tokens: (_u, body) => (body.password === 'right' ? [200, { token: 'tk', tokenLife: 600, user: { realname: 'Ann' } }] : [200, { error: 'Wrong password' }]),
@@ -46,6 +48,7 @@ beforeEach(() => {
   setTransport(async (input, init) => {
     const url = new URL(input);
     sent.push(url);
+    tokens.push((init.headers as Record<string, string>)?.Token);
     const name = url.pathname.replace(/^\/+(api\.php\/v1\/)?/, '');
     const handler = routes[name];
     if (!handler) return new Response('', { status: 404 });
@@ -140,6 +143,18 @@ describe('user: sign-in', () => {
   });
 });
 
+describe('user: signed in', () => {
+  it.each([
+    ['no user', undefined, false],
+    ['an expired token', { tokenUpdateTime: Date.now() - 601000 }, false],
+    ['a live token', {}, true],
+  ])('with %s the user is signed in: %s', (_n, fields, signedIn) => {
+    const store = createAppStore();
+    if (fields) store.commit('user/loginSuccess', setCurrentUser({ ...live(), ...fields }));
+    expect(store.getters['user/logined']).toBe(signedIn);
+  });
+});
+
 describe('user: getUserInfo', () => {
   it('fetches "rights" again only once 60 s have passed; with another field always', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -169,6 +184,7 @@ describe('user: getUserInfo', () => {
     release();
     await Promise.all([...first, other]);
     expect(userCalls().map((u) => u.searchParams.get('fields'))).toEqual(['rights', 'rights']);
+    expect(tokens.filter((_t, i) => sent[i].pathname.endsWith('/user'))).toEqual(['tk', 'other']);
     expect(store.state.user.rights.rights).toEqual({ task: { view: 1 } });
   });
 

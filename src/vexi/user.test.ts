@@ -49,6 +49,7 @@ describe('User', () => {
     vi.setSystemTime(1_000_000 + 600_000);
     expect(u.isTokenExpired).toBe(true);
     expect(u.renewToken(new Date(1_000_000 + 612_000))).toBe(612_000);
+    expect([u.isTokenValid, u.autoLoginNextTime]).toEqual([true, true]);
     u.removeToken();
     expect(u.getData()).toMatchObject({ token: null, tokenExpiredLife: null, tokenUpdateTime: null, autoLoginNextTime: false });
   });

@@ -171,6 +171,17 @@ describe('request', () => {
   });
 
   it.each([
+    ['PUT', () => rest.put('tasks/1', { a: 1 }, { q: 1 }, { timeout: 3000, header: { A: '1' } }), { a: 1 }],
+    ['DELETE', () => rest.delete('tasks/1', { q: 1 }, { timeout: 3000, header: { A: '1' } }), undefined],
+  ])('a %s carries the query and the caller options', async (method, send, data) => {
+    signedIn();
+    serve(() => ok({}));
+    await send();
+    expect(sent[0]).toMatchObject({ method, url: 'https://h/api.php/v1/tasks/1?q=1', timeout: 3000, header: { A: '1', Token: 'T1' } });
+    expect(sent[0].data).toEqual(data);
+  });
+
+  it.each([
     ['header', { Token: 'T1' }],
     ['urlParam', {}],
   ])('with the token passed as %s the header holds %j', async (tokenPassType, token) => {
