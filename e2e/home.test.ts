@@ -239,7 +239,7 @@ test('a failed block leaves the others drawn and says so; a pull-down mends it',
   const h = page.locator(SITE);
   await expect(h.locator('.site-failed')).toHaveText('部分内容加载失败，下拉刷新重试');
   expect(await figure(page, 'task')).toBeGreaterThan(40);
-  await expect(h.locator('.site-figure-bug .site-figure-value')).toHaveText('0');
+  await expect(h.locator('.site-figure-bug .site-figure-value')).toHaveText('—');
   await expect(h.locator('.site-dynamic').first()).toBeVisible();
   expect(await tabTitles(page, SITE)).not.toContain('Bug');
   await page.screenshot({ path: test.info().outputPath('home-failed.png') });
