@@ -87,3 +87,25 @@ test.describe('detail widgets', () => {
     await page.screenshot({ path: '/tmp/widgets/shots/detail.png' });
   });
 });
+
+test.describe('work-item cells', () => {
+  test('a task action fetches the task and opens its form; a member sees only the buttons of their rights', async ({ page, demo }) => {
+    await openSignedIn(page, demo, 'widgets-cells');
+    const parent = page.locator('.app-task-cell', { hasText: '消息中心重构' }).first();
+    await expect(parent).toBeVisible();
+    await page.screenshot({ path: '/tmp/widgets/shots/cells-admin.png', fullPage: true });
+    const child = page.locator('.app-task-cell .app-task-cell', { hasText: '消息列表分页' });
+    await child.locator('.app-cell-action-start').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vq: { routes(): string[] } }).__vq.routes())).toEqual([
+      '/pages/testbed/cells', '/pages/taskForm/startTask?taskID=2008&mode=normal',
+    ]);
+
+    await openSignedIn(page, demo, 'widgets-cells', accounts.member);
+    const done = page.locator('.app-task-cell', { hasText: '工时统计接口联调' });
+    await expect(done).toBeVisible();
+    // The member may record effort but not close a task.
+    await expect(done.locator('.app-cell-action-log')).toBeVisible();
+    await expect(done.locator('.app-cell-action-off')).toHaveCount(0);
+    await expect(page.locator('.app-bug-cell', { hasText: '工时合计少算半小时' }).locator('.app-cell-action-off')).toHaveCount(0);
+  });
+});

@@ -28,7 +28,8 @@ function getTask(ctx: RestContext, id: number): Reply {
   const task = recordOf(ctx, 'task', id);
   if (!task) return json({ error: '任务不存在' }, 404);
   if (!canRight(ctx.user!, 'task', 'view')) return json({ error: '没有权限' }, 403);
-  return json({ ...task, parent: Number(task.parent) || 0 });
+  const execution = ctx.store.work.executions.find((e) => e.id === task.execution);
+  return json({ ...task, parent: Number(task.parent) || 0, executionType: execution ? execution.type : '' });
 }
 
 /** POST comments?objectType=&objectID= {comment}: a new entry at the end of the record's history. */

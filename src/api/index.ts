@@ -116,6 +116,12 @@ export const NAMELESS_FIELD_KEY = FORM_NAMELESS_KEY;
 // Errors whose feedback the response hook already gave (relaunch to sign-in, denied dialog).
 const HANDLED_BY_HOOK = /\[(USER_TOKEN_INVALID|USER_DENIED)\]$/;
 
+/** Shows a failed request's error, unless the response hook answered it already. */
+export function toastRequestError(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  if (!HANDLED_BY_HOOK.test(message)) errorToast(getErrorMessage(error));
+}
+
 function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {
   if (answer && typeof answer === 'object') {
     if (answer.continue) return undefined;
@@ -155,8 +161,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
         : await api.post(options.api, formData, params, requestOptions);
   } catch (error) {
     page.submitting = false;
-    const message = error instanceof Error ? error.message : String(error);
-    if (!HANDLED_BY_HOOK.test(message)) errorToast(getErrorMessage(error));
+    toastRequestError(error);
     return;
   }
 

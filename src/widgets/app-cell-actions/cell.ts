@@ -1,0 +1,41 @@
+// What the work-item cells share: their action buttons, list markers and the kanban refusal.
+import { storage, toast } from '@/platform';
+import { getStorageLang } from '@/vexi/texts';
+
+/** One action button of a cell: its glyph and tap key, and the right it needs. */
+export interface CellAction {
+  name: string;
+  right: string;
+  /** Rights module, when not the cell's own. */
+  module?: string;
+}
+
+/** A priority or severity that draws a glyph: a non-zero number or a non-empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+/** The list marker goes first, the empty text when the cell has no list kind, then the item opens. */
+export function openFromList(markerKey: string, from: unknown, open: () => void): void {
+  storage.set(markerKey, from === undefined || from === null ? '' : String(from));
+  open();
+}
+
+export function kanbanToast(): void {
+  toast({ title: String(getStorageLang('block.velloqapp.notSupportKanban')), icon: 'none' });
+}
+
+/** The children of a record: a list as it is, a map's values; none otherwise. */
+export function childrenOf(children: unknown): Record<string, any>[] {
+  if (Array.isArray(children)) return children;
+  if (children && typeof children === 'object') return Object.values(children as Record<string, any>);
+  return [];
+}
+
+/** A colour pair of a label. */
+export interface LabelLook {
+  color: string;
+  background: string;
+}
+
+export const palette = (name: string) => `var(--color-${name})`;

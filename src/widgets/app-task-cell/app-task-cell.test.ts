@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => ({ ok: true })), toast: vi.fn() }));
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
+  return { ...real, push: ui.push, toast: ui.toast };
+});
+
+import { flushPromises, mount } from '@vue/test-utils';
+import { storage } from '@/platform';
+import AppTaskCell from './app-task-cell.vue';
+import { taskActions, taskFormUrl } from './task-actions';
+import { deferred, serve, signIn, stopServing } from '../widget-fixtures';
+
+const MEMBER = { task: { view: true, edit: true, finish: true, recordestimate: true, start: true, activate: true } };
+const names = (w: ReturnType<typeof mount>) => w.findAll('.app-cell-action').map((b) => b.classes().find((c) => c.startsWith('app-cell-action-'))!.slice(16));
+
+beforeEach(() => {
+  ui.push.mockClear();
+  ui.toast.mockClear();
+  signIn({ texts: { story: { childrenAB: '子' }, block: { velloqapp: { notSupportKanban: '看板不支持' } } } });
+});
+afterEach(() => stopServing());
+
+describe('task actions', () => {
+  it.each([
+    ['closed execution with CRExecution "0"', { status: 'doing', children: {} }, 'closed', '0', []],
+    ['closed execution with CRExecution "1"', { status: 'doing' }, 'closed', '1', ['finish', 'log']],
+    ['closed execution, CRExecution unset', { status: 'doing' }, 'closed', undefined, ['finish', 'log']],
+    ['an empty children map over any status', { status: 'done', children: {} }, '', '', ['children', 'edit']],
+    ['doing', { status: 'doing', parent: 3 }, '', '', ['finish', 'log']],
+    ['done', { status: 'done' }, '', '', ['off', 'log']],
+    ['closed', { status: 'closed' }, '', '', ['edit', 'log']],
+    ['cancel', { status: 'cancel', parent: 3 }, '', '', ['active', 'off']],
+    ['a waiting child', { status: 'wait', parent: 3 }, '', '', ['start', 'log']],
+    ['a waiting top task (parent -1)', { status: 'wait', parent: -1 }, '', '', ['finish', 'log']],
+  ])('%s', (_n, task, executionStatus, cr, expected) => {
+    expect(taskActions(task, executionStatus, cr).map((a) => a.name)).toEqual(expected);
+  });
+
+  it.each([
+    ['edit', { parent: 0 }, '/pages/taskForm/taskForm?taskID=7&mode=edit'],
+    ['edit', { parent: 3 }, '/pages/taskForm/taskForm?taskID=7&mode=editchildren'],
+    ['edit', { error: 'refused' }, '/pages/taskForm/taskForm?taskID=7&mode=edit'],
+    ['children', { parent: 3 }, '/pages/taskForm/childTask?taskID=7&mode=children'],
+    ['active', {}, '/pages/taskForm/activeTask?taskID=7&mode=normal'],
+    ['off', {}, '/pages/taskForm/closeTask?taskID=7&mode=normal'],
+    ['log', {}, '/pages/taskForm/recordTaskEstimate?taskID=7&mode=normal'],
+    ['other', {}, ''],
+  ])('%s after fetching %j opens %s', (action, fetched, url) => expect(taskFormUrl(action, 7, fetched)).toBe(url));
+
+  it('shows only the buttons the rights allow, matching right names in any case', () => {
+    signIn({ rights: MEMBER });
+    expect(names(mount(AppTaskCell, { props: { task: { id: 1, name: 'a', status: 'done' } } }))).toEqual(['log']);
+    expect(names(mount(AppTaskCell, { props: { task: { id: 1, name: 'a', status: 'wait', parent: 2 } } }))).toEqual(['start', 'log']);
+    expect(names(mount(AppTaskCell, { props: { task: { id: 1, name: 'a', children: [] } } }))).toEqual(['edit']);
+  });
+});
+
+describe('task row', () => {
+  it('draws nothing without a name, and children with the row\'s hideActions and execution status only', () => {
+    expect(mount(AppTaskCell, { props: { task: { id: 1, name: '', children: { 2: { id: 2, name: 'c' } } } } }).html()).toBe('<!--v-if-->');
+    const w = mount(AppTaskCell, {
+      props: { task: { id: 1, name: 'p', status: 'doing', children: { 2: { id: 2, name: 'c', status: 'doing', parent: 1 } } }, executionStatus: 'closed', from: 'my' },
+    });
+    expect(w.findAll('.app-task-name').map((n) => n.text())).toEqual(['p', 'c']);
+    expect(w.findAll('.app-cell-badge').map((n) => n.text())).toEqual(['子']);
+    const child = w.findAllComponents({ name: 'AppTaskCell' }).at(-1)!;
+    expect(child.props()).toMatchObject({ from: undefined, executionStatus: 'closed', hideActions: false, showParent: false });
+  });
+
+  it('writes the list kind, or "" for a child row, before opening; a kanban task gives the toast and writes nothing', async () => {
+    storage.set('task_from', 'old');
+    const w = mount(AppTaskCell, { props: { task: { id: 1, name: 'p', children: [{ id: 2, name: 'c' }] }, from: 'my' } });
+    await w.findAll('.app-task-name')[1].trigger('click');
+    expect(storage.get('task_from')).toBe('');
+    await w.findAll('.app-task-name')[0].trigger('click');
+    expect(storage.get('task_from')).toBe('my');
+    expect(ui.push.mock.calls.map((c) => c[0])).toEqual(['/pages/taskDetail/taskDetail?taskID=2', '/pages/taskDetail/taskDetail?taskID=1']);
+
+    const kanban = mount(AppTaskCell, { props: { task: { id: 3, name: 'k', status: 'doing', executionType: 'kanban' }, from: 'execution' } });
+    await kanban.find('.app-task-name').trigger('click');
+    expect(storage.get('task_from')).toBe('my');
+    expect(ui.toast).toHaveBeenCalledWith({ title: '看板不支持', icon: 'none' });
+    // The buttons of a kanban task still open their forms.
+    serve(() => ({ id: 3, parent: 0 }));
+    await kanban.find('.app-cell-action-finish').trigger('click');
+    await flushPromises();
+    expect(ui.push).toHaveBeenLastCalledWith('/pages/taskForm/finishTask?taskID=3&mode=normal');
+  });
+
+  it('opens one form for a double tap, after the fetch; a failed fetch shows its error and opens nothing', async () => {
+    const answer = deferred<unknown>();
+    const sent = serve(() => answer.promise);
+    const w = mount(AppTaskCell, { props: { task: { id: 7, name: 't', status: 'closed' } } });
+    await w.find('.app-cell-action-edit').trigger('click');
+    await w.find('.app-cell-action-edit').trigger('click');
+    answer.resolve({ id: 7, parent: 3 });
+    await flushPromises();
+    expect(sent.map((s) => s.path)).toEqual(['tasks/7/']);
+    expect(ui.push.mock.calls.map((c) => c[0])).toEqual(['/pages/taskForm/taskForm?taskID=7&mode=editchildren']);
+
+    ui.push.mockClear();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    serve(() => Promise.reject(new TypeError('network down')));
+    await w.find('.app-cell-action-log').trigger('click');
+    await flushPromises();
+    warn.mockRestore();
+    err.mockRestore();
+    expect(ui.push).not.toHaveBeenCalled();
+    expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'none', title: expect.stringMatching(/\S/) }));
+  });
+});
