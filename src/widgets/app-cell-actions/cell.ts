@@ -1,5 +1,6 @@
 // What the work-item cells share: their action buttons, list markers and the kanban refusal.
 import { storage, toast } from '@/platform';
+import { store } from '@/store';
 import { getStorageLang } from '@/vexi/texts';
 
 /** One action button of a cell: its glyph and tap key, and the right it needs. */
@@ -39,3 +40,9 @@ export interface LabelLook {
 }
 
 export const palette = (name: string) => `var(--color-${name})`;
+
+/** A server configuration value ("CRProduct", "CRExecution") as the store holds it. */
+export function systemConfig(key: string): unknown {
+  const configs = (store.state as { system?: { configs?: Record<string, unknown> } }).system?.configs;
+  return configs ? configs[key] : undefined;
+}
