@@ -31,14 +31,6 @@ async function call(token: string, method: string, path: string, body?: unknown)
 }
 
 describe('widget routes', () => {
-  it('answers a task with its parent as a number, and an unknown task with an error', async () => {
-    const token = await start();
-    expect((await call(token, 'GET', 'tasks/2008/')).body).toMatchObject({ id: 2008, parent: 2007, executionType: 'sprint' });
-    expect((await call(token, 'GET', 'tasks/2010/')).body.executionType).toBe('kanban');
-    expect((await call(token, 'GET', 'tasks/2001/')).body.parent).toBe(0);
-    expect((await call(token, 'GET', 'tasks/99999/')).status).toBe(404);
-  });
-
   it('keeps a comment at the end of the record\'s history, escaped, so the next load shows it', async () => {
     const token = await start();
     const before = (await call(token, 'GET', 'tasks/2001/')).body.actions.length;

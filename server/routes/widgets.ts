@@ -1,4 +1,4 @@
-// Demo server, app widgets: one task as the task cell reads it before a form, and comments kept in a record's history.
+// Demo server, app widgets: comments kept in a record's history (its "actions" field).
 import { json, readParsedBody, type Reply } from '../http';
 import { canRight, type RestContext, type Route, type Row } from '../rest';
 
@@ -22,14 +22,6 @@ function escapeHtml(text: string): string {
 function recordOf(ctx: RestContext, kind: string, id: number): Row | undefined {
   const rows = ctx.store.work[COLLECTIONS[kind] ?? ''];
   return Array.isArray(rows) ? rows.find((r) => Number(r.id) === id) : undefined;
-}
-
-function getTask(ctx: RestContext, id: number): Reply {
-  const task = recordOf(ctx, 'task', id);
-  if (!task) return json({ error: '任务不存在' }, 404);
-  if (!canRight(ctx.user!, 'task', 'view')) return json({ error: '没有权限' }, 403);
-  const execution = ctx.store.work.executions.find((e) => e.id === task.execution);
-  return json({ ...task, parent: Number(task.parent) || 0, executionType: execution ? execution.type : '' });
 }
 
 /** POST comments?objectType=&objectID= {comment}: a new entry at the end of the record's history. */
@@ -59,6 +51,5 @@ async function addComment(ctx: RestContext): Promise<Reply> {
 }
 
 export const widgetsRoutes: Route[] = [
-  { method: 'GET', path: /^tasks\/(\d+)\/?$/, handle: (ctx, m) => getTask(ctx, Number(m[1])) },
   { method: 'POST', path: /^comments$/, handle: addComment },
 ];
