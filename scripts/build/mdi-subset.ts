@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { buildIconFont } from './icon-font';
+import { buildIconFont } from './icon-font.ts';
 
 export const MDI_SHEET_ID = 'virtual:mdi-icons.css';
 export const MDI_FAMILY = 'Material Design Icons';
