@@ -1,6 +1,7 @@
 // Action-form factory: loading the record, the team check, the required walk and the shared submission.
 // A form page extends the component this returns, fills <action-frame> with its fields and overrides
-// only the hooks it needs (afterLoad, prepare, checkValues, savePath, saved).
+// only the hooks it needs (afterLoad, afterMembers, prepare, checkValues, bodyOf, requiredFields, savePath,
+// saveMethod, saved, canSave).
 import { defineComponent } from 'vue';
 import { back, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
@@ -153,6 +154,13 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
       savePath(): string {
         return config.path ? config.path(this.id) : '';
       },
+      saveMethod(): 'POST' | 'PUT' {
+        return config.method ?? 'POST';
+      },
+      /** The required fields in checking order (forms whose list depends on the edition override it). */
+      requiredFields(): RequiredField[] {
+        return config.required ?? [];
+      },
       saved(below: PageInstance | undefined, _answer: unknown): void {
         void backAndReload(below);
       },
@@ -162,7 +170,7 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
       },
       /** The required walk, then the form's own checks; the first failure is a toast. */
       checkSubmit(values: Record<string, any>): boolean {
-        const missing = firstMissing(values, config.required ?? []);
+        const missing = firstMissing(values, this.requiredFields());
         if (missing) {
           toast({ title: notEmptyText(labelText(`${config.section ?? 'task'}.${missing.lang}`)), icon: 'none' });
           return false;
@@ -176,7 +184,7 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
         if (!this.checkSubmit(values)) return;
         await submit(this as unknown as PageInstance, {
           api: this.savePath(),
-          method: config.method ?? 'POST',
+          method: this.saveMethod(),
           formData: this.bodyOf(values),
           success: (below, answer) => this.saved(below, answer),
         });

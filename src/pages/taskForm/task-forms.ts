@@ -2,7 +2,7 @@
 import { readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
-import type { Task } from '../taskDetail/task';
+import type { Task, TeamMember } from '../taskDetail/task';
 
 /** The task as the forms read it (with the closing "/"); the activate form reads it without. */
 export function readTask(id: string): Promise<Task> {
@@ -18,4 +18,4 @@ export function leftOf(task: Task): number {
 }
 
 export { assigneeAccount, labelText as label };
-export type { Task };
+export type { Task, TeamMember };

@@ -1,0 +1,164 @@
+// What the task create/edit form and the child-task form share: the model and the option chains
+// (projects, executions of a project, one execution's modules, stories and team, users).
+import { defineComponent } from 'vue';
+import { api, errorToast } from '@/api';
+import { getServerText, getStorageLang } from '@/pages/common/common';
+import { getErrorMessage } from '@/vexi/utils';
+import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
+import { loadUsers, valuesOf } from '@/frames/record';
+import { isOpenEdition, systemMode } from '@/frames/services';
+import type { Task, TeamMember } from './task-forms';
+
+interface StoryOption {
+  id: number;
+  title: string;
+  module: number;
+  status: string;
+}
+
+/** The form's start values. */
+export function emptyModel() {
+  return {
+    name: '',
+    desc: '',
+    type: 0 as number | string,
+    execution: 0 as number | string,
+    project: 0 as number | string,
+    module: '0',
+    story: 0 as number | string,
+    pripority: 3 as number | string,
+    isMultiplayer: false,
+    assign: [] as string[],
+    estimate: 0,
+    startDate: '',
+    endDate: '',
+    team: [] as TeamMember[],
+    estimates: {} as Record<string, number>,
+    mailto: [] as string[],
+  };
+}
+
+function asList(answer: any, key: string): any[] {
+  return answer && typeof answer === 'object' && Array.isArray(answer[key]) ? answer[key] : [];
+}
+
+/** A failed option load says so once, and leaves the form usable. */
+function loadFailed(error: unknown): void {
+  errorToast(getErrorMessage(error) || String(getStorageLang('block.emptyTip')));
+}
+
+export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: boolean }) {
+  return defineComponent({
+    extends: defineActionPage<Task>({ idKey: 'taskID', action: 'save', section: 'task' }),
+    data: () => ({
+      model: emptyModel(),
+      parent: 0,
+      mode: '',
+      childrenAssign: '',
+      classic: systemMode() === 'classic',
+      projectList: [] as FieldOption[],
+      executionList: [] as FieldOption[],
+      moduleList: [] as FieldOption[],
+      storyList: [] as StoryOption[],
+      memberList: [] as FieldOption[],
+      userList: [] as FieldOption[],
+    }),
+    computed: {
+      typeOptions(): Record<string, string> {
+        const list = getServerText('task.typeList');
+        return list && typeof list === 'object' ? list : {};
+      },
+      priOptions(): unknown {
+        return getServerText('task.priList') || [0, 1, 2, 3, 4];
+      },
+      /** The team for the assignee part: accounts with names. */
+      teamOptions(): { account: string; name: string }[] {
+        return this.memberList.map((m) => ({ account: m.id, name: m.name }));
+      },
+      /** Copied users are preselected only once the user list is in, so none is lost on an edit. */
+      ccValues(): string[] {
+        return this.userList.length ? this.model.mailto.filter((a) => this.userList.some((u) => u.id === a)) : [];
+      },
+    },
+    created() {
+      void this.getProjects();
+      void this.getUsers();
+    },
+    methods: {
+      isOpen(): boolean {
+        return isOpenEdition();
+      },
+      async getProjects(): Promise<void> {
+        try {
+          const answer = await api.get('projects', { status: 'undone', limit: 1000 });
+          this.projectList = asList(answer, 'projects')
+            .filter((p) => options.keepKanban || p.model !== 'kanban')
+            .map((p) => ({ id: String(p.id), name: String(p.name) }));
+        } catch (e) {
+          loadFailed(e);
+        }
+      },
+      async getUsers(): Promise<void> {
+        try {
+          this.userList = await loadUsers();
+        } catch (e) {
+          loadFailed(e);
+        }
+      },
+      /** Every execution (classic mode, edits, and a story without linked executions). */
+      async getAllExecutions(query: Record<string, unknown> = {}): Promise<void> {
+        try {
+          this.executionList = asList(await api.get('executions', query), 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
+        } catch (e) {
+          loadFailed(e);
+        }
+      },
+      /** The executions of a project; the modules and stories wait for an execution. */
+      async getExecutions(project: unknown): Promise<void> {
+        this.storyList = [];
+        this.moduleList = [];
+        if (!project) return;
+        try {
+          const answer = await api.get(`projects/${project}/executions`, { status: 'undone', limit: 1000 });
+          this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
+        } catch (e) {
+          loadFailed(e);
+        }
+      },
+      /** One execution's modules, stories and team. */
+      async getDatas(execution: unknown): Promise<void> {
+        if (this.model.story === '' || this.model.story === null) this.model.story = 0;
+        if (!execution) return;
+        try {
+          const answer = await api.get(`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' });
+          const menu = answer?.moduleOptionMenu;
+          this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
+          this.memberList = memberOptions(answer?.members);
+          this.storyList = valuesOf<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
+        } catch (e) {
+          loadFailed(e);
+        }
+      },
+      /** The project of an execution: the values always carry the project the chosen execution lies in. */
+      async getProjectID(execution: unknown): Promise<unknown> {
+        try {
+          const answer = await api.get(`executions/${execution}/`);
+          if (answer && typeof answer === 'object' && answer.project !== undefined) this.model.project = answer.project;
+          return answer?.project;
+        } catch (e) {
+          loadFailed(e);
+          return undefined;
+        }
+      },
+      /** A picked story brings its module. */
+      setModule(value: unknown): void {
+        this.model.story = value as number;
+        const story = this.storyList.find((s) => String(s.id) === String(value));
+        if (story && story.module) this.model.module = String(story.module);
+      },
+      setPri(value: unknown): void {
+        this.model.pripority = value as number;
+      },
+    },
+  });
+}
