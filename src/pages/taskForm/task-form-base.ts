@@ -7,7 +7,7 @@ import { getErrorMessage } from '@/vexi/utils';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
 import { loadUsers, valuesOf } from '@/frames/record';
 import { isOpenEdition, systemMode } from '@/frames/services';
-import type { Task, TeamMember } from './task-forms';
+import { readTask, type Task, type TeamMember } from './task-forms';
 
 interface StoryOption {
   id: number;
@@ -68,7 +68,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         const list = getServerText('task.typeList');
         return list && typeof list === 'object' ? list : {};
       },
-      priOptions(): unknown {
+      priOptions(): unknown[] | Record<string, unknown> {
         return getServerText('task.priList') || [0, 1, 2, 3, 4];
       },
       /** The team for the assignee part: accounts with names. */
@@ -150,14 +150,33 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           return undefined;
         }
       },
+      /**
+       * Reads the task a form starts from, then its project's executions and its execution's data, in that
+       * order; null (and the failure shown) when the task cannot be read. The caller ends the loading state.
+       */
+      async readTaskChain(id: string): Promise<Task | null> {
+        this.state = 'loading';
+        let task: Task;
+        try {
+          task = await readTask(id);
+        } catch (e) {
+          this.loadError = getErrorMessage(e) || String(getStorageLang('block.emptyTip'));
+          this.state = 'error';
+          return null;
+        }
+        this.record = task as any;
+        this.parent = Number(task.parent) || 0;
+        this.model.execution = Number(task.execution) || 0;
+        this.model.project = Number(task.project) || 0;
+        await this.getExecutions(this.model.project);
+        await this.getDatas(this.model.execution);
+        return task;
+      },
       /** A picked story brings its module. */
       setModule(value: unknown): void {
         this.model.story = value as number;
         const story = this.storyList.find((s) => String(s.id) === String(value));
         if (story && story.module) this.model.module = String(story.module);
-      },
-      setPri(value: unknown): void {
-        this.model.pripority = value as number;
       },
     },
   });
