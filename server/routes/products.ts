@@ -1,0 +1,37 @@
+// Demo server, products as the story and bug forms choose from them: the product list, one product with its
+// reviewers, modules or parent stories, and its plans.
+import { json, type Reply } from '../http';
+import type { RestContext, Route, Row } from '../rest';
+import { listValue, num } from './records';
+
+const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
+
+function productList(ctx: RestContext): Reply {
+  const status = ctx.query.get('status') || 'all';
+  const rows = ctx.store.work.products.filter((p) => !p.deleted && (status !== 'noclosed' || !isClosed(p)));
+  return json({ total: rows.length, products: rows.map((p) => ({ id: p.id, name: p.name, code: p.code, status: p.status, PO: p.PO })) });
+}
+
+function product(ctx: RestContext, id: number): Reply {
+  const row = ctx.store.work.products.find((p) => p.id === id && !p.deleted);
+  if (!row) return json({ error: '该产品不存在' }, 404);
+  const fields = (ctx.query.get('fields') || '').split(',').filter(Boolean);
+  if (fields.includes('moduleOptionMenu')) return json({ moduleOptionMenu: row.moduleOptionMenu ?? { 0: '/' } });
+  if (fields.includes('parentstories')) {
+    // Top-level open stories of the product may take children.
+    const parents = ctx.store.work.stories.filter((s) => s.product === id && !s.deleted && num(s.parent) <= 0 && s.status !== 'closed');
+    return json({ parentstories: parents.map((s) => ({ value: s.id, hint: `${s.id}:${s.title}` })) });
+  }
+  return json({ ...row, reviewer: typeof row.reviewer === 'string' ? row.reviewer : listValue(row.reviewer).join(',') });
+}
+
+function plans(ctx: RestContext, id: number): Reply {
+  const rows = ((ctx.store.work.plans ?? []) as Row[]).filter((p) => num(p.product) === id && !p.deleted);
+  return json({ total: rows.length, plans: rows });
+}
+
+export const productRoutes: Route[] = [
+  { method: 'GET', path: /^products$/, handle: productList },
+  { method: 'GET', path: /^products\/(\d+)$/, handle: (ctx, m) => product(ctx, Number(m[1])) },
+  { method: 'GET', path: /^products\/(\d+)\/plans$/, handle: (ctx, m) => plans(ctx, Number(m[1])) },
+];

@@ -1,0 +1,108 @@
+// Demo server, what the record areas share: local times, people as the pages read them, request bodies,
+// save answers, history entries with their field changes, and a record's files.
+import { json, readParsedBody, type Reply } from '../http';
+import type { DemoStore, DemoUser } from '../store';
+import type { RestContext, Row } from '../rest';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const num = (value: unknown): number => Number(value) || 0;
+
+export function localDate(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function localDateTime(d = new Date()): string {
+  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+export function realname(store: DemoStore, account: unknown): string {
+  return store.findUser(String(account ?? ''))?.realname ?? String(account ?? '');
+}
+
+/** A person as the record answers carry it, or '' for nobody (the text "closed" included). */
+export function person(store: DemoStore, account: unknown): Row | '' {
+  if (!account || typeof account !== 'string' || account === 'closed') return '';
+  const user = store.findUser(account);
+  return { account, realname: user ? user.realname : account, avatar: user ? user.avatar : '' };
+}
+
+/** The JSON body of a save, or {} for a body that is no object. */
+export async function bodyOf(ctx: RestContext): Promise<Row> {
+  const body = await readParsedBody(ctx.req, 1 << 20, 'application/json');
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Row) : {};
+}
+
+export const fail = (message: string): Reply => json({ result: 'fail', message });
+export const saved = (message = '保存成功', extra: Row = {}): Reply => json({ result: 'success', message, ...extra });
+
+/** A list field of a body: a list as it is, a comma text split, nothing as []. */
+export function listValue(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String).filter((v) => v !== '');
+  return typeof value === 'string' && value ? value.split(',').filter(Boolean) : [];
+}
+
+/** Field changes between a record before and after a save, named for the history. */
+export function changesOf(before: Row, after: Row, names: Record<string, string>): Row[] {
+  return Object.keys(names)
+    .filter((k) => JSON.stringify(before[k] ?? '') !== JSON.stringify(after[k] ?? ''))
+    .map((k, i) => ({ id: i + 1, field: k, fieldName: names[k], old: String(before[k] ?? ''), new: String(after[k] ?? '') }));
+}
+
+/** Writes one history entry of a record; it shows in the record's history and in the home feed. */
+export function logAction(
+  store: DemoStore, objectType: string, record: Row, user: DemoUser, action: string, comment = '', changes: Row[] = [], extra = '',
+): void {
+  const actions = store.work.actions;
+  actions.push({
+    id: Math.max(0, ...actions.map((a) => num(a.id))) + 1, date: localDateTime(), actor: user.account, action,
+    objectType, objectID: record.id, objectName: record.title ?? record.name, comment, changes, extra,
+  });
+}
+
+/** A record's history: its workflow entries, with the comments kept on the record itself, oldest first. */
+export function historyOf(store: DemoStore, objectType: string, record: Row, labels: Record<string, string>): Row[] {
+  const id = num(record.id);
+  const own = record.actions && typeof record.actions === 'object' ? Object.values(record.actions as Record<string, Row>) : [];
+  const steps = store.work.actions
+    .filter((a) => a.objectType === objectType && a.objectID === id && typeof a.date === 'string')
+    .map((a) => {
+      const label = labels[String(a.action)] ?? String(a.action);
+      const extra = a.extra ? ` <strong>${escapeHtml(String(a.extra))}</strong>` : '';
+      return {
+        id: a.id, date: a.date, actor: a.actor, action: a.action,
+        desc: `${a.date}, 由 <strong>${escapeHtml(realname(store, a.actor))}</strong> ${label}${extra}。`,
+        history: a.changes ?? [], comment: a.comment ?? '', files: {},
+      };
+    });
+  return [...steps, ...own].sort((a, b) => String(a.date).localeCompare(String(b.date)));
+}
+
+/** The files attached to a record, as a map of id to file. */
+export function filesOf(store: DemoStore, objectType: string, id: number): Record<string, Row> {
+  return Object.fromEntries(
+    store.files
+      .filter((f) => f.objectType === objectType && f.objectID === id && !f.removed)
+      .map((f) => [f.id, { id: f.id, title: f.title, size: f.size, extension: f.extension }]),
+  );
+}
+
+/** Files uploaded under a form's id become the record's. */
+export function attachUploads(store: DemoStore, uid: unknown, objectType: string, id: number): void {
+  if (typeof uid !== 'string' || !uid) return;
+  for (const f of store.files) if (f.uid === uid && !f.removed) Object.assign(f, { objectType, objectID: id, uid: '' });
+}
+
+/** The next id of a collection. */
+export function nextId(rows: Row[]): number {
+  return Math.max(0, ...rows.map((r) => num(r.id))) + 1;
+}
+
+/** The id after `id` in a list, '' at its end or when it is not there. */
+export function nextInList(rows: Row[], id: number): number | '' {
+  const at = rows.findIndex((r) => num(r.id) === id);
+  return at >= 0 && at + 1 < rows.length ? num(rows[at + 1].id) : '';
+}

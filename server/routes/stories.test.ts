@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+import users from '../data/users.json';
+
+const ADMIN = users.find((u) => u.account === 'admin')!;
+const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+let demo: DemoServer;
+let base = '';
+let token = '';
+
+async function signIn(user: { account: string; password: string }) {
+  const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: user.account, password: user.password }) });
+  token = ((await res.json()) as any).token;
+}
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}api.php/v1/${path}`, {
+    method, headers: { Token: token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as any;
+}
+const story = (id: number) => call('GET', `stories/${id}?type=story`);
+
+beforeEach(async () => {
+  demo = createDemoServer({ testMode: true });
+  base = await demo.listen(0);
+  await signIn(ADMIN);
+});
+afterEach(() => demo.close());
+
+describe('demo story routes', () => {
+  it('answers the story with its people, links as the pages read them, history and next record', async () => {
+    const s = await story(5005);
+    expect(s.parent).toBe(-1);
+    expect(s.children.map((c: any) => c.id)).toEqual([5006, 5007]);
+    expect(Object.keys(s.executions)).toEqual(['102', '131']);
+    expect(s.planTitle).toEqual(['2.0 首发']);
+    expect(s.reviewer).toEqual(['admin', 'liuyang']);
+    expect(s.assignedTo).toEqual(expect.objectContaining({ account: 'linxiaowen', realname: MEMBER.realname }));
+    expect(s.requirements).toEqual([{ id: 5004, title: '移动办公整体规划' }]);
+    expect(s.tasks.map((t: any) => t.id)).toContain(2);
+    expect(s.cases).toHaveLength(2);
+    expect(s.actions.map((a: any) => a.action)).toEqual(['opened', 'reviewed', 'assigned']);
+    expect((await story(5003)).productStatus).toBe('closed');
+    expect((await call('GET', 'stories/5005?tab=product')).preAndNext.next).toBeGreaterThan(5005);
+    expect((await story(9999)).error).toBeTruthy();
+  });
+
+  it('a review passes once every reviewer has reviewed; a reject closes the story with its reason', async () => {
+    await signIn(MEMBER);
+    expect((await call('POST', 'stories/5001/review', { result: 'pass', reviewedDate: '2024-05-01', pri: 1, estimate: 4, comment: '' })).result)
+      .toBe('success');
+    const passed = await story(5001);
+    expect([passed.status, passed.notReview, passed.pri, passed.estimate]).toEqual(['active', [], 1, 4]);
+    await signIn(ADMIN);
+    expect((await call('POST', 'stories/5008/review', { result: 'reject' })).result).toBe('fail');
+    await call('POST', 'stories/5008/review', { result: 'reject', closedReason: 'willnotdo' });
+    expect(await story(5008)).toEqual(expect.objectContaining({ status: 'closed', closedReason: 'willnotdo' }));
+  });
+
+  it('change, close, activate, recall and effort change the story', async () => {
+    expect((await call('POST', 'stories/5009/change', { title: '', reviewer: [] })).result).toBe('fail');
+    await call('POST', 'stories/5009/change', { title: '需求列表按阶段分组展示', reviewer: ['admin'], spec: '<p>新</p>', verify: '', comment: '' });
+    expect(await story(5009)).toEqual(expect.objectContaining({ title: '需求列表按阶段分组展示', status: 'changing', notReview: ['admin'] }));
+    expect((await call('DELETE', 'stories/5009/recall?type=story')).result).toBe('success');
+    expect((await story(5009)).status).toBe('active');
+    await call('POST', 'stories/5009/close', { closedReason: 'done', duplicateStory: '', comment: '' });
+    expect((await story(5009)).status).toBe('closed');
+    await call('POST', 'stories/5009/active', { assignedTo: 'zhangwei', comment: '' });
+    expect(await story(5009)).toEqual(expect.objectContaining({ status: 'active', assignedTo: expect.objectContaining({ account: 'zhangwei' }) }));
+    const rows = { id: [0, 1], dates: ['2024-05-01', ''], consumed: [2, 0], objectType: ['story', 'story'], objectID: ['5009', '5009'], work: ['写文档', ''] };
+    expect((await call('POST', 'stories/5009/estimate', rows)).result).toBe('success');
+    expect(Object.values((await call('GET', 'stories/5009/estimate')).effort)).toEqual([expect.objectContaining({ date: '2024-05-01', consumed: 2 })]);
+  });
+
+  it('creates, subdivides and turns a bug into a story, linking both', async () => {
+    const body = { title: '新需求', product: 1, module: 0, parent: '0', category: 'feature', reviewer: ['admin'], pri: 3, estimate: 1, spec: '', verify: '', uid: '', branch: 0 };
+    const made = await call('POST', 'products/1/stories?objectID=102', body);
+    expect(await story(made.id)).toEqual(expect.objectContaining({ status: 'reviewing', notReview: ['admin'], executions: { 102: expect.any(Object) } }));
+    const child = await call('POST', 'products/1/stories', { ...body, reviewer: [], parent: 5009 });
+    expect((await story(5009)).children.map((c: any) => c.id)).toEqual([child.id]);
+    const fromBug = await call('POST', 'stories?bugID=1', { ...body, title: '由Bug转来' });
+    expect((await story(fromBug.id)).source).toBe('bug');
+    expect(demo.store.work.bugs.find((b) => b.id === 1)).toEqual(expect.objectContaining({ toStory: fromBug.id }));
+    expect((await call('DELETE', 'stories/5005')).error).toBeTruthy();
+  });
+
+  it('the product lists give plans, modules, parents and the reviewer text', async () => {
+    expect((await call('GET', 'products?status=noclosed')).products.map((p: any) => p.id)).not.toContain(3);
+    expect((await call('GET', 'products/1')).reviewer).toBe(',admin,liuyang,');
+    expect((await call('GET', 'products/1?fields=moduleOptionMenu')).moduleOptionMenu['13']).toBe('/需求');
+    expect((await call('GET', 'products/1?fields=parentstories')).parentstories).toContainEqual({ value: 5005, hint: expect.stringContaining('5005') });
+    expect((await call('GET', 'products/1/plans')).plans.map((p: any) => p.id)).toEqual([501, 502]);
+  });
+});

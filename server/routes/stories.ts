@@ -1,0 +1,305 @@
+// Demo server, story pages: the story and requirement record with its links and history, its workflow
+// (review, change, assign, close, activate, recall, subdivide, effort), create, edit and bug to story.
+import { json, type Reply } from '../http';
+import type { DemoStore, DemoUser } from '../store';
+import { canRight, type RestContext, type Route, type Row } from '../rest';
+import {
+  attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, localDate, localDateTime, logAction, nextId, nextInList,
+  num, person, saved,
+} from './records';
+
+const STEP_LABELS: Record<string, string> = {
+  opened: '创建', frombug: '从Bug转化', edited: '编辑', reviewed: '评审', assigned: '指派', activated: '激活', closed: '关闭',
+  changed: '变更', recalled: '撤销评审', subdivided: '细分', recordestimate: '记录了工时',
+};
+const FIELD_NAMES: Record<string, string> = {
+  title: '需求名称', status: '当前状态', stage: '所处阶段', assignedTo: '指派给', pri: '优先级', estimate: '预计工时',
+  product: '所属产品', module: '所属模块', plan: '所属计划', category: '类型', source: '来源', reviewer: '评审人',
+  closedReason: '关闭原因', spec: '需求描述', verify: '验收标准', keywords: '关键词',
+};
+const OPEN = (s: Row) => s.status !== 'closed';
+
+const storyRow = (store: DemoStore, id: number) => store.work.stories.find((s) => num(s.id) === id && !s.deleted);
+const notFound = (): Reply => json({ error: '该需求不存在或已被删除' }, 404);
+
+function productOf(store: DemoStore, id: unknown): Row | undefined {
+  return store.work.products.find((p) => p.id === num(id));
+}
+
+function productClosed(product: Row | undefined): boolean {
+  return !!product && (product.status === 'closed' || product.closed === true);
+}
+
+/** The stories of the list a detail page came from, in list order, for its next-record button. */
+function listOf(store: DemoStore, story: Row, user: DemoUser, tab: string): Row[] {
+  const all = store.work.stories.filter((s) => !s.deleted && (s.type ?? 'story') === (story.type ?? 'story'));
+  if (tab === 'product') return all.filter((s) => s.product === story.product);
+  if (tab === 'mine' || tab === 'my') return all.filter((s) => s.assignedTo === user.account && OPEN(s));
+  return [];
+}
+
+/** Executions of a story as the server gives them: a map of execution id to the execution. */
+function executionsOf(store: DemoStore, story: Row): Record<string, Row> {
+  const ids = listValue(story.executions).map(Number);
+  const rows = store.work.executions.filter((e) => ids.includes(num(e.id)));
+  return Object.fromEntries(rows.map((e) => [e.id, { id: e.id, name: e.name, project: e.project, status: e.status }]));
+}
+
+export function storyView(store: DemoStore, story: Row, user: DemoUser, tab: string): Row {
+  const w = store.work;
+  const id = num(story.id);
+  const product = productOf(store, story.product);
+  const parentRow = num(story.parent) > 0 ? storyRow(store, num(story.parent)) : undefined;
+  const children = w.stories.filter((s) => num(s.parent) === id && !s.deleted);
+  const plans = ((w.plans ?? []) as Row[]).filter((p) => listValue(story.plan).map(Number).includes(num(p.id)));
+  const modules = (product?.moduleOptionMenu as Record<string, string> | undefined) ?? {};
+  const reviewer = listValue(story.reviewer);
+  const who = (account: unknown) => person(store, account) || { account: '', realname: '' };
+  return {
+    ...story,
+    type: story.type ?? 'story',
+    parent: children.length ? -1 : num(story.parent),
+    parentName: parentRow?.title ?? '', parentPri: parentRow?.pri ?? 0,
+    children: children.map((c) => ({ id: c.id, pri: c.pri, status: c.status, title: c.title })),
+    productName: product?.name ?? story.productName ?? '',
+    productStatus: productClosed(product) ? 'closed' : String(product?.status ?? 'normal'),
+    branch: num(story.branch), module: num(story.module), moduleTitle: modules[String(num(story.module))] ?? '/',
+    plan: num(listValue(story.plan)[0]), planTitle: plans.map((p) => String(p.title)),
+    category: story.category ?? 'feature', source: story.source ?? '', sourceNote: story.sourceNote ?? '',
+    estimate: num(story.estimate), keywords: story.keywords ?? '',
+    spec: story.spec ?? '', verify: story.verify ?? '',
+    mailto: listValue(story.mailto).map((a) => who(a)),
+    assignedTo: person(store, story.assignedTo), assignedDate: story.assignedDate ?? '',
+    reviewer,
+    ...(story.notReview !== undefined ? { notReview: listValue(story.notReview) } : {}),
+    reviewedDate: story.reviewedDate ?? '',
+    openedBy: who(story.openedBy ?? 'admin'), openedDate: story.openedDate ?? '2024-03-01 09:00:00',
+    closedBy: story.closedBy ? who(story.closedBy) : '', closedDate: story.closedDate ?? '', closedReason: story.closedReason ?? '',
+    lastEditedBy: story.lastEditedBy ? who(story.lastEditedBy) : '', lastEditedDate: story.lastEditedDate ?? '',
+    notifyEmail: story.notifyEmail ?? '', execution: num(listValue(story.executions)[0]),
+    executions: executionsOf(store, story),
+    requirements: listValue(story.requirements).map(Number).map((r) => storyRow(store, r)).filter(Boolean)
+      .map((r) => ({ id: r!.id, title: r!.title })),
+    tasks: w.tasks.filter((t) => num(t.story) === id && !t.deleted).map((t) => ({
+      id: t.id, name: t.name, type: t.type, status: t.status, isDelay: !!t.isDelay, execution: t.execution, assignedTo: person(store, t.assignedTo),
+    })),
+    bugs: w.bugs.filter((b) => num(b.story) === id).map((b) => ({ id: b.id, title: b.title, status: b.status, pri: b.pri, severity: b.severity })),
+    cases: ((w.cases ?? []) as Row[]).filter((c) => num(c.story) === id).map((c) => ({ id: c.id, title: c.title, status: c.status })),
+    files: filesOf(store, 'story', id),
+    actions: historyOf(store, 'story', story, STEP_LABELS),
+    preAndNext: { pre: '', next: tab ? nextInList(listOf(store, story, user, tab), id) : '' },
+  };
+}
+
+type Save = (ctx: RestContext, story: Row, body: Row) => Reply;
+
+/** A save on one story: the story must exist and the user hold the right; a refusal changes nothing. */
+function onStory(method: string, save: Save): Route['handle'] {
+  return async (ctx, m) => {
+    const story = storyRow(ctx.store, Number(m[1]));
+    if (!story) return notFound();
+    if (!canRight(ctx.user!, 'story', method.toLowerCase())) return json({ error: '没有权限' }, 403);
+    return save(ctx, story, await bodyOf(ctx));
+  };
+}
+
+function change(ctx: RestContext, story: Row, action: string, fields: Row, comment: unknown, extra = ''): Reply {
+  const before = { ...story };
+  Object.assign(story, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
+  logAction(ctx.store, 'story', story, ctx.user!, action, String(comment ?? ''), changesOf(before, story, FIELD_NAMES), extra);
+  return saved();
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const review: Save = (ctx, story, body) => {
+  if (!['reviewing', 'changing'].includes(String(story.status))) return fail('该需求不在评审中。');
+  const result = String(body.result ?? '');
+  if (!['pass', 'clarify', 'reject'].includes(result)) return fail('『评审结果』不能为空。');
+  if (result === 'reject' && !body.closedReason) return fail('『拒绝原因』不能为空。');
+  if (body.closedReason === 'duplicate' && !num(body.duplicateStory)) return fail('『重复需求』不能为空。');
+  const account = ctx.user!.account;
+  const waiting = listValue(story.notReview).filter((a) => a !== account);
+  const fields: Row = { notReview: waiting, reviewedDate: DATE.test(String(body.reviewedDate)) ? `${body.reviewedDate} 00:00:00` : localDateTime() };
+  if (result === 'pass') {
+    if (body.pri !== undefined) fields.pri = num(body.pri);
+    if (body.estimate !== undefined) fields.estimate = num(body.estimate);
+    if (!waiting.length) fields.status = 'active';
+  } else if (result === 'reject') {
+    Object.assign(fields, { status: 'closed', closedReason: body.closedReason, closedBy: account, closedDate: localDateTime(), assignedTo: 'closed', notReview: [] });
+    if (body.closedReason === 'duplicate') fields.duplicateStory = num(body.duplicateStory);
+  } else {
+    Object.assign(fields, { status: 'draft', notReview: [] });
+  }
+  return change(ctx, story, 'reviewed', fields, body.comment, result === 'pass' ? '确认通过' : result === 'reject' ? '拒绝' : '有待明确');
+};
+
+const assign: Save = (ctx, story, body) =>
+  change(ctx, story, 'assigned', { assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime() }, body.comment, String(body.assignedTo ?? ''));
+
+const activate: Save = (ctx, story, body) => {
+  if (story.status !== 'closed') return fail('只有已关闭的需求才能激活。');
+  return change(ctx, story, 'activated', {
+    status: 'active', assignedTo: String(body.assignedTo ?? ''), closedReason: '', closedBy: '', closedDate: '', stage: 'wait',
+  }, body.comment);
+};
+
+const close: Save = (ctx, story, body) => {
+  if (story.status === 'closed') return fail('该需求已关闭。');
+  if (!body.closedReason) return fail('『关闭原因』不能为空。');
+  if (body.closedReason === 'duplicate' && !num(body.duplicateStory)) return fail('『重复需求』不能为空。');
+  return change(ctx, story, 'closed', {
+    status: 'closed', stage: 'closed', closedReason: String(body.closedReason), closedBy: ctx.user!.account, closedDate: localDateTime(),
+    assignedTo: 'closed', duplicateStory: body.closedReason === 'duplicate' ? num(body.duplicateStory) : 0,
+  }, body.comment);
+};
+
+const changeStory: Save = (ctx, story, body) => {
+  const title = String(body.title ?? '').trim();
+  if (!title) return fail('『需求名称』不能为空。');
+  const reviewer = listValue(body.reviewer);
+  attachUploads(ctx.store, body.uid, 'story', num(story.id));
+  return change(ctx, story, 'changed', {
+    title, reviewer, spec: String(body.spec ?? ''), verify: String(body.verify ?? ''),
+    status: reviewer.length ? 'changing' : 'active', notReview: reviewer,
+  }, body.comment);
+};
+
+function recall(ctx: RestContext, id: number): Reply {
+  const story = storyRow(ctx.store, id);
+  if (!story) return notFound();
+  if (!canRight(ctx.user!, 'story', 'recall')) return json({ error: '没有权限' }, 403);
+  if (story.status === 'reviewing') return change(ctx, story, 'recalled', { status: 'draft', notReview: [] }, '');
+  if (story.status === 'changing') return change(ctx, story, 'recalled', { status: 'active', notReview: [] }, '');
+  return json({ error: '该需求不在评审中，无法撤销。' });
+}
+
+function remove(ctx: RestContext, id: number): Reply {
+  const story = storyRow(ctx.store, id);
+  if (!story) return notFound();
+  if (!canRight(ctx.user!, 'story', 'delete')) return json({ error: '没有权限' }, 403);
+  if (ctx.store.work.stories.some((s) => num(s.parent) === id && !s.deleted)) return json({ error: '该需求有子需求，不能删除。' });
+  story.deleted = true;
+  logAction(ctx.store, 'story', story, ctx.user!, 'deleted');
+  return saved('删除成功');
+}
+
+function efforts(ctx: RestContext, id: number): Reply {
+  if (!storyRow(ctx.store, id)) return notFound();
+  const rows = ((ctx.store.work.efforts ?? []) as Row[]).filter((e) => e.objectType === 'story' && num(e.objectID) === id);
+  return json({ effort: Object.fromEntries(rows.map((e) => [e.id, { id: e.id, date: e.date, consumed: e.consumed, work: e.work, account: e.account }])) });
+}
+
+/** Effort rows come as parallel lists under `dates`; rows without a day are blank and skipped. */
+const recordEstimate: Save = (ctx, story, body) => {
+  const dates = Array.isArray(body.dates) ? body.dates : [];
+  const at = (name: string, i: number) => (Array.isArray(body[name]) ? (body[name] as unknown[])[i] : undefined);
+  const rows = dates.map((date, i) => ({ date: String(date ?? ''), consumed: num(at('consumed', i)), work: String(at('work', i) ?? '') }))
+    .filter((r) => r.date !== '');
+  if (!rows.length) return fail('请填写工时记录。');
+  const today = localDate();
+  for (const r of rows) {
+    if (!DATE.test(r.date)) return fail('『日期』应当为合法的日期。');
+    if (r.date > today) return fail('日期不能大于今天');
+    if (!(r.consumed > 0)) return fail('『耗时』应当大于0。');
+    if (!r.work.trim()) return fail('『工作内容』不能为空。');
+  }
+  const list = (ctx.store.work.efforts ??= []) as Row[];
+  for (const r of rows) list.push({ id: nextId(list), objectType: 'story', objectID: story.id, account: ctx.user!.account, ...r });
+  return change(ctx, story, 'recordestimate', { consumed: num(story.consumed) + rows.reduce((s, r) => s + r.consumed, 0) }, '');
+};
+
+/** The fields a story form sends, checked as the server does; an error text or the row's fields. */
+function formFields(ctx: RestContext, body: Row, editing: Row | undefined): string | Row {
+  const title = String(body.title ?? '').trim();
+  if (!title) return '『需求名称』不能为空。';
+  const product = productOf(ctx.store, body.product);
+  if (!product) return '『所属产品』不能为空。';
+  if (!editing && !body.category) return '『类型』不能为空。';
+  const fields: Row = {
+    title, product: product.id, productName: product.name, module: num(body.module), pri: num(body.pri) || 3,
+    estimate: num(body.estimate), reviewer: listValue(body.reviewer), category: String(body.category ?? editing?.category ?? 'feature'),
+  };
+  if (body.parent !== undefined && String(body.parent) !== '-1') fields.parent = num(body.parent);
+  for (const key of ['spec', 'verify', 'source', 'sourceNote', 'keywords', 'stage', 'notifyEmail'] as const) {
+    if (body[key] !== undefined) fields[key] = String(body[key]);
+  }
+  if (body.plan !== undefined) fields.plan = listValue(body.plan).map(Number);
+  if (body.mailto !== undefined) fields.mailto = listValue(body.mailto);
+  return fields;
+}
+
+function createStory(ctx: RestContext, fields: Row, action = 'opened', extra = ''): Row {
+  const stories = ctx.store.work.stories;
+  const reviewer = listValue(fields.reviewer);
+  const story: Row = {
+    id: nextId(stories), type: 'story', status: reviewer.length ? 'reviewing' : 'active', stage: 'wait', parent: 0,
+    openedBy: ctx.user!.account, openedDate: localDateTime(), assignedTo: '', notReview: reviewer, ...fields,
+  };
+  stories.push(story);
+  logAction(ctx.store, 'story', story, ctx.user!, action, '', [], extra);
+  return story;
+}
+
+async function create(ctx: RestContext, productID: number): Promise<Reply> {
+  if (!canRight(ctx.user!, 'story', 'create')) return json({ error: '没有权限' }, 403);
+  const body = await bodyOf(ctx);
+  const fields = formFields(ctx, { ...body, product: body.product ?? productID }, undefined);
+  if (typeof fields === 'string') return fail(fields);
+  const objectID = num(ctx.query.get('objectID'));
+  const w = ctx.store.work;
+  if (objectID) {
+    const execution = w.executions.find((e) => e.id === objectID);
+    const project = w.projects.find((p) => p.id === objectID);
+    if (execution) fields.executions = [objectID];
+    else if (project) fields.projects = [objectID];
+  }
+  const parent = num(fields.parent) > 0 ? storyRow(ctx.store, num(fields.parent)) : undefined;
+  const story = createStory(ctx, fields);
+  attachUploads(ctx.store, body.uid, 'story', num(story.id));
+  if (parent) logAction(ctx.store, 'story', parent, ctx.user!, 'subdivided', '', [], `#${story.id}`);
+  return json({ id: story.id, result: 'success', message: '保存成功' });
+}
+
+async function fromBug(ctx: RestContext): Promise<Reply> {
+  if (!canRight(ctx.user!, 'story', 'create')) return json({ error: '没有权限' }, 403);
+  const bug = ctx.store.work.bugs.find((b) => b.id === num(ctx.query.get('bugID')));
+  if (!bug) return json({ error: 'Bug不存在' }, 404);
+  const body = await bodyOf(ctx);
+  const fields = formFields(ctx, body, undefined);
+  if (typeof fields === 'string') return fail(fields);
+  const story = createStory(ctx, { source: 'bug', ...fields, fromBug: bug.id }, 'frombug', `#${bug.id}`);
+  attachUploads(ctx.store, body.uid, 'story', num(story.id));
+  Object.assign(bug, { toStory: story.id, story: story.id });
+  return json({ id: story.id, result: 'success', message: '保存成功' });
+}
+
+const edit: Save = (ctx, story, body) => {
+  const fields = formFields(ctx, body, story);
+  if (typeof fields === 'string') return fail(fields);
+  attachUploads(ctx.store, body.uid, 'story', num(story.id));
+  return change(ctx, story, 'edited', fields, body.comment);
+};
+
+function getStory(ctx: RestContext, id: number): Reply {
+  const story = storyRow(ctx.store, id);
+  if (!story) return notFound();
+  if (!canRight(ctx.user!, 'story', 'view')) return json({ error: '您没有权限查看该需求' }, 403);
+  return json(storyView(ctx.store, story, ctx.user!, ctx.query.get('tab') || ''));
+}
+
+export const storyRoutes: Route[] = [
+  { method: 'GET', path: /^stories\/(\d+)\/?$/, handle: (ctx, m) => getStory(ctx, Number(m[1])) },
+  { method: 'PUT', path: /^stories\/(\d+)$/, handle: onStory('edit', edit) },
+  { method: 'DELETE', path: /^stories\/(\d+)$/, handle: (ctx, m) => remove(ctx, Number(m[1])) },
+  { method: 'DELETE', path: /^stories\/(\d+)\/recall$/, handle: (ctx, m) => recall(ctx, Number(m[1])) },
+  { method: 'POST', path: /^stories\/(\d+)\/review$/, handle: onStory('review', review) },
+  { method: 'POST', path: /^stories\/(\d+)\/assign$/, handle: onStory('assignTo', assign) },
+  { method: 'POST', path: /^stories\/(\d+)\/active$/, handle: onStory('activate', activate) },
+  { method: 'POST', path: /^stories\/(\d+)\/close$/, handle: onStory('close', close) },
+  { method: 'POST', path: /^stories\/(\d+)\/change$/, handle: onStory('change', changeStory) },
+  { method: 'GET', path: /^stories\/(\d+)\/estimate$/, handle: (ctx, m) => efforts(ctx, Number(m[1])) },
+  { method: 'POST', path: /^stories\/(\d+)\/estimate$/, handle: onStory('view', recordEstimate) },
+  { method: 'POST', path: /^stories$/, handle: fromBug },
+  { method: 'POST', path: /^products\/(\d+)\/stories$/, handle: (ctx, m) => create(ctx, Number(m[1])) },
+];
