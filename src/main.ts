@@ -3,7 +3,7 @@ import type { App as VueApp, Plugin } from 'vue';
 import { vault } from '@/platform';
 import type { RootAppOptions } from '@/platform';
 import { install } from '@/vexi/install';
-import { onRequestComplete, onRequestStart } from '@/api/hooks';
+import { onAutoLoginFail, onRequestComplete, onRequestStart } from '@/api/hooks';
 import { checkPriv, getAvatar, getStorageLang, setTabbarLang, toBrowse, toDetail } from '@/pages/common/common';
 import { storageLang } from '@/vexi/texts';
 import { appConfig } from '@/app-config';
@@ -56,6 +56,7 @@ export const appOptions = {
   defaultFormStyle: { outline: true, legacy: true, divider: false },
   onRequestStart,
   onRequestComplete,
+  onAutoLoginFail,
 };
 
 // The framework reads the stored user at install: the protected storage must be loaded first.

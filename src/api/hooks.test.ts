@@ -22,7 +22,7 @@ import { storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { store } from '@/store';
-import { onRequestComplete, onRequestStart } from './hooks';
+import { onAutoLoginFail, onRequestComplete, onRequestStart } from './hooks';
 
 const answer = (statusCode: number, data: unknown) => ({ statusCode, header: {}, data });
 const failure = (statusCode: number, data: unknown, message = `Server response status is ${statusCode}.[SERVER_STATUS_${statusCode}]`) =>
@@ -49,7 +49,7 @@ describe('request-start hook', () => {
 
 describe('response hook: failures', () => {
   it('hands back the body of a failure status, and keeps rights it carries', () => {
-    const user = setCurrentUser({ server: 'http://h/', account: 'a' })!;
+    const user = setCurrentUser({ server: 'http://h/', account: 'a', password: 'p' })!;
     const seen = vi.fn();
     const body = { error: 'Unauthorized', userRights: { task: { view: 1 } } };
     const result = onRequestComplete(failure(401, body), undefined, undefined, user, { onFailureStatus: seen });
@@ -143,6 +143,28 @@ describe('response hook: lost session', () => {
     setCurrentUser({ server: 'http://h/', account: 'a', token: 't2', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
     ok({ logged: false });
     expect(nav.relaunch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a 401 opens the login page when no password is kept for signing in again', () => {
+    const kept = setCurrentUser({ server: 'http://h/', account: 'a', password: 'p' })!;
+    expect(onRequestComplete(failure(401, { error: 'Unauthorized' }), undefined, undefined, kept)).toEqual({ error: 'Unauthorized' });
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    const none = setCurrentUser({ server: 'http://h/', account: 'a' })!;
+    onRequestComplete(failure(401, ''), undefined, undefined, none);
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') ?? storage.get(':GLOBAL:CURRENT_PROFILE')).toBeFalsy();
+    expect(getCurrentUser()).toMatchObject({ server: 'http://h/', account: 'a' });
+  });
+
+  it.each([
+    ['a sign-in that is not allowed', 'User need login to server in login page.[USER_NEED_LOGIN]', true],
+    ['a refused password', 'Authenticate failed, cannot found valid user token in response. [USER_AUTHENTICATE_FAIL]', true],
+    ['no answer', 'Request failed: timeout[SERVER_REQUEST_FAIL]', false],
+    ['a server error', 'Server response status is 500.[SERVER_STATUS_500]', false],
+  ])('a failed sign-in before a request: %s opens the login page: %s', (_name, message, opens) => {
+    setCurrentUser({ server: 'http://h/', account: 'a' });
+    onAutoLoginFail(new Error(message));
+    expect(nav.relaunch).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('does not open the login page again when it is already on top', () => {

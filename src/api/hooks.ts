@@ -80,6 +80,15 @@ function signOutForced(): void {
   });
 }
 
+// No sign-in can follow: none is allowed or no password is kept, or the server refused the kept one.
+const CANNOT_SIGN_IN = /\[(USER_NEED_LOGIN|USER_AUTHENTICATE_FAIL)\]$/;
+
+/** The sign-in before a request failed: when it cannot succeed, the user signs in again on the login page. */
+export function onAutoLoginFail(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  if (CANNOT_SIGN_IN.test(message)) signOutForced();
+}
+
 function showDenied(message: unknown): void {
   const content = message ? removeHtml(message) : 'denied';
   void modal({ content, showCancel: false }).then(async () => {
@@ -109,9 +118,10 @@ export function onRequestComplete(
       if (typeof desc[FAILURE_STATUS] === 'function') {
         desc[FAILURE_STATUS]({ status: failed.statusCode, message: error.message } satisfies FailureStatus);
       }
-      return data;
     }
-    return error;
+    // A 401 with no password kept: no request can sign in again, as with a lost session.
+    if (failed?.statusCode === 401 && user && !user.password) signOutForced();
+    return failed && !isEmpty(failed.data) ? failed.data : error;
   }
 
   if (desc.raw) return body;

@@ -7,20 +7,23 @@ export function withSessionParam(address: string, value: string): string {
 
 const SAFE_VALUE = /^[A-Za-z0-9_:/.&?-]+$/;
 
-/** The origin of an http(s) address; '' for anything else. */
-export function originOf(address: unknown): string {
+/** The origin of an http(s) address (a relative one read against `base` when given); '' for anything else. */
+export function originOf(address: unknown, base?: string): string {
   try {
-    const u = new URL(String(address));
+    const u = new URL(String(address), base);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
   } catch {
     return '';
   }
 }
 
-/** Whether `address` is on the same origin as the server address `server` (both http or https). */
-export function onServer(address: unknown, server: unknown): boolean {
-  const own = originOf(server);
-  return !!own && originOf(address) === own;
+/**
+ * Whether `address` is on the same origin as the server address `server` (both http or https). With `base`,
+ * relative addresses (a server reached under the page's own origin) are read against it.
+ */
+export function onServer(address: unknown, server: unknown, base?: string): boolean {
+  const own = originOf(server, base);
+  return !!own && originOf(address, base) === own;
 }
 
 /**

@@ -52,7 +52,9 @@ describe('REST client against the demo server', () => {
     const err = await getFromRemote('user', { fields: '' }).catch((e) => e);
     expect(err.response.statusCode).toBe(401);
     expect(user.token).toBeNull();
-    expect(user.autoLoginNextTime).toBe(false);
+    expect(user.autoLoginNextTime).toBe(true);
+    expect(await getFromRemote('user', { fields: '' })).toMatchObject({ profile: { account: 'admin' } });
+    expect(user.token).toBeTruthy();
   });
 
   it('a failure status with a body fails with the body attached', async () => {

@@ -206,7 +206,7 @@ describe('request', () => {
     expect(err.response.statusCode).toBe(status);
   });
 
-  it('401 removes the token and stores the profile before any hook; then no sign-in is tried', async () => {
+  it('401 removes the token and stores the profile before any hook; the next request signs in again with the kept password', async () => {
     const seen: unknown[] = [];
     setConfig({
       onRequestComplete: () => {
@@ -214,11 +214,34 @@ describe('request', () => {
       },
     });
     signedIn();
-    serve(() => ok('', 401));
+    serve((d) => (d.url.endsWith('tokens') ? ok({ token: 'T2', tokenLife: 600 }) : d.url.endsWith('/x') ? ok('', 401) : ok({ done: 1 })));
     await expect(getFromRemote('x')).rejects.toThrow('User need login to server in login page.[USER_NEED_LOGIN]');
-    expect(seen[0]).toMatchObject({ tokenUpdateTime: null, autoLoginNextTime: false });
-    await expect(getFromRemote('y')).rejects.toThrow('[USER_NEED_LOGIN]');
+    expect(seen[0]).toMatchObject({ tokenUpdateTime: null, autoLoginNextTime: true });
+    expect(await getFromRemote('y')).toEqual({ done: 1 });
+    expect(sent.map((d) => [d.url.split('/').pop(), (d.header as Record<string, string>).Token])).toEqual([['x', 'T1'], ['tokens', undefined], ['y', 'T2']]);
+  });
+
+  it('after a 401 without a kept password nothing is sent until the user signs in', async () => {
+    signedIn().deleteData('password');
+    serve(() => ok('', 401));
+    await expect(getFromRemote('x')).rejects.toThrow('[USER_NEED_LOGIN]');
+    await expect(getFromRemote('y')).rejects.toThrow('User need login to server in login page.[USER_NEED_LOGIN]');
     expect(sent).toHaveLength(1);
+  });
+
+  it('sends the token only to the origin of the user\'s server, wherever the hooks or options point the request', async () => {
+    signedIn();
+    serve(() => ok({}));
+    setConfig({ onRequestStart: (d: Record<string, unknown>) => ({ ...d, url: String(d.url).replace('https://h/', 'https://h.evil.test/') }) });
+    await getFromRemote('a');
+    setConfig({ onRequestStart: undefined });
+    await getFromRemote('b', null, { url: 'http://h/api.php/v1/b' });
+    await getFromRemote('c');
+    expect(sent.map((d) => [d.url, (d.header as Record<string, string>).Token])).toEqual([
+      ['https://h.evil.test/api.php/v1/a', undefined],
+      ['http://h/api.php/v1/b', undefined],
+      ['https://h/api.php/v1/c', 'T1'],
+    ]);
   });
 
   it('requests that find the token expired together share one sign-in', async () => {

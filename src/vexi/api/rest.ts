@@ -7,6 +7,7 @@ import { getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
 import { formatString, isObject } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig } from './server-config';
+import { onServer } from '../session-url';
 
 export { requestAsync, showModalAsync } from './async';
 
@@ -274,6 +275,12 @@ export async function startRequest(
     const r = await start(desc, user);
     if (r) desc = r;
   }
+  // The token goes only to the server that issued it, whatever address the request ends up with.
+  if (!onServer(desc.url, user.server, globalThis.location?.href) && desc.header) {
+    const kept = { ...(desc.header as Record<string, unknown>) };
+    for (const name of Object.keys(kept)) if (name.toLowerCase() === 'token') delete kept[name];
+    desc.header = kept;
+  }
   return desc;
 }
 
@@ -308,6 +315,8 @@ export async function request(
     const status = answer.statusCode;
     if (status === 401) {
       target.removeToken();
+      // As after a ping's 401: with the password kept, the next request signs in again instead of failing unsent.
+      if (target.password) target.autoLoginNextTime = true;
       setCurrentUser(target);
       throw createError(errorText(body) || NEED_LOGIN_MESSAGE, { response: answer });
     }
