@@ -47,6 +47,7 @@ export const appOptions = {
   loginPath: '/pages/login/login',
   loginOnLaunch: true,
   requestTimeout: 15000,
+  timeout: 20000,
   pingUrl: 'ping',
   iconsLib: 'velloq',
   pingInterval: 10000,

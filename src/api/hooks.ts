@@ -3,7 +3,7 @@ import { back, modal, relaunch, stack } from '@/platform';
 import type { HttpAnswer } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
-import { removeHtml } from '@/vexi/utils';
+import { removeHtml, withoutNotice } from '@/vexi/utils';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
@@ -47,7 +47,7 @@ function parseBody(text: string, user?: User): unknown {
     return JSON.parse(text);
   } catch {
     // The server may put an error dump in front of its JSON.
-    const cleaned = text.replace(/<pre.*\/pre>/, '');
+    const cleaned = withoutNotice(text);
     console.log('Remove error message.');
     try {
       return JSON.parse(cleaned);

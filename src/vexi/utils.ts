@@ -121,6 +121,26 @@ export function removeHtml(text: unknown): string {
   return String(text).replace(/<[^>]+>/g, '');
 }
 
+// A notice the server may print before its JSON, on the same line.
+const NOTICE = /<pre.*\/pre>/;
+
+/** `text` without the server's "<pre>" notice in front of its JSON. */
+export function withoutNotice(text: string): string {
+  return text.replace(NOTICE, '');
+}
+
+/** The value of a JSON text, also behind a "<pre>" notice; undefined when it cannot be read. */
+export function readJsonText(text: string): unknown {
+  for (const candidate of [text, withoutNotice(text)]) {
+    try {
+      return JSON.parse(candidate);
+    } catch {
+      // try the next form
+    }
+  }
+  return undefined;
+}
+
 export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

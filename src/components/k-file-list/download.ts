@@ -3,8 +3,9 @@ import { files, transfer, ui } from '@/platform';
 import { api, toastDuration } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
-import { $storage } from '@/vexi/storage';
+import { $userStorage } from '@/vexi/user-storage';
 import { getCurrentUser } from '@/vexi/user';
+import { onServer } from '@/vexi/session-url';
 import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';
 
 export interface FileRecord {
@@ -46,7 +47,8 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   const url = downloadAddress(record.id);
   if (busy.get()) return;
 
-  if (await openSaved($storage.getStorageSync(url))) return;
+  // Kept files are per account: the next account on the phone asks the server for its own copy.
+  if (await openSaved($userStorage.getStorageSync(url))) return;
 
   const answer = await ui.modal({
     content: `${getStorageLang('file.download')} - ${record.title ?? ''} ?`,
@@ -57,7 +59,9 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   busy.set(true);
   let result: { statusCode: number; tempFilePath: string };
   try {
-    result = await transfer.download({ url, header: { token: getCurrentUser()?.token ?? '' } });
+    const user = getCurrentUser();
+    const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
+    result = await transfer.download({ url, header: { token } });
   } catch {
     busy.set(false);
     toastFailure(FAILURE_TEXTS.download);
@@ -78,6 +82,6 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
     return;
   }
   busy.set(false);
-  $storage.setStorageSync(url, saved);
+  $userStorage.setStorageSync(url, saved);
   if (!(await openSaved(saved))) toastFailure(FAILURE_TEXTS.download);
 }

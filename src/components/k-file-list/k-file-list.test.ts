@@ -5,7 +5,7 @@ import { files, storage, transfer, ui } from '@/platform';
 import { api } from '@/api';
 import { store } from '@/store';
 import { storageLang } from '@/store/lang';
-import { $storage } from '@/vexi/storage';
+import { $userStorage } from '@/vexi/user-storage';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kFileList from './k-file-list.vue';
 import kFileDownloadList from '../k-file-download-list/k-file-download-list.vue';
@@ -44,7 +44,7 @@ describe('download from a file list', () => {
     expect(modal).toHaveBeenCalledWith({ content: '下载附件 - a.txt ?', confirmText: '下载' });
     expect(dl).toHaveBeenCalledWith({ url: URL1, header: { token: 'tok1' } });
     expect(keep).toHaveBeenCalledWith('tmp://x/a.txt');
-    expect($storage.getStorageSync(URL1)).toBe('saved://1/a.txt');
+    expect($userStorage.getStorageSync(URL1)).toBe('saved://1/a.txt');
     expect(open).toHaveBeenCalledWith('saved://1/a.txt');
 
     await tapRow(w);
@@ -56,6 +56,18 @@ describe('download from a file list', () => {
     await tapRow(w);
     expect(modal).toHaveBeenCalledTimes(2);
     expect(dl).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps files per account: the next account on the phone downloads its own copy', async () => {
+    const dl = vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 200, tempFilePath: 'tmp://x/a.txt', header: {} });
+    vi.spyOn(files, 'keep').mockResolvedValueOnce('saved://a/a.txt').mockResolvedValueOnce('saved://b/a.txt');
+    const open = vi.spyOn(files, 'open').mockResolvedValue();
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    setCurrentUser({ server: 'http://demo.test/', account: 'b', token: 'tok2', tokenUpdateTime: Date.now() });
+    await tapRow(w);
+    expect(dl.mock.calls.map((c) => c[0].header)).toEqual([{ token: 'tok1' }, { token: 'tok2' }]);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['saved://a/a.txt', 'saved://b/a.txt']);
   });
 
   it('frees the row after a refused or lost download, with a toast, and a cancel sends nothing', async () => {

@@ -72,7 +72,8 @@ describe('kFormItemFile', () => {
     answers['tmp://3/bad.png']({ statusCode: 400, data: '{"error":3,"message":"only images"}' });
     answers['tmp://4/x']({ statusCode: 502, data: '<html>' });
     await flushPromises();
-    answers['tmp://1/one.png']({ statusCode: 200, data: '{"id":1}' });
+    // A notice before the JSON does not make a stored upload a failed one.
+    answers['tmp://1/one.png']({ statusCode: 200, data: '<pre>Notice: Undefined index: x</pre>{"id":1}' });
     await flushPromises();
     expect(names(w)).toEqual(['two.png', 'one.png']);
     expect(toast.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)).toEqual(['only images', expect.stringContaining('失败')]);

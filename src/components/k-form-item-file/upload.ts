@@ -3,8 +3,9 @@ import { transfer, ui } from '@/platform';
 import { FAILURE_STATUS } from '@/api/hooks';
 import { getStorageLang } from '@/vexi/texts';
 import { config } from '../k-kit/env';
-import { formatBytes } from '@/vexi/utils';
+import { formatBytes, isObject, readJsonText } from '@/vexi/utils';
 import { getCurrentUser, type User } from '@/vexi/user';
+import { onServer } from '@/vexi/session-url';
 
 export const IMAGE_EXTENSIONS = ['bmp', 'png', 'jpg', 'jpeg', 'gif', 'tif'];
 export const DEFAULT_MAX_FILE_SIZE = 10485760;
@@ -68,19 +69,18 @@ export type UploadAnswer = Record<string, any>;
  */
 export async function uploadImage(url: string, filePath: string, user: User | undefined = getCurrentUser()): Promise<UploadAnswer | undefined> {
   const header: Record<string, string> = {};
-  if (config<string>('tokenPassType', 'header') === 'header' && user?.token) header.Token = String(user.token);
+  if (config<string>('tokenPassType', 'header') === 'header' && user?.token && onServer(url, user.server, globalThis.location?.href)) {
+    header.Token = String(user.token);
+  }
   let data: string;
   try {
     data = (await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header })).data;
   } catch {
     return undefined;
   }
-  try {
-    const body = JSON.parse(data);
-    return body && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
-  } catch {
-    return undefined;
-  }
+  // A notice before the JSON must not turn a stored upload into a failed one.
+  const body = typeof data === 'string' ? readJsonText(data) : data;
+  return isObject(body) ? body : undefined;
 }
 
 /** Whether a REST answer is a refusal or a failure rather than a done change. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersion, serverCandidates, unreachable, versionProblem } from './login-steps';
+import { compareVersion, sameServer, serverCandidates, unreachable, versionProblem } from './login-steps';
 
 const COMPATIBLE = ['17.0', 'kua7.0', 'qov3.1', 'yeq1.0'];
 
@@ -42,6 +42,9 @@ describe('addresses to try', () => {
     ['https://pms.example.com', ['https://pms.example.com']],
     ['http://10.0.0.2:8080', ['http://10.0.0.2:8080']],
     ['/api', ['/api']],
+    ['Http://pms.example.com', ['http://pms.example.com']],
+    ['HTTPS://pms.example.com/Path', ['https://pms.example.com/Path']],
+    ['httpbin.example', ['https://httpbin.example', 'http://httpbin.example']],
   ])('%s', (typed, list) => {
     expect(serverCandidates(typed)).toEqual(list);
   });
@@ -49,5 +52,17 @@ describe('addresses to try', () => {
   it('falls back only when no answer arrived', () => {
     expect(unreachable(new Error('Failed to fetch[SERVER_REQUEST_FAIL]'))).toBe(true);
     expect(unreachable(new Error('System configurations must be a list.'))).toBe(false);
+  });
+});
+
+describe('same server', () => {
+  it.each([
+    ['http://h.example:8080/', 'http://h.example:8080', true],
+    ['HTTP://H.example/', 'http://h.example/', true],
+    ['http://h.example/', 'https://h.example/', false],
+    ['http://h.example/', 'http://other.example/', false],
+    [undefined, 'http://h.example/', false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(sameServer(a, b)).toBe(same);
   });
 });

@@ -35,8 +35,17 @@ export function versionProblem(version: unknown, compatible: readonly string[]):
  * never travels in clear to a server that speaks https; http only when https cannot be reached.
  */
 export function serverCandidates(typed: string): string[] {
-  if (typed === '/api' || typed.slice(0, 5) === 'http:' || typed.slice(0, 5) === 'https') return [typed];
+  if (typed === '/api') return [typed];
+  // A phone keyboard may capitalise the scheme: "Http://" is a scheme, not a host to prefix.
+  const scheme = /^https?:/i.exec(typed);
+  if (scheme) return [scheme[0].toLowerCase() + typed.slice(scheme[0].length)];
   return ['https://' + typed, 'http://' + typed];
+}
+
+/** Whether two server addresses are the same server: scheme and host without regard to case, a final "/" or not. */
+export function sameServer(a: unknown, b: unknown): boolean {
+  const norm = (v: unknown) => String(v ?? '').trim().replace(/\/+$/, '').toLowerCase();
+  return norm(a) === norm(b);
 }
 
 /** Whether a failure means the address could not be reached at all (no answer arrived). */

@@ -33,7 +33,7 @@ const CONFIG = { version: '17.0', expiredTime: 600, requestType: 'PATH_INFO' };
 function setConfig(values: Record<string, unknown>) {
   for (const [k, v] of Object.entries(values)) $configs.set(k, v, true);
 }
-const touched = ['tokenPassType', 'autoRenewToken', 'authTokenLife', 'notEncryptedPwd', 'onRequestComplete', 'onRequestStart', 'onAutoLoginFail', 'pingUrl', 'pingInterval', 'requestTimeout'];
+const touched = ['tokenPassType', 'autoRenewToken', 'authTokenLife', 'notEncryptedPwd', 'onRequestComplete', 'onRequestStart', 'onAutoLoginFail', 'pingUrl', 'pingInterval', 'requestTimeout', 'timeout'];
 
 function signedIn(extra: Record<string, unknown> = {}) {
   return setCurrentUser(new User({ server: 'https://h/', account: 'li', password: 'pw', ...extra }).setToken('T1', 600))!;
@@ -95,6 +95,16 @@ describe('login and authenticate', () => {
     expect(getCurrentUser()).toBe(user);
   });
 
+  it.each([
+    ['Http://h.example', 'http://h.example/'],
+    ['HTTPS://h.example/x/', 'https://h.example/x/'],
+  ])('reads the scheme of %s without regard to case and puts none in front', async (typed, server) => {
+    serve((d) => (d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T' })));
+    const user = await login({ server: typed, account: 'li', password: 'p' });
+    expect([user.server, user.autoServerProtocol]).toEqual([server, undefined]);
+    expect(sent[1].url).toBe(`${server}api.php/v1/tokens`);
+  });
+
   it('drops the password without autoRenewToken and sends its digest without notEncryptedPwd', async () => {
     serve(() => ok({ token: 'T' }));
     const u = new User({ server: 'https://h/', account: 'li', password: 'pw' });
@@ -120,6 +130,30 @@ describe('login and authenticate', () => {
     );
     expect(u.loginTip).toBe('密码错误');
     expect(getCurrentUser()).toBe(u);
+  });
+
+  // Only a refusal of the account or password reads as one; other failures say what kind they are.
+  it.each([
+    ['a refusal without text', 401, '', '[USER_AUTHENTICATE_FAIL]', undefined],
+    ['a refusal as 200 with an error', 200, { error: '用户不存在' }, '[USER_AUTHENTICATE_FAIL]', '用户不存在'],
+    ['a server error with an error text', 500, { error: 'Internal server error' }, 'Server response status is 500.[SERVER_STATUS_500]', undefined],
+    ['a missing interface', 404, '<html>Not Found</html>', 'Server response status is 404.[SERVER_STATUS_404]', undefined],
+    ['an answer that is not JSON', 200, '<html>portal</html>', '[SERVER_UNKNOWN_RESPONSE]', undefined],
+    ['an answer without a token', 201, { ok: 1 }, '[SERVER_UNKNOWN_RESPONSE]', undefined],
+  ])('sign-in: %s fails with its own code', async (_name, status, body, ending, tip) => {
+    serve(() => ok(body, status));
+    const u = new User({ server: 'https://h/', account: 'li', password: 'x' });
+    const error = await authenticate(u).catch((e) => e);
+    expect(error.message.endsWith(ending)).toBe(true);
+    expect(u.loginTip).toBe(tip);
+  });
+
+  it('sign-in reads its answer past a notice before the JSON, and waits as long as its own time-out', async () => {
+    setConfig({ timeout: 20000 });
+    serve(() => ok('<pre>Notice: Undefined index: x</pre>{"token":"T9","tokenLife":60}', 201));
+    const u = await authenticate(new User({ server: 'https://h/', account: 'li', password: 'x' }));
+    expect([u.token, u.tokenExpiredLife]).toEqual(['T9', 60]);
+    expect(sent[0].timeout).toBe(20000);
   });
 
   it('a second object of the same account that joins a sign-in under way gets the token too', async () => {

@@ -4,7 +4,7 @@ import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, failureText, type VexiError } from '../errors';
 import { getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
-import { formatString, isObject } from '../utils';
+import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig } from './server-config';
 import { onServer } from '../session-url';
@@ -183,8 +183,12 @@ async function signIn(target: User | null | undefined): Promise<User> {
   const { success, fail, ...send } = desc;
   try {
     const answer = await requestAsync(send as HttpRequest);
-    let body: any = answer ? answer.data : undefined;
-    if (isObject(body) && body.error) {
+    const status = answer ? Number(answer.statusCode) : 0;
+    // A "<pre>" notice before the JSON is read past, as on every other request.
+    let body: any = answer && typeof answer.data === 'string' ? (readJsonText(answer.data) ?? answer.data) : answer?.data;
+    // Only the server's refusal of the account or password is one; a server error or an unreadable answer is not.
+    const refused = status === 401 || status === 403 || (isObject(body) && !!body.error && status < 500);
+    if (refused && isObject(body) && body.error) {
       target.loginTip = typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
       setCurrentUser(target);
     }
@@ -204,8 +208,12 @@ async function signIn(target: User | null | undefined): Promise<User> {
       setCurrentUser(target);
       return target;
     }
+    if (!refused && status >= 300) {
+      throw createError(`Server response status is ${status}.[SERVER_STATUS_${status}]`, { response: answer, final: true });
+    }
     throw createError(
-      'Authenticate failed, cannot found valid user token in response, maybe the server version is not supported or server config error, please contact the administrator. [USER_AUTHENTICATE_FAIL]',
+      'Authenticate failed, cannot found valid user token in response, maybe the server version is not supported or server config error, please contact the administrator. ' +
+        (refused ? '[USER_AUTHENTICATE_FAIL]' : '[SERVER_UNKNOWN_RESPONSE]'),
       { response: answer, final: true },
     );
   } catch (e) {
@@ -224,7 +232,11 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
   if (!data.account) throw createError('User account must be provided.[USER_ACCOUNT_REQUIRED]');
   if (!data.password) throw createError('User password must be provided.[USER_PASSWORD_REQUIRED]');
   let server = String(data.server);
-  if (!server.startsWith('http://') && !server.startsWith('https://')) {
+  const scheme = /^https?:\/\//i.exec(server);
+  if (scheme) {
+    // "Http://" as a phone keyboard may write it is a scheme, not part of a host.
+    server = scheme[0].toLowerCase() + server.slice(scheme[0].length);
+  } else {
     server = `https://${server}`;
     data.autoServerProtocol = true;
   }
