@@ -86,6 +86,36 @@ test('a refused password shows the server text under the field and keeps the inp
   await expect(page.locator('.login-tip')).toHaveText('服务器请求失败。');
 });
 
+test('an address with a capitalised scheme is taken as typed; the fields hint their keyboards and autofill', async ({ page, baseURL }) => {
+  await openLogin(page);
+  const address = page.locator('.login-server input');
+  expect(await address.evaluate((el) => [el.getAttribute('inputmode'), el.getAttribute('autocomplete'), el.getAttribute('autocapitalize'), el.getAttribute('autocorrect'), el.getAttribute('spellcheck')])).toEqual(['url', 'url', 'off', 'off', 'false']);
+  await agree(page);
+  await addressStep(page, origin(baseURL).replace('http://', 'Http://'));
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+  expect(await page.locator('.login-account input').evaluate((el) => [el.getAttribute('autocomplete'), el.getAttribute('autocapitalize'), el.getAttribute('autocorrect')])).toEqual(['username', 'off', 'off']);
+  await expect(page.locator('.login-password input')).toHaveAttribute('autocomplete', 'current-password');
+});
+
+// Only a refused account or password reads as one; other failures say their kind.
+for (const [label, fault, text] of [
+  ['a server error', { status: 500, body: { error: 'Internal server error' } }, '内部服务器错误'],
+  ['an answer that is not JSON', { status: 200, body: '<html>portal</html>' }, '服务器请求失败，无法使用返回的数据。'],
+] as const) {
+  test(`a sign-in that meets ${label} says so, not that the password is wrong`, async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'tokens', method: 'POST', ...fault });
+    await signIn(page, baseURL);
+    await expect(page.locator('.login-tip')).toHaveText(text);
+    await expect(page.locator('.login-password input')).toHaveValue(accounts.member.password);
+  });
+}
+
+test('a notice before the sign-in answer is read past', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'tokens', method: 'POST', pre: true });
+  await signIn(page, baseURL);
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+});
+
 test('a good sign-in lands on the home tab with the tab titles; a reload passes straight through', async ({ page, baseURL }) => {
   await signIn(page, baseURL);
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, test } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, storedProfile, test, type Vq } from './fixtures';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
@@ -87,4 +87,85 @@ test('the app runs under its content security policy, which the server and the p
   await page.goto('/testbed.html?case=views-media&signed=1');
   await expect(page.locator('#rich')).toContainText('扫码登录');
   expect(await violations()).toEqual([]);
+});
+
+test('a downloaded file is kept per account: the next account on the phone asks the server again', async ({ page, demo }) => {
+  const openAs = async (who: typeof accounts.admin) => {
+    const { token } = await demo.signIn(who);
+    await page.goto(`/testbed.html?case=files-kit&account=${who.account}&token=${token}`);
+    await expect(page.locator('.files-host')).toBeVisible();
+  };
+  const download = async () => {
+    await page.locator('.k-file-list .k-list-item', { hasText: '接口说明.txt' }).click();
+    await expect(page.locator('.vq-modal-content')).toHaveText('下载附件 - 接口说明.txt ?');
+    const opened = page.context().waitForEvent('page');
+    await page.locator('.vq-modal-confirm').click();
+    await (await opened).close();
+  };
+  await openAs(accounts.admin);
+  await download();
+  await openAs(accounts.member);
+  await download();
+  const sent = await demo.requests('files/2');
+  expect(sent).toHaveLength(2);
+  expect(sent.map((r) => r.headers.token)).not.toContain(undefined);
+});
+
+/** Runs `fn` with the app's page helpers (the current user, `$api`) in the page. */
+const inApp = <T>(page: Page, fn: (host: Record<string, any>) => T | Promise<T>) =>
+  page.evaluate(`(${fn})(window.__vq.host())`) as Promise<T>;
+
+test('the kept token never goes to the next server typed on the login page', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  const { token } = await demo.signIn();
+  // The launch check gets no answer: the login page opens with the kept session still in the profile.
+  await page.route('**/api.php/v1/user?*', (route) => route.abort('internetdisconnected'));
+  await restartWithProfile(page, demo, storedProfile(String(baseURL), token));
+  await expect(page.locator('.login-server input')).toHaveValue(String(baseURL));
+  await page.unroute('**/api.php/v1/user?*');
+
+  // Another origin for the same demo server: what the app sends there is recorded, then answered with CORS.
+  const other = String(baseURL).replace('127.0.0.1', 'localhost').replace(/\/$/, '');
+  const sentThere: Record<string, string>[] = [];
+  await page.route(`${other}/**`, async (route) => {
+    sentThere.push(route.request().headers());
+    const answer = await route.fetch({ url: route.request().url().replace(other, String(baseURL).replace(/\/$/, '')) });
+    const origin = new URL(String(baseURL)).origin;
+    await route.fulfill({ response: answer, headers: { ...answer.headers(), 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' } });
+  });
+  await page.locator('.login-agree .k-checkbox').click();
+  await page.locator('.login-server input').fill(other);
+  await page.locator('.login-next').click();
+  await expect(page.locator('.login-account')).toBeVisible();
+  expect(sentThere.length).toBeGreaterThan(0);
+  expect(sentThere.filter((h) => Object.keys(h).some((k) => k.toLowerCase() === 'token'))).toEqual([]);
+  expect(await inApp(page, (h) => [h.$getCurrentUser().token, h.$getCurrentUser().password])).toEqual([null, undefined]);
+});
+
+test.describe('a 401 on a data request', () => {
+  test('the next request signs in again with the kept password', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    await restartWithProfile(page, demo, storedProfile(String(baseURL), token));
+    await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+    await demo.expireTokens();
+    await demo.clearRequests();
+    const first = await inApp(page, (h) => h.$api.get('user', { fields: 'profile' }));
+    expect(first).toEqual({ error: 'Unauthorized' });
+    const next = await inApp(page, (h) => h.$api.get('user', { fields: 'profile' }));
+    expect(next).toMatchObject({ profile: { account: accounts.member.account } });
+    expect((await demo.requests('tokens')).length).toBe(1);
+    await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+  });
+
+  test('without a kept password the app opens the login page with the address and account filled in', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    await restartWithProfile(page, demo, storedProfile(String(baseURL), token, { password: undefined }));
+    await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+    await demo.expireTokens();
+    await inApp(page, (h) => h.$api.get('user', { fields: 'profile' }));
+    await expect(page.locator('.login-server input')).toHaveValue(String(baseURL));
+    // Signed in on this phone before: the agreement stays accepted.
+    await page.locator('.login-next').click();
+    await expect(page.locator('.login-account input')).toHaveValue(accounts.member.account);
+  });
 });
