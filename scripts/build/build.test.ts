@@ -11,7 +11,8 @@ const out = mkdtempSync(join(tmpdir(), 'vq-build-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the production build', () => {
-  it('ships no testbed and no window hook, and its page carries the policy', () => {
+  // A build takes seconds and does not depend on the time zone: one of the two runs is enough.
+  it.runIf(process.env.TZ === 'UTC')('ships no testbed and no window hook, and its page carries the policy', () => {
     const env = { ...process.env, VQ_TEST_BUILD: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
     const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', out], { env, encoding: 'utf8' });
     expect(r.status, r.stderr).toBe(0);

@@ -1,0 +1,60 @@
+// @vitest-environment node
+// What a new user meets first: `npm install` on the Node the README names, and the output of `npm start`.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import semver from 'semver';
+
+const root = new URL('../../', import.meta.url);
+const read = (file: string) => JSON.parse(readFileSync(new URL(file, root), 'utf8'));
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => done(port));
+    });
+  });
+}
+
+describe('set-up', () => {
+  it('every locked package supports the lowest Node the project declares, so installing warns about none', () => {
+    const range = read('package.json').engines.node as string;
+    const lowest = semver.minVersion(range)!.version;
+    expect(readFileSync(new URL('README.md', root), 'utf8')).toContain(`Node ${semver.major(lowest)}`);
+    const lock = read('package-lock.json').packages as Record<string, { engines?: { node?: string } }>;
+    const unsupported = Object.entries(lock)
+      .filter(([, p]) => typeof p.engines?.node === 'string' && !semver.satisfies(lowest, p.engines.node))
+      .map(([name, p]) => `${name} ${p.engines!.node}`);
+    expect(unsupported).toEqual([]);
+  });
+
+  // It may build the app into dist/: once, not in both time-zone runs at the same time.
+  it.runIf(process.env.TZ === 'UTC')('npm start ends with the address to open and the demo accounts', async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env: { ...process.env, PORT: String(port), DEMO_TEST_MODE: '' } });
+    let out = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (out += c));
+    const users = read('server/data/users.json') as { account: string; password: string }[];
+    try {
+      await new Promise<void>((done, fail) => {
+        child.on('exit', () => fail(new Error(out)));
+        const t = setInterval(() => {
+          if (users.filter((u) => out.includes(u.account)).length >= 2) {
+            clearInterval(t);
+            done();
+          }
+        }, 50);
+      });
+    } finally {
+      child.kill('SIGTERM');
+    }
+    const lines = out.trim().split('\n').slice(-4);
+    expect(lines[0]).toContain(`http://127.0.0.1:${port}`);
+    expect(lines[1]).toBe('Demo accounts:');
+    expect(lines.slice(2).join('\n')).toMatch(/admin \/ \S+/);
+    expect(out).not.toMatch(/KiB|gzip/);
+  }, 120_000);
+});
