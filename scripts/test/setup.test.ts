@@ -1,10 +1,14 @@
 // @vitest-environment node
-// What a new user meets first: `npm install` on the Node the README names, and the output of `npm start`.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// What a new user and a deployment get: `npm install` on the Node the README names, the output of
+// `npm start`, and the app's own build. One file, so that its builds never run at the same time.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import semver from 'semver';
+import { META_CONTENT_SECURITY_POLICY } from '../../server/security';
 
 const root = new URL('../../', import.meta.url);
 const read = (file: string) => JSON.parse(readFileSync(new URL(file, root), 'utf8'));
@@ -56,5 +60,23 @@ describe('set-up', () => {
     expect(lines[1]).toBe('Demo accounts:');
     expect(lines.slice(2).join('\n')).toMatch(/admin \/ \S+/);
     expect(out).not.toMatch(/KiB|gzip/);
+  }, 120_000);
+});
+
+const out = mkdtempSync(join(tmpdir(), 'vq-build-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the production build', () => {
+  // A build takes seconds and does not depend on the time zone: one of the two runs is enough.
+  it.runIf(process.env.TZ === 'UTC')('ships no testbed and no window hook, and its page carries the policy', () => {
+    const env = { ...process.env, VQ_TEST_BUILD: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+    const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', out], { cwd: root, env, encoding: 'utf8' });
+    expect(r.status, r.stderr).toBe(0);
+    expect(existsSync(join(out, 'testbed.html'))).toBe(false);
+    const code = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8'));
+    expect(code.some((text) => text.includes('__vq'))).toBe(false);
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(out, 'index.html'), 'utf8'));
+    expect(meta?.[1].replace(/&#39;/g, "'")).toBe(META_CONTENT_SECURITY_POLICY);
+    expect(existsSync(join(out, 'static'))).toBe(true);
   }, 120_000);
 });
