@@ -130,6 +130,19 @@ test('my-work rows open their detail page as "mine"; a story of a hidden product
   await h.locator('.site-work-row', { hasText: '登录页面开发' }).click();
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
   expect(await marker(page, 'task_from')).toBe('mine');
+
+  // The to-do tab clears the markers when shown; its task cells write "my", its bug rows "mine".
+  await vq(page, (v) => v.back());
+  await openPending(page);
+  expect(await marker(page, 'task_from')).toBe('');
+  await page.locator(`${PENDING} .pending-task .app-task-name`, { hasText: '首页工作块接口联调' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending', '/pages/taskDetail/taskDetail?taskID=2']);
+  expect(await marker(page, 'task_from')).toBe('my');
+  await vq(page, (v) => v.back());
+  await page.locator(`${PENDING} .pf-tabs-item`, { hasText: 'Bug' }).click();
+  await page.locator(`${PENDING} .pending-bug`).first().click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending', expect.stringMatching(/^\/pages\/bugDetail\/bugDetail\?bugID=\d+$/)]);
+  expect(await marker(page, 'bug_from')).toBe('mine');
 });
 
 test('the to-do tab pages its lists: tasks from the store\'s block, stories and bugs appended', async ({ page, demo, baseURL }) => {
@@ -146,7 +159,7 @@ test('the to-do tab pages its lists: tasks from the store\'s block, stories and 
     await expect(p.locator('.pending-task')).toHaveCount(count);
     expect((await userPages('task')).pop()).toBe(page2);
   }
-  const ids = await p.locator('.pending-task .pending-row-title').allTextContents();
+  const ids = await p.locator('.pending-task > .app-cell-row .app-task-name').allTextContents();
   expect(new Set(ids).size).toBe(ids.length);
   await scrollToEnd(page, PENDING);
   await page.waitForTimeout(300);
