@@ -57,6 +57,7 @@ describe('classic addresses', () => {
     expect(createUrl('project/task/view', { id: 5 }, user(PATH_INFO))).toBe('https://h/project/task-view-5.json');
     expect(createUrl('task/view', [['', 'x'], ['id', 'a b'], ['t', 2]], user(PATH_INFO))).toBe('https://h/task-view-a%20b-2.json');
     expect(createUrl('task/view', { '': 'x', id: 3 }, user(QUERY))).toBe('https://h/index.php?m=task&f=view&t=json&id=3');
+    expect(createUrl('task/view', { id: 3 }, user({ version: '17.0', requestType: 'GET' }))).toBe('https://h/index.php?m=task&f=view&t=json&id=3');
     expect(createUrl('task')).toBeUndefined();
   });
 
@@ -180,8 +181,8 @@ describe('classic requests for the current user', () => {
     const u = live();
     vi.setSystemTime(1_020_000);
     serve(() => ok({ status: 'success', data: { id: 9 } }));
-    expect(await postToRemote('task/create', { project: 2 }, 'name=x')).toEqual({ id: 9 });
-    expect(sent[0]).toMatchObject({ url: 'https://h/index.php?m=task&f=create&t=json&project=2', method: 'POST', data: 'name=x' });
+    expect(await postToRemote('task/create', { project: 2 }, 'name=x', { timeout: 3000 })).toEqual({ id: 9 });
+    expect(sent[0]).toMatchObject({ url: 'https://h/index.php?m=task&f=create&t=json&project=2', method: 'POST', data: 'name=x', timeout: 3000 });
     expect(u.tokenUpdateTime).toBe(1_020_000);
   });
 
@@ -211,6 +212,16 @@ describe('classic requests for the current user', () => {
       'https://h/index.php?m=task&f=index&t=json&',
     ]);
     expect((sent[2].header as Record<string, string>).TOKEN).toBe('S2');
+  });
+
+  it('a failed sign-in fails the calls waiting on it and leaves the next one free to go', async () => {
+    let refuse = true;
+    serve((d) => (d.url.includes('getconfig') ? ok(PATH_INFO) : ok(refuse ? { status: 'failed', reason: '密码错误' } : { status: 'success', user: { token: 'S' } })));
+    const rec = { server: 'https://h/', account: 'a', password: 'p' };
+    const both = await Promise.allSettled([login(rec), login({ ...rec })]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    refuse = false;
+    expect((await login(rec)).token).toBe('S');
   });
 
   it('a sign-in for another account cancels the calls waiting on the one under way', async () => {
