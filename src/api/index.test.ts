@@ -131,11 +131,16 @@ describe('submit', () => {
     expect(lastToast()).toEqual({ title: text, icon: 'none', duration: toastDuration(text) });
   });
 
-  it('treats the error text "error" as a save', async () => {
+  it.each([
+    [{ error: 'error', message: '名称已存在' }, '名称已存在'],
+    [{ error: 'error' }, 'error'],
+  ])('takes the error text "error" for a refusal, never a save: %j', async (body, text) => {
     vi.useFakeTimers();
-    reply = () => json(200, { error: 'error', message: 'Saved' });
-    await submit(formPage() as any, { api: 'x' });
-    expect(lastToast()).toEqual({ title: 'Saved', icon: 'success', duration: 2000 });
+    reply = () => json(200, body);
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    expect(page.submitting).toBe(false);
+    expect(lastToast()).toEqual({ title: text, icon: 'none', duration: toastDuration(text) });
   });
 
   it('after a save waits 2000 ms, then hands the page below to the success option', async () => {

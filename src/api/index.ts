@@ -125,8 +125,9 @@ export function toastRequestError(error: unknown): void {
 function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {
   if (answer && typeof answer === 'object') {
     if (answer.continue) return undefined;
-    const refused = (answer.error && answer.error !== 'error') || answer.result === 'fail';
-    if (refused) return getErrorMessage(answer.error || answer.message);
+    // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
+    if (answer.error === 'error') return getErrorMessage(answer.message || answer.error);
+    if (answer.error || answer.result === 'fail') return getErrorMessage(answer.error || answer.message);
   }
   if (failure) {
     // A failure status is never a save, whatever its body says.
