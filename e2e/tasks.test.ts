@@ -116,4 +116,92 @@ test.describe('task pages', () => {
     const child = await taskOnServer(page, token, Number(Object.keys(parent.children)[0]));
     expect([child.parent, child.assignedTo.account, child.type]).toEqual([2, 'zhangwei', 'devel']);
   });
+
+  test('assigning: the new assignee and the hours left show on the detail page and in the history', async ({ page, demo, baseURL }) => {
+    const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=2');
+    await page.locator('#btm-assign').click();
+    await page.locator('.action-frame .k-select-search-row').click();
+    await page.locator('.search-page-row', { hasText: '张伟' }).click();
+    await page.locator('.action-frame .k-form-input-num input').fill('2.5');
+    await page.getByText('指派任务').click();
+    await expect(page.locator('.task-header-info')).toContainText('张伟');
+    await expect(page.locator('.k-history')).toContainText('指派 张伟');
+    expect((await taskOnServer(page, token, 2)).left).toBe(2.5);
+  });
+
+  test('closing and activating: the status follows, and both steps enter the history', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=4', accounts.admin);
+    // Seven actions: four in the bar, the rest behind "more".
+    await expect(page.locator('.detail-bar > .k-nav .nav-item-text')).toHaveText(['子任务', '激活', '关闭', '工时', '更多']);
+    await page.locator('#btm-off').click();
+    await page.locator('.action-frame textarea').fill('已验收');
+    await page.getByText('关闭任务').click();
+    await expect(page.locator('.task-header .task-badge')).toHaveText('已关闭');
+    await expect(page.locator('.task-header-info')).toContainText('Closed');
+    await page.locator('#btm-active').click();
+    await page.locator('.action-frame .k-form-input-num input').fill('1');
+    await page.locator('.action-frame .k-appbar').getByText('激活').click();
+    await expect(page.locator('.task-header .task-badge')).toHaveText('进行中');
+    await expect(page.locator('.k-history')).toContainText('关闭');
+    await expect(page.locator('.k-history')).toContainText('激活');
+  });
+
+  test('a closed execution with the closed-record rule offers only closing a finished task', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'configurations', body: [{ key: 'CRProduct', value: '1' }, { key: 'CRExecution', value: '0' }, { key: 'hourUnit', value: 'h' }] });
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=4', accounts.admin);
+    await expect(page.locator('.task-header-name')).toHaveText('编写接口文档');
+    await expect(page.locator('.detail-bar .nav-item-text')).toHaveText(['关闭']);
+  });
+
+  test('a team member outside the team is refused the work actions and sees the denied form', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=3002');
+    await expect(page.locator('.task-header-name')).toHaveText('发布流程梳理（串行）');
+    await expect(page.locator('#btm-assign .nav-item-text')).toHaveText('转交');
+    await page.locator('#btm-start').click();
+    await expect(page.locator('.vq-toast')).toHaveText('当前任务只有张伟才可以开始。');
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=3002']);
+    // Opened another way (a list cell), the form itself refuses.
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/pauseTask?taskID=3001&mode=noraml'));
+    await expect(page.locator('.action-frame .k-deny')).toHaveText('当前任务只有陈思远才可以暂停。');
+    await expect(page.locator('.action-frame .k-appbar')).not.toContainText('暂停任务');
+    await expect(page.locator('.action-frame textarea')).toHaveCount(0);
+  });
+
+  test('a save the server refuses keeps the typed input; a continue question re-sends once confirmed', async ({ page, demo, baseURL }) => {
+    const token = await open(page, demo, baseURL!, '/pages/taskForm/pauseTask?taskID=6');
+    await demo.fault({ path: 'tasks/6/pause', method: 'POST', body: { result: 'fail', message: '该任务正在评审' }, times: 1 });
+    await page.locator('.action-frame textarea').fill('等待接口');
+    await page.getByText('暂停任务').click();
+    await expect(page.locator('.vq-toast')).toHaveText('该任务正在评审');
+    await expect(page.locator('.action-frame textarea')).toHaveValue('等待接口');
+    await demo.fault({ path: 'tasks/6/pause', method: 'POST', body: { continue: true, error: '该任务还有未完成的子任务，确认暂停吗？' }, times: 1 });
+    await page.getByText('暂停任务').click();
+    await expect(page.locator('.vq-modal-content')).toHaveText('该任务还有未完成的子任务，确认暂停吗？');
+    await page.locator('.vq-modal-confirm').click();
+    await expect.poll(async () => (await taskOnServer(page, token, 6)).status).toBe('pause');
+    const sent = (await demo.requests('tasks/6/pause')).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.query.continue ?? '')).toEqual(['', '', '1']);
+  });
+
+  test('a read the server refuses shows its text and offers no action', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'tasks/1', method: 'GET', body: { error: '您没有查看该任务的权限' } });
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    await expect(page.locator('.detail-failed')).toHaveText('您没有查看该任务的权限');
+    await expect(page.locator('.detail-bar')).toHaveCount(0);
+  });
+
+  test('opened from the to-do tab and the home tab, the detail page offers the next task of that list', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.switchTab('/pages/pending/pending'));
+    await page.locator('.pending-task .pending-row-title', { hasText: '登录页面开发' }).click();
+    await expect(page.locator('.detail-frame .task-header-name').last()).toHaveText('登录页面开发');
+    expect((await demo.requests('tasks/1')).at(-1)!.query.tab).toBe('my');
+    await page.locator('.app-next-pill').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending', '/pages/taskDetail/taskDetail?taskID=2']);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.switchTab('/pages/site/site'));
+    await page.locator('.site-work .pf-tabs').getByText('任务', { exact: true }).click();
+    await page.locator('.site-work-row', { hasText: '首页工作块接口联调' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=2']);
+    expect((await demo.requests('tasks/2')).at(-1)!.query.tab).toBe('mine');
+  });
 });
