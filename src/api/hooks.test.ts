@@ -152,7 +152,7 @@ describe('response hook: lost session', () => {
     const none = setCurrentUser({ server: 'http://h/', account: 'a' })!;
     onRequestComplete(failure(401, ''), undefined, undefined, none);
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login');
-    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') ?? storage.get(':GLOBAL:CURRENT_PROFILE')).toBeFalsy();
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE')).toBeFalsy();
     expect(getCurrentUser()).toMatchObject({ server: 'http://h/', account: 'a' });
   });
 
@@ -165,6 +165,14 @@ describe('response hook: lost session', () => {
     setCurrentUser({ server: 'http://h/', account: 'a' });
     onAutoLoginFail(new Error(message));
     expect(nav.relaunch).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it('on the login page a sign-in that cannot happen keeps the address and account stored for it', () => {
+    nav.pages = [{ route: 'pages/login/login', instance: {} }];
+    setCurrentUser({ server: 'http://h/', account: 'a' });
+    onAutoLoginFail(new Error('User need login to server in login page.[USER_NEED_LOGIN]'));
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE')).toMatchObject({ server: 'http://h/', account: 'a' });
   });
 
   it('does not open the login page again when it is already on top', () => {

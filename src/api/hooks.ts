@@ -83,10 +83,19 @@ function signOutForced(): void {
 // No sign-in can follow: none is allowed or no password is kept, or the server refused the kept one.
 const CANNOT_SIGN_IN = /\[(USER_NEED_LOGIN|USER_AUTHENTICATE_FAIL)\]$/;
 
+/**
+ * No request can sign in again: the user does, on the login page. On that page already (signed out, the
+ * address and account kept for it) there is no session to lose.
+ */
+function cannotSignIn(): void {
+  const path = loginPath();
+  if (!path || !onLoginPage(path)) signOutForced();
+}
+
 /** The sign-in before a request failed: when it cannot succeed, the user signs in again on the login page. */
 export function onAutoLoginFail(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
-  if (CANNOT_SIGN_IN.test(message)) signOutForced();
+  if (CANNOT_SIGN_IN.test(message)) cannotSignIn();
 }
 
 function showDenied(message: unknown): void {
@@ -120,7 +129,7 @@ export function onRequestComplete(
       }
     }
     // A 401 with no password kept: no request can sign in again, as with a lost session.
-    if (failed?.statusCode === 401 && user && !user.password) signOutForced();
+    if (failed?.statusCode === 401 && user && !user.password) cannotSignIn();
     return failed && !isEmpty(failed.data) ? failed.data : error;
   }
 
