@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { accounts, expect, test, type DemoServerApi } from './fixtures';
 
@@ -34,6 +35,9 @@ test.describe('tab strip', () => {
     await page.screenshot({ path: '/tmp/widgets/shots/tabs.png' });
   });
 });
+
+// A member with no create right at all.
+const TASK_VIEWER = (JSON.parse(readFileSync(new URL('../server/data/users.json', import.meta.url), 'utf8')) as (typeof accounts.admin)[]).find((u) => u.account === 'zhangwei')!;
 
 async function openSignedIn(page: Page, demo: DemoServerApi, name: string, who = accounts.admin) {
   const { token } = await demo.signIn(who);
@@ -107,5 +111,48 @@ test.describe('work-item cells', () => {
     await expect(done.locator('.app-cell-action-log')).toBeVisible();
     await expect(done.locator('.app-cell-action-off')).toHaveCount(0);
     await expect(page.locator('.app-bug-cell', { hasText: '工时合计少算半小时' }).locator('.app-cell-action-off')).toHaveCount(0);
+  });
+});
+
+test.describe('bar popups', () => {
+  const routes = (page: Page) => page.evaluate(() => (window as unknown as { __vq: { routes(): string[] } }).__vq.routes());
+
+  test('the middle button opens the switcher of the tab on screen only, toggles it, and its entries open', async ({ page, demo }) => {
+    await openSignedIn(page, demo, 'widgets-switcher');
+    await expect(page.locator('#tab-title')).toHaveText('第一页');
+    await page.locator('.vq-tab').nth(1).click();
+    await expect(page.locator('#tab-title:visible')).toHaveText('第二页');
+    await page.locator('.vq-tab-mid').click();
+    const shown = page.locator('.app-switcher:visible');
+    await expect(shown).toHaveCount(1);
+    await expect(page.locator('.app-switcher')).toHaveCount(1);
+    await expect(shown.locator('.app-switcher-project')).toHaveText(['交付流程规范', '运营支持', '消息中心升级']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/widgets/shots/switcher.png' });
+    // The middle button stays reachable over the open panel and closes it.
+    await page.locator('.vq-tab-mid').click();
+    await expect(page.locator('.app-switcher')).toHaveCount(0);
+    await page.locator('.vq-tab').nth(0).click();
+    await page.locator('.vq-tab-mid').click();
+    await expect(page.locator('.app-switcher')).toHaveCount(1);
+    await page.locator('.app-switcher-project', { hasText: '运营支持' }).click();
+    await expect(page.getByText('移动端暂不支持')).toBeVisible();
+    await page.locator('.app-switcher-project', { hasText: '消息中心升级' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/testbed/one', '/pages/projectDetail/projectDetail?projectID=61']);
+  });
+
+  test('quick create offers the tiles of the user\'s rights and opens the create form', async ({ page, demo }) => {
+    await openSignedIn(page, demo, 'widgets-switcher');
+    await page.locator('.app-bar-add-button:visible').click();
+    await expect(page.locator('.app-add-tile:visible')).toHaveText(['提需求', '建任务', '提Bug']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/widgets/shots/quick-create.png' });
+    await page.locator('.app-add-task:visible').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/testbed/one', '/pages/taskForm/taskForm?objectType=site']);
+
+    await openSignedIn(page, demo, 'widgets-switcher', TASK_VIEWER);
+    await page.locator('.app-bar-add-button:visible').click();
+    await expect(page.locator('.app-add-cancel:visible')).toBeVisible();
+    await expect(page.locator('.app-add-tile')).toHaveCount(0);
   });
 });

@@ -501,6 +501,10 @@ export const tabBar = {
     else if (owner) o = view.pages.find((p) => p.instance === owner) ?? null;
     middleHandlers.push({ fn, owner: o ?? mounting ?? top() ?? null });
   },
+  /** Forgets a handler, as when the component that registered it goes away before its page. */
+  offMiddleTap(fn: () => void): void {
+    for (let i = middleHandlers.length - 1; i >= 0; i--) if (middleHandlers[i].fn === fn) middleHandlers.splice(i, 1);
+  },
   /** A tap on the middle button. */
   tapMiddle(): void {
     const t = top();
