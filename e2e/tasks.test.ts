@@ -183,6 +183,16 @@ test.describe('task pages', () => {
     expect(sent.map((r) => r.query.continue ?? '')).toEqual(['', '', '1']);
   });
 
+  test('a second tap while the save is under way sends nothing', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskForm/closeTask?taskID=4', accounts.admin);
+    await demo.fault({ path: 'tasks/4/close', method: 'POST', delay: 1200, times: 1 });
+    const action = page.locator('.action-frame .k-appbar').getByText('关闭任务');
+    await action.click();
+    await action.click();
+    await expect(page.locator('.vq-toast')).toHaveText('保存成功');
+    expect((await demo.requests('tasks/4/close')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   test('a read the server refuses shows its text and offers no action', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'tasks/1', method: 'GET', body: { error: '您没有查看该任务的权限' } });
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
