@@ -137,3 +137,12 @@ export const test = base.extend<{
     expect(unexpected, 'no console error and no uncaught page error').toEqual([]);
   },
 });
+
+/** Signs in through a stored profile (the member by default) and opens a page on top of the home tab; answers the token. */
+export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: string, url: string, who = accounts.member): Promise<string> {
+  const { token } = await demo.signIn(who);
+  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
+  return token;
+}

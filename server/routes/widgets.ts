@@ -4,7 +4,7 @@ import { canRight, type RestContext, type Route, type Row } from '../rest';
 
 // The collection of each kind of record that takes comments.
 const COLLECTIONS: Record<string, string> = {
-  task: 'tasks', story: 'stories', requirement: 'stories', bug: 'bugs', feedback: 'feedbacks', product: 'products',
+  task: 'tasks', story: 'stories', requirement: 'stories', demand: 'stories', bug: 'bugs', feedback: 'feedbacks', product: 'products',
   project: 'projects', execution: 'executions', testcase: 'cases', doc: 'docs',
 };
 
@@ -33,7 +33,7 @@ async function addComment(ctx: RestContext): Promise<Reply> {
   if (!comment) return json({ result: 'fail', message: '备注不能为空' });
   const record = recordOf(ctx, kind, id);
   if (!record) return json({ error: '对象不存在' }, 404);
-  if (!canRight(ctx.user!, kind === 'requirement' ? 'story' : kind, 'view')) return json({ error: '没有权限' }, 403);
+  if (!canRight(ctx.user!, kind === 'requirement' || kind === 'demand' ? 'story' : kind, 'view')) return json({ error: '没有权限' }, 403);
   const user = ctx.user!;
   const history = record.actions;
   const list: Row[] = Array.isArray(history) ? history : history && typeof history === 'object' ? Object.values(history as Record<string, Row>) : [];

@@ -30,15 +30,18 @@ export interface DetailConfig<T> {
   title: string;
   /** objectType of the history block. */
   historyType: string;
+  /** The history's first order ("desc", newest first, by default) and the sort glyph for an order. */
+  historySort?: 'asc' | 'desc';
+  sortIcon?: (sort: 'asc' | 'desc') => string;
   /** Reads the record; rejects (RecordRefused for an error answer) on failure. `from` is the list marker. */
-  load: (id: string, from: string) => Promise<T>;
+  load: (id: string, from: string, query: Record<string, string>) => Promise<T>;
   header: Component;
   /** Language keys of the tab titles, with the component drawing each tab. */
   tabs: { title: string; component: Component }[];
   /** The life view: its label (language key) and rows; none: the history alone. */
   life?: { label: string; rows: (record: T) => LifeRow[] };
   /** The action table, in bar order (texts already looked up). */
-  actions: (record: T) => ActionRow<T>[];
+  actions: (record: T, page: DetailPageApi<T>) => ActionRow<T>[];
   /** Closed-record rule: the system config key and whether the record's parent object is closed. */
   closedRule?: { config: string; parentClosed: (record: T) => boolean };
   /** false: every action in the one bar, however many. */
@@ -56,12 +59,14 @@ export interface DetailConfig<T> {
 export interface DetailPageApi<T> {
   id: string;
   from: string;
+  /** The query the page was opened with. */
+  query: Record<string, string>;
   record: T | null;
   getData(): Promise<void>;
   /** Opens a form on top with the record's id and `mode`. */
   openForm(page: string, query?: Record<string, string>): void;
   /** Asks, then sends a DELETE (or recall) and returns to the page below, which reloads. */
-  confirmDelete(question: string, path: string): Promise<void>;
+  confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void>;
 }
 
 /** Back one page, then `getData("refresh", true)` of the page now shown when it has one. */
@@ -73,10 +78,10 @@ async function backAndRefresh(): Promise<void> {
 }
 
 /** Asks the question, sends the DELETE; an `error` answer is toasted and the page stays. */
-export async function deleteAndReturn(question: string, path: string): Promise<void> {
+export async function deleteAndReturn(question: string, path: string, query?: Record<string, string>): Promise<void> {
   const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
   if (!res.confirm) return;
-  const answer = await api.delete(path);
+  const answer = await api.delete(path, query);
   if (answer && typeof answer === 'object' && !Array.isArray(answer) && answer.error) {
     errorToast(String(answer.error));
     return;
@@ -91,8 +96,9 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
       const from = shallowRef('');
       const marker = () => (config.markerKey ? String(storage.get(config.markerKey) || '') : '');
       // The list marker read at load; pages that ask for it read it anew for each reload's query.
-      const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value));
-      return { ...record, from, marker };
+      const query = shallowRef<Record<string, string>>({});
+      const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value, query.value));
+      return { ...record, from, marker, query };
     },
     data: () => ({ id: '', barActions: [] as BarAction[] }),
     computed: {
@@ -107,6 +113,7 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
     },
     onLoad(query: Record<string, string>) {
       this.id = String(query[config.idKey] ?? '');
+      this.query = { ...query };
       this.from = this.marker();
       void this.getData();
     },
@@ -122,14 +129,14 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
         const rule = config.closedRule;
         const configs = (store.state as any).system?.configs ?? {};
         const closed = !!rule && closedRuleApplies(configs[rule.config], rule.parentClosed(record));
-        return shownActions(config.actions(record), record, checkPriv, closed);
+        return shownActions(config.actions(record, this as unknown as DetailPageApi<T>), record, checkPriv, closed);
       },
       openForm(page: string, query: Record<string, string> = {}): void {
         const search = new URLSearchParams({ [config.idKey]: this.id, ...query }).toString();
         void push(`/pages/${page}?${search}`);
       },
-      confirmDelete(question: string, path: string): Promise<void> {
-        return deleteAndReturn(question, path);
+      confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void> {
+        return deleteAndReturn(question, path, query);
       },
       runAction(code: string): void {
         config.run(this as unknown as DetailPageApi<T>, code);

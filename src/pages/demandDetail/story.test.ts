@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { shownActions, splitBar } from '@/frames/detail/detail-rules';
+import { reviewerNames, storyFlags, type Story } from './story';
+
+vi.mock('./story-header.vue', () => ({ default: {} }));
+vi.mock('./story-spec-tab.vue', () => ({ default: {} }));
+vi.mock('./story-basic-tab.vue', () => ({ default: {} }));
+vi.mock('./story-related-tab.vue', () => ({ default: {} }));
+const { storyActions } = await import('./story-detail');
+
+const STORY: Story = { id: 7, title: 'S', type: 'story', status: 'active', stage: 'wait', parent: 0, product: 1, reviewer: ['admin'], notReview: [] };
+const CTX = { account: 'lin', superReviewer: false, openEdition: false, from: '' };
+
+describe('story status flags', () => {
+  it.each<[string, Partial<Story>, Partial<typeof CTX>, Partial<Record<string, boolean>>]>([
+    ['reviewing, still to review', { status: 'reviewing', notReview: ['lin'] }, {}, { recall: true, review: true, change: false }],
+    ['reviewing, already reviewed', { status: 'reviewing', notReview: ['admin'] }, {}, { review: false }],
+    ['reviewing, super-reviewer', { status: 'reviewing', notReview: ['admin'] }, { superReviewer: true }, { review: true }],
+    // A profile without the flag is no super-reviewer.
+    ['reviewing, flag missing', { status: 'reviewing', notReview: [] }, { superReviewer: undefined }, { review: false }],
+    ['nobody left to review', { notReview: [] }, {}, { change: true }],
+    ['reviewer field missing', { reviewer: undefined, notReview: undefined }, {}, { change: true }],
+    ['draft', { status: 'draft' }, {}, { change: false, active: true }],
+    ['closed', { status: 'closed' }, {}, { closed: true, active: false, change: false }],
+    ['from a product list, stage wait', {}, { from: 'product' }, { child: true }],
+    ['from a product list, planned', { stage: 'planned' }, { from: 'product' }, { child: false }],
+    ['a child story', { parent: 3 }, { from: 'product' }, { child: false, delete: true }],
+    ['with children', { parent: -1 }, {}, { delete: false }],
+    ['open edition', {}, { openEdition: true }, { log: false }],
+  ])('%s', (_name, patch, ctx, flags) => {
+    expect(storyFlags({ ...STORY, ...patch }, { ...CTX, ...ctx })).toMatchObject(flags);
+  });
+});
+
+describe('story action table', () => {
+  const all = () => true;
+  const codes = (story: Partial<Story>, from = '', can = all, closed = false) =>
+    shownActions(storyActions(from), { ...STORY, ...story }, can, closed).map((a) => a.code);
+
+  it('offers the actions of an active story in table order', () => {
+    expect(codes({ executions: { 102: { name: 'x' } } })).toEqual(['change', 'off', 'log', 'assign', 'edit', 'delete', 'taskCreate']);
+  });
+  it('a closed story offers activate, and no close, assign or change', () => {
+    expect(codes({ status: 'closed' })).toEqual(['log', 'edit', 'delete', 'active']);
+  });
+  it('a closed story on a closed product under the rule has an empty bar; an open one keeps close', () => {
+    expect(codes({ status: 'closed' }, '', all, true)).toEqual([]);
+    expect(codes({}, '', all, true)).toEqual(['off']);
+  });
+  it('rights are matched whatever their case', () => {
+    const can = (module: string, method: string) => module === 'story' && method.toLowerCase() === 'assignto';
+    expect(codes({}, '', can)).toEqual(['assign']);
+  });
+  it('subdivide only from a product list; create task only with executions', () => {
+    expect(codes({}, 'product')).toContain('children');
+    expect(codes({ executions: {} })).not.toContain('taskCreate');
+  });
+  it('five actions show in full, six give four and "more"', () => {
+    expect(splitBar([1, 2, 3, 4, 5]).more).toEqual([]);
+    expect(splitBar([1, 2, 3, 4, 5, 6])).toEqual({ bar: [1, 2, 3, 4], more: [5, 6] });
+  });
+});
+
+it('reviewer names keep the order and show an unknown account as itself', () => {
+  expect(reviewerNames(['b', 'x', 'a'], [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }])).toEqual(['乙', 'x', '甲']);
+  expect(reviewerNames(undefined, [])).toEqual([]);
+});
