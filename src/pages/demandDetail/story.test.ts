@@ -33,7 +33,7 @@ describe('story status flags', () => {
 });
 
 describe('story action table', () => {
-  const all = () => true;
+  const all = (_module: string, _method: string) => true;
   const codes = (story: Partial<Story>, from = '', can = all, closed = false) =>
     shownActions(storyActions(from), { ...STORY, ...story }, can, closed).map((a) => a.code);
 
