@@ -41,7 +41,7 @@ export function startChunk(entryFile: string, firstPage?: string) {
     },
     buildEnd() {
       members.clear();
-      const queue = [entryFile];
+      const queue = firstPage ? [entryFile, firstPage] : [entryFile];
       while (queue.length) {
         const id = queue.pop()!;
         if (members.has(id)) continue;

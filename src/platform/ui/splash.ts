@@ -1,6 +1,8 @@
 // Splash screen: shown from boot until the app closes it; a safety time-out keeps it from sticking.
 import { logger } from '../console';
 import { overlayRoot } from './layers';
+// Inlined by the build: the splash shows it without a request.
+import logo from '@/static/images/login_logo.svg';
 
 const SAFETY_MS = 10000;
 let el: HTMLElement | null = null;
@@ -15,7 +17,7 @@ function show(): void {
     img.className = 'vq-splash-logo';
     img.alt = '';
     img.onerror = () => img.remove();
-    img.src = '/static/images/login_logo.svg';
+    img.src = logo;
     const name = document.createElement('div');
     name.className = 'vq-splash-name';
     name.textContent = 'VELLOQ';
