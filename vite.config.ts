@@ -56,7 +56,11 @@ function policyMeta(): Plugin {
   };
 }
 
-const start = startChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)));
+const start = startChunk({
+  app: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+  firstPage: fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)),
+  pageEntry: fileURLToPath(new URL('./src/start.ts', import.meta.url)),
+});
 
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
@@ -79,7 +83,7 @@ export default defineConfig({
         ...(testBuild ? { testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)) } : {}),
       },
       // What the login page needs at start: one app chunk (runtime, store, frame) besides the entry.
-      output: { codeSplitting: { groups: [{ name: 'app', test: start.test }] } },
+      output: { codeSplitting: { groups: [{ name: 'early', test: start.earlyTest, priority: 2 }, { name: 'app', test: start.test, priority: 1 }] } },
     },
   },
   server: {

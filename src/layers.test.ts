@@ -8,7 +8,7 @@ const ROOT = join(__dirname, '..');
 // Lowest first. src/utils holds platform helpers shared by kit and pages; static holds data.
 const LAYERS: Record<string, number> = {
   static: 0, platform: 0, vexi: 1, utils: 1, api: 2, store: 3, components: 4, widgets: 5, frames: 6, pages: 7,
-  'app-config': 8, App: 8, main: 8, testbed: 9,
+  'app-config': 8, App: 8, main: 8, start: 8, testbed: 9,
 };
 
 function layerOf(file: string): string | undefined {

@@ -1,7 +1,7 @@
-// Puts every module that the app entry imports statically into one chunk, so that start-up costs a
-// few requests instead of one per shared piece; lazily loaded code keeps its own chunks. The first
-// page's chunk, its imports and styles are named in the entry page, so that they download with the
-// start chunk instead of after it has run.
+// Puts every module that the app and its first page import statically into one chunk, so that start-up
+// costs a few requests instead of one per shared piece; lazily loaded code keeps its own chunks. The
+// page's own small script loads that chunk dynamically; the page names it and its styles, so that it
+// downloads at once instead of after the small script has run.
 import type { Plugin } from 'vite';
 
 interface BundleChunk {
@@ -30,8 +30,18 @@ export function staticFiles(bundle: Record<string, { type: string }>, start: Bun
   return { js, css };
 }
 
-export function startChunk(entryFile: string, firstPage?: string) {
+export interface StartChunkOptions {
+  /** The module that starts the app; it and everything it imports statically form the start chunk. */
+  app: string;
+  /** The first page, put in the start chunk with what it imports statically. */
+  firstPage?: string;
+  /** The page's own script: it imports the app dynamically, so what it imports itself stays out of the chunk. */
+  pageEntry?: string;
+}
+
+export function startChunk({ app, firstPage, pageEntry }: StartChunkOptions) {
   const members = new Set<string>();
+  const early = new Set<string>();
   let base = '/';
   const plugin: Plugin = {
     name: 'start-chunk',
@@ -40,25 +50,29 @@ export function startChunk(entryFile: string, firstPage?: string) {
       base = config.base;
     },
     buildEnd() {
-      members.clear();
-      const queue = firstPage ? [entryFile, firstPage] : [entryFile];
-      while (queue.length) {
-        const id = queue.pop()!;
-        if (members.has(id)) continue;
-        members.add(id);
-        const info = this.getModuleInfo(id);
-        if (info) queue.push(...info.importedIds);
-      }
+      const walk = (roots: string[], into: Set<string>) => {
+        into.clear();
+        const queue = [...roots];
+        while (queue.length) {
+          const id = queue.pop()!;
+          if (into.has(id)) continue;
+          into.add(id);
+          const info = this.getModuleInfo(id);
+          if (info) queue.push(...info.importedIds);
+        }
+      };
+      walk(firstPage ? [app, firstPage] : [app], members);
+      walk(pageEntry ? [pageEntry] : [], early);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        // Only the page whose script is the app entry (not the testbed).
-        if (!firstPage || !ctx.bundle || !ctx.chunk?.moduleIds.includes(entryFile)) return;
-        const page = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === firstPage) as BundleChunk | undefined;
-        if (!page) return;
+        // Only the page whose script starts the app (not the testbed).
+        if (!pageEntry || !ctx.bundle || !ctx.chunk?.moduleIds.includes(pageEntry)) return;
+        const start = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(app)) as BundleChunk | undefined;
+        if (!start) return;
         const entry = ctx.chunk as unknown as BundleChunk;
-        const { js, css } = staticFiles(ctx.bundle, page, new Set(staticFiles(ctx.bundle, entry, new Set()).js));
+        const { js, css } = staticFiles(ctx.bundle, start, new Set(staticFiles(ctx.bundle, entry, new Set()).js));
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
@@ -66,7 +80,10 @@ export function startChunk(entryFile: string, firstPage?: string) {
       },
     },
   };
-  // The chunk group: the entry module itself stays in its entry chunk.
-  const test = (id: string) => id !== entryFile && members.has(id);
-  return { plugin, test };
+  // The app module itself keeps a chunk of its own: other pages (the testbed) share the start chunk
+  // without starting the app.
+  const test = (id: string) => id !== app && members.has(id) && !early.has(id);
+  // Its own small chunk: the start chunk would otherwise take it in with the modules that import it.
+  const earlyTest = (id: string) => early.has(id) && id !== pageEntry;
+  return { plugin, test, earlyTest };
 }
