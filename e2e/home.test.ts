@@ -213,6 +213,23 @@ test('ticking a to-do off moves it out of view; reopening brings it to the top; 
   await expect(p.locator('.pending-todo')).toHaveCount(4);
 });
 
+test('the "+" of the home tab and the middle button on both tabs', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await page.locator(`${SITE} .app-bar-add-button`).click();
+  await expect(page.locator('.app-add-tile:visible')).toHaveText(['提需求', '建任务', '提Bug']);
+  await page.locator('.app-add-story:visible').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandForm/demandForm?objectType=site']);
+  await vq(page, (v) => v.back());
+
+  for (const open of [async () => {}, () => openPending(page)]) {
+    await open();
+    await page.locator('.vq-tab-mid').click();
+    await expect(page.locator('.app-switcher:visible')).toHaveCount(1);
+    await page.locator('.vq-tab-mid').click();
+    await expect(page.locator('.app-switcher')).toHaveCount(0);
+  }
+});
+
 test('pulling down reloads the home tab and the to-do tab', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   await demo.clearRequests();
