@@ -188,6 +188,27 @@ describe('user: getUserInfo', () => {
     expect(store.state.user.rights.rights).toEqual({ task: { view: 1 } });
   });
 
+  it("a rights fetch overtaken by a newer session's answers once the newer one is in", async () => {
+    const releases: (() => void)[] = [];
+    const answer = routes.user;
+    routes.user = async (u, b) => (await new Promise<void>((r) => releases.push(r)), answer(u, b));
+    const store = createAppStore();
+    setCurrentUser(live());
+    let staleDone = false;
+    const stale = store.dispatch('user/getUserInfo', 'rights').then((ok) => ((staleDone = true), ok));
+    setCurrentUser({ ...live(), token: 'other' });
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    const fresh = store.dispatch('user/getUserInfo', 'rights');
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[0](); // the older session's answer comes first, and is dropped
+    await new Promise((r) => setTimeout(r, 10));
+    expect([staleDone, store.state.user.profile.account]).toEqual([false, undefined]);
+    releases[1]();
+    expect(await stale).toBe(true);
+    expect(await fresh).toBe(true);
+    expect(store.state.user.profile).toEqual({ account: 'ann', deleted: '0' });
+  });
+
   it('appends a later page of tasks but replaces other lists', async () => {
     const store = createAppStore();
     setCurrentUser(live());

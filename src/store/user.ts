@@ -206,10 +206,17 @@ export const userModule: Module<UserState, any> = {
         });
         rightsFetch = { key, pending };
       }
-      return rightsFetch.pending;
+      return latestRights(rightsFetch.pending);
     },
   },
 };
+
+/** A rights fetch that a newer session's overtook (the launch re-login's) answers once that one is in: its caller reads the store next. */
+async function latestRights(pending: Promise<boolean>): Promise<boolean> {
+  const ok = await pending;
+  const newer = rightsFetch?.pending;
+  return !ok && newer && newer !== pending ? latestRights(newer) : ok;
+}
 
 // Fetches of the same fields overlap on a pull-down or a return from a form: only the latest one may write.
 const latestFetch = new Map<string, number>();
