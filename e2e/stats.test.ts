@@ -78,3 +78,17 @@ test('a department pick reloads the overview alone; a table row opens its detail
   await page.locator('.stat-progress-project .stat-table-row[data-id="11"]').click();
   await expect.poll(() => routes(page)).toEqual(['/pages/statistics/statistics', '/pages/projectDetail/projectDetail?projectID=11']);
 });
+
+test('without a statistics right the tab shows the denied view, and the middle button still opens the switcher', async ({ page, demo, baseURL }) => {
+  const who = { account: 'zhangwei', password: 'Member@demo3' };
+  const { token } = await demo.signIn(who);
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token, who));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.closeSplash());
+  await switchTab(page, '/pages/statistics/statistics');
+  await expect(page.locator('.statistics-box .k-deny')).toBeVisible();
+  expect(await demo.requests('reports')).toEqual([]);
+  await expect.poll(async () => (await demo.requests()).some((r) => r.key === 'departments')).toBe(true);
+  await page.locator('.vq-tab-mid').click();
+  await expect(page.locator('.app-switcher:visible')).toBeVisible();
+});
