@@ -156,3 +156,15 @@ test.describe('bar popups', () => {
     await expect(page.locator('.app-add-tile')).toHaveCount(0);
   });
 });
+
+test('portfolio rows and the search tree: a program name keeps its characters, a picked node is reported', async ({ page, demo }) => {
+  await openSignedIn(page, demo, 'widgets-portfolio');
+  await expect(page.locator('.app-program-name').first()).toHaveText('移动化项目集');
+  await page.screenshot({ path: '/tmp/widgets/shots/portfolio-1.png' });
+  const tree = page.locator('.k-search-tree');
+  await tree.locator('.k-tree-caret').first().click();
+  await tree.getByText('研发中心').click();
+  await expect.poll(() => logOf(page)).toEqual(['pick 研发中心']);
+  await page.locator('.wb-plain').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/widgets/shots/portfolio-2.png' });
+});

@@ -97,6 +97,7 @@ const lazyLoaders: Record<string, Loader> = {
   kProgressRing: () => import('./k-progress-ring/k-progress-ring.vue'),
   kStatisticsSearch: () => import('./k-statistics-search/k-statistics-search.vue'),
   kHistory: () => import('./k-history/k-history.vue'),
+  kSearchTree: () => import('./k-search-tree/k-search-tree.vue'),
 };
 
 const lazyComponents: Record<string, Component> = Object.fromEntries(

@@ -1,0 +1,28 @@
+// The search tree's node fields and what it hands its nodes.
+import type { ComputedRef, InjectionKey } from 'vue';
+
+export interface TreeFields {
+  id: string;
+  children: string;
+  label: string;
+}
+
+export interface TreeContext {
+  fields: ComputedRef<TreeFields>;
+  onClickItem(node: Record<string, unknown>): void;
+}
+
+export const TREE_KEY = Symbol('k-search-tree') as InjectionKey<TreeContext>;
+
+/** Nodes deeper than this show the level text instead. */
+export const TREE_MAX_LEVEL = 10;
+
+export function treeFields(given: Partial<TreeFields> | null | undefined): TreeFields {
+  return { id: given?.id || 'id', children: given?.children || 'children', label: given?.label || 'label' };
+}
+
+/** A node's children under the field given, when they are a non-empty list. */
+export function nodeChildren(node: Record<string, unknown> | null | undefined, fields: TreeFields): Record<string, unknown>[] {
+  const list = node ? node[fields.children] : undefined;
+  return Array.isArray(list) ? list : [];
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => ({ ok: true })), toast: vi.fn() }));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: ui.push, toast: ui.toast }));
+
+import { mount } from '@vue/test-utils';
+import AppProjectItem from './app-project-item.vue';
+import AppProjectCell from '../app-project-cell/app-project-cell.vue';
+import AppProductCell from '../app-product-cell/app-product-cell.vue';
+import AppDocsCell from '../app-docs-cell/app-docs-cell.vue';
+import { budgetText, completion, deadlineText, isLate, managerName } from './portfolio';
+import { signIn } from '../widget-fixtures';
+
+const TODAY = '2027-01-01';
+
+/** A chain of nested nodes, `depth` deep. */
+function chain(depth: number, make: (i: number) => Record<string, unknown>): Record<string, unknown> {
+  let node: Record<string, unknown> = make(depth - 1);
+  for (let i = depth - 2; i >= 0; i--) node = { ...make(i), children: [node] };
+  return node;
+}
+
+beforeEach(() => {
+  ui.push.mockClear();
+  ui.toast.mockClear();
+  signIn({ texts: { levelExceeded: '层级过深', execution: { delayed: '已延期' }, project: { statusList: { closed: '已关闭', delay: '已延期' }, future: '待定', longTime: '长期' }, task: { deadlineAB: '截止' }, product: { progress: '进度', plan: '计划' } } });
+});
+
+describe('portfolio rules', () => {
+  it.each([
+    [{ delay: 1, status: 'closed' }, true, true],
+    [{ status: 'doing', end: '2026-12-31' }, true, true],
+    [{ status: 'doing', end: '2026-12-31' }, false, false],
+    [{ status: 'closed', end: '2026-12-31' }, true, false],
+    [{ status: 'doing', end: '2059-12-31' }, true, false],
+    [{ status: 'doing', end: TODAY }, true, false],
+  ])('%j checking dates %s is late: %s', (row, check, late) => expect(isLate(row, check, TODAY)).toBe(late));
+
+  it('words deadlines, completion, managers and budgets', () => {
+    expect(deadlineText('2059-12-31', '长期', '截止')).toBe('长期');
+    expect(deadlineText('2027-03-09', '长期', '截止')).toBe('截止 03-09');
+    expect([completion(2, 7), completion(1, 3), completion(2, 3), completion(3, 0), completion(undefined, undefined)]).toEqual([29, 33, 67, 0, 0]);
+    expect([managerName('ann', { ann: '安' }), managerName('bob', { ann: '安' }), managerName({ realname: '凯' }), managerName('ann')]).toEqual(['安', 'bob', '凯', 'ann']);
+    expect([budgetText({ labelBudget: '10万' }, '待定'), budgetText({ budget: 5 }, '待定'), budgetText({ budget: 0 }, '待定')]).toEqual(['10万', '5', '待定']);
+  });
+});
+
+describe('portfolio rows', () => {
+  it('the program tree shows the level text at its eleventh level, while the tenth still has a caret', async () => {
+    const w = mount(AppProjectCell, { props: { project: chain(11, (i) => ({ id: i + 1, name: `L${i}`, type: 'program' })), level: 0, childShow: true } });
+    // Children start folded: unfold each new level in turn.
+    for (let i = 1; i < 10; i++) await w.findAll('.app-item-caret').at(-1)!.trigger('click');
+    expect(w.findAll('.app-program-name').map((n) => n.text()).at(-1)).toBe('L9');
+    expect(w.findAll('.app-item-caret')).toHaveLength(10);
+    expect(w.find('.app-tree-exceeded').text()).toBe('层级过深');
+  });
+
+  it('a program row shows delay over closed, maps its manager for itself only, and opens with the name intact', async () => {
+    const w = mount(AppProjectCell, {
+      props: { childShow: true, users: { ann: '安' }, project: { id: 3, name: 'A&B #1', type: 'program', status: 'closed', delay: 1, PM: 'ann', budget: 0, children: [{ id: 4, name: 'K', type: 'project', model: 'kanban', PM: 'ann' }] } },
+    });
+    expect(w.findAll('.app-item-late, .app-program-closed').map((l) => l.text())).toEqual(['已延期']);
+    for (const e of w.findAll('.app-program-expand')) await e.trigger('click');
+    expect(w.findAll('.app-program-info').map((i) => i.text())).toEqual([expect.stringContaining('安'), expect.stringContaining('ann')]);
+    expect(w.findAll('.app-program-info')[0].text()).toContain('待定');
+    await w.findAll('.app-program-name')[1].trigger('click');
+    expect(ui.toast).toHaveBeenCalledTimes(1);
+    await w.findAll('.app-program-name')[0].trigger('click');
+    expect(ui.push).toHaveBeenCalledWith('/pages/programDetail/programDetail?programID=3&name=A%26B%20%231');
+  });
+
+  it('a list row opens by kind, its caret only folds, and children keep the flags', async () => {
+    const w = mount(AppProjectItem, {
+      props: { toExecutionDetail: true, showDelayDate: true, project: { id: 9, name: 'S', type: 'sprint', status: 'doing', end: '2020-05-06', children: [{ id: 10, name: 'K', type: 'kanban', end: '2059-12-31' }] } },
+    });
+    expect(w.findAll('.app-item-deadline').map((d) => [d.text(), d.classes().includes('is-late')])).toEqual([['截止 05-06', true], ['长期', false]]);
+    await w.findAll('.app-item-row')[1].trigger('click');
+    expect(ui.toast).toHaveBeenCalledTimes(1);
+    await w.find('.app-item-caret').trigger('click');
+    expect(ui.push).not.toHaveBeenCalled();
+    expect(w.findAll('.app-item-row')).toHaveLength(1);
+    await w.find('.app-item-row').trigger('click');
+    expect(ui.push).toHaveBeenCalledWith('/pages/executionDetail/executionDetail?executionID=9');
+  });
+
+  it('the product row follows its record', async () => {
+    const w = mount(AppProductCell, { props: { product: { id: 1, name: 'App', totalStories: 7, finishedStories: 2 } } });
+    expect(w.find('.app-product-figures').text()).toContain('29%');
+    await w.setProps({ product: { id: 2, name: 'Web', totalStories: 3, finishedStories: 2, plans: 4 } });
+    expect(w.find('.app-product-figures').text()).toMatch(/67%.*计划 4/);
+    await w.setProps({ product: { id: 3, name: 'X', progress: '42.5', totalStories: 3, finishedStories: 1 } });
+    expect(w.find('.app-product-figures').text()).toContain('42.5%');
+  });
+
+  it('a document tree opens documents only, locks closed ones, and stops at its eleventh level', async () => {
+    const w = mount(AppDocsCell, { props: { document: { id: 1, type: 'module', name: '设计', children: [{ id: 7, type: 'text', title: '接口', acl: 'private' }, { id: 8, type: 'text', title: '公开', acl: 'open' }] } } });
+    await w.find('.app-docs-fold').trigger('click');
+    expect(w.findAll('.qfi-lock')).toHaveLength(1);
+    await w.findAll('.app-docs-name')[0].trigger('click');
+    await w.findAll('.app-docs-name')[1].trigger('click');
+    expect(ui.push.mock.calls.map((c) => c[0])).toEqual(['/pages/documentDetail/documentDetail?docID=7']);
+    expect(mount(AppDocsCell, { props: { document: { id: 2, type: 'module', name: 'x' }, level: 11 } }).text()).toBe('层级过深');
+    expect(mount(AppDocsCell, { props: { document: { id: 2, type: 'module', name: 'x' }, level: 10 } }).text()).toBe('x');
+  });
+});

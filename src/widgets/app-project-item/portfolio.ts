@@ -1,0 +1,78 @@
+// Rules of the portfolio rows: depth limit, lateness, deadlines, progress, managers and budgets.
+import { formatDate } from '@/vexi/utils';
+
+/** "2059-12-31" stands for an open end. */
+export const OPEN_END = '2059-12-31';
+
+/** Rows from this depth on show the level text instead (program and search trees: 10; document trees: 11). */
+export const MAX_TREE_LEVEL = 10;
+
+export interface PortfolioRow {
+  id?: unknown;
+  name?: string;
+  type?: string;
+  model?: string;
+  status?: string;
+  delay?: unknown;
+  end?: string;
+  begin?: string;
+  progress?: unknown;
+  children?: unknown;
+  [key: string]: unknown;
+}
+
+/** Late by its own flag, or (when the row checks dates) open with an end before today. */
+export function isLate(row: PortfolioRow, checkDates: boolean, today = formatDate(new Date(), 'yyyy-MM-dd')): boolean {
+  if (row.delay && row.delay !== '0') return true;
+  if (!checkDates || row.status === 'closed' || !row.end) return false;
+  return row.end !== OPEN_END && String(row.end) < today;
+}
+
+export function statusLineColor(row: PortfolioRow, late: boolean): string {
+  if (late) return 'var(--color-red-500)';
+  switch (row.status) {
+    case 'wait': return 'var(--color-blue-400)';
+    case 'doing': return 'var(--color-green-400)';
+    case 'suspended': return 'var(--color-yellow-400)';
+    default: return 'var(--color-gray-200)';
+  }
+}
+
+/** The list row's model glyph; "waterfallplus" draws as waterfall. */
+export function itemModelGlyph(model: unknown): string {
+  if (model === 'waterfall' || model === 'waterfallplus') return 'waterfall';
+  return model === 'kanban' ? 'kanban' : 'sprint';
+}
+
+/** The deadline: the open-end text, or the deadline word and the month and day. */
+export function deadlineText(end: unknown, openEndText: string, deadlineWord: string): string {
+  const text = String(end ?? '');
+  return text === OPEN_END ? openEndText : `${deadlineWord} ${text.substring(5)}`;
+}
+
+/** A progress as a number for the ring; 0 for none or text that is no number. */
+export function progressOf(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The manager: an account looked up in the names given, a user map's full name, or the text itself. */
+export function managerName(pm: unknown, users?: Record<string, unknown> | null): string {
+  if (pm && typeof pm === 'object') return String((pm as Record<string, unknown>).realname ?? '');
+  const account = String(pm ?? '');
+  const mapped = users ? users[account] : undefined;
+  return mapped ? String(mapped) : account;
+}
+
+/** The budget's display text, else a budget above 0, else the unplanned text. */
+export function budgetText(row: PortfolioRow, futureText: string): string {
+  if (row.labelBudget) return String(row.labelBudget);
+  return Number(row.budget) > 0 ? String(row.budget) : futureText;
+}
+
+/** Finished share of the stories in percent, a whole number; 0 without stories. 2 of 7 gives 29. */
+export function completion(finished: unknown, total: unknown): number {
+  const t = Number(total);
+  if (!(t > 0)) return 0;
+  return Math.round(Math.round((Number(finished) / t) * 100) / 100 * 100);
+}

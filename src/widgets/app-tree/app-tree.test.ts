@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import AppTree from './app-tree.vue';
+import kSearchTree from '@/components/k-search-tree/k-search-tree.vue';
+import { signIn } from '../widget-fixtures';
+
+function chain(depth: number, label = 'name'): Record<string, unknown> {
+  let node: Record<string, unknown> = { id: depth - 1, [label]: `N${depth - 1}` };
+  for (let i = depth - 2; i >= 0; i--) node = { id: i, [label]: `N${i}`, children: [node] };
+  return node;
+}
+
+beforeEach(() => signIn({ texts: { levelExceeded: '层级过深' } }));
+
+describe('picking tree', () => {
+  it('reports its growth by 60 a child, passes nested picks on but not nested growth', async () => {
+    const tree = [{ id: 1, name: 'A', children: [{ id: 2, name: 'B', children: [{ id: 3, name: 'C' }, { id: 4, name: 'D' }] }, { id: 5, name: 'E' }] }];
+    const w = mount(AppTree, { props: { treeData: tree } });
+    await w.find('.app-tree-toggle').trigger('click');
+    await w.findAll('.app-tree-toggle:not(.is-empty)')[1].trigger('click');
+    await w.findAll('.app-tree-name').find((n) => n.text() === 'D')!.trigger('click');
+    await w.findAll('.app-tree-toggle:not(.is-empty)')[0].trigger('click');
+    expect(w.emitted('heightChange')).toEqual([[120], [-120]]);
+    expect(w.emitted('change')).toEqual([[{ id: 4, name: 'D' }]]);
+  });
+
+  it('offers toggles down to level 8', async () => {
+    const w = mount(AppTree, { props: { treeData: [chain(11)] } });
+    // Unfold each new level in turn, as far as toggles are offered.
+    for (let i = 0; i < 9; i++) await w.findAll('.app-tree-toggle:not(.is-empty)').at(-1)!.trigger('click');
+    expect(w.findAll('.app-tree-name')).toHaveLength(10);
+    expect(w.findAll('.app-tree-toggle:not(.is-empty)')).toHaveLength(9);
+  });
+});
+
+describe('search tree', () => {
+  it('reads the fields it is given, reports a tapped label from any depth, and folds without losing built children', async () => {
+    const data = [{ key: 1, title: '集团', sub: [{ key: 2, title: '研发', sub: [{ key: 3, title: '移动端' }] }] }];
+    const w = mount(kSearchTree, { props: { data, defaultProps: { id: 'key', children: 'sub', label: 'title' } }, attachTo: document.body });
+    expect(w.findAll('.k-tree-label').map((l) => l.text())).toEqual(['集团', '研发', '移动端']);
+    expect(w.findAll('.k-tree-label')[1].isVisible()).toBe(false);
+    await w.find('.k-tree-caret').trigger('click');
+    await w.findAll('.k-tree-caret')[1].trigger('click');
+    await w.findAll('.k-tree-label')[2].trigger('click');
+    expect(w.emitted('node-click')).toEqual([[data[0].sub[0].sub[0]]]);
+    await w.find('.k-tree-caret').trigger('click');
+    await w.find('.k-tree-caret').trigger('click');
+    expect(w.findAll('.k-tree-label')[2].isVisible()).toBe(true);
+  });
+
+  it('shows the level text for nodes from level 10 on', () => {
+    const w = mount(kSearchTree, { props: { data: [chain(12)], defaultProps: { label: 'name' } } });
+    expect(w.findAll('.k-tree-label')).toHaveLength(10);
+    expect(w.findAll('.k-tree-exceeded').map((e) => e.text())).toEqual(['层级过深']);
+  });
+});
