@@ -59,7 +59,7 @@ describe('ensureBrowser', () => {
   });
 
   it.each([
-    ['sudo asks for a password', { uid: 1000, sudoAsks: true, font: false }, ['sudo -n true'], 'No Chromium found (set CHROMIUM_PATH, or have chromium on PATH). Install with:\n  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk'],
+    ['sudo asks for a password', { uid: 1000, sudoAsks: true, font: false }, ['sudo -n true'], 'No Chromium found (neither chromium nor chromium-browser on PATH, and no CHROMIUM_PATH). Install with:\n  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk'],
     ['no sudo at all, only the font missing', { uid: 1000, tools: ['apt-get'], chromium: '/usr/bin/chromium', font: false }, [], 'Install with:\n  sudo apt-get update && sudo apt-get install -y fonts-noto-cjk'],
     ['no apt', { tools: [] }, [], "Install Chromium and a CJK font with the system's package manager (on Debian: sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk)"],
     ['CHROMIUM_PATH names no program', { env: { CHROMIUM_PATH: '/nowhere/chrome' }, chromium: '/nowhere/chrome', font: true }, [], 'CHROMIUM_PATH is set to /nowhere/chrome, which is not an executable file'],

@@ -43,7 +43,7 @@ export function ensureBrowser(m: Machine): Outcome {
   const wanted = [...(chromium ? [] : ['chromium']), ...(fontMissing ? [CJK_FONTS[0]] : [])];
   if (!wanted.length) return { ok: true, chromium: chromium!, font, installed: [] };
 
-  const what = chromium ? 'No CJK font found (the app\'s Chinese texts would not render)' : 'No Chromium found (set CHROMIUM_PATH, or have chromium on PATH)';
+  const what = chromium ? 'No CJK font found (the app\'s Chinese texts would not render)' : 'No Chromium found (neither chromium nor chromium-browser on PATH, and no CHROMIUM_PATH)';
   if (!m.has('apt-get')) {
     const names = wanted.map((p) => (p === 'chromium' ? 'Chromium' : 'a CJK font')).join(' and ');
     return { ok: false, message: `${what}. Install ${names} with the system's package manager (on Debian: ${aptCommand(wanted, 'sudo ')}).` };
