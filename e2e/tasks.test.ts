@@ -203,7 +203,7 @@ test.describe('task pages', () => {
   test('opened from the to-do tab and the home tab, the detail page offers the next task of that list', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.switchTab('/pages/pending/pending'));
-    await page.locator('.pending-task .pending-row-title', { hasText: '登录页面开发' }).click();
+    await page.locator('.pending-task .app-task-name', { hasText: '登录页面开发' }).click();
     await expect(page.locator('.detail-frame .task-header-name').last()).toHaveText('登录页面开发');
     expect((await demo.requests('tasks/1')).at(-1)!.query.tab).toBe('my');
     await page.locator('.app-next-pill').click();
