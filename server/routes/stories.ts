@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { canRight, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, localDate, localDateTime, logAction, nextId, nextInList,
-  num, person, saved,
+  num, person, realname, saved,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -135,7 +135,7 @@ const review: Save = (ctx, story, body) => {
 };
 
 const assign: Save = (ctx, story, body) =>
-  change(ctx, story, 'assigned', { assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime() }, body.comment, String(body.assignedTo ?? ''));
+  change(ctx, story, 'assigned', { assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime() }, body.comment, realname(ctx.store, body.assignedTo));
 
 const activate: Save = (ctx, story, body) => {
   if (story.status !== 'closed') return fail('只有已关闭的需求才能激活。');
