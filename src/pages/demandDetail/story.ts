@@ -18,6 +18,7 @@ export interface StoryLink {
   type?: string;
   isDelay?: unknown;
   assignedTo?: Person | '';
+  execution?: number;
 }
 
 export interface Story {

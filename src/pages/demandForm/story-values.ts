@@ -18,3 +18,69 @@ export function reviewMissing(values: Record<string, any>): string {
   if (values.result === 'reject' && values.closedReason === 'duplicate' && !String(values.duplicateStory ?? '').trim()) return 'story.duplicateStory';
   return '';
 }
+
+/** Status colours of the change form's rows. */
+export function taskTone(status: unknown): string {
+  return status === 'done' ? 'green' : status === 'doing' ? 'red' : 'gray';
+}
+export function bugTone(status: unknown): string {
+  return status === 'resolved' ? 'green' : status === 'active' ? 'red' : 'gray';
+}
+export function caseTone(status: unknown): string {
+  return status === 'normal' || status === 'investigate' ? 'green' : status === 'blocked' ? 'red' : 'gray';
+}
+
+interface AffectedTask { id: number; execution?: unknown }
+
+/**
+ * The affected tasks under the execution that holds each (by the task's `execution`), each task once;
+ * tasks that name none of the executions follow in a group without a heading.
+ */
+export function affectedTaskGroups<T extends AffectedTask>(
+  executions: Record<string, { id?: unknown; name?: string }> | { id?: unknown; name?: string }[] | undefined,
+  tasks: T[],
+): { key: string; name: string; tasks: T[] }[] {
+  const entries = Array.isArray(executions)
+    ? executions.map((e, i) => [String(e.id ?? i), e] as const)
+    : Object.entries(executions ?? {});
+  const placed = new Set<T>();
+  const groups = entries.map(([key, e]) => {
+    const own = tasks.filter((t) => String(t.execution ?? '') === String(e.id ?? key));
+    own.forEach((t) => placed.add(t));
+    return { key, name: String(e.name ?? ''), tasks: own };
+  });
+  const rest = tasks.filter((t) => !placed.has(t));
+  return rest.length ? [...groups, { key: '-', name: '', tasks: rest }] : groups;
+}
+
+export type StoryFormMode = 'edit' | 'tostory' | 'create';
+
+/** The story form's mode from its query. */
+export function storyFormMode(query: Record<string, string>): StoryFormMode {
+  if (query.storyID) return 'edit';
+  if (query.objectType === 'tostory' && query.bugID) return 'tostory';
+  return 'create';
+}
+
+/** The one save request of the story form for its mode. */
+export function storySave(
+  mode: StoryFormMode,
+  values: Record<string, any>,
+  ctx: { storyID: string; bugID: string; objectID: number; story?: { status?: string; notifyEmail?: string; stage?: string } },
+): { path: string; method: 'POST' | 'PUT'; params?: Record<string, unknown>; body: Record<string, any> } {
+  if (mode === 'edit') {
+    const body: Record<string, any> = { ...values, notifyEmail: ctx.story?.notifyEmail ?? '', stage: ctx.story?.stage ?? '' };
+    if (body.parent === '' || body.parent === undefined || body.parent === null) body.parent = 0;
+    // A draft's description and criteria are editable and go with the edit; a reviewed story's do not.
+    if (ctx.story?.status !== 'draft') {
+      delete body.spec;
+      delete body.verify;
+    }
+    return { path: `stories/${ctx.storyID}`, method: 'PUT', body };
+  }
+  if (mode === 'tostory') {
+    // The story keeps its source whether or not the "more" part was opened.
+    return { path: 'stories', method: 'POST', params: { bugID: ctx.bugID }, body: { source: 'bug', ...values } };
+  }
+  return { path: `products/${values.product}/stories`, method: 'POST', params: { objectID: ctx.objectID }, body: values };
+}

@@ -1,0 +1,48 @@
+// The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
+import { api } from '@/frames/services';
+import type { FieldOption } from '@/frames/action/define-action-page';
+
+export interface ProductOptions {
+  modules: FieldOption[];
+  plans: FieldOption[];
+  parents: FieldOption[];
+  /** The product's reviewer accounts as a comma text ('' offers every user). */
+  reviewer: string;
+}
+
+const entries = (value: unknown): [string, unknown][] =>
+  value && typeof value === 'object' ? Object.entries(value as Record<string, unknown>) : [];
+
+/** Module options from a map of id to path text (or a list of {id, name}). */
+export function moduleOptions(menu: unknown): FieldOption[] {
+  if (Array.isArray(menu)) return menu.map((m: any) => ({ id: String(m.id), name: String(m.name ?? m.title ?? '') }));
+  return entries(menu).map(([id, name]) => ({ id, name: String(name) }));
+}
+
+/** Loads what the form asks for; each list is empty when its request fails. */
+export async function productOptions(product: unknown, ask: { parents?: boolean; reviewer?: boolean; except?: unknown }): Promise<ProductOptions> {
+  const id = String(product ?? '');
+  const get = (path: string, query?: Record<string, unknown>) => api.get(path, query).catch(() => null);
+  const [parents, plans, menu, detail] = await Promise.all([
+    ask.parents ? get(`products/${id}`, { fields: 'parentstories' }) : null,
+    get(`products/${id}/plans`),
+    get(`products/${id}`, { fields: 'moduleOptionMenu' }),
+    ask.reviewer ? get(`products/${id}`) : null,
+  ]);
+  const except = ask.except === undefined || ask.except === '' ? undefined : String(ask.except);
+  return {
+    parents: (Array.isArray(parents?.parentstories) ? parents.parentstories : [])
+      .filter((p: any) => String(p.value) !== except)
+      .map((p: any) => ({ id: String(p.value), name: String(p.hint ?? p.value) })),
+    plans: (Array.isArray(plans?.plans) ? plans.plans : []).map((p: any) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
+    modules: moduleOptions(menu?.moduleOptionMenu),
+    reviewer: typeof detail?.reviewer === 'string' ? detail.reviewer : '',
+  };
+}
+
+/** Product options from an answer's `products`. */
+export function productList(answer: unknown): FieldOption[] {
+  const list = answer && typeof answer === 'object' ? (answer as { products?: unknown }).products : undefined;
+  const rows = Array.isArray(list) ? list : entries(list).map(([, p]) => p);
+  return rows.map((p: any) => ({ id: String(p.id), name: String(p.name ?? '') }));
+}
