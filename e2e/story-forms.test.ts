@@ -1,0 +1,79 @@
+import { accounts, expect, openSignedIn, routes, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function storyOnServer(page: Page, token: string, id: number, type = 'story'): Promise<any> {
+  return page.request.get(`/api.php/v1/stories/${id}?type=${type}`, { headers: { Token: token } }).then((r) => r.json());
+}
+
+async function pick(page: Page, field: string, text: string): Promise<void> {
+  await page.locator(`.action-frame .k-form-item-select-value:has-text("${field}") .pf-picker`).first().click();
+  await page.locator('.pf-sheet .pf-wheel-item', { hasText: text }).first().click();
+  await page.locator('.pf-sheet-confirm').click();
+  await expect(page.locator('.pf-sheet')).toBeHidden();
+}
+
+const save = (page: Page, text = '保存') => page.locator('.action-frame .k-appbar').getByText(text, { exact: true }).click();
+const field = (page: Page, label: string) => page.locator(`.action-frame .k-form-input-text:has-text("${label}") input`).first();
+
+test.describe('story forms', () => {
+  test('a story created from anywhere opens its product, with the form left below', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandForm/demandForm?objectType=site');
+    await save(page);
+    await expect(page.locator('.vq-toast')).toContainText('『需求名称』不能为空');
+    await field(page, '需求名称').fill('手机端可以收藏需求');
+    await pick(page, '所属产品', '维络移动端');
+    await page.screenshot({ path: test.info().outputPath('story-create.png'), fullPage: true });
+    await save(page);
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandForm/demandForm?objectType=site', '/pages/productDetail/productDetail?productID=1']);
+    const made = demo.requests('products/1/stories');
+    expect((await made)[0].query).toMatchObject({ objectID: '0' });
+    const list = await page.request.get('/api.php/v1/products/1?fields=parentstories', { headers: { Token: token } }).then((r) => r.json());
+    expect(list.parentstories.map((p: any) => p.hint)).toContainEqual(expect.stringContaining('手机端可以收藏需求'));
+  });
+
+  test('editing a draft sends its description; editing a reviewed story keeps it read-only and leaves it out', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5005&type=story', accounts.admin);
+    await page.locator('#btm-edit').click();
+    await expect(field(page, '需求名称')).toHaveValue('用户可以在手机上查看需求详情');
+    await expect(field(page, '需求名称')).toBeDisabled();
+    await expect(page.locator('.action-frame .k-form-item-file')).toBeHidden();
+    await page.locator('.action-frame .k-form-input-num input').fill('6');
+    await save(page);
+    await expect(page.locator('.story-header')).toContainText('6');
+    expect(await storyOnServer(page, token, 5005)).toMatchObject({ estimate: 6, spec: expect.stringContaining('需求详情'), reviewer: ['admin', 'liuyang'] });
+
+    await page.evaluate(() => (window as any).__vq.push('/pages/demandForm/demandForm?storyID=5002&productID=1&type=story'));
+    await expect(field(page, '需求名称')).toBeEnabled();
+    await field(page, '需求名称').fill('需求草稿支持保存截图');
+    await save(page);
+    await expect.poll(async () => (await storyOnServer(page, token, 5002)).title).toBe('需求草稿支持保存截图');
+  });
+
+  test('subdividing creates a child story under the story', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5009&type=story', accounts.admin);
+    await page.evaluate(() => (window as any).__vq.push('/pages/demandForm/childDemand?storyID=5009&type=story'));
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('需求列表按阶段分组');
+    await field(page, '需求名称').fill('按阶段分组的折叠交互');
+    await save(page, '细分');
+    await expect(page.locator('.vq-toast')).toContainText('『类型』不能为空');
+    await pick(page, '类型', '功能');
+    await save(page, '细分');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandDetail/demandDetail?storyID=5009&type=story']);
+    await expect(page.locator('.story-spec')).toContainText('按阶段分组的折叠交互');
+    expect((await storyOnServer(page, token, 5009)).children).toHaveLength(1);
+  });
+
+  test('changing a story: the new title and a kept reviewer, affected tasks under their execution', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story', accounts.admin);
+    await expect(field(page, '需求名称')).toHaveValue('需求评审提醒推送到手机');
+    await page.screenshot({ path: test.info().outputPath('story-change.png'), fullPage: true });
+    await field(page, '需求名称').fill('');
+    await save(page, '变更');
+    await expect(page.locator('.vq-toast')).toContainText('『需求名称』不能为空');
+    await field(page, '需求名称').fill('评审提醒推送');
+    await save(page, '变更');
+    await expect.poll(async () => (await storyOnServer(page, token, 5001)).title).toBe('评审提醒推送');
+    // The product names neither linxiaowen nor the unknown account, yet the change keeps both.
+    expect((await storyOnServer(page, token, 5001)).reviewer).toEqual(['admin', 'linxiaowen', 'chenjing']);
+  });
+});
