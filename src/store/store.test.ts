@@ -350,6 +350,9 @@ describe('lang', () => {
     const asked = ['zh-cn', 'zh-cn', 'en'].map((name) => store.dispatch('lang/getRemoteLang', name));
     expect(await Promise.all(asked)).toEqual([true, true, true]);
     expect(sent.map((u) => u.searchParams.get('lang'))).toEqual(['zh-cn', 'en']);
+    // asked again later (the app's next hide), it fetches afresh
+    await store.dispatch('lang/getRemoteLang', 'zh-cn');
+    expect(sent.map((u) => u.searchParams.get('lang'))).toEqual(['zh-cn', 'en', 'zh-cn']);
   });
 
   it('asks again for another session while a fetch of the last one is under way', async () => {
@@ -383,6 +386,7 @@ describe('lang', () => {
     ['another refusal', 500, { error: 'Server error' }, true],
     ['an empty body', 200, '', true],
     ['a list', 200, [1, 2], true],
+    ['an empty map', 200, {}, true],
   ])('keeps the held data on %s', async (_n, status, body, settled) => {
     storage.set('langData', { task: { left: 'old' } });
     routes.langs = () => [status, body];
@@ -402,6 +406,9 @@ describe('lang', () => {
     });
     routes.langs = (u) => [200, { task: { left: `server ${u.searchParams.get('lang')}` } }];
     const store = createAppStore();
+    // signed out: the packaged texts and their name only
+    expect(await store.dispatch('lang/changeLang', 'fr')).toBe(false);
+    expect(store.state.lang.langName).toBe('fr');
     setCurrentUser(live());
     expect(await store.dispatch('lang/changeLang', 'en')).toBe(true);
     expect(store.state.lang.lang.get('task.left')).toBe('Left');
