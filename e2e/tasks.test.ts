@@ -193,6 +193,25 @@ test.describe('task pages', () => {
     expect((await demo.requests('tasks/4/close')).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  test('deleting: a refusal keeps the page; once deleted the page below reloads', async ({ page, demo, baseURL }) => {
+    const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=8', accounts.admin);
+    await demo.fault({ path: 'tasks/8', method: 'DELETE', body: { error: '该任务已被锁定' }, times: 1 });
+    await page.locator('#btmMore').click();
+    await page.locator('#btm-delete').click();
+    await expect(page.locator('.vq-modal-content')).toHaveText('您确定要删除这个任务吗？');
+    await page.locator('.vq-modal-confirm').click();
+    await expect(page.locator('.vq-toast')).toHaveText('该任务已被锁定');
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=8']);
+    await demo.clearRequests();
+    await page.locator('#btmMore').click();
+    await page.locator('#btm-delete').click();
+    await page.locator('.vq-modal-confirm').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    expect((await taskOnServer(page, token, 8)).error).toBeTruthy();
+    // The home tab reloads its blocks.
+    await expect.poll(async () => (await demo.requests('tabs/work')).length).toBeGreaterThan(0);
+  });
+
   test('a read the server refuses shows its text and offers no action', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'tasks/1', method: 'GET', body: { error: '您没有查看该任务的权限' } });
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
