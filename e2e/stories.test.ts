@@ -121,4 +121,19 @@ test.describe('story pages', () => {
     await appbarAction(page, '保存').click();
     await expect.poll(async () => Object.keys((await page.request.get('/api.php/v1/stories/5005/estimate', { headers: { Token: token } }).then((r) => r.json())).effort).length).toBe(3);
   });
+
+  test('a failed read shows its message, and a pull-down that reads the story replaces it', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'stories/5005', method: 'GET', status: 500, body: { error: '服务器开小差了' }, times: 1 });
+    await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5005&type=story', accounts.admin);
+    await expect(page.locator('.detail-failed')).toBeVisible();
+    await expect(page.locator('.k-loading')).toHaveCount(0);
+    const session = await page.context().newCDPSession(page);
+    const x = 195;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+    for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + 20 * i }] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+    await expect(page.locator('.story-header-title')).toHaveText('用户可以在手机上查看需求详情');
+    await expect(page.locator('.detail-failed')).toHaveCount(0);
+  });
 });

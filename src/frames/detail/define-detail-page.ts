@@ -1,6 +1,6 @@
 // Detail-page factory: a record page is its config table; the factory owns the page hooks, the frame the look.
 import { defineComponent, h, shallowRef, type Component } from 'vue';
-import { back, modal, push, stack, storage } from '@/platform';
+import { back, modal, push, stack, stopPullDown, storage } from '@/platform';
 import { store } from '@/store';
 import { api, checkPriv, errorToast, getStorageLang, toDetail } from '../services';
 import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
@@ -116,6 +116,11 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
       this.query = { ...query };
       this.from = this.marker();
       void this.getData();
+    },
+    // On routes with the pull-down on: the indicator ends at once, the page shows its loading view until the answer.
+    onPullDown() {
+      void this.getData();
+      void stopPullDown();
     },
     methods: {
       // Every form calls this after a save; the delete of a page above calls it with ("refresh", true).

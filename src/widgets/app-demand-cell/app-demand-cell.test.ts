@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 import { mount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import AppDemandCell from './app-demand-cell.vue';
-import { storyActions, storyLabel } from './story-rules';
+import { storyActions, storyFormUrl, storyLabel } from './story-rules';
 import { signIn } from '../widget-fixtures';
 
 const STATUS = { draft: '草稿', active: '激活', changed: '已变更', reviewing: '评审中' };
@@ -52,4 +52,10 @@ describe('story row', () => {
       '/pages/demandDetail/demandDetail?storyID=5&type=story',
     ]);
   });
+});
+
+it('a requirement\'s cell actions open its forms as a requirement', () => {
+  expect(storyFormUrl('log', 7, 'requirement')).toBe('/pages/demandForm/recordDemandEstimate?storyID=7&type=requirement');
+  expect(storyFormUrl('edit', 7, 'story')).toBe('/pages/demandForm/demandForm?storyID=7');
+  expect(storyFormUrl('other', 7)).toBe('');
 });

@@ -49,7 +49,10 @@ export function storyActions(story: StoryRow, crProduct: unknown, version: unkno
   return actions;
 }
 
-export function storyFormUrl(action: string, id: unknown): string {
+/** The form of a cell action; a requirement's forms read it as a requirement. */
+export function storyFormUrl(action: string, id: unknown, type?: unknown): string {
   const page = action === 'edit' ? '/pages/demandForm/demandForm' : action === 'log' ? '/pages/demandForm/recordDemandEstimate' : '';
-  return page ? `${page}?storyID=${encodeURIComponent(String(id ?? ''))}` : '';
+  if (!page) return '';
+  const query = `storyID=${encodeURIComponent(String(id ?? ''))}`;
+  return type === 'requirement' ? `${page}?${query}&type=requirement` : `${page}?${query}`;
 }
