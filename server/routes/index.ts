@@ -1,5 +1,6 @@
 // The REST routes of each area of the app, in files of their own; handleRest tries the core routes first.
 import type { Route, UserField } from '../rest';
+import { bugRoutes } from './bugs';
 import { homeRoutes, homeUserFields } from './home';
 import { productRoutes } from './products';
 import { statsRoutes } from './stats';
@@ -7,7 +8,7 @@ import { storyRoutes } from './stories';
 import { taskRoutes } from './tasks';
 import { widgetsRoutes } from './widgets';
 
-export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes, ...storyRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

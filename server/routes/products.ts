@@ -1,8 +1,9 @@
 // Demo server, products as the story and bug forms choose from them: the product list, one product with its
-// reviewers, modules or parent stories, and its plans.
+// reviewers, modules, parent stories, executions or builds, and its plans.
 import { json, type Reply } from '../http';
 import type { RestContext, Route, Row } from '../rest';
 import { listValue, num } from './records';
+import { buildMap, executionsOf } from './bugs';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
 
@@ -17,6 +18,10 @@ function product(ctx: RestContext, id: number): Reply {
   if (!row) return json({ error: '该产品不存在' }, 404);
   const fields = (ctx.query.get('fields') || '').split(',').filter(Boolean);
   if (fields.includes('moduleOptionMenu')) return json({ moduleOptionMenu: row.moduleOptionMenu ?? { 0: '/' } });
+  if (fields.includes('execution')) return json({ execution: executionsOf(ctx.store, id).map((e) => ({ id: e.id, name: e.name })) });
+  if (fields.includes('builds')) {
+    return json({ builds: buildMap(ctx.store, id, ctx.query.get('objectType') || '', num(ctx.query.get('object'))) });
+  }
   if (fields.includes('parentstories')) {
     // Top-level open stories of the product may take children.
     const parents = ctx.store.work.stories.filter((s) => s.product === id && !s.deleted && num(s.parent) <= 0 && s.status !== 'closed');

@@ -106,3 +106,33 @@ export function nextInList(rows: Row[], id: number): number | '' {
   const at = rows.findIndex((r) => num(r.id) === id);
   return at >= 0 && at + 1 < rows.length ? num(rows[at + 1].id) : '';
 }
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** GET {records}/{id}/estimate: a record's effort entries, as a map of id to entry. */
+export function effortAnswer(store: DemoStore, objectType: string, id: number): Row {
+  const rows = ((store.work.efforts ?? []) as Row[]).filter((e) => e.objectType === objectType && num(e.objectID) === id);
+  return { effort: Object.fromEntries(rows.map((e) => [e.id, { id: e.id, date: e.date, consumed: e.consumed, work: e.work, account: e.account }])) };
+}
+
+/**
+ * Effort rows sent as parallel lists under `dates` (rows without a day are blank and skipped), checked as the
+ * server does and stored; the error text, or the hours added.
+ */
+export function saveEfforts(store: DemoStore, user: DemoUser, objectType: string, record: Row, body: Row): string | number {
+  const dates = Array.isArray(body.dates) ? body.dates : [];
+  const at = (name: string, i: number) => (Array.isArray(body[name]) ? (body[name] as unknown[])[i] : undefined);
+  const rows = dates.map((date, i) => ({ date: String(date ?? ''), consumed: num(at('consumed', i)), work: String(at('work', i) ?? '') }))
+    .filter((r) => r.date !== '');
+  if (!rows.length) return '请填写工时记录。';
+  const today = localDate();
+  for (const r of rows) {
+    if (!DAY.test(r.date)) return '『日期』应当为合法的日期。';
+    if (r.date > today) return '日期不能大于今天';
+    if (!(r.consumed > 0)) return '『耗时』应当大于0。';
+    if (!r.work.trim()) return '『工作内容』不能为空。';
+  }
+  const list = (store.work.efforts ??= []) as Row[];
+  for (const r of rows) list.push({ id: nextId(list), objectType, objectID: record.id, account: user.account, ...r });
+  return rows.reduce((s, r) => s + r.consumed, 0);
+}

@@ -4,8 +4,8 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { canRight, type RestContext, type Route, type Row } from '../rest';
 import {
-  attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, localDate, localDateTime, logAction, nextId, nextInList,
-  num, person, realname, saved,
+  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, nextInList,
+  num, person, realname, saved, saveEfforts,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -186,27 +186,13 @@ function remove(ctx: RestContext, id: number): Reply {
 
 function efforts(ctx: RestContext, id: number): Reply {
   if (!storyRow(ctx.store, id)) return notFound();
-  const rows = ((ctx.store.work.efforts ?? []) as Row[]).filter((e) => e.objectType === 'story' && num(e.objectID) === id);
-  return json({ effort: Object.fromEntries(rows.map((e) => [e.id, { id: e.id, date: e.date, consumed: e.consumed, work: e.work, account: e.account }])) });
+  return json(effortAnswer(ctx.store, 'story', id));
 }
 
-/** Effort rows come as parallel lists under `dates`; rows without a day are blank and skipped. */
 const recordEstimate: Save = (ctx, story, body) => {
-  const dates = Array.isArray(body.dates) ? body.dates : [];
-  const at = (name: string, i: number) => (Array.isArray(body[name]) ? (body[name] as unknown[])[i] : undefined);
-  const rows = dates.map((date, i) => ({ date: String(date ?? ''), consumed: num(at('consumed', i)), work: String(at('work', i) ?? '') }))
-    .filter((r) => r.date !== '');
-  if (!rows.length) return fail('请填写工时记录。');
-  const today = localDate();
-  for (const r of rows) {
-    if (!DATE.test(r.date)) return fail('『日期』应当为合法的日期。');
-    if (r.date > today) return fail('日期不能大于今天');
-    if (!(r.consumed > 0)) return fail('『耗时』应当大于0。');
-    if (!r.work.trim()) return fail('『工作内容』不能为空。');
-  }
-  const list = (ctx.store.work.efforts ??= []) as Row[];
-  for (const r of rows) list.push({ id: nextId(list), objectType: 'story', objectID: story.id, account: ctx.user!.account, ...r });
-  return change(ctx, story, 'recordestimate', { consumed: num(story.consumed) + rows.reduce((s, r) => s + r.consumed, 0) }, '');
+  const hours = saveEfforts(ctx.store, ctx.user!, 'story', story, body);
+  if (typeof hours === 'string') return fail(hours);
+  return change(ctx, story, 'recordestimate', { consumed: num(story.consumed) + hours }, '');
 };
 
 /** The fields a story form sends, checked as the server does; an error text or the row's fields. */

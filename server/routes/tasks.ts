@@ -407,8 +407,17 @@ function executionView(ctx: RestContext, execution: Row): Row {
     ...execution,
     members: Object.fromEntries(team.map((a) => [a, realname(ctx.store, a)])),
     moduleOptionMenu: moduleMenu(execution),
+    products: productsOf(ctx, w.projects.find((p) => p.id === execution.project)?.products, ctx.query.get('status') === 'noclosed'),
     stories: stories.map((s) => ({ id: s.id, title: s.title, module: num(s.module), status: s.status, pri: s.pri })),
   };
+}
+
+/** The products a project carries, as {id, name}; `open`: without the closed ones. */
+function productsOf(ctx: RestContext, ids: unknown, open: boolean): Row[] {
+  const wanted = listValue(ids).map(Number);
+  return ctx.store.work.products
+    .filter((p) => wanted.includes(num(p.id)) && !p.deleted && !(open && (p.status === 'closed' || p.closed === true)))
+    .map((p) => ({ id: p.id, name: p.name }));
 }
 
 function findExecution(ctx: RestContext, id: number): Reply {
@@ -453,7 +462,8 @@ export const taskRoutes: Route[] = [
     method: 'GET', path: /^projects\/(\d+)\/?$/,
     handle: (ctx, m) => {
       const project = ctx.store.work.projects.find((p) => p.id === Number(m[1]));
-      return project ? json(project) : json({ error: '该项目不存在' }, 404);
+      if (!project) return json({ error: '该项目不存在' }, 404);
+      return json({ ...project, products: productsOf(ctx, project.products, ctx.query.get('status') === 'noclosed') });
     },
   },
   {

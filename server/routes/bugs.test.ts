@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+import users from '../data/users.json';
+
+const ADMIN = users.find((u) => u.account === 'admin')!;
+let demo: DemoServer;
+let base = '';
+let token = '';
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}api.php/v1/${path}`, {
+    method, headers: { Token: token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as any;
+}
+const bug = (id: number, tab = '') => call('GET', `bugs/${id}?tab=${tab}`);
+
+beforeEach(async () => {
+  demo = createDemoServer({ testMode: true });
+  base = await demo.listen(0);
+  const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: ADMIN.account, password: ADMIN.password }) });
+  token = ((await res.json()) as any).token;
+});
+afterEach(() => demo.close());
+
+describe('demo bug routes', () => {
+  it('answers the bug with its people, builds, links, history and the next bug of its list', async () => {
+    const b = await bug(6001, 'qa');
+    expect(b).toMatchObject({ status: 'active', confirmed: 0, productName: '维络移动端', moduleTitle: '/登录', projectName: '移动端 2.0 研发' });
+    expect(b.openedBuild).toEqual([{ id: '6001', title: 'v2.0.0' }, { id: 'trunk', title: '主干' }]);
+    expect(b.mailto.map((u: any) => u.account)).toEqual(['admin', 'zhangwei', 'former']);
+    expect(b.linkBugTitles).toEqual({ 6002: '附件列表的文件大小单位显示错误', 6004: '切换语言后部分按钮文字未更新' });
+    // The product test list is newest first.
+    expect((await bug(6002, 'qa')).preAndNext.next).toBe(6001);
+    expect((await bug(6002)).preAndNext.next).toBe('');
+    // A list-only status reads as an active bug.
+    expect((await bug(1003)).status).toBe('active');
+    expect((await bug(6008)).linkBugTitles).toEqual({});
+  });
+
+  it('carries a bug through confirm, resolve, close and activate, each step in its history', async () => {
+    expect(await call('POST', 'bugs/6001/confirm', { assignedTo: 'zhangwei', type: 'config', pri: 2, mailto: ['admin'], comment: '' })).toMatchObject({ result: 'success' });
+    expect(await bug(6001)).toMatchObject({ confirmed: 1, type: 'config', pri: 2, assignedTo: { account: 'zhangwei' } });
+    await call('POST', 'bugs/6001/resolve', { resolution: 'fixed', duplicateBug: '', resolvedBuild: '6002', resolvedDate: '2026-12-30', assignedTo: 'wangfang', uid: '', comment: '' });
+    expect(await bug(6001)).toMatchObject({ status: 'resolved', resolution: 'fixed', resolvedBuild: { title: 'v2.0.1' }, resolvedBy: { account: 'admin' } });
+    await call('POST', 'bugs/6001/close', { comment: '<p>验证通过</p>' });
+    expect(await bug(6001)).toMatchObject({ status: 'closed', closedBy: { account: 'admin' }, assignedTo: '' });
+    await call('POST', 'bugs/6001/active', { assignedTo: 'linxiaowen', openedBuild: '6003', uid: '', comment: '' });
+    const b = await bug(6001);
+    expect(b).toMatchObject({ status: 'active', activatedCount: 1, resolution: '', closedBy: '' });
+    expect(b.openedBuild.map((x: any) => x.id)).toEqual(['6001', 'trunk', '6003']);
+    expect(b.actions.map((a: any) => a.action)).toEqual(['opened', 'bugconfirmed', 'resolved', 'closed', 'activated']);
+  });
+
+  it.each([
+    [{ resolution: '' }, '『解决方案』不能为空。'],
+    [{ resolution: 'fixed', resolvedBuild: '' }, '『解决版本』不能为空。'],
+    [{ resolution: 'duplicate', duplicateBug: '' }, '『重复Bug』不能为空。'],
+    [{ resolution: 'duplicate', duplicateBug: '9999' }, '『重复Bug』不存在。'],
+  ])('refuses a resolve of %j', async (body, message) => {
+    expect(await call('POST', 'bugs/6002/resolve', body)).toEqual({ result: 'fail', message });
+    expect((await bug(6002)).status).toBe('active');
+  });
+
+  it('an edit keeps the fields it did not send; a creation needs a title and a build, and type "0" is no type', async () => {
+    await call('PUT', 'bugs/6006', { title: '升级后记住密码失效', product: 1, module: 11, project: 11, execution: 102, openedBuild: ['6006'], type: 'codeerror', severity: 2, pri: 3, steps: '', uid: '' });
+    expect(await bug(6006)).toMatchObject({ title: '升级后记住密码失效', keywords: '升级', mailto: [{ account: 'zhangwei' }], openedBuild: [{ id: '6006', title: 'v1.9.0' }] });
+    expect(await call('POST', 'products/1/bugs', { title: 'x', product: 1, openedBuild: [] })).toMatchObject({ result: 'fail' });
+    const made = await call('POST', 'products/1/bugs', { title: '新Bug', product: 1, openedBuild: ['trunk'], type: '0', severity: '3', pri: '3' });
+    expect(await bug(made.id)).toMatchObject({ title: '新Bug', type: '', status: 'active', openedBy: { account: 'admin' } });
+  });
+
+  it('offers the form the builds of a product, project or execution, and a product\'s projects and executions', async () => {
+    expect((await call('GET', 'products/1?fields=builds')).builds).toEqual({ 6001: 'v2.0.0', 6002: 'v2.0.1', 6003: 'v2.1.0-beta', 6004: '门户 RC1', 6005: '', trunk: '主干' });
+    expect(Object.keys((await call('GET', 'products/1?fields=builds&object=102&objectType=execution')).builds)).toEqual(['6001', '6002', '6005', 'trunk']);
+    expect((await call('GET', 'products/1/projects')).projects.map((p: any) => p.id)).toEqual([11, 31, 61]);
+    expect((await call('GET', 'projects/31?fields=products&status=noclosed')).products).toEqual([{ id: 1, name: '维络移动端' }]);
+    expect(await call('GET', 'executions/6001?status=noclosed')).toMatchObject({ project: 31, products: [{ id: 1, name: '维络移动端' }] });
+    const tasks = (await call('GET', 'executions/102/tasks')).tasks;
+    expect(tasks.length).toBeGreaterThan(0);
+  });
+});
