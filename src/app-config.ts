@@ -30,11 +30,12 @@ const pullDownOn = new Set([
   'pages/programDetail/programDetail', 'pages/examination/examination', 'pages/feedback/feedback',
   'pages/productDetail/productDetail', 'pages/projectDetail/projectDetail', 'pages/executionDetail/executionDetail',
   'pages/examinationDetail/examinationDetail', 'pages/demandDetail/demandDetail', 'pages/bugDetail/bugDetail',
-  'pages/bugForm/closeBug', 'pages/bugForm/recordBugEstimate', 'pages/bugForm/assignBug', 'pages/bugForm/activeBug',
-  'pages/bugForm/confirmBug',
 ]);
-// Circle style set, gesture off.
-const pullStyleOnly = new Set(['pages/statistics/statistics', 'pages/bugForm/bugForm', 'pages/bugForm/resolveBug']);
+// Circle style set, gesture off: the bug forms reload nothing on a pull-down, so they do not offer it.
+const pullStyleOnly = new Set([
+  'pages/statistics/statistics', 'pages/bugForm/bugForm', 'pages/bugForm/resolveBug', 'pages/bugForm/closeBug',
+  'pages/bugForm/recordBugEstimate', 'pages/bugForm/assignBug', 'pages/bugForm/activeBug', 'pages/bugForm/confirmBug',
+]);
 
 function route(path: string): RouteConfig {
   const r: RouteConfig = { path, titleBar: false };

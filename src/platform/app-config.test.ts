@@ -9,7 +9,9 @@ describe('app configuration', () => {
     expect(paths[0]).toBe(appConfig.entryPage);
     expect(appConfig.routes.filter((r) => r.tabPage).map((r) => r.path)).toEqual(appConfig.tabBar.list.map((i) => i.pagePath));
     expect(appConfig.routes.filter((r) => r.quitPage)).toHaveLength(5);
-    expect(appConfig.routes.filter((r) => r.pullDown)).toHaveLength(18);
+    // The bug forms reload nothing on a pull-down, so they do not offer one.
+    expect(appConfig.routes.filter((r) => r.pullDown)).toHaveLength(13);
+    expect(appConfig.routes.filter((r) => r.path.startsWith('pages/bugForm/') && r.pullDown)).toEqual([]);
     expect(appConfig.routes.filter((r) => r.keyboard === 'adjustResize').map((r) => r.path)).toEqual([
       'pages/components/editor/editor',
       'pages/components/search/search',

@@ -1,0 +1,190 @@
+import { accounts, expect, openSignedIn, routes, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** A bug as the server now holds it. */
+async function bugOnServer(page: Page, token: string, id: number): Promise<any> {
+  return page.request.get(`/api.php/v1/bugs/${id}`, { headers: { Token: token } }).then((r) => r.json());
+}
+
+const barTexts = (page: Page) => page.locator('.detail-bar > .k-nav .nav-item-text');
+
+/** Picks an entry of a native select field by its text. */
+async function pick(page: Page, field: string, text: string): Promise<void> {
+  await page.locator(`.action-frame ${field} .pf-picker`).click();
+  await page.locator('.pf-sheet .pf-wheel-item', { hasText: text }).click();
+  await page.locator('.pf-sheet-confirm').click();
+  await expect(page.locator('.pf-sheet')).toBeHidden();
+}
+
+/** Picks a person on the search page of a select-search field. */
+async function pickPerson(page: Page, field: string, name: string): Promise<void> {
+  await page.locator(`.action-frame ${field} .k-select-search-row`).click();
+  await page.locator('.search-page-row', { hasText: name }).click();
+}
+
+/** Chooses entries of a multi-select field's popup. */
+async function pickMany(page: Page, field: string, names: string[]): Promise<void> {
+  await page.locator(`.action-frame ${field} .k-multi-add`).click();
+  for (const name of names) await page.locator('.k-select-popup .k-list-item', { hasText: name }).click();
+  await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+}
+
+const save = (page: Page, text: string) => page.locator('.action-frame .k-appbar').getByText(text, { exact: true }).click();
+const posts = async (demo: { requests(key?: string): Promise<{ method: string }[]> }, key: string) =>
+  (await demo.requests(key)).filter((r) => r.method === 'POST').length;
+
+test.describe('bug pages', () => {
+  test('a bug opens with its header, three tabs, history and life, and the actions the user may take', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6001', accounts.admin);
+    await expect(page.locator('.bug-header-title')).toHaveText('安卓端上传大附件时应用闪退');
+    await expect(page.locator('.bug-header')).toContainText('激活');
+    await expect(barTexts(page)).toHaveText(['确认', '解决', '转需求', '指派', '更多']);
+    await page.screenshot({ path: test.info().outputPath('bug-detail.png'), fullPage: true });
+    await page.getByText('基本信息').click();
+    await expect(page.locator('.detail-rows')).toContainText('代码错误');
+    await page.getByText('相关信息').click();
+    await expect(page.locator('.bug-related')).toContainText('#6002 附件列表的文件大小单位显示错误');
+    await page.getByText('Bug的一生').click();
+    await expect(page.locator('.detail-life')).toContainText('v2.0.0 , 主干');
+    await page.screenshot({ path: test.info().outputPath('bug-related.png'), fullPage: true });
+  });
+
+  test('confirm, resolve with a build, close and activate: the bug follows, copy-to users the list lacks stay', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6001', accounts.admin);
+    await page.locator('#btm-confirm').click();
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('安卓端上传大附件时应用闪退');
+    // Two of its three copy-to users are in the user list.
+    await expect(page.locator('.action-frame .k-multi-chip-text')).toHaveText(['陈思远', '张伟']);
+    await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '配置相关');
+    await page.screenshot({ path: test.info().outputPath('confirm-form.png') });
+    await save(page, '确认');
+    await save(page, '确认').catch(() => undefined);
+    await expect(barTexts(page)).toHaveText(['解决', '转需求', '指派', '编辑', '删除']);
+    expect(await posts(demo, 'bugs/6001/confirm')).toBe(1);
+    const confirmed = await bugOnServer(page, token, 6001);
+    expect([confirmed.confirmed, confirmed.type, confirmed.mailto.map((u: any) => u.account)]).toEqual([1, 'config', ['admin', 'zhangwei', 'former']]);
+
+    await page.locator('#btm-finish').click();
+    await pick(page, '.k-form-item-select-value:has-text("解决方案")', '已解决');
+    await save(page, '解决');
+    await expect(page.locator('.vq-toast')).toContainText('『解决版本』不能为空。');
+    await pick(page, '.k-form-item-select-value:has-text("解决版本")', 'v2.0.1');
+    await page.screenshot({ path: test.info().outputPath('resolve-form.png') });
+    await save(page, '解决');
+    await expect(page.locator('.bug-header')).toContainText('已解决');
+    const resolved = await bugOnServer(page, token, 6001);
+    expect([resolved.resolution, resolved.resolvedBuild.title, resolved.assignedTo.account]).toEqual(['fixed', 'v2.0.1', 'wangfang']);
+
+    await page.locator('#btm-off').click();
+    await save(page, '关闭');
+    await expect(page.locator('.bug-header')).toContainText('已关闭');
+    await expect(page.locator('.bug-header-info')).toContainText('Closed');
+
+    await page.locator('#btm-active').click();
+    // Nobody is assigned to a closed bug: its closer takes it; the first opened build is chosen.
+    await expect(page.locator('.action-frame .k-select-search-text')).toHaveText('陈思远');
+    await expect(page.locator('.action-frame .k-form-select-value')).toHaveText('v2.0.0');
+    await page.screenshot({ path: test.info().outputPath('activate-form.png') });
+    await save(page, '激活');
+    await expect(page.locator('.bug-header')).toContainText('激活');
+    await expect(page.locator('.k-history')).toContainText('确认');
+    await expect(page.locator('.k-history')).toContainText('关闭');
+    expect((await bugOnServer(page, token, 6001)).activatedCount).toBe(1);
+  });
+
+  test('resolving as a duplicate needs the bug it repeats', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/resolveBug?bugID=6002', accounts.admin);
+    await pick(page, '.k-form-item-select-value:has-text("解决方案")', '重复Bug');
+    await save(page, '解决');
+    await expect(page.locator('.vq-toast')).toContainText('『重复Bug』不能为空。');
+    await page.getByRole('textbox', { name: '重复Bug' }).fill('6001');
+    await save(page, '解决');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    expect(await bugOnServer(page, token, 6002)).toMatchObject({ status: 'resolved', resolution: 'duplicate', duplicateBug: 6001 });
+  });
+
+  test('assigning: the new assignee shows on the detail page and in the history', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6002', accounts.admin);
+    await page.locator('#btm-assign').click();
+    await pickPerson(page, '.k-form-item-select-search', '张伟');
+    await save(page, '指派');
+    await expect(page.locator('.bug-header-info')).toContainText('张伟');
+    await expect(page.locator('.k-history')).toContainText('指派');
+  });
+
+  test('recording effort on a qov server: one new row beside the past entry, then the history tells it', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { version: 'qov3.1' } });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6002', accounts.admin);
+    await page.locator('#btmMore').click();
+    await page.locator('#btm-log').click();
+    await expect(page.locator('.effort-row')).toHaveCount(1);
+    await expect(page.locator('.effort-past')).toContainText('定位单位换算');
+    await page.locator('.effort-row .k-form-input-date .pf-picker').click();
+    await page.locator('.pf-sheet-confirm').click();
+    await page.locator('.effort-row .k-form-input-num input').first().fill('2');
+    await page.locator('.effort-row textarea').fill('修复单位换算');
+    await page.getByText('保存').click();
+    await expect(page.locator('.bug-header-title')).toHaveText('附件列表的文件大小单位显示错误');
+    await expect(page.locator('.k-history')).toContainText('记录了工时');
+    expect(await posts(demo, 'bugs/6002/estimate')).toBe(1);
+  });
+
+  test('turning a bug into a story opens the story form for it', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6002', accounts.admin);
+    await page.locator('#btm-tostory').click();
+    await expect.poll(() => routes(page)).toContain('/pages/demandForm/demandForm?bugID=6002&objectType=tostory');
+  });
+
+  test('filing a bug from the quick-create popup: the first open product and its lists', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?objectType=site', accounts.admin);
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('提Bug');
+    await expect(page.locator('.action-frame .k-form-item-select-value:has-text("所属产品") .k-form-select-value')).toHaveText('维络移动端');
+    await page.locator('.action-frame .k-form-input-text input').first().fill('详情页返回后滚动位置丢失');
+    await save(page, '保存');
+    await expect(page.locator('.vq-toast')).toContainText('『Bug类型』不能为空。');
+    await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '界面优化');
+    await pickMany(page, '.k-form-item-popup-multi-select:has-text("影响版本")', ['主干']);
+    await page.screenshot({ path: test.info().outputPath('bug-form.png'), fullPage: true });
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examinationDetail/examinationDetail?productID=1']);
+    const made = (await demo.requests('products/1/bugs')).filter((r) => r.method === 'POST');
+    expect(made).toHaveLength(1);
+    const bug = await bugOnServer(page, token, 6010);
+    expect(bug).toMatchObject({ title: '详情页返回后滚动位置丢失', product: 1, type: 'interface', openedBuild: [{ id: 'trunk' }] });
+  });
+
+  test('filing a bug for a product: a project brings its executions, an execution its builds', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { systemMode: 'ALM' } });
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+    await page.locator('.action-frame .k-form-input-text input').first().fill('门户首页按钮错位');
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '客户门户改版');
+    // The requirement and design stages are not offered.
+    await page.locator('.action-frame .k-form-item-select-value:has-text("所属执行") .pf-picker').click();
+    await expect(page.locator('.pf-sheet .pf-wheel-item')).toHaveText(['开发阶段', '测试阶段']);
+    await page.locator('.pf-sheet .pf-wheel-item', { hasText: '开发阶段' }).click();
+    await page.locator('.pf-sheet-confirm').click();
+    await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '界面优化');
+    await page.locator('.action-frame .k-form-item-popup-multi-select:has-text("影响版本") .k-multi-add').click();
+    await expect(page.locator('.k-select-popup .k-list-item')).toHaveText(['主干', '门户 RC1']);
+    await page.locator('.k-select-popup .k-list-item', { hasText: '门户 RC1' }).click();
+    await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examinationDetail/examinationDetail?productID=1']);
+    expect(await bugOnServer(page, token, 6010)).toMatchObject({ project: 31, execution: 6001, openedBuild: [{ id: '6004', title: '门户 RC1' }] });
+  });
+
+  test('editing a bug whose opened build is gone keeps that build', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6006', accounts.admin);
+    await page.locator('#btm-edit').click();
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('编辑Bug');
+    const title = page.locator('.action-frame .k-form-input-text input').first();
+    await expect(title).toHaveValue('旧版本升级后登录记住密码失效');
+    await expect(page.locator('.action-frame .k-multi-chip-text')).toHaveText(['v1.9.0']);
+    await title.fill('升级后登录记住密码失效');
+    await save(page, '保存');
+    await expect(page.locator('.bug-header-title')).toHaveText('升级后登录记住密码失效');
+    const saved = await bugOnServer(page, token, 6006);
+    expect([saved.openedBuild, saved.execution, saved.keywords, saved.mailto.map((u: any) => u.account)])
+      .toEqual([[{ id: '6006', title: 'v1.9.0' }], 102, '升级', ['zhangwei']]);
+  });
+});

@@ -1,0 +1,32 @@
+// What the bug action forms share: reading the bug, its builds, the assignee's account and labels.
+import { api } from '@/frames/services';
+import { readRecord } from '@/frames/record';
+import { labelText } from '@/frames/action/action-rules';
+import type { FieldOption } from '@/frames/action/define-action-page';
+import type { Bug } from '../bugDetail/bug';
+import { actionBuildOptions } from './bug-options';
+
+/** The bug as the forms read it (with the closing "/"); the close and resolve forms read it without. */
+export function readBug(id: string): Promise<Bug> {
+  return readRecord<Bug>(`bugs/${id}/`);
+}
+
+export function readBugPlain(id: string): Promise<Bug> {
+  return readRecord<Bug>(`bugs/${id}`);
+}
+
+export function accountOf(person: unknown): string {
+  return person && typeof person === 'object' ? String((person as { account?: string }).account ?? '') : '';
+}
+
+/** The builds the resolve and activate forms offer; none when the product's builds cannot be read. */
+export async function productBuilds(product: unknown): Promise<FieldOption[]> {
+  try {
+    return actionBuildOptions((await api.get(`products/${product}`, { fields: 'builds' }))?.builds);
+  } catch {
+    return [];
+  }
+}
+
+export { labelText as label };
+export type { Bug };

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import {
+  actionBuildOptions, bugExecutions, formBuildOptions, latestOnly, mailtoPreset, mailtoSent, resolutionOptions, resolveRequired, taskOptions,
+  withOpenedBuilds,
+} from './bug-options';
+
+// JSON.parse gives whole-number keys first, rising, then the others in answer order.
+const BUILDS = JSON.parse('{"trunk":"主干","5":"v5","12":"v12","3":"v3","x":"","rc":"RC"}');
+
+describe('build options', () => {
+  it('the create and edit form reverses the key order', () => {
+    expect(formBuildOptions(JSON.parse('{"trunk":"主干","3":"v3","5":"v5"}')).map((o) => o.id)).toEqual(['trunk', '5', '3']);
+    expect(formBuildOptions(BUILDS).map((o) => o.id)).toEqual(['rc', 'x', 'trunk', '12', '5', '3']);
+  });
+  it('the resolve and activate forms keep key order and leave nameless builds out', () => {
+    expect(actionBuildOptions(JSON.parse('{"12":"a","3":"b","x":"c"}')).map((o) => o.id)).toEqual(['3', '12', 'x']);
+    expect(actionBuildOptions(BUILDS).map((o) => o.id)).toEqual(['3', '5', '12', 'trunk', 'rc']);
+  });
+  it.each([[null], [undefined], ['text'], [[]]])('%j gives no options', (answer) => {
+    expect(formBuildOptions(answer as any)).toEqual([]);
+    expect(actionBuildOptions(answer as any)).toEqual([]);
+  });
+  it('an edited bug keeps opened builds that are no longer offered, once', () => {
+    const options = [{ id: 'trunk', name: '主干' }, { id: '3', name: 'v3' }];
+    expect(withOpenedBuilds(options, [{ id: 3, title: 'v3' }, { id: 9, title: 'v0.9' }])).toEqual([...options, { id: '9', name: 'v0.9' }]);
+    expect(withOpenedBuilds(options, undefined)).toEqual(options);
+  });
+});
+
+describe('copy-to users', () => {
+  const users = [{ id: 'admin', name: '陈思远' }, { id: 'lin', name: '林晓雯' }, { id: 'zhang', name: '张伟' }];
+  it('presets the positions of the listed ones and keeps the unlisted ones on a save', () => {
+    const preset = mailtoPreset([{ account: 'zhang' }, { account: 'gone' }, { account: 'admin' }], users);
+    expect(preset).toEqual({ positions: [2, 0], unlisted: ['gone'] });
+    expect(mailtoSent(['zhang', 'admin'], preset.unlisted)).toEqual(['zhang', 'admin', 'gone']);
+    expect(mailtoSent(undefined, [])).toEqual([]);
+  });
+});
+
+describe('resolve form', () => {
+  it('offers a copy of the resolutions without "tostory" and empty texts', () => {
+    const list = { '': '', fixed: '已解决', tostory: '转为需求', duplicate: '重复Bug' };
+    expect(resolutionOptions(list)).toEqual({ fixed: '已解决', duplicate: '重复Bug' });
+    expect(list.tostory).toBe('转为需求');
+  });
+  it.each([
+    ['', ['resolution']],
+    ['fixed', ['resolution', 'resolvedBuild']],
+    ['duplicate', ['resolution']],
+    ['bydesign', ['resolution']],
+  ])('resolution %j requires %j', (resolution, fields) => {
+    expect(resolveRequired(resolution).map((f) => f.data)).toEqual(fields);
+  });
+});
+
+it('each option list takes only its newest answer; a clear supersedes too', () => {
+  const lists = latestOnly();
+  const first = lists.start('builds');
+  const second = lists.start('builds');
+  const other = lists.start('stories');
+  expect([first(), second(), other()]).toEqual([false, true, true]);
+  lists.start('stories');
+  expect(other()).toBe(false);
+});
+
+it('tasks list their children after them; executions skip requirement, design and review stages', () => {
+  expect(taskOptions([{ id: 1, name: 'A', children: [{ id: 2, name: 'B' }] }, { id: 3, name: 'C' }], '子')).toEqual([
+    { id: '1', name: 'A' }, { id: '2', name: '子: B' }, { id: '3', name: 'C' },
+  ]);
+  const executions = [{ id: 1, name: 'a', attribute: 'request' }, { id: 2, name: 'b', attribute: 'dev' }, { id: 3, name: 'c' }, { id: 4, name: 'd', attribute: 'review' }];
+  expect(bugExecutions(executions).map((e) => e.id)).toEqual(['2', '3']);
+});

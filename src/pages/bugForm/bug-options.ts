@@ -1,0 +1,86 @@
+// The bug forms' option rules: build orders, the opened builds an edit keeps, copy-to presets, resolutions.
+import type { RequiredField } from '@/frames/action/action-rules';
+import type { FieldOption } from '@/frames/action/define-action-page';
+import type { BuildEntry, Person } from '../bugDetail/bug';
+
+type BuildMap = Record<string, unknown> | null | undefined;
+
+/** The create and edit form offers a product's builds in reverse key order (trunk, 3, 5 give trunk, 5, 3). */
+export function formBuildOptions(builds: BuildMap): FieldOption[] {
+  if (!builds || typeof builds !== 'object') return [];
+  return Object.keys(builds).reverse().map((id) => ({ id, name: String(builds[id] ?? '') }));
+}
+
+/** The resolve and activate forms: key order (whole numbers first, rising), nameless builds left out. */
+export function actionBuildOptions(builds: BuildMap): FieldOption[] {
+  if (!builds || typeof builds !== 'object') return [];
+  return Object.keys(builds).filter((id) => builds[id] !== '' && builds[id] !== null && builds[id] !== undefined)
+    .map((id) => ({ id, name: String(builds[id]) }));
+}
+
+/**
+ * An edited bug's opened builds that are no longer offered (a deleted build, another execution's) join the
+ * options at their end, so that saving unchanged does not drop them.
+ */
+export function withOpenedBuilds(options: FieldOption[], opened: BuildEntry[] | null | undefined): FieldOption[] {
+  const missing = (opened ?? []).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
+  return [...options, ...missing.map((b) => ({ id: String(b.id), name: String(b.title ?? b.id) }))];
+}
+
+/** Copy-to users: the positions of those among the options, and the accounts the options lack. */
+export function mailtoPreset(mailto: Person[] | null | undefined, users: FieldOption[]): { positions: number[]; unlisted: string[] } {
+  const accounts = (mailto ?? []).map((p) => String(p?.account ?? '')).filter(Boolean);
+  const positions = accounts.map((a) => users.findIndex((u) => u.id === a)).filter((p) => p >= 0);
+  return { positions, unlisted: accounts.filter((a) => !users.some((u) => u.id === a)) };
+}
+
+/** The chosen copy-to accounts, with the ones the user list could not show kept (nobody could unpick them). */
+export function mailtoSent(chosen: unknown, unlisted: string[]): string[] {
+  const list = Array.isArray(chosen) ? chosen.map(String) : [];
+  return [...list, ...unlisted.filter((a) => !list.includes(a))];
+}
+
+/** The resolutions offered: the language list without "tostory" and without empty texts, as a copy. */
+export function resolutionOptions(list: Record<string, unknown> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!list || typeof list !== 'object') return out;
+  for (const key of Object.keys(list)) if (key !== 'tostory' && list[key]) out[key] = String(list[key]);
+  return out;
+}
+
+/** The resolve form's required fields: the resolution, and the build of a fix. */
+export function resolveRequired(resolution: unknown): RequiredField[] {
+  const list = [{ data: 'resolution', lang: 'resolution' }];
+  return resolution === 'fixed' ? [...list, { data: 'resolvedBuild', lang: 'resolvedBuild' }] : list;
+}
+
+/** One ticket counter per option list: only the newest request of a list may write it (a clear counts as one). */
+export function latestOnly() {
+  const tickets = new Map<string, number>();
+  return {
+    /** Starts a request (or a clear) of `list`; the answer's check tells whether it is still the newest. */
+    start(list: string): () => boolean {
+      const ticket = (tickets.get(list) ?? 0) + 1;
+      tickets.set(list, ticket);
+      return () => tickets.get(list) === ticket;
+    },
+  };
+}
+
+/** Tasks with their children after them, a child's name prefixed ("子: name"). */
+export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
+  const out: FieldOption[] = [];
+  for (const t of Array.isArray(tasks) ? tasks : []) {
+    out.push({ id: String(t.id), name: String(t.name ?? '') });
+    const children = t.children && typeof t.children === 'object' ? Object.values(t.children as Record<string, any>) : [];
+    for (const c of children) out.push({ id: String(c.id), name: `${childMark}: ${c.name ?? ''}` });
+  }
+  return out;
+}
+
+/** Executions of a project the bug form offers: no requirement, design or review stages. */
+export function bugExecutions(executions: unknown): FieldOption[] {
+  return (Array.isArray(executions) ? executions : [])
+    .filter((e) => !['request', 'design', 'review'].includes(String(e.attribute ?? '')))
+    .map((e) => ({ id: String(e.id), name: String(e.name ?? '') }));
+}
