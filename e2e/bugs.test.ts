@@ -29,6 +29,18 @@ async function pickMany(page: Page, field: string, names: string[]): Promise<voi
   await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
 }
 
+/** Drags the page down from its top as a finger would, far enough to refresh it. */
+async function pullDown(page: Page, box: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const b = (await page.locator(box).boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y0 = b.y + 120;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 25 * i }] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 const save = (page: Page, text: string) => page.locator('.action-frame .k-appbar').getByText(text, { exact: true }).click();
 const posts = async (demo: { requests(key?: string): Promise<{ method: string }[]> }, key: string) =>
   (await demo.requests(key)).filter((r) => r.method === 'POST').length;
@@ -47,6 +59,22 @@ test.describe('bug pages', () => {
     await page.getByText('Bug的一生').click();
     await expect(page.locator('.detail-life')).toContainText('v2.0.0 , 主干');
     await page.screenshot({ path: test.info().outputPath('bug-related.png'), fullPage: true });
+  });
+
+  test('a refused or failed read shows its state and no action; a pull-down loads the bug', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'bugs/6002', body: { error: '您没有权限查看该Bug' }, status: 403 });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6002', accounts.admin);
+    await expect(page.locator('.detail-failed')).toContainText('您没有权限查看该Bug');
+    await expect(page.locator('.detail-bar')).toHaveCount(0);
+    await demo.clearFaults();
+    await demo.fault({ path: 'bugs/6002', status: 500, body: null });
+    await pullDown(page, '.detail-frame');
+    await expect(page.locator('.detail-failed')).toBeVisible();
+    await expect(page.locator('.detail-bar')).toHaveCount(0);
+    await demo.clearFaults();
+    await pullDown(page, '.detail-frame');
+    await expect(page.locator('.bug-header-title')).toHaveText('附件列表的文件大小单位显示错误');
+    await expect(page.locator('.vq-pull')).toHaveCount(0);
   });
 
   test('confirm, resolve with a build, close and activate: the bug follows, copy-to users the list lacks stay', async ({ page, demo, baseURL }) => {
