@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, routes, test } from './fixtures';
+import { accounts, expect, openSignedIn, pick, pullDown, routes, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A bug as the server now holds it. */
@@ -7,14 +7,6 @@ async function bugOnServer(page: Page, token: string, id: number): Promise<any> 
 }
 
 const barTexts = (page: Page) => page.locator('.detail-bar > .k-nav .nav-item-text');
-
-/** Picks an entry of a native select field by its text. */
-async function pick(page: Page, field: string, text: string): Promise<void> {
-  await page.locator(`.action-frame ${field} .pf-picker`).click();
-  await page.locator('.pf-sheet .pf-wheel-item', { hasText: text }).click();
-  await page.locator('.pf-sheet-confirm').click();
-  await expect(page.locator('.pf-sheet')).toBeHidden();
-}
 
 /** Picks a person on the search page of a select-search field. */
 async function pickPerson(page: Page, field: string, name: string): Promise<void> {
@@ -27,18 +19,6 @@ async function pickMany(page: Page, field: string, names: string[]): Promise<voi
   await page.locator(`.action-frame ${field} .k-multi-add`).click();
   for (const name of names) await page.locator('.k-select-popup .k-list-item', { hasText: name }).click();
   await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
-}
-
-/** Drags the page down from its top as a finger would, far enough to refresh it. */
-async function pullDown(page: Page, box: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const b = (await page.locator(box).boundingBox())!;
-  const x = b.x + b.width / 2;
-  const y0 = b.y + 120;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 25 * i }] });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
 }
 
 const save = (page: Page, text: string) => page.locator('.action-frame .k-appbar').getByText(text, { exact: true }).click();

@@ -146,3 +146,23 @@ export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: str
   await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
   return token;
 }
+
+/** Picks an entry of a native select field of a form page by its text. */
+export async function pick(page: Page, field: string, text: string): Promise<void> {
+  await page.locator(`.action-frame ${field} .pf-picker`).click();
+  await page.locator('.pf-sheet .pf-wheel-item', { hasText: text }).click();
+  await page.locator('.pf-sheet-confirm').click();
+  await expect(page.locator('.pf-sheet')).toBeHidden();
+}
+
+/** Drags the page down from its top as a finger would, far enough to refresh it. */
+export async function pullDown(page: Page, box: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const b = (await page.locator(box).boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y0 = b.y + 120;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 25 * i }] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, expect, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const SITE = '.vq-page[data-route="pages/site/site"]';
 const PENDING = '.vq-page[data-route="pages/pending/pending"]';
@@ -22,18 +22,6 @@ async function openHome(page: Page, demo: DemoServerApi, baseURL: string, who: {
 async function openPending(page: Page): Promise<void> {
   await page.locator('.vq-tab', { hasText: '待处理' }).click();
   await expect(page.locator(`${PENDING} .pending-today`)).toBeVisible();
-}
-
-/** Drags the page down from its top as a finger would, far enough to refresh it. */
-async function pullDown(page: Page, box: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const b = (await page.locator(box).boundingBox())!;
-  const x = b.x + b.width / 2;
-  const y0 = b.y + 120;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 25 * i }] });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
 }
 
 /** Scrolls the page to its end as a finger would, from higher up. */

@@ -1,4 +1,4 @@
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, expect, pick, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const vq = (page: Page, fn: (vq: Vq) => unknown) => page.evaluate(fn as any);
@@ -10,14 +10,6 @@ async function open(page: Page, demo: DemoServerApi, baseURL: string, url: strin
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
   return token;
-}
-
-/** Picks an entry of a native select field by its text. */
-async function pick(page: Page, field: string, text: string): Promise<void> {
-  await page.locator(`.action-frame ${field} .pf-picker`).click();
-  await page.locator('.pf-sheet .pf-wheel-item', { hasText: text }).click();
-  await page.locator('.pf-sheet-confirm').click();
-  await expect(page.locator('.pf-sheet')).toBeHidden();
 }
 
 /** A task as the server now holds it. */
