@@ -141,6 +141,20 @@ test.describe('bug pages', () => {
     await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6002', accounts.admin);
     await page.locator('#btm-tostory').click();
     await expect.poll(() => routes(page)).toContain('/pages/demandForm/demandForm?bugID=6002&objectType=tostory');
+    // The story form starts from the bug it reads.
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('附件列表的文件大小单位显示错误');
+  });
+
+  test('a late answer for the project\'s builds does not replace the builds of the execution picked after it', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { systemMode: 'ALM' } });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-item-select-value:has-text("所属产品") .k-form-select-value')).toHaveText('维络移动端');
+    await demo.fault({ path: 'products/1', query: { fields: 'builds', objectType: 'project' }, delay: 1500 });
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '移动端 2.0 研发');
+    await pick(page, '.k-form-item-select-value:has-text("所属执行")', '迭代三');
+    await page.waitForTimeout(1800);
+    await page.locator('.action-frame .k-form-item-popup-multi-select:has-text("影响版本") .k-multi-add').click();
+    await expect(page.locator('.k-select-popup .k-list-item')).toHaveText(['主干', 'v2.1.0-beta']);
   });
 
   test('filing a bug from the quick-create popup: the first open product and its lists', async ({ page, demo, baseURL }) => {
