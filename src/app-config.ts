@@ -93,6 +93,7 @@ export const appConfig: AppConfig = {
   safeArea: { background: '#ffffff', bottomOffset: 'auto' },
   iosBackSwipe: true,
   manifest: {
+    appId: 'com.velloq.mobile',
     name: '维络',
     description: '维络APP',
     versionName: '2.0',

@@ -46,6 +46,8 @@ export interface TabBarConfig {
 }
 
 export interface Manifest {
+  /** The store id of the Android and iOS apps. */
+  appId: string;
   name: string;
   description: string;
   versionName: string;
