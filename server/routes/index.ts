@@ -2,13 +2,14 @@
 import type { Route, UserField } from '../rest';
 import { bugRoutes } from './bugs';
 import { homeRoutes, homeUserFields } from './home';
+import { portfolioRoutes } from './portfolio';
 import { productRoutes } from './products';
 import { statsRoutes } from './stats';
 import { storyRoutes } from './stories';
 import { taskRoutes } from './tasks';
 import { widgetsRoutes } from './widgets';
 
-export const areaRoutes: Route[] = [...homeRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...portfolioRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

@@ -2,12 +2,15 @@
 // reviewers, modules, parent stories, executions or builds, and its plans.
 import { json, type Reply } from '../http';
 import type { RestContext, Route, Row } from '../rest';
+import { dropMenu, productDetail, productPlans } from './portfolio';
 import { listValue, num } from './records';
 import { buildMap, executionsOf } from './bugs';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
 
 function productList(ctx: RestContext): Reply {
+  const menu = dropMenu(ctx, 'products');
+  if (menu) return menu;
   const status = ctx.query.get('status') || 'all';
   const rows = ctx.store.work.products.filter((p) => !p.deleted && (status !== 'noclosed' || !isClosed(p)));
   return json({ total: rows.length, products: rows.map((p) => ({ id: p.id, name: p.name, code: p.code, status: p.status, PO: p.PO })) });
@@ -17,6 +20,8 @@ function product(ctx: RestContext, id: number): Reply {
   const row = ctx.store.work.products.find((p) => p.id === id && !p.deleted);
   if (!row) return json({ error: '该产品不存在' }, 404);
   const fields = (ctx.query.get('fields') || '').split(',').filter(Boolean);
+  const detail = productDetail(ctx, id);
+  if (detail) return detail;
   if (fields.includes('moduleOptionMenu')) return json({ moduleOptionMenu: row.moduleOptionMenu ?? { 0: '/' } });
   if (fields.includes('execution')) return json({ execution: executionsOf(ctx.store, id).map((e) => ({ id: e.id, name: e.name })) });
   if (fields.includes('builds')) {
@@ -31,6 +36,8 @@ function product(ctx: RestContext, id: number): Reply {
 }
 
 function plans(ctx: RestContext, id: number): Reply {
+  const page = productPlans(ctx, id);
+  if (page) return page;
   const rows = ((ctx.store.work.plans ?? []) as Row[]).filter((p) => num(p.product) === id && !p.deleted);
   return json({ total: rows.length, plans: rows });
 }

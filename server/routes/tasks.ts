@@ -3,6 +3,7 @@
 import { json, readParsedBody, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const num = (value: unknown) => Number(value) || 0;
@@ -454,6 +455,8 @@ export const taskRoutes: Route[] = [
   {
     method: 'GET', path: /^projects$/,
     handle: (ctx) => {
+      const menu = dropMenu(ctx, 'projects');
+      if (menu) return menu;
       const rows = ctx.store.work.projects.filter((p) => ctx.query.get('status') !== 'undone' || undone(p));
       return json({ projects: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
     },
@@ -461,6 +464,8 @@ export const taskRoutes: Route[] = [
   {
     method: 'GET', path: /^projects\/(\d+)\/?$/,
     handle: (ctx, m) => {
+      const detail = projectDetail(ctx, Number(m[1]));
+      if (detail) return detail;
       const project = ctx.store.work.projects.find((p) => p.id === Number(m[1]));
       if (!project) return json({ error: '该项目不存在' }, 404);
       return json({ ...project, products: productsOf(ctx, project.products, ctx.query.get('status') === 'noclosed') });
@@ -468,17 +473,16 @@ export const taskRoutes: Route[] = [
   },
   {
     method: 'GET', path: /^projects\/(\d+)\/executions$/,
-    handle: (ctx, m) => {
-      const rows = ctx.store.work.executions.filter((e) => e.project === Number(m[1]) && (ctx.query.get('status') !== 'undone' || undone(e)));
-      return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), 1), total: rows.length });
-    },
+    handle: (ctx, m) => projectExecutions(ctx, Number(m[1])),
   },
   {
     method: 'GET', path: /^executions$/,
     handle: (ctx) => {
+      const menu = dropMenu(ctx, 'executions');
+      if (menu) return menu;
       const rows = ctx.store.work.executions;
       return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
     },
   },
-  { method: 'GET', path: /^executions\/(\d+)\/?$/, handle: (ctx, m) => findExecution(ctx, Number(m[1])) },
+  { method: 'GET', path: /^executions\/(\d+)\/?$/, handle: (ctx, m) => executionDetail(ctx, Number(m[1])) ?? findExecution(ctx, Number(m[1])) },
 ];

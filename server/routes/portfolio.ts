@@ -1,0 +1,340 @@
+// Demo server, the portfolio pages: project, execution and product records with their tab lists, switcher
+// groups, document libraries and the burn-down; the shared list routes of tasks.ts and products.ts call in here.
+import { json, type Reply } from '../http';
+import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import type { DemoStore } from '../store';
+import { localDate, num, person } from './records';
+
+const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
+const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
+const notFound = (what: string) => json({ error: `该${what}不存在` }, 404);
+
+/** Sorts by the order value: "…_asc" rises, anything else falls; date orders sort by date, then id. */
+function ordered(rows: Row[], order: string): Row[] {
+  const asc = /_asc\b|_asc$/.test(order);
+  const byDate = /date/.test(order);
+  const key = (r: Row) => (byDate ? `${String(r.date ?? '')}#${String(num(r.id)).padStart(8, '0')}` : String(num(r.id)).padStart(8, '0'));
+  return [...rows].sort((a, b) => (asc ? 1 : -1) * key(a).localeCompare(key(b)));
+}
+
+/** A list answer: rows of one page (all of them for `whole`), total and limit. */
+function listAnswer(ctx: RestContext, key: string, rows: Row[], whole = false): Reply {
+  const limit = intParam(ctx.query, 'limit', 20);
+  const sorted = ordered(rows, ctx.query.get('order') || '');
+  const shown = whole ? sorted : pageOf(sorted, limit, intParam(ctx.query, 'page', 1) || 1);
+  return json({ [key]: shown, total: rows.length, limit });
+}
+
+const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
+
+function team(store: DemoStore, value: unknown): Row[] | Record<string, Row> {
+  const entry = (m: Row) => ({ ...m, ...(person(store, m.account) || {}), role: m.role ?? '' });
+  if (Array.isArray(value)) return value.map(entry);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value as Record<string, Row>).map(([k, m]) => [k, entry(m)]));
+  return [];
+}
+
+function dynamicsOf(store: DemoStore, row: Row): Row[] | undefined {
+  if (!Array.isArray(row.dynamics)) return undefined;
+  return (row.dynamics as Row[]).map(({ actorAccount, ...d }) => ({ ...d, actor: person(store, actorAccount) || { account: '', realname: '' } }));
+}
+
+// Projects.
+
+function projectRow(ctx: RestContext, id: number): Row | undefined {
+  return live(ctx.store.work.projects).find((p) => p.id === id);
+}
+
+/** GET projects/{id} with the detail fields: team, hours, counts, dynamics; without them the row as it is. */
+export function projectDetail(ctx: RestContext, id: number): Reply | null {
+  if (!ctx.query.get('fields')?.includes('workhour')) return null;
+  const p = projectRow(ctx, id);
+  if (!p) return notFound('项目');
+  return json({ ...p, teams: team(ctx.store, p.teams), dynamics: dynamicsOf(ctx.store, p), actions: p.actions ?? [] });
+}
+
+/** GET projects, products or executions with fields "dropmenu": the user's, the others, the closed ones. */
+export function dropMenu(ctx: RestContext, kind: 'projects' | 'executions' | 'products'): Reply | null {
+  if (ctx.query.get('fields') !== 'dropmenu') return null;
+  const account = ctx.user?.account ?? '';
+  const rows = live(ctx.store.work[kind]);
+  const mine = (r: Row) => {
+    if (kind === 'products') return r.PO === account || r.createdBy === account;
+    const accounts = Array.isArray(r.teams) ? r.teams.map((m: Row) => m.account) : r.teams && typeof r.teams === 'object' ? Object.keys(r.teams) : [];
+    return r.PM === account || accounts.includes(account) || (kind === 'executions' && ctx.store.work.tasks.some((t) => t.execution === r.id && t.assignedTo === account));
+  };
+  const entry = (r: Row) => ({ id: r.id, name: r.name, model: r.model, type: r.type, status: r.status, delay: isLate(r) ? 1 : 0 });
+  const open = rows.filter((r) => !closed(r) && num(r.parent) <= 0);
+  const first = kind === 'executions' ? 'involved' : 'owner';
+  return json({
+    [first]: open.filter(mine).map(entry),
+    other: open.filter((r) => !mine(r)).map(entry),
+    closed: rows.filter(closed).map(entry),
+  });
+}
+
+const EXECUTION_STATUS: Record<string, (r: Row) => boolean> = {
+  undone: (r) => !closed(r), doing: (r) => r.status === 'doing', suspended: (r) => r.status === 'suspended', closed,
+};
+
+/** Execution rows of a list: top-level ones, their children nested. */
+function executionRows(rows: Row[], all: Row[]): Row[] {
+  const row = (e: Row): Row => {
+    const children = all.filter((c) => num(c.parent) === e.id).map(row);
+    return {
+      id: e.id, name: e.name, type: e.type, status: e.status, delay: isLate(e) ? 1 : 0, end: e.end, begin: e.begin, progress: e.progress ?? 0,
+      ...(children.length ? { children, isParent: 1 } : { isParent: 0 }),
+    };
+  };
+  return rows.filter((e) => num(e.parent) <= 0).map(row);
+}
+
+/** GET projects/{id}/executions with a status filter, order and paging (the task forms ask with status=undone). */
+export function projectExecutions(ctx: RestContext, id: number): Reply {
+  const all = live(ctx.store.work.executions).filter((e) => e.project === id);
+  const test = EXECUTION_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const rows = executionRows(all.filter(test), all);
+  if (!ctx.query.get('page') && !ctx.query.get('order')) return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), 1), total: rows.length });
+  return listAnswer(ctx, 'executions', rows);
+}
+
+function productsOf(project: Row | undefined): number[] {
+  return Array.isArray(project?.products) ? (project!.products as unknown[]).map(num) : [];
+}
+
+const STORY_STATUS: Record<string, (s: Row) => boolean> = {
+  unclosed: (s) => s.status !== 'closed', changing: (s) => s.status === 'changing' || s.status === 'changed', closed: (s) => s.status === 'closed',
+  assignedtome: () => false, changedstory: (s) => s.status === 'changed' || s.status === 'changing',
+};
+
+function storyRows(ctx: RestContext, rows: Row[]): Row[] {
+  const status = ctx.query.get('status') || '';
+  const me = ctx.user?.account;
+  const test = status === 'assignedtome' ? (s: Row) => s.assignedTo === me : STORY_STATUS[status] ?? (() => true);
+  return rows.filter(test).map((s) => {
+    const product = ctx.store.work.products.find((p) => p.id === s.product);
+    const { children: _c, ...row } = s;
+    return { ...row, productStatus: product?.status ?? '' };
+  });
+}
+
+const BUG_STATUS: Record<string, (b: Row, me: string) => boolean> = {
+  noclosed: (b) => b.status !== 'closed', unclosed: (b) => b.status !== 'closed', unresolved: (b) => b.status === 'active',
+  assignedtome: (b, me) => b.assignedTo === me, assigntome: (b, me) => b.assignedTo === me, openedbyme: (b, me) => b.openedBy === me,
+};
+
+function bugRows(ctx: RestContext, rows: Row[]): Row[] {
+  const test = BUG_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  return rows.filter((b) => test(b, ctx.user?.account ?? ''));
+}
+
+function caseRows(ctx: RestContext, rows: Row[]): Row[] {
+  const status = ctx.query.get('status') || '';
+  return rows.filter((c) => (status === 'wait' ? c.status === 'wait' : status === 'needconfirm' ? !!c.needconfirm : true));
+}
+
+function releaseRows(ctx: RestContext, rows: Row[]): Row[] {
+  const status = ctx.query.get('status') || '';
+  return rows.filter((r) => !status || status === 'all' || r.status === status);
+}
+
+function projectLists(ctx: RestContext, id: number, list: string): Reply {
+  const project = projectRow(ctx, id);
+  if (!project) return notFound('项目');
+  const w = ctx.store.work;
+  const products = productsOf(project);
+  switch (list) {
+    case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, live(w.stories).filter((s) => products.includes(num(s.product)) && s.type !== 'requirement')));
+    case 'bugs': return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => products.includes(num(b.product)) || b.project === id)));
+    case 'testcases': return listAnswer(ctx, 'cases', caseRows(ctx, live(w.cases).filter((c) => c.project === id)));
+    case 'builds': return listAnswer(ctx, 'builds', live(w.builds).filter((b) => b.project === id));
+    case 'releases': return listAnswer(ctx, 'releases', releaseRows(ctx, live(w.releases).filter((r) => r.project === id)));
+    case 'meetings': return listAnswer(ctx, 'meetings', live(w.meetings).filter((m) => m.project === id));
+    default: return notFound('列表');
+  }
+}
+
+// Executions.
+
+function executionRow(ctx: RestContext, id: number): Row | undefined {
+  return live(ctx.store.work.executions).find((e) => e.id === id);
+}
+
+/** A burn-down for an execution without stored chart data: its days, a straight base line, the left hours so far. */
+function chartOf(e: Row): Row {
+  if (e.chartData && typeof e.chartData === 'object') return e.chartData as Row;
+  const start = new Date(String(e.begin || e.end || localDate()));
+  const end = new Date(String(e.end || localDate()));
+  const days = Math.max(1, Math.min(90, Math.round((end.getTime() - start.getTime()) / 86400000) + 1));
+  const total = num(e.totalEstimate) || 100;
+  const labels: string[] = [];
+  const baseLine: number[] = [];
+  for (let i = 0; i < days; i++) {
+    const d = new Date(start.getTime() + i * 86400000);
+    labels.push(localDate(d).slice(5));
+    baseLine.push(Math.round((total - (total * i) / Math.max(1, days - 1)) * 10) / 10);
+  }
+  return { labels, baseLine, burnLine: baseLine.map((v, i) => (i < days / 2 ? Math.round(v * 1.05 * 10) / 10 : null)) };
+}
+
+/** GET executions/{id} with "chartdata": the detail record; without it the task forms' view (null). */
+export function executionDetail(ctx: RestContext, id: number): Reply | null {
+  if (!ctx.query.get('fields')?.includes('chartdata')) return null;
+  const e = executionRow(ctx, id);
+  if (!e) return notFound('执行');
+  const w = ctx.store.work;
+  const project = live(w.projects).find((p) => p.id === e.project);
+  const products = Array.isArray(e.products) && e.products.length
+    ? (e.products as Row[]).map((p) => ({ id: p.id, name: p.name ?? w.products.find((x) => x.id === p.id)?.name ?? '', plans: p.plans ?? [] }))
+    : productsOf(project).map((pid) => ({ id: pid, name: w.products.find((x) => x.id === pid)?.name ?? '', plans: [] }));
+  const { team: _team, storyIDs: _s, ...row } = e;
+  return json({
+    ...row, products, projectInfo: project ? { id: project.id, name: project.name } : undefined,
+    PM: person(ctx.store, e.PM), PO: person(ctx.store, e.PO), QD: person(ctx.store, e.QD), RD: person(ctx.store, e.RD),
+    dynamics: dynamicsOf(ctx.store, e), actions: e.actions ?? [], chartData: chartOf(e),
+  });
+}
+
+const TASK_STATUS: Record<string, (t: Row, me: string) => boolean> = {
+  unclosed: (t) => t.status !== 'closed', assignedtome: (t, me) => t.assignedTo === me,
+  delayed: (t) => !['done', 'closed', 'cancel'].includes(String(t.status)) && !!t.deadline && String(t.deadline) < localDate(),
+  needconfirm: (t) => !!t.storyChanged,
+};
+
+function taskRows(ctx: RestContext, e: Row): Row[] {
+  const tasks = live(ctx.store.work.tasks).filter((t) => t.execution === e.id);
+  const test = TASK_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const me = ctx.user?.account ?? '';
+  const row = (t: Row): Row => {
+    const { children: _c, ...rest } = t;
+    const kids = tasks.filter((c) => num(c.parent) === t.id).map(row);
+    return { ...rest, executionType: e.type, isDelay: TASK_STATUS.delayed(t, me), ...(kids.length ? { children: kids } : {}) };
+  };
+  return tasks.filter((t) => num(t.parent) <= 0 && test(t, me)).map(row);
+}
+
+function executionStories(ctx: RestContext, e: Row): Row[] {
+  const w = ctx.store.work;
+  const project = live(w.projects).find((p) => p.id === e.project);
+  const products = productsOf(project);
+  const linked = new Set(live(w.tasks).filter((t) => t.execution === e.id).map((t) => num(t.story)));
+  return live(w.stories).filter((s) => s.type !== 'requirement' && (linked.has(num(s.id)) || products.includes(num(s.product))));
+}
+
+function executionLists(ctx: RestContext, id: number, list: string): Reply {
+  const e = executionRow(ctx, id);
+  if (!e) return notFound('执行');
+  const w = ctx.store.work;
+  switch (list) {
+    case 'tasks': {
+      const rows = taskRows(ctx, e);
+      // The bug form asks without a page: every task with its children's names.
+      if (!ctx.query.get('page')) return json({ tasks: rows.map((t) => ({ id: t.id, name: t.name, children: ((t.children ?? []) as Row[]).map((c) => ({ id: c.id, name: c.name })) })) });
+      return listAnswer(ctx, 'tasks', rows);
+    }
+    case 'stories': {
+      const rows = executionStories(ctx, e);
+      // The task forms ask without a page: id and title of every story.
+      if (!ctx.query.get('page')) return json({ stories: rows.map((s) => ({ id: s.id, title: s.title })) });
+      return listAnswer(ctx, 'stories', storyRows(ctx, rows));
+    }
+    case 'bugs': {
+      const products = productsOf(live(w.projects).find((p) => p.id === e.project));
+      return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => b.execution === id || products.includes(num(b.product)))));
+    }
+    case 'testcases': return listAnswer(ctx, 'cases', caseRows(ctx, live(w.cases).filter((c) => c.execution === id)));
+    case 'builds': return listAnswer(ctx, 'builds', live(w.builds).filter((b) => b.execution === id));
+    default: return notFound('列表');
+  }
+}
+
+// Products.
+
+/** GET products/{id} with "actions,lastExecution": the detail record; null for the forms' questions. */
+export function productDetail(ctx: RestContext, id: number): Reply | null {
+  if (!ctx.query.get('fields')?.includes('lastExecution')) return null;
+  const w = ctx.store.work;
+  const p = live(w.products).find((x) => x.id === id);
+  if (!p) return notFound('产品');
+  const projects = live(w.projects).filter((x) => productsOf(x).includes(id)).map((x) => x.id);
+  const last = ordered(live(w.executions).filter((e) => projects.includes(e.project) && num(e.parent) <= 0), 'id_desc')[0];
+  const who = (k: string) => person(ctx.store, p[k]) || undefined;
+  return json({
+    ...p, PO: who('PO'), RD: who('RD'), QD: who('QD'), feedback: who('feedback'), createdBy: who('createdBy'),
+    lastExecution: last ? { id: last.id, name: last.name, type: last.type } : undefined, actions: p.actions ?? [],
+  });
+}
+
+const PRODUCT_TABS = [
+  { name: '研发需求', code: 'story' }, { name: '用户需求', code: 'requirement' }, { name: '计划', code: 'plan' },
+  { name: '项目', code: 'project' }, { name: '发布', code: 'release' }, { name: '文档', code: 'doc' }, { name: '概况', code: 'view' },
+];
+
+const PLAN_STATUS: Record<string, (p: Row) => boolean> = { undone: (p) => p.status !== 'done' && p.status !== 'closed', done: (p) => p.status === 'done' || p.status === 'closed' };
+
+/** GET products/{id}/plans with a page or an order: the plan tab's list; without them every plan (the forms). */
+export function productPlans(ctx: RestContext, id: number): Reply | null {
+  if (!ctx.query.get('page') && !ctx.query.get('order')) return null;
+  const test = PLAN_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const rows = live(ctx.store.work.plans).filter((p) => num(p.product) === id && test(p));
+  const order = (ctx.query.get('order') || '').replace('begin', 'date');
+  return listAnswer(ctx, 'plans', ordered(rows.map((p) => ({ ...p, date: p.begin })), order).map(({ date: _d, ...p }) => p));
+}
+
+function productLists(ctx: RestContext, id: number, list: string): Reply {
+  const w = ctx.store.work;
+  const p = live(w.products).find((x) => x.id === id);
+  if (!p) return notFound('产品');
+  switch (list) {
+    case 'stories': {
+      const requirement = ctx.query.get('type') === 'requirement';
+      const rows = live(w.stories).filter((s) => num(s.product) === id && (s.type === 'requirement') === requirement);
+      if (!ctx.query.get('page')) return json({ stories: rows.map((s) => ({ id: s.id, title: s.title })) });
+      return listAnswer(ctx, 'stories', storyRows(ctx, rows));
+    }
+    case 'projects': {
+      const rows = live(w.projects).filter((x) => productsOf(x).includes(id));
+      if (!ctx.query.get('page')) return json({ projects: rows.map((x) => ({ id: x.id, name: x.name })) });
+      const status = ctx.query.get('status') || 'all';
+      const shown = rows.filter((x) => status === 'all' || x.status === status);
+      return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: (x.workhour as Row | undefined)?.progress ?? 0 })));
+    }
+    case 'releases': return listAnswer(ctx, 'releases', releaseRows(ctx, live(w.releases).filter((r) => r.product === id)), true);
+    default: return notFound('列表');
+  }
+}
+
+// Document libraries.
+
+function libTree(ctx: RestContext, lib: Row): Row[] {
+  const modules = Array.isArray(lib.modules) ? (lib.modules as Row[]) : [];
+  const docs = live(ctx.store.work.docs).filter((d) => d.lib === lib.id);
+  const level = (parent: number, depth: number): Row[] => [
+    ...modules.filter((m) => num(m.parent) === parent).map((m) => ({ id: m.id, type: 'module', name: m.name, level: depth, children: level(num(m.id), depth + 1) })),
+    ...docs.filter((d) => num(d.module) === parent).map((d) => ({ id: d.id, type: d.type, title: d.title, acl: d.acl, level: depth })),
+  ];
+  return level(0, 1);
+}
+
+export const portfolioRoutes: Route[] = [
+  { method: 'GET', path: /^projects\/(\d+)\/(stories|bugs|testcases|builds|releases|meetings)$/, handle: (ctx, m) => projectLists(ctx, Number(m[1]), m[2]) },
+  { method: 'GET', path: /^executions\/(\d+)\/(tasks|stories|bugs|testcases|builds)$/, handle: (ctx, m) => executionLists(ctx, Number(m[1]), m[2]) },
+  { method: 'GET', path: /^products\/(\d+)\/(stories|projects|releases)$/, handle: (ctx, m) => productLists(ctx, Number(m[1]), m[2]) },
+  { method: 'GET', path: /^tabs\/product$/, handle: () => json({ tabs: PRODUCT_TABS }) },
+  {
+    method: 'GET', path: /^doclibs$/,
+    handle: (ctx) => {
+      const type = ctx.query.get('type');
+      const objectID = num(ctx.query.get('objectID'));
+      const libs = live(ctx.store.work.doclibs).filter((l) => l.type === type && num(l.objectID) === objectID);
+      return json({ libs: libs.map((l) => ({ id: l.id, name: l.name })) });
+    },
+  },
+  {
+    method: 'GET', path: /^doclibs\/(\d+)$/,
+    handle: (ctx, m) => {
+      const lib = live(ctx.store.work.doclibs).find((l) => l.id === Number(m[1]));
+      return lib ? json({ docs: libTree(ctx, lib) }) : notFound('文档库');
+    },
+  },
+];

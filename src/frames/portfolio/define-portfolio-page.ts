@@ -1,0 +1,324 @@
+// The portfolio detail frame's page logic: record, switcher, main tabs, per-tab lists with the one page counter.
+//
+// A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
+// <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
+import { defineComponent, type PropType } from 'vue';
+import { api } from '@/api';
+import { stopPullDown, toast } from '@/platform';
+import { checkPriv } from '@/store/rights';
+import { toDetail } from '@/store/routes';
+import { getStorageLang } from '@/vexi/texts';
+import { getCurrentUser } from '@/vexi/user';
+import { failureMessage, isRefused, readRecord } from '../record';
+import {
+  clearMarkers, dynamicLineHeight, pageToLoad, rowsOf, storeAnswer, switcherGroups, tabIndexOf, tabState, toggleSort,
+  type LoadMode, type Pill, type Row, type SwitcherGroup, type TabListState,
+} from './portfolio-rules';
+
+export type PortfolioKind = 'project' | 'execution' | 'product';
+
+/** One main tab; `right` false shows kDeny in its body (its list is still asked for). */
+export interface MainTab {
+  name: string;
+  code: string;
+  right?: boolean;
+}
+
+/** One list tab: its request, answer rows, filters and sort. */
+export interface ListTab {
+  /** Rows key of the answer ("executions", "cases"…). */
+  key: string;
+  path(page: PortfolioPage): string;
+  /** The query; default: limit 20, page, status and order. */
+  query?(page: PortfolioPage, state: TabListState, pageNo: number): Row;
+  pills?(page: PortfolioPage): Pill[];
+  /** Index of the first filter. */
+  statusCurrent?: number;
+  /** Descending and ascending sort values; none means no sort button. */
+  sort?: readonly [string, string];
+  /** First sort value when it is not the descending one (meetings start on "date_desc"). */
+  firstSort?: string;
+  /** 'chip': one fixed pill with the count; 'libs': document libraries, one page, count = top-level nodes. */
+  filter?: 'pills' | 'chip' | 'libs';
+  /** Not paged: one request for all rows (product releases). */
+  whole?: boolean;
+  /** The spinner shows while loading and the count is 0 (release and doc tabs), not only over an empty list. */
+  spinWhileZero?: boolean;
+}
+
+export interface PortfolioConfig<R extends Row = Row> {
+  kind: PortfolioKind;
+  idKey: string;
+  markers: readonly string[];
+  /** Switcher: dropmenu groups, their title keys and the unfold line's text. */
+  switcher: { keys: readonly [string, string, string]; titles(): string[]; unfold(): string };
+  firstTab: string;
+  load(id: string): Promise<R>;
+  /** The main tabs for the loaded record (may ask the server). */
+  tabs(page: PortfolioPage): MainTab[] | Promise<MainTab[]>;
+  /** Re-read the record on every getData (execution page), not only on full loads. */
+  recordEachLoad?: boolean;
+  /** Rebuild the tabs on every list load (execution page: rights and menus may change). */
+  tabsEachLoad?: boolean;
+  /** getData(mode, true) selects the first tab (execution page). */
+  firstTabOnTrue?: boolean;
+  /** Pull-down: 'full' reload, or the selected tab's list only. */
+  pullDown: 'full' | 'tab';
+  lists: Record<string, ListTab>;
+  /** Kind of the document libraries ("project", "execution", "product"). */
+  docLibs?: string;
+  afterRecord?(page: PortfolioPage, record: R): void;
+  /** Whether the add button shows for the selected tab, and its tap. */
+  canAdd?(page: PortfolioPage): boolean;
+  add?(page: PortfolioPage): void;
+  /** A switcher row that must not open (kanban). */
+  refuse?(row: Row): boolean;
+}
+
+export type PortfolioPage = InstanceType<ReturnType<typeof definePortfolioPage>>;
+
+/** The server's version text (editions differ in tabs and menus). */
+export const serverVersion = (): unknown => getCurrentUser()?.serverConfig?.version;
+
+export type PageState = 'loading' | 'ready' | 'denied' | 'error';
+
+export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig<R>) {
+  const listCodes = Object.keys(config.lists);
+  return defineComponent({
+    props: { portfolioConfig: { type: Object as PropType<PortfolioConfig<R>>, default: () => config } },
+    provide() {
+      return { portfolioPage: this };
+    },
+    data() {
+      const lists: Record<string, TabListState> = {};
+      for (const code of listCodes) {
+        const def = config.lists[code];
+        lists[code] = tabState([], def.statusCurrent ?? 0, def.firstSort ?? def.sort?.[0] ?? '');
+      }
+      return {
+        id: '',
+        record: null as Row | null,
+        state: 'loading' as PageState,
+        error: '',
+        switcherAnswer: null as unknown,
+        isShowCloseList: false,
+        isSelect: false,
+        tabs: [] as MainTab[],
+        current: 0,
+        selectedTab: config.firstTab,
+        lists,
+        page: 1,
+        libs: [] as Row[],
+        hasPriv: true,
+        tabActive: 0,
+        historySort: 'asc' as 'asc' | 'desc',
+        dynamicLineHeight: 0,
+        recordTicket: 0,
+      };
+    },
+    computed: {
+      config(): PortfolioConfig<R> {
+        return config;
+      },
+      groups(): SwitcherGroup[] {
+        return switcherGroups(this.switcherAnswer, config.switcher.keys, config.switcher.titles(), this.isShowCloseList);
+      },
+      closedCount(): number {
+        return rowsOf(this.switcherAnswer, config.switcher.keys[2]).length;
+      },
+      selectedList(): TabListState | null {
+        return this.lists[this.selectedTab] ?? null;
+      },
+      selectedDef(): ListTab | null {
+        return config.lists[this.selectedTab] ?? null;
+      },
+      selectedRight(): boolean {
+        return this.tabs.find((t) => t.code === this.selectedTab)?.right !== false;
+      },
+      showAdd(): boolean {
+        return this.state === 'ready' && this.hasPriv && !!config.canAdd?.(this as never);
+      },
+      /** Every tab's filter index: a change of any, by a tap or by the page itself, reloads the selected tab. */
+      filterKey(): string {
+        return listCodes.map((c) => this.lists[c].statusCurrent).join(',');
+      },
+    },
+    watch: {
+      filterKey() {
+        void this.getTabsData();
+      },
+    },
+    async onLoad(query: Record<string, string>) {
+      this.id = String(query[config.idKey] ?? '');
+      if (query.tab) this.selectedTab = query.tab;
+      await this.getData('refresh', query.tab || true);
+    },
+    onShow() {
+      clearMarkers(config.markers);
+      if (config.kind === 'execution') void this.getSwitcher();
+    },
+    onPullDown() {
+      void (config.pullDown === 'full' ? this.getData('refresh', true) : this.getTabsData());
+      void stopPullDown();
+    },
+    onReachEnd() {
+      void this.getData('loadMore');
+    },
+    methods: {
+      t(key: string): string {
+        return String(getStorageLang(key));
+      },
+      can(module: string, method: string): boolean {
+        return checkPriv(module, method);
+      },
+      /**
+       * Reload: with `full` (true or a wanted tab code) the record, switcher, tabs and libraries, then the tab's
+       * list; without it only the tab's list (forms returning here call it so), and on the execution page the record.
+       */
+      async getData(mode: LoadMode = 'refresh', full: boolean | string = false): Promise<void> {
+        if (full || config.recordEachLoad) {
+          if (full && config.kind !== 'execution') void this.getSwitcher();
+          const ok = await this.loadRecord();
+          if (!ok) return;
+          if (full || config.tabsEachLoad) {
+            const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.selectedTab;
+            await this.setTabs(wanted);
+            void this.loadLibs();
+          }
+        }
+        await this.getTabsData(mode);
+      },
+      /** The record; false when it could not be read (the page then shows why, or keeps the record it has). */
+      async loadRecord(): Promise<boolean> {
+        const ticket = ++this.recordTicket;
+        try {
+          const record = await config.load(this.id);
+          if (ticket !== this.recordTicket) return false;
+          this.record = record;
+          this.dynamicLineHeight = dynamicLineHeight(record.dynamics);
+          config.afterRecord?.(this as never, record);
+          this.state = 'ready';
+          return true;
+        } catch (error) {
+          if (ticket !== this.recordTicket) return false;
+          if (this.record) {
+            toast({ title: failureMessage(error), icon: 'none' });
+          } else {
+            this.state = isRefused(error) ? 'denied' : 'error';
+            this.error = isRefused(error) ? error.message : failureMessage(error);
+          }
+          return false;
+        }
+      },
+      async setTabs(wanted: string): Promise<void> {
+        const tabs = await config.tabs(this as never);
+        this.tabs = tabs;
+        this.hasPriv = tabs.length > 0;
+        for (const code of listCodes) {
+          const pills = config.lists[code].pills?.(this as never);
+          if (pills) this.lists[code].statusList = pills;
+        }
+        if (!tabs.length) return;
+        const i = tabIndexOf(tabs, wanted);
+        this.current = i;
+        this.selectedTab = tabs[i].code;
+      },
+      async getSwitcher(): Promise<void> {
+        const path = config.kind === 'project' ? 'projects' : config.kind === 'execution' ? 'executions' : 'products';
+        try {
+          this.switcherAnswer = await api.get(path, { fields: 'dropmenu' });
+        } catch {
+          // The switcher keeps its last groups; the page itself is unaffected.
+        }
+      },
+      async loadLibs(): Promise<void> {
+        if (!config.docLibs) return;
+        try {
+          const answer = await api.get('doclibs', { type: config.docLibs, objectID: this.id });
+          this.libs = rowsOf(answer, 'libs');
+        } catch {
+          this.libs = [];
+        }
+        const doc = this.lists.doc;
+        if (!doc) return;
+        doc.statusList = this.libs.map((l) => ({ id: l.id, name: String(l.name ?? '') }));
+        // Opened straight on the document tab, its first load found no library: load it now that they are in.
+        if (this.selectedTab === 'doc' && !doc.list.length) void this.getTabsData();
+      },
+      /** The selected tab's list through the one page counter. */
+      async getTabsData(mode: LoadMode = 'refresh'): Promise<void> {
+        if (config.tabsEachLoad && this.record) await this.setTabs(this.selectedTab);
+        if (!this.hasPriv || this.selectedTab === 'survey') return;
+        const code = this.selectedTab;
+        const def = config.lists[code];
+        const state = this.lists[code];
+        if (!def || !state) return;
+        if (mode === 'loadMore' && (state.loading || def.whole || def.filter === 'libs')) return;
+        const pageNo = pageToLoad(mode, this.page, state.pageTotal);
+        if (pageNo === null) return;
+        this.page = pageNo;
+        await this.loadList(code, mode, pageNo);
+      },
+      async loadList(code: string, mode: LoadMode, pageNo: number): Promise<void> {
+        const def = config.lists[code];
+        const state = this.lists[code];
+        if (def.filter === 'libs') {
+          const lib = state.statusList[state.statusCurrent];
+          if (!lib) return;
+          const ticket = ++state.ticket;
+          state.loading = true;
+          try {
+            const answer = await api.get(`doclibs/${String(lib.id)}`);
+            if (ticket !== state.ticket) return;
+            state.list = rowsOf(answer, 'docs');
+            state.total = state.list.length;
+            state.pageTotal = 1;
+          } catch (error) {
+            if (ticket === state.ticket) toast({ title: failureMessage(error), icon: 'none' });
+          } finally {
+            if (ticket === state.ticket) state.loading = false;
+          }
+          return;
+        }
+        const query = def.query
+          ? def.query(this as never, state, pageNo)
+          : { limit: 20, page: pageNo, status: state.statusList[state.statusCurrent]?.code ?? '', order: state.sort };
+        const ticket = ++state.ticket;
+        state.loading = true;
+        try {
+          const answer = await api.get(def.path(this as never), query);
+          // A later load of this tab (another filter, sort or refresh) owns the list now.
+          if (ticket !== state.ticket) return;
+          storeAnswer(state, answer, def.key, mode);
+        } catch (error) {
+          if (ticket === state.ticket) toast({ title: failureMessage(error), icon: 'none' });
+        } finally {
+          if (ticket === state.ticket) state.loading = false;
+        }
+      },
+      changeTab(index: number): void {
+        const tab = this.tabs[index];
+        if (!tab) return;
+        this.page = 1;
+        this.selectedTab = tab.code;
+        void this.getTabsData();
+      },
+      sortList(code: string): void {
+        const def = config.lists[code];
+        if (!def?.sort) return;
+        this.lists[code].sort = toggleSort(this.lists[code].sort, def.sort);
+        void this.getTabsData();
+      },
+      openRow(row: Row): void {
+        if (config.refuse?.(row)) {
+          toast({ title: this.t('block.velloqapp.notSupportKanban'), icon: 'none' });
+          return;
+        }
+        toDetail(config.kind, row.id, '', 'redirectTo');
+      },
+      sortHistory(): void {
+        this.historySort = this.historySort === 'asc' ? 'desc' : 'asc';
+      },
+    },
+  });
+}
