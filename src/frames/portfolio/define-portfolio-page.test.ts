@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { storage } from '@/platform';
+import { deferred, serve, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
+import { definePortfolioPage, type PortfolioConfig } from './define-portfolio-page';
+import { MARKERS } from './portfolio-rules';
+
+const config: PortfolioConfig = {
+  kind: 'project',
+  idKey: 'projectID',
+  markers: MARKERS.project,
+  switcher: { keys: ['owner', 'other', 'closed'], titles: () => ['a', 'b', 'c'], unfold: () => 'u' },
+  firstTab: 'bug',
+  pullDown: 'full',
+  docLibs: 'project',
+  load: async (id) => ({ id, name: 'P' }),
+  tabs: () => [{ code: 'bug', name: 'Bug' }, { code: 'doc', name: 'Doc' }, { code: 'survey', name: 'O' }],
+  lists: {
+    bug: { key: 'bugs', sort: ['id_desc', 'id_asc'], path: (p) => `projects/${p.id}/bugs`, pills: () => [{ code: 'all', name: 'all' }, { code: 'noclosed', name: 'open' }] },
+    doc: { key: 'docs', filter: 'libs', path: () => '' },
+  },
+};
+
+function pageOf(c = config) {
+  const Page = defineComponent({ extends: definePortfolioPage(c), render: () => h('div') });
+  return mount(Page).vm as any;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const lists = (sent: Sent[]) => sent.filter((s) => s.path.endsWith('/bugs')).map((s) => `${s.query.status}:${s.query.page}:${s.query.order}`);
+
+afterEach(stopServing);
+
+describe('the portfolio page', () => {
+  it('loads the record, the switcher, the libraries and the first tab; load-more stops on the last page without a trace', async () => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [{ id: Number(s.query.page) }], total: 21, limit: 20 } : s.path === 'doclibs' ? { libs: [] } : {}));
+    const page = pageOf();
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect(sent.map((s) => s.path)).toEqual(expect.arrayContaining(['projects', 'doclibs', 'projects/7/bugs']));
+    await page.getData('loadMore');
+    expect(page.page).toBe(2);
+    const before = sent.length;
+    await page.getData('loadMore');
+    expect(sent.length).toBe(before);
+    expect([page.page, page.lists.bug.loading, page.lists.bug.total, page.lists.bug.list.map((r: any) => r.id)]).toEqual([2, false, 21, [1, 2]]);
+  });
+
+  it('a filter change by the page itself reloads the tab at page 1, and a sort tap flips the order', async () => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 60, limit: 20 } : {}));
+    const page = pageOf();
+    page.id = '7';
+    page.tabs = [{ code: 'bug', name: 'Bug' }];
+    page.page = 3;
+    page.lists.bug.statusList = [{ code: 'all', name: 'all' }, { code: 'noclosed', name: 'open' }];
+    page.lists.bug.statusCurrent = 1;
+    await flush();
+    page.sortList('bug');
+    await flush();
+    expect(lists(sent)).toEqual(['noclosed:1:id_desc', 'noclosed:1:id_asc']);
+  });
+
+  it('drops the answer of a superseded load of the same tab', async () => {
+    signIn();
+    const slow = deferred<unknown>();
+    let calls = 0;
+    serve((s) => {
+      if (!s.path.endsWith('/bugs')) return {};
+      calls += 1;
+      return calls === 1 ? slow.promise : { bugs: [{ id: 'new' }], total: 1, limit: 20 };
+    });
+    const page = pageOf();
+    page.id = '7';
+    page.tabs = [{ code: 'bug', name: 'Bug' }];
+    const first = page.getTabsData();
+    await flush();
+    await page.getTabsData();
+    slow.resolve({ bugs: [{ id: 'old' }], total: 1, limit: 20 });
+    await first;
+    expect(page.lists.bug.list.map((r: any) => r.id)).toEqual(['new']);
+    expect(page.lists.bug.loading).toBe(false);
+  });
+
+  it('a refused record shows the denied state and loads no list; a failed one the failure', async () => {
+    signIn();
+    const sent = serve(() => ({}));
+    const page = pageOf({ ...config, load: async () => { throw Object.assign(new Error('不能看'), { refused: true }); } });
+    page.id = '7';
+    await page.getData('refresh', true);
+    expect([page.state, page.error]).toEqual(['denied', '不能看']);
+    const failed = pageOf({ ...config, load: async () => { throw new Error('网络'); } });
+    await failed.getData('refresh', true);
+    expect(failed.state).toBe('error');
+    expect(sent.some((s) => s.path.endsWith('/bugs'))).toBe(false);
+  });
+
+  it('opened on the document tab, it loads the first library once the libraries arrive; a wanted tab that is missing gives the first', async () => {
+    signIn();
+    const sent = serve((s) => (s.path === 'doclibs' ? { libs: [{ id: 5, name: 'L' }] } : s.path === 'doclibs/5' ? { docs: [{ id: 1 }, { id: 2 }] } : {}));
+    const page = pageOf();
+    page.id = '7';
+    page.selectedTab = 'doc';
+    await page.getData('refresh', 'doc');
+    await flush();
+    expect(sent.filter((s) => s.path === 'doclibs/5')).toHaveLength(1);
+    expect(page.lists.doc.total).toBe(2);
+    const other = pageOf();
+    await other.getData('refresh', 'meeting');
+    expect([other.current, other.selectedTab]).toEqual([0, 'bug']);
+  });
+
+  it.each([
+    ['project', MARKERS.project, ['task_from']],
+    ['execution', MARKERS.execution, []],
+    ['product', MARKERS.product, ['task_from', 'bug_from']],
+  ])('the %s page clears its list markers when shown', async (kind, markers, kept) => {
+    signIn();
+    serve(() => ({}));
+    for (const key of ['task_from', 'story_from', 'bug_from']) storage.set(key, 'my');
+    const page = pageOf({ ...config, kind: kind as never, markers });
+    page.$options.onShow.call(page);
+    await nextTick();
+    expect(['task_from', 'story_from', 'bug_from'].filter((k) => storage.get(k) === 'my')).toEqual(kept);
+  });
+});
