@@ -3,7 +3,8 @@
 import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
-import { localDate, num, person } from './records';
+import { bugRoutes } from './bugs';
+import { listValue, localDate, num, person } from './records';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -99,7 +100,7 @@ export function projectExecutions(ctx: RestContext, id: number): Reply {
 }
 
 function productsOf(project: Row | undefined): number[] {
-  return Array.isArray(project?.products) ? (project!.products as unknown[]).map(num) : [];
+  return listValue(project?.products).map(Number);
 }
 
 const STORY_STATUS: Record<string, (s: Row) => boolean> = {
@@ -226,18 +227,8 @@ function executionLists(ctx: RestContext, id: number, list: string): Reply {
   if (!e) return notFound('执行');
   const w = ctx.store.work;
   switch (list) {
-    case 'tasks': {
-      const rows = taskRows(ctx, e);
-      // The bug form asks without a page: every task with its children's names.
-      if (!ctx.query.get('page')) return json({ tasks: rows.map((t) => ({ id: t.id, name: t.name, children: ((t.children ?? []) as Row[]).map((c) => ({ id: c.id, name: c.name })) })) });
-      return listAnswer(ctx, 'tasks', rows);
-    }
-    case 'stories': {
-      const rows = executionStories(ctx, e);
-      // The task forms ask without a page: id and title of every story.
-      if (!ctx.query.get('page')) return json({ stories: rows.map((s) => ({ id: s.id, title: s.title })) });
-      return listAnswer(ctx, 'stories', storyRows(ctx, rows));
-    }
+    case 'tasks': return listAnswer(ctx, 'tasks', taskRows(ctx, e));
+    case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, executionStories(ctx, e)));
     case 'bugs': {
       const products = productsOf(live(w.projects).find((p) => p.id === e.project));
       return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => b.execution === id || products.includes(num(b.product)))));
@@ -289,12 +280,10 @@ function productLists(ctx: RestContext, id: number, list: string): Reply {
     case 'stories': {
       const requirement = ctx.query.get('type') === 'requirement';
       const rows = live(w.stories).filter((s) => num(s.product) === id && (s.type === 'requirement') === requirement);
-      if (!ctx.query.get('page')) return json({ stories: rows.map((s) => ({ id: s.id, title: s.title })) });
       return listAnswer(ctx, 'stories', storyRows(ctx, rows));
     }
     case 'projects': {
       const rows = live(w.projects).filter((x) => productsOf(x).includes(id));
-      if (!ctx.query.get('page')) return json({ projects: rows.map((x) => ({ id: x.id, name: x.name })) });
       const status = ctx.query.get('status') || 'all';
       const shown = rows.filter((x) => status === 'all' || x.status === status);
       return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: (x.workhour as Row | undefined)?.progress ?? 0 })));
@@ -316,10 +305,18 @@ function libTree(ctx: RestContext, lib: Row): Row[] {
   return level(0, 1);
 }
 
+/** The lists the bug form asks for without a page are the bug area's answers; paged ones are the tabs' lists here. */
+function pagedOr(list: (ctx: RestContext, m: RegExpExecArray) => Reply): (ctx: RestContext, m: RegExpExecArray) => Reply | Promise<Reply> {
+  return (ctx, m) => {
+    const form = !ctx.query.get('page') && bugRoutes.find((r) => r.method === 'GET' && r.path.test(ctx.path));
+    return form ? form.handle(ctx, form.path.exec(ctx.path)!) : list(ctx, m);
+  };
+}
+
 export const portfolioRoutes: Route[] = [
   { method: 'GET', path: /^projects\/(\d+)\/(stories|bugs|testcases|builds|releases|meetings)$/, handle: (ctx, m) => projectLists(ctx, Number(m[1]), m[2]) },
-  { method: 'GET', path: /^executions\/(\d+)\/(tasks|stories|bugs|testcases|builds)$/, handle: (ctx, m) => executionLists(ctx, Number(m[1]), m[2]) },
-  { method: 'GET', path: /^products\/(\d+)\/(stories|projects|releases)$/, handle: (ctx, m) => productLists(ctx, Number(m[1]), m[2]) },
+  { method: 'GET', path: /^executions\/(\d+)\/(tasks|stories|bugs|testcases|builds)$/, handle: pagedOr((ctx, m) => executionLists(ctx, Number(m[1]), m[2])) },
+  { method: 'GET', path: /^products\/(\d+)\/(stories|projects|releases)$/, handle: pagedOr((ctx, m) => productLists(ctx, Number(m[1]), m[2])) },
   { method: 'GET', path: /^tabs\/product$/, handle: () => json({ tabs: PRODUCT_TABS }) },
   {
     method: 'GET', path: /^doclibs$/,
