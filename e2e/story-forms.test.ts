@@ -76,4 +76,15 @@ test.describe('story forms', () => {
     // The product names neither linxiaowen nor the unknown account, yet the change keeps both.
     expect((await storyOnServer(page, token, 5001)).reviewer).toEqual(['admin', 'linxiaowen', 'chenjing']);
   });
+
+  test('a bug turned into a story takes the bug title, the source "bug" and links both', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandForm/demandForm?objectType=tostory&bugID=1', accounts.admin);
+    const bug = await page.request.get('/api.php/v1/bugs/1/', { headers: { Token: token } }).then((r) => r.json());
+    await expect(field(page, '需求名称')).toHaveValue(bug.title);
+    await save(page);
+    await expect.poll(() => routes(page)).toContain('/pages/productDetail/productDetail?productID=' + bug.product);
+    const after = await page.request.get('/api.php/v1/bugs/1/', { headers: { Token: token } }).then((r) => r.json());
+    const story = await storyOnServer(page, token, Number(after.toStory));
+    expect(story).toMatchObject({ title: bug.title, source: 'bug', product: bug.product });
+  });
 });
