@@ -3,7 +3,7 @@
 import { defineComponent, h } from 'vue';
 import { modal, toast } from '@/platform';
 import { formatDate } from '@/vexi/utils';
-import { api } from '../services';
+import { api, getStorageLang, serverText } from '../services';
 import { defineActionPage } from '../action/define-action-page';
 import ActionFrame from '../action/action-frame.vue';
 import { checkRows, clearDaylessRows, sortEfforts, toRowLists, type EffortEntry, type EffortLabels } from './effort-rules';
@@ -34,6 +34,26 @@ export interface EffortConfig<R> {
   texts: () => EffortLabels & { unit: string; future: string; warning: string };
   /** Whether the record takes new rows (the action shows only then). */
   offersRows: (record: R) => boolean;
+}
+
+/**
+ * The effort config of a record without hours left (stories, bugs): rows under `dates`, blank rows sent as "" and 0,
+ * past entries newest first, any day offered (a later one is refused on save), the effort texts.
+ */
+export function noLeftEffort<R>(objectType: string, idKey: string, load: EffortConfig<R>['load'], path: (id: string) => string): EffortConfig<R> {
+  return {
+    objectType, idKey, load, path, dateName: 'dates', hasLeft: false, nullDayless: false, sortLists: true, endToday: false,
+    texts: () => {
+      const t = (key: string) => String(getStorageLang(key));
+      // Field labels as the server's language data has them, else the packaged texts.
+      const field = (key: string) => serverText(key) || t(key);
+      return {
+        date: field('effort.date'), consumed: field('effort.consumed'), left: '', work: field('effort.work'),
+        unit: t('effort.workHour'), future: t('effort.notFuture'), warning: '',
+      };
+    },
+    offersRows: () => true,
+  };
 }
 
 function today(): string {
