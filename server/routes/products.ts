@@ -5,12 +5,14 @@ import type { RestContext, Route, Row } from '../rest';
 import { dropMenu, productDetail, productPlans } from './portfolio';
 import { listValue, num } from './records';
 import { buildMap, executionsOf } from './bugs';
+import { bugStatistic, testAreaProducts } from './testarea';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
 
 function productList(ctx: RestContext): Reply {
   const menu = dropMenu(ctx, 'products');
   if (menu) return menu;
+  if (ctx.query.get('withUser') === '1') return testAreaProducts(ctx);
   const status = ctx.query.get('status') || 'all';
   const rows = ctx.store.work.products.filter((p) => !p.deleted && (status !== 'noclosed' || !isClosed(p)));
   return json({ total: rows.length, products: rows.map((p) => ({ id: p.id, name: p.name, code: p.code, status: p.status, PO: p.PO })) });
@@ -22,6 +24,7 @@ function product(ctx: RestContext, id: number): Reply {
   const fields = (ctx.query.get('fields') || '').split(',').filter(Boolean);
   const detail = productDetail(ctx, id);
   if (detail) return detail;
+  if (fields.includes('bugstatistic')) return json({ bugStatistic: bugStatistic(ctx.store, id) });
   if (fields.includes('moduleOptionMenu')) return json({ moduleOptionMenu: row.moduleOptionMenu ?? { 0: '/' } });
   if (fields.includes('execution')) return json({ execution: executionsOf(ctx.store, id).map((e) => ({ id: e.id, name: e.name })) });
   if (fields.includes('builds')) {

@@ -24,6 +24,8 @@ export interface ActionConfig<R> {
   historyType?: string;
   /** Reads the record (rejects on failure or an error answer); none: nothing to load. */
   load?: (id: string, query: Record<string, string>) => Promise<R>;
+  /** A form opened without an id has nothing to load (a create form that also edits), rather than failing. */
+  optionalId?: boolean;
   /** The app bar title; the record's `name`, else its `title`, by default. */
   title?: (record: R) => string;
   /** Language key of the app bar action. */
@@ -101,7 +103,7 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
     methods: {
       /** Loads the record and what the form derives from it; a failure shows its text and offers no save. */
       async getTask(id: string): Promise<void> {
-        if (!config.load) {
+        if (!config.load || (config.optionalId && !id)) {
           this.state = 'ready';
           this.afterLoad(null);
           return;

@@ -1,0 +1,144 @@
+import { accounts, expect, openSignedIn, routes, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { LoggedRequest } from './fixtures';
+
+/** A feedback item as the server now holds it. */
+async function feedbackOnServer(page: Page, token: string, id: number): Promise<any> {
+  return page.request.get(`/api.php/v1/feedbacks/${id}`, { headers: { Token: token } }).then((r) => r.json());
+}
+
+const rowTitles = (page: Page) => page.locator('.feedback-row-title');
+
+/** The logged requests of one method and API path. */
+async function asked(demo: { requests(): Promise<LoggedRequest[]> }, method: string, key: string): Promise<LoggedRequest[]> {
+  return (await demo.requests()).filter((r) => r.method === method && r.key === key);
+}
+
+async function reachBottom(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.mouse.wheel(0, 4000);
+}
+
+test.describe('feedback pages', () => {
+  test('the list opens on "to close", pages by 20 at the bottom, and a pill shows only its own rows', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
+    await expect(rowTitles(page)).toHaveCount(20);
+    await expect(page.locator('.feedback-pills')).toContainText('待关闭46');
+    expect((await asked(demo, 'GET', 'feedbacks')).at(-1)?.query).toMatchObject({ status: 'toclosed', solution: 'toclosed', page: '1', limit: '20', orderBy: 'id_desc' });
+    await page.screenshot({ path: test.info().outputPath('feedback-list.png') });
+
+    await reachBottom(page);
+    await expect(rowTitles(page)).toHaveCount(40);
+    await reachBottom(page);
+    await expect(rowTitles(page)).toHaveCount(46);
+    await demo.clearRequests();
+    await reachBottom(page);
+    await page.waitForTimeout(300);
+    expect(await asked(demo, 'GET', 'feedbacks')).toEqual([]);
+
+    await page.locator('.feedback-pills').getByText('公开').click();
+    await expect(page.locator('.feedback-pills')).toContainText('公开18');
+    await expect(rowTitles(page)).toHaveCount(18);
+  });
+
+  test('a late answer of the previous pill is dropped', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
+    await expect(rowTitles(page)).toHaveCount(20);
+    await demo.fault({ method: 'GET', path: 'feedbacks', query: { status: 'all' }, delay: 1500 });
+    await page.locator('.feedback-pills').getByText('全部').click();
+    await page.locator('.feedback-pills').getByText('公开').click();
+    await expect(rowTitles(page)).toHaveCount(18);
+    await page.waitForTimeout(1800);
+    await expect(rowTitles(page)).toHaveCount(18);
+  });
+
+  test('a feedback item is created, assigned and closed, and the list and detail page follow', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
+    await expect(rowTitles(page)).toHaveCount(20);
+    await page.locator('.k-add-btn').click();
+    await expect.poll(() => routes(page)).toContain('/pages/feedbackForm/feedbackForm');
+    await page.locator('.k-form-input-text input').first().fill('扫码登录后页面空白');
+    await page.getByText('保存').click();
+    await expect(page.getByText('『所属产品』不能为空。')).toBeVisible();
+
+    await page.getByText('所属产品').click();
+    await page.getByText('维络移动端').click();
+    await page.getByText('所属模块').click();
+    await page.getByText('登录/短信验证/验证码').click();
+    await page.locator('.k-form-input-text input').nth(2).fill('user@mailhost');
+    await page.screenshot({ path: test.info().outputPath('feedback-form.png') });
+    await page.getByText('保存').click();
+    await expect(page.getByText('『通知邮箱』应当为合法的EMAIL。')).toBeVisible();
+    await page.locator('.k-form-input-text input').nth(2).fill('user@mail.example.com');
+    await page.getByText('保存').click();
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/pages/site/site', '/pages/feedback/feedback']);
+    await expect(rowTitles(page).first()).toHaveText('扫码登录后页面空白');
+    const created = (await asked(demo, 'POST', 'feedbacks'))[0];
+    expect(JSON.parse(created.body ?? '{}')).toMatchObject({ title: '扫码登录后页面空白', product: '1', module: '7003', public: '0', notify: 1, notifyEmail: 'user@mail.example.com' });
+
+    await rowTitles(page).first().click();
+    await expect(page.locator('.feedback-header-title')).toHaveText('扫码登录后页面空白');
+    await expect(page.locator('.detail-bar .k-nav-item')).toHaveText(['关闭', '指派', '编辑', '删除']);
+    await page.screenshot({ path: test.info().outputPath('feedback-detail.png'), fullPage: true });
+
+    await page.locator('#btm-assign').click();
+    await page.getByText('指派给', { exact: true }).click();
+    await page.getByText('王芳').click();
+    await page.locator('.k-appbar').getByText('指派').click();
+    await expect(page.locator('.feedback-header')).toContainText('王芳', { timeout: 8000 });
+    const id = Number((await routes(page)).at(-1)!.match(/feedbackID=(\d+)/)![1]);
+    expect((await feedbackOnServer(page, token, id)).assignedTo.account).toBe('wangfang');
+
+    await page.locator('#btm-off').click();
+    await page.getByText('关闭原因').click();
+    await page.getByText('不予采纳').click();
+    await page.locator('.k-appbar').getByText('关闭').click();
+    await expect(page.locator('.feedback-header')).toContainText('已关闭', { timeout: 8000 });
+    await expect(page.locator('.detail-bar .k-nav-item')).toHaveText(['删除']);
+    expect(await feedbackOnServer(page, token, id)).toMatchObject({ status: 'closed', closedReason: 'refuse' });
+  });
+
+  test('without the feedback rights the list and the detail page show the denied view and ask for no item', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', { ...accounts.member, account: 'zhangwei', password: 'Member@demo3' });
+    await expect(page.locator('.k-deny')).toBeVisible();
+    expect((await demo.requests()).filter((r) => r.key.startsWith('feedbacks/'))).toEqual([]);
+  });
+});
+
+test.describe('test area', () => {
+  test('the product list, the product test page with its chart, tabs, pills and paging, and back to the same list', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/examination/examination');
+    await expect(page.locator('.exam-card')).toHaveCount(2);
+    await expect(page.locator('.exam-card').first()).toContainText('王芳');
+    await page.locator('.exam-tabs').getByText('已关闭').click();
+    await expect(page.locator('.exam-card')).toHaveCount(1);
+    await expect(page.locator('.exam-card')).toContainText('qa_gone');
+    await page.locator('.exam-tabs').getByText('未关闭').click();
+    await page.locator('.exam-card').first().click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination', '/pages/examinationDetail/examinationDetail?productID=1&name=维络移动端']);
+
+    await expect(page.locator('.exam-detail-name')).toHaveText('维络移动端');
+    await expect(page.locator('.exam-chart canvas')).toBeVisible();
+    await expect(page.locator('.app-bug-cell')).toHaveCount(20);
+    await page.screenshot({ path: test.info().outputPath('product-test.png') });
+    await reachBottom(page);
+    await expect(page.locator('.app-bug-cell')).toHaveCount(40);
+
+    await page.locator('.exam-detail-pills').getByText('未解决').click();
+    await expect(page.locator('.exam-detail-pills')).toContainText(/未解决\d+/);
+    await page.locator('.exam-detail-sort').click();
+    await expect.poll(async () => (await asked(demo, 'GET', 'products/1/bugs')).at(-1)?.query.order).toBe('id_asc');
+    expect((await asked(demo, 'GET', 'products/1/bugs')).at(-1)?.query).toMatchObject({ status: 'unresolved', order: 'id_asc', page: '1' });
+
+    await page.locator('.exam-detail-card .pf-tabs').first().getByText('用例').click();
+    await expect(page.locator('.app-use-case-cell').first()).toBeVisible();
+    await expect(page.locator('.exam-detail-list')).toContainText('登录场景');
+    await reachBottom(page);
+    // The case of page 1 whose scene came on page 2 now sits under that scene.
+    await expect(page.locator('.app-use-case-cell .app-cell-children').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('product-test-cases.png'), fullPage: true });
+
+    await page.locator('.k-appbar-leading').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination']);
+  });
+});

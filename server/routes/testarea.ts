@@ -1,0 +1,108 @@
+// Demo server, the test area: products with their bug counts and test owner, a product's bugs and test cases
+// under their pills, and the daily bug counts of its chart.
+import { json, type Reply } from '../http';
+import type { DemoStore, DemoUser } from '../store';
+import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { localDate, num } from './records';
+
+const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
+const statusCode = (b: Row) => (b.status && typeof b.status === 'object' ? String((b.status as Row).code ?? '') : String(b.status ?? ''));
+const bugsOf = (store: DemoStore, product: number) => store.work.bugs.filter((b) => num(b.product) === product && !b.deleted);
+const productOf = (store: DemoStore, id: number) => store.work.products.find((p) => num(p.id) === id && !p.deleted);
+
+/** GET products?withUser=1: the test area's cards, and the users that name their test owners. */
+export function testAreaProducts(ctx: RestContext): Reply {
+  const closed = ctx.query.get('status') === 'closed';
+  const rows = ctx.store.work.products.filter((p) => !p.deleted && isClosed(p) === closed).map((p) => {
+    const bugs = bugsOf(ctx.store, num(p.id));
+    const count = (pick: (code: string) => boolean) => bugs.filter((b) => pick(statusCode(b))).length;
+    return {
+      id: p.id, name: p.name, status: p.status, QD: p.QD ?? '',
+      totalBugs: bugs.length,
+      unresolvedBugs: count((s) => s !== 'resolved' && s !== 'closed'),
+      fixedBugs: count((s) => s === 'resolved'),
+      closedBugs: count((s) => s === 'closed'),
+    };
+  });
+  const users = Object.fromEntries(ctx.store.users.map((u) => [u.account, { account: u.account, realname: u.realname, avatar: u.avatar }]));
+  return json({ products: rows, users });
+}
+
+const DAY = 86400000;
+const dayText = (d: Date) => localDate(d);
+
+/**
+ * The date (yyyy-MM-dd) a bug reached a step. Sample bugs without dates are spread over the last fortnight
+ * by their id, so that the chart of the sample data has a shape; a step the bug has not reached has none.
+ */
+function stepDay(bug: Row, step: 'opened' | 'resolved' | 'closed', today: Date): string {
+  const stored = bug[`${step}Date`];
+  if (typeof stored === 'string' && stored.length >= 10 && !stored.startsWith('0000')) return stored.slice(0, 10);
+  const code = statusCode(bug);
+  if (step === 'resolved' && code !== 'resolved' && code !== 'closed') return '';
+  if (step === 'closed' && code !== 'closed') return '';
+  const back = (num(bug.id) * 7) % 14;
+  const later = step === 'opened' ? 0 : step === 'resolved' ? 2 : 3;
+  return dayText(new Date(today.getTime() - Math.max(0, back - later) * DAY));
+}
+
+/** The bug chart: for each of the last 14 days, newest first, the bugs opened, resolved and closed that day. */
+export function bugStatistic(store: DemoStore, product: number, today = new Date()): Row {
+  const days = Array.from({ length: 14 }, (_, i) => dayText(new Date(today.getTime() - i * DAY)));
+  const bugs = bugsOf(store, product);
+  const map = (step: 'opened' | 'resolved' | 'closed') =>
+    Object.fromEntries(days.map((d) => [d, { num: bugs.filter((b) => stepDay(b, step, today) === d).length }]));
+  return { openedDate: map('opened'), resolvedDate: map('resolved'), closedDate: map('closed') };
+}
+
+function sorted(rows: Row[], order: string): Row[] {
+  const asc = order === 'id_asc';
+  return [...rows].sort((a, b) => (asc ? num(a.id) - num(b.id) : num(b.id) - num(a.id)));
+}
+
+function bugPill(bug: Row, pill: string, user: DemoUser): boolean {
+  const code = statusCode(bug);
+  if (pill === 'unclosed') return code !== 'closed';
+  if (pill === 'assigntome') return bug.assignedTo === user.account;
+  if (pill === 'unresolved') return code !== 'resolved' && code !== 'closed';
+  return true;
+}
+
+function productBugs(ctx: RestContext, id: number): Reply {
+  const product = productOf(ctx.store, id);
+  if (!product) return json({ error: '该产品不存在' }, 404);
+  const pill = ctx.query.get('status') || 'all';
+  const rows = sorted(bugsOf(ctx.store, id).filter((b) => bugPill(b, pill, ctx.user!)), ctx.query.get('order') || 'id_desc');
+  const limit = intParam(ctx.query, 'limit', 20);
+  const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((b) => ({
+    id: b.id, title: b.title, status: b.status, statusName: b.statusName, pri: b.pri, severity: b.severity,
+    confirmed: num(b.confirmed), assignedTo: b.assignedTo, productStatus: product.status,
+  }));
+  return json({ bugs: page, total: rows.length, limit });
+}
+
+const CASE_STATUS: Record<string, string> = { normal: '正常', blocked: '被阻塞', investigate: '研究中', wait: '待评审' };
+
+function caseInPill(row: Row, pill: string): boolean {
+  if (pill === 'wait') return !row.isScene && row.status === 'wait';
+  if (pill === 'needconfirm') return !row.isScene && !!row.needconfirm;
+  return true;
+}
+
+function productCases(ctx: RestContext, id: number): Reply {
+  if (!productOf(ctx.store, id)) return json({ error: '该产品不存在' }, 404);
+  const pill = ctx.query.get('status') || 'all';
+  const all = ((ctx.store.work.cases ?? []) as Row[]).filter((c) => num(c.product) === id && !c.deleted && caseInPill(c, pill));
+  const rows = sorted(all, ctx.query.get('order') || 'id_desc');
+  const limit = intParam(ctx.query, 'limit', 20);
+  const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((c) => ({
+    id: c.id, title: c.title, pri: num(c.pri), status: c.isScene ? '' : c.status, statusName: c.isScene ? '' : CASE_STATUS[String(c.status)] ?? '',
+    isScene: !!c.isScene, scene: num(c.scene),
+  }));
+  return json({ testcases: page, total: rows.length, limit });
+}
+
+export const testAreaRoutes: Route[] = [
+  { method: 'GET', path: /^products\/(\d+)\/bugs$/, handle: (ctx, m) => productBugs(ctx, Number(m[1])) },
+  { method: 'GET', path: /^products\/(\d+)\/testcases$/, handle: (ctx, m) => productCases(ctx, Number(m[1])) },
+];
