@@ -15,8 +15,15 @@ async function asked(demo: { requests(): Promise<LoggedRequest[]> }, method: str
 }
 
 async function reachBottom(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await page.mouse.wheel(0, 4000);
+  // From the top, so the runtime sees the page reach its end even when it already was there.
+  const scroll = (to: 'top' | 'end') =>
+    page.evaluate((where) => {
+      const box = [...document.querySelectorAll<HTMLElement>('.vq-page')].filter((el) => el.offsetParent !== null).at(-1)!;
+      box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
+      box.dispatchEvent(new Event('scroll'));
+    }, to);
+  await scroll('top');
+  await scroll('end');
 }
 
 test.describe('feedback pages', () => {
@@ -55,15 +62,15 @@ test.describe('feedback pages', () => {
   test('a feedback item is created, assigned and closed, and the list and detail page follow', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
     await expect(rowTitles(page)).toHaveCount(20);
-    await page.locator('.k-add-btn').click();
+    await page.locator('.k-add-btn-disc').click();
     await expect.poll(() => routes(page)).toContain('/pages/feedbackForm/feedbackForm');
     await page.locator('.k-form-input-text input').first().fill('扫码登录后页面空白');
     await page.getByText('保存').click();
     await expect(page.getByText('『所属产品』不能为空。')).toBeVisible();
 
-    await page.getByText('所属产品').click();
+    await page.getByRole('button', { name: '所属产品' }).click();
     await page.getByText('维络移动端').click();
-    await page.getByText('所属模块').click();
+    await page.getByRole('button', { name: '所属模块' }).click();
     await page.getByText('登录/短信验证/验证码').click();
     await page.locator('.k-form-input-text input').nth(2).fill('user@mailhost');
     await page.screenshot({ path: test.info().outputPath('feedback-form.png') });
@@ -73,8 +80,10 @@ test.describe('feedback pages', () => {
     await page.getByText('保存').click();
     await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/pages/site/site', '/pages/feedback/feedback']);
     await expect(rowTitles(page).first()).toHaveText('扫码登录后页面空白');
-    const created = (await asked(demo, 'POST', 'feedbacks'))[0];
-    expect(JSON.parse(created.body ?? '{}')).toMatchObject({ title: '扫码登录后页面空白', product: '1', module: '7003', public: '0', notify: 1, notifyEmail: 'user@mail.example.com' });
+    expect(await asked(demo, 'POST', 'feedbacks')).toHaveLength(1);
+    expect(await feedbackOnServer(page, token, 7053)).toMatchObject({
+      title: '扫码登录后页面空白', product: 1, module: 7003, publicStatus: 0, notify: 1, notifyEmail: 'user@mail.example.com', moduleName: '登录/短信验证/验证码',
+    });
 
     await rowTitles(page).first().click();
     await expect(page.locator('.feedback-header-title')).toHaveText('扫码登录后页面空白');
@@ -82,17 +91,18 @@ test.describe('feedback pages', () => {
     await page.screenshot({ path: test.info().outputPath('feedback-detail.png'), fullPage: true });
 
     await page.locator('#btm-assign').click();
-    await page.getByText('指派给', { exact: true }).click();
-    await page.getByText('王芳').click();
-    await page.locator('.k-appbar').getByText('指派').click();
+    await page.getByRole('button', { name: '指派给' }).click();
+    await page.getByText('王芳', { exact: true }).click();
+    await page.locator('.action-frame .k-appbar').getByText('指派').click();
     await expect(page.locator('.feedback-header')).toContainText('王芳', { timeout: 8000 });
     const id = Number((await routes(page)).at(-1)!.match(/feedbackID=(\d+)/)![1]);
     expect((await feedbackOnServer(page, token, id)).assignedTo.account).toBe('wangfang');
 
     await page.locator('#btm-off').click();
-    await page.getByText('关闭原因').click();
+    await page.getByRole('button', { name: '关闭原因' }).click();
     await page.getByText('不予采纳').click();
-    await page.locator('.k-appbar').getByText('关闭').click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('.action-frame .k-appbar').getByText('关闭').click();
     await expect(page.locator('.feedback-header')).toContainText('已关闭', { timeout: 8000 });
     await expect(page.locator('.detail-bar .k-nav-item')).toHaveText(['删除']);
     expect(await feedbackOnServer(page, token, id)).toMatchObject({ status: 'closed', closedReason: 'refuse' });
@@ -115,7 +125,7 @@ test.describe('test area', () => {
     await expect(page.locator('.exam-card')).toContainText('qa_gone');
     await page.locator('.exam-tabs').getByText('未关闭').click();
     await page.locator('.exam-card').first().click();
-    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination', '/pages/examinationDetail/examinationDetail?productID=1&name=维络移动端']);
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination', `/pages/examinationDetail/examinationDetail?productID=1&name=${encodeURIComponent('维络移动端')}`]);
 
     await expect(page.locator('.exam-detail-name')).toHaveText('维络移动端');
     await expect(page.locator('.exam-chart canvas')).toBeVisible();
@@ -132,13 +142,16 @@ test.describe('test area', () => {
 
     await page.locator('.exam-detail-card .pf-tabs').first().getByText('用例').click();
     await expect(page.locator('.app-use-case-cell').first()).toBeVisible();
-    await expect(page.locator('.exam-detail-list')).toContainText('登录场景');
+    await expect(page.locator('.exam-detail-list')).toContainText('首页场景');
+    await expect(page.locator('.exam-detail-list')).not.toContainText('登录场景');
     await reachBottom(page);
-    // The case of page 1 whose scene came on page 2 now sits under that scene.
-    await expect(page.locator('.app-use-case-cell .app-cell-children').first()).toBeVisible();
+    // Cases of page 1 whose scene came on page 2 now sit under that scene, first by id.
+    const loginScene = page.locator('.exam-detail-list > .app-use-case-cell', { hasText: '登录场景' });
+    await expect(loginScene.locator('.app-cell-row').first()).toHaveText('场景登录场景');
+    await expect(loginScene.locator('.app-cell-children .app-use-case-cell')).toHaveCount(3);
     await page.screenshot({ path: test.info().outputPath('product-test-cases.png'), fullPage: true });
 
-    await page.locator('.k-appbar-leading').click();
+    await page.locator('.exam-detail .k-appbar-leading .k-button').click();
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination']);
   });
 });

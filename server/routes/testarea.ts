@@ -41,7 +41,7 @@ function stepDay(bug: Row, step: 'opened' | 'resolved' | 'closed', today: Date):
   const code = statusCode(bug);
   if (step === 'resolved' && code !== 'resolved' && code !== 'closed') return '';
   if (step === 'closed' && code !== 'closed') return '';
-  const back = (num(bug.id) * 7) % 14;
+  const back = (num(bug.id) * 5) % 14;
   const later = step === 'opened' ? 0 : step === 'resolved' ? 2 : 3;
   return dayText(new Date(today.getTime() - Math.max(0, back - later) * DAY));
 }
