@@ -1,6 +1,8 @@
 // Paged record lists (20 rows a page): reading one page of an answer, the page count, and dropping answers
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
+import { failureMessage } from '../record';
+
 export const PAGE_SIZE = 20;
 
 export interface ListPage<T> {
@@ -27,12 +29,31 @@ export function readPage<T>(answer: unknown, key: string): ListPage<T> {
  * Tickets of a page's list loads: each load takes one, and only the newest may write. An older
  * answer (of a pill, tab or sort chosen before) is dropped, never appended to the current list.
  */
-export class LoadTickets {
+export interface Tickets {
+  take(): number;
+  isCurrent(ticket: number): boolean;
+}
+
+export class LoadTickets implements Tickets {
   private latest = 0;
   take(): number {
     return ++this.latest;
   }
   isCurrent(ticket: number): boolean {
     return ticket === this.latest;
+  }
+}
+
+/** A page load's outcome: its page, the text of its failure, or null when a newer load overtook it. */
+export type PageOutcome<T> = { page: ListPage<T> } | { failed: string } | null;
+
+/** Sends one page request under a ticket taken now; the answer counts only while the ticket is the newest. */
+export async function fetchPage<T>(tickets: Tickets, key: string, request: () => Promise<unknown>): Promise<PageOutcome<T>> {
+  const ticket = tickets.take();
+  try {
+    const answer = await request();
+    return tickets.isCurrent(ticket) ? { page: readPage<T>(answer, key) } : null;
+  } catch (e) {
+    return tickets.isCurrent(ticket) ? { failed: failureMessage(e) } : null;
   }
 }

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+import users from '../data/users.json';
+import { bugStatistic } from './testarea';
+
+const ADMIN = users.find((u) => u.account === 'admin')!;
+const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+let demo: DemoServer;
+let base = '';
+let token = '';
+
+async function signIn(user: { account: string; password: string }) {
+  const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: user.account, password: user.password }) });
+  token = ((await res.json()) as any).token;
+}
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}api.php/v1/${path}`, {
+    method, headers: { Token: token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as any;
+}
+const list = (status: string, page = 1) => call('GET', `feedbacks?limit=20&orderBy=id_desc&page=${page}&status=${status}&solution=${status}&withProject=1`);
+
+beforeEach(async () => {
+  demo = createDemoServer({ testMode: true });
+  base = await demo.listen(0);
+  await signIn(MEMBER);
+});
+afterEach(() => demo.close());
+
+describe('demo feedback routes', () => {
+  it('pages each pill by 20, newest first, and every status of the pages occurs', async () => {
+    const first = await list('toclosed');
+    expect(first).toMatchObject({ total: 46, limit: 20 });
+    expect(first.feedbacks).toHaveLength(20);
+    expect(first.feedbacks[0].id).toBeGreaterThan(first.feedbacks[19].id);
+    expect((await list('toclosed', 3)).feedbacks).toHaveLength(6);
+    expect((await list('public')).feedbacks.every((f: any) => f.id)).toBe(true);
+    const all = [...(await list('all')).feedbacks, ...(await list('all', 2)).feedbacks, ...(await list('all', 3)).feedbacks];
+    expect(new Set(all.map((f: any) => f.status))).toEqual(new Set(['', 'wait', 'noreview', 'clarify', 'commenting', 'closed']));
+  });
+
+  it('an item moves through its workflow: created, edited, assigned, closed; each step is in its history', async () => {
+    const created = await call('POST', 'feedbacks', { title: '新反馈', product: '1', module: '7004', type: 'bug', pri: 2, public: '1', notify: 0, notifyEmail: '', feedbackBy: '', desc: '' });
+    expect(created.result).toBe('success');
+    const id = created.id;
+    expect(await call('GET', `feedbacks/${id}/`)).toMatchObject({ status: 'wait', product: 1, moduleName: '登录/密码', publicStatus: 1, notify: 0, openedBy: { account: MEMBER.account } });
+    await call('PUT', `feedbacks/${id}`, { title: '新反馈（改）' });
+    await call('POST', `feedbacks/${id}/assign`, { assignedTo: 'wangfang', mailto: ['admin'], comment: '<p>请看</p>' });
+    await call('POST', `feedbacks/${id}/close`, { closedReason: 'refuse', comment: '' });
+    const item = await call('GET', `feedbacks/${id}`);
+    expect(item).toMatchObject({ title: '新反馈（改）', status: 'closed', closedReason: 'refuse', assignedTo: { account: 'wangfang' }, mailto: [{ account: 'admin' }] });
+    expect(item.actions.map((a: any) => a.action)).toEqual(['opened', 'edited', 'assigned', 'closed']);
+    expect((await call('POST', `feedbacks/${id}/assign`, { assignedTo: 'admin' })).result).toBe('fail');
+    expect((await call('DELETE', `feedbacks/${id}`)).error).toBeUndefined();
+    expect((await call('GET', `feedbacks/${id}`)).error).toBeTruthy();
+  });
+
+  it('answers the result record, the product options and the module tree', async () => {
+    expect(await call('GET', 'feedbacks/7001')).toMatchObject({ resultType: 'story', resultInfo: { id: 5005 }, resultStatus: expect.any(String) });
+    expect((await call('GET', 'feedbacks?fields=moduleandproduct')).products.map((p: any) => p.id)).toEqual([1, 2]);
+    const tree = (await call('GET', 'modules?type=feedback&id=1')).modules;
+    expect(tree[0]).toMatchObject({ name: '登录', children: [{ name: '短信验证', children: [{ name: '验证码' }] }, { name: '密码' }] });
+  });
+
+  it('refuses a user without the feedback rights', async () => {
+    await signIn(users.find((u) => u.account === 'zhangwei')!);
+    expect((await call('POST', 'feedbacks', { title: 'x', product: 1 })).error).toBeTruthy();
+  });
+});
+
+describe('demo test-area routes', () => {
+  it('answers the cards with counts and users, the switcher groups and the product lists by pill and order', async () => {
+    const cards = await call('GET', 'products?status=noclosed&withUser=1');
+    expect(cards.products.map((p: any) => p.id)).toEqual([1, 2]);
+    const p1 = cards.products[0];
+    expect(p1.totalBugs).toBe(p1.unresolvedBugs + p1.fixedBugs + p1.closedBugs);
+    expect(cards.users.wangfang.realname).toBe('王芳');
+    expect((await call('GET', 'products?status=closed&withUser=1')).products[0].QD).toBe('qa_gone');
+    const menu = await call('GET', 'products?fields=dropmenu');
+    expect([menu.owner.map((p: any) => p.id), menu.other.map((p: any) => p.id), menu.closed.map((p: any) => p.id)]).toEqual([[2], [1], [3]]);
+    const asc = await call('GET', 'products/1/bugs?limit=20&page=1&status=unresolved&order=id_asc');
+    expect(asc.bugs[0].id).toBeLessThan(asc.bugs[1].id);
+    expect(asc.bugs.every((b: any) => !['resolved', 'closed'].includes(b.status))).toBe(true);
+    const cases = await call('GET', 'products/1/testcases?limit=20&page=2&status=all&order=id_desc');
+    expect(cases).toMatchObject({ total: 26, limit: 20 });
+    expect(cases.testcases.some((c: any) => c.isScene)).toBe(true);
+  });
+
+  it('gives the chart the same fortnight of days, newest first, in all three maps', async () => {
+    const { bugStatistic: stat } = await call('GET', 'products/1?fields=bugstatistic');
+    const days = Object.keys(stat.closedDate);
+    expect(days).toHaveLength(14);
+    expect([...days].sort().reverse()).toEqual(days);
+    expect(Object.keys(stat.openedDate)).toEqual(days);
+    expect(Object.keys(stat.resolvedDate)).toEqual(days);
+    expect(Object.values(stat.openedDate).reduce((n: number, d: any) => n + d.num, 0)).toBeGreaterThan(0);
+  });
+
+  it('counts a stored step date on its own day', () => {
+    const store = { work: { bugs: [{ id: 1, product: 9, status: 'closed', openedDate: '2026-05-01 10:00:00', resolvedDate: '2026-05-02 10:00:00', closedDate: '2026-05-03 09:00:00' }] } } as any;
+    const stat = bugStatistic(store, 9, new Date(2026, 4, 3, 12)) as any;
+    expect([stat.openedDate['2026-05-01'].num, stat.resolvedDate['2026-05-02'].num, stat.closedDate['2026-05-03'].num]).toEqual([1, 1, 1]);
+  });
+});

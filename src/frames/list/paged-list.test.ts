@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { fetchPage, LoadTickets, pageCount, readPage } from './paged-list';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('paged lists', () => {
+  it.each([
+    [45, 20, 3],
+    [40, 20, 2],
+    [0, 20, 1],
+    [undefined, undefined, 1],
+    [5, 0, 1],
+  ])('total %s by %s gives %s pages', (total, limit, pages) => {
+    expect(pageCount(total, limit)).toBe(pages);
+  });
+
+  it('reads a refusal as no rows', () => {
+    expect(readPage({ error: 'no' }, 'bugs')).toEqual({ rows: [], total: 0, pageTotal: 1 });
+  });
+
+  it('drops the answer of a load that a newer one overtook, failure included', async () => {
+    const tickets = new LoadTickets();
+    const slow = deferred<unknown>();
+    const old = fetchPage(tickets, 'feedbacks', () => slow.promise);
+    const fresh = fetchPage(tickets, 'feedbacks', async () => ({ feedbacks: [{ id: 2 }], total: 1, limit: 20 }));
+    expect(await fresh).toEqual({ page: { rows: [{ id: 2 }], total: 1, pageTotal: 1 } });
+    slow.resolve({ feedbacks: [{ id: 1 }], total: 1, limit: 20 });
+    expect(await old).toBeNull();
+    const failed = await fetchPage(tickets, 'feedbacks', () => Promise.reject(new Error('offline [NETWORK]')));
+    expect(failed).toEqual({ failed: expect.stringContaining('offline') });
+  });
+});
