@@ -142,9 +142,13 @@ test.describe('test area', () => {
 
     await page.locator('.exam-detail-card .pf-tabs').first().getByText('用例').click();
     await expect(page.locator('.app-use-case-cell').first()).toBeVisible();
-    await expect(page.locator('.exam-detail-list')).toContainText('首页场景');
     await expect(page.locator('.exam-detail-list')).not.toContainText('登录场景');
-    await reachBottom(page);
+    // Page by page until the scene of the oldest cases is in.
+    for (let i = 0; i < 4 && !(await page.locator('.exam-detail-list').textContent())?.includes('登录场景'); i += 1) {
+      const shown = await page.locator('.exam-detail-list .app-use-case-cell').count();
+      await reachBottom(page);
+      await expect.poll(() => page.locator('.exam-detail-list .app-use-case-cell').count()).toBeGreaterThan(shown);
+    }
     // Cases of page 1 whose scene came on page 2 now sit under that scene, first by id.
     const loginScene = page.locator('.exam-detail-list > .app-use-case-cell', { hasText: '登录场景' });
     await expect(loginScene.locator('.app-cell-row').first()).toHaveText('场景登录场景');

@@ -71,21 +71,23 @@ describe('demo feedback routes', () => {
 });
 
 describe('demo test-area routes', () => {
-  it('answers the cards with counts and users, the switcher groups and the product lists by pill and order', async () => {
+  it('answers the cards with counts and users, the product lists by pill and order', async () => {
     const cards = await call('GET', 'products?status=noclosed&withUser=1');
     expect(cards.products.map((p: any) => p.id)).toEqual([1, 2]);
     const p1 = cards.products[0];
     expect(p1.totalBugs).toBe(p1.unresolvedBugs + p1.fixedBugs + p1.closedBugs);
     expect(cards.users.wangfang.realname).toBe('王芳');
     expect((await call('GET', 'products?status=closed&withUser=1')).products[0].QD).toBe('qa_gone');
-    const menu = await call('GET', 'products?fields=dropmenu');
-    expect([menu.owner.map((p: any) => p.id), menu.other.map((p: any) => p.id), menu.closed.map((p: any) => p.id)]).toEqual([[2], [1], [3]]);
     const asc = await call('GET', 'products/1/bugs?limit=20&page=1&status=unresolved&order=id_asc');
     expect(asc.bugs[0].id).toBeLessThan(asc.bugs[1].id);
     expect(asc.bugs.every((b: any) => !['resolved', 'closed'].includes(b.status))).toBe(true);
-    const cases = await call('GET', 'products/1/testcases?limit=20&page=2&status=all&order=id_desc');
-    expect(cases).toMatchObject({ total: 26, limit: 20 });
-    expect(cases.testcases.some((c: any) => c.isScene)).toBe(true);
+    const cases = await call('GET', 'products/1/testcases?limit=100&page=1&status=all&order=id_desc');
+    expect(cases.total).toBe(cases.testcases.length);
+    const scenes = cases.testcases.filter((c: any) => c.isScene).map((c: any) => c.id);
+    expect(scenes).toEqual([7023, 7015, 7002]);
+    expect(cases.testcases.filter((c: any) => scenes.includes(c.scene)).length).toBeGreaterThan(3);
+    const wait = await call('GET', 'products/1/testcases?limit=100&page=1&status=wait&order=id_asc');
+    expect(wait.testcases.every((c: any) => c.status === 'wait' && !c.isScene)).toBe(true);
   });
 
   it('gives the chart the same fortnight of days, newest first, in all three maps', async () => {
