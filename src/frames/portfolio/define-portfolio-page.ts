@@ -71,6 +71,10 @@ export interface PortfolioConfig<R extends Row = Row> {
   /** Whether the add button shows for the selected tab, and its tap. */
   canAdd?(page: PortfolioPage): boolean;
   add?(page: PortfolioPage): void;
+  /** Tabs that show another tab's list state (the product's requirement tab shares the story list). */
+  sharedState?: Record<string, string>;
+  /** A sort tap; default: the tab's own order flips. */
+  sort?(page: PortfolioPage, code: string): void;
   /** A switcher row that must not open (kanban). */
   refuse?(row: Row): boolean;
 }
@@ -126,11 +130,15 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       closedCount(): number {
         return rowsOf(this.switcherAnswer, config.switcher.keys[2]).length;
       },
+      /** Code of the list state the selected tab shows. */
+      listCode(): string {
+        return config.sharedState?.[this.selectedTab] ?? this.selectedTab;
+      },
       selectedList(): TabListState | null {
-        return this.lists[this.selectedTab] ?? null;
+        return this.lists[this.listCode] ?? null;
       },
       selectedDef(): ListTab | null {
-        return config.lists[this.selectedTab] ?? null;
+        return config.lists[this.listCode] ?? null;
       },
       selectedRight(): boolean {
         return this.tabs.find((t) => t.code === this.selectedTab)?.right !== false;
@@ -249,7 +257,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       async getTabsData(mode: LoadMode = 'refresh'): Promise<void> {
         if (config.tabsEachLoad && this.record) await this.setTabs(this.selectedTab);
         if (!this.hasPriv || this.selectedTab === 'survey') return;
-        const code = this.selectedTab;
+        const code = this.listCode;
         const def = config.lists[code];
         const state = this.lists[code];
         if (!def || !state) return;
@@ -304,6 +312,11 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         void this.getTabsData();
       },
       sortList(code: string): void {
+        if (config.sort) {
+          config.sort(this as never, code);
+          void this.getTabsData();
+          return;
+        }
         const def = config.lists[code];
         if (!def?.sort) return;
         this.lists[code].sort = toggleSort(this.lists[code].sort, def.sort);
