@@ -1,26 +1,143 @@
-import { accounts, expect, openSignedIn, test } from './fixtures';
+import { accounts, expect, openSignedIn, routes as routesOf, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+/** The page stack's routes without their queries. */
+const routes = async (page: Page) => (await routesOf(page)).map((r) => r.split('?')[0]);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name), fullPage: true });
+const box = (route: string) => `.vq-page[data-route="${route}"]`;
+const PROJECT = box('pages/projectDetail/projectDetail');
+const EXECUTION = box('pages/executionDetail/executionDetail');
+const PRODUCT = box('pages/productDetail/productDetail');
 
-test.describe('portfolio pages', () => {
-  test('a project opens on its executions', async ({ page, demo, baseURL }) => {
+/** Scrolls a page to its end as a finger would, from higher up. */
+const scrollToEnd = (page: Page, selector: string) =>
+  page.locator(selector).evaluate(async (el) => {
+    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
+    await new Promise((done) => setTimeout(done, 100));
+    el.scrollTo(0, el.scrollHeight);
+  });
+
+const mainTab = (page: Page, at: string, name: string) => page.locator(`${at} .pfo-tabs .pf-tabs-item`, { hasText: name }).first();
+const pill = (page: Page, at: string, name: string) => page.locator(`${at} .pfo-pills .pf-tabs-item`, { hasText: name }).first();
+
+test.describe('project detail', () => {
+  test('switches tabs, pills and sort, loads more at the bottom, and keeps its list across a story opened from it', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
-    await expect(page.locator('.pfo-title-name')).toHaveText('移动端 2.0 研发');
-    await expect(page.locator('.app-project-item').first()).toBeVisible();
+    await expect(page.locator(`${PROJECT} .pfo-title-name`)).toHaveText('移动端 2.0 研发');
+    const items = page.locator(`${PROJECT} .pfo-list > .app-project-item`);
+    await expect(items).toHaveCount(20);
+    await expect(page.locator(`${PROJECT} .pfo-pills`)).toContainText('25');
     await shot(page, 'project.png');
+
+    await demo.clearRequests();
+    await scrollToEnd(page, PROJECT);
+    await expect(items).toHaveCount(25);
+    await scrollToEnd(page, PROJECT);
+    await page.waitForTimeout(300);
+    // The last page is in: reaching the bottom again asks for nothing.
+    expect((await demo.requests('projects/11/executions')).map((r) => r.query.page)).toEqual(['2']);
+
+    await pill(page, PROJECT, '进行中').click();
+    await expect.poll(async () => (await demo.requests('projects/11/executions')).at(-1)?.query).toMatchObject({ status: 'doing', page: '1' });
+    await page.locator(`${PROJECT} .pfo-sort`).click();
+    await expect.poll(async () => (await demo.requests('projects/11/executions')).at(-1)?.query.order).toBe('id_asc');
+
+    await mainTab(page, PROJECT, '需求').click();
+    await expect(page.locator(`${PROJECT} .app-demand-cell`).first()).toBeVisible();
+    const first = await page.locator(`${PROJECT} .app-demand-cell .app-cell-title`).first().textContent();
+    await page.locator(`${PROJECT} .app-demand-cell .app-cell-title`).first().click();
+    await expect.poll(() => routes(page)).toContain('/pages/demandDetail/demandDetail');
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/projectDetail/projectDetail');
+    await expect(page.locator(`${PROJECT} .app-demand-cell .app-cell-title`).first()).toHaveText(first!);
+
+    await mainTab(page, PROJECT, '概况').click();
+    await expect(page.locator(`${PROJECT} .pfo-dyn`)).toHaveCount(5);
+    await shot(page, 'project-overview.png');
+  });
+
+  test('the switcher opens another project in place and refuses a kanban one', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+    await page.locator(`${PROJECT} .pfo-title`).click();
+    await expect(page.locator('.pfo-switcher-row').first()).toBeVisible();
+    await expect(page.locator('.pfo-unfold')).toContainText('展示已结束');
+    await shot(page, 'project-switcher.png');
+    await page.locator('.pfo-switcher-row', { hasText: '运营支持' }).click();
+    await expect(page.locator('.vq-toast')).toContainText('看板');
+    await page.locator('.pfo-switcher-row', { hasText: '客户门户改版' }).click();
+    await expect(page.locator(`${PROJECT} .pfo-title-name`)).toHaveText('客户门户改版');
+    // Replaced, not stacked.
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/projectDetail/projectDetail']);
+    await expect(mainTab(page, PROJECT, '阶段')).toBeVisible();
   });
 });
 
-test.describe('execution', () => {
-  test('an execution shows its burn-down', async ({ page, demo, baseURL }) => {
+test.describe('execution detail', () => {
+  test('draws the burn-down, opens a task and a bug from its tabs and comes back to the same lists', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=102', accounts.admin);
-    await expect(page.locator('.pfo-title-name')).toHaveText('迭代二');
-    await expect(page.locator('.app-task-cell').first()).toBeVisible();
-    await page.waitForTimeout(500);
-    await shot(page, 'execution.png');
-    await page.locator('.pfo-tabs').getByText('概况').click();
-    await page.waitForTimeout(300);
+    await expect(page.locator(`${EXECUTION} .pfo-title-name`)).toHaveText('迭代二');
+    await expect(page.locator(`${EXECUTION} #burn-down canvas`)).toBeVisible();
+    const drawn = await page.locator(`${EXECUTION} #burn-down canvas`).evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 200 && data[i] < 60) blue++;
+      return blue;
+    });
+    expect(drawn).toBeGreaterThan(50);
+
+    const task = page.locator(`${EXECUTION} .app-task-cell .app-task-name`).first();
+    const name = await task.textContent();
+    await task.click();
+    await expect.poll(() => routes(page)).toContain('/pages/taskDetail/taskDetail');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vq:task_from') ?? 'null'))).toBe('execution');
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/executionDetail/executionDetail');
+    await expect(page.locator(`${EXECUTION} .app-task-cell .app-task-name`).first()).toHaveText(name!);
+    // Shown again: the list markers are cleared.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vq:task_from') ?? 'null'))).toBe('');
+
+    await mainTab(page, EXECUTION, 'Bug').click();
+    const bug = page.locator(`${EXECUTION} .app-bug-cell .app-cell-title`).first();
+    await expect(bug).toBeVisible();
+    await bug.click();
+    await expect.poll(() => routes(page)).toContain('/pages/bugDetail/bugDetail');
+    await page.evaluate(() => history.back());
+    await expect(page.locator(`${EXECUTION} .app-bug-cell`).first()).toBeVisible();
+    await shot(page, 'execution-bugs.png');
+
+    await mainTab(page, EXECUTION, '概况').click();
+    await expect(page.locator(`${EXECUTION} .execution-overview`)).toContainText('未设置');
     await shot(page, 'execution-overview.png');
+  });
+
+  test('a refused execution shows why, with no spinner', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=999999', accounts.admin);
+    await expect(page.locator(`${EXECUTION} .pfo-failed`)).toContainText('该执行不存在');
+    await expect(page.locator(`${EXECUTION} .k-loading`)).toHaveCount(0);
+  });
+});
+
+test.describe('product detail', () => {
+  test('lists on the server\'s first tab, pages plans, shares the story order and opens the latest execution', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
+    await expect(page.locator(`${PRODUCT} .pfo-title-name`)).toHaveText('维络服务端');
+    await expect(page.locator(`${PRODUCT} .app-demand-cell`).first()).toBeVisible();
+    await shot(page, 'product.png');
+
+    await page.locator(`${PRODUCT} .pfo-sort`).click();
+    await mainTab(page, PRODUCT, '发布').click();
+    await expect.poll(async () => (await demo.requests('products/2/releases')).at(-1)?.query.order).toBe('id_asc');
+
+    await mainTab(page, PRODUCT, '计划').click();
+    await expect(page.locator(`${PRODUCT} .app-plan-cell`)).toHaveCount(20);
+    await scrollToEnd(page, PRODUCT);
+    await expect(page.locator(`${PRODUCT} .app-plan-cell`)).toHaveCount(23);
+
+    await mainTab(page, PRODUCT, '概况').click();
+    await expect(page.locator(`${PRODUCT} .product-overview`)).toContainText('维络服务端');
+    await shot(page, 'product-overview.png');
+
+    await page.locator(`${PRODUCT} .product-latest-name`).click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/executionDetail/executionDetail');
   });
 });
