@@ -21,3 +21,12 @@ test('the web manifest is read without errors, its icons load and the page is in
   await expect.poll(pageErrors, { timeout: 10_000 }).toEqual([]);
   expect(violations).toEqual([]);
 });
+
+test('the browser build loads none of the phone services', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(r.url()); });
+  await page.goto('/');
+  await expect(page.locator('.login-next')).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((u) => /\/assets\/(native|plugin|web|esm|dist)-/.test(u))).toEqual([]);
+});

@@ -44,8 +44,12 @@ if (!existsSync(manifestFile)) {
 } else {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   const start = staticClosure(manifest, 'index.html');
-  // The page's script loads the app at once (the page preloads it): part of the start too.
-  for (const dep of manifest['index.html']?.dynamicImports || []) staticClosure(manifest, dep, start);
+  // The page's script loads the app at once (the page preloads it): part of the start too. Its other
+  // dynamic imports (the phone services) load only inside the phone app.
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  for (const dep of manifest['index.html']?.dynamicImports || []) {
+    if (page.includes(`/${manifest[dep]?.file}"`)) staticClosure(manifest, dep, start);
+  }
   const login = staticClosure(manifest, 'src/pages/login/login.vue', new Set(start));
   atStart = table('login route at start', login);
   // Style sheets that code requests by itself (the full icon sheet), not render-blocking.

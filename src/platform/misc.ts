@@ -22,6 +22,13 @@ export const timers = {
   random: () => Math.random(),
 };
 
+let opener: ((url: string) => void) | null = null;
+
+/** A native shell opens the (checked) addresses in the system browser instead of a window. */
+export function setUrlOpener(fn: ((url: string) => void) | null): void {
+  opener = fn;
+}
+
 /** Opens an http(s) address outside the app; anything else is refused. */
 export function openUrl(url: string): boolean {
   const text = String(url ?? '');
@@ -30,7 +37,8 @@ export function openUrl(url: string): boolean {
     return false;
   }
   try {
-    window.open(text, '_blank', 'noopener,noreferrer');
+    if (opener) opener(text);
+    else window.open(text, '_blank', 'noopener,noreferrer');
     return true;
   } catch (e) {
     logger.warn('could not open address:', e);

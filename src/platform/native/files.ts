@@ -1,0 +1,84 @@
+// Camera and album on the camera plugin; kept files on the app's data folder, opened in the system's viewer.
+import type { Directory } from '@capacitor/filesystem';
+import type { ChooseImagesOptions, TempFile } from '../types';
+
+export interface CameraLike {
+  takePhoto(o: { quality: number }): Promise<{ webPath?: string }>;
+  chooseFromGallery(o: { allowMultipleSelection: boolean; limit: number; quality: number }): Promise<{ results: { webPath?: string }[] }>;
+}
+
+export interface FilesystemLike {
+  writeFile(o: { path: string; data: string; directory: Directory; recursive: boolean }): Promise<{ uri: string }>;
+  stat(o: { path: string }): Promise<unknown>;
+}
+
+export interface FileViewerLike {
+  openDocumentFromLocalPath(o: { path: string }): Promise<void>;
+}
+
+/** What the adapters need from the platform's own file store. */
+export interface TempStore {
+  blob(path: string): Blob | null;
+  addTempFile(blob: Blob, name: string): string;
+}
+
+const cancelled = (e: unknown) => /cancel/i.test(String((e as { message?: string })?.message ?? e));
+
+/** One photo from the camera, or up to `count` from the album (the camera only when the album is not offered). */
+export function nativeChooseImages(camera: CameraLike, store: TempStore, read: (url: string) => Promise<Blob>) {
+  return async (opts: ChooseImagesOptions = {}): Promise<{ tempFiles: TempFile[] }> => {
+    const count = Math.max(1, Math.min(9, Math.floor(Number(opts?.count) || 9)));
+    const from = opts?.sourceType?.length ? opts.sourceType : ['album', 'camera'];
+    let paths: (string | undefined)[];
+    try {
+      paths = from.includes('album')
+        ? (await camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, quality: 90 })).results.map((r) => r.webPath)
+        : [(await camera.takePhoto({ quality: 90 })).webPath];
+    } catch (e) {
+      throw { message: cancelled(e) ? 'choose cancelled' : 'choose failed: ' + String((e as Error)?.message ?? e) };
+    }
+    const tempFiles: TempFile[] = [];
+    for (const [i, url] of paths.filter((p): p is string => !!p).slice(0, count).entries()) {
+      const blob = await read(url);
+      const name = `photo-${i + 1}.${(blob.type.split('/')[1] || 'jpeg').replace('jpeg', 'jpg')}`;
+      tempFiles.push({ path: store.addTempFile(blob, name), size: blob.size, name });
+    }
+    if (!tempFiles.length) throw { message: 'choose cancelled' };
+    return { tempFiles };
+  };
+}
+
+function base64(blob: Blob): Promise<string> {
+  return blob.arrayBuffer().then((buf) => {
+    let text = '';
+    const bytes = new Uint8Array(buf);
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+}
+
+/** keep(temp) writes the file under the app's data folder and answers its file address; open(path) shows it. */
+export function nativeKeptFiles(
+  fs: FilesystemLike, viewer: FileViewerLike, store: TempStore, newId: () => string, openHere: (path: string) => Promise<void>,
+) {
+  return {
+    async keep(tempPath: string): Promise<string> {
+      const blob = store.blob(tempPath);
+      if (!blob) throw { message: 'save failed: no such file ' + String(tempPath) };
+      const name = (String(tempPath).split('/').pop() || 'file').replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
+      const { uri } = await fs.writeFile({ path: `kept/${newId()}/${name}`, data: await base64(blob), directory: 'DATA' as Directory, recursive: true });
+      return uri;
+    },
+    async open(path: string): Promise<void> {
+      const text = String(path ?? '');
+      // Files not yet kept live in the web view.
+      if (!/^file:\/\//.test(text)) return openHere(text);
+      try {
+        await fs.stat({ path: text });
+      } catch {
+        throw { message: 'open failed: file not found' };
+      }
+      await viewer.openDocumentFromLocalPath({ path: text.replace(/^file:\/\//, '') });
+    },
+  };
+}

@@ -1,0 +1,287 @@
+// The phone services against small fakes of their plugins, and the same operations through both builds.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, setTransport } from '../http';
+import { memoryBackend, storage } from '../storage';
+import { vault } from '../vault';
+import { files } from '../files';
+import { openUrl, setUrlOpener } from '../misc';
+import { nativeTransport, type NativeHttpAnswer, type NativeHttpOptions } from './http';
+import { preferencesBackend, type PreferencesLike } from './storage';
+import { secureVaultBackend, type SecureStorageLike } from './vault';
+import { nativeChooseImages, nativeKeptFiles } from './files';
+import { applyStatusBar, closeWithSplash, systemBrowser, watchApp, type AppLike } from './shell';
+
+function fakePreferences(start: Record<string, string> = {}) {
+  const m = new Map(Object.entries(start));
+  const calls: string[] = [];
+  const prefs: PreferencesLike & { fail?: boolean } = {
+    keys: async () => ({ keys: [...m.keys()] }),
+    get: async ({ key }) => ({ value: m.get(key) ?? null }),
+    set: async ({ key, value }) => {
+      calls.push(`set ${key}`);
+      if (prefs.fail) throw new Error('disk full');
+      m.set(key, value);
+    },
+    remove: async ({ key }) => void (calls.push(`remove ${key}`), m.delete(key)),
+  };
+  return { prefs, m, calls };
+}
+
+function fakeSecure(start: string | null = null) {
+  let kept = start;
+  const secure: SecureStorageLike & { broken?: boolean } = {
+    getItem: async () => {
+      if (secure.broken) throw new Error('key permanently invalidated');
+      return kept;
+    },
+    setItem: async (_k, v) => void (kept = v),
+    removeItem: async () => void (kept = null),
+  };
+  return { secure, kept: () => kept };
+}
+
+/** A native HTTP plugin answering like the demo server would. */
+function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
+  return {
+    sent,
+    request: async (o: NativeHttpOptions): Promise<NativeHttpAnswer> => {
+      sent.push(o);
+      if (o.url.includes('down')) throw new Error('The Internet connection appears to be offline.');
+      if (o.url.includes('empty')) return { status: 204, headers: {}, data: '' };
+      return { status: o.url.includes('nope') ? 401 : 200, headers: { 'Content-Type': 'application/json', 'X-Token': 't' }, data: JSON.stringify({ got: o.method, body: o.data ?? null }) };
+    },
+  };
+}
+
+/** The same server as a fetch answer, for the browser build. */
+const browserFetch = async (url: string, init: RequestInit) => {
+  if (url.includes('down')) throw new TypeError('Failed to fetch');
+  if (url.includes('empty')) return new Response(null, { status: 204 });
+  return new Response(JSON.stringify({ got: init.method, body: init.body ?? null }), {
+    status: url.includes('nope') ? 401 : 200, headers: { 'Content-Type': 'application/json', 'X-Token': 't' },
+  });
+};
+
+afterEach(() => {
+  setTransport(null);
+  storage.useMemory();
+});
+
+describe('the same operations give the same results in the browser build and on a phone', () => {
+  type Build = { name: string; setUp(): Promise<void> };
+  const builds: Build[] = [
+    {
+      name: 'browser',
+      setUp: async () => {
+        storage.useBackend(memoryBackend());
+        await vault.useMemory();
+        setTransport(browserFetch);
+      },
+    },
+    {
+      name: 'phone',
+      setUp: async () => {
+        storage.useBackend(await preferencesBackend(fakePreferences().prefs));
+        await vault.start(secureVaultBackend(fakeSecure().secure));
+        setTransport(nativeTransport(fakeNativeHttp()));
+      },
+    },
+  ];
+  const ops: [string, () => Promise<unknown>][] = [
+    ['storage round trip', async () => (storage.set('a', { x: [1, 'y'] }), storage.set('b', 2), storage.remove('b'), [storage.get('a'), storage.get('b'), storage.info().keys])],
+    ['vault write, read, remove', async () => {
+      vault.write('secret');
+      await vault.flush();
+      const read = vault.read();
+      vault.remove();
+      await vault.flush();
+      return [read, vault.read()];
+    }],
+    ['GET with answer headers', () => http.request({ url: 'http://s/api.php/v1/user' })],
+    ['POST a JSON body', () => http.request({ url: 'http://s/api.php/v1/tokens', method: 'POST', data: { account: 'a' } })],
+    ['refused status answers', () => http.request({ url: 'http://s/nope' })],
+    ['no content', () => http.request({ url: 'http://s/empty', method: 'DELETE' })],
+    ['dead network fails as network', () => http.request({ url: 'http://s/down' }).catch((e) => ({ failed: e.reason }))],
+  ];
+  it.each(ops)('%s', async (_name, op) => {
+    const results = [];
+    for (const build of builds) {
+      await build.setUp();
+      results.push(await op());
+    }
+    expect(results[1]).toEqual(results[0]);
+  });
+});
+
+describe('preferences storage', () => {
+  it('starts with what the phone kept and writes through in order', async () => {
+    const { prefs, m, calls } = fakePreferences({ 'vq:lang': '"en"' });
+    const backend = await preferencesBackend(prefs);
+    storage.useBackend(backend);
+    expect(storage.get('lang')).toBe('en');
+    storage.set('lang', 'zh-cn');
+    storage.remove('lang');
+    storage.remove('never');
+    await backend.flush();
+    expect(calls).toEqual(['set vq:lang', 'remove vq:lang']);
+    expect(m.size).toBe(0);
+  });
+
+  it('a refused write is logged and the value still read this session', async () => {
+    const { prefs } = fakePreferences();
+    const backend = await preferencesBackend(prefs);
+    storage.useBackend(backend);
+    prefs.fail = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.set('k', 1);
+    await backend.flush();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('storage: could not write vq:k'), expect.any(Error));
+    expect(storage.get('k')).toBe(1);
+  });
+});
+
+describe('secure vault', () => {
+  it('keeps the entry as it is and reads it back at the next start', async () => {
+    const { secure, kept } = fakeSecure();
+    await vault.start(secureVaultBackend(secure));
+    vault.write('pw');
+    await vault.flush();
+    expect(kept()).toBe('pw');
+    await vault.start(secureVaultBackend(secure));
+    expect(vault.read()).toBe('pw');
+  });
+
+  it('an unreadable entry is dropped and the app starts without it', async () => {
+    const { secure, kept } = fakeSecure('old');
+    secure.broken = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vault.start(secureVaultBackend(secure));
+    expect(vault.read()).toBeNull();
+    expect(kept()).toBeNull();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('vault: could not load'), expect.any(Error));
+  });
+});
+
+describe('native HTTP', () => {
+  it('sends method, headers and the text body, and leaves form uploads to the web view', async () => {
+    const plugin = fakeNativeHttp();
+    setTransport(nativeTransport(plugin));
+    await http.request({ url: 'http://s/x', method: 'put', header: { Token: 'abc' }, data: 'a=1' });
+    expect(plugin.sent[0]).toMatchObject({ url: 'http://s/x', method: 'PUT', data: 'a=1', responseType: 'text' });
+    expect(new Headers(plugin.sent[0].headers).get('token')).toBe('abc');
+    const web = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('ok'));
+    const send = nativeTransport(plugin);
+    await send('http://s/upload', { method: 'POST', body: new FormData() });
+    expect(web).toHaveBeenCalledTimes(1);
+    expect(plugin.sent).toHaveLength(1);
+    web.mockRestore();
+  });
+
+  it('a time-out fails as a time-out though the native call never answers', async () => {
+    setTransport(nativeTransport({ request: () => new Promise(() => undefined) }));
+    await expect(http.request({ url: 'http://s/slow', timeout: 20 })).rejects.toMatchObject({ reason: 'timeout' });
+  });
+});
+
+describe('camera, album and kept files', () => {
+  const jpeg = new Blob([new Uint8Array([255, 216, 255, 1, 2, 3])], { type: 'image/jpeg' });
+  const camera = {
+    takePhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/shot.jpg' })),
+    chooseFromGallery: vi.fn(async ({ limit }: { limit: number }) => ({ results: Array.from({ length: limit + 2 }, (_, i) => ({ webPath: `p${i}` })) })),
+  };
+  const choose = nativeChooseImages(camera, files, async () => jpeg);
+
+  it('the camera alone takes one photo; the album gives at most count, as temporary files', async () => {
+    const shot = await choose({ sourceType: ['camera'] });
+    expect(camera.takePhoto).toHaveBeenCalled();
+    expect(shot.tempFiles).toEqual([{ path: expect.any(String), size: 6, name: 'photo-1.jpg' }]);
+    expect(files.blob(shot.tempFiles[0].path)).toBe(jpeg);
+    const picked = await choose({ count: 2 });
+    expect(camera.chooseFromGallery).toHaveBeenLastCalledWith({ allowMultipleSelection: true, limit: 2, quality: 90 });
+    expect(picked.tempFiles).toHaveLength(2);
+  });
+
+  it('backing out is a cancel, other failures say so', async () => {
+    camera.takePhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    await expect(choose({ sourceType: ['camera'] })).rejects.toEqual({ message: 'choose cancelled' });
+    camera.takePhoto.mockRejectedValueOnce(new Error('Camera access denied'));
+    await expect(choose({ sourceType: ['camera'] })).rejects.toEqual({ message: 'choose failed: Camera access denied' });
+  });
+
+  it('a kept file is written under the data folder and opens in the system viewer; a missing one is refused', async () => {
+    const written: { path: string; data: string }[] = [];
+    const fs = {
+      writeFile: async (o: { path: string; data: string }) => (written.push(o), { uri: `file:///data/app/files/${o.path}` }),
+      stat: async ({ path }: { path: string }) => {
+        if (!written.some((w) => path.endsWith(w.path))) throw new Error('File does not exist');
+        return {};
+      },
+    };
+    const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
+    const openHere = vi.fn(async () => undefined);
+    const kept = nativeKeptFiles(fs, viewer, files, () => 'id1', openHere);
+    const temp = files.addTempFile(jpeg, 'a b.jpg');
+    const uri = await kept.keep(temp);
+    expect(written[0]).toEqual(expect.objectContaining({ path: 'kept/id1/a_b.jpg', data: btoa(String.fromCharCode(255, 216, 255, 1, 2, 3)) }));
+    await kept.open(uri);
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({ path: '/data/app/files/kept/id1/a_b.jpg' });
+    await expect(kept.open('file:///data/gone.pdf')).rejects.toEqual({ message: 'open failed: file not found' });
+    await expect(kept.keep('temp://none')).rejects.toEqual({ message: 'save failed: no such file temp://none' });
+    await kept.open(temp);
+    expect(openHere).toHaveBeenCalledWith(temp);
+  });
+});
+
+describe('the app around the pages', () => {
+  let handlers: Record<string, (a?: unknown) => void>;
+  let app: AppLike & { exitApp: ReturnType<typeof vi.fn> };
+  beforeEach(() => {
+    handlers = {};
+    app = {
+      addListener: (async (event: string, fn: (a?: unknown) => void) => {
+        handlers[event] = fn;
+        return { remove: () => void delete handlers[event] };
+      }) as AppLike['addListener'],
+      exitApp: vi.fn(async () => undefined),
+    };
+  });
+
+  it('the back key goes to the pages and leaves the app only when nothing took it; show and hide reach the runtime', async () => {
+    const target = { pressBack: vi.fn(() => true), setVisible: vi.fn() };
+    const stop = await watchApp(app, target);
+    handlers.backButton();
+    expect(app.exitApp).not.toHaveBeenCalled();
+    target.pressBack.mockReturnValue(false);
+    handlers.backButton();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    handlers.appStateChange({ isActive: false });
+    handlers.appStateChange({ isActive: true });
+    expect(target.setVisible.mock.calls).toEqual([[false], [true]]);
+    stop();
+    expect(handlers).toEqual({});
+  });
+
+  it('status bar, splash and system browser', async () => {
+    const bar = { setOverlaysWebView: vi.fn(async () => undefined), setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => { throw new Error('not on iOS'); }) };
+    await applyStatusBar(bar, { overlay: true, style: 'dark', background: '#F8F8F8' });
+    expect([bar.setOverlaysWebView.mock.calls[0], bar.setStyle.mock.calls[0]]).toEqual([[{ overlay: true }], [{ style: 'LIGHT' }]]);
+
+    const hide = vi.fn(async () => undefined);
+    const close = vi.fn();
+    closeWithSplash(close, { hide })();
+    expect([close.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
+
+    const browser = { open: vi.fn(async () => undefined) };
+    setUrlOpener(systemBrowser(browser, vi.fn()));
+    try {
+      expect(openUrl('https://velloq.test/doc')).toBe(true);
+      expect(browser.open).toHaveBeenCalledWith({ url: 'https://velloq.test/doc' });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(openUrl('javascript:alert(1)')).toBe(false);
+      expect(warn).toHaveBeenCalledWith('refused to open address:', 'javascript:alert(1)');
+      expect(browser.open).toHaveBeenCalledTimes(1);
+    } finally {
+      setUrlOpener(null);
+    }
+  });
+});

@@ -1,0 +1,42 @@
+// Key-value storage on the phone's preferences: read whole at start, then served from memory like Web Storage.
+import { logger } from '../console';
+import type { StorageBackend } from '../storage';
+
+/** The calls of the preferences plugin used here. */
+export interface PreferencesLike {
+  keys(): Promise<{ keys: string[] }>;
+  get(o: { key: string }): Promise<{ value: string | null }>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+}
+
+/** Loads every key, then writes through in call order; a refused write is logged and kept in memory. */
+export async function preferencesBackend(prefs: PreferencesLike): Promise<StorageBackend & { flush(): Promise<void> }> {
+  const m = new Map<string, string>();
+  const { keys } = await prefs.keys();
+  for (const key of keys) {
+    const { value } = await prefs.get({ key });
+    if (value !== null && value !== undefined) m.set(key, value);
+  }
+  let queue: Promise<void> = Promise.resolve();
+  const persist = (what: string, job: () => Promise<void>) => {
+    queue = queue.then(job).catch((e) => logger.error(`storage: could not ${what}`, e));
+  };
+  return {
+    getItem: (k) => (m.has(k) ? m.get(k)! : null),
+    setItem(k, v) {
+      const value = String(v);
+      m.set(k, value);
+      persist('write ' + k, () => prefs.set({ key: k, value }));
+    },
+    removeItem(k) {
+      if (!m.delete(k)) return;
+      persist('remove ' + k, () => prefs.remove({ key: k }));
+    },
+    key: (i) => Array.from(m.keys())[i] ?? null,
+    get length() {
+      return m.size;
+    },
+    flush: () => queue,
+  };
+}
