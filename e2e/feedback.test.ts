@@ -108,6 +108,26 @@ test.describe('feedback pages', () => {
     expect(await feedbackOnServer(page, token, id)).toMatchObject({ status: 'closed', closedReason: 'refuse' });
   });
 
+  test('an edit starts from the item; another product lets the module go; the result record opens its page', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001');
+    await expect(page.locator('.feedback-result')).toContainText('#5005');
+    await page.locator('#btm-edit').click();
+    await expect(page.locator('.k-form-input-text input').first()).toHaveValue('登录页在小屏手机上按钮被遮挡');
+    await expect(page.getByRole('button', { name: '登录/短信验证' })).toBeVisible();
+    await page.getByRole('button', { name: '维络移动端' }).click();
+    await page.getByText('维络服务端', { exact: true }).click();
+    await expect(page.getByRole('button', { name: '所属模块' })).toBeVisible();
+    await page.getByText('保存').click();
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/pages/site/site', '/pages/feedbackDetail/feedbackDetail?feedbackID=7001']);
+    expect(await asked(demo, 'PUT', 'feedbacks/7001')).toHaveLength(1);
+    expect(await asked(demo, 'POST', 'feedbacks')).toEqual([]);
+    expect(await feedbackOnServer(page, token, 7001)).toMatchObject({ product: 2, module: 0, productName: '维络服务端' });
+    await expect(page.locator('.feedback-header')).toContainText('维络服务端');
+
+    await page.locator('.feedback-result').click();
+    await expect.poll(() => routes(page)).toContain('/pages/demandDetail/demandDetail?storyID=5005&type=story');
+  });
+
   test('without the feedback rights the list and the detail page show the denied view and ask for no item', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', { ...accounts.member, account: 'zhangwei', password: 'Member@demo3' });
     await expect(page.locator('.k-deny')).toBeVisible();
