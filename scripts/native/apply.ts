@@ -1,0 +1,57 @@
+// Writes the manifest into the generated Android and iOS projects; running it again changes nothing more.
+import type { AppConfig } from '../../src/platform/types.ts';
+import { androidManifest, iosInfo, plistEntries } from './manifest.ts';
+
+const BEGIN = '<!-- app manifest: begin -->';
+const END = '<!-- app manifest: end -->';
+const END_OF_ACTIVITY = '\u0000';
+
+/** Replaces (or adds before `anchor`) the block between the markers. */
+function block(text: string, body: string, anchor: string, indent: string): string {
+  const fresh = [indent + BEGIN, ...body.split('\n').map((l) => indent + l), indent + END].join('\n');
+  const start = text.indexOf(indent + BEGIN);
+  if (start >= 0) return text.slice(0, start) + fresh + text.slice(text.indexOf(END, start) + END.length);
+  const at = text.indexOf(anchor);
+  if (at < 0) throw new Error(`apply: "${anchor}" not found`);
+  return text.slice(0, at) + fresh + '\n' + text.slice(at);
+}
+
+function setAttribute(tag: string, name: string, value: string): string {
+  const attr = new RegExp(`\\s${name}="[^"]*"`);
+  return attr.test(tag) ? tag.replace(attr, ` ${name}="${value}"`) : tag.replace(/\s*>$/, `\n            ${name}="${value}">`);
+}
+
+/** AndroidManifest.xml: permissions and features at the top, the scheme and orientation on the main activity. */
+export function applyAndroidManifest(text: string, config: AppConfig): string {
+  const a = androidManifest(config);
+  let out = block(text, [...a.permissions, ...a.features].join('\n'), '    <application', '    ');
+  const open = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(out);
+  if (!open) throw new Error('apply: the main activity is missing');
+  let tag = open[0];
+  for (const [name, value] of Object.entries(a.activity)) tag = setAttribute(tag, name, value);
+  out = out.slice(0, open.index) + tag + out.slice(open.index + open[0].length);
+  // The scheme's filter goes on the lines just before the activity closes.
+  const close = out.lastIndexOf('\n', out.indexOf('</activity>', open.index)) + 1;
+  const activity = block(out.slice(open.index, close) + END_OF_ACTIVITY, a.intentFilter, END_OF_ACTIVITY, '            ');
+  return out.slice(0, open.index) + activity.slice(0, -END_OF_ACTIVITY.length) + out.slice(close);
+}
+
+/** app/build.gradle: the version name and code. */
+export function applyAndroidVersions(text: string, config: AppConfig): string {
+  const { versionName, versionCode } = androidManifest(config);
+  return text.replace(/versionCode\s+\d+/, `versionCode ${versionCode}`).replace(/versionName\s+"[^"]*"/, `versionName "${versionName}"`);
+}
+
+/** Info.plist: each generated key replaces the one there, the rest stays. */
+export function applyInfoPlist(text: string, config: AppConfig): string {
+  const info = iosInfo(config);
+  let out = text;
+  for (const key of Object.keys(info)) {
+    // A key and its value: a one-line value, or an <array>/<dict> up to its closing tag.
+    const re = new RegExp(`\\n\\t<key>${key}</key>\\n\\t(?:<(array|dict)>[\\s\\S]*?\\n\\t</\\1>|<[^\\n]*)`);
+    out = out.replace(re, '');
+  }
+  const close = out.lastIndexOf('</dict>');
+  if (close < 0) throw new Error('apply: Info.plist has no dict');
+  return out.slice(0, close) + plistEntries(info).join('\n') + '\n' + out.slice(close);
+}

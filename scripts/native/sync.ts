@@ -1,0 +1,42 @@
+// npm run native:sync: writes capacitor.config.json from the app configuration, copies the web build into
+// the Android and iOS projects that exist and writes the manifest into them. Run `npm run build` first.
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import appConfig from '../../src/app-config.ts';
+import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist } from './apply.ts';
+import { capacitorConfig, WEB_DIR } from './manifest.ts';
+
+const root = process.cwd();
+const config = JSON.stringify(capacitorConfig(appConfig), null, 2) + '\n';
+writeFileSync(join(root, 'capacitor.config.json'), config);
+if (!existsSync(join(root, WEB_DIR, 'index.html'))) {
+  console.error(`native:sync: no web build in ${WEB_DIR}/: run npm run build first`);
+  process.exit(1);
+}
+
+function edit(file: string, change: (text: string) => string): void {
+  if (!existsSync(file)) throw new Error(`native:sync: ${file} is missing; add the platform again`);
+  writeFileSync(file, change(readFileSync(file, 'utf8')));
+}
+
+function copyWeb(assets: string): void {
+  rmSync(join(assets, 'public'), { recursive: true, force: true });
+  cpSync(join(root, WEB_DIR), join(assets, 'public'), { recursive: true, filter: (src) => !src.includes('/.vite') });
+  writeFileSync(join(assets, 'capacitor.config.json'), config);
+}
+
+const done: string[] = [];
+if (existsSync(join(root, 'android'))) {
+  copyWeb(join(root, 'android/app/src/main/assets'));
+  edit(join(root, 'android/app/src/main/AndroidManifest.xml'), (t) => applyAndroidManifest(t, appConfig));
+  edit(join(root, 'android/app/build.gradle'), (t) => applyAndroidVersions(t, appConfig));
+  done.push('android');
+}
+if (existsSync(join(root, 'ios'))) {
+  copyWeb(join(root, 'ios/App/App'));
+  edit(join(root, 'ios/App/App/Info.plist'), (t) => applyInfoPlist(t, appConfig));
+  done.push('ios');
+}
+console.log(done.length
+  ? `native:sync: web build and manifest written to ${done.join(' and ')}`
+  : 'native:sync: capacitor.config.json written; no android/ or ios/ project yet (npx cap add android|ios needs Node 22)');
