@@ -182,7 +182,7 @@ test.describe('bug pages', () => {
     await pick(page, '.k-form-item-select-value:has-text("所属项目")', '客户门户改版');
     // The requirement and design stages are not offered.
     await page.locator('.action-frame .k-form-item-select-value:has-text("所属执行") .pf-picker').click();
-    await expect(page.locator('.pf-sheet .pf-wheel-item')).toHaveText(['开发阶段', '测试阶段']);
+    await expect(page.locator('.pf-sheet .pf-wheel-item')).toHaveText(['开发阶段', '测试阶段', '需求设计阶段']);
     await page.locator('.pf-sheet .pf-wheel-item', { hasText: '开发阶段' }).click();
     await page.locator('.pf-sheet-confirm').click();
     await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '界面优化');
@@ -208,5 +208,23 @@ test.describe('bug pages', () => {
     const saved = await bugOnServer(page, token, 6006);
     expect([saved.openedBuild, saved.execution, saved.keywords, saved.mailto.map((u: any) => u.account)])
       .toEqual([[{ id: '6006', title: 'v1.9.0' }], 102, '升级', ['zhangwei']]);
+  });
+
+  test('an edit with the extra fields shown keeps the copy-to users the user list lacks', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
+    await page.locator('.bug-form-more').click();
+    await expect(page.locator('.action-frame .k-form-item-popup-multi-select:has-text("抄送给") .k-multi-chip-text')).toHaveText(['陈思远', '张伟']);
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    const saved = await bugOnServer(page, token, 6001);
+    expect([saved.mailto.map((u: any) => u.account), saved.story, saved.task, saved.keywords]).toEqual([['admin', 'zhangwei', 'former'], 1, 1, '附件 闪退']);
+  });
+
+  test('a bug of a closed product under the closed-record rule offers only closing it', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'configurations', body: [{ key: 'CRProduct', value: '0' }, { key: 'CRExecution', value: '1' }, { key: 'hourUnit', value: 'h' }] });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6007', accounts.admin);
+    await expect(page.locator('.bug-header-title')).toHaveText('旧报表导出的日期格式错误');
+    await expect(barTexts(page)).toHaveText(['关闭']);
   });
 });

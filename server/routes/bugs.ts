@@ -248,9 +248,15 @@ function getBug(ctx: RestContext, id: number): Reply {
 
 // The bug form's option lists.
 
-/** The projects that carry a product, as the projects' `products` list names them. */
+/** The products a project carries (the area's own links, so that the shared project rows keep their order). */
+export function productIDsOf(store: DemoStore, project: unknown): number[] {
+  const link = ((store.work.projectProducts ?? []) as Row[]).find((l) => num(l.id) === num(project));
+  return listValue(link?.products).map(Number);
+}
+
+/** The projects that carry a product. */
 export function projectsOf(store: DemoStore, product: number): Row[] {
-  return store.work.projects.filter((p) => listValue(p.products).map(Number).includes(product));
+  return store.work.projects.filter((p) => productIDsOf(store, p.id).includes(product));
 }
 
 /** A product's executions: those of its projects. */

@@ -3,6 +3,7 @@
 import { json, readParsedBody, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { productIDsOf } from './bugs';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -408,14 +409,14 @@ function executionView(ctx: RestContext, execution: Row): Row {
     ...execution,
     members: Object.fromEntries(team.map((a) => [a, realname(ctx.store, a)])),
     moduleOptionMenu: moduleMenu(execution),
-    products: productsOf(ctx, w.projects.find((p) => p.id === execution.project)?.products, ctx.query.get('status') === 'noclosed'),
+    products: productsOf(ctx, execution.project, ctx.query.get('status') === 'noclosed'),
     stories: stories.map((s) => ({ id: s.id, title: s.title, module: num(s.module), status: s.status, pri: s.pri })),
   };
 }
 
 /** The products a project carries, as {id, name}; `open`: without the closed ones. */
-function productsOf(ctx: RestContext, ids: unknown, open: boolean): Row[] {
-  const wanted = listValue(ids).map(Number);
+function productsOf(ctx: RestContext, project: unknown, open: boolean): Row[] {
+  const wanted = productIDsOf(ctx.store, project);
   return ctx.store.work.products
     .filter((p) => wanted.includes(num(p.id)) && !p.deleted && !(open && (p.status === 'closed' || p.closed === true)))
     .map((p) => ({ id: p.id, name: p.name }));
@@ -468,7 +469,7 @@ export const taskRoutes: Route[] = [
       if (detail) return detail;
       const project = ctx.store.work.projects.find((p) => p.id === Number(m[1]));
       if (!project) return json({ error: '该项目不存在' }, 404);
-      return json({ ...project, products: productsOf(ctx, project.products, ctx.query.get('status') === 'noclosed') });
+      return json({ ...project, products: productsOf(ctx, project.id, ctx.query.get('status') === 'noclosed') });
     },
   },
   {
