@@ -248,9 +248,15 @@ function getBug(ctx: RestContext, id: number): Reply {
 
 // The bug form's option lists.
 
-/** The products a project carries (the area's own links, so that the shared project rows keep their order). */
+/**
+ * The products a project carries: its own `products`, else the links of the bug area's data (kept apart, so that
+ * enriching project rows of later data files does not move them ahead in the shared collection).
+ */
 export function productIDsOf(store: DemoStore, project: unknown): number[] {
-  const link = ((store.work.projectProducts ?? []) as Row[]).find((l) => num(l.id) === num(project));
+  const row = typeof project === 'object' && project ? (project as Row) : store.work.projects.find((p) => num(p.id) === num(project));
+  const own = listValue(row?.products).map(Number);
+  if (own.length) return own;
+  const link = ((store.work.projectProducts ?? []) as Row[]).find((l) => num(l.id) === num(row?.id ?? project));
   return listValue(link?.products).map(Number);
 }
 

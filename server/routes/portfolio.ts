@@ -3,7 +3,7 @@
 import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
-import { bugRoutes } from './bugs';
+import { bugRoutes, productIDsOf } from './bugs';
 import { listValue, localDate, num, person } from './records';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
@@ -83,7 +83,8 @@ function executionRows(rows: Row[], all: Row[]): Row[] {
   const row = (e: Row): Row => {
     const children = all.filter((c) => num(c.parent) === e.id).map(row);
     return {
-      id: e.id, name: e.name, type: e.type, status: e.status, delay: isLate(e) ? 1 : 0, end: e.end, begin: e.begin, progress: e.progress ?? 0,
+      id: e.id, name: e.name, type: e.type, attribute: e.attribute, status: e.status, delay: isLate(e) ? 1 : 0, end: e.end, begin: e.begin,
+      progress: e.progress ?? 0,
       ...(children.length ? { children, isParent: 1 } : { isParent: 0 }),
     };
   };
@@ -99,8 +100,8 @@ export function projectExecutions(ctx: RestContext, id: number): Reply {
   return listAnswer(ctx, 'executions', rows);
 }
 
-function productsOf(project: Row | undefined): number[] {
-  return listValue(project?.products).map(Number);
+function productsOf(ctx: RestContext, project: Row | undefined): number[] {
+  return project ? productIDsOf(ctx.store, project) : [];
 }
 
 const STORY_STATUS: Record<string, (s: Row) => boolean> = {
@@ -143,7 +144,7 @@ function projectLists(ctx: RestContext, id: number, list: string): Reply {
   const project = projectRow(ctx, id);
   if (!project) return notFound('项目');
   const w = ctx.store.work;
-  const products = productsOf(project);
+  const products = productsOf(ctx, project);
   switch (list) {
     case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, live(w.stories).filter((s) => products.includes(num(s.product)) && s.type !== 'requirement')));
     case 'bugs': return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => products.includes(num(b.product)) || b.project === id)));
@@ -187,7 +188,7 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
   const project = live(w.projects).find((p) => p.id === e.project);
   const products = Array.isArray(e.products) && e.products.length
     ? (e.products as Row[]).map((p) => ({ id: p.id, name: p.name ?? w.products.find((x) => x.id === p.id)?.name ?? '', plans: p.plans ?? [] }))
-    : productsOf(project).map((pid) => ({ id: pid, name: w.products.find((x) => x.id === pid)?.name ?? '', plans: [] }));
+    : productsOf(ctx, project).map((pid) => ({ id: pid, name: w.products.find((x) => x.id === pid)?.name ?? '', plans: [] }));
   const { team: _team, storyIDs: _s, ...row } = e;
   return json({
     ...row, products, projectInfo: project ? { id: project.id, name: project.name } : undefined,
@@ -217,7 +218,7 @@ function taskRows(ctx: RestContext, e: Row): Row[] {
 function executionStories(ctx: RestContext, e: Row): Row[] {
   const w = ctx.store.work;
   const project = live(w.projects).find((p) => p.id === e.project);
-  const products = productsOf(project);
+  const products = productsOf(ctx, project);
   const linked = new Set(live(w.tasks).filter((t) => t.execution === e.id).map((t) => num(t.story)));
   return live(w.stories).filter((s) => s.type !== 'requirement' && (linked.has(num(s.id)) || products.includes(num(s.product))));
 }
@@ -230,7 +231,7 @@ function executionLists(ctx: RestContext, id: number, list: string): Reply {
     case 'tasks': return listAnswer(ctx, 'tasks', taskRows(ctx, e));
     case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, executionStories(ctx, e)));
     case 'bugs': {
-      const products = productsOf(live(w.projects).find((p) => p.id === e.project));
+      const products = productsOf(ctx, live(w.projects).find((p) => p.id === e.project));
       return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => b.execution === id || products.includes(num(b.product)))));
     }
     case 'testcases': return listAnswer(ctx, 'cases', caseRows(ctx, live(w.cases).filter((c) => c.execution === id)));
@@ -247,7 +248,7 @@ export function productDetail(ctx: RestContext, id: number): Reply | null {
   const w = ctx.store.work;
   const p = live(w.products).find((x) => x.id === id);
   if (!p) return notFound('产品');
-  const projects = live(w.projects).filter((x) => productsOf(x).includes(id)).map((x) => x.id);
+  const projects = live(w.projects).filter((x) => productsOf(ctx, x).includes(id)).map((x) => x.id);
   const last = ordered(live(w.executions).filter((e) => projects.includes(e.project) && num(e.parent) <= 0), 'id_desc')[0];
   const who = (k: string) => person(ctx.store, p[k]) || undefined;
   return json({
@@ -283,7 +284,7 @@ function productLists(ctx: RestContext, id: number, list: string): Reply {
       return listAnswer(ctx, 'stories', storyRows(ctx, rows));
     }
     case 'projects': {
-      const rows = live(w.projects).filter((x) => productsOf(x).includes(id));
+      const rows = live(w.projects).filter((x) => productsOf(ctx, x).includes(id));
       const status = ctx.query.get('status') || 'all';
       const shown = rows.filter((x) => status === 'all' || x.status === status);
       return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: (x.workhour as Row | undefined)?.progress ?? 0 })));
