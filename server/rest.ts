@@ -29,6 +29,8 @@ export interface Route {
   path: RegExp;
   /** Routes open without a token: the sign-in and the configurations that the login page checks first. */
   open?: boolean;
+  /** A route that answers only some queries of its path: the others go on to the next route of the path. */
+  when?(ctx: RestContext): boolean;
   handle(ctx: RestContext, match: RegExpExecArray): Reply | Promise<Reply>;
 }
 
@@ -268,6 +270,7 @@ export async function handleRest(ctx: RestContext): Promise<Reply> {
     if (!match) continue;
     pathKnown = true;
     if (route.method !== method) continue;
+    if (route.when && !route.when(ctx)) continue;
     if (!route.open) {
       const session = ctx.store.session(String(ctx.req.headers.token || ''), ctx.settings.tokenLife);
       const user = session && ctx.store.findUser(session.account);

@@ -3,6 +3,7 @@ import type { Route, UserField } from '../rest';
 import { bugRoutes } from './bugs';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes, homeUserFields } from './home';
+import { listRoutes } from './lists';
 import { portfolioRoutes } from './portfolio';
 import { productRoutes } from './products';
 import { statsRoutes } from './stats';
@@ -11,7 +12,7 @@ import { taskRoutes } from './tasks';
 import { testAreaRoutes } from './testarea';
 import { widgetsRoutes } from './widgets';
 
-export const areaRoutes: Route[] = [...homeRoutes, ...portfolioRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes, ...feedbackRoutes, ...testAreaRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...listRoutes, ...portfolioRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes, ...feedbackRoutes, ...testAreaRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

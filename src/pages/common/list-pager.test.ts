@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { ListPager, mergeRows, pageTotalOf } from './list-pager';
+
+const later = <T>() => {
+  let done!: (v: T) => void;
+  const promise = new Promise<T>((r) => (done = r));
+  return { promise, done };
+};
+
+describe('list paging', () => {
+  it.each([[45, 3], [40, 2], [1, 1], [0, 1], [undefined, 1], ['', 1], ['x', 1], ['21', 2]])('%j rows make %i pages', (total, pages) => {
+    expect(pageTotalOf(total)).toBe(pages);
+  });
+
+  it('walks 45 rows to the third page, then asks nothing more', async () => {
+    const pager = new ListPager();
+    const asked: number[] = [];
+    let rows: { id: number }[] = [];
+    const fetch = async (page: number) => {
+      asked.push(page);
+      return { total: 45, limit: 20, rows: Array.from({ length: page < 3 ? 20 : 5 }, (_, i) => ({ id: (page - 1) * 20 + i })) };
+    };
+    const apply = (a: any, mode: any) => (rows = mergeRows(rows, a.rows, mode));
+    await pager.load('refresh', fetch, apply);
+    await pager.load('loadMore', fetch, apply);
+    await pager.load('loadMore', fetch, apply);
+    expect(await pager.load('loadMore', fetch, apply)).toBe(false);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(rows).toHaveLength(45);
+    await pager.load('refresh', fetch, apply);
+    expect([asked.at(-1), rows.length, pager.page]).toEqual([1, 20, 1]);
+  });
+
+  it('a reach of the bottom while a page is on its way asks nothing; a failed page is asked again', async () => {
+    const pager = new ListPager();
+    await pager.load('refresh', async () => ({ total: 60 }), () => undefined);
+    const slow = later<any>();
+    const first = pager.load('loadMore', () => slow.promise, () => undefined);
+    expect(await pager.load('loadMore', async () => ({ total: 60 }), () => undefined)).toBe(false);
+    slow.done(undefined);
+    expect(await first).toBe(false);
+    expect(pager.page).toBe(1);
+    const asked: number[] = [];
+    await pager.load('loadMore', async (p) => (asked.push(p), Promise.reject(new Error('offline'))), () => undefined);
+    await pager.load('loadMore', async (p) => (asked.push(p), { total: 60 }), () => undefined);
+    expect([asked, pager.page, pager.loading]).toEqual([[2, 2], 2, false]);
+  });
+
+  it('drops the late answer of an older load: the newest filter wins, whatever order the answers come in', async () => {
+    const pager = new ListPager();
+    const old = later<any>();
+    const shown: string[] = [];
+    const first = pager.load('refresh', () => old.promise, (a) => shown.push(a.tag));
+    const second = pager.load('refresh', async () => ({ tag: 'closed', total: 1 }), (a) => shown.push(a.tag));
+    await second;
+    old.done({ tag: 'doing', total: 99 });
+    await first;
+    expect(shown).toEqual(['closed']);
+    expect([pager.pageTotal, pager.loading]).toEqual([1, false]);
+  });
+
+  it('appends a later page once, without rows already held', () => {
+    const before = [{ id: 1 }, { id: 2 }];
+    expect(mergeRows(before, [{ id: 2 }, { id: 3 }], 'loadMore').map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(mergeRows(before, [{ id: 9 }], 'refresh').map((r) => r.id)).toEqual([9]);
+    expect(mergeRows(before, undefined, 'loadMore')).toEqual(before);
+  });
+});

@@ -1,0 +1,23 @@
+// The execution list's rules: the status pills and what a tap on a row does.
+import { childrenOf } from '@/widgets/app-cell-actions/cell';
+
+/** The pills in their order, with the language key of each text. */
+export const EXECUTION_PILLS: readonly { code: string; text: string }[] = [
+  { code: 'all', text: 'execution.all' },
+  { code: 'undone', text: 'execution.statusSelects.undone' },
+  { code: 'doing', text: 'execution.statusList.doing' },
+  { code: 'suspended', text: 'execution.statusList.suspended' },
+  { code: 'closed', text: 'execution.statusList.closed' },
+];
+
+type Row = Record<string, any>;
+
+/** The toast that refuses a row (kanban before parent), or '' when the row opens. */
+export function executionRefusal(row: Row): string {
+  if (row.type === 'kanban') return 'block.velloqapp.notSupportKanban';
+  if (row.isParent && row.isParent !== '0') return 'execution.errorParentExecution';
+  return '';
+}
+
+/** The child rows drawn under a row: one level, whatever the answer nests below. */
+export const childRows = (row: Row): Row[] => childrenOf(row.children).filter((c) => c && typeof c === 'object');
