@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, openSignedIn, routes, test, type DemoServerApi } from './fixtures';
+
+const PROJECTS = '.vq-page[data-route="pages/projects/projects"]';
+const EXECUTIONS = '.vq-page[data-route="pages/execution/execution"]';
+const PRODUCTS = '.vq-page[data-route="pages/products/products"]';
+const WORKBENCH = '.vq-page[data-route="pages/workbench/workbench"]';
+
+/** Scrolls the page to its end as a finger would, from higher up. */
+const scrollToEnd = (page: Page, box: string) =>
+  page.locator(box).evaluate(async (el) => {
+    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
+    await new Promise((done) => setTimeout(done, 100));
+    el.scrollTo(0, el.scrollHeight);
+  });
+
+const asked = async (demo: DemoServerApi, key: string) => (await demo.requests(key)).filter((r) => r.method === 'GET').map((r) => r.query);
+
+async function fromWorkbench(page: Page, demo: DemoServerApi, baseURL: string, entry: string): Promise<void> {
+  await openSignedIn(page, demo, baseURL, '/pages/workbench/workbench', accounts.admin);
+  await page.locator(`${WORKBENCH} .workbench-feature-${entry}`).click();
+}
+
+test.describe('portfolio lists', () => {
+  test('the project list: 20 a page, more at the bottom, filters reload page 1, a kanban project refused', async ({ page, demo, baseURL }) => {
+    await fromWorkbench(page, demo, baseURL!, 'project');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/projects/projects']);
+    const rows = page.locator(`${PROJECTS} .projects-row > .app-item-row`);
+    await expect(rows).toHaveCount(20);
+    await expect(page.locator(`${PROJECTS} .projects-status`)).toHaveText('进行中');
+    await page.screenshot({ path: test.info().outputPath('project-list.png') });
+    await scrollToEnd(page, PROJECTS);
+    await expect.poll(() => rows.count()).toBeGreaterThan(20);
+    expect((await asked(demo, 'projects')).map((q) => q.page)).toEqual(['1', '2']);
+
+    // The mine toggle and the program filter start again at page 1.
+    await demo.clearRequests();
+    await page.locator(`${PROJECTS} .projects-mine`).click();
+    await expect.poll(async () => (await asked(demo, 'projects')).at(-1)).toMatchObject({ page: '1', involved: '1' });
+    await page.locator(`${PROJECTS} .list-filter`, { hasText: '项目集' }).click();
+    await page.locator('.k-search-tree').getByText('移动办公平台', { exact: true }).click();
+    await expect(page.locator(`${PROJECTS} .list-filter`, { hasText: '项目集' })).toContainText('移动办公平台');
+    await expect.poll(async () => (await asked(demo, 'projects')).at(-1)).toMatchObject({ page: '1', program: '8501', involved: '1' });
+
+    // A kanban project says so and stays on the list.
+    await page.locator(`${PROJECTS} .projects-mine`).click();
+    await page.locator(`${PROJECTS} .app-item-row`, { hasText: '通知中心改版' }).click();
+    await expect(page.locator('.vq-toast')).toContainText('移动端暂不支持');
+    expect((await routes(page)).at(-1)).toBe('/pages/projects/projects');
+  });
+
+  test('the execution list: pills with the count, a late answer of an older pill dropped, more at the bottom, parents refused', async ({ page, demo, baseURL }) => {
+    await fromWorkbench(page, demo, baseURL!, 'execution');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/execution/execution']);
+    const box = page.locator(EXECUTIONS);
+    await expect(box.locator('.pf-tabs-item')).toHaveText([/全部/, '未完成', '进行中', '已挂起', '已关闭']);
+    await expect(box.locator('.execution-item')).toHaveCount(20);
+    await page.screenshot({ path: test.info().outputPath('execution-list.png') });
+    await scrollToEnd(page, EXECUTIONS);
+    await expect.poll(() => box.locator('.execution-item').count()).toBe(40);
+
+    // "undone" answers slowly; "closed" tapped after it must win.
+    await demo.fault({ path: 'executions', query: { status: 'undone' }, delay: 1500 });
+    await box.locator('.pf-tabs-item', { hasText: '未完成' }).click();
+    await box.locator('.pf-tabs-item', { hasText: '已关闭' }).click();
+    await expect(box.locator('.pf-tabs-item', { hasText: '已关闭' })).toContainText(/\d/);
+    await page.waitForTimeout(1800);
+    const names = await box.locator('.execution-name').allTextContents();
+    expect(names).toContain('推送通道接入·发布准备');
+    expect(names).not.toContain('工时统计重构·迭代一');
+    await demo.clearFaults();
+
+    await box.locator('.pf-tabs-item', { hasText: '进行中' }).click();
+    await box.locator('.execution-row', { hasText: '离线同步·一期（含阶段）' }).click();
+    await expect(page.locator('.vq-toast')).toContainText('父执行');
+    await box.locator('.execution-row', { hasText: '通知中心·看板（含子执行）' }).click();
+    await expect(page.locator('.vq-toast')).toContainText('移动端暂不支持');
+    await box.locator('.execution-child', { hasText: '离线同步·开发' }).click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/executionDetail/executionDetail?executionID=8534');
+  });
+
+  test('the product list: a program and its first line open, a product row opens its product and keeps its line', async ({ page, demo, baseURL }) => {
+    await fromWorkbench(page, demo, baseURL!, 'product');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/products/products']);
+    const box = page.locator(PRODUCTS);
+    await expect(box.locator('.products-heading').first()).toContainText('移动办公平台');
+    await expect(box.locator('.product-line').first()).toContainText('维络消息');
+    await page.screenshot({ path: test.info().outputPath('product-list.png') });
+    await box.locator('.product-line .app-product-cell', { hasText: '维络消息' }).click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toMatch(/productDetail\?productID=8501$/);
+    await page.evaluate(() => (window as any).__vq.back());
+    await expect(box.locator('.product-line .app-product-cell', { hasText: '维络消息' })).toBeVisible();
+    await scrollToEnd(page, PRODUCTS);
+    await expect.poll(async () => (await asked(demo, 'products')).map((q) => q.page)).toEqual(['1', '2']);
+    // The heading folds the line.
+    await box.locator('.product-line-heading').first().click();
+    await expect(box.locator('.product-line .app-product-cell', { hasText: '维络消息' })).toHaveCount(0);
+  });
+
+  test('a document: its content sanitised with the own server\'s image, its files; a link document opens only web addresses', async ({ page, demo, baseURL, allowConsoleError }) => {
+    // Parsing the server's onclick attribute (before the sanitiser drops it) is reported by the page's script policy.
+    allowConsoleError(/inline event handler violates/);
+    await openSignedIn(page, demo, baseURL!, '/pages/documentDetail/documentDetail?docID=8501', accounts.admin);
+    const doc = page.locator('.vq-page[data-route="pages/documentDetail/documentDetail"]');
+    await expect(doc.locator('.doc-title')).toHaveText('接口命名与版本约定');
+    await expect(doc.locator('.k-appbar')).toContainText('团队知识库');
+    await expect(doc.locator('.doc-time')).toHaveText('2026-12-18 16:42:05');
+    await expect(doc.locator('.doc-content img')).toHaveAttribute('src', /file-read-1\.json\?velloqsid=/);
+    await expect(doc.locator('.doc-content script, .doc-content [onclick]')).toHaveCount(0);
+    await expect(doc.locator('.doc-files')).toContainText('需求原型.png');
+    await page.screenshot({ path: test.info().outputPath('document-detail.png'), fullPage: true });
+
+    await page.evaluate(() => (window as any).__vq.push('/pages/documentDetail/documentDetail?docID=8504'));
+    const bad = page.locator('.vq-page[data-route="pages/documentDetail/documentDetail"]').last();
+    await bad.locator('.doc-link').click();
+    await expect(page.locator('.vq-toast')).toContainText('该地址不能打开');
+  });
+
+  test('the document browser shows its first tab and chips without a request', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/workbench/workbench', accounts.admin);
+    await demo.clearRequests();
+    await page.evaluate(() => (window as any).__vq.push('/pages/document/document'));
+    const box = page.locator('.vq-page[data-route="pages/document/document"]');
+    await expect(box.locator('.document-chip.is-checked')).toHaveText('最近文档');
+    await box.locator('.document-chip', { hasText: '我的收藏' }).click();
+    await expect(box.locator('.document-chip.is-checked')).toHaveText('我的收藏');
+    await expect(box.locator('.app-document-cell')).toHaveCount(4);
+    await page.screenshot({ path: test.info().outputPath('document-browser.png') });
+    await box.locator('.pf-tabs-item', { hasText: 'WIKI' }).click();
+    await expect(box.locator('.app-product-document-cell')).toHaveCount(3);
+    expect((await demo.requests()).filter((r) => r.key !== 'getconfig')).toEqual([]);
+  });
+});
