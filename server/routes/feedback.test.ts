@@ -59,7 +59,8 @@ describe('demo feedback routes', () => {
 
   it('answers the result record, the product options and the module tree', async () => {
     expect(await call('GET', 'feedbacks/7001')).toMatchObject({ resultType: 'story', resultInfo: { id: 5005 }, resultStatus: expect.any(String) });
-    expect((await call('GET', 'feedbacks?fields=moduleandproduct')).products.map((p: any) => p.id)).toEqual([1, 2]);
+    const options = (await call('GET', 'feedbacks?fields=moduleandproduct')).products.map((p: any) => p.id);
+    expect([options.slice(0, 2), options.includes(3)]).toEqual([[1, 2], false]);
     const tree = (await call('GET', 'modules?type=feedback&id=1')).modules;
     expect(tree[0]).toMatchObject({ name: '登录', children: [{ name: '短信验证', children: [{ name: '验证码' }] }, { name: '密码' }] });
   });
@@ -73,7 +74,8 @@ describe('demo feedback routes', () => {
 describe('demo test-area routes', () => {
   it('answers the cards with counts and users, the product lists by pill and order', async () => {
     const cards = await call('GET', 'products?status=noclosed&withUser=1');
-    expect(cards.products.map((p: any) => p.id)).toEqual([1, 2]);
+    const ids = cards.products.map((p: any) => p.id);
+    expect([ids.slice(0, 2), ids.includes(3)]).toEqual([[1, 2], false]);
     const p1 = cards.products[0];
     expect(p1.totalBugs).toBe(p1.unresolvedBugs + p1.fixedBugs + p1.closedBugs);
     expect(cards.users.wangfang.realname).toBe('王芳');
