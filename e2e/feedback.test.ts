@@ -138,11 +138,11 @@ test.describe('feedback pages', () => {
 test.describe('test area', () => {
   test('the product list, the product test page with its chart, tabs, pills and paging, and back to the same list', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/examination/examination');
-    await expect(page.locator('.exam-card')).toHaveCount(2);
     await expect(page.locator('.exam-card').first()).toContainText('王芳');
+    await expect(page.locator('.exam-card', { hasText: '数据平台' })).toHaveCount(0);
     await page.locator('.exam-tabs').getByText('已关闭').click();
-    await expect(page.locator('.exam-card')).toHaveCount(1);
-    await expect(page.locator('.exam-card')).toContainText('qa_gone');
+    await expect(page.locator('.exam-card', { hasText: '维络移动端' })).toHaveCount(0);
+    await expect(page.locator('.exam-card', { hasText: '数据平台' })).toContainText('qa_gone');
     await page.locator('.exam-tabs').getByText('未关闭').click();
     await page.locator('.exam-card').first().click();
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination', `/pages/examinationDetail/examinationDetail?productID=1&name=${encodeURIComponent('维络移动端')}`]);

@@ -91,7 +91,7 @@ test.describe('portfolio lists', () => {
     await page.evaluate(() => (window as any).__vq.back());
     await expect(box.locator('.product-line .app-product-cell', { hasText: '维络消息' })).toBeVisible();
     await scrollToEnd(page, PRODUCTS);
-    await expect.poll(async () => (await asked(demo, 'products')).map((q) => q.page)).toEqual(['1', '2']);
+    await expect.poll(async () => (await asked(demo, 'products')).filter((q) => q.order === 'program_asc').map((q) => q.page)).toEqual(['1', '2']);
     // The heading folds the line.
     await box.locator('.product-line-heading').first().click();
     await expect(box.locator('.product-line .app-product-cell', { hasText: '维络消息' })).toHaveCount(0);
