@@ -36,6 +36,8 @@ export interface ListTab {
   statusCurrent?: number;
   /** Descending and ascending sort values; none means no sort button. */
   sort?: readonly [string, string];
+  /** Icon of the ascending order (default "sort-up"). */
+  ascIcon?: string;
   /** First sort value when it is not the descending one (meetings start on "date_desc"). */
   firstSort?: string;
   /** 'chip': one fixed pill with the count; 'libs': document libraries, one page, count = top-level nodes. */

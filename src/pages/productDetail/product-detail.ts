@@ -52,7 +52,7 @@ export const productConfig: PortfolioConfig = {
   sharedState: { requirement: 'story' },
   lists: {
     story: {
-      key: 'stories', sort: ID_SORT, path: (p) => `products/${pid(p)}/stories`,
+      key: 'stories', sort: ID_SORT, ascIcon: 'sort', path: (p) => `products/${pid(p)}/stories`,
       pills: () => pills([['allstory', 'execution.all'], ['unclosed', 'bug.unclosed'], ['assignedtome', 'bug.assignToMe'], ['changedstory', 'my.storyChanged']]),
       query: (p, s, pageNo) => ({ ...paged(s.statusList[s.statusCurrent]?.code ?? '', s.sort, pageNo), ...(p.selectedTab === 'requirement' ? { type: 'requirement' } : {}) }),
     },
@@ -61,7 +61,7 @@ export const productConfig: PortfolioConfig = {
       pills: () => pills([['all', 'execution.all'], ['undone', 'productplan.featureBar.browse.undone'], ['done', 'productplan.featureBar.browse.done']]),
     },
     project: {
-      key: 'projects', sort: ID_SORT, path: (p) => `products/${pid(p)}/projects`,
+      key: 'projects', sort: ID_SORT, ascIcon: 'sort', path: (p) => `products/${pid(p)}/projects`,
       pills: () => pills([['all', 'execution.all'], ['wait', 'project.statusList.wait'], ['doing', 'project.statusList.doing'], ['closed', 'project.statusList.closed']]),
     },
     release: {

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import * as routes from '@/store/routes';
+import { changingLabel, openLatestExecution, productTabs } from './product-detail';
+import { projectTabs } from '../projectDetail/project-detail';
+
+afterEach(() => {
+  stopServing();
+  vi.restoreAllMocks();
+});
+
+describe('product detail rules', () => {
+  it('takes the server\'s tabs, the first one named by the story text; none means denied', async () => {
+    signIn({ texts: { story: { common: '需求' } } });
+    serve(() => ({ tabs: [{ name: '研发需求', code: 'plan' }, { name: '发布', code: 'release' }] }));
+    expect(await productTabs()).toEqual([{ name: '需求', code: 'plan' }, { name: '发布', code: 'release' }]);
+    serve(() => ({ error: 'denied' }));
+    expect(await productTabs()).toEqual([]);
+  });
+
+  it.each([
+    ['its own text', { 'product.changingStory': '变更中的', 'product.changedStory': '已变更' }, '变更中的'],
+    ['the changed text when the lookup gives the key back', { 'product.changedStory': '已变更' }, '已变更'],
+  ])('the changing label: %s', (_name, texts: Record<string, string>, want) => {
+    expect(changingLabel((k) => texts[k] ?? k)).toBe(want);
+  });
+
+  it('opens the latest execution with the rights check, and refuses a kanban one', () => {
+    signIn();
+    const open = vi.spyOn(routes, 'toDetail').mockReturnValue(true);
+    openLatestExecution({ id: 163, type: 'sprint' });
+    openLatestExecution({ id: 133, type: 'kanban' });
+    openLatestExecution(undefined);
+    expect(open.mock.calls).toEqual([['execution', 163]]);
+  });
+});
+
+describe('project tabs', () => {
+  const codes = (version: string, model = 'scrum') => projectTabs({ model }, version, () => true).map((t) => t.code);
+  it.each([
+    ['17.4', ['execution', 'story', 'bug', 'testcase', 'doc', 'build', 'release', 'survey']],
+    ['qov3.1', ['execution', 'story', 'bug', 'testcase', 'doc', 'build', 'release', 'meeting', 'survey']],
+    ['kua7.2', ['execution', 'story', 'bug', 'testcase', 'doc', 'build', 'release', 'survey']],
+  ])('on a %s server: %j', (version, want) => {
+    expect(codes(version)).toEqual(want);
+  });
+
+  it('names the first tab by the model and marks the tabs without their right', () => {
+    signIn({ texts: { program: { stage: '阶段' }, iterationCommon: '迭代' } });
+    expect(projectTabs({ model: 'waterfall' }, '', () => true)[0].name).toBe('阶段');
+    expect(projectTabs({ model: 'scrum' }, '', () => true)[0].name).toBe('迭代');
+    const rights = projectTabs({}, '', (m, f) => m === 'doc' && f === 'tableContents').map((t) => [t.code, t.right]);
+    expect(rights.filter(([, r]) => r !== false).map(([c]) => c)).toEqual(['doc', 'survey']);
+  });
+});
