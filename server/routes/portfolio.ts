@@ -95,9 +95,12 @@ function executionRows(rows: Row[], all: Row[]): Row[] {
 export function projectExecutions(ctx: RestContext, id: number): Reply {
   const all = live(ctx.store.work.executions).filter((e) => e.project === id);
   const test = EXECUTION_STATUS[ctx.query.get('status') || ''] ?? (() => true);
-  const rows = executionRows(all.filter(test), all);
-  if (!ctx.query.get('page') && !ctx.query.get('order')) return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), 1), total: rows.length });
-  return listAnswer(ctx, 'executions', rows);
+  // The forms ask without a page: every execution as stored, children included, in one flat list.
+  if (!ctx.query.get('page') && !ctx.query.get('order')) {
+    const rows = all.filter(test);
+    return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), 1), total: rows.length });
+  }
+  return listAnswer(ctx, 'executions', executionRows(all.filter(test), all));
 }
 
 function productsOf(ctx: RestContext, project: Row | undefined): number[] {
