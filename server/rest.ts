@@ -71,6 +71,15 @@ export function publicProfile(user: DemoUser): Row {
 
 const OPEN_STATES = (row: Row) => !['done', 'closed', 'cancel'].includes(String(row.status));
 
+/**
+ * The user's recent records: those with a `visited` time first, latest first, then the others from the end of the
+ * list. The stamp keeps the order whatever order the data files add the rows in.
+ */
+function recentFirst(rows: Row[]): Row[] {
+  const stamped = rows.filter((r) => typeof r.visited === 'string').sort((a, b) => String(b.visited).localeCompare(String(a.visited)));
+  return [...stamped, ...rows.filter((r) => typeof r.visited !== 'string').reverse()];
+}
+
 /** The lists of GET "user": field name → [list name, rows for the user]. */
 function userBlocks(store: DemoStore, user: DemoUser): Record<string, [string, Row[]]> {
   const w = store.work;
@@ -88,8 +97,8 @@ function userBlocks(store: DemoStore, user: DemoUser): Record<string, [string, R
     undoneProduct: ['products', w.products.filter((r) => !r.closed)],
     project: ['projects', w.projects],
     execution: ['executions', w.executions],
-    lastProject: ['projects', [...w.projects].reverse()],
-    lastExecution: ['executions', [...w.executions].reverse()],
+    lastProject: ['projects', recentFirst(w.projects)],
+    lastExecution: ['executions', recentFirst(w.executions)],
   };
 }
 
