@@ -31,6 +31,9 @@ export class DemoServerApi {
   reset(): Promise<unknown> { return this.send('POST', 'reset'); }
   fault(fault: Fault | Fault[]): Promise<unknown> { return this.send('POST', 'faults', fault); }
   clearFaults(): Promise<unknown> { return this.send('DELETE', 'faults'); }
+  /** Puts `html` in every HTML field of every API answer until cleared (or a reset). */
+  hostile(html: string): Promise<unknown> { return this.send('POST', 'hostile', { html }); }
+  clearHostile(): Promise<unknown> { return this.send('DELETE', 'hostile'); }
   /** Replaces entries of the server configuration answer (null removes one) or the token life. */
   settings(s: { serverConfig?: Record<string, unknown>; tokenLife?: number }): Promise<unknown> { return this.send('POST', 'settings', s); }
   /** Ends every session, as if every token had expired. */

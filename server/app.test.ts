@@ -355,6 +355,24 @@ describe('test mode', () => {
     expect((await call('api.php/v1/user?fields=task&limit=5&page=1', { token: again })).body.task.total).toBeGreaterThan(0);
   });
 
+  it('drops a connection without an answer, and puts hostile HTML in the HTML fields of a copy of each answer', async () => {
+    await start();
+    const token = await signIn();
+    await fault({ path: 'ping', drop: true, times: 1 });
+    await expect(call('api.php/v1/ping', { token })).rejects.toThrow();
+    expect((await call('api.php/v1/ping', { token })).status).toBe(200);
+
+    const id = demo!.store.work.tasks[0].id;
+    const before = JSON.stringify(demo!.store.work.tasks[0]);
+    await call('__test/hostile', { method: 'POST', body: JSON.stringify({ html: '<img src=x onerror=alert(1)>' }) });
+    const task = (await call(`api.php/v1/tasks/${id}`, { token })).body;
+    expect(task.desc).toBe('<img src=x onerror=alert(1)>');
+    expect(task.name).not.toContain('<img');
+    expect(JSON.stringify(demo!.store.work.tasks[0])).toBe(before);
+    await call('__test/hostile', { method: 'DELETE' });
+    expect((await call(`api.php/v1/tasks/${id}`, { token })).body.desc).not.toContain('onerror');
+  });
+
   it('changes the server configuration and records the requests the app sent', async () => {
     await start();
     await call('__test/settings', { method: 'POST', body: JSON.stringify({ serverConfig: { version: null, systemMode: 'classic' } }) });

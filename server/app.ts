@@ -83,6 +83,8 @@ export interface Fault {
   message?: string;
   /** How many requests it applies to (every one when absent). */
   times?: number;
+  /** Closes the connection without an answer (after any delay). */
+  drop?: true;
 }
 
 export interface LoggedRequest {
@@ -150,6 +152,17 @@ function withPre(reply: Reply, pre: boolean | string): Reply {
   return { ...reply, body: `<pre>${dump.replace(/[\r\n]+/g, ' ')}</pre>${text}`, headers: { ...reply.headers, 'Content-Type': 'text/html; charset=utf-8' } };
 }
 
+/** Fields the app shows as server HTML: descriptions, steps, comments, history changes, documents. */
+const HTML_FIELDS = new Set(['desc', 'spec', 'verify', 'steps', 'comment', 'content', 'diff', 'reason']);
+
+/** A copy of an answer with `html` in every HTML field, however deep. */
+export function withHostileHtml(value: unknown, html: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => withHostileHtml(v, html));
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) =>
+    [k, HTML_FIELDS.has(k) && (typeof v === 'string' || v === null) ? html : withHostileHtml(v, html)]));
+}
+
 const SECRET_PARAMS = /([?&](?:password|velloqsid|token|sid)=)[^&#]*/gi;
 const CLASSIC_LOGIN = /(\/user[^/\w]login)[^/?]*\.json/i;
 
@@ -182,6 +195,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
   const settings = initialSettings();
   let faults: Fault[] = [];
+  let hostile: string | null = null;
   let requests: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const cors = options.corsOrigins ?? [];
@@ -198,6 +212,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         store.reset();
         Object.assign(settings, initialSettings());
         faults = [];
+        hostile = null;
         requests = [];
         return json({ ok: true });
       case 'POST faults': {
@@ -220,6 +235,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         if (typeof b.tokenLife === 'number' && b.tokenLife > 0) settings.tokenLife = b.tokenLife;
         return json(settings);
       }
+      case 'POST hostile': {
+        const html = (body as { html?: unknown } | null)?.html;
+        if (typeof html !== 'string') return json({ error: 'hostile needs an html text' }, 400);
+        hostile = html;
+        return json({ ok: true });
+      }
+      case 'DELETE hostile':
+        hostile = null;
+        return json({ ok: true });
       case 'GET settings':
         return json(settings);
       case 'POST expire-tokens':
@@ -293,8 +317,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     const fault = options.testMode ? faults.find((f) => matchFault(f, key, method, query)) : undefined;
     if (fault && fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
     if (fault?.delay) await wait(fault.delay);
+    if (fault?.drop) {
+      res.destroy();
+      return;
+    }
     const normal = () => route(req, method, pathname, query, key);
     let reply = fault ? await applyFault(fault, normal) : await normal();
+    if (hostile !== null && pathname.startsWith('/api.php/v1/') && reply.body !== undefined && typeof reply.body === 'object' && !Buffer.isBuffer(reply.body)) {
+      reply = { ...reply, body: withHostileHtml(reply.body, hostile) };
+    }
     if (fault?.pre) reply = withPre(reply, fault.pre);
     if (res.destroyed) return;
     reply = conditional(req, reply);

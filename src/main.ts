@@ -40,13 +40,20 @@ export const appValues: Plugin = {
   },
 };
 
+/** Test builds only: a shorter request time-out set by a browser test (localStorage "vq-test-request-timeout"). */
+function testTimeout(): number | undefined {
+  if (!__TEST_HOOKS__) return undefined;
+  const ms = Number(globalThis.localStorage?.getItem('vq-test-request-timeout'));
+  return ms > 0 ? ms : undefined;
+}
+
 export const appOptions = {
   name: 'VelloqPMS',
   store,
   apiStyle: 'rest' as const,
   loginPath: '/pages/login/login',
   loginOnLaunch: true,
-  requestTimeout: 15000,
+  requestTimeout: testTimeout() ?? 15000,
   timeout: 20000,
   pingUrl: 'ping',
   iconsLib: 'velloq',

@@ -1,11 +1,11 @@
 // What the task create/edit form and the child-task form share: the model and the option chains
 // (projects, executions of a project, one execution's modules, stories and team, users).
 import { defineComponent } from 'vue';
-import { api, errorToast } from '@/api';
+import { errorToast } from '@/api';
 import { getServerText, getStorageLang } from '@/pages/common/common';
 import { getErrorMessage } from '@/vexi/utils';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
-import { loadUsers, valuesOf } from '@/frames/record';
+import { loadUsers, readRecord, valuesOf } from '@/frames/record';
 import { isOpenEdition, systemMode } from '@/frames/services';
 import { readTask, type Task, type TeamMember } from './task-forms';
 
@@ -90,7 +90,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       },
       async getProjects(): Promise<void> {
         try {
-          const answer = await api.get('projects', { status: 'undone', limit: 1000 });
+          const answer = await readRecord('projects', { status: 'undone', limit: 1000 });
           this.projectList = asList(answer, 'projects')
             .filter((p) => options.keepKanban || p.model !== 'kanban')
             .map((p) => ({ id: String(p.id), name: String(p.name) }));
@@ -108,7 +108,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       /** Every execution (classic mode, edits, and a story without linked executions). */
       async getAllExecutions(query: Record<string, unknown> = {}): Promise<void> {
         try {
-          this.executionList = asList(await api.get('executions', query), 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
+          this.executionList = asList(await readRecord('executions', query), 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
         } catch (e) {
           loadFailed(e);
         }
@@ -119,7 +119,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         this.moduleList = [];
         if (!project) return;
         try {
-          const answer = await api.get(`projects/${project}/executions`, { status: 'undone', limit: 1000 });
+          const answer = await readRecord(`projects/${project}/executions`, { status: 'undone', limit: 1000 });
           this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
         } catch (e) {
           loadFailed(e);
@@ -130,7 +130,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
         if (!execution) return;
         try {
-          const answer = await api.get(`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' });
+          const answer = await readRecord<any>(`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' });
           const menu = answer?.moduleOptionMenu;
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
@@ -142,7 +142,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
       async getProjectID(execution: unknown): Promise<unknown> {
         try {
-          const answer = await api.get(`executions/${execution}/`);
+          const answer = await readRecord<any>(`executions/${execution}/`);
           if (answer && typeof answer === 'object' && answer.project !== undefined) this.model.project = answer.project;
           return answer?.project;
         } catch (e) {

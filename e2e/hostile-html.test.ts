@@ -1,0 +1,83 @@
+// Hostile server HTML in every HTML field of every page that shows some: nothing runs, nothing leaves, the session stays home.
+import { readFileSync } from 'node:fs';
+import type { Page, Request } from '@playwright/test';
+import { accounts, expect, openSignedIn, routes, test, type Vq } from './fixtures';
+import { SIGNED_IN_ROUTES } from './support/app-routes';
+
+const VECTORS = JSON.parse(readFileSync(new URL('./data/hostile-html.json', import.meta.url), 'utf8')) as string[];
+const BATCH = 23;
+const BATCHES = Array.from({ length: Math.ceil(VECTORS.length / BATCH) }, (_, i) => VECTORS.slice(i * BATCH, (i + 1) * BATCH));
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+// The sanitiser alone must hold: the page's content security policy is switched off for this run.
+test.use({ bypassCSP: true });
+
+interface Watch { requests: Request[]; dialogs: string[]; navigations: string[] }
+
+async function watch(page: Page, origin: string): Promise<Watch> {
+  const w: Watch = { requests: [], dialogs: [], navigations: [] };
+  page.on('request', (r) => w.requests.push(r));
+  page.on('dialog', (d) => {
+    w.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on('framenavigated', (f) => {
+    const url = f.url();
+    if (url !== 'about:blank' && !url.startsWith(origin + '/')) w.navigations.push(url);
+  });
+  // Nothing reaches another host: what is asked for gets a pixel here, and is judged below.
+  await page.route((url) => url.origin !== origin, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+  return w;
+}
+
+test.describe('hostile HTML', () => {
+  test(`${VECTORS.length} vectors in the HTML fields run nothing and send nothing away`, async ({ page, demo, baseURL }) => {
+    const shown = SIGNED_IN_ROUTES.filter((r) => r.html || r.editor);
+    test.setTimeout(shown.length * BATCHES.length * 6000 + 20_000);
+    const origin = new URL(baseURL!).origin;
+    const w = await watch(page, origin);
+    await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.member);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+    for (const route of shown) {
+      for (const [i, batch] of BATCHES.entries()) {
+        await test.step(`${route.url}, vectors ${i * BATCH + 1}-${i * BATCH + batch.length}`, async () => {
+          await demo.hostile(batch.join('\n'));
+          await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), route.url);
+          const top = page.locator(`.vq-page[data-route="${route.url.slice(1).split('?')[0]}"]`);
+          await expect(top).toBeVisible();
+          let drawn = 0;
+          if (route.html) {
+            // Every tab, so that each rich-text block is drawn.
+            const tabs = top.locator('.pf-tabs-item');
+            await expect(tabs.first()).toBeVisible();
+            for (let t = 0; t < (await tabs.count()); t++) {
+              await tabs.nth(t).click();
+              drawn += await top.locator('.pf-html:visible').count();
+            }
+          }
+          if (route.editor) {
+            await top.locator('.k-form-input-editor-box').first().click();
+            await expect(page.locator('.editor-page .ql-editor')).toBeVisible();
+            drawn += 1;
+          }
+          await page.waitForTimeout(300);
+          // The vectors did reach the screen (else this run proves nothing).
+          expect(drawn, 'server HTML drawn').toBeGreaterThan(0);
+          expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), 'no payload ran').not.toBe(1);
+          expect(w.dialogs, 'no dialog opened').toEqual([]);
+          expect(w.navigations, 'no navigation away').toEqual([]);
+          expect(new URL(page.url()).origin).toBe(origin);
+          await demo.clearHostile();
+          await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+          await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+        });
+      }
+    }
+    const away = w.requests.filter((r) => new URL(r.url()).origin !== origin);
+    // Pictures of other hosts are the one thing server HTML may show; nothing else goes there, and never the session.
+    expect(away.filter((r) => r.resourceType() !== 'image').map((r) => `${r.resourceType()} ${r.url()}`), 'only pictures from other hosts').toEqual([]);
+    expect(away.filter((r) => /velloqsid|token/i.test(r.url()) || r.headers()['token']).map((r) => r.url()), 'no session to another host').toEqual([]);
+    expect(w.requests.filter((r) => r.url().includes('velloqsid=') && new URL(r.url()).origin !== origin)).toEqual([]);
+    test.info().annotations.push({ type: 'vectors', description: `${VECTORS.length} vectors × ${shown.length} pages` });
+  });
+});
