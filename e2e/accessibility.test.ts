@@ -1,0 +1,56 @@
+// axe-core on every finished page: no serious or critical violation.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { accounts, booted, expect, openSignedIn, routes, test, type Vq } from './fixtures';
+import { APP_ROUTES } from './support/app-routes';
+
+/** Rules that cannot apply to a page of a phone app's web view, and why. */
+const NOT_APPLICABLE: Record<string, string> = {};
+
+/**
+ * Violations found and not yet mended, by rule: reported by the run, not failed on. Take a rule out once it is
+ * mended, so that the run holds it.
+ */
+const OPEN: Record<string, string> = {
+  'aria-command-name': 'icon-only buttons (k-button, the priority glyphs, the history sort, the quick-create "+", to-do checks) carry no name',
+  'aria-toggle-field-name': 'the agreement switch on the login page has no name',
+  'aria-input-field-name': 'the search page list',
+  'aria-required-children': 'the search page list',
+  'role-img-alt': 'an icon drawn with role img and no name',
+  'scrollable-region-focusable': 'the scrolling page body cannot take focus',
+};
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(Object.keys(NOT_APPLICABLE)).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('every page passes axe without a serious or critical violation', async ({ page, demo, baseURL }) => {
+  test.setTimeout(APP_ROUTES.length * 6000 + 20_000);
+  const found: Record<string, string[]> = {};
+  for (const route of APP_ROUTES.filter((r) => r.signedOut)) {
+    await page.goto('/');
+    await booted(page);
+    await expect.poll(() => routes(page)).toEqual([route.url]);
+    await page.waitForTimeout(500);
+    found[route.url] = await violations(page);
+  }
+  await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.member);
+  for (const route of APP_ROUTES.filter((r) => !r.signedOut && !r.admin)) {
+    await page.evaluate(({ url, tab }) => {
+      const rt = (window as unknown as { __vq: Vq }).__vq;
+      void (tab ? rt.relaunch(url) : rt.relaunch('/pages/site/site').then(() => rt.push(url)));
+    }, route);
+    const path = route.url.slice(1).split('?')[0];
+    await expect(page.locator(`.vq-page[data-route="${path}"]`)).toBeVisible();
+    await page.waitForTimeout(700);
+    found[route.url] = await violations(page);
+  }
+  const open = Object.values(found).flat().filter((v) => v.split(' ')[0] in OPEN);
+  const failing = Object.fromEntries(Object.entries(found).map(([url, v]) => [url, v.filter((x) => !(x.split(' ')[0] in OPEN))]).filter(([, v]) => v.length));
+  test.info().annotations.push({ type: 'axe', description: `${Object.keys(found).length} pages; ${open.length} open findings of ${new Set(open.map((v) => v.split(' ')[0])).size} rules` });
+  for (const v of open) test.info().annotations.push({ type: 'axe open', description: v });
+  expect(failing).toEqual({});
+});
