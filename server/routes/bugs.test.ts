@@ -1,28 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
-import users from '../data/users.json';
+import { describe, expect, it } from 'vitest';
+import { ADMIN, useDemoClient } from './test-client';
 
-const ADMIN = users.find((u) => u.account === 'admin')!;
-let demo: DemoServer;
-let base = '';
-let token = '';
+const client = useDemoClient(ADMIN);
+const { call } = client;
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}api.php/v1/${path}`, {
-    method, headers: { Token: token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as any;
-}
 const bug = (id: number, tab = '') => call('GET', `bugs/${id}?tab=${tab}`);
-
-beforeEach(async () => {
-  demo = createDemoServer({ testMode: true });
-  base = await demo.listen(0);
-  const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: ADMIN.account, password: ADMIN.password }) });
-  token = ((await res.json()) as any).token;
-});
-afterEach(() => demo.close());
 
 describe('demo bug routes', () => {
   it('answers the bug with its people, builds, links, history and the next bug of its list', async () => {

@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import users from '../data/users.json';
+import { MEMBER, useDemoClient } from './test-client';
 import { bugStatistic } from './testarea';
 
-const ADMIN = users.find((u) => u.account === 'admin')!;
-const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
-let demo: DemoServer;
-let base = '';
-let token = '';
+const client = useDemoClient(MEMBER);
+const { call, signIn } = client;
 
-async function signIn(user: { account: string; password: string }) {
-  const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: user.account, password: user.password }) });
-  token = ((await res.json()) as any).token;
-}
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}api.php/v1/${path}`, {
-    method, headers: { Token: token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as any;
-}
 const list = (status: string, page = 1) => call('GET', `feedbacks?limit=20&orderBy=id_desc&page=${page}&status=${status}&solution=${status}&withProject=1`);
-
-beforeEach(async () => {
-  demo = createDemoServer({ testMode: true });
-  base = await demo.listen(0);
-  await signIn(MEMBER);
-});
-afterEach(() => demo.close());
 
 describe('demo feedback routes', () => {
   it('pages each pill by 20, newest first, and every status of the pages occurs', async () => {

@@ -1,32 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
-import users from '../data/users.json';
+import { describe, expect, it } from 'vitest';
+import { ADMIN, MEMBER, useDemoClient } from './test-client';
 
-const ADMIN = users.find((u) => u.account === 'admin')!;
-const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
-let demo: DemoServer;
-let base = '';
-let token = '';
+const client = useDemoClient(ADMIN);
+const { call, signIn } = client;
 
-async function signIn(user: { account: string; password: string }) {
-  const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: user.account, password: user.password }) });
-  token = ((await res.json()) as any).token;
-}
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}api.php/v1/${path}`, {
-    method, headers: { Token: token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as any;
-}
 const story = (id: number) => call('GET', `stories/${id}?type=story`);
-
-beforeEach(async () => {
-  demo = createDemoServer({ testMode: true });
-  base = await demo.listen(0);
-  await signIn(ADMIN);
-});
-afterEach(() => demo.close());
 
 describe('demo story routes', () => {
   it('answers the story with its people, links as the pages read them, history and next record', async () => {
@@ -81,7 +60,7 @@ describe('demo story routes', () => {
     expect((await story(5009)).children.map((c: any) => c.id)).toEqual([child.id]);
     const fromBug = await call('POST', 'stories?bugID=1', { ...body, title: '由Bug转来' });
     expect((await story(fromBug.id)).source).toBe('bug');
-    expect(demo.store.work.bugs.find((b) => b.id === 1)).toEqual(expect.objectContaining({ toStory: fromBug.id }));
+    expect(client.demo.store.work.bugs.find((b) => b.id === 1)).toEqual(expect.objectContaining({ toStory: fromBug.id }));
     expect((await call('DELETE', 'stories/5005')).error).toBeTruthy();
   });
 
