@@ -59,7 +59,7 @@ test.describe('story forms', () => {
     await pick(page, '类型', '功能');
     await save(page, '细分');
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandDetail/demandDetail?storyID=5009&type=story']);
-    await expect(page.locator('.story-spec')).toContainText('按阶段分组的折叠交互');
+    await expect(page.locator('.story-info')).toContainText('按阶段分组的折叠交互');
     expect((await storyOnServer(page, token, 5009)).children).toHaveLength(1);
   });
 

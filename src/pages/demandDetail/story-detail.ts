@@ -7,7 +7,7 @@ import { loadUsers, readRecord, RecordRefused, isRefused } from '@/frames/record
 import { formatDate } from '@/vexi/utils';
 import { hasExecutions, listText, reviewerNames, storyFlags, text, type Story, type StoryFlags } from './story';
 import StoryHeader from './story-header.vue';
-import StorySpecTab from './story-spec-tab.vue';
+import StoryInfoTab from './story-info-tab.vue';
 import StoryBasicTab from './story-basic-tab.vue';
 import StoryRelatedTab from './story-related-tab.vue';
 
@@ -103,7 +103,7 @@ export const storyDetail: DetailConfig<Story> = {
   load: (id, marker, query) => loadStory(id, marker, query.type || 'story'),
   header: StoryHeader,
   tabs: [
-    { title: 'story.legendInformation', component: StorySpecTab },
+    { title: 'story.legendInformation', component: StoryInfoTab },
     { title: 'product.basicInfo', component: StoryBasicTab },
     { title: 'story.legendRelated', component: StoryRelatedTab },
   ],

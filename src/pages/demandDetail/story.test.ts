@@ -3,7 +3,7 @@ import { shownActions, splitBar } from '@/frames/detail/detail-rules';
 import { reviewerNames, storyFlags, type Story } from './story';
 
 vi.mock('./story-header.vue', () => ({ default: {} }));
-vi.mock('./story-spec-tab.vue', () => ({ default: {} }));
+vi.mock('./story-info-tab.vue', () => ({ default: {} }));
 vi.mock('./story-basic-tab.vue', () => ({ default: {} }));
 vi.mock('./story-related-tab.vue', () => ({ default: {} }));
 const { storyActions } = await import('./story-detail');
