@@ -14,6 +14,10 @@ describe('paged lists', () => {
     [0, 20, 1],
     [undefined, undefined, 1],
     [5, 0, 1],
+    [1, undefined, 1],
+    ['21', '20', 2],
+    ['', 20, 1],
+    ['x', 20, 1],
   ])('total %s by %s gives %s pages', (total, limit, pages) => {
     expect(pageCount(total, limit)).toBe(pages);
   });

@@ -11,11 +11,10 @@ export interface ListPage<T> {
   pageTotal: number;
 }
 
-/** Pages of a list: total over limit rounded up, 1 when the total is 0 or unknown. */
-export function pageCount(total: unknown, limit: unknown): number {
-  const t = Number(total) || 0;
-  const l = Number(limit) || PAGE_SIZE;
-  return t > 0 ? Math.ceil(t / l) : 1;
+/** Pages of a list: total over limit rounded up (20 a page without a limit); 1 when that is no count of pages. */
+export function pageCount(total: unknown, limit: unknown = PAGE_SIZE): number {
+  const n = Math.ceil(Number(total) / (Number(limit) || PAGE_SIZE));
+  return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
 /** One page of a list answer; a refusal (no list under `key`) gives no rows and the counts it carries. */
@@ -44,16 +43,25 @@ export class LoadTickets implements Tickets {
   }
 }
 
+/** A load's outcome: its answer, the text of its failure, or null when a newer load overtook it. */
+export type AnswerOutcome = { answer: unknown } | { failed: string } | null;
+
+/** Sends one request under a ticket taken now; its answer (or failure) counts only while the ticket is the newest. */
+export async function fetchLatest(tickets: Tickets, request: () => Promise<unknown>): Promise<AnswerOutcome> {
+  const ticket = tickets.take();
+  try {
+    const answer = await request();
+    return tickets.isCurrent(ticket) ? { answer } : null;
+  } catch (e) {
+    return tickets.isCurrent(ticket) ? { failed: failureMessage(e) } : null;
+  }
+}
+
 /** A page load's outcome: its page, the text of its failure, or null when a newer load overtook it. */
 export type PageOutcome<T> = { page: ListPage<T> } | { failed: string } | null;
 
 /** Sends one page request under a ticket taken now; the answer counts only while the ticket is the newest. */
 export async function fetchPage<T>(tickets: Tickets, key: string, request: () => Promise<unknown>): Promise<PageOutcome<T>> {
-  const ticket = tickets.take();
-  try {
-    const answer = await request();
-    return tickets.isCurrent(ticket) ? { page: readPage<T>(answer, key) } : null;
-  } catch (e) {
-    return tickets.isCurrent(ticket) ? { failed: failureMessage(e) } : null;
-  }
+  const outcome = await fetchLatest(tickets, request);
+  return outcome && 'answer' in outcome ? { page: readPage<T>(outcome.answer, key) } : outcome;
 }

@@ -1,5 +1,6 @@
 // The portfolio pages' rules: tab list states and the one page counter, switcher groups, dynamics, burn-down, menus.
 import { storage } from '@/platform';
+import { pageCount } from '@/frames/list/paged-list';
 
 export type Row = Record<string, any>;
 export type LoadMode = 'refresh' | 'loadMore';
@@ -36,12 +37,6 @@ export function pageToLoad(mode: LoadMode, page: number, pageTotal: number): num
   return pageTotal <= page ? null : page + 1;
 }
 
-export function pageTotalOf(total: unknown, limit: unknown): number {
-  const t = Number(total) || 0;
-  const l = Number(limit) || 20;
-  return t > 0 ? Math.ceil(t / l) : 1;
-}
-
 /** Rows of an answer under its list name: a list as it is, a map's values, nothing for anything else. */
 export function rowsOf(answer: unknown, key: string): Row[] {
   const rows = answer && typeof answer === 'object' ? (answer as Row)[key] : undefined;
@@ -56,7 +51,7 @@ export function storeAnswer(state: TabListState, answer: unknown, key: string, m
   state.list = mode === 'loadMore' ? [...state.list, ...rows] : rows;
   const a = (answer && typeof answer === 'object' ? answer : {}) as Row;
   state.total = Number(a.total) || 0;
-  state.pageTotal = pageTotalOf(a.total, a.limit);
+  state.pageTotal = pageCount(a.total, a.limit);
 }
 
 /** The next value of a two-way sort: the descending value unless the current one is it. */

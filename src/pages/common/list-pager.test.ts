@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListPager, mergeRows, pageTotalOf } from './list-pager';
+import { ListPager, mergeRows } from './list-pager';
 
 const later = <T>() => {
   let done!: (v: T) => void;
@@ -8,10 +8,6 @@ const later = <T>() => {
 };
 
 describe('list paging', () => {
-  it.each([[45, 3], [40, 2], [1, 1], [0, 1], [undefined, 1], ['', 1], ['x', 1], ['21', 2]])('%j rows make %i pages', (total, pages) => {
-    expect(pageTotalOf(total)).toBe(pages);
-  });
-
   it('walks 45 rows to the third page, then asks nothing more', async () => {
     const pager = new ListPager();
     const asked: number[] = [];

@@ -1,13 +1,9 @@
 // Paged lists of the portfolio list pages: page 1 on a refresh, the next page at the bottom, late answers dropped.
-export const LIST_LIMIT = 20;
+import { fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
+
+export const LIST_LIMIT = PAGE_SIZE;
 
 export type LoadMode = 'refresh' | 'loadMore';
-
-/** Pages in all: the total over the page size, rounded up; 1 when the total is 0, absent or no number. */
-export function pageTotalOf(total: unknown, limit = LIST_LIMIT): number {
-  const n = Math.ceil(Number(total) / limit);
-  return Number.isFinite(n) && n > 0 ? n : 1;
-}
 
 type Answer = Record<string, any> | null | undefined;
 
@@ -19,7 +15,7 @@ export class ListPager {
   page = 1;
   pageTotal = 1;
   loading = false;
-  private ticket = 0;
+  private tickets = new LoadTickets();
 
   /** Loads page 1 ("refresh") or the next page; `apply` gets the answer only while it is the latest load. */
   async load(mode: LoadMode, fetch: (page: number) => Promise<Answer>, apply: (answer: Answer, mode: LoadMode) => void): Promise<boolean> {
@@ -29,24 +25,20 @@ export class ListPager {
     } else {
       this.page = 1;
     }
-    const ticket = ++this.ticket;
     const page = this.page;
     this.loading = true;
-    let answer: Answer;
-    try {
-      answer = await fetch(page);
-    } catch {
-      answer = undefined;
-    }
-    if (ticket !== this.ticket) return false;
+    const outcome = await fetchLatest(this.tickets, () => fetch(page));
+    if (!outcome) return false;
     this.loading = false;
+    const answer = 'answer' in outcome ? outcome.answer : undefined;
     if (!answer || typeof answer !== 'object') {
       // The next reach of the bottom asks this page again.
       if (mode === 'loadMore') this.page = page - 1;
       return false;
     }
-    this.pageTotal = pageTotalOf(answer.total, Number(answer.limit) || LIST_LIMIT);
-    apply(answer, mode);
+    const read = answer as Record<string, any>;
+    this.pageTotal = pageCount(read.total, read.limit);
+    apply(read, mode);
     return true;
   }
 }

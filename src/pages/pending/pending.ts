@@ -1,7 +1,7 @@
 // The to-do tab's rules: the work tabs and their paging, the row labels, and ticking today's to-dos off and on.
+import { pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
+import { mergeRows } from '@/pages/common/list-pager';
 import type { WorkKind } from '@/pages/common/work-items';
-
-export const PAGE_SIZE = 20;
 
 /** The work tabs in their order, with the language key of each title. */
 export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
@@ -15,7 +15,7 @@ export const LIST_NAMES: Record<WorkKind, string> = { story: 'stories', task: 't
 export const tabIndex = (code: string) => WORK_TABS.findIndex((t) => t.code === code);
 
 /** Another page is there to fetch. */
-export const canLoadMore = (total: unknown, page: number) => Math.ceil((Number(total) || 0) / PAGE_SIZE) > page;
+export const canLoadMore = (total: unknown, page: number) => pageCount(total, PAGE_SIZE) > page;
 
 type Entry = Record<string, any>;
 
@@ -26,9 +26,7 @@ type Entry = Record<string, any>;
 export function mergePage(kind: WorkKind, before: readonly Entry[], block: unknown, page: number): Entry[] {
   const rows = block && typeof block === 'object' ? (block as Record<string, unknown>)[LIST_NAMES[kind]] : undefined;
   const fetched = Array.isArray(rows) ? (rows as Entry[]) : [];
-  if (page <= 1 || kind === 'task') return [...fetched];
-  const have = new Set(before.map((e) => e.id));
-  return [...before, ...fetched.filter((e) => !have.has(e.id))];
+  return mergeRows(before, fetched, page <= 1 || kind === 'task' ? 'refresh' : 'loadMore');
 }
 
 /** The to-do rows shown: four until unfolded. */
