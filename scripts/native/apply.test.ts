@@ -1,7 +1,11 @@
 // The manifest written into the generated projects: every entry lands, other entries stay, a second run changes nothing.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import appConfig from '../../src/app-config';
 import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist } from './apply';
+import { capacitorConfig, iosInfo } from './manifest';
+import { androidRegistry, iosClassList, nativePlugins } from './plugins';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -19,11 +23,23 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 </manifest>
 `;
 
+// Indented as the iOS template has it: spaces here, tabs there.
 const PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0">
 <dict>
+  <key>CAPACITOR_DEBUG</key>
+\t<string>$(CAPACITOR_DEBUG)</string>
 \t<key>CFBundleDisplayName</key>
-\t<string>App</string>
+        <string>App</string>
+\t<key>CFBundleURLTypes</key>
+\t<array>
+\t\t<dict>
+\t\t\t<key>CFBundleURLSchemes</key>
+\t\t\t<array>
+\t\t\t\t<string>oldscheme</string>
+\t\t\t</array>
+\t\t</dict>
+\t</array>
 \t<key>UISupportedInterfaceOrientations</key>
 \t<array>
 \t\t<string>UIInterfaceOrientationLandscapeLeft</string>
@@ -34,9 +50,14 @@ const PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 </plist>
 `;
 
+const read = (path: string) => readFileSync(join(process.cwd(), path), 'utf8');
+
 describe('writing the manifest into the native projects', () => {
-  it('Android: permissions, features, portrait, the scheme filter; the launcher and INTERNET stay; idempotent', () => {
-    const once = applyAndroidManifest(MANIFEST, appConfig);
+  it.each([
+    ['a template', () => applyAndroidManifest(MANIFEST, appConfig)],
+    ['the committed project', () => read('android/app/src/main/AndroidManifest.xml')],
+  ])('Android (%s): permissions, features, portrait, the scheme filter; the launcher and INTERNET stay; idempotent', (_name, manifest) => {
+    const once = manifest();
     for (const name of [...appConfig.manifest.android.permissions, ...appConfig.manifest.android.features, 'android.permission.INTERNET', 'android.intent.action.MAIN']) {
       expect(once).toContain(`android:name="${name}"`);
     }
@@ -47,18 +68,52 @@ describe('writing the manifest into the native projects', () => {
     expect(() => applyAndroidManifest('<manifest></manifest>', appConfig)).toThrow(/not found/);
   });
 
-  it('Android versions in the app build file', () => {
+  it('Android versions in the app build file, the committed one too', () => {
     expect(applyAndroidVersions('versionCode 1\n        versionName "1.0"', appConfig)).toBe('versionCode 112\n        versionName "2.0"');
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/versionCode 112\n\s*versionName "2.0"/);
+    expect(gradle).toContain(`applicationId "${appConfig.manifest.appId}"`);
   });
 
-  it('iOS: generated keys replace the old ones, other keys stay; idempotent', () => {
-    const once = applyInfoPlist(PLIST, appConfig);
-    expect(once).not.toContain('LandscapeLeft');
+  it.each([
+    ['a template', () => applyInfoPlist(PLIST, appConfig)],
+    ['the committed project', () => read('ios/App/App/Info.plist')],
+  ])('iOS (%s): generated keys replace the old ones, each once, other keys stay; idempotent', (_name, plist) => {
+    const once = plist();
     expect(once).not.toContain('<string>App</string>');
-    expect(once.match(/<key>UISupportedInterfaceOrientations<\/key>/g)).toHaveLength(1);
+    expect(once).not.toContain('oldscheme');
+    for (const key of Object.keys(iosInfo(appConfig))) {
+      expect(once.match(new RegExp(`<key>${key}</key>`, 'g'))).toHaveLength(1);
+    }
+    expect(once).toMatch(/<key>UISupportedInterfaceOrientations<\/key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait<\/string>\n\t<\/array>/);
+    expect(once).toContain('<key>CAPACITOR_DEBUG</key>\n\t<string>$(CAPACITOR_DEBUG)</string>');
     expect(once).toContain('<key>UIViewControllerBasedStatusBarAppearance</key>\n\t<true/>');
     for (const text of Object.values(appConfig.manifest.ios.prompts)) expect(once).toContain(text);
     expect(once.endsWith('</dict>\n</plist>\n')).toBe(true);
     expect(applyInfoPlist(once, appConfig)).toBe(once);
+  });
+});
+
+describe('the committed phone projects', () => {
+  it('the Capacitor configuration is the one the app configuration gives', () => {
+    expect(JSON.parse(read('capacitor.config.json'))).toEqual(capacitorConfig(appConfig));
+  });
+
+  it('build every native plugin the app depends on, and each registers its classes', () => {
+    const plugins = nativePlugins(process.cwd());
+    expect(plugins.map((p) => p.id)).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@aparajita/capacitor-secure-storage']));
+    const [settings, build, spm] = [read('android/capacitor.settings.gradle'), read('android/app/capacitor.build.gradle'), read('ios/App/CapApp-SPM/Package.swift')];
+    for (const { id } of plugins) {
+      const gradleName = id.replace('@', '').replace('/', '-');
+      expect(settings).toContain(`new File('../node_modules/${id}/android')`);
+      expect(build).toContain(`implementation project(':${gradleName}')`);
+      expect(spm).toContain(`path: "../../../node_modules/${id}"`);
+    }
+    // One plugin class each on Android; iOS names at least one per plugin.
+    const android = androidRegistry(plugins);
+    expect(android.map((e) => e.pkg)).toEqual(plugins.map((p) => p.id));
+    expect(android).toContainEqual({ pkg: '@capacitor/app', classpath: 'com.capacitorjs.plugins.app.AppPlugin' });
+    expect(iosClassList(plugins)).toEqual(expect.arrayContaining(['AppPlugin', 'CAPCameraPlugin', 'SecureStorage', 'PreferencesPlugin']));
+    expect(iosClassList(plugins).length).toBeGreaterThanOrEqual(plugins.length);
   });
 });

@@ -42,14 +42,39 @@ export function applyAndroidVersions(text: string, config: AppConfig): string {
   return text.replace(/versionCode\s+\d+/, `versionCode ${versionCode}`).replace(/versionName\s+"[^"]*"/, `versionName "${versionName}"`);
 }
 
-/** Info.plist: each generated key replaces the one there, the rest stays. */
+/** Where the value starting at `from` ends: one element, or an <array>/<dict> through its own closing tag. */
+function valueEnd(text: string, from: number): number {
+  const first = /<(\w+)[^>]*?(\/?)>/y;
+  first.lastIndex = from;
+  const open = first.exec(text);
+  if (!open) throw new Error('apply: Info.plist key without a value');
+  if (open[2]) return first.lastIndex;
+  if (open[1] !== 'array' && open[1] !== 'dict') {
+    const close = text.indexOf(`</${open[1]}>`, first.lastIndex);
+    if (close < 0) throw new Error('apply: Info.plist value not closed');
+    return close + open[1].length + 3;
+  }
+  const containers = /<(\/?)(?:array|dict)\b[^>]*?(\/?)>/g;
+  containers.lastIndex = from;
+  let depth = 0;
+  for (let m = containers.exec(text); m; m = containers.exec(text)) {
+    if (m[2]) continue;
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return containers.lastIndex;
+  }
+  throw new Error('apply: Info.plist value not closed');
+}
+
+/** Info.plist: each generated key replaces the one there (however the template indents it), the rest stays. */
 export function applyInfoPlist(text: string, config: AppConfig): string {
   const info = iosInfo(config);
   let out = text;
   for (const key of Object.keys(info)) {
-    // A key and its value: a one-line value, or an <array>/<dict> up to its closing tag.
-    const re = new RegExp(`\\n\\t<key>${key}</key>\\n\\t(?:<(array|dict)>[\\s\\S]*?\\n\\t</\\1>|<[^\\n]*)`);
-    out = out.replace(re, '');
+    const re = new RegExp(`\\n[ \\t]*<key>${key}</key>\\s*`, 'g');
+    for (let m = re.exec(out); m; m = re.exec(out)) {
+      out = out.slice(0, m.index) + out.slice(valueEnd(out, m.index + m[0].length));
+      re.lastIndex = m.index;
+    }
   }
   const close = out.lastIndexOf('</dict>');
   if (close < 0) throw new Error('apply: Info.plist has no dict');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import appConfig from '../../src/app-config.ts';
 import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist } from './apply.ts';
 import { capacitorConfig, WEB_DIR } from './manifest.ts';
+import { androidRegistry, iosClassList, nativePlugins } from './plugins.ts';
 
 const root = process.cwd();
 const config = JSON.stringify(capacitorConfig(appConfig), null, 2) + '\n';
@@ -19,24 +20,29 @@ function edit(file: string, change: (text: string) => string): void {
   writeFileSync(file, change(readFileSync(file, 'utf8')));
 }
 
-function copyWeb(assets: string): void {
+const plugins = nativePlugins(root);
+
+// The shells load only the plugins these files name: Android from capacitor.plugins.json, iOS from packageClassList.
+function copyWeb(assets: string, extra: object = {}): void {
   rmSync(join(assets, 'public'), { recursive: true, force: true });
   cpSync(join(root, WEB_DIR), join(assets, 'public'), { recursive: true, filter: (src) => !src.includes('/.vite') });
-  writeFileSync(join(assets, 'capacitor.config.json'), config);
+  writeFileSync(join(assets, 'capacitor.config.json'), JSON.stringify({ ...capacitorConfig(appConfig), ...extra }, null, 2) + '\n');
 }
 
 const done: string[] = [];
 if (existsSync(join(root, 'android'))) {
-  copyWeb(join(root, 'android/app/src/main/assets'));
+  const assets = join(root, 'android/app/src/main/assets');
+  copyWeb(assets);
+  writeFileSync(join(assets, 'capacitor.plugins.json'), JSON.stringify(androidRegistry(plugins), null, 2) + '\n');
   edit(join(root, 'android/app/src/main/AndroidManifest.xml'), (t) => applyAndroidManifest(t, appConfig));
   edit(join(root, 'android/app/build.gradle'), (t) => applyAndroidVersions(t, appConfig));
   done.push('android');
 }
 if (existsSync(join(root, 'ios'))) {
-  copyWeb(join(root, 'ios/App/App'));
+  copyWeb(join(root, 'ios/App/App'), { packageClassList: iosClassList(plugins) });
   edit(join(root, 'ios/App/App/Info.plist'), (t) => applyInfoPlist(t, appConfig));
   done.push('ios');
 }
 console.log(done.length
   ? `native:sync: web build and manifest written to ${done.join(' and ')}`
-  : 'native:sync: capacitor.config.json written; no android/ or ios/ project yet (npx cap add android|ios needs Node 22)');
+  : 'native:sync: capacitor.config.json written; no android/ or ios/ project (npx cap add android|ios needs Node 22)');
