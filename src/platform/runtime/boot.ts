@@ -7,7 +7,6 @@ import { splash } from '../ui/splash';
 import { vault } from '../vault';
 import { fonts } from '../device';
 import type { BootOptions, RootAppOptions } from '../types';
-import { resolveAddress } from './address';
 import { RuntimeRoot } from './root';
 import { PAGE_HOOKS, configure, runtime, setCommitListener, callHook, type PageLoader } from './runtime';
 
@@ -153,13 +152,11 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   watchResize(cleanup);
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') runtime.setVisible(false);
   if (__TEST_HOOKS__) exposeTestHooks();
-  // The entry page opens once the icon fonts are in (capped), so that glyphs do not flash as letters;
-  // its code downloads during that wait rather than after it. The runtime imports it again: same module.
-  const entry = resolveAddress('/' + config.entryPage.replace(/^\//, ''));
-  const entryCode = entry && table[entry.route];
-  if (entryCode) void entryCode().catch(() => undefined);
-  await fonts.load(undefined, 1500);
+  // The entry page never waits for a font: the first page draws its glyphs inline, and icon glyphs are
+  // invisible until their font is in (font-display: block), never letters. The icon font downloads once the
+  // entry page is open, so that the next pages find it.
   await runtime.start();
+  void fonts.load();
   return app;
 }
 

@@ -254,24 +254,14 @@ describe('page runtime', () => {
     remove();
   });
 
-  it('fetches the entry page during the wait for the icon fonts and opens it only after them', async () => {
+  it('the boot never waits for a large font: the entry page opens while the icon font is still out, then it downloads', async () => {
     shutdownApp();
     log = [];
-    let fontsIn!: () => void;
-    const wait = vi.spyOn(fonts, 'load').mockReturnValue(new Promise<void>((r) => (fontsIn = r)));
+    const wait = vi.spyOn(fonts, 'load').mockReturnValue(new Promise<void>(() => undefined));
     onTestFinished(() => wait.mockRestore());
-    const fetched: string[] = [];
-    const watched = Object.fromEntries(
-      Object.entries(pages).map(([file, load]) => [file, () => (fetched.push(file.split('/')[3]), load())]),
-    );
-    const booted = bootApp({ onLaunch: () => log.push('app:launch') }, { config, pages: watched, history: false });
-    await vi.waitFor(() => expect(wait).toHaveBeenCalled());
-    expect(fetched).toEqual(['a']);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(log).toEqual([]);
-    fontsIn();
-    await booted;
+    await bootApp({ onLaunch: () => log.push('app:launch') }, { config, pages, history: false });
     expect(log).toEqual(['app:launch', 'a:created', 'a:load', 'a:show', 'a:ready']);
+    expect(wait).toHaveBeenCalledTimes(1);
   });
 
   it('hides the top page before the app, and shows the app before the top page', () => {
