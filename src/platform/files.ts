@@ -91,7 +91,9 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
   if (!blob) throw { message: 'upload failed: no such file ' + String(opts?.filePath) };
   const form = new FormData();
   for (const [k, v] of Object.entries(opts.formData || {})) form.append(k, String(v));
-  form.append(opts.name || 'file', blob, safeName(opts.filePath.split('/').pop() || 'file'));
+  // A File keeps its name in every FormData (some put a bare Blob's given name aside).
+  const name = safeName(opts.filePath.split('/').pop() || 'file');
+  form.append(opts.name || 'file', new File([blob], name, { type: blob.type }));
   const res = await send(opts.url, { method: 'POST', headers: cleanHeaders(opts.header), body: form, credentials: 'include' }, opts.timeout ?? DEFAULT_TIMEOUT);
   let data = '';
   try {
@@ -104,7 +106,7 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
 
 /** Fetches into a temporary file, for every status that arrives. */
 async function download(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
-  const res = await send(opts.url, { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include' }, opts.timeout ?? DEFAULT_TIMEOUT);
+  const res = await send(opts.url, { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include', binary: true }, opts.timeout ?? DEFAULT_TIMEOUT);
   let blob: Blob;
   try {
     blob = await res.blob();

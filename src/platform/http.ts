@@ -1,6 +1,6 @@
 // HTTP request: answers every status that arrives, fails only without an answer.
 import { logger } from './console';
-import type { HttpAnswer, HttpFailure, HttpFailureReason, HttpRequest, HttpTransport } from './types';
+import type { HttpAnswer, HttpFailure, HttpFailureReason, HttpRequest, HttpTransport, TransportInit } from './types';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -93,7 +93,7 @@ export function answerHeaders(res: Response): Record<string, string> {
 }
 
 /** Runs a transport call under a time-out; rejects only with an HttpFailure. */
-export async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+export async function send(url: string, init: TransportInit, timeout: number): Promise<Response> {
   const ctl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

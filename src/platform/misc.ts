@@ -46,10 +46,18 @@ export function openUrl(url: string): boolean {
   }
 }
 
+let quitter: (() => void) | null = null;
+
+/** A native shell ends the app its own way. */
+export function setQuitter(fn: (() => void) | null): void {
+  quitter = fn;
+}
+
 /** Browsers allow closing only script-opened windows; otherwise the app stays. */
 export function quit(): void {
   try {
-    window.close();
+    if (quitter) quitter();
+    else window.close();
   } catch {
     /* stays open */
   }

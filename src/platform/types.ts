@@ -172,9 +172,14 @@ export interface HttpFailure {
   reason: HttpFailureReason;
 }
 
+/** A request as a transport gets it; `binary`: the answer is a file's bytes (a browser needs no telling). */
+export interface TransportInit extends RequestInit {
+  binary?: boolean;
+}
+
 /** What a transport answers; swapped by tests and by a native shell. */
 export interface HttpTransport {
-  (input: string, init: RequestInit): Promise<Response>;
+  (input: string, init: TransportInit): Promise<Response>;
 }
 
 export interface TempFile {

@@ -1,6 +1,7 @@
 // Camera and album on the camera plugin; kept files on the app's data folder, opened in the system's viewer.
 import type { Directory } from '@capacitor/filesystem';
 import type { ChooseImagesOptions, TempFile } from '../types';
+import { toBase64 } from './bytes';
 
 export interface CameraLike {
   takePhoto(o: { quality: number }): Promise<{ webPath?: string }>;
@@ -48,15 +49,6 @@ export function nativeChooseImages(camera: CameraLike, store: TempStore, read: (
   };
 }
 
-function base64(blob: Blob): Promise<string> {
-  return blob.arrayBuffer().then((buf) => {
-    let text = '';
-    const bytes = new Uint8Array(buf);
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
-}
-
 /** keep(temp) writes the file under the app's data folder and answers its file address; open(path) shows it. */
 export function nativeKeptFiles(
   fs: FilesystemLike, viewer: FileViewerLike, store: TempStore, newId: () => string, openHere: (path: string) => Promise<void>,
@@ -66,7 +58,7 @@ export function nativeKeptFiles(
       const blob = store.blob(tempPath);
       if (!blob) throw { message: 'save failed: no such file ' + String(tempPath) };
       const name = (String(tempPath).split('/').pop() || 'file').replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
-      const { uri } = await fs.writeFile({ path: `kept/${newId()}/${name}`, data: await base64(blob), directory: 'DATA' as Directory, recursive: true });
+      const { uri } = await fs.writeFile({ path: `kept/${newId()}/${name}`, data: await toBase64(blob), directory: 'DATA' as Directory, recursive: true });
       return uri;
     },
     async open(path: string): Promise<void> {

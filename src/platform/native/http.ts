@@ -1,13 +1,23 @@
 // HTTP through the phone's own network stack, so a server needs no cross-origin headers for the app.
 import type { HttpTransport } from '../types';
+import { fromBase64, toBase64 } from './bytes';
+
+/** A multipart field as the native side builds the body from it. */
+export interface FormEntry {
+  key: string;
+  value: string;
+  type: 'string' | 'base64File';
+  contentType?: string;
+  fileName?: string;
+}
 
 export interface NativeHttpOptions {
   url: string;
   method: string;
   headers: Record<string, string>;
-  data?: string;
-  responseType: 'text';
-  dataType?: 'formData' | 'file';
+  data?: string | FormEntry[];
+  responseType: 'text' | 'blob';
+  dataType?: 'formData';
 }
 
 export interface NativeHttpAnswer {
@@ -34,28 +44,55 @@ function aborted(): Error {
   return Object.assign(new Error('aborted'), { name: 'AbortError' });
 }
 
+async function formEntries(form: FormData): Promise<FormEntry[]> {
+  const out: FormEntry[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') out.push({ key, value, type: 'string' });
+    else out.push({ key, value: await toBase64(value), type: 'base64File', contentType: value.type || 'application/octet-stream', fileName: value.name });
+  }
+  return out;
+}
+
+/** The request body the plugin takes: text as it is, a form as fields with base64 files. */
+async function nativeBody(body: BodyInit | null | undefined, headers: Record<string, string>): Promise<Pick<NativeHttpOptions, 'data' | 'dataType'>> {
+  if (body === undefined || body === null) return {};
+  if (typeof body === 'string') return { data: body };
+  if (body instanceof FormData) {
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+    // Android writes the parts only under a boundary the request names.
+    headers['Content-Type'] = `multipart/form-data; boundary=----vq${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    return { data: await formEntries(body), dataType: 'formData' };
+  }
+  throw new TypeError('native http: unsupported body ' + Object.prototype.toString.call(body));
+}
+
+/** The answer's body: a JSON answer arrives parsed, a file's bytes as base64 (Android sends an error's text as it is). */
+function answerBody(answer: NativeHttpAnswer, binary: boolean): BodyInit | null {
+  if (NO_BODY.has(answer.status)) return null;
+  const { data } = answer;
+  if (data == null) return '';
+  if (typeof data !== 'string') return JSON.stringify(data);
+  if (binary && answer.status < 400) {
+    const bytes = fromBase64(data);
+    if (bytes) return new Blob([bytes as BlobPart]);
+  }
+  return data;
+}
+
 /** A fetch-shaped transport; the platform's time-out and failure mapping stay as they are. */
 export function nativeTransport(native: NativeHttpLike): HttpTransport {
   return async (input, init) => {
     const signal = init.signal;
     if (signal?.aborted) throw aborted();
-    if (init.body !== undefined && init.body !== null && typeof init.body !== 'string') {
-      // Uploads and downloads keep the web view's own transfer.
-      return fetch(input, init);
-    }
-    const call = native.request({
-      url: input,
-      method: String(init.method || 'GET').toUpperCase(),
-      headers: headerRecord(init.headers),
-      data: init.body ?? undefined,
-      responseType: 'text',
-    });
+    const headers = headerRecord(init.headers);
+    const binary = init.binary === true;
+    const call = nativeBody(init.body, headers).then((body) =>
+      native.request({ url: input, method: String(init.method || 'GET').toUpperCase(), headers, ...body, responseType: binary ? 'blob' : 'text' }));
     const answer = await new Promise<NativeHttpAnswer>((resolve, reject) => {
       // The native call cannot be stopped; its late answer is dropped.
       signal?.addEventListener('abort', () => reject(aborted()), { once: true });
       call.then(resolve, reject);
     });
-    const text = typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : JSON.stringify(answer.data);
-    return new Response(NO_BODY.has(answer.status) ? null : text, { status: answer.status, headers: answer.headers || {} });
+    return new Response(answerBody(answer, binary), { status: answer.status, headers: answer.headers || {} });
   };
 }

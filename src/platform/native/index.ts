@@ -3,7 +3,7 @@
 import { logger } from '../console';
 import { files, media } from '../files';
 import { setTransport } from '../http';
-import { setUrlOpener } from '../misc';
+import { setQuitter, setUrlOpener } from '../misc';
 import { runtime } from '../runtime/runtime';
 import { storage } from '../storage';
 import type { AppConfig } from '../types';
@@ -11,7 +11,7 @@ import { splash } from '../ui/splash';
 import { vault } from '../vault';
 import { nativeChooseImages, nativeKeptFiles } from './files';
 import { nativeTransport } from './http';
-import { applyStatusBar, closeWithSplash, systemBrowser, watchApp } from './shell';
+import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp } from './shell';
 import { preferencesBackend } from './storage';
 import { secureVaultBackend } from './vault';
 
@@ -44,5 +44,6 @@ export async function installNative(config: Pick<AppConfig, 'statusBar'>): Promi
   Object.assign(files, { keep: kept.keep, save: kept.keep, open: kept.open });
   splash.close = closeWithSplash(splash.close, SplashScreen);
   setUrlOpener(systemBrowser(Browser, (...a) => logger.warn(...a)));
+  setQuitter(exitApp(App));
   await Promise.all([watchApp(App, runtime), applyStatusBar(StatusBar, config.statusBar)]);
 }

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, setTransport } from '../http';
 import { memoryBackend, storage } from '../storage';
 import { vault } from '../vault';
-import { files } from '../files';
-import { openUrl, setUrlOpener } from '../misc';
-import { nativeTransport, type NativeHttpAnswer, type NativeHttpOptions } from './http';
+import { files, transfer } from '../files';
+import { openUrl, quit, setQuitter, setUrlOpener } from '../misc';
+import { nativeTransport, type FormEntry, type NativeHttpAnswer, type NativeHttpOptions } from './http';
 import { preferencesBackend, type PreferencesLike } from './storage';
 import { secureVaultBackend, type SecureStorageLike } from './vault';
 import { nativeChooseImages, nativeKeptFiles } from './files';
-import { applyStatusBar, closeWithSplash, systemBrowser, watchApp, type AppLike } from './shell';
+import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp, type AppLike } from './shell';
 
 function fakePreferences(start: Record<string, string> = {}) {
   const m = new Map(Object.entries(start));
@@ -40,7 +40,16 @@ function fakeSecure(start: string | null = null) {
   return { secure, kept: () => kept };
 }
 
-/** A native HTTP plugin answering like the demo server would. */
+// The file the server sends: bytes that are no text, under a Chinese name.
+const FILE_BYTES = [0xff, 0xd8, 0x00, 0x80, 0x41, 0xfe];
+const FILE_HEADERS = { 'Content-Type': 'image/jpeg', 'Content-Disposition': "attachment; filename*=UTF-8''%E5%9B%BE.jpg" };
+const bin = (bytes: number[]) => String.fromCharCode(...bytes);
+
+/** What the server answers an upload: its fields and the file it got. */
+const uploaded = (fields: Record<string, string>, file: { field: string; name: string; type: string; bytes: number[] }) =>
+  JSON.stringify({ fields, file });
+
+/** A native HTTP plugin answering like the demo server would, in the bridge's forms (Android's). */
 function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
   return {
     sent,
@@ -48,7 +57,21 @@ function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
       sent.push(o);
       if (o.url.includes('down')) throw new Error('The Internet connection appears to be offline.');
       if (o.url.includes('empty')) return { status: 204, headers: {}, data: '' };
-      return { status: o.url.includes('nope') ? 401 : 200, headers: { 'Content-Type': 'application/json', 'X-Token': 't' }, data: JSON.stringify({ got: o.method, body: o.data ?? null }) };
+      if (o.url.includes('upload')) {
+        // Without a boundary in the request's type the native side writes no parts.
+        const type = Object.entries(o.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+        if (o.dataType !== 'formData' || !/^multipart\/form-data; boundary=\S+$/.test(type)) return { status: 400, headers: {}, data: 'no form' };
+        const entries = o.data as FormEntry[];
+        const fields = Object.fromEntries(entries.filter((e) => e.type === 'string').map((e) => [e.key, e.value]));
+        const f = entries.find((e) => e.type === 'base64File')!;
+        const bytes = [...atob(f.value)].map((c) => c.charCodeAt(0));
+        return { status: 200, headers: { 'Content-Type': 'application/json' }, data: JSON.parse(uploaded(fields, { field: f.key, name: f.fileName!, type: f.contentType!, bytes })) };
+      }
+      if (o.url.includes('file')) {
+        if (o.url.includes('missing')) return { status: 404, headers: { 'Content-Type': 'text/plain' }, data: 'no such file' };
+        return { status: 200, headers: FILE_HEADERS, data: o.responseType === 'blob' ? btoa(bin(FILE_BYTES)) : bin(FILE_BYTES) };
+      }
+      return { status: o.url.includes('nope') ? 401 : 200, headers: { 'Content-Type': 'application/json', 'X-Token': 't' }, data: JSON.parse(JSON.stringify({ got: o.method, body: o.data ?? null })) };
     },
   };
 }
@@ -57,10 +80,33 @@ function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
 const browserFetch = async (url: string, init: RequestInit) => {
   if (url.includes('down')) throw new TypeError('Failed to fetch');
   if (url.includes('empty')) return new Response(null, { status: 204 });
+  if (url.includes('upload')) {
+    const form = init.body as FormData;
+    const fields: Record<string, string> = {};
+    let file = { field: '', name: '', type: '', bytes: [] as number[] };
+    for (const [key, value] of form.entries()) {
+      if (typeof value === 'string') fields[key] = value;
+      else file = { field: key, name: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] };
+    }
+    return new Response(uploaded(fields, file), { headers: { 'Content-Type': 'application/json' } });
+  }
+  if (url.includes('file')) {
+    if (url.includes('missing')) return new Response('no such file', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+    return new Response(new Uint8Array(FILE_BYTES), { headers: FILE_HEADERS });
+  }
   return new Response(JSON.stringify({ got: init.method, body: init.body ?? null }), {
     status: url.includes('nope') ? 401 : 200, headers: { 'Content-Type': 'application/json', 'X-Token': 't' },
   });
 };
+
+/** A download as the caller sees it, with the temporary path's own part left out. */
+async function downloaded(answer: Awaited<ReturnType<typeof transfer.download>>) {
+  const blob = files.blob(answer.tempFilePath)!;
+  return {
+    statusCode: answer.statusCode, type: answer.header['content-type'], name: answer.tempFilePath.split('/').pop(),
+    body: blob.type.startsWith('text/') ? await blob.text() : [...new Uint8Array(await blob.arrayBuffer())],
+  };
+}
 
 afterEach(() => {
   setTransport(null);
@@ -102,6 +148,17 @@ describe('the same operations give the same results in the browser build and on 
     ['refused status answers', () => http.request({ url: 'http://s/nope' })],
     ['no content', () => http.request({ url: 'http://s/empty', method: 'DELETE' })],
     ['dead network fails as network', () => http.request({ url: 'http://s/down' }).catch((e) => ({ failed: e.reason }))],
+    ['upload a file with form fields', async () => {
+      const filePath = files.addTempFile(new Blob([new Uint8Array(FILE_BYTES)], { type: 'image/png' }), '截图 1.png');
+      const answer = await transfer.upload({ url: 'http://s/upload', filePath, name: 'imgFile', formData: { uid: 7 }, header: { Token: 'x', 'Content-Type': 'text/plain' } });
+      const data = JSON.parse(answer.data);
+      expect(data.file).toEqual({ field: 'imgFile', name: '截图 1.png', type: 'image/png', bytes: FILE_BYTES });
+      return { statusCode: answer.statusCode, data };
+    }],
+    ['download a file that is no text, named by the server', async () => downloaded(await transfer.download({ url: 'http://s/file/9', header: { Token: 'x' } }))],
+    ['download a missing file answers its status and text', async () => downloaded(await transfer.download({ url: 'http://s/file/missing' }))],
+    ['upload of a file not there fails before sending', () => transfer.upload({ url: 'http://s/upload', filePath: 'tmp://none/a.png', name: 'file' }).catch((e) => e)],
+    ['download on a dead network fails as network', () => transfer.download({ url: 'http://s/down/file' }).catch((e) => ({ failed: e.reason }))],
   ];
   it.each(ops)('%s', async (_name, op) => {
     const results = [];
@@ -110,6 +167,7 @@ describe('the same operations give the same results in the browser build and on 
       results.push(await op());
     }
     expect(results[1]).toEqual(results[0]);
+    expect(results[0]).not.toBeUndefined();
   });
 });
 
@@ -163,18 +221,43 @@ describe('secure vault', () => {
 });
 
 describe('native HTTP', () => {
-  it('sends method, headers and the text body, and leaves form uploads to the web view', async () => {
+  it('sends method, headers and the text body; a file download asks for bytes, other requests for text', async () => {
     const plugin = fakeNativeHttp();
     setTransport(nativeTransport(plugin));
     await http.request({ url: 'http://s/x', method: 'put', header: { Token: 'abc' }, data: 'a=1' });
     expect(plugin.sent[0]).toMatchObject({ url: 'http://s/x', method: 'PUT', data: 'a=1', responseType: 'text' });
     expect(new Headers(plugin.sent[0].headers).get('token')).toBe('abc');
-    const web = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('ok'));
+    await transfer.download({ url: 'http://s/file/1' });
+    expect(plugin.sent[1]).toMatchObject({ method: 'GET', responseType: 'blob' });
+    expect(plugin.sent[1].data).toBeUndefined();
+  });
+
+  it('a form goes as fields and base64 files under its own boundary; a body it cannot carry is refused', async () => {
+    const plugin = fakeNativeHttp();
     const send = nativeTransport(plugin);
-    await send('http://s/upload', { method: 'POST', body: new FormData() });
-    expect(web).toHaveBeenCalledTimes(1);
-    expect(plugin.sent).toHaveLength(1);
-    web.mockRestore();
+    const form = new FormData();
+    form.append('a', '1');
+    form.append('f', new File(['hi'], 'x.txt'));
+    await send('http://s/upload', { method: 'POST', body: form, headers: { 'content-type': 'text/plain', Token: 't' } });
+    expect(plugin.sent[0].data).toEqual([
+      { key: 'a', value: '1', type: 'string' },
+      { key: 'f', value: btoa('hi'), type: 'base64File', contentType: 'application/octet-stream', fileName: 'x.txt' },
+    ]);
+    const headers = Object.entries(plugin.sent[0].headers).map(([k, v]) => [k.toLowerCase(), v]).sort();
+    expect(headers).toEqual([['content-type', expect.stringMatching(/^multipart\/form-data; boundary=-+vq\w+$/)], ['token', 't']]);
+    await expect(send('http://s/x', { method: 'POST', body: new Uint8Array([1]) })).rejects.toThrow(/unsupported body/);
+  });
+
+  it('a download whose bytes are not base64 keeps them as text; a JSON answer comes back as its text', async () => {
+    const answers: NativeHttpAnswer[] = [
+      { status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'plain words!' },
+      { status: 200, headers: { 'Content-Type': 'application/json' }, data: { error: 'no right' } },
+    ];
+    setTransport(nativeTransport({ request: async () => answers.shift()! }));
+    const first = await transfer.download({ url: 'http://s/a.txt' });
+    expect(await files.blob(first.tempFilePath)!.text()).toBe('plain words!');
+    const second = await transfer.download({ url: 'http://s/b' });
+    expect(await files.blob(second.tempFilePath)!.text()).toBe('{"error":"no right"}');
   });
 
   it('a time-out fails as a time-out though the native call never answers', async () => {
@@ -259,6 +342,24 @@ describe('the app around the pages', () => {
     expect(target.setVisible.mock.calls).toEqual([[false], [true]]);
     stop();
     expect(handlers).toEqual({});
+  });
+
+  it('quit ends the app on the phone, closes the window in a browser; a refusal (iOS) leaves the app running', async () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    try {
+      quit();
+      expect(close).toHaveBeenCalledTimes(1);
+      setQuitter(exitApp(app));
+      quit();
+      expect([app.exitApp.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);
+      app.exitApp.mockRejectedValueOnce(new Error('not implemented on iOS'));
+      quit();
+      await Promise.resolve();
+      expect(app.exitApp).toHaveBeenCalledTimes(2);
+    } finally {
+      setQuitter(null);
+      close.mockRestore();
+    }
   });
 
   it('status bar, splash and system browser', async () => {

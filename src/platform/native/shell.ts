@@ -32,12 +32,18 @@ export interface ShellTarget {
   setVisible(visible: boolean): void;
 }
 
+/** Ends the app; iOS refuses (its apps do not quit themselves), and the app stays as in a browser. */
+export function exitApp(app: Pick<AppLike, 'exitApp'>): () => void {
+  return () => void app.exitApp().catch(() => undefined);
+}
+
 /** Back key presses and show/hide reach the page runtime; answers a function that stops listening. */
 export async function watchApp(app: AppLike, target: ShellTarget): Promise<() => void> {
+  const quit = exitApp(app);
   const held = await Promise.all([
     app.addListener('backButton', () => {
       // Unhandled at the first page: the phone's usual meaning, leave the app.
-      if (!target.pressBack('key')) void app.exitApp();
+      if (!target.pressBack('key')) quit();
     }),
     app.addListener('appStateChange', ({ isActive }) => target.setVisible(isActive)),
   ]);
