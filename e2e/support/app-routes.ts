@@ -41,6 +41,8 @@ export const APP_ROUTES: AppRoute[] = [
   { url: '/pages/relatedDemand/relatedDemand?executionID=102', load: 'executions/102*' },
   { url: '/pages/bugDetail/bugDetail?bugID=6001', load: 'bugs/6001*', html: true },
   { url: '/pages/bugForm/resolveBug?bugID=6002', load: 'bugs/6002*' },
+  { url: '/pages/program/program', load: 'programs' },
+  { url: '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', load: 'programs/8501/products' },
 ];
 
 /** The routes a signed-in user opens. */

@@ -6,13 +6,14 @@ import { homeRoutes, homeUserFields } from './home';
 import { listRoutes } from './lists';
 import { portfolioRoutes } from './portfolio';
 import { productRoutes } from './products';
+import { programRoutes } from './programs';
 import { statsRoutes } from './stats';
 import { storyRoutes } from './stories';
 import { taskRoutes } from './tasks';
 import { testAreaRoutes } from './testarea';
 import { widgetsRoutes } from './widgets';
 
-export const areaRoutes: Route[] = [...homeRoutes, ...listRoutes, ...portfolioRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes, ...feedbackRoutes, ...testAreaRoutes];
+export const areaRoutes: Route[] = [...homeRoutes, ...listRoutes, ...programRoutes, ...portfolioRoutes, ...statsRoutes, ...storyRoutes, ...bugRoutes, ...productRoutes, ...taskRoutes, ...widgetsRoutes, ...feedbackRoutes, ...testAreaRoutes];
 
 /** Fields of GET "user" that an area answers in place of the core lists. */
 export const areaUserFields: Record<string, UserField> = { ...homeUserFields };

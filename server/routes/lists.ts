@@ -5,21 +5,21 @@ import { intParam, pageOf, type RestContext, type Route, type Row } from '../res
 import type { DemoStore } from '../store';
 import { listValue, localDate, num, person } from './records';
 
-const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
-const isClosed = (row: Row) => row.status === 'closed' || row.closed === true;
-const isLate = (row: Row) => !!num(row.delay) || (!isClosed(row) && typeof row.end === 'string' && row.end !== '2059-12-31' && row.end < localDate());
+export const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
+export const isClosed = (row: Row) => row.status === 'closed' || row.closed === true;
+export const isLate = (row: Row) => !!num(row.delay) || (!isClosed(row) && typeof row.end === 'string' && row.end !== '2059-12-31' && row.end < localDate());
 
-function pageAnswer(ctx: RestContext, key: string, rows: Row[]): Reply {
+export function pageAnswer(ctx: RestContext, key: string, rows: Row[]): Reply {
   const limit = intParam(ctx.query, 'limit', 20) || 20;
   return json({ [key]: pageOf(rows, limit, intParam(ctx.query, 'page', 1) || 1), total: rows.length, limit });
 }
 
 // Programs.
 
-const programs = (store: DemoStore) => live(store.work.programs);
+export const programs = (store: DemoStore) => live(store.work.programs);
 
 /** The program and every program below it. */
-function programAndBelow(store: DemoStore, id: number): number[] {
+export function programAndBelow(store: DemoStore, id: number): number[] {
   const below = programs(store).filter((p) => num(p.parent) === id).flatMap((p) => programAndBelow(store, num(p.id)));
   return [id, ...below];
 }
@@ -41,7 +41,7 @@ function programMenu(ctx: RestContext): Reply {
 
 // Projects.
 
-function involved(row: Row, account: string): boolean {
+export function involved(row: Row, account: string): boolean {
   const team = Array.isArray(row.teams) ? (row.teams as Row[]).map((m) => String(m.account)) : listValue(row.team);
   return row.PM === account || team.includes(account);
 }
@@ -92,7 +92,7 @@ function executionList(ctx: RestContext): Reply {
 
 // Products.
 
-function productRow(store: DemoStore, p: Row): Row {
+export function productRow(store: DemoStore, p: Row): Row {
   const stories = live(store.work.stories).filter((s) => s.product === p.id);
   const plans = live(store.work.plans).filter((pl) => num(pl.product) === p.id).length;
   return {

@@ -15,7 +15,7 @@ import {
   type LoadMode, type Pill, type Row, type SwitcherGroup, type TabListState,
 } from './portfolio-rules';
 
-export type PortfolioKind = 'project' | 'execution' | 'product';
+export type PortfolioKind = 'project' | 'execution' | 'product' | 'program';
 
 /** One main tab; `right` false shows kDeny in its body (its list is still asked for). */
 export interface MainTab {
@@ -46,6 +46,10 @@ export interface ListTab {
   whole?: boolean;
   /** The spinner shows while loading and the count is 0 (release and doc tabs), not only over an empty list. */
   spinWhileZero?: boolean;
+  /** The count is the number of rows (an answer without a total). */
+  countRows?: boolean;
+  /** Reads an answer before it is stored; false leaves the tab as it was (the hook may have refused the page). */
+  accept?(page: PortfolioPage, answer: Row): boolean;
 }
 
 export interface PortfolioConfig<R extends Row = Row> {
@@ -53,7 +57,16 @@ export interface PortfolioConfig<R extends Row = Row> {
   idKey: string;
   markers: readonly string[];
   /** Switcher: dropmenu groups, their title keys and the unfold line's text. */
-  switcher: { keys: readonly [string, string, string]; titles(): string[]; unfold(): string };
+  switcher?: { keys: readonly [string, string, string]; titles(): string[]; unfold(): string };
+  /**
+   * A switcher of the page's own (drawn in the frame's #switcher slot) in place of the dropmenu groups: loaded
+   * after every list load, load-more included, and offered only while a tab is allowed.
+   */
+  ownSwitcher?(page: PortfolioPage): Promise<void>;
+  /** false: no quick-create button in the app bar. */
+  quickCreate?: false;
+  /** A refresh empties the selected tab's list before asking, so the spinner shows in its place. */
+  emptyOnRefresh?: boolean;
   firstTab: string;
   load(id: string): Promise<R>;
   /** The main tabs for the loaded record (may ask the server). */
@@ -127,10 +140,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         return config;
       },
       groups(): SwitcherGroup[] {
+        if (!config.switcher) return [];
         return switcherGroups(this.switcherAnswer, config.switcher.keys, config.switcher.titles(), this.isShowCloseList);
       },
       closedCount(): number {
-        return rowsOf(this.switcherAnswer, config.switcher.keys[2]).length;
+        return config.switcher ? rowsOf(this.switcherAnswer, config.switcher.keys[2]).length : 0;
+      },
+      offersSwitcher(): boolean {
+        return !config.ownSwitcher || this.hasPriv;
       },
       /** Code of the list state the selected tab shows. */
       listCode(): string {
@@ -187,7 +204,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        */
       async getData(mode: LoadMode = 'refresh', full: boolean | string = false): Promise<void> {
         if (full || config.recordEachLoad) {
-          if (full && config.kind !== 'execution') void this.getSwitcher();
+          if (full && config.kind !== 'execution' && !config.ownSwitcher) void this.getSwitcher();
           const ok = await this.loadRecord();
           if (!ok) return;
           if (full || config.tabsEachLoad) {
@@ -234,6 +251,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         this.selectedTab = tabs[i].code;
       },
       async getSwitcher(): Promise<void> {
+        if (!config.switcher) return;
         const path = config.kind === 'project' ? 'projects' : config.kind === 'execution' ? 'executions' : 'products';
         try {
           this.switcherAnswer = await api.get(path, { fields: 'dropmenu' });
@@ -268,6 +286,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         if (pageNo === null) return;
         this.page = pageNo;
         await this.loadList(code, mode, pageNo);
+        if (config.ownSwitcher && this.hasPriv) await config.ownSwitcher(this as never);
       },
       async loadList(code: string, mode: LoadMode, pageNo: number): Promise<void> {
         const def = config.lists[code];
@@ -295,11 +314,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           : { limit: 20, page: pageNo, status: state.statusList[state.statusCurrent]?.code ?? '', order: state.sort };
         const ticket = ++state.ticket;
         state.loading = true;
+        if (mode !== 'loadMore' && config.emptyOnRefresh) state.list = [];
         try {
           const answer = await api.get(def.path(this as never), query);
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
+          if (def.accept && !def.accept(this as never, answer && typeof answer === 'object' ? answer : {})) return;
           storeAnswer(state, answer, def.key, mode);
+          if (def.countRows) state.total = state.list.length;
         } catch (error) {
           if (ticket === state.ticket) toast({ title: failureMessage(error), icon: 'none' });
         } finally {

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
+import { deferred, serve, signIn, stopServing, type Rights, type Sent } from '@/widgets/widget-fixtures';
+import { programConfig, programTabs } from './program-detail';
+
+afterEach(stopServing);
+
+/** The page as the frame runs it, with the program page's own state. */
+function programPage() {
+  const Page = defineComponent({
+    extends: definePortfolioPage(programConfig),
+    data: () => ({ involved: false, userList: {}, programs: [], programsGetting: false, isShowClosed: true }),
+    render: () => h('div'),
+  });
+  return mount(Page).vm as any;
+}
+
+async function opened(page: any, id = '8501') {
+  page.id = id;
+  await page.getData('refresh', true);
+}
+
+const TREE = [{ id: 8501, name: 'A', children: [] }];
+
+function answers(s: Sent): unknown {
+  if (s.path === 'programs') return TREE;
+  if (s.path.endsWith('/products')) return { products: [{ id: 1 }, { id: 2 }, { id: 3 }] };
+  if (s.path.endsWith('/projects')) return { projects: [{ id: Number(s.query.page) }], total: 21, limit: 20, users: { ann: 'Ann' } };
+  if (s.path.endsWith('/stakeholders')) return { stakeholders: [{ realname: 'Ann', key: '1' }], total: 1, limit: 20 };
+  return {};
+}
+
+describe('program detail tabs', () => {
+  const rights = (...methods: string[]): Rights => ({ program: Object.fromEntries(methods.map((m) => [m, true])) });
+  it.each([
+    ['all three', rights('product', 'project', 'stakeholder'), ['product', 'project', 'stakeholder']],
+    ['the stakeholder right alone', rights('stakeholder'), ['stakeholder']],
+    ['projects and stakeholders', rights('stakeholder', 'project'), ['project', 'stakeholder']],
+    ['none', rights('browse', 'view'), []],
+  ])('with %s: %j', (_name, held, want) => {
+    signIn({ rights: held });
+    expect(programTabs((m, f) => !!held[m]?.[f]).map((t) => t.code)).toEqual(want);
+  });
+
+  it('selects the first allowed tab; without any tab nothing is asked and the page is denied', async () => {
+    signIn({ rights: { program: { stakeholder: true } } });
+    let sent = serve(answers);
+    let page = programPage();
+    await opened(page);
+    expect([page.selectedTab, page.hasPriv, sent.map((s) => s.path)]).toEqual(['stakeholder', true, ['programs/8501/stakeholders', 'programs']]);
+
+    signIn({ rights: { program: { browse: true } } });
+    sent = serve(answers);
+    page = programPage();
+    await opened(page);
+    expect([page.hasPriv, sent]).toEqual([false, []]);
+  });
+});
+
+describe('program detail loads', () => {
+  it('empties the tab before a refresh, then awaits its list and the program tree; products never load more', async () => {
+    signIn();
+    const slow = deferred<unknown>();
+    let calls = 0;
+    const sent = serve((s) => (s.path.endsWith('/products') && ++calls === 2 ? slow.promise : answers(s)));
+    const page = programPage();
+    await opened(page);
+    expect([page.lists.product.list.length, page.lists.product.total, page.programs]).toEqual([3, 3, TREE]);
+    expect(sent.map((s) => s.path)).toEqual(['programs/8501/products', 'programs']);
+    expect(sent[0].query).toEqual({ status: 'all' });
+    expect(sent[1].query).toEqual({ fields: 'dropMenu', showClosed: '1' });
+
+    const refresh = page.getData();
+    await Promise.resolve();
+    expect([page.lists.product.list, page.lists.product.loading]).toEqual([[], true]);
+    slow.resolve({ products: [{ id: 9 }] });
+    await refresh;
+    expect(page.lists.product.total).toBe(1);
+
+    const before = sent.length;
+    await page.getData('loadMore');
+    expect(sent.length).toBe(before);
+  });
+
+  it('a refused product list denies the whole page and asks no tree', async () => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/products') ? { error: 'no right' } : answers(s)));
+    const page = programPage();
+    await opened(page);
+    expect([page.hasPriv, sent.map((s) => s.path)]).toEqual([false, ['programs/8501/products']]);
+  });
+
+  it('the stakeholder tab sends the project tab\'s filter, mine toggle and order; projects page on and keep the users map', async () => {
+    signIn();
+    const sent = serve(answers);
+    const page = programPage();
+    await opened(page);
+    page.changeTab(1);
+    await new Promise((r) => setTimeout(r, 0));
+    await page.getData('loadMore');
+    expect([page.lists.project.list.map((r: any) => r.id), page.lists.project.total, page.userList]).toEqual([[1, 2], 21, { ann: 'Ann' }]);
+    page.involved = true;
+    page.lists.project.statusCurrent = 2;
+    page.sortList('project');
+    page.changeTab(2);
+    await new Promise((r) => setTimeout(r, 0));
+    const last = (path: string) => sent.filter((s) => s.path === path).at(-1)!.query;
+    expect(last('programs/8501/stakeholders')).toEqual({ limit: '20', page: '1', status: 'closed', involved: '1', withUser: '1', order: 'id_asc' });
+    expect(page.lists.stakeholder.list).toEqual([{ realname: 'Ann', key: '1' }]);
+  });
+});
