@@ -157,6 +157,31 @@ test('the first sign-in asks the texts beside the rights and loads the home tab 
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
 });
 
+test('the address step asks the version beside the configurations; the sign-in then sends the password without asking it again', async ({ page, baseURL }) => {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route((url) => url.pathname.endsWith('/api.php/v1/configurations'), async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLogin(page);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).search === '?mode=getconfig' ? 'getconfig' : new URL(r.url()).pathname));
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  // Out while the configurations answer is still held back.
+  await expect.poll(() => asked.includes('getconfig')).toBe(true);
+  release();
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  const before = asked.length;
+  await page.locator('.login-go').click();
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+  const signIn = asked.slice(before);
+  expect(signIn).toContain('/api.php/v1/tokens');
+  expect(signIn).not.toContain('getconfig');
+});
+
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {
   await page.clock.install();
   await openLogin(page);

@@ -17,6 +17,7 @@ import rest, {
   startPing,
   stopPing,
 } from './rest';
+import { forgetServerConfigProbe, getServerConfig } from './server-config';
 
 type Route = (desc: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 let sent: HttpRequest[] = [];
@@ -43,6 +44,7 @@ beforeEach(async () => {
   storage.useMemory();
   await vault.useMemory();
   resetCurrentUserCache();
+  forgetServerConfigProbe();
   setConfig({ appName: 'VelloqPMS', requestTimeout: 15000 });
 });
 afterEach(() => {
@@ -93,6 +95,21 @@ describe('login and authenticate', () => {
     expect(sent[1].timeout).toBeUndefined();
     expect([user.token, user.tokenExpiredLife, user.realname, user.password]).toEqual(['T', 60, 'Li', 'p w']);
     expect(getCurrentUser()).toBe(user);
+  });
+
+  it('a sign-in takes the probe of its address from the last 30 s instead of probing again; another address or an older one is probed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    serve((d) => (d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T' })));
+    setCurrentUser(new User({ server: 'https://h.example', account: 'li' }));
+    await getServerConfig();
+    const user = await login({ server: 'https://h.example', account: 'li', password: 'p' });
+    expect(user.serverConfig).toEqual(CONFIG);
+    const probes = () => sent.filter((d) => d.url.includes('getconfig')).map((d) => d.url);
+    expect(probes()).toEqual(['https://h.example/index.php?mode=getconfig']);
+    vi.setSystemTime(Date.now() + 30000);
+    await login({ server: 'https://h.example', account: 'li', password: 'p' });
+    await login({ server: 'https://other.example', account: 'li', password: 'p' });
+    expect(probes().slice(1)).toEqual(['https://h.example//index.php?mode=getconfig', 'https://other.example//index.php?mode=getconfig']);
   });
 
   it.each([

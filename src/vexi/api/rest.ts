@@ -6,7 +6,7 @@ import { createError, failureText, type VexiError } from '../errors';
 import { getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
 import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
-import { getServerConfig } from './server-config';
+import { getServerConfig, signInServerConfig } from './server-config';
 import { onServer } from '../session-url';
 
 export { requestAsync, showModalAsync } from './async';
@@ -247,7 +247,7 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
 
 export async function login(record: UserRecord | User): Promise<User> {
   const user = prepareLoginUser(record);
-  await getServerConfig(user);
+  await signInServerConfig(user);
   return authenticate(user);
 }
 

@@ -38,19 +38,55 @@ function switchScheme(server: string): string {
   return server.startsWith('https://') ? server.replace('https:', 'http:') : server.replace('http:', 'https:');
 }
 
+/** How long a probe's answer stands for a sign-in to the same address (the login page probes it just before). */
+export const PROBE_REUSE_MS = 30000;
+let lastProbe: { server: string; config: ServerConfig; at: number } | null = null;
+
+const bare = (server: string) => server.replace(/\/+$/, '');
+
+async function probed(target: User, server: string): Promise<ServerConfig> {
+  try {
+    const config = await probe(target, server);
+    lastProbe = { server: bare(server), config, at: Date.now() };
+    return config;
+  } catch (e) {
+    lastProbe = null;
+    throw e;
+  }
+}
+
 export async function getServerConfig(user?: User): Promise<ServerConfig | undefined> {
   const target = user || getCurrentUser();
   if (!target || !target.server) return undefined;
   try {
-    const config = await probe(target, target.server);
+    const config = await probed(target, target.server);
     target.setServerConfig(config);
     return config;
   } catch (first) {
     if (!target.autoServerProtocol) throw first;
     const other = switchScheme(target.server);
-    const config = await probe(target, other);
+    const config = await probed(target, other);
     target.server = other;
     target.setServerConfig(config);
     return config;
   }
+}
+
+/**
+ * The probe a sign-in starts with. An answer for the same address from the last few seconds stands in for
+ * it: the address step has just read it, and a second round trip would only delay the password.
+ */
+export async function signInServerConfig(user: User, now = Date.now()): Promise<ServerConfig | undefined> {
+  const recent = lastProbe;
+  if (recent && user.server && recent.server === bare(user.server) && now - recent.at >= 0 && now - recent.at < PROBE_REUSE_MS) {
+    const config = { ...recent.config };
+    user.setServerConfig(config);
+    return config;
+  }
+  return getServerConfig(user);
+}
+
+/** Tests only: forget the last probe. */
+export function forgetServerConfigProbe(): void {
+  lastProbe = null;
 }
