@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, routes as routesOf, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, openSignedIn, pullDown, routes as routesOf, test, type DemoServerApi } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const routes = async (page: Page) => (await routesOf(page)).map((r) => r.split('?')[0]);
@@ -117,5 +117,10 @@ test.describe('program detail', () => {
     await page.evaluate(() => (window as unknown as { __vq: { push(u: string): void } }).__vq.push('/pages/programDetail/programDetail?programID=8501&name=x'));
     await expect(page.locator(`${DETAIL} .k-deny`)).toBeVisible();
     await expect(page.locator(`${DETAIL} .pfo-title .k-qfi`)).toHaveCount(0);
+    // A passing refusal: a pull-down that gets the list shows the page again.
+    await demo.clearFaults();
+    await pullDown(page, DETAIL);
+    await expect(page.locator(`${DETAIL} .app-product-cell`).first()).toBeVisible();
+    await expect(page.locator(`${DETAIL} .pfo-title .k-qfi`)).toHaveCount(1);
   });
 });

@@ -48,8 +48,10 @@ export interface ListTab {
   spinWhileZero?: boolean;
   /** The count is the number of rows (an answer without a total). */
   countRows?: boolean;
-  /** Reads an answer before it is stored; false leaves the tab as it was (the hook may have refused the page). */
-  accept?(page: PortfolioPage, answer: Row): boolean;
+  /** An answer that refuses the whole page: kDeny, until a later answer of the tab is good (a pull-down retries). */
+  refused?(answer: Row): boolean;
+  /** Reads a stored answer for what the page keeps beside the rows. */
+  answered?(page: PortfolioPage, answer: Row): void;
 }
 
 export interface PortfolioConfig<R extends Row = Row> {
@@ -129,6 +131,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         page: 1,
         libs: [] as Row[],
         hasPriv: true,
+        listRefused: false,
         tabActive: 0,
         historySort: 'asc' as 'asc' | 'desc',
         dynamicLineHeight: 0,
@@ -147,7 +150,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         return config.switcher ? rowsOf(this.switcherAnswer, config.switcher.keys[2]).length : 0;
       },
       offersSwitcher(): boolean {
-        return !config.ownSwitcher || this.hasPriv;
+        return !config.ownSwitcher || (this.hasPriv && !this.listRefused);
       },
       /** Code of the list state the selected tab shows. */
       listCode(): string {
@@ -286,7 +289,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         if (pageNo === null) return;
         this.page = pageNo;
         await this.loadList(code, mode, pageNo);
-        if (config.ownSwitcher && this.hasPriv) await config.ownSwitcher(this as never);
+        if (config.ownSwitcher && this.offersSwitcher) await config.ownSwitcher(this as never);
       },
       async loadList(code: string, mode: LoadMode, pageNo: number): Promise<void> {
         const def = config.lists[code];
@@ -319,9 +322,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           const answer = await api.get(def.path(this as never), query);
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
-          if (def.accept && !def.accept(this as never, answer && typeof answer === 'object' ? answer : {})) return;
+          const read = (answer && typeof answer === 'object' ? answer : {}) as Row;
+          if (def.refused) {
+            this.listRefused = def.refused(read);
+            if (this.listRefused) return;
+          }
           storeAnswer(state, answer, def.key, mode);
           if (def.countRows) state.total = state.list.length;
+          def.answered?.(this as never, read);
         } catch (error) {
           if (ticket === state.ticket) toast({ title: failureMessage(error), icon: 'none' });
         } finally {

@@ -84,12 +84,16 @@ describe('program detail loads', () => {
     expect(sent.length).toBe(before);
   });
 
-  it('a refused product list denies the whole page and asks no tree', async () => {
+  it('a refused product list denies the page and asks no tree, until a reload gets the list', async () => {
     signIn();
-    const sent = serve((s) => (s.path.endsWith('/products') ? { error: 'no right' } : answers(s)));
+    let refuse = true;
+    const sent = serve((s) => (s.path.endsWith('/products') && refuse ? { error: 'no right' } : answers(s)));
     const page = programPage();
     await opened(page);
-    expect([page.hasPriv, sent.map((s) => s.path)]).toEqual([false, ['programs/8501/products']]);
+    expect([page.listRefused, page.offersSwitcher, sent.map((s) => s.path)]).toEqual([true, false, ['programs/8501/products']]);
+    refuse = false;
+    await page.getTabsData();
+    expect([page.listRefused, page.offersSwitcher, page.lists.product.total, sent.at(-1)!.path]).toEqual([false, true, 3, 'programs']);
   });
 
   it('the stakeholder tab sends the project tab\'s filter, mine toggle and order; projects page on and keep the users map', async () => {

@@ -70,20 +70,15 @@ export const programConfig: PortfolioConfig = {
       key: 'products', whole: true, countRows: true, path: (p) => `${program(p)}/products`,
       query: (_p, state) => ({ status: checked(state) }),
       pills: () => pills([['all', 'product.allStory'], ['noclosed', 'product.unclosed'], ['closed', 'product.statusList.closed']]),
-      // A refused product list refuses the whole page.
-      accept(page, answer) {
-        if (answer.products || !answer.error) return true;
-        page.hasPriv = false;
-        return false;
-      },
+      // A refused product list refuses the whole page, until a reload gets the list.
+      refused: (answer) => !answer.products && !!answer.error,
     },
     project: {
       key: 'projects', sort: ['id_desc', 'id_asc'], path: (p) => `${program(p)}/projects`,
       query: (p, _state, pageNo) => projectQuery(p as ProgramPage, pageNo),
       pills: () => pills([['all', 'release.all'], ['undone', 'product.unclosed'], ['closed', 'branch.closed']]),
-      accept(page, answer) {
+      answered(page, answer) {
         (page as ProgramPage).userList = answer.users && typeof answer.users === 'object' ? answer.users : {};
-        return true;
       },
     },
     stakeholder: {
