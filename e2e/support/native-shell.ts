@@ -1,0 +1,86 @@
+// A stand-in for the Android shell inside the browser: the bridge object the shell injects before the page's
+// scripts run, with plugins kept in memory and native HTTP done by the page's own fetch.
+
+export interface ShellState {
+  /** "Plugin.method" of every call, in order; listeners as "App.addListener backButton". */
+  calls: string[];
+  /** URLs asked through the native HTTP plugin. */
+  nativeHttp: string[];
+  /** API URLs the page fetched itself, past the native HTTP. */
+  webApi: string[];
+  prefs: Record<string, string>;
+  secure: Record<string, string>;
+}
+
+/** Runs in the page before anything else (page.addInitScript): must stay self-contained. */
+export function installFakeShell(): void {
+  const w = window as unknown as Record<string, any>;
+  const realFetch = window.fetch.bind(window);
+  const state: ShellState = { calls: [], nativeHttp: [], webApi: [], prefs: {}, secure: {} };
+  const listeners: Record<string, (data: unknown) => void> = {};
+  const plugins: Record<string, Record<string, (o: any) => unknown>> = {
+    Preferences: {
+      keys: () => ({ keys: Object.keys(state.prefs) }),
+      get: ({ key }) => ({ value: key in state.prefs ? state.prefs[key] : null }),
+      set: ({ key, value }) => void (state.prefs[key] = value),
+      remove: ({ key }) => void delete state.prefs[key],
+    },
+    SecureStorage: {
+      setSynchronizeKeychain: () => undefined,
+      internalGetItem: ({ prefixedKey }) => ({ data: state.secure[prefixedKey] ?? null }),
+      internalSetItem: ({ prefixedKey, data }) => void (state.secure[prefixedKey] = data),
+      internalRemoveItem: ({ prefixedKey }) => ({ success: delete state.secure[prefixedKey] }),
+    },
+    CapacitorHttp: {
+      request: async (o) => {
+        state.nativeHttp.push(o.url);
+        const res = await realFetch(o.url, { method: o.method, headers: o.headers, body: o.data });
+        const headers: Record<string, string> = {};
+        res.headers.forEach((v, k) => (headers[k] = v));
+        const text = await res.text();
+        let data: unknown = text;
+        // The native side hands a JSON answer over parsed.
+        if ((headers['content-type'] || '').includes('application/json') && text) {
+          try {
+            data = JSON.parse(text);
+          } catch {
+            data = text;
+          }
+        }
+        return { status: res.status, headers, url: o.url, data };
+      },
+    },
+    App: { exitApp: () => undefined },
+    SplashScreen: { hide: () => undefined, show: () => undefined },
+    StatusBar: { setOverlaysWebView: () => undefined, setStyle: () => undefined, setBackgroundColor: () => undefined },
+    Browser: { open: () => undefined },
+    Camera: {}, Filesystem: {}, FileViewer: {},
+  };
+  window.fetch = (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes('/api.php/')) state.webApi.push(url);
+    return realFetch(input, init);
+  };
+  w.androidBridge = { postMessage: () => undefined };
+  w.Capacitor = {
+    Plugins: {},
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
+    })),
+    nativePromise: async (plugin: string, method: string, options: any) => {
+      state.calls.push(`${plugin}.${method}`);
+      const fn = plugins[plugin]?.[method];
+      if (!fn) throw new Error(`${plugin}.${method} is not in the fake shell`);
+      return fn(options ?? {});
+    },
+    nativeCallback: (plugin: string, method: string, options: any, callback: (data: unknown) => void) => {
+      state.calls.push(`${plugin}.${method} ${options?.eventName ?? ''}`.trim());
+      if (method === 'addListener') listeners[options.eventName] = callback;
+      return String(state.calls.length);
+    },
+  };
+  w.__shell = { state, fire: (event: string, data?: unknown) => listeners[event]?.(data ?? {}) };
+}
