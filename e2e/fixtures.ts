@@ -150,6 +150,18 @@ export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: str
   return token;
 }
 
+/** Signs in through the login page's two steps (agreement on) and waits for the home tab. */
+export async function signInOnLoginPage(page: Page, baseURL: string, who = accounts.member): Promise<void> {
+  await expect(page.locator('.login-next')).toBeVisible();
+  if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await page.locator('.login-agree .k-checkbox').click();
+  await page.locator('.login-server input').fill(baseURL.replace(/\/$/, ''));
+  await page.locator('.login-next').click();
+  await page.locator('.login-account input').fill(who.account);
+  await page.locator('.login-password input').fill(who.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+}
+
 /** Picks an entry of a native select field of a form page by its text. */
 export async function pick(page: Page, field: string, text: string): Promise<void> {
   await page.locator(`.action-frame ${field} .pf-picker`).click();

@@ -1,7 +1,7 @@
 // The whole start-up inside the phone app, in a browser that poses as the Android shell: the phone services
 // are swapped in, the login page shows, signing in runs on the native HTTP and the phone's own stores.
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, expect, signInOnLoginPage, test } from './fixtures';
 import { installFakeShell, type ShellState } from './support/native-shell';
 
 const shell = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { state: ShellState } }).__shell.state);
@@ -28,12 +28,7 @@ test('inside the phone app the phone services start the app, the back key leaves
   await fire(page, 'backButton');
   await expect.poll(async () => (await shell(page)).calls).toContain('App.exitApp');
 
-  await page.locator('.login-agree .k-checkbox').click();
-  await page.locator('.login-server input').fill(String(baseURL).replace(/\/$/, ''));
-  await page.locator('.login-next').click();
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await signInOnLoginPage(page, baseURL!);
   await expect(page.locator('.vq-tabbar')).toBeVisible();
 
   const state = await shell(page);

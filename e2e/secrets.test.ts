@@ -1,6 +1,6 @@
 // Secrets at rest over a session's whole life: the password and the tokens are never readable in clear.
 import type { Page } from '@playwright/test';
-import { accounts, expect, routes, test, type Vq } from './fixtures';
+import { accounts, expect, routes, signInOnLoginPage, test, type Vq } from './fixtures';
 
 const hooks = (page: Page) => ({
   switchTab: (url: string) => page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.switchTab(u), url),
@@ -50,16 +50,6 @@ function kept(page: Page): Promise<string> {
   });
 }
 
-async function signInOnLoginPage(page: Page, baseURL: string, who = accounts.member): Promise<void> {
-  await expect(page.locator('.login-next')).toBeVisible();
-  if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await page.locator('.login-agree .k-checkbox').click();
-  await page.locator('.login-server input').fill(baseURL.replace(/\/$/, ''));
-  await page.locator('.login-next').click();
-  await page.locator('.login-account input').fill(who.account);
-  await page.locator('.login-password input').fill(who.password);
-  await page.locator('.login-go').click();
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
-}
 
 test('sign-in, a ping, a 401, a forced sign-out, a sign-out and a deleted account leave no password or token in clear', async ({ page, demo, baseURL, context }) => {
   test.setTimeout(60_000);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, restartWithProfile, storedProfile, test, type Vq } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, signInOnLoginPage, storedProfile, test, type Vq } from './fixtures';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
@@ -74,12 +74,7 @@ test('the app runs under its content security policy, which the server and the p
   expect([headers['x-content-type-options'], headers['referrer-policy'], headers['x-frame-options']]).toEqual(['nosniff', 'no-referrer', 'DENY']);
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("object-src 'none'");
   await booted(page);
-  await page.locator('.login-agree .k-checkbox').click();
-  await page.locator('.login-server input').fill(String(baseURL).replace(/\/$/, ''));
-  await page.locator('.login-next').click();
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await signInOnLoginPage(page, baseURL!);
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
   await expect(page.locator('.vq-tabbar')).toBeVisible();
   expect(await violations()).toEqual([]);
