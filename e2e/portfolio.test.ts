@@ -110,6 +110,22 @@ test.describe('execution detail', () => {
     await shot(page, 'execution-overview.png');
   });
 
+  test('a tap on the checked bug chip reloads the bugs; the task pills reload only on another pill', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=102', accounts.admin);
+    await expect(page.locator(`${EXECUTION} .app-task-cell`).first()).toBeVisible();
+    await demo.clearRequests();
+    await page.locator(`${EXECUTION} .pfo-pills .pf-tabs-item.is-active`).click();
+    await page.waitForTimeout(300);
+    expect(await demo.requests('executions/102/tasks')).toEqual([]);
+
+    await mainTab(page, EXECUTION, 'Bug').click();
+    await expect(page.locator(`${EXECUTION} .app-bug-cell`).first()).toBeVisible();
+    await demo.clearRequests();
+    await pill(page, EXECUTION, '未解决').click();
+    await expect.poll(async () => (await demo.requests('executions/102/bugs')).map((r) => r.query.status)).toEqual(['unresolved']);
+    await expect(page.locator(`${EXECUTION} .app-bug-cell`).first()).toBeVisible();
+  });
+
   test('a refused execution shows why, with no spinner', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=999999', accounts.admin);
     await expect(page.locator(`${EXECUTION} .pfo-failed`)).toContainText('该执行不存在');

@@ -47,6 +47,10 @@ test.describe('program detail', () => {
     await shot(page, 'program-products.png');
     await chip(page, '已关闭').click();
     await expect(products).toHaveCount(1);
+    // A tap on the checked chip asks again.
+    await demo.clearRequests();
+    await chip(page, '已关闭').click();
+    await expect.poll(async () => (await asked(demo, 'programs/8501/products')).map((q) => q.status)).toEqual(['closed']);
     await demo.clearRequests();
     await scrollToEnd(page, DETAIL);
     await page.waitForTimeout(300);

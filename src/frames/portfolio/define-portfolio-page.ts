@@ -46,6 +46,10 @@ export interface ListTab {
   whole?: boolean;
   /** The spinner shows while loading and the count is 0 (release and doc tabs), not only over an empty list. */
   spinWhileZero?: boolean;
+  /** Chips: a tap on the checked filter reloads the tab too. */
+  retap?: boolean;
+  /** The checked filter shows the count also while the tab loads. */
+  countWhileLoading?: boolean;
   /** The count is the number of rows (an answer without a total). */
   countRows?: boolean;
   /** An answer that refuses the whole page: kDeny, until a later answer of the tab is good (a pull-down retries). */

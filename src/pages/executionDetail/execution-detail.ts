@@ -56,7 +56,7 @@ export const executionConfig: PortfolioConfig = {
       pills: () => pills([['all', 'execution.all'], ['unclosed', 'bug.unclosed'], ['closed', '已关闭']]),
     },
     bug: {
-      key: 'bugs', statusCurrent: 1, sort: ID_SORT, path: (p) => `executions/${eid(p)}/bugs`,
+      key: 'bugs', statusCurrent: 1, sort: ID_SORT, retap: true, countWhileLoading: true, path: (p) => `executions/${eid(p)}/bugs`,
       pills: () => pills([['all', 'execution.all'], ['unresolved', 'bug.unResolved']]),
     },
     cases: {

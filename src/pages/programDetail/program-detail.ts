@@ -67,14 +67,14 @@ export const programConfig: PortfolioConfig = {
   ownSwitcher: (page) => getPrograms(page as ProgramPage),
   lists: {
     product: {
-      key: 'products', whole: true, countRows: true, path: (p) => `${program(p)}/products`,
+      key: 'products', whole: true, countRows: true, retap: true, path: (p) => `${program(p)}/products`,
       query: (_p, state) => ({ status: checked(state) }),
       pills: () => pills([['all', 'product.allStory'], ['noclosed', 'product.unclosed'], ['closed', 'product.statusList.closed']]),
       // A refused product list refuses the whole page, until a reload gets the list.
       refused: (answer) => !answer.products && !!answer.error,
     },
     project: {
-      key: 'projects', sort: ['id_desc', 'id_asc'], path: (p) => `${program(p)}/projects`,
+      key: 'projects', sort: ['id_desc', 'id_asc'], retap: true, path: (p) => `${program(p)}/projects`,
       query: (p, _state, pageNo) => projectQuery(p as ProgramPage, pageNo),
       pills: () => pills([['all', 'release.all'], ['undone', 'product.unclosed'], ['closed', 'branch.closed']]),
       answered(page, answer) {
