@@ -11,15 +11,7 @@ const NOT_APPLICABLE: Record<string, string> = {};
  * Violations found and not yet mended, by rule: reported by the run, not failed on. Take a rule out once it is
  * mended, so that the run holds it.
  */
-const OPEN: Record<string, string> = {
-  'aria-command-name': 'icon-only buttons (k-button, the priority glyphs, the history sort, the quick-create "+", to-do checks) carry no name',
-  'aria-toggle-field-name': 'the agreement switch on the login page has no name',
-  'aria-input-field-name': 'the search page list',
-  'aria-required-children': 'the search page list',
-  'role-img-alt': 'an icon drawn with role img and no name',
-  'scrollable-region-focusable': 'the scrolling page body cannot take focus',
-  'color-contrast': 'placeholders, the active tab label, badges and plain buttons are too light on white',
-};
+const OPEN: Record<string, string> = {};
 
 async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(Object.keys(NOT_APPLICABLE)).analyze();

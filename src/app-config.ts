@@ -70,7 +70,7 @@ export const appConfig: AppConfig = {
     scrollIndicator: false,
   },
   tabBar: {
-    color: '#7A7E83',
+    color: '#6E7176',
     selectedColor: '#006EF2',
     borderStyle: 'black',
     backgroundColor: '#ffffff',

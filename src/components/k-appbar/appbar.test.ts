@@ -15,6 +15,11 @@ describe('ActionSpec layering', () => {
     expect(typeof w.findComponent(kButton).props('click')).toBe('function');
   });
 
+  it('back: the icon-only button is named from the language data unless the element names it', () => {
+    expect(mount(kActionButton, { props: { action: 'back' } }).attributes('aria-label')).toBe('返回');
+    expect(mount(kActionButton, { props: { action: 'back' }, attrs: { label: '关闭' } }).attributes('aria-label')).toBe('关闭');
+  });
+
   it('a map or a function spec wins over the attributes; a function is asked on every render', async () => {
     const map = mount(kActionButton, { props: { action: { text: 'Save', type: 'primary' } }, attrs: { text: 'x', size: 'sm' } });
     expect(map.findComponent(kButton).props()).toMatchObject({ text: 'Save', type: 'primary', size: 'sm' });

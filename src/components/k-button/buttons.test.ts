@@ -23,6 +23,12 @@ describe('kButton classes', () => {
   });
 });
 
+it('kButton speaks its label and its disabled state; a text button needs no label', () => {
+  const icon = mount(kButton, { props: { icon: 'qfi-add', label: '新建', disabled: true } });
+  expect(icon.attributes()).toMatchObject({ role: 'button', 'aria-label': '新建', 'aria-disabled': 'true' });
+  expect(mount(kButton, { props: { text: '保存' } }).attributes()).not.toHaveProperty('aria-label');
+});
+
 describe('tap rule', () => {
   it('url opens first, then the click prop runs, and no event is emitted', async () => {
     const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: true });

@@ -63,7 +63,9 @@ describe('history order and folding', () => {
     const w = mount(kHistory, { props: { actions: ENTRIES } });
     expect(w.findAll('.k-history-fold')).toHaveLength(1);
     expect(w.findAll('.k-history-desc')[1].text()).toBe('2.Ann step 2');
+    expect(w.find('.k-history-fold').attributes()).toMatchObject({ 'aria-label': '展开', 'aria-expanded': 'false' });
     await w.find('.k-history-fold').trigger('click');
+    expect(w.find('.k-history-fold').attributes()).toMatchObject({ 'aria-label': '收起', 'aria-expanded': 'true' });
     expect(w.find('.k-history-change').text()).toBe('修改了 状态 旧值为 "wait"，新值为 "doing"');
     await w.find('.k-history-sort').trigger('click');
     // Still the entry numbered 2 that is open, now fourth.

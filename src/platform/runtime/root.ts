@@ -97,6 +97,8 @@ export const PageBox = defineComponent({
           class: ['vq-page', e.config.scrollIndicator === false && 'vq-no-bar'],
           'data-route': e.route,
           'data-page-id': e.id,
+          // The page scrolls as a whole: a keyboard must be able to reach it to scroll it.
+          tabindex: 0,
           style: props.visible ? undefined : { display: 'none' },
         },
         [

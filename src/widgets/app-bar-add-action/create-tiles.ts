@@ -10,9 +10,9 @@ export interface CreateTile {
 }
 
 export const CREATE_TILES: readonly CreateTile[] = [
-  { code: 'story', title: 'block.velloqapp.createStory', color: 'var(--color-green-400)', url: '/pages/demandForm/demandForm?objectType=site' },
-  { code: 'task', title: 'task.create', color: 'var(--color-blue-400)', url: '/pages/taskForm/taskForm?objectType=site' },
-  { code: 'bug', title: 'testtask.createBug', color: 'var(--color-red-400)', url: '/pages/bugForm/bugForm?objectType=site' },
+  { code: 'story', title: 'block.velloqapp.createStory', color: 'var(--color-success)', url: '/pages/demandForm/demandForm?objectType=site' },
+  { code: 'task', title: 'task.create', color: 'var(--color-blue-500)', url: '/pages/taskForm/taskForm?objectType=site' },
+  { code: 'bug', title: 'testtask.createBug', color: 'var(--color-red-500)', url: '/pages/bugForm/bugForm?objectType=site' },
 ];
 
 /** The tiles the signed-in user may use. */

@@ -33,4 +33,11 @@ describe('priority field', () => {
     expect(w.find('.app-pri-glyph.is-chosen .qfi-severity-3').exists()).toBe(true);
     expect((w.vm as unknown as { getFormData(): unknown }).getFormData()).toEqual({ name: 'pri', value: '3' });
   });
+
+  it('each glyph is named by the field label and its number, and says whether it is chosen', () => {
+    const w = mount(AppFormPripority, { props: { options: ['0', '1', '2', '3', '4'], value: '2', label: '优先级' } });
+    const glyphs = w.findAll('.app-pri-glyph');
+    expect(glyphs.map((g) => g.attributes('aria-label'))).toEqual(['优先级 0', '优先级 1', '优先级 2', '优先级 3', '优先级 4']);
+    expect(glyphs.map((g) => g.attributes('aria-pressed'))).toEqual(['false', 'false', 'true', 'false', 'false']);
+  });
 });

@@ -137,6 +137,25 @@ export function ringSlices(data: ChartData, opts: ChartOpts = {}): Required<Ring
   });
 }
 
+/**
+ * What the chart shows, as text for a screen reader: the ring's slices, or each series' values by category
+ * ("name: category value, …"; a gap is left out). A canvas says nothing by itself.
+ */
+export function chartText(kind: ChartKind, data: ChartData | null | undefined): string {
+  if (!data) return '';
+  if (kind === 'ring') return ringSlices(data).map((s) => `${s.name} ${s.value}`.trim()).join(', ');
+  const categories = data.categories ?? [];
+  return (data.series ?? [])
+    .map((s) => {
+      const points = (s.data ?? []).flatMap((v, i) => {
+        const n = pointValue(v);
+        return n === null ? [] : [`${categories[i] ?? i + 1} ${n}`];
+      });
+      return s.name ? `${s.name}: ${points.join(', ')}` : points.join(', ');
+    })
+    .join('; ');
+}
+
 /** The radar's upper bound: undefined lets the scale choose, as it must when the bound is 0 or not a number. */
 export function radarMax(opts: ChartOpts): number | undefined {
   const max = Number(opts.extra?.radar?.max);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartConfig, pointValue, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
+import { chartConfig, chartText, pointValue, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
 
 const scales = (c: ReturnType<typeof chartConfig>) => (c.options as any).scales;
 
@@ -97,5 +97,16 @@ describe('values and colours', () => {
     expect(chartConfig('ring', null).data.datasets[0].data).toEqual([]);
     expect(chartConfig('radar', { categories: ['a'] } as any).data.datasets).toEqual([]);
     expect(() => chartConfig('pie' as any, null)).toThrow(/Unknown chart type/);
+  });
+});
+
+describe('text of a chart', () => {
+  it.each([
+    ['ring', { series: [{ data: [{ name: '已完成', value: 3 }, { name: '未开始', value: 'x' }] }] }, '已完成 3, 未开始 0'],
+    ['radar', { categories: ['需求', '任务'], series: [{ name: '本年', data: [5, 2] }] }, '本年: 需求 5, 任务 2'],
+    ['line', { categories: ['1月', '2月', '3月'], series: [{ name: 'A', data: [1, null, 3] }, { data: [4] }] }, 'A: 1月 1, 3月 3; 1月 4'],
+    ['area', { series: [] }, ''],
+  ] as const)('a %s chart reads as its values', (kind, data, text) => {
+    expect(chartText(kind, data as never)).toBe(text);
   });
 });
