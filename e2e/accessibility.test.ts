@@ -30,16 +30,20 @@ test('every page passes axe without a serious or critical violation', async ({ p
     await page.waitForTimeout(500);
     found[route.url] = await violations(page);
   }
-  await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.member);
-  for (const route of APP_ROUTES.filter((r) => !r.signedOut && !r.admin)) {
-    await page.evaluate(({ url, tab }) => {
-      const rt = (window as unknown as { __vq: Vq }).__vq;
-      void (tab ? rt.relaunch(url) : rt.relaunch('/pages/site/site').then(() => rt.push(url)));
-    }, route);
-    const path = route.url.slice(1).split('?')[0];
-    await expect(page.locator(`.vq-page[data-route="${path}"]`)).toBeVisible();
-    await page.waitForTimeout(700);
-    found[route.url] = await violations(page);
+  const signedIn = APP_ROUTES.filter((r) => !r.signedOut);
+  for (const [who, rows] of [[accounts.member, signedIn.filter((r) => !r.admin)], [accounts.admin, signedIn.filter((r) => r.admin)]] as const) {
+    if (!rows.length) continue;
+    await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', who);
+    for (const route of rows) {
+      await page.evaluate(({ url, tab }) => {
+        const rt = (window as unknown as { __vq: Vq }).__vq;
+        void (tab ? rt.relaunch(url) : rt.relaunch('/pages/site/site').then(() => rt.push(url)));
+      }, route);
+      const path = route.url.slice(1).split('?')[0];
+      await expect(page.locator(`.vq-page[data-route="${path}"]`)).toBeVisible();
+      await page.waitForTimeout(700);
+      found[route.url] = await violations(page);
+    }
   }
   const open = Object.values(found).flat().filter((v) => v.split(' ')[0] in OPEN);
   const failing = Object.fromEntries(Object.entries(found).map(([url, v]) => [url, v.filter((x) => !(x.split(' ')[0] in OPEN))]).filter(([, v]) => v.length));
