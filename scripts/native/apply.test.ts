@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import appConfig from '../../src/app-config';
-import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist } from './apply';
+import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply';
 import { capacitorConfig, iosInfo } from './manifest';
 import { androidRegistry, iosClassList, nativePlugins } from './plugins';
 
@@ -95,6 +95,16 @@ describe('writing the manifest into the native projects', () => {
 });
 
 describe('the committed phone projects', () => {
+  it('Xcode: the versions of the manifest, iPhone only', () => {
+    const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(applyXcodeProject(pbx, appConfig)).toBe(pbx);
+    for (const line of ['MARKETING_VERSION = 2.0;', 'CURRENT_PROJECT_VERSION = 112;', 'TARGETED_DEVICE_FAMILY = 1;']) {
+      expect(pbx.split(line).length - 1, line).toBe(2);
+    }
+    const withIpad = { ...appConfig, manifest: { ...appConfig.manifest, devices: [...appConfig.manifest.devices, 'ipad' as const] } };
+    expect(applyXcodeProject(pbx, withIpad)).toContain('TARGETED_DEVICE_FAMILY = "1,2";');
+  });
+
   it('the Capacitor configuration is the one the app configuration gives', () => {
     expect(JSON.parse(read('capacitor.config.json'))).toEqual(capacitorConfig(appConfig));
   });

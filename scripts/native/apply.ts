@@ -42,6 +42,16 @@ export function applyAndroidVersions(text: string, config: AppConfig): string {
   return text.replace(/versionCode\s+\d+/, `versionCode ${versionCode}`).replace(/versionName\s+"[^"]*"/, `versionName "${versionName}"`);
 }
 
+/** project.pbxproj: the versions Xcode shows, and iPhone only unless the manifest names the iPad. */
+export function applyXcodeProject(text: string, config: AppConfig): string {
+  const { versionName, versionCode, devices } = config.manifest;
+  const family = devices.includes('ipad') ? '"1,2"' : '1';
+  return text
+    .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${versionName};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode};`)
+    .replace(/TARGETED_DEVICE_FAMILY = [^;]*;/g, `TARGETED_DEVICE_FAMILY = ${family};`);
+}
+
 /** Where the value starting at `from` ends: one element, or an <array>/<dict> through its own closing tag. */
 function valueEnd(text: string, from: number): number {
   const first = /<(\w+)[^>]*?(\/?)>/y;

@@ -3,7 +3,7 @@
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import appConfig from '../../src/app-config.ts';
-import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist } from './apply.ts';
+import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply.ts';
 import { capacitorConfig, WEB_DIR } from './manifest.ts';
 import { androidRegistry, iosClassList, nativePlugins } from './plugins.ts';
 
@@ -41,6 +41,7 @@ if (existsSync(join(root, 'android'))) {
 if (existsSync(join(root, 'ios'))) {
   copyWeb(join(root, 'ios/App/App'), { packageClassList: iosClassList(plugins) });
   edit(join(root, 'ios/App/App/Info.plist'), (t) => applyInfoPlist(t, appConfig));
+  edit(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (t) => applyXcodeProject(t, appConfig));
   done.push('ios');
 }
 console.log(done.length

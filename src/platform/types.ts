@@ -53,7 +53,7 @@ export interface Manifest {
   versionName: string;
   versionCode: number;
   orientation: 'portrait-primary';
-  devices: ('android' | 'iphone')[];
+  devices: ('android' | 'iphone' | 'ipad')[];
   darkMode: boolean;
   urlScheme: string;
   android: { features: string[]; permissions: string[] };
