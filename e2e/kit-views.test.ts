@@ -164,9 +164,7 @@ test.describe('progress ring', () => {
 });
 
 test.describe('rich text', () => {
-  test('hostile server HTML runs nothing and the token goes only to the own server', async ({ page, allowConsoleError }) => {
-    // The browser reports each inline handler it parses (the sanitiser's parse included) as blocked by the policy.
-    allowConsoleError(/inline event handler violates the following Content Security Policy/);
+  test('hostile server HTML runs nothing and the token goes only to the own server', async ({ page }) => {
     const hostile =
       '<p>Intro <b>bold</b></p>' +
       '<script>window.__pwned = "script"</script>' +

@@ -97,9 +97,7 @@ test.describe('portfolio lists', () => {
     await expect(box.locator('.product-line .app-product-cell', { hasText: '维络消息' })).toHaveCount(0);
   });
 
-  test('a document: its content sanitised with the own server\'s image, its files; a link document opens only web addresses', async ({ page, demo, baseURL, allowConsoleError }) => {
-    // Parsing the server's onclick attribute (before the sanitiser drops it) is reported by the page's script policy.
-    allowConsoleError(/inline event handler violates/);
+  test('a document: its content sanitised with the own server\'s image, its files; a link document opens only web addresses', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/documentDetail/documentDetail?docID=8501', accounts.admin);
     const doc = page.locator('.vq-page[data-route="pages/documentDetail/documentDetail"]');
     await expect(doc.locator('.doc-title')).toHaveText('接口命名与版本约定');

@@ -55,9 +55,25 @@ const CONFIG = {
 
 let purifier: ReturnType<typeof createDOMPurify> | null = null;
 
+/**
+ * The window of a frame that is already gone. Markup parsed in any document of the page, a template's or
+ * a parser's included, is checked against the page's content policy (Chromium logs every inline handler it
+ * meets); a document without a live frame runs, loads and logs nothing.
+ */
+function inertWindow(): Window {
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  document.documentElement.appendChild(frame);
+  const w = frame.contentWindow;
+  frame.remove();
+  return w && w.document ? w : window;
+}
+
 function getPurifier() {
   if (purifier) return purifier;
-  const p = createDOMPurify(window);
+  let p = createDOMPurify(inertWindow() as Window & typeof globalThis);
+  // An unsupported purifier hands its input back untouched: never use one.
+  if (!p.isSupported) p = createDOMPurify(window);
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
     const value = data.attrValue || '';
