@@ -47,13 +47,14 @@ test.describe('hostile HTML', () => {
           await expect(top).toBeVisible();
           let drawn = 0;
           if (route.html) {
-            // Every tab, so that each rich-text block is drawn.
+            // Every tab, so that each rich-text block is drawn (a page without tabs shows its blocks at once).
             const tabs = top.locator('.pf-tabs-item');
-            await expect(tabs.first()).toBeVisible();
+            await expect(top.locator('.pf-tabs-item, .pf-html').first()).toBeVisible();
             for (let t = 0; t < (await tabs.count()); t++) {
               await tabs.nth(t).click();
               drawn += await top.locator('.pf-html:visible').count();
             }
+            if (!(await tabs.count())) drawn += await top.locator('.pf-html:visible').count();
           }
           if (route.editor) {
             await top.locator('.k-form-input-editor-box').first().click();

@@ -8,20 +8,10 @@ export interface RichTextSession {
   token?: string | null;
 }
 
-// The server writes this loader into every image it sizes. It goes before parsing, because the browser
-// reports each inline handler it parses as a policy violation; removing text cannot add anything, and the
-// sanitiser still sees the rest.
-const SIZE_HOOK = /(<img\b[^>]*?)\s*onload="setImageSize\(this,\d+\)"/gi;
-
-/** Server HTML without the image-size loaders. */
-export function dropSizeHooks(html: unknown): string {
-  return String(html).replace(SIZE_HOOK, '$1');
-}
-
 /** Sanitised server HTML with the session on the own server's images (`token` as it goes into the address). */
 export function sessionHtml(html: unknown, server: string, token: string): string {
   if (html === null || html === undefined || html === '') return '';
-  return sanitizeHtml(dropSizeHooks(html), (root) => sessionImages(root, server, token));
+  return sanitizeHtml(html, (root) => sessionImages(root, server, token));
 }
 
 export function fixRichText(html: unknown, session?: RichTextSession | null): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchPage, LoadTickets, pageCount, readPage } from './paged-list';
+import { fetchLatest, fetchPage, LoadTickets, pageCount, readPage } from './paged-list';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -36,5 +36,11 @@ describe('paged lists', () => {
     expect(await old).toBeNull();
     const failed = await fetchPage(tickets, 'feedbacks', () => Promise.reject(new Error('offline [NETWORK]')));
     expect(failed).toEqual({ failed: expect.stringContaining('offline') });
+  });
+
+  it('takes an answer carrying an error for a failure with its text', async () => {
+    const tickets = new LoadTickets();
+    expect(await fetchPage(tickets, 'bugs', async () => ({ error: 'Forbidden' }))).toEqual({ failed: 'Forbidden' });
+    expect(await fetchLatest(tickets, async () => ({ products: [], error: '' }))).toEqual({ answer: { products: [], error: '' } });
   });
 });

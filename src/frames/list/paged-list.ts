@@ -1,6 +1,7 @@
 // Paged record lists (20 rows a page): reading one page of an answer, the page count, and dropping answers
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
+import { getErrorMessage } from '@/vexi/utils';
 import { failureMessage } from '../record';
 
 export const PAGE_SIZE = 20;
@@ -51,7 +52,10 @@ export async function fetchLatest(tickets: Tickets, request: () => Promise<unkno
   const ticket = tickets.take();
   try {
     const answer = await request();
-    return tickets.isCurrent(ticket) ? { answer } : null;
+    if (!tickets.isCurrent(ticket)) return null;
+    // A 4xx/5xx answer with a body resolves with it: its `error` is a failure to show, never an empty list.
+    const error = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+    return error ? { failed: getErrorMessage(error) || failureMessage(error) } : { answer };
   } catch (e) {
     return tickets.isCurrent(ticket) ? { failed: failureMessage(e) } : null;
   }

@@ -42,6 +42,17 @@ describe('list paging', () => {
     expect([asked, pager.page, pager.loading]).toEqual([[2, 2], 2, false]);
   });
 
+  it('keeps the text of a failed load, an error answer included, until a load succeeds', async () => {
+    const pager = new ListPager();
+    const applied: unknown[] = [];
+    await pager.load('refresh', async () => ({ error: 'Forbidden' }), (a) => applied.push(a));
+    expect([pager.failed, applied]).toEqual(['Forbidden', []]);
+    await pager.load('refresh', () => Promise.reject(new Error('offline')), (a) => applied.push(a));
+    expect(pager.failed).toContain('offline');
+    await pager.load('refresh', async () => ({ total: 1 }), (a) => applied.push(a));
+    expect([pager.failed, applied.length]).toEqual(['', 1]);
+  });
+
   it('drops the late answer of an older load: the newest filter wins, whatever order the answers come in', async () => {
     const pager = new ListPager();
     const old = later<any>();

@@ -1,5 +1,6 @@
 // Paged lists of the portfolio list pages: page 1 on a refresh, the next page at the bottom, late answers dropped.
 import { fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
+import { failureMessage } from '@/frames/record';
 
 export const LIST_LIMIT = PAGE_SIZE;
 
@@ -15,6 +16,8 @@ export class ListPager {
   page = 1;
   pageTotal = 1;
   loading = false;
+  /** The text of the latest load's failure; '' once a load succeeds. */
+  failed = '';
   private tickets = new LoadTickets();
 
   /** Loads page 1 ("refresh") or the next page; `apply` gets the answer only while it is the latest load. */
@@ -32,10 +35,12 @@ export class ListPager {
     this.loading = false;
     const answer = 'answer' in outcome ? outcome.answer : undefined;
     if (!answer || typeof answer !== 'object') {
+      this.failed = 'failed' in outcome ? outcome.failed : failureMessage(undefined);
       // The next reach of the bottom asks this page again.
       if (mode === 'loadMore') this.page = page - 1;
       return false;
     }
+    this.failed = '';
     const read = answer as Record<string, any>;
     this.pageTotal = pageCount(read.total, read.limit);
     apply(read, mode);

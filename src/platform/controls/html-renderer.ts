@@ -56,24 +56,29 @@ const CONFIG = {
 let purifier: ReturnType<typeof createDOMPurify> | null = null;
 
 /**
- * The window of a frame that is already gone. Markup parsed in any document of the page, a template's or
- * a parser's included, is checked against the page's content policy (Chromium logs every inline handler it
- * meets); a document without a live frame runs, loads and logs nothing.
+ * A purifier over a frame's window that is removed once the purifier holds its parser and constructors.
+ * Markup parsed in any document of the page, a template's or a parser's included, is checked against the
+ * page's content policy (Chromium logs every inline handler it meets); a document whose frame is gone runs,
+ * loads and logs nothing.
  */
-function inertWindow(): Window {
+function inertPurifier(): ReturnType<typeof createDOMPurify> | null {
   const frame = document.createElement('iframe');
   frame.style.display = 'none';
   document.documentElement.appendChild(frame);
-  const w = frame.contentWindow;
-  frame.remove();
-  return w && w.document ? w : window;
+  try {
+    const w = frame.contentWindow;
+    return w && w.document ? createDOMPurify(w as Window & typeof globalThis) : null;
+  } finally {
+    frame.remove();
+  }
 }
 
 function getPurifier() {
   if (purifier) return purifier;
-  let p = createDOMPurify(inertWindow() as Window & typeof globalThis);
-  // An unsupported purifier hands its input back untouched: never use one.
-  if (!p.isSupported) p = createDOMPurify(window);
+  let p = inertPurifier();
+  // An unsupported purifier hands its input back untouched, and a frame-less window may parse nothing
+  // (test DOMs): only one that sanitises a sample as expected is used.
+  if (!p || !p.isSupported || p.sanitize('<b onclick="x">b</b>') !== '<b>b</b>') p = createDOMPurify(window);
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
     const value = data.attrValue || '';
