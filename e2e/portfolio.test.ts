@@ -72,6 +72,22 @@ test.describe('project detail', () => {
   });
 });
 
+test('project meetings on a qov server: filters by who booked or takes part, newest date first, the first sort tap by id', async ({ page, demo, baseURL }) => {
+  await demo.settings({ serverConfig: { version: 'qov3.1' } });
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11&tab=meeting', accounts.admin);
+  const names = page.locator(`${PROJECT} .app-meeting-cell .app-cell-title`);
+  await expect(names).toHaveText(['需求澄清', '站会', '迭代评审会']);
+  await expect(page.locator(`${PROJECT} .app-meeting-cell .app-meeting-date`).first()).toHaveText('2026-12-12');
+  await shot(page, 'project-meetings.png');
+  await pill(page, PROJECT, '我预约的').click();
+  await expect(names).toHaveText(['需求澄清', '迭代评审会']);
+  await pill(page, PROJECT, '我参与的').click();
+  await expect(names).toHaveText(['站会', '迭代评审会']);
+  await demo.clearRequests();
+  await page.locator(`${PROJECT} .pfo-sort`).click();
+  await expect.poll(async () => (await demo.requests('projects/11/meetings')).map((r) => [r.query.status, r.query.order])).toEqual([['participate', 'id_desc']]);
+});
+
 test.describe('execution detail', () => {
   test('draws the burn-down, opens a task and a bug from its tabs and comes back to the same lists', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=102', accounts.admin);

@@ -143,6 +143,15 @@ function releaseRows(ctx: RestContext, rows: Row[]): Row[] {
   return rows.filter((r) => !status || status === 'all' || r.status === status);
 }
 
+/** Meetings by the filter: those the user booked (hosts) or takes part in, else all. */
+function meetingRows(ctx: RestContext, rows: Row[]): Row[] {
+  const account = ctx.user?.account ?? '';
+  const status = ctx.query.get('status') || 'all';
+  if (status === 'booked') return rows.filter((m) => m.host === account);
+  if (status === 'participate') return rows.filter((m) => listValue(m.participants).includes(account));
+  return rows;
+}
+
 function projectLists(ctx: RestContext, id: number, list: string): Reply {
   const project = projectRow(ctx, id);
   if (!project) return notFound('项目');
@@ -154,7 +163,7 @@ function projectLists(ctx: RestContext, id: number, list: string): Reply {
     case 'testcases': return listAnswer(ctx, 'cases', caseRows(ctx, live(w.cases).filter((c) => c.project === id)));
     case 'builds': return listAnswer(ctx, 'builds', live(w.builds).filter((b) => b.project === id));
     case 'releases': return listAnswer(ctx, 'releases', releaseRows(ctx, live(w.releases).filter((r) => r.project === id)));
-    case 'meetings': return listAnswer(ctx, 'meetings', live(w.meetings).filter((m) => m.project === id));
+    case 'meetings': return listAnswer(ctx, 'meetings', meetingRows(ctx, live(w.meetings).filter((m) => m.project === id)));
     default: return notFound('列表');
   }
 }
