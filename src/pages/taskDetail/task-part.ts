@@ -1,6 +1,7 @@
 // What the task detail page's header and tabs share: the record prop, the `action` event and the text helpers.
 import { defineComponent, type PropType } from 'vue';
 import { assigneeAvatar, assigneeName, statusColor, statusText, text, type Task } from './task';
+import '@/frames/detail/detail-parts.css';
 import './task-parts.css';
 
 export const taskPart = defineComponent({
