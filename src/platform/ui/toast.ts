@@ -27,6 +27,7 @@ export function toast(opts: ToastOptions | string): void {
   const icon = o.image ? 'image' : o.icon || 'none';
   box.className = 'vq-toast' + (icon !== 'none' ? ' vq-toast-icon' : '');
   box.setAttribute('role', 'status');
+  box.dataset.icon = icon;
   if (o.image) {
     const img = document.createElement('img');
     img.src = o.image;

@@ -1,0 +1,143 @@
+// A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
+import type { Locator, Page } from '@playwright/test';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { APP_FORMS, type AppForm } from './support/app-forms';
+
+/** The app's request time-out during this run, so that a slow answer times out quickly. */
+const TIME_OUT = 800;
+
+interface FaultCase {
+  name: string;
+  fault: Omit<Fault, 'path' | 'method'>;
+  /** Sent on every form (the rest only on the forms marked everyFault). */
+  common?: boolean;
+  /** The app may get over it: then the save is done once and reported as saved. */
+  recovers?: boolean;
+  signsOut?: boolean;
+}
+
+const FAULTS: FaultCase[] = [
+  { name: '500 with a body', fault: { status: 500, body: { error: 'Internal server error' } }, common: true },
+  { name: 'a dropped connection', fault: { drop: true }, common: true },
+  { name: '403', fault: { status: 403, body: { error: 'Forbidden' } } },
+  { name: '404', fault: { status: 404, body: { error: 'Not found' } } },
+  { name: '500 without a body', fault: { status: 500 } },
+  { name: 'not JSON', fault: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' } },
+  { name: 'a time-out', fault: { delay: TIME_OUT + 1200 } },
+  { name: 'denied true', fault: { denied: true, message: '' } },
+  { name: '401', fault: { status: 401, body: { error: 'Unauthorized' }, times: 1 }, recovers: true },
+  { name: 'a <pre> notice before the JSON', fault: { pre: true }, recovers: true },
+  { name: 'logged false', fault: { logged: false }, signsOut: true },
+];
+
+const LOGIN = 'pages/login/login';
+const pathOf = (url: string) => url.slice(1).split('?')[0];
+
+// Every toast the app shows, with its icon, so that a short-lived one is not missed.
+const TOAST_LOG = () => {
+  const w = window as unknown as { __toasts: { title: string; icon: string }[] };
+  w.__toasts = [];
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      for (const n of c.addedNodes) {
+        const box = n instanceof HTMLElement ? n.querySelector<HTMLElement>('.vq-toast') : null;
+        if (box) w.__toasts.push({ title: box.innerText.trim(), icon: box.dataset.icon ?? '' });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function signIn(page: Page, demo: DemoServerApi, baseURL: string): Promise<void> {
+  const who = accounts.admin;
+  const { token } = await demo.signIn(who);
+  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+}
+
+/** Opens the form on top of the home tab and fills it; answers the form's page. */
+async function openForm(page: Page, form: AppForm): Promise<Locator> {
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), form.url);
+  const top = page.locator(`.vq-page[data-route="${pathOf(form.url)}"]`);
+  await expect(top.locator('.action-form')).toBeVisible();
+  // The option lists are in before anything is picked.
+  await page.waitForTimeout(400);
+  await form.fill(top, page);
+  return top;
+}
+
+function screen(page: Page) {
+  return page.evaluate(() => {
+    const visible = (el: Element) => !!(el as HTMLElement).offsetParent || getComputedStyle(el).position === 'fixed';
+    const top = [...document.querySelectorAll<HTMLElement>('.vq-page')].find((p) => p.style.display !== 'none');
+    const w = window as unknown as { __toasts: { title: string; icon: string }[] };
+    return {
+      route: top?.dataset.route ?? '',
+      spinning: [...document.querySelectorAll('.k-loading-spinner, .vq-spinner')].filter(visible).length,
+      toasts: w.__toasts,
+      modal: [...document.querySelectorAll<HTMLElement>('.vq-modal')].filter(visible).map((m) => m.innerText.trim()).join(' '),
+    };
+  });
+}
+
+async function sweep(page: Page, demo: DemoServerApi, baseURL: string, form: AppForm, sent: { method: string; path: string }[]): Promise<void> {
+  let top = await openForm(page, form);
+  for (const c of FAULTS.filter((f) => f.common || form.everyFault)) {
+    const name = `${form.url}, ${c.name}`;
+    await test.step(name, async () => {
+      await demo.fault({ path: form.save, method: form.method, ...c.fault });
+      sent.length = 0;
+      await page.evaluate(() => ((window as unknown as { __toasts: unknown[] }).__toasts = []));
+      // A double tap.
+      await top.locator('.k-appbar-actions .k-button').last().dblclick();
+      await expect.poll(async () => {
+        const s = await screen(page);
+        const told = s.toasts.length > 0 || s.modal !== '' || s.route !== pathOf(form.url);
+        return told && s.spinning === 0 ? 'settled' : JSON.stringify(s);
+      }, { message: `${name}: the save settles`, timeout: TIME_OUT + 6000 }).toBe('settled');
+      const s = await screen(page);
+      const saves = sent.filter((r) => r.method === form.method && r.path === `/api.php/v1/${form.save}`).length;
+      const saved = s.toasts.some((t) => t.icon === 'success');
+      if (c.signsOut) {
+        await expect.poll(async () => (await screen(page)).route, { message: `${name}: signed out` }).toBe(LOGIN);
+      } else if (c.recovers && saved) {
+        // Got over it: saved once, and the form closes.
+        expect.soft(saves, `${name}: sent once`).toBe(1);
+        await expect.poll(async () => (await screen(page)).route, { message: `${name}: the form closes` }).not.toBe(pathOf(form.url));
+      } else {
+        expect.soft(saved, `${name}: no success reported`).toBe(false);
+        expect.soft(s.route, `${name}: the form stays`).toBe(pathOf(form.url));
+        expect.soft(`${s.toasts.map((t) => t.title).join(' ')} ${s.modal}`.trim(), `${name}: a message says what went wrong`).not.toBe('');
+        expect.soft(saves, `${name}: one save for a double tap`).toBeLessThanOrEqual(c.recovers ? 2 : 1);
+        if (form.kept) await expect.soft(top.locator(form.kept.field).first(), `${name}: the input is kept`).toHaveValue(form.kept.value);
+      }
+      await demo.clearFaults();
+      if (s.modal) await page.locator('.vq-modal-confirm, .vq-modal-cancel').first().click();
+      // Let the time-out's late answer land before the next save.
+      if (c.fault.delay) await page.waitForTimeout(c.fault.delay - TIME_OUT + 200);
+      const now = (await screen(page)).route;
+      if (now === LOGIN) await signIn(page, demo, baseURL);
+      if (now !== pathOf(form.url) || saved) top = await openForm(page, form);
+    });
+  }
+}
+
+const AREAS = ['taskForm', 'demandForm', 'bugForm', 'feedbackForm'];
+
+for (const area of AREAS) {
+  const forms = APP_FORMS.filter((f) => f.url.includes(`/${area}/`));
+  test(`a faulty server on each save of the ${area} forms`, async ({ page, demo, baseURL, allowConsoleError }) => {
+    test.setTimeout(forms.length * 25_000);
+    // Chromium's own line for the dropped connection.
+    allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+    await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
+    await page.addInitScript(TOAST_LOG);
+    // The saves as the page sends them: the browser's network stack re-sends a request whose reused
+    // connection closed without an answer, so the server sees a dropped save several times.
+    const sent: { method: string; path: string }[] = [];
+    page.on('request', (r) => sent.push({ method: r.method(), path: new URL(r.url()).pathname }));
+    await signIn(page, demo, baseURL!);
+    for (const form of forms) await sweep(page, demo, baseURL!, form, sent);
+  });
+}
