@@ -182,6 +182,21 @@ test('the address step asks the version beside the configurations; the sign-in t
   expect(signIn).not.toContain('getconfig');
 });
 
+test('a first start draws the login page without the REST client; the address step brings it in', async ({ page, baseURL }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const client = () => scripts.filter((p) => /\/assets\/(rest|classic)-[\w-]+\.js$/.test(p));
+  await openLogin(page);
+  await page.waitForTimeout(300);
+  expect(client()).toEqual([]);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-account input')).toBeVisible();
+  expect(client().length).toBeGreaterThan(0);
+});
+
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {
   await page.clock.install();
   await openLogin(page);

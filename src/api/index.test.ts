@@ -212,6 +212,17 @@ describe('submit', () => {
 });
 
 describe('getConfigs', () => {
+  it.each([
+    ['no user', null],
+    ['a user without a server address', { account: 'a' }],
+  ])('with %s answers false and sends nothing', async (_n, user) => {
+    resetCurrentUserCache();
+    storage.useMemory();
+    if (user) setCurrentUser(user);
+    expect(await getConfigs()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it('asks a server whose user has no token yet, without a sign-in first', async () => {
     setCurrentUser({ server: 'http://demo/', account: 'a', password: 'p' });
     reply = () => json(200, [{ key: 'hourUnit', value: 'h' }]);

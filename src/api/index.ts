@@ -1,8 +1,9 @@
 // The one door to the server for pages, widgets and store modules, plus the shared form submission.
 import { back, historyBack, modal, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
-import * as rest from '@/vexi/api/rest';
-import type { User } from '@/vexi/user';
+import { createUrl } from '@/vexi/api/url';
+import { loadClients } from '@/vexi/api';
+import { getCurrentUser, signOutLocally, type User } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
@@ -11,22 +12,46 @@ import { FAILURE_STATUS, type FailureStatus } from './hooks';
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;
 type Options = Record<string, unknown> | undefined | null;
 
+type Rest = typeof import('@/vexi/api/rest');
+let restCode: Rest | undefined;
+let restLoading: Promise<Rest> | undefined;
+
+/** The REST client's code: loaded by the first request that can go out, not at start-up. */
+export function loadRest(): Promise<Rest> {
+  restLoading ??= import('@/vexi/api/rest').then((code) => {
+    restCode = code;
+    // `$api` answers at once from now on (its createUrl among others).
+    void loadClients().catch(() => undefined);
+    return code;
+  });
+  return restLoading;
+}
+
+/** Runs at once once the client is in, so that a request reads the session as it is when asked. */
+function withRest<T>(run: (rest: Rest) => Promise<T>, user?: User): Promise<T | false> {
+  if (restCode) return run(restCode);
+  // Without a user holding a server address the client answers false and sends nothing: no code needed for that.
+  const target = user || getCurrentUser();
+  if (!target || !target.server) return Promise.resolve(false);
+  return loadRest().then(run);
+}
+
 /** The request verbs of the REST client; every answer has passed the app's response hook. */
 export const api = {
   get(path: string, params?: Params, options?: Options): Promise<any> {
-    return rest.getFromRemote(path, params ?? {}, options ?? undefined);
+    return withRest((rest) => rest.getFromRemote(path, params ?? {}, options ?? undefined));
   },
   post(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {
-    return rest.postToRemote(path, data, params ?? {}, options ?? undefined);
+    return withRest((rest) => rest.postToRemote(path, data, params ?? {}, options ?? undefined));
   },
   put(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {
-    return rest.putToRemote(path, data, params ?? {}, options ?? undefined);
+    return withRest((rest) => rest.putToRemote(path, data, params ?? {}, options ?? undefined));
   },
   delete(path: string, params?: Params, options?: Options): Promise<any> {
-    return rest.deleteFromRemote(path, params ?? {}, options ?? undefined);
+    return withRest((rest) => rest.deleteFromRemote(path, params ?? {}, options ?? undefined));
   },
   createUrl(path: string | unknown[], params?: Params, user?: User): string {
-    return rest.createUrl(path as any, params as any, user);
+    return createUrl(path as any, params as any, user);
   },
 };
 
@@ -40,12 +65,13 @@ export function getUserInfo(fields: string, limit: number, page: number): Promis
   return api.get('user', { fields, limit, page });
 }
 
-export function login(user: unknown): Promise<User> {
-  return rest.login(user as any);
+export async function login(user: unknown): Promise<User> {
+  return (restCode ?? (await loadRest())).login(user as any);
 }
 
+/** Local sign-out (the token and the kept password go); answers whether a live token was dropped. */
 export function logout(): boolean {
-  return rest.logout();
+  return signOutLocally();
 }
 
 /** Fills "%s" slots in turn, then strips every tag. */

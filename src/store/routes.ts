@@ -1,7 +1,7 @@
 // Detail and list pages of the app's objects, gated by the user's rights.
 import { push, redirect } from '@/platform';
 import { getCurrentUser } from '@/vexi/user';
-import { createQueryString } from '@/vexi/api/rest';
+import { createQueryString } from '@/vexi/api/url';
 import { getStorageLang } from '@/vexi/texts';
 import { errorToast } from '@/api';
 import { checkModuleRights, checkPriv } from './rights';

@@ -6,6 +6,7 @@ import { $configs } from './configs';
 import { install } from './install';
 import { resetCurrentUserCache, setCurrentUser, User } from './user';
 import restClient, * as rest from './api/rest';
+import { loadClients } from './api';
 
 beforeEach(async () => {
   storage.useMemory();
@@ -34,6 +35,7 @@ describe('install', () => {
   });
 
   it('runs the launch wrappers c, b, a, then the app handler; re-login is decided at install', async () => {
+    await loadClients();
     setCurrentUser(new User({ server: 'https://h/', account: 'a', password: 'p' }).setToken('T', 600));
     const order: string[] = [];
     const store = createStore({

@@ -3,7 +3,7 @@ import { createStore, type Store, type StoreOptions } from 'vuex';
 import type { App, Plugin } from 'vue';
 import { bootApp, push } from '@/platform';
 import type { BootOptions, RootAppOptions } from '@/platform';
-import { $api } from './api';
+import { $api, whenClientsLoaded } from './api';
 import { $configs, $rpx, readOptions } from './configs';
 import { publishGlobal } from './global';
 import { formatLang, getLang, langHelper, loadLangData, onLangChange } from './lang';
@@ -145,7 +145,12 @@ export function install(app: RootAppOptions = {}, options: InstallOptions = {}):
   }
   if (all.autoRenewToken) {
     launch = wrap(launch, () => {
-      if (options.pingUrl && $configs.get('pingInterval') && typeof $api.startPing === 'function') $api.startPing();
+      // The clients' code comes with the first request; no session can need a ping before that.
+      if (options.pingUrl && $configs.get('pingInterval')) {
+        whenClientsLoaded(() => {
+          if (typeof $api.startPing === 'function') $api.startPing();
+        });
+      }
     });
   }
   if (all.langLoader) {

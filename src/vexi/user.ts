@@ -257,6 +257,17 @@ export function deleteCurrentUser(): void {
   }
 }
 
+/** Local sign-out: the token and the kept password always go; answers whether a live token was dropped. */
+export function signOutLocally(): boolean {
+  const user = getCurrentUser();
+  if (!user) return false;
+  const wasValid = user.isTokenValid;
+  user.removeToken();
+  user.deleteData('password');
+  setCurrentUser(user);
+  return wasValid;
+}
+
 /** Tests only: forget the cached user, as after a restart. */
 export function resetCurrentUserCache(): void {
   currentUser = undefined;

@@ -4,7 +4,11 @@ import { $configs } from '@/vexi/configs';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { storageLang } from '@/vexi/texts';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
+import { loadRest } from '@/api';
 import { store } from '@/store';
+
+// The REST client's code is in, as in the app once its first request has gone out: requests leave when asked.
+await loadRest();
 
 export type Rights = Record<string, Record<string, boolean>>;
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_u: string) => ({ ok: true })),
@@ -18,6 +18,7 @@ import { $configs } from '@/vexi/configs';
 import { loadLangData } from '@/vexi/lang';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { store } from '@/store';
+import { loadRest } from '@/api';
 import { storageLang } from '@/store/lang';
 import {
   browseUrl,
@@ -40,6 +41,9 @@ function signIn(rights: Record<string, Record<string, number>> | undefined, admi
     page: 1,
   });
 }
+
+// The REST client's code is in, as in the app once its first request has gone out.
+beforeAll(() => loadRest());
 
 beforeEach(() => {
   storage.useMemory();

@@ -4,7 +4,7 @@ import { captureConsole, http, md5, storage, vault } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser, User } from '../user';
-import { $api } from './index';
+import { $api, loadClients } from './index';
 import classic, {
   authenticate,
   createFileUrl,
@@ -293,7 +293,15 @@ describe('server configuration probe', () => {
 });
 
 describe('$api', () => {
-  it('serves the active client at every read', () => {
+  it('before the clients are in, a method waits for their code and then runs on the active one', async () => {
+    setCurrentUser(new User({ server: 'https://h/', account: 'a' }));
+    expect($api.style).toBe('rest');
+    await expect($api.createUrl!('tasks', { a: 1 })).resolves.toBe('https://h/api.php/v1/tasks?a=1');
+    expect($api.createUrl!('tasks')).toBe('https://h/api.php/v1/tasks');
+  });
+
+  it('serves the active client at every read', async () => {
+    await loadClients();
     expect($api.put).toBe(rest.put);
     $configs.set('apiStyle', 'classic', true);
     expect($api.get).toBe(classic.get);

@@ -1,13 +1,52 @@
-// `$api`: the active client, chosen again at every read by the configured `apiStyle`.
+// `$api`: the active client, chosen again at every read by the configured `apiStyle`. The clients' code loads
+// on first use, not at start-up: until it is in, a method read from `$api` waits for it, then runs.
 import { $configs } from '../configs';
 import { publishGlobal } from '../global';
-import classic from './classic';
-import rest from './rest';
+import type { RestClient } from './rest';
+import type { ClassicClient } from './classic';
 
-type AnyClient = Partial<typeof rest> & Partial<typeof classic> & Record<string, any>;
+type AnyClient = Partial<RestClient> & Partial<ClassicClient> & Record<string, any>;
+interface Clients {
+  rest: RestClient;
+  classic: ClassicClient;
+}
+
+let clients: Clients | null = null;
+let loading: Promise<Clients> | null = null;
+
+/** Loads both clients once; later calls answer the same promise. */
+export function loadClients(): Promise<Clients> {
+  loading ??= Promise.all([import('./rest'), import('./classic')]).then(([r, c]) => {
+    clients = { rest: r.default, classic: c.default };
+    signalLoaded();
+    return clients;
+  });
+  return loading;
+}
+
+/** Runs `work` once the clients are in: at once when they are, else after whatever loads them first. */
+export function whenClientsLoaded(work: () => void): void {
+  if (clients) work();
+  else void loadedSignal.then(work);
+}
+let signalLoaded!: () => void;
+const loadedSignal = new Promise<void>((done) => (signalLoaded = done));
+
+const classicStyle = () => $configs.get('apiStyle') === 'classic';
+
+// Before the clients are in: every member is a method that waits for them (members that are no methods,
+// such as `style`, are known without them).
+const deferred: Record<string, any> = new Proxy({} as Record<string, any>, {
+  get(_t, prop) {
+    if (prop === 'style') return classicStyle() ? 'classic' : 'rest';
+    if (typeof prop !== 'string' || prop === 'then') return undefined;
+    return (...args: unknown[]) => loadClients().then(() => (activeClient()[prop] as (...a: unknown[]) => unknown)(...args));
+  },
+});
 
 export function activeClient(): Record<string, any> {
-  return $configs.get('apiStyle') === 'classic' ? classic : rest;
+  if (!clients) return deferred;
+  return classicStyle() ? clients.classic : clients.rest;
 }
 
 export const $api: AnyClient = new Proxy({} as AnyClient, {
@@ -28,6 +67,5 @@ export const $api: AnyClient = new Proxy({} as AnyClient, {
 });
 publishGlobal('$api', $api);
 
-export { rest, classic };
 export { getServerConfig } from './server-config';
 export default $api;

@@ -1,17 +1,19 @@
 // REST client: addresses under the server's REST path, token sign-in, requests with hooks, ping, sign-out.
-import { decodeLoose, logger, md5, timers } from '@/platform';
+import { logger, md5, timers } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, failureText, type VexiError } from '../errors';
-import { getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
+import { getCurrentUser, setCurrentUser, signOutLocally, User, type UserRecord } from '../user';
 import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig, signInServerConfig } from './server-config';
 import { onServer } from '../session-url';
+import { createQueryString, createUrl, formatParamsList } from './url';
 
 export { requestAsync, showModalAsync } from './async';
+export { createQueryString, createUrl, formatParamsList, paramEntries } from './url';
+export type { ParamEntry } from './url';
 
-export type ParamEntry = [unknown, unknown];
 export type Params =
   | Record<string, unknown>
   | Array<[unknown, unknown] | { key: unknown; value: unknown } | unknown>
@@ -43,74 +45,6 @@ export type RequestHook = (
 export const MAX_TOKEN_LIFE = 9007199254740991;
 
 export const NEED_LOGIN_MESSAGE = 'User need login to server in login page.[USER_NEED_LOGIN]';
-
-const decode = (text: string): string => decodeLoose(text);
-
-/** The entries of params: pairs, {key, value} maps, a map's fields, or a query text. */
-export function paramEntries(params: unknown): ParamEntry[] {
-  if (Array.isArray(params)) {
-    const out: ParamEntry[] = [];
-    for (const el of params) {
-      if (Array.isArray(el)) out.push([el[0], el[1]]);
-      else if (isObject(el) && 'key' in el) out.push([el.key, el.value]);
-    }
-    return out;
-  }
-  if (isObject(params)) return Object.keys(params).map((k) => [k, params[k]]);
-  if (typeof params === 'string') {
-    return params
-      .replace(/^\?/, '')
-      .split('&')
-      .filter(Boolean)
-      .map((piece) => {
-        const at = piece.indexOf('=');
-        return at < 0 ? [decode(piece), ''] : [decode(piece.slice(0, at)), decode(piece.slice(at + 1))];
-      });
-  }
-  return [];
-}
-
-export function formatParamsList<T = ParamEntry>(params: unknown, mapper?: (entry: ParamEntry) => T | false): T[] {
-  const entries = paramEntries(params);
-  if (!mapper) return entries.filter(([k]) => typeof k === 'string' && k !== '') as unknown as T[];
-  const out: T[] = [];
-  for (const entry of entries) {
-    const mapped = mapper(entry);
-    if (mapped !== false) out.push(mapped);
-  }
-  return out;
-}
-
-function valueText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function createQueryString(params: unknown): string {
-  return paramEntries(params)
-    .map(([k, v]) => `${encodeURIComponent(valueText(k))}=${encodeURIComponent(valueText(v))}`)
-    .join('&');
-}
-
-export function createUrl(path: string | unknown[], params?: unknown, user?: User): string {
-  if (params instanceof User) {
-    user = params;
-    params = undefined;
-  }
-  const target = user || getCurrentUser();
-  if (!target) throw createError('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
-  const server = valueText(target.server);
-  const apiPath = String($configs.get('restApiPath') || 'api.php/v1/');
-  const query = createQueryString(params);
-  const p = Array.isArray(path) ? path.join('/') : valueText(path);
-  return (
-    server +
-    (server.endsWith('/') ? '' : '/') +
-    apiPath +
-    (apiPath.endsWith('/') ? '' : '/') +
-    p +
-    (query ? `?${query}` : '')
-  );
-}
 
 function createAuthUrl(user: User): string {
   const builder = $configs.get<unknown>('authUrlBuilder');
@@ -504,13 +438,7 @@ export function stopPing(): void {
 
 /** Local sign-out: the token and the kept password always go; answers whether a live token was dropped. */
 export function logout(): boolean {
-  const user = getCurrentUser();
-  if (!user) return false;
-  const wasValid = user.isTokenValid;
-  user.removeToken();
-  user.deleteData('password');
-  setCurrentUser(user);
-  return wasValid;
+  return signOutLocally();
 }
 
 const rest = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { events, logger, storage } from '@/platform';
-import { rest } from '../api';
+import rest from '../api/rest';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser, User } from '../user';
 import userStore from './user';
 

@@ -1,0 +1,76 @@
+// REST addresses and query texts: small enough for start-up, where the REST client itself is not loaded yet.
+import { decodeLoose } from '@/platform';
+import { $configs } from '../configs';
+import { createError } from '../errors';
+import { getCurrentUser, User } from '../user';
+import { isObject } from '../utils';
+
+export type ParamEntry = [unknown, unknown];
+
+const decode = (text: string): string => decodeLoose(text);
+
+/** The entries of params: pairs, {key, value} maps, a map's fields, or a query text. */
+export function paramEntries(params: unknown): ParamEntry[] {
+  if (Array.isArray(params)) {
+    const out: ParamEntry[] = [];
+    for (const el of params) {
+      if (Array.isArray(el)) out.push([el[0], el[1]]);
+      else if (isObject(el) && 'key' in el) out.push([el.key, el.value]);
+    }
+    return out;
+  }
+  if (isObject(params)) return Object.keys(params).map((k) => [k, params[k]]);
+  if (typeof params === 'string') {
+    return params
+      .replace(/^\?/, '')
+      .split('&')
+      .filter(Boolean)
+      .map((piece) => {
+        const at = piece.indexOf('=');
+        return at < 0 ? [decode(piece), ''] : [decode(piece.slice(0, at)), decode(piece.slice(at + 1))];
+      });
+  }
+  return [];
+}
+
+export function formatParamsList<T = ParamEntry>(params: unknown, mapper?: (entry: ParamEntry) => T | false): T[] {
+  const entries = paramEntries(params);
+  if (!mapper) return entries.filter(([k]) => typeof k === 'string' && k !== '') as unknown as T[];
+  const out: T[] = [];
+  for (const entry of entries) {
+    const mapped = mapper(entry);
+    if (mapped !== false) out.push(mapped);
+  }
+  return out;
+}
+
+export function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function createQueryString(params: unknown): string {
+  return paramEntries(params)
+    .map(([k, v]) => `${encodeURIComponent(valueText(k))}=${encodeURIComponent(valueText(v))}`)
+    .join('&');
+}
+
+export function createUrl(path: string | unknown[], params?: unknown, user?: User): string {
+  if (params instanceof User) {
+    user = params;
+    params = undefined;
+  }
+  const target = user || getCurrentUser();
+  if (!target) throw createError('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
+  const server = valueText(target.server);
+  const apiPath = String($configs.get('restApiPath') || 'api.php/v1/');
+  const query = createQueryString(params);
+  const p = Array.isArray(path) ? path.join('/') : valueText(path);
+  return (
+    server +
+    (server.endsWith('/') ? '' : '/') +
+    apiPath +
+    (apiPath.endsWith('/') ? '' : '/') +
+    p +
+    (query ? `?${query}` : '')
+  );
+}
