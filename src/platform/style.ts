@@ -25,15 +25,16 @@ export function rpxStyle<T>(style: T): T {
   return out as T;
 }
 
-// The 500 shades of blue, red and primary are text colours too: they hold 4.5:1 on white and on the page's grey.
+// The 500 shades of grey, blue, red and primary are text colours too: they hold 4.5:1 on white, on the page's grey
+// and (grey, blue, primary) on their own pale tints.
 const HUES: Record<string, string[]> = {
-  gray: ['#f9fafb', '#f3f4f6', '#e5e7eb', '#d1d5db', '#9ca3af', '#6b7280', '#4b5563', '#374151', '#1f2937', '#111827'],
+  gray: ['#f9fafb', '#f3f4f6', '#e5e7eb', '#d1d5db', '#9ca3af', '#676f7d', '#4b5563', '#374151', '#1f2937', '#111827'],
   red: ['#fef2f2', '#fee2e2', '#fecaca', '#fca5a5', '#f87171', '#d43030', '#dc2626', '#b91c1c', '#991b1b', '#7f1d1d'],
   yellow: ['#fffbeb', '#fef3c7', '#fde68a', '#fcd34d', '#fbbf24', '#f59e0b', '#d97706', '#b45309', '#92400e', '#78350f'],
   green: ['#ecfdf5', '#d1fae5', '#a7f3d0', '#6ee7b7', '#34d399', '#10b981', '#059669', '#047857', '#065f46', '#064e3b'],
-  blue: ['#eff6ff', '#dbeafe', '#bfdbfe', '#93c5fd', '#60a5fa', '#2d69e8', '#2563eb', '#1d4ed8', '#1e40af', '#1e3a8a'],
+  blue: ['#eff6ff', '#dbeafe', '#bfdbfe', '#93c5fd', '#60a5fa', '#2963e4', '#2563eb', '#1d4ed8', '#1e40af', '#1e3a8a'],
   purple: ['#f5f3ff', '#ede9fe', '#ddd6fe', '#c4b5fd', '#a78bfa', '#8b5cf6', '#7c3aed', '#6d28d9', '#5b21b6', '#4c1d95'],
-  primary: ['#eef6ff', '#d9eaff', '#b3d4ff', '#80b8ff', '#4d97ff', '#106be7', '#006ef2', '#0058c2', '#004291', '#002c61'],
+  primary: ['#eef6ff', '#d9eaff', '#b3d4ff', '#80b8ff', '#4d97ff', '#0c67de', '#006ef2', '#0058c2', '#004291', '#002c61'],
 };
 const SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
 
@@ -48,7 +49,7 @@ export const themeColors: Record<string, string> = (() => {
     '--color-danger': 'var(--color-red-500)',
     '--color-muted': 'var(--color-gray-500)',
     // Placeholders, status marks and white-on-colour badges that still read at 4.5:1 (the grey on grey-100 fields too).
-    '--color-placeholder': '#686f7d',
+    '--color-placeholder': 'var(--color-gray-500)',
     '--color-success': '#04815c',
     '--color-warning': 'var(--color-yellow-700)',
     '--color-purple': '#875cd8',

@@ -14,3 +14,6 @@ export type KitWord = keyof typeof FALLBACK;
 export function kitWord(key: KitWord): string {
   return String(getLang(key, FALLBACK[key]));
 }
+
+/** The name of a control that folds (while open) or unfolds (while shut) a part. */
+export const foldWord = (open: boolean): string => kitWord(open ? 'common.fold' : 'common.unfold');

@@ -11,6 +11,26 @@ export interface CellAction {
   module?: string;
 }
 
+// The texts that name each action glyph, with the word used while no texts are stored.
+const ACTION_WORDS: Record<string, [key: string, word: string]> = {
+  assign: ['task.assign', '指派'],
+  start: ['task.start', '开始'],
+  finish: ['task.finish', '完成'],
+  active: ['task.activate', '激活'],
+  children: ['task.children', '子任务'],
+  edit: ['edit', '编辑'],
+  log: ['effort.common', '日志'],
+  confirm: ['common.confirm', '确认'],
+  off: ['common.close', '关闭'],
+};
+
+/** The spoken name of an action glyph. */
+export function actionWord(name: string): string {
+  const [key, word] = ACTION_WORDS[name] ?? [name, name];
+  const text = getStorageLang(key);
+  return typeof text === 'string' && text && text !== key ? text : word;
+}
+
 /** A priority or severity that draws a glyph: a non-zero number or a non-empty text. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
