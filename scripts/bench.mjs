@@ -2,7 +2,8 @@
 // Builds both, serves both from one demo server, drives the system Chromium through the DevTools protocol,
 // prints one Markdown table and writes every sample to bench/latest.json.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -33,11 +34,11 @@ function run(cmd, argv) {
   if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
 }
 
-function startServer() {
+function startServer(dataDir) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_LOG: '0' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_LOG: '0', ...(dataDir ? { DEMO_DATA_DIR: dataDir } : {}) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.on('exit', (code) => reject(new Error(`the demo server stopped (${code})`)));
@@ -135,18 +136,23 @@ function shortName(url) {
   return (u.pathname.replace(/^\/api\.php\/v1\//, 'api/') + u.search).replace(/-[\w-]{8}\.(js|css)$/, '.$1');
 }
 
+/** The login page up to its last tap: address, account and password filled in. */
+async function toPassword(page, origin) {
+  await page.goto(origin + '/', { timeout: TIMEOUT });
+  await within(page.evaluate(() => window.__bench.usableAt), TIMEOUT, 'login usable');
+  await page.tap('.login-agree .k-checkbox');
+  await page.fill('.login-server input', origin);
+  await page.tap('.login-next');
+  await page.waitForSelector('.login-account input', { timeout: TIMEOUT });
+  await page.fill('.login-account input', ACCOUNT.account);
+  await page.fill('.login-password input', ACCOUNT.password);
+}
+
 /** Signs in from the login page's first step; then opens each other tab from the tab bar. */
 async function signIn(browser, origin) {
   const { context, page } = await openPage(browser, '.login-server input');
   try {
-    await page.goto(origin + '/', { timeout: TIMEOUT });
-    await within(page.evaluate(() => window.__bench.usableAt), TIMEOUT, 'login usable');
-    await page.tap('.login-agree .k-checkbox');
-    await page.fill('.login-server input', origin);
-    await page.tap('.login-next');
-    await page.waitForSelector('.login-account input', { timeout: TIMEOUT });
-    await page.fill('.login-account input', ACCOUNT.account);
-    await page.fill('.login-password input', ACCOUNT.password);
+    await toPassword(page, origin);
     const home = await tapUntilDrawn(page, '.login-go', HOME);
     const tabs = {};
     for (const [i, route] of TABS.entries()) {
@@ -155,6 +161,68 @@ async function signIn(browser, origin) {
       tabs[route] = await tapUntilDrawn(page, `.vq-tab[data-index="${i}"]`, route).catch((e) => ({ error: String(e.message || e) }));
     }
     return { home, tabs };
+  } finally {
+    await context.close();
+  }
+}
+
+const LONG_LIST = 500;
+
+/** The sample data with LONG_LIST of today's to-dos and LONG_LIST open tasks more for the bench account. */
+function longListData() {
+  const dir = mkdtempSync(join(tmpdir(), 'vq-bench-'));
+  cpSync(join(root, 'server', 'data'), dir, { recursive: true });
+  const ids = Array.from({ length: LONG_LIST }, (_, i) => 900001 + i);
+  const todos = ids.map((id, i) => ({ id, account: ACCOUNT.account, name: `批量待办 ${i + 1}`, status: 'wait', pri: (i % 4) + 1, date: 'today', begin: '0900', end: '1000' }));
+  const tasks = ids.map((id, i) => ({
+    id, name: `批量任务 ${i + 1}`, type: 'devel', status: i % 3 ? 'wait' : 'doing', pri: (i % 4) + 1, execution: 102, project: 11,
+    assignedTo: ACCOUNT.account, openedBy: 'admin', estimate: 2, consumed: 0, left: 2, deadline: '',
+  }));
+  writeFileSync(join(dir, 'work', 'zz-bench-long-list.json'), JSON.stringify({ todos, tasks }));
+  return dir;
+}
+
+/**
+ * The to-do tab with LONG_LIST to-dos unfolded and its task list scrolled to the end, page after page: the
+ * longest main-thread task while doing so (and how many passed 200 ms).
+ */
+async function longList(browser, origin) {
+  const { context, page } = await openPage(browser, '.login-server input');
+  try {
+    await toPassword(page, origin);
+    await tapUntilDrawn(page, '.login-go', HOME);
+    await page.evaluate(() => {
+      const b = window.__bench;
+      b.long = [];
+      new PerformanceObserver((list) => b.long.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
+    });
+    const mark = () => page.evaluate(() => performance.now());
+    const started = Date.now();
+    const phases = [['tab', await mark()]];
+    await tapUntilDrawn(page, '.vq-tab[data-index="1"]', TABS[1]);
+    const box = '.vq-page[data-route="pages/pending/pending"]';
+    phases.push(['unfold', await mark()]);
+    await page.tap(`${box} .pending-fold`);
+    // The tab asks for at most 100 of today's to-dos.
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 100, `${box} .pending-todo`, { timeout: TIMEOUT });
+    phases.push(['scroll', await mark()]);
+    await page.mouse.move(CONDITIONS.width / 2, CONDITIONS.height / 2);
+    let rows = 0;
+    for (let still = 0; still < 20 && rows < LONG_LIST; ) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(250);
+      const now = await page.locator(`${box} .pending-task`).count();
+      still = now > rows ? 0 : still + 1;
+      rows = now;
+    }
+    const entries = await page.evaluate(() => window.__bench.long);
+    const long = entries.map(([, d]) => d);
+    // The longest task of each step: opening the tab, unfolding the to-dos, scrolling and loading more.
+    const byPhase = Object.fromEntries(phases.map(([name, at], i) => {
+      const end = phases[i + 1]?.[1] ?? Infinity;
+      return [name, Math.round(Math.max(0, ...entries.filter(([t]) => t >= at && t < end).map(([, d]) => d)))];
+    }));
+    return { todos: await page.locator(`${box} .pending-todo`).count(), tasks: rows, seconds: (Date.now() - started) / 1000, longest: Math.max(0, ...long), over200: long.filter((d) => d > 200).length, longTasks: long.length, byPhase };
   } finally {
     await context.close();
   }
@@ -179,7 +247,7 @@ async function lighthouseScores(url) {
 const ms = (v) => (v == null ? '–' : `${Math.round(v)}`);
 const kb = (v) => `${(v / 1024).toFixed(1)}`;
 
-function table(app, base, signin, lh) {
+function table(app, base, signin, lh, lists) {
   const rows = [];
   const m = (list, pick) => median(list.map(pick));
   const time = (label, pick) => {
@@ -220,6 +288,11 @@ function table(app, base, signin, lh) {
     }
     lines.push('', `Sign-in round trips: ${chain}`);
   }
+  if (lists.length) {
+    const l = lists;
+    lines.push('', `| long list (median of ${l.length}) | to-dos drawn | task rows loaded | seconds | longest task (ms) | tasks over 200 ms |`, '|---|---|---|---|---|---|');
+    lines.push(`| to-do tab: ${LONG_LIST} to-dos (100 asked) unfolded, ${LONG_LIST} tasks scrolled to the end | ${median(l.map((x) => x.todos))} | ${median(l.map((x) => x.tasks))} | ${median(l.map((x) => x.seconds)).toFixed(1)} | ${ms(median(l.map((x) => x.longest)))} (worst ${ms(Math.max(...l.map((x) => x.longest)))}) | ${median(l.map((x) => x.over200))} |`);
+  }
   if (lh) {
     const keys = Object.keys(lh.app);
     lines.push('', '| Lighthouse 12 (mobile) | ' + keys.join(' | ') + ' |', '|---|' + keys.map(() => '---|').join(''));
@@ -233,11 +306,13 @@ async function main() {
     run('npm', ['run', 'build']);
     run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'bench/baseline/vite.config.ts']);
   }
-  const server = await startServer();
+  const dataDir = flag('no-list') ? undefined : longListData();
+  const server = await startServer(dataDir);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const app = [];
   const base = [];
   const signin = [];
+  const lists = [];
   try {
     // Untimed: the server compresses each file once, the browser warms up.
     await coldLoad(browser, server.origin + '/', '.login-server input');
@@ -257,6 +332,17 @@ async function main() {
         process.stdout.write(`sign-in ${i + 1}/${RUNS}: ${ms(signin.at(-1).home.ms)} ms, ${signin.at(-1).home.rounds} round trips\n`);
       }
     }
+    if (dataDir) {
+      for (let i = 0; i < Math.min(RUNS, 3); i++) {
+        const l = await longList(browser, server.origin).catch((e) => ({ error: String(e.message || e) }));
+        if (l.error) {
+          process.stdout.write(`long list ${i + 1} failed: ${l.error}\n`);
+          continue;
+        }
+        lists.push(l);
+        process.stdout.write(`long list ${i + 1}: ${l.todos} to-dos, ${l.tasks} tasks, longest task ${ms(l.longest)} ms ${JSON.stringify(l.byPhase)}, ${l.over200} over 200 ms\n`);
+      }
+    }
   } finally {
     await browser.close();
   }
@@ -265,10 +351,11 @@ async function main() {
     if (!flag('no-lighthouse')) lh = { app: await lighthouseScores(server.origin + '/'), base: await lighthouseScores(server.origin + '/baseline/index.html') };
   } finally {
     server.stop();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   }
-  const text = table(app, base, signin, lh);
+  const text = table(app, base, signin, lh, lists);
   console.log('\n' + text + '\n');
-  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), conditions: CONDITIONS, app, baseline: base, signin, lighthouse: lh, table: text }, null, 1) + '\n');
+  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), conditions: CONDITIONS, app, baseline: base, signin, longList: lists, lighthouse: lh, table: text }, null, 1) + '\n');
   console.log(`Samples written to ${OUT}`);
 }
 
