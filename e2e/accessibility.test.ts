@@ -51,3 +51,26 @@ test('every page passes axe without a serious or critical violation', async ({ p
   for (const v of open) test.info().annotations.push({ type: 'axe open', description: v });
   expect(failing).toEqual({});
 });
+
+// Sheets and popups sit above the page and are not in the route table: one of each kind.
+const OVERLAYS: { name: string; url: string; tab?: boolean; open: string; shows: string }[] = [
+  { name: 'the quick-create popup', url: '/pages/site/site', tab: true, open: '.vq-page[data-route="pages/site/site"] .app-bar-add-button', shows: '.app-add-sheet' },
+  { name: 'a select field\'s wheel sheet', url: '/pages/taskForm/taskForm?executionID=102', open: '.k-form-item-select-value .pf-picker', shows: '.pf-sheet' },
+];
+
+test('sheets and popups pass axe as well', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.member);
+  const found: Record<string, string[]> = {};
+  for (const o of OVERLAYS) {
+    await page.evaluate(({ url, tab }) => {
+      const rt = (window as unknown as { __vq: Vq }).__vq;
+      void (tab ? rt.relaunch(url) : rt.relaunch('/pages/site/site').then(() => rt.push(url)));
+    }, o);
+    await page.locator(o.open).first().click();
+    await expect(page.locator(o.shows).first()).toBeVisible();
+    await page.waitForTimeout(400);
+    found[o.name] = await violations(page);
+    await page.keyboard.press('Escape');
+  }
+  expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v.length))).toEqual({});
+});

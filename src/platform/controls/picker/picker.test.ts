@@ -44,6 +44,15 @@ describe('PfPicker', () => {
     expect(sheet()).toBeNull();
   });
 
+  it('a sheet without a title is named after its field, and so is its one wheel; nothing is shown for it', async () => {
+    const w = make({ mode: 'selector', range: ['a', 'b'], label: '任务类型' });
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    expect(sheet()!.getAttribute('aria-label')).toBe('任务类型');
+    expect(wheels()[0].getAttribute('aria-label')).toBe('任务类型');
+    expect(document.querySelector('.pf-sheet-title')!.textContent).toBe('');
+  });
+
   it('an unchanged confirm still reports; cancel, Escape and the mask report cancel', async () => {
     const w = make({ mode: 'selector', range: ['x', 'y'], value: -1 });
     await w.find('.pf-picker').trigger('click');
