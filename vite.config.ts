@@ -58,10 +58,16 @@ function policyMeta(): Plugin {
   };
 }
 
+// The tab bar's pages, the home tab (which every sign-in opens) first.
+const TAB_PAGES = appConfig.tabBar.list.map((tab) => tab.pagePath);
+const pageFile = (path: string) => fileURLToPath(new URL(`./src/${path}.vue`, import.meta.url));
+
 const start = startChunk({
   app: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
   firstPage: fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)),
   pageEntry: fileURLToPath(new URL('./src/start.ts', import.meta.url)),
+  nextPages: TAB_PAGES.map(pageFile),
+  routes: appConfig.routes.map((r) => pageFile(r.path)),
 });
 
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
@@ -86,7 +92,17 @@ export default defineConfig({
         ...(testBuild ? { testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)) } : {}),
       },
       // What the login page needs at start: one app chunk (runtime, store, frame) besides the entry.
-      output: { codeSplitting: { groups: [{ name: 'early', test: start.earlyTest, priority: 2 }, { name: 'app', test: start.test, priority: 1 }] } },
+      // Each tab page (the home tab, which every sign-in opens, first) in one more chunk.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'early', test: start.earlyTest, priority: 2 },
+            { name: 'app', test: start.test, priority: 1 },
+            // Exactly the modules the plugin picked for each, not their imports as well.
+            ...TAB_PAGES.map((page, i) => ({ name: `tab-${page.split('/').pop()}`, test: start.nextTests[i], priority: 1, includeDependenciesRecursively: false })),
+          ],
+        },
+      },
     },
   },
   server: {

@@ -37,11 +37,23 @@ export interface StartChunkOptions {
   firstPage?: string;
   /** The page's own script: it imports the app dynamically, so what it imports itself stays out of the chunk. */
   pageEntry?: string;
+  /**
+   * Pages that sessions open soon after the start (the tab pages, the home tab first): each with what it
+   * imports statically, less the start chunk and the pages before it in the list, forms one more chunk, so
+   * that a page comes in a few requests rather than dozens of small ones. The first one is opened by every
+   * session and takes all of that; the others leave out what other routes' pages import too, so that those
+   * pages never load a tab page's chunk.
+   */
+  nextPages?: string[];
+  /** Every route's page module. */
+  routes?: string[];
 }
 
-export function startChunk({ app, firstPage, pageEntry }: StartChunkOptions) {
+export function startChunk({ app, firstPage, pageEntry, nextPages = [], routes = [] }: StartChunkOptions) {
   const members = new Set<string>();
   const early = new Set<string>();
+  // Module -> the first of nextPages that imports it.
+  const owner = new Map<string, number>();
   let base = '/';
   const plugin: Plugin = {
     name: 'start-chunk',
@@ -63,6 +75,22 @@ export function startChunk({ app, firstPage, pageEntry }: StartChunkOptions) {
       };
       walk(firstPage ? [app, firstPage] : [app], members);
       walk(pageEntry ? [pageEntry] : [], early);
+      owner.clear();
+      const closure = new Set<string>();
+      const elsewhere = new Set<string>();
+      if (nextPages.length > 1) {
+        for (const page of routes.filter((id) => id !== firstPage && !nextPages.includes(id))) {
+          walk([page], closure);
+          for (const id of closure) elsewhere.add(id);
+        }
+      }
+      nextPages.forEach((page, i) => {
+        walk([page], closure);
+        for (const id of closure) {
+          if (owner.has(id) || members.has(id) || early.has(id) || (i > 0 && elsewhere.has(id))) continue;
+          owner.set(id, i);
+        }
+      });
     },
     transformIndexHtml: {
       order: 'post',
@@ -85,5 +113,6 @@ export function startChunk({ app, firstPage, pageEntry }: StartChunkOptions) {
   const test = (id: string) => id !== app && members.has(id) && !early.has(id);
   // Its own small chunk: the start chunk would otherwise take it in with the modules that import it.
   const earlyTest = (id: string) => early.has(id) && id !== pageEntry;
-  return { plugin, test, earlyTest };
+  const nextTests = nextPages.map((_page, i) => (id: string) => owner.get(id) === i);
+  return { plugin, test, earlyTest, nextTests };
 }
