@@ -4,6 +4,8 @@ import { vault } from '@/platform';
 import type { RootAppOptions } from '@/platform';
 import { install } from '@/vexi/install';
 import { onAutoLoginFail, onRequestComplete, onRequestStart } from '@/api/hooks';
+import { loadRest } from '@/api';
+import { getCurrentUser } from '@/vexi/user';
 import { checkPriv, getAvatar, getStorageLang, setTabbarLang, toBrowse, toDetail } from '@/pages/common/common';
 import { storageLang } from '@/vexi/texts';
 import { appConfig } from '@/app-config';
@@ -69,6 +71,8 @@ export const appOptions = {
 
 // The framework reads the stored user at install: the protected storage must be loaded first.
 void vault.ready.then(() => {
+  // A stored session signs in again at launch: the REST client's code starts downloading now, not with that request.
+  if (getCurrentUser()?.token) void loadRest().catch(() => undefined);
   const root = install(App as unknown as RootAppOptions, appOptions);
   return root.mount({ config: appConfig, pages: import.meta.glob('./pages/**/*.vue'), plugins: [appValues, kitPlugin] });
 });
