@@ -72,6 +72,22 @@ test.describe('project detail', () => {
   });
 });
 
+test('the tab underline follows the chosen tab after the strip scrolls to a far one and back', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11');
+  const strip = page.locator(`${PROJECT} .pfo-tabs`);
+  // Centre of the underline minus centre of the chosen title, and how far the strip is scrolled.
+  const offset = () => strip.evaluate((el) => {
+    const tab = el.querySelector('.pf-tabs-item.is-active')!.getBoundingClientRect();
+    const line = el.querySelector('.pf-tabs-line')!.getBoundingClientRect();
+    return { centred: Math.abs(line.left + line.width / 2 - (tab.left + tab.width / 2)) <= 1, scrolled: el.querySelector('.pf-tabs-scroll')!.scrollLeft > 0 };
+  });
+  await expect(mainTab(page, PROJECT, '迭代')).toHaveAttribute('aria-selected', 'true');
+  for (const [name, scrolled] of [['概况', true], ['版本', true], ['迭代', false]] as const) {
+    await mainTab(page, PROJECT, name).click();
+    await expect.poll(offset).toEqual({ centred: true, scrolled });
+  }
+});
+
 test('project meetings on a qov server: filters by who booked or takes part, newest date first, the first sort tap by id', async ({ page, demo, baseURL }) => {
   await demo.settings({ serverConfig: { version: 'qov3.1' } });
   await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11&tab=meeting', accounts.admin);
