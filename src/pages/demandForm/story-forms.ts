@@ -35,11 +35,13 @@ export function productReviewers(reviewer: unknown, users: FieldOption[]): Field
 
 /**
  * Reviewers to preselect: the story's, all of them. Accounts the options lack are added as options of their
- * own, so an unchanged save keeps them instead of dropping them silently.
+ * own, so an unchanged save keeps them instead of dropping them silently; they show the name `users` knows.
  */
-export function keepReviewers(accounts: unknown, options: FieldOption[]): { options: FieldOption[]; values: string[] } {
+export function keepReviewers(accounts: unknown, options: FieldOption[], users: FieldOption[] = []): { options: FieldOption[]; values: string[] } {
   const values = Array.isArray(accounts) ? accounts.map(String).filter(Boolean) : [];
-  const missing = values.filter((a) => !options.some((o) => o.id === a)).map((a) => ({ id: a, name: a }));
+  const missing = values
+    .filter((a) => !options.some((o) => o.id === a))
+    .map((a) => ({ id: a, name: users.find((u) => u.id === a)?.name || a }));
   return { options: [...options, ...missing], values };
 }
 

@@ -66,6 +66,8 @@ describe('reviewer options', () => {
     const kept = keepReviewers(['lin', 'ghost'], USERS.slice(0, 1));
     expect(kept.values).toEqual(['lin', 'ghost']);
     expect(kept.options.map((o) => o.id)).toEqual(['admin', 'lin', 'ghost']);
+    // A reviewer outside the product's list shows the user's name, an unknown account itself.
+    expect(keepReviewers(['lin', 'ghost'], USERS.slice(0, 1), USERS).options.map((o) => o.name)).toEqual(['甲', '乙', 'ghost']);
   });
 });
 
