@@ -86,6 +86,11 @@ test('the tab underline follows the chosen tab after the strip scrolls to a far 
     await mainTab(page, PROJECT, name).click();
     await expect.poll(offset).toEqual({ centred: true, scrolled });
   }
+  // Titles that change width later (a font arriving, a renamed tab) move the chosen one: the line follows.
+  await mainTab(page, PROJECT, '版本').click();
+  await expect.poll(offset).toEqual({ centred: true, scrolled: true });
+  await page.addStyleTag({ content: '.pfo-tabs .pf-tabs-item:nth-child(2) .pf-tabs-label { letter-spacing: 12px; }' });
+  await expect.poll(offset).toEqual({ centred: true, scrolled: true });
 });
 
 test('project meetings on a qov server: filters by who booked or takes part, newest date first, the first sort tap by id', async ({ page, demo, baseURL }) => {
