@@ -7,6 +7,7 @@ const FALLBACK = {
   'common.unfold': '展开',
   'common.fold': '收起',
   'common.comment': '备注',
+  'common.clear': '清除',
 } as const;
 
 export type KitWord = keyof typeof FALLBACK;
