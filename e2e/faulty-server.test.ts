@@ -74,15 +74,23 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
         await open(page, route);
         const path = route.url.split('?')[0].slice(1);
         // Settled: nothing spins, and the page (or the login page it signed out to) shows something.
+        // A toast lives 1.5 s, so a message seen while settling counts.
+        let seen = '';
         await expect.poll(async () => {
           const s = await screen(page);
+          seen ||= s.message;
           const where = c.signsOut ? s.route === LOGIN : s.route === path;
           return s.spinning === 0 && (s.pageText > 0 || s.message !== '') && where ? 'settled' : JSON.stringify(s);
         }, { message: `${c.name}: the page settles`, timeout: TIME_OUT + 6000 }).toBe('settled');
         const s = await screen(page);
         if (c.signsOut) expect.soft(s.route, `${c.name}: signed out`).toBe(LOGIN);
         else expect.soft(s.route, `${c.name}: the page stays`).toBe(path);
-        if (!c.recovers && !c.signsOut) expect.soft(s.message, `${c.name}: a message says what went wrong`).not.toBe('');
+        if (!c.recovers && !c.signsOut) {
+          // A form may draw its fields before its read fails: wait for the message, not only for the page.
+          await expect.soft.poll(async () => (seen ||= (await screen(page)).message), {
+            message: `${c.name}: a message says what went wrong`, timeout: 3000, intervals: [50, 100, 200],
+          }).not.toBe('');
+        }
         await demo.clearFaults();
         // Back to the home tab alone for the next fault; signed out, sign in again.
         if (s.route === LOGIN) await signInAs(page, demo, baseURL!, route);
