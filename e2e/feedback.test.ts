@@ -179,3 +179,25 @@ test.describe('test area', () => {
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examination/examination']);
   });
 });
+
+test('the app bar and the add button stay in place while a long list scrolls', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
+  const top = page.locator('.vq-page:visible');
+  await expect(top.locator('.k-add-btn-disc')).toBeVisible();
+  const before = await top.locator('.k-appbar').boundingBox();
+  // Down to the end of the list, past every further page it loads.
+  await expect.poll(() => top.evaluate((el) => {
+    const end = el.scrollHeight - el.clientHeight;
+    const done = el.scrollTop >= end - 1 && end > 200;
+    el.scrollTop = el.scrollHeight;
+    return done;
+  }), { intervals: [500] }).toBe(true);
+  await expect(top.locator('.k-loading')).toHaveCount(0);
+  await top.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  expect((await top.locator('.k-appbar').boundingBox())?.y).toBe(before?.y);
+  const disc = await top.locator('.k-add-btn-disc').boundingBox();
+  expect(disc!.y + disc!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  // The page ends with room for the button: the last row is not under it.
+  const last = await top.locator('.feedback-row').last().boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(disc!.y);
+});

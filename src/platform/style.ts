@@ -79,8 +79,10 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
   overflow: hidden; background: #F8F8F8; }
 .vq-pages { position: absolute; inset: 0; }
 .vq-pages.vq-has-tabbar { bottom: calc(var(--tab-bar-height) + var(--safe-bottom)); }
+/* The frame holds a page's fixed parts (app bar, bottom bar, add button) in place while the page inside it scrolls. */
+.vq-page-frame { position: absolute; inset: 0; contain: paint; }
 .vq-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior-y: contain;
-  background: #F8F8F8; contain: paint; -webkit-overflow-scrolling: touch; scrollbar-width: none; box-sizing: border-box; }
+  background: #F8F8F8; -webkit-overflow-scrolling: touch; scrollbar-width: none; box-sizing: border-box; }
 .vq-page::-webkit-scrollbar { display: none; }
 .vq-page-body { min-height: 100%; transition: transform .2s; }
 .vq-page-body.vq-dragging { transition: none; }

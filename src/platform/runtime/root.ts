@@ -90,7 +90,7 @@ export const PageBox = defineComponent({
     return () => {
       const e = props.entry;
       const shift = e.pull.refreshing ? PULL_TRIGGER : e.pull.offset;
-      return h(
+      return h('div', { class: 'vq-page-frame', style: props.visible ? undefined : { display: 'none' } }, [h(
         'div',
         {
           ref: box,
@@ -110,7 +110,7 @@ export const PageBox = defineComponent({
             }),
           ]),
         ],
-      );
+      )]);
     };
   },
 });
