@@ -10,6 +10,8 @@ import { startChunk } from './scripts/build/start-chunk.ts';
 import { mdiSubset } from './scripts/build/mdi-subset.ts';
 import { META_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { webManifestPlugin } from './scripts/build/web-manifest.ts';
+import { firstScreenPlugin } from './scripts/build/first-screen.ts';
+import { themeCss } from './src/platform/style.ts';
 import appConfig from './src/app-config.ts';
 
 // The browser tests' build (VQ_TEST_BUILD=1, made by scripts/start.mjs in test mode): the kit testbed page and the
@@ -74,6 +76,7 @@ const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin,
+    firstScreenPlugin(fileURLToPath(new URL('./src/pages/login/first-screen.html', import.meta.url)), themeCss),
     webManifestPlugin(appConfig, fileURLToPath(new URL('./src/static/images/login_logo.svg', import.meta.url))),
     mdiSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), mdiDir: fileURLToPath(new URL('./node_modules/@mdi/svg', import.meta.url)), outDir: fileURLToPath(new URL('./node_modules/.cache/mdi-icons', import.meta.url)) }),
   ],

@@ -1,7 +1,9 @@
 // Page entry: opens the protected storage while the app's code downloads (its first read waits on the
 // disk, not on the code), then runs the app. The page names the app's chunks, so they download at once.
+// A start that opens the login page shows the first step index.html holds meanwhile, and takes typing.
 // Inside the phone app the phone's own services are swapped in first (a chunk the browser never loads).
 import { vault } from '@/platform/vault';
+import { openFirstScreen } from './pages/login/first-screen';
 
 const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 if (bridge?.isNativePlatform?.() === true) {
@@ -11,5 +13,6 @@ if (bridge?.isNativePlatform?.() === true) {
     .then(() => import('./main'));
 } else {
   void vault.ready;
+  openFirstScreen();
   void import('./main');
 }

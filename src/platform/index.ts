@@ -47,7 +47,7 @@ export { vault, cryptoBackend } from './vault';
 export type { VaultBackend } from './vault';
 export { http, httpFailure, isForbiddenHeader, setTransport } from './http';
 export { media, transfer, files } from './files';
-export { ui, toast, hideToast, modal, splash } from './ui';
+export { ui, toast, hideToast, modal, splash, firstScreen } from './ui';
 export { device, systemInfo, layout, measure, canvas, perm, fonts } from './device';
 export { rpx, rpxStyle, cssSize, themeColors, installTheme } from './style';
 export { md5, timers, openUrl, quit, assets, appHost, globalData } from './misc';

@@ -129,6 +129,7 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
   padding: 0 32px; text-align: center; color: #555; font-size: 15px; line-height: 1.5; }
 .vq-load-failed-retry { margin-top: 18px; min-width: 120px; height: 40px; border: 0; border-radius: 20px; background: #006EF2;
   color: #fff; font-size: 15px; font-family: inherit; cursor: pointer; }
+#vq-first { position: fixed; inset: 0; z-index: 950; }
 #vq-splash { position: absolute; inset: 0; background: #fff; display: flex; flex-direction: column; align-items: center;
   justify-content: center; transition: opacity .2s; }
 #vq-splash.vq-splash-out { opacity: 0; pointer-events: none; }
@@ -136,14 +137,19 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 .vq-splash-name { margin-top: 14px; font-size: 20px; letter-spacing: 4px; color: #006EF2; font-weight: 600; }
 `;
 
-/** Puts the palette and the runtime's styles into the document once. */
-export function installTheme(): void {
-  if (typeof document === 'undefined' || document.getElementById('vq-platform-css')) return;
+/** The palette and the runtime's styles as one sheet; the build writes it into index.html too. */
+export function themeCss(): string {
   const vars = Object.entries(themeColors)
     .map(([k, v]) => `${k}: ${v};`)
     .join(' ');
+  return `:root { ${vars} }\n${LAYOUT_CSS}`;
+}
+
+/** Puts the palette and the runtime's styles into the document once. */
+export function installTheme(): void {
+  if (typeof document === 'undefined' || document.getElementById('vq-platform-css')) return;
   const el = document.createElement('style');
   el.id = 'vq-platform-css';
-  el.textContent = `:root { ${vars} }\n${LAYOUT_CSS}`;
+  el.textContent = themeCss();
   document.head.insertBefore(el, document.head.firstChild);
 }

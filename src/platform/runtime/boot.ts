@@ -4,6 +4,7 @@ import { logger } from '../console';
 import { appHost } from '../misc';
 import { installTheme } from '../style';
 import { splash } from '../ui/splash';
+import { firstScreen } from '../ui/first-screen';
 import { vault } from '../vault';
 import { fonts } from '../device';
 import type { BootOptions, RootAppOptions } from '../types';
@@ -141,6 +142,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   if (!el) {
     logger.error('boot: no mount target', target);
     splash.close();
+    firstScreen.drop();
     return null;
   }
   document.documentElement.style.setProperty('--tab-bar-height', config.tabBar.height);

@@ -5,6 +5,7 @@ import { events } from '../events';
 import { isModalOpen } from '../ui/modal';
 import { toast } from '../ui/toast';
 import { splash } from '../ui/splash';
+import { firstScreen } from '../ui/first-screen';
 import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
 import { resolveAddress } from './address';
 
@@ -111,6 +112,8 @@ export function pageMounted(entry: LiveEntry): void {
   if (entry.readyDone) return;
   entry.readyDone = true;
   callHook(entry.instance, 'onReady');
+  // The first page drawn by the app replaces the one index.html drew (its onReady took what was typed there).
+  firstScreen.drop();
 }
 
 /* ---------- configuration ---------- */
@@ -200,6 +203,7 @@ async function loadComponent(route: string): Promise<Component | null | 'failed'
     else {
       view.failed = LOAD_FAILED_TEXT;
       splash.close();
+      firstScreen.drop();
     }
     return 'failed';
   }

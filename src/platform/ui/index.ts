@@ -5,4 +5,5 @@ import { splash } from './splash';
 export { modal, isModalOpen } from './modal';
 export { toast, hideToast } from './toast';
 export { splash } from './splash';
+export { firstScreen } from './first-screen';
 export const ui = { toast, hideToast, modal, splash };

@@ -11,7 +11,9 @@ export function overlayRoot(layer: OverlayLayer): HTMLElement {
     el.id = id;
     el.className = 'vq-layer';
     el.style.zIndex = String(Z[layer]);
-    (document.querySelector('.vq-column') || document.body).appendChild(el);
+    // The app's own column: the first screen's drawn copy goes away with everything inside it.
+    const column = Array.from(document.querySelectorAll('.vq-column')).find((c) => !c.closest('#vq-first'));
+    (column || document.body).appendChild(el);
   }
   return el;
 }

@@ -1,6 +1,7 @@
 // Splash screen: shown from boot until the app closes it; a safety time-out keeps it from sticking.
 import { logger } from '../console';
 import { overlayRoot } from './layers';
+import { firstScreen } from './first-screen';
 // Inlined by the build: the splash shows it without a request.
 import logo from '@/static/images/login_logo.svg';
 
@@ -9,7 +10,8 @@ let el: HTMLElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function show(): void {
-  if (el) return;
+  // A start that shows the drawn entry page needs no splash over it.
+  if (el || firstScreen.isUp()) return;
   // index.html may already hold it, so that it is there from the first paint.
   el = document.getElementById('vq-splash') || Object.assign(document.createElement('div'), { id: 'vq-splash' });
   if (!el.childElementCount) {

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { booted, expect, routes, signInOnLoginPage, test } from './fixtures';
+import { drawnLoginPage, storedMarkup } from './support/first-screen';
+
+const drawn = (page: Page) => page.locator('#vq-first');
+const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
+
+/** Holds the app's start chunk until released: meanwhile the page shows only what index.html holds. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app-[\w-]{8}\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The share of pixels that differ between two screenshots of the same size. */
+async function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(async ([x, y]) => {
+    const pixels = async (b64: string) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = Object.assign(document.createElement('canvas'), { width: img.width, height: img.height });
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return ctx.getImageData(0, 0, img.width, img.height).data;
+    };
+    const [p, q] = [await pixels(x), await pixels(y)];
+    let differ = 0;
+    for (let i = 0; i < p.length; i += 4) if (Math.abs(p[i] - q[i]) + Math.abs(p[i + 1] - q[i + 1]) + Math.abs(p[i + 2] - q[i + 2]) > 24) differ++;
+    return differ / (p.length / 4);
+  }, [a.toString('base64'), b.toString('base64')]);
+}
+
+test('index.html holds the login page as the app draws it', async ({ page }) => {
+  const markup = await drawnLoginPage(page, '/');
+  expect(markup, 'src/pages/login/first-screen.html is out of date: run `npm run first-screen`').toBe(storedMarkup());
+});
+
+test('a first start shows the login page before the app code is in, and looks the same once it is', async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/');
+  await expect(drawn(page).locator('.login-server input')).toBeVisible();
+  await expect(page.locator('#vq-splash')).toHaveCount(0);
+  const before = await page.screenshot();
+  release();
+  await expect(drawn(page)).toHaveCount(0);
+  await expect(page.locator('#app .login-server input')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await pixelDifference(page, before, await page.screenshot())).toBeLessThan(0.001);
+});
+
+test('what is typed, ticked and tapped before the app code is in carries over to the app', async ({ page, baseURL }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/');
+  await drawn(page).locator('.login-agree .k-checkbox').click();
+  await expect(drawn(page).locator('.login-agree .pf-switch')).toHaveClass(/is-on/);
+  await drawn(page).locator('.login-server input').fill(origin(baseURL));
+  await drawn(page).locator('.login-next').click();
+  release();
+  // The tap on "next step" ran once the app was in: the address step went through.
+  await expect(page.locator('.login-account input')).toBeVisible();
+  await expect(page.locator('.login-server-line')).toContainText(origin(baseURL));
+  await expect(drawn(page)).toHaveCount(0);
+});
+
+test('a field being typed into keeps its text and focus when the app takes over', async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/');
+  await drawn(page).locator('.login-server input').pressSequentially('pm.exa');
+  release();
+  const input = page.locator('#app .login-server input');
+  await expect(input).toHaveValue('pm.exa');
+  await expect(input).toBeFocused();
+  await page.keyboard.type('mple.com');
+  await expect(input).toHaveValue('pm.example.com');
+});
+
+test('after an address step the next start draws that address', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await page.locator('.login-agree .k-checkbox').click();
+  await page.locator('.login-server input').fill(origin(baseURL));
+  await page.locator('.login-next').click();
+  await expect(page.locator('.login-account input')).toBeVisible();
+  const release = await holdAppCode(page);
+  await page.reload();
+  await expect(drawn(page).locator('.login-server input')).toHaveValue(origin(baseURL));
+  release();
+  await expect(page.locator('#app .login-server input')).toHaveValue(origin(baseURL));
+});
+
+test('a start with a session shows the splash, never the login page', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await signInOnLoginPage(page, String(baseURL));
+  // Watches every frame of the next start for a drawn login page on screen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loginSeen: boolean };
+    w.__loginSeen = false;
+    const look = () => {
+      const el = document.getElementById('vq-first');
+      if (el && !el.hidden) w.__loginSeen = true;
+      if (document.querySelector('#app .login-page')?.getClientRects().length && !document.getElementById('vq-splash')) w.__loginSeen = true;
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  const release = await holdAppCode(page);
+  await page.reload();
+  await expect(page.locator('#vq-splash')).toBeVisible();
+  await expect(drawn(page)).toBeHidden();
+  release();
+  await booted(page);
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  expect(await page.evaluate(() => (window as unknown as { __loginSeen: boolean }).__loginSeen)).toBe(false);
+});

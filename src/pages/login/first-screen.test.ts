@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstScreen, overlayRoot, splash, storage } from '@/platform';
+import { firstScreenMarkup } from '../../../scripts/build/first-screen';
+import { forgetFirstScreen, openFirstScreen, rememberFirstScreen, takeFirstScreen } from './first-screen';
+
+// The page index.html holds: the drawn login page of the repository, under the white splash.
+const markup = firstScreenMarkup(readFileSync(resolve(__dirname, 'first-screen.html'), 'utf8'));
+
+function page(drawn = markup): void {
+  document.body.innerHTML = `<div id="vq-splash"></div><div id="app"></div><div id="vq-first" hidden>${drawn}</div>`;
+}
+
+const drawnEl = () => document.getElementById('vq-first');
+const q = <T extends Element = HTMLElement>(sel: string) => drawnEl()!.querySelector<T>(sel)!;
+const input = () => q<HTMLInputElement>('.login-server input');
+
+beforeEach(() => {
+  storage.useMemory();
+  page();
+});
+afterEach(() => {
+  takeFirstScreen();
+  document.body.innerHTML = '';
+});
+
+describe('when a start shows the drawn login page', () => {
+  it.each([
+    ['a first start (nothing stored)', () => undefined, true],
+    ['the login page was last shown', () => rememberFirstScreen({ server: '', agreed: false }), true],
+    ['a stored session (data, no record)', () => storage.set('VelloqPMS:GLOBAL:CURRENT_PROFILE', { server: 'x' }), false],
+    ['signed in since', () => (rememberFirstScreen({ server: 'a', agreed: true }), forgetFirstScreen(), storage.set('k', 1)), false],
+  ])('%s', (_name, arrange, shown) => {
+    arrange();
+    expect(openFirstScreen()).toBe(shown);
+    expect(drawnEl()!.hidden).toBe(!shown);
+    // It takes the white splash's place; without it the splash stays.
+    expect(!!document.getElementById('vq-splash')).toBe(!shown);
+    expect(firstScreen.isUp()).toBe(shown);
+  });
+
+  it('needs a drawn page: an empty slot leaves the splash', () => {
+    page('');
+    expect(openFirstScreen()).toBe(false);
+    expect(document.getElementById('vq-splash')).not.toBeNull();
+    expect(takeFirstScreen()).toBeNull();
+  });
+
+  it('draws the address and the agreement as the login page would fill them', () => {
+    rememberFirstScreen({ server: 'https://pm.example.com', agreed: true });
+    openFirstScreen();
+    expect(input().value).toBe('https://pm.example.com');
+    expect(q('.pf-input-placeholder').style.display).toBe('none');
+    expect(q('.login-agree .pf-switch').classList.contains('is-on')).toBe(true);
+    expect(q('.login-agree [role=checkbox]').getAttribute('aria-checked')).toBe('true');
+    // Nothing was done there yet: the login page keeps its own values.
+    expect(takeFirstScreen()).toEqual({ server: null, agreed: null, focused: false, selection: null, tap: null });
+  });
+});
+
+describe('what is done on the drawn page reaches the login page', () => {
+  it('typing, the agreement box and a tap on the next step', () => {
+    openFirstScreen();
+    input().focus();
+    input().value = 'pm.example.com';
+    input().dispatchEvent(new Event('input'));
+    expect(q('.pf-input-placeholder').style.display).toBe('none');
+    q('.login-agree .k-checkbox').click();
+    q('.login-agree .k-checkbox').click();
+    q('.login-agree .k-checkbox').click();
+    expect(q('.login-agree .pf-switch').classList.contains('is-on')).toBe(true);
+    q('.login-next .k-button-text').click();
+    expect(q('.login-next').getAttribute('aria-busy')).toBe('true');
+    const taken = takeFirstScreen();
+    expect(taken).toMatchObject({ server: 'pm.example.com', agreed: true, tap: 'next' });
+    // Taken once; the page stays on screen until the app's own page is drawn.
+    expect(takeFirstScreen()).toBeNull();
+    expect(drawnEl()).not.toBeNull();
+  });
+
+  it.each([
+    ['the enter key', () => input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })), 'next'],
+    ['the service agreement', () => q('.login-service').click(), 'service'],
+    ['the privacy policy', () => q('.login-privacy').click(), 'privacy'],
+  ])('%s is kept as a tap', (_name, act, tap) => {
+    openFirstScreen();
+    act();
+    expect(takeFirstScreen()?.tap).toBe(tap);
+  });
+
+  it('a field left with focus keeps it, with its selection', () => {
+    openFirstScreen();
+    input().focus();
+    input().value = 'abc';
+    input().dispatchEvent(new Event('input'));
+    input().setSelectionRange(1, 2);
+    expect(takeFirstScreen()).toMatchObject({ focused: true, selection: [1, 2] });
+  });
+});
+
+describe('the platform around it', () => {
+  it('overlays never go inside the drawn copy, which goes away with all it holds', () => {
+    storage.set('k', 1);
+    expect(openFirstScreen()).toBe(false);
+    splash.show();
+    openFirstScreen();
+    for (const layer of ['splash', 'toast', 'modal'] as const) expect(overlayRoot(layer).closest('#vq-first')).toBeNull();
+    splash.close();
+  });
+
+  it('boot shows no splash over the drawn page, and dropping it takes it away', () => {
+    openFirstScreen();
+    splash.show();
+    expect(document.getElementById('vq-splash')).toBeNull();
+    expect(splash.isOpen()).toBe(false);
+    firstScreen.drop();
+    expect(drawnEl()).toBeNull();
+    expect(firstScreen.isUp()).toBe(false);
+  });
+});
