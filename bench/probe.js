@@ -40,6 +40,8 @@
       step();
     });
   b.usableAt = b.when(() => reachable(document.querySelector(READY)));
+  // The app's own page in place of the one index.html drew (the same moment where nothing was drawn).
+  b.liveAt = b.when(() => !document.getElementById('vq-first') && reachable(document.querySelector(READY)));
 
   addEventListener('pointerdown', (e) => {
     if (!b.armed) return;

@@ -116,3 +116,14 @@ test('a start with a session shows the splash, never the login page', async ({ p
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   expect(await page.evaluate(() => (window as unknown as { __loginSeen: boolean }).__loginSeen)).toBe(false);
 });
+
+test('a start whose code cannot be loaded says so and loads again on a tap', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/ERR_FAILED|Failed to fetch dynamically imported module|the app could not be loaded/);
+  await page.route(/\/assets\/app-[\w-]{8}\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+  await expect(drawn(page)).toHaveCount(0);
+  await page.unroute(/\/assets\/app-[\w-]{8}\.js$/);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('#app .login-server input')).toBeVisible();
+});

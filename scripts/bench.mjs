@@ -84,6 +84,7 @@ async function coldLoad(browser, url, ready) {
     const response = await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT });
     if (!response?.ok()) throw new Error(`${url}: ${response?.status()} (run without --no-build to build it)`);
     const usable = await within(page.evaluate(() => window.__bench.usableAt), TIMEOUT, `${url} usable`);
+    const live = await within(page.evaluate(() => window.__bench.liveAt), TIMEOUT, `${url} live`);
     // Late largest-paint candidates and requests settle.
     await page.waitForTimeout(1500);
     const seen = await page.evaluate(() => {
@@ -108,7 +109,7 @@ async function coldLoad(browser, url, ready) {
         before[k][1] += 1;
       }
     }
-    return { usable, fcp: seen.fcp, lcp: seen.lcp, lcpWhat: seen.lcpWhat, load: seen.load, heap: heap.usedSize, before, resources: seen.resources };
+    return { usable, live, fcp: seen.fcp, lcp: seen.lcp, lcpWhat: seen.lcpWhat, load: seen.load, heap: heap.usedSize, before, resources: seen.resources };
   } finally {
     await context.close();
   }
@@ -256,6 +257,7 @@ function table(app, base, signin, lh, lists) {
     rows.push(`| ${label} | ${ms(a)} | ${ms(b)} | ${(a / b).toFixed(2)} | ${ms(a - b)} |`);
   };
   time('login usable (ms)', (r) => r.usable);
+  time("app's own login page live (ms)", (r) => r.live);
   time('first contentful paint (ms)', (r) => r.fcp);
   time('largest contentful paint (ms)', (r) => r.lcp);
   time('load event (ms)', (r) => r.load);

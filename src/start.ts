@@ -3,6 +3,7 @@
 // A start that opens the login page shows the first step index.html holds meanwhile, and takes typing.
 // Inside the phone app the phone's own services are swapped in first (a chunk the browser never loads).
 import { vault } from '@/platform/vault';
+import { showStartFailed } from '@/platform/ui/start-failed';
 import { openFirstScreen } from './pages/login/first-screen';
 
 const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -10,9 +11,10 @@ if (bridge?.isNativePlatform?.() === true) {
   void Promise.all([import('@/platform/native'), import('./app-config')])
     .then(([native, config]) => native.installNative(config.default))
     .catch((e) => console.error('native services not installed', e))
-    .then(() => import('./main'));
+    .then(() => import('./main'))
+    .catch(showStartFailed);
 } else {
   void vault.ready;
   openFirstScreen();
-  void import('./main');
+  import('./main').catch(showStartFailed);
 }

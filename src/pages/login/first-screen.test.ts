@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstScreen, overlayRoot, splash, storage } from '@/platform';
+import { LOAD_FAILED_TEXT, showStartFailed } from '@/platform/ui/start-failed';
 import { firstScreenMarkup } from '../../../scripts/build/first-screen';
 import { forgetFirstScreen, openFirstScreen, rememberFirstScreen, takeFirstScreen } from './first-screen';
 
@@ -117,5 +118,17 @@ describe('the platform around it', () => {
     firstScreen.drop();
     expect(drawnEl()).toBeNull();
     expect(firstScreen.isUp()).toBe(false);
+  });
+
+  it('a start whose code cannot load says so in place of the drawn page or the splash', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openFirstScreen();
+    showStartFailed(new Error('Failed to fetch dynamically imported module'));
+    showStartFailed();
+    expect(drawnEl()).toBeNull();
+    expect(document.getElementById('vq-splash')).toBeNull();
+    expect(document.querySelectorAll('[role=alert]')).toHaveLength(1);
+    expect(document.querySelector('[role=alert]')!.textContent).toContain(LOAD_FAILED_TEXT);
+    expect(document.querySelector('.vq-load-failed-retry')!.textContent).toBe('重试');
   });
 });

@@ -6,6 +6,7 @@ import { isModalOpen } from '../ui/modal';
 import { toast } from '../ui/toast';
 import { splash } from '../ui/splash';
 import { firstScreen } from '../ui/first-screen';
+import { LOAD_FAILED_TEXT } from '../ui/start-failed';
 import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
 import { resolveAddress } from './address';
 
@@ -55,7 +56,7 @@ const state: State = {
 export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null, failed: '' });
 
 /** Shown when a page's code cannot be fetched (a dead network, a stale build). */
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export { LOAD_FAILED_TEXT };
 
 export const tabState = reactive({
   texts: [] as string[],
