@@ -12,6 +12,8 @@ export function showStartFailed(error?: unknown): void {
   const box = document.createElement('div');
   box.className = 'vq-load-failed';
   box.setAttribute('role', 'alert');
+  // Outside the app's column: its background.
+  box.style.background = '#F8F8F8';
   const text = Object.assign(document.createElement('div'), { className: 'vq-load-failed-text', textContent: LOAD_FAILED_TEXT });
   const retry = Object.assign(document.createElement('button'), { className: 'vq-load-failed-retry', type: 'button', textContent: '重试' });
   retry.addEventListener('click', () => location.reload());
