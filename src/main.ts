@@ -74,5 +74,6 @@ void vault.ready.then(() => {
   // A stored session signs in again at launch: the REST client's code starts downloading now, not with that request.
   if (getCurrentUser()?.token) void loadRest().catch(() => undefined);
   const root = install(App as unknown as RootAppOptions, appOptions);
-  return root.mount({ config: appConfig, pages: import.meta.glob('./pages/**/*.vue'), plugins: [appValues, kitPlugin] });
+  // Route files only: a page's parts carry a dash in their names (task-fields.vue) and are never opened as pages.
+  return root.mount({ config: appConfig, pages: import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue']), plugins: [appValues, kitPlugin] });
 });

@@ -17,4 +17,9 @@ describe('app configuration', () => {
       'pages/components/search/search',
     ]);
   });
+
+  it("names every route's file without a dash, which the start's page table relies on", () => {
+    // main.ts leaves files with a dash (a page's parts) out of the page table.
+    expect(appConfig.routes.map((r) => r.path).filter((p) => p.split('/').pop()!.includes('-'))).toEqual([]);
+  });
 });
