@@ -186,9 +186,11 @@ test('ticking a to-do off moves it out of view; reopening brings it to the top; 
   await expect(p.locator('.pending-todo').last()).toContainText(first);
   await expect(p.locator('.pending-todo').last()).toHaveClass(/is-done/);
 
-  // Another show reloads from the server: still done.
+  // Another show reloads from the server: still done once its answer is in.
+  const reloaded = page.waitForResponse((r) => /\/todos\?/.test(r.url()));
   await page.locator('.vq-tab', { hasText: '地盘' }).click();
   await openPending(page);
+  await reloaded;
   await expect(p.locator('.pending-todo', { hasText: first })).toHaveClass(/is-done/);
   await expect(p.locator('.pending-todo')).toHaveCount(6);
 
@@ -199,6 +201,35 @@ test('ticking a to-do off moves it out of view; reopening brings it to the top; 
   expect(sent).toEqual([expect.stringMatching(/\/finish$/), expect.stringMatching(/\/activate$/)]);
   await p.locator('.pending-fold').click();
   await expect(p.locator('.pending-todo')).toHaveCount(4);
+});
+
+test('a reopen while the show\'s reload is on its way is not undone by that reload\'s older answer', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  const row = p.locator('.pending-todo', { hasText: '参加需求评审' });
+  await expect(row).toHaveClass(/is-done/);
+  // The next read is answered before the reopen and delivered after it has moved the row.
+  let fetched!: () => void;
+  let deliver!: () => void;
+  const answered = new Promise<void>((done) => (fetched = done));
+  const held = new Promise<void>((done) => (deliver = done));
+  await page.route(/\/todos\?/, async (route) => {
+    const answer = await route.fetch();
+    fetched();
+    await held;
+    await route.fulfill({ response: answer });
+  }, { times: 1 });
+  await page.locator('.vq-tab', { hasText: '地盘' }).click();
+  await openPending(page);
+  await answered;
+  await row.locator('.pending-todo-check').click();
+  await expect(p.locator('.pending-todo').first()).toContainText('参加需求评审');
+  deliver();
+  // The older answer is read again; the new one draws the row open at the server's place.
+  await expect.poll(async () => (await demo.requests('todos')).length).toBe(3);
+  await expect(p.locator('.pending-todo')).toHaveCount(4);
+  await expect(row).not.toHaveClass(/is-done/);
 });
 
 test('the "+" of the home tab and the middle button on both tabs', async ({ page, demo, baseURL }) => {

@@ -89,18 +89,21 @@ describe('ticking to-dos', () => {
     expect(t.host.request).toHaveBeenCalledWith('todos/3/activate');
   });
 
-  it('ignores a second tap while a tick runs', async () => {
+  it('ignores a second tap until the row has moved, then lets the next one through', async () => {
     const t = setup(['wait', 'wait', 'wait']);
     const first = t.ticks.toggle(t.rows()[0]);
     await expect(t.ticks.toggle(t.rows()[1])).resolves.toBe(false);
+    await vi.waitFor(() => expect(t.rows()[0].isHide).toBe(true));
+    await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
     await t.step();
-    await t.step();
-    await first;
+    await vi.waitFor(() => expect(ids(t.rows())).toEqual([2, 3, 1]));
     expect(t.host.request).toHaveBeenCalledTimes(1);
-    expect(ids(t.rows())).toEqual([2, 3, 1]);
-    // Once the row has moved, the next tap goes through.
-    void t.ticks.toggle(t.rows()[0]);
-    await vi.waitFor(() => expect(t.host.request).toHaveBeenCalledTimes(2));
+    // Reopened while it still fades in at the end.
+    const again = t.ticks.toggle(t.rows()[2]);
+    await vi.waitFor(() => expect(t.host.request).toHaveBeenLastCalledWith('todos/1/activate'));
+    for (let i = 0; i < 3; i++) await t.step();
+    await expect(Promise.all([first, again])).resolves.toEqual([true, true]);
+    expect(t.rows()).toEqual([{ id: 1, status: 'wait', isHide: false, isShow: false }, { id: 2, status: 'wait' }, { id: 3, status: 'wait' }]);
   });
 
   it('moves the ticked row, not the row at its old place, after a reload in between', async () => {
@@ -113,6 +116,58 @@ describe('ticking to-dos', () => {
     await t.step();
     await tick;
     expect(ids(t.rows())).toEqual([3, 1, 2]);
+  });
+
+  describe('a list read beside a tick', () => {
+    function crossing() {
+      let server = 'done';
+      let answer!: (value: unknown) => void;
+      const t = setup(['done'], () => new Promise((done) => (answer = done)));
+      // The read is answered with the server's state of that moment.
+      const load = vi.fn(async () => server);
+      const reopen = () => {
+        server = 'wait';
+        answer({ status: 'wait' });
+      };
+      return { t, load, reopen };
+    }
+
+    it('reads again, once the tick is answered, when the tick was on its way as the read started', async () => {
+      const c = crossing();
+      void c.t.ticks.toggle(c.t.rows()[0]);
+      const read = c.t.ticks.read(c.load);
+      await vi.waitFor(() => expect(c.load).toHaveBeenCalledTimes(1));
+      await new Promise((done) => setTimeout(done, 10));
+      expect(c.load).toHaveBeenCalledTimes(1);
+      c.reopen();
+      await expect(read).resolves.toBe('wait');
+    });
+
+    it('reads again when a tick went out while the read was on its way', async () => {
+      const c = crossing();
+      let land!: () => void;
+      const landed = new Promise<void>((done) => (land = done));
+      const read = c.t.ticks.read(async () => {
+        const state = await c.load();
+        if (c.load.mock.calls.length === 1) await landed;
+        return state;
+      });
+      await vi.waitFor(() => expect(c.load).toHaveBeenCalledTimes(1));
+      void c.t.ticks.toggle(c.t.rows()[0]);
+      c.reopen();
+      land();
+      await expect(read).resolves.toBe('wait');
+    });
+
+    it('reads once beside no tick, and after a tick was answered', async () => {
+      const c = crossing();
+      await expect(c.t.ticks.read(c.load)).resolves.toBe('done');
+      void c.t.ticks.toggle(c.t.rows()[0]);
+      c.reopen();
+      await vi.waitFor(() => expect(c.t.rows()[0].isHide).toBe(true));
+      await expect(c.t.ticks.read(c.load)).resolves.toBe('wait');
+      expect(c.load).toHaveBeenCalledTimes(2);
+    });
   });
 
   it.each([

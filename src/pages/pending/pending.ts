@@ -84,15 +84,19 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
  * Ticks to-dos off and reopens them: the row fades out, moves to the end (done) or the front (reopened) and fades
- * in. One tick at a time: a tap while another runs is ignored. The row is found again by its id after each wait,
+ * in. One tick at a time: a tap while another waits for its answer or fades out is ignored (a double tap sends one
+ * request); once the row has moved, the next tap goes through. The row is found again by its id after each wait,
  * so a reload in between moves the right one.
  */
 export class TodoTicks {
   busy = false;
+  /** Tick requests on their way, and how many went out so far: a list read is judged by them. */
+  private readonly out = new Set<Promise<unknown>>();
+  private sent = 0;
 
   constructor(private readonly host: TickHost, private readonly wait: (ms: number) => Promise<void> = sleep) {}
 
-  /** Finishes an open to-do or reopens a done one; true once the row has moved. */
+  /** Finishes an open to-do or reopens a done one; true once the row has moved and faded in. */
   async toggle(todo: TodoRow): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
@@ -100,7 +104,7 @@ export class TodoTicks {
       const done = todo.status !== 'done';
       let answer: unknown;
       try {
-        answer = await this.host.request(`todos/${todo.id}/${done ? 'finish' : 'activate'}`);
+        answer = await this.track(`todos/${todo.id}/${done ? 'finish' : 'activate'}`);
       } catch {
         return false;
       }
@@ -115,12 +119,39 @@ export class TodoTicks {
       const rest = list.filter((_, i) => i !== at);
       const copy: TodoRow = { ...list[at], status, isHide: false, isShow: true };
       this.host.setList(done ? [...rest, copy] : [copy, ...rest]);
+      // The row shows its new state at its new place: a tap there is meant for that state.
+      this.busy = false;
       await this.wait(FADE_MS);
       const shown = this.find(todo.id);
       if (shown) shown.isShow = false;
       return true;
     } finally {
       this.busy = false;
+    }
+  }
+
+  /**
+   * Reads today's list. A read that crossed a tick's request may have been answered before the server applied the
+   * tick and land after the tick drew its result, so it is read again once those requests are answered.
+   */
+  async read<T>(load: () => Promise<T>): Promise<T> {
+    for (;;) {
+      const crossed = this.out.size > 0;
+      const sent = this.sent;
+      const answer = await load();
+      if (!crossed && sent === this.sent) return answer;
+      await Promise.allSettled([...this.out]);
+    }
+  }
+
+  private async track(path: string): Promise<unknown> {
+    const request = (async () => this.host.request(path))();
+    this.sent += 1;
+    this.out.add(request);
+    try {
+      return await request;
+    } finally {
+      this.out.delete(request);
     }
   }
 
