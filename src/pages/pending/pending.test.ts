@@ -100,9 +100,16 @@ describe('ticking to-dos', () => {
     expect(t.host.request).toHaveBeenCalledTimes(1);
     // Reopened while it still fades in at the end.
     const again = t.ticks.toggle(t.rows()[2]);
-    await vi.waitFor(() => expect(t.host.request).toHaveBeenLastCalledWith('todos/1/activate'));
-    for (let i = 0; i < 3; i++) await t.step();
-    await expect(Promise.all([first, again])).resolves.toEqual([true, true]);
+    await vi.waitFor(() => expect(t.rows()[2].isHide).toBe(true));
+    expect(t.host.request).toHaveBeenLastCalledWith('todos/1/activate');
+    await t.step();
+    await expect(first).resolves.toBe(true);
+    // The first tick's end leaves the reopen's hold in place.
+    await expect(t.ticks.toggle(t.rows()[2])).resolves.toBe(false);
+    await t.step();
+    await t.step();
+    await expect(again).resolves.toBe(true);
+    expect(t.host.request).toHaveBeenCalledTimes(2);
     expect(t.rows()).toEqual([{ id: 1, status: 'wait', isHide: false, isShow: false }, { id: 2, status: 'wait' }, { id: 3, status: 'wait' }]);
   });
 

@@ -100,6 +100,11 @@ export class TodoTicks {
   async toggle(todo: TodoRow): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
+    // Released once: a tick that has moved its row must not release the next tick's hold.
+    let holding = true;
+    const release = () => {
+      if (holding) this.busy = holding = false;
+    };
     try {
       const done = todo.status !== 'done';
       let answer: unknown;
@@ -120,13 +125,13 @@ export class TodoTicks {
       const copy: TodoRow = { ...list[at], status, isHide: false, isShow: true };
       this.host.setList(done ? [...rest, copy] : [copy, ...rest]);
       // The row shows its new state at its new place: a tap there is meant for that state.
-      this.busy = false;
+      release();
       await this.wait(FADE_MS);
       const shown = this.find(todo.id);
       if (shown) shown.isShow = false;
       return true;
     } finally {
-      this.busy = false;
+      release();
     }
   }
 
