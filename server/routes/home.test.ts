@@ -97,7 +97,10 @@ describe('work lists of GET "user"', () => {
     expect(actions).toHaveLength(5);
     const dates = actions.map((a: any) => a.originalDate);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(dates[0].slice(0, 10)).toBe(localDate());
+    // The newest sample row was written minutes ago (yesterday's date just after midnight).
+    const newest = new Date(dates[0].replace(' ', 'T')).getTime();
+    expect(Date.now() - newest).toBeGreaterThanOrEqual(0);
+    expect(Date.now() - newest).toBeLessThan(60 * 60000);
     expect(dates.some((d: string) => d.startsWith(localDate(1)))).toBe(true);
     expect(actions[0]).toMatchObject({ actor: { account: expect.any(String), realname: expect.any(String) }, actionLabel: expect.any(String), objectLabel: expect.any(String) });
   });
