@@ -2,6 +2,7 @@
 // code is in. `npm run first-screen` writes it; e2e/first-screen.test.ts checks that it is still true.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { firstScreenMarkup } from '../../scripts/build/first-screen';
 
 export const FIRST_SCREEN_FILE = new URL('../../src/pages/login/first-screen.html', import.meta.url);
 
@@ -24,5 +25,5 @@ export function fileText(markup: string): string {
 }
 
 export function storedMarkup(): string {
-  return readFileSync(FIRST_SCREEN_FILE, 'utf8').replace(/^\s*<!--(?!-->)[\s\S]*?-->\s*/, '').trim();
+  return firstScreenMarkup(readFileSync(FIRST_SCREEN_FILE, 'utf8'));
 }

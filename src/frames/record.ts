@@ -12,6 +12,11 @@ export function isRefused(error: unknown): error is RecordRefused {
   return !!error && typeof error === 'object' && (error as { refused?: unknown }).refused === true;
 }
 
+/** The `error` an answer carries (a 4xx/5xx with a body resolves with it), else undefined. */
+export function answerError(answer: unknown): unknown {
+  return answer && typeof answer === 'object' ? (answer as { error?: unknown }).error || undefined : undefined;
+}
+
 /** GET of one record; rejects with RecordRefused for an error answer and for an answer that is no record. */
 export async function readRecord<T = Record<string, any>>(path: string, query?: Record<string, unknown>): Promise<T> {
   const answer = await api.get(path, query);

@@ -5,6 +5,7 @@ import { store } from '@/store';
 import { api, checkPriv, errorToast, getStorageLang, toDetail } from '../services';
 import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
 import { useRecord } from './use-record';
+import { answerError } from '../record';
 import DetailFrame from './detail-frame.vue';
 
 export interface LifeRow {
@@ -82,8 +83,9 @@ export async function deleteAndReturn(question: string, path: string, query?: Re
   const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
   if (!res.confirm) return;
   const answer = await api.delete(path, query);
-  if (answer && typeof answer === 'object' && !Array.isArray(answer) && answer.error) {
-    errorToast(String(answer.error));
+  const error = answerError(answer);
+  if (error) {
+    errorToast(String(error));
     return;
   }
   await backAndRefresh();

@@ -2,7 +2,7 @@
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
 import { getErrorMessage } from '@/vexi/utils';
-import { failureMessage } from '../record';
+import { answerError, failureMessage } from '../record';
 
 export const PAGE_SIZE = 20;
 
@@ -54,7 +54,7 @@ export async function fetchLatest(tickets: Tickets, request: () => Promise<unkno
     const answer = await request();
     if (!tickets.isCurrent(ticket)) return null;
     // A 4xx/5xx answer with a body resolves with it: its `error` is a failure to show, never an empty list.
-    const error = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+    const error = answerError(answer);
     return error ? { failed: getErrorMessage(error) || failureMessage(error) } : { answer };
   } catch (e) {
     return tickets.isCurrent(ticket) ? { failed: failureMessage(e) } : null;
