@@ -72,6 +72,26 @@ const start = startChunk({
   routes: appConfig.routes.map((r) => pageFile(r.path)),
 });
 
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+// Lazy code by area, so that a page loads in a few files rather than dozens of small ones: the kit (with the
+// platform's controls), the widgets, the page frames. The big libraries and the code around them (editor, charts,
+// rich-text cleaning), the API clients (loaded at the address step) and the phone-only services keep their own.
+const HEAVY = ['platform/controls/editor/', 'platform/controls/charts/', 'platform/controls/html-renderer.ts'];
+const AREAS: [string, string][] = [
+  ['components/', 'kit'], ['platform/', 'kit'], ['utils/', 'kit'], ['widgets/', 'widgets'], ['frames/', 'frames'], ['pages/common/', 'frames'],
+];
+function areaChunk(id: string): string | null {
+  if (!id.startsWith(srcDir)) return null;
+  const rel = id.slice(srcDir.length);
+  if (HEAVY.some((dir) => rel.startsWith(dir))) return null;
+  return AREAS.find(([dir]) => rel.startsWith(dir))?.[1] ?? null;
+}
+/** "…/src/pages/bugForm/bug-forms.ts" → "bugForm-parts"; route files and other code → null. */
+function pagePartsChunk(id: string): string | null {
+  const m = /\/src\/pages\/(\w+)\/[^/]*-[^/]*$/.exec(id.split('?')[0]);
+  return m ? `${m[1]}-parts` : null;
+}
+
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
@@ -103,6 +123,11 @@ export default defineConfig({
             { name: 'app', test: start.test, priority: 1 },
             // Exactly the modules the plugin picked for each, not their imports as well.
             ...TAB_PAGES.map((page, i) => ({ name: `tab-${page.split('/').pop()}`, test: start.nextTests[i], priority: 1, includeDependenciesRecursively: false })),
+            // What the other tabs share with other pages (lists, rows): the to-do tab then loads two files.
+            { name: 'tabs', test: (id: string) => start.nextSharedTest(id) && areaChunk(id) !== null, priority: 1, includeDependenciesRecursively: false },
+            { name: areaChunk, debugName: 'areas', priority: 0, includeDependenciesRecursively: false },
+            // A page's parts that several routes import: one file per page folder.
+            { name: pagePartsChunk, debugName: 'page parts', priority: 0, minShareCount: 2, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -27,16 +27,16 @@ it('groups the start, the page script and each next page apart; a later next pag
     'stats.vue': ['popup.vue', 'row.vue', 'chart.ts', 'lib.js'],
     'detail.vue': ['lib.js'],
   };
-  const { plugin, test, earlyTest, nextTests } = startChunk({
+  const { plugin, test, earlyTest, nextTests, nextSharedTest } = startChunk({
     app: 'main.ts', firstPage: 'login.vue', pageEntry: 'start.ts', nextPages: ['site.vue', 'stats.vue'], routes: ['login.vue', 'site.vue', 'stats.vue', 'detail.vue'],
   });
   const ids = [...new Set([...Object.keys(graph), ...Object.values(graph).flat()])];
   (plugin.buildEnd as (this: unknown) => void).call({ getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) });
-  const where = (id: string) => (test(id) ? 'app' : earlyTest(id) ? 'early' : nextTests[0](id) ? 'site' : nextTests[1](id) ? 'stats' : '-');
+  const where = (id: string) => (test(id) ? 'app' : earlyTest(id) ? 'early' : nextTests[0](id) ? 'site' : nextTests[1](id) ? 'stats' : nextSharedTest(id) ? 'shared' : '-');
   expect(Object.fromEntries(ids.map((id) => [id, where(id)]))).toEqual({
     'main.ts': '-', 'login.vue': 'app', 'start.ts': '-', 'site.vue': 'site', 'stats.vue': 'stats', 'detail.vue': '-',
     vue: 'app', 'store.ts': 'app', 'input.vue': 'app', 'vault.ts': 'early',
-    // the first next page takes all it imports; a later one not what another page imports too
-    'popup.vue': 'site', 'mask.ts': 'site', 'chart.ts': 'site', 'row.vue': 'stats', 'lib.js': '-',
+    // the first next page takes all it imports; a later one not what another page imports too: that goes apart
+    'popup.vue': 'site', 'mask.ts': 'site', 'chart.ts': 'site', 'row.vue': 'stats', 'lib.js': 'shared',
   });
 });

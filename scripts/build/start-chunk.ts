@@ -54,6 +54,8 @@ export function startChunk({ app, firstPage, pageEntry, nextPages = [], routes =
   const early = new Set<string>();
   // Module -> the first of nextPages that imports it.
   const owner = new Map<string, number>();
+  // What the later next pages import that other routes import too.
+  const nextShared = new Set<string>();
   let base = '/';
   const plugin: Plugin = {
     name: 'start-chunk',
@@ -84,11 +86,13 @@ export function startChunk({ app, firstPage, pageEntry, nextPages = [], routes =
           for (const id of closure) elsewhere.add(id);
         }
       }
+      nextShared.clear();
       nextPages.forEach((page, i) => {
         walk([page], closure);
         for (const id of closure) {
-          if (owner.has(id) || members.has(id) || early.has(id) || (i > 0 && elsewhere.has(id))) continue;
-          owner.set(id, i);
+          if (owner.has(id) || members.has(id) || early.has(id)) continue;
+          if (i > 0 && elsewhere.has(id)) nextShared.add(id);
+          else owner.set(id, i);
         }
       });
     },
@@ -114,5 +118,7 @@ export function startChunk({ app, firstPage, pageEntry, nextPages = [], routes =
   // Its own small chunk: the start chunk would otherwise take it in with the modules that import it.
   const earlyTest = (id: string) => early.has(id) && id !== pageEntry;
   const nextTests = nextPages.map((_page, i) => (id: string) => owner.get(id) === i);
-  return { plugin, test, earlyTest, nextTests };
+  // The later next pages' shared parts, for one chunk of their own (a tab loads it and its own chunk).
+  const nextSharedTest = (id: string) => nextShared.has(id);
+  return { plugin, test, earlyTest, nextTests, nextSharedTest };
 }
