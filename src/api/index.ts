@@ -2,6 +2,7 @@
 import { back, historyBack, modal, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { createUrl } from '@/vexi/api/url';
+export { restPath } from '@/vexi/api/url';
 import { loadClients } from '@/vexi/api';
 import { getCurrentUser, signOutLocally, type User } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';

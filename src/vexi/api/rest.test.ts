@@ -18,6 +18,7 @@ import rest, {
   stopPing,
 } from './rest';
 import { forgetServerConfigProbe, getServerConfig } from './server-config';
+import { restPath } from './url';
 
 type Route = (desc: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 let sent: HttpRequest[] = [];
@@ -75,6 +76,35 @@ describe('addresses', () => {
     expect(createUrl(['tasks', 12, 'finish'], { a: 1 }, u)).toBe('https://h/x/api.php/v1/tasks/12/finish?a=1');
     expect(createUrl('tasks', u)).toBe('https://h/x/api.php/v1/tasks');
     expect(() => createUrl('tasks')).toThrow('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
+  });
+});
+
+describe('ids in paths', () => {
+  it.each([
+    [12, 'tasks/12/start'],
+    ['12', 'tasks/12/start'],
+    [0, 'tasks/0/start'],
+  ])('the record id %j is one segment', (id, path) => {
+    expect(restPath`tasks/${id}/start`).toBe(path);
+  });
+
+  it.each([
+    '1/../../ping?inj=1', '1?inj=1&limit=100000', '%2e%2e', '..', '', ' ', ' 1', '1 ', '1#x', '1;x', '-1', '1.5', '1e3',
+    '１', 'abc', null, undefined, NaN, -1, 1.5, Infinity, {}, [1], true,
+  ])('the id %j fails the request unsent, as a missing record', async (id) => {
+    signedIn();
+    serve(() => ok({}));
+    const failed = await getFromRemote(restPath`tasks/${id}/`).then(() => 'sent', (e: unknown) => e);
+    expect(sent).toEqual([]);
+    // The code of a missing record: its words are the app's ("所请求的内容不存在").
+    expect((failed as Error).message).toMatch(/\[SERVER_STATUS_404\]$/);
+  });
+
+  it('a path with two ids is refused when either is', () => {
+    expect(restPath`projects/${3}/executions/${4}`).toBe('projects/3/executions/4');
+    expect(() => createUrl(restPath`projects/${3}/executions/${'4?x=1'}`, undefined, new User({ server: 'https://h/' }))).toThrow(
+      '[SERVER_STATUS_404]',
+    );
   });
 });
 

@@ -54,7 +54,35 @@ export function createQueryString(params: unknown): string {
     .join('&');
 }
 
+// Marks a path built around an id that cannot be one: createUrl refuses it, so nothing is sent.
+const REFUSED = '\u0000';
+
+/** A record id as its path segment: a whole number (or its digits); '' for anything else. */
+function recordSegment(id: unknown): string {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : '';
+  return typeof id === 'string' && /^\d{1,15}$/.test(id) ? id : '';
+}
+
+/**
+ * A REST path from fixed texts and record ids: restPath`tasks/${id}/start`. Each id becomes one encoded
+ * segment; an id that is no whole number makes the request fail unsent, as a missing record does.
+ */
+export function restPath(texts: TemplateStringsArray, ...ids: unknown[]): string {
+  let path = texts[0];
+  for (let i = 0; i < ids.length; i++) {
+    const segment = recordSegment(ids[i]);
+    if (!segment) return REFUSED + texts.join('{}');
+    path += encodeURIComponent(segment) + texts[i + 1];
+  }
+  return path;
+}
+
+export function isRefusedPath(path: unknown): path is string {
+  return typeof path === 'string' && path.startsWith(REFUSED);
+}
+
 export function createUrl(path: string | unknown[], params?: unknown, user?: User): string {
+  if (isRefusedPath(path)) throw createError(`No record has such an id: ${path.slice(1)}.[SERVER_STATUS_404]`);
   if (params instanceof User) {
     user = params;
     params = undefined;
