@@ -105,14 +105,14 @@ test('a quick entry opens its list; a count opens the to-do tab on its list, onc
   await expect(page.locator(`${PENDING} .pf-tabs-item.is-active`)).toHaveText('需求');
 });
 
-test('my-work rows open their detail page as "mine"; a story of a hidden product is refused', async ({ page, demo, baseURL }) => {
+test('my-work rows open their detail page as "mine"; a story of a hidden product opens from home, not from the to-do tab', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   const h = page.locator(SITE);
   await h.locator('.pf-tabs-item', { hasText: '需求' }).click();
   await h.locator('.site-work-row', { hasText: '数据平台指标口径统一' }).click();
-  await expect(page.locator('.vq-toast')).toHaveText('您无权访问该产品');
-  expect(await routes(page)).toEqual(['/pages/site/site']);
-  expect(await marker(page, 'story_from')).toBe('');
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandDetail/demandDetail?storyID=1003&type=story']);
+  expect(await marker(page, 'story_from')).toBe('mine');
+  await vq(page, (v) => v.back());
 
   await h.locator('.pf-tabs-item', { hasText: '任务' }).click();
   await h.locator('.site-work-row', { hasText: '登录页面开发' }).click();
@@ -127,6 +127,11 @@ test('my-work rows open their detail page as "mine"; a story of a hidden product
   await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending', '/pages/taskDetail/taskDetail?taskID=2']);
   expect(await marker(page, 'task_from')).toBe('my');
   await vq(page, (v) => v.back());
+  await page.locator(`${PENDING} .pf-tabs-item`, { hasText: '需求' }).click();
+  await page.locator(`${PENDING} .pending-story`, { hasText: '数据平台指标口径统一' }).click();
+  await expect(page.locator('.vq-toast')).toHaveText('您无权访问该产品');
+  expect(await routes(page)).toEqual(['/pages/pending/pending']);
+  expect(await marker(page, 'story_from')).toBe('');
   await page.locator(`${PENDING} .pf-tabs-item`, { hasText: 'Bug' }).click();
   await page.locator(`${PENDING} .pending-bug`).first().click();
   await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending', expect.stringMatching(/^\/pages\/bugDetail\/bugDetail\?bugID=\d+$/)]);
@@ -264,7 +269,7 @@ test('pulling down reloads the home tab and the to-do tab', async ({ page, demo,
   await expect.poll(async () => (await demo.requests('user')).map((r) => `${r.query.fields} ${r.query.page}`)).toContain('task 1');
 });
 
-test('the workbench shows the create tiles and entries the rights allow, with the classic routes', async ({ page, demo, baseURL }) => {
+test('the workbench shows the create tiles and entries the rights allow; a classic server changes none of its entries', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!, ZHANGWEI);
   await expect(page.locator(`${SITE} .site-quick-entry`)).toHaveCount(0);
   await vq(page, (v) => v.push('/pages/workbench/workbench'));
@@ -277,9 +282,10 @@ test('the workbench shows the create tiles and entries the rights allow, with th
   await openHome(page, demo, baseURL!, accounts.admin);
   await expect(page.locator(`${SITE} .site-quick-entry`)).toHaveText(['产品', '项目', '测试', '反馈']);
   await vq(page, (v) => v.push('/pages/workbench/workbench'));
-  await expect(w.locator('.workbench-feature-title')).toHaveText(['产品', '项目', '测试', '反馈']);
+  await expect(w.locator('.workbench-feature-title')).toHaveText(['项目集', '产品', '项目', '执行', '测试', '反馈']);
+  await page.screenshot({ path: test.info().outputPath('workbench-classic.png') });
   await w.locator('.workbench-feature-project').click();
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/execution/execution']);
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/projects/projects']);
 });
 
 test('a failed block leaves the others drawn and says so; a pull-down mends it', async ({ page, demo, baseURL }) => {

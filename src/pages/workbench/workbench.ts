@@ -7,11 +7,13 @@ export interface WorkbenchEntry extends Feature {
 
 /**
  * The feature entries the user may open, each with its list page (no query). Feedback shows on every server
- * that is not of the open edition; classic servers follow the same rules as the home tab's grid.
+ * that is not of the open edition. Unlike the home tab's grid, the workbench keeps no classic-mode rule: there
+ * too each entry stands under its own module right and the project entry opens the project list.
  */
 export function workbenchFeatures(ctx: FeatureContext & { version: unknown }): WorkbenchEntry[] {
-  return FEATURES.filter((f) => featureAllowed(f.code, ctx) && (f.code !== 'feedback' || !isOpenEdition(ctx.version))).map((f) => ({
+  const plain = { ...ctx, classic: false };
+  return FEATURES.filter((f) => featureAllowed(f.code, plain) && (f.code !== 'feedback' || !isOpenEdition(ctx.version))).map((f) => ({
     ...f,
-    url: featureUrl(f.code, ctx.classic),
+    url: featureUrl(f.code, false),
   }));
 }
