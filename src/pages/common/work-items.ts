@@ -1,4 +1,4 @@
-// Opening the user's own tasks, stories and bugs from the home and to-do tabs: list markers, kanban and product checks.
+// Opening the user's own tasks, stories and bugs from the home and to-do tabs: list markers and the to-do tab's product check.
 import { storage } from '@/platform';
 
 export type WorkKind = 'task' | 'story' | 'bug';
@@ -23,9 +23,8 @@ export function visibleProducts(profile: unknown): string[] | null {
   return null;
 }
 
-/** Why a row may not open here: a task of a kanban execution, a story of a product the user cannot see. */
+/** Why a to-do tab row may not open: a story of a product the user cannot see (its task cells refuse kanban tasks). */
 export function refusal(kind: WorkKind, entry: Record<string, any>, profile: unknown): string {
-  if (kind === 'task' && entry.executionType === 'kanban') return 'block.velloqapp.notSupportKanban';
   if (kind === 'story') {
     const visible = visibleProducts(profile);
     if (visible && !visible.includes(String(entry.product))) return 'product.accessDenied';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { refusal } from '@/pages/common/work-items';
 import { bugLabel, canLoadMore, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
 
 const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id);
@@ -18,6 +19,17 @@ describe('work list paging', () => {
       expect(canLoadMore(total, page)).toBe(more);
     },
   );
+});
+
+describe('opening from the to-do tab', () => {
+  it.each([
+    ['a story of a hidden product', 'story', { product: 3 }, { view: { products: '1,2' } }, 'product.accessDenied'],
+    ['a story of a listed product', 'story', { product: 2 }, { view: { products: [1, 2] } }, ''],
+    ['a story, the profile naming no products', 'story', { product: 3 }, { view: {} }, ''],
+    ['a bug of any product', 'bug', { product: 3 }, { view: { products: '1' } }, ''],
+  ] as const)('%s', (_name, kind, entry, profile, text) => {
+    expect(refusal(kind, entry, profile)).toBe(text);
+  });
 });
 
 describe('row labels and glyphs', () => {
@@ -89,10 +101,10 @@ describe('ticking to-dos', () => {
     expect(t.host.request).toHaveBeenCalledWith('todos/3/activate');
   });
 
-  it('ignores a second tap until the row has moved, then lets the next one through', async () => {
+  it('ignores a second tap on a row until it has moved, then lets the next one through', async () => {
     const t = setup(['wait', 'wait', 'wait']);
     const first = t.ticks.toggle(t.rows()[0]);
-    await expect(t.ticks.toggle(t.rows()[1])).resolves.toBe(false);
+    await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
     await vi.waitFor(() => expect(t.rows()[0].isHide).toBe(true));
     await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
     await t.step();
@@ -111,6 +123,24 @@ describe('ticking to-dos', () => {
     await expect(again).resolves.toBe(true);
     expect(t.host.request).toHaveBeenCalledTimes(2);
     expect(t.rows()).toEqual([{ id: 1, status: 'wait', isHide: false, isShow: false }, { id: 2, status: 'wait' }, { id: 3, status: 'wait' }]);
+  });
+
+  it('ticks two rows tapped together, each once, and moves both', async () => {
+    let answer!: (value: unknown) => void;
+    const answers: ((value: unknown) => void)[] = [];
+    const t = setup(['wait', 'wait', 'wait'], () => new Promise((done) => answers.push((answer = done))));
+    const first = t.ticks.toggle(t.rows()[0]);
+    const second = t.ticks.toggle(t.rows()[1]);
+    await expect(t.ticks.toggle(t.rows()[1])).resolves.toBe(false);
+    expect(t.host.request.mock.calls).toEqual([['todos/1/finish'], ['todos/2/finish']]);
+    // Answered in the other order.
+    answer({ status: 'done' });
+    answers[0]({ status: 'done' });
+    for (let i = 0; i < 4; i++) await t.step();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(ids(t.rows())).toEqual([3, 2, 1]);
+    expect(t.rows().map((r) => r.status)).toEqual(['wait', 'done', 'done']);
+    expect(t.ticks.busy).toBe(false);
   });
 
   it('moves the ticked row, not the row at its old place, after a reload in between', async () => {

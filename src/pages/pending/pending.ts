@@ -84,42 +84,50 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
  * Ticks to-dos off and reopens them: the row fades out, moves to the end (done) or the front (reopened) and fades
- * in. One tick at a time: a tap while another waits for its answer or fades out is ignored (a double tap sends one
- * request); once the row has moved, the next tap goes through. The row is found again by its id after each wait,
- * so a reload in between moves the right one.
+ * in. Each row holds on its own: a tap on a row whose tick waits for its answer or fades out is ignored (a double
+ * tap sends one request), while other rows tick at once; once the row has moved, its next tap goes through. The
+ * row is found again by its id after each wait, so a reload or another row's move in between moves the right one.
  */
 export class TodoTicks {
-  busy = false;
+  /** Ids of the rows whose tick has not moved them yet. */
+  private readonly held = new Set<unknown>();
   /** Tick requests on their way, and how many went out so far: a list read is judged by them. */
   private readonly out = new Set<Promise<unknown>>();
   private sent = 0;
 
   constructor(private readonly host: TickHost, private readonly wait: (ms: number) => Promise<void> = sleep) {}
 
+  /** Some row's tick is still on its way. */
+  get busy(): boolean {
+    return this.held.size > 0;
+  }
+
   /** Finishes an open to-do or reopens a done one; true once the row has moved and faded in. */
   async toggle(todo: TodoRow): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    // Released once: a tick that has moved its row must not release the next tick's hold.
+    const id = todo.id;
+    if (this.held.has(id)) return false;
+    this.held.add(id);
+    // Released once: a tick that has moved its row must not release the next tick's hold of that row.
     let holding = true;
     const release = () => {
-      if (holding) this.busy = holding = false;
+      if (holding) this.held.delete(id);
+      holding = false;
     };
     try {
       const done = todo.status !== 'done';
       let answer: unknown;
       try {
-        answer = await this.track(`todos/${todo.id}/${done ? 'finish' : 'activate'}`);
+        answer = await this.track(`todos/${id}/${done ? 'finish' : 'activate'}`);
       } catch {
         return false;
       }
       const status = done ? 'done' : 'wait';
       if (!answer || (answer as TodoRow).status !== status) return false;
-      const entry = this.find(todo.id) ?? todo;
+      const entry = this.find(id) ?? todo;
       Object.assign(entry, { status, isHide: true, isShow: false });
       await this.wait(FADE_MS);
       const list = this.host.list();
-      const at = list.findIndex((e) => e.id === todo.id);
+      const at = list.findIndex((e) => e.id === id);
       if (at < 0) return false;
       const rest = list.filter((_, i) => i !== at);
       const copy: TodoRow = { ...list[at], status, isHide: false, isShow: true };
@@ -127,7 +135,7 @@ export class TodoTicks {
       // The row shows its new state at its new place: a tap there is meant for that state.
       release();
       await this.wait(FADE_MS);
-      const shown = this.find(todo.id);
+      const shown = this.find(id);
       if (shown) shown.isShow = false;
       return true;
     } finally {

@@ -1,6 +1,6 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
-import { refusal, type WorkKind } from '@/pages/common/work-items';
+import type { WorkKind } from '@/pages/common/work-items';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
 export type Rule = '1' | '3';
@@ -132,16 +132,13 @@ export function workRows(code: string, blockOf: (block: string) => unknown): Wor
 export type OpenStep = { toast: string } | { marker: WorkKind | null; kind: string; id: unknown; extra: unknown };
 
 /**
- * What a tap on a home row does. Tasks of kanban executions and stories of products the user cannot see are
- * refused as on the to-do tab; the rows that open write "mine" as their list first.
+ * What a tap on a home row does: a kanban execution is not opened; the rows that open write "mine" as their list
+ * first. Unlike the to-do tab, the home tab asks nothing more of tasks and stories than the detail routing's
+ * access check (a task of a kanban execution, a story of a product outside the profile's view both open).
  */
-export function homeOpen(kind: string, entry: Record<string, any>, profile: unknown): OpenStep {
+export function homeOpen(kind: string, entry: Record<string, any>): OpenStep {
   if (kind === 'execution' && entry.type === 'kanban') return { toast: 'block.velloqapp.notSupportKanban' };
   const work = kind === 'task' || kind === 'story' || kind === 'bug' ? (kind as WorkKind) : null;
-  if (work) {
-    const refused = refusal(work, entry, profile);
-    if (refused) return { toast: refused };
-  }
   return { marker: work, kind, id: entry.id, extra: kind === 'story' ? entry.type : '' };
 }
 
