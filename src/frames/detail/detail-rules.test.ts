@@ -56,7 +56,9 @@ describe('team check', () => {
     ['linear other', { team, mode: 'linear', assignedTo: { account: 'dev1' } }, 'me', false],
     ['linear nobody assigned', { team, mode: 'linear', assignedTo: '' }, 'me', false],
     ['linear nobody assigned, no account', { team, mode: 'linear', assignedTo: {} }, '', false],
-    ['other mode', { team, mode: '', assignedTo: { account: 'dev1' } }, 'me', true],
+    ['no mode, another assignee', { team, mode: '', assignedTo: { account: 'dev1' } }, 'me', false],
+    ['an unknown mode, the assignee', { team, mode: 'parallel', assignedTo: { account: 'me' } }, 'me', true],
+    ['no mode given, a member not assigned', { team, members: { me: 'me' }, assignedTo: { account: 'dev1' } }, 'me', false],
   ])('%s', (_name, record, account, passes) => {
     expect(passesTeamCheck(record as any, account as string)).toBe(passes);
   });

@@ -63,8 +63,9 @@ export function hasTeam(record: TeamRecord): boolean {
 }
 
 /**
- * Whether the user may act on a team task: "multi" asks for membership, "linear" for being the
- * assignee (nobody passes while nobody is assigned). A task without a team lets everyone pass.
+ * Whether the user may act on a team task: "multi" asks for membership; every other mode ("linear", none,
+ * an unknown one) for being the assignee (nobody passes while nobody is assigned). A task without a team
+ * lets everyone pass.
  */
 export function passesTeamCheck(record: TeamRecord, account: string): boolean {
   if (!hasTeam(record)) return true;
@@ -72,11 +73,8 @@ export function passesTeamCheck(record: TeamRecord, account: string): boolean {
     const members = record.members;
     return !!account && !!members && typeof members === 'object' && !Array.isArray(members) && !!members[account];
   }
-  if (record.mode === 'linear') {
-    const assignee = assigneeAccount(record);
-    return !!assignee && assignee === account;
-  }
-  return true;
+  const assignee = assigneeAccount(record);
+  return !!assignee && assignee === account;
 }
 
 /** A life row's value: the actor's name, the "at" word and the time; '' when either is missing. */
