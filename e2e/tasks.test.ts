@@ -109,6 +109,17 @@ test.describe('task pages', () => {
     expect([child.parent, child.assignedTo.account, child.type]).toEqual([2, 'zhangwei', 'devel']);
   });
 
+  test('the child-task form opened in another mode is titled as a create form and sends nothing', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskForm/childTask?taskID=2', accounts.admin);
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('建任务');
+    await pick(page, '.k-form-item-select-value:has-text("任务类型")', '开发');
+    await page.locator('.action-frame .k-form-input-text input').first().fill('接口分页参数');
+    await page.getByText('保存').click();
+    await page.waitForTimeout(500);
+    expect(await demo.requests('tasks/batchCreate')).toHaveLength(0);
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/childTask?taskID=2']);
+  });
+
   test('assigning: the new assignee and the hours left show on the detail page and in the history', async ({ page, demo, baseURL }) => {
     const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=2');
     await page.locator('#btm-assign').click();

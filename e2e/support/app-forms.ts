@@ -72,7 +72,7 @@ export const APP_FORMS: AppForm[] = [
     kept: { field: TEXT, value: '登录页面开发（二期）' },
   },
   {
-    url: '/pages/taskForm/childTask?taskID=2', save: 'tasks/batchCreate', method: 'POST',
+    url: '/pages/taskForm/childTask?taskID=2&mode=children', save: 'tasks/batchCreate', method: 'POST',
     fill: async (form, page) => {
       await wheel(form, page, '任务类型', '开发');
       await form.locator(TEXT).first().fill('接口分页参数');

@@ -44,7 +44,7 @@ export const APP_ROUTES: AppRoute[] = [
   { url: '/pages/program/program', load: 'programs' },
   { url: '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', load: 'programs/8501/products' },
   { url: '/pages/taskForm/taskForm?taskID=1&mode=edit', load: 'tasks/1*', editor: true },
-  { url: '/pages/taskForm/childTask?taskID=2', load: 'tasks/2*' },
+  { url: '/pages/taskForm/childTask?taskID=2&mode=children', load: 'tasks/2*' },
   { url: '/pages/taskForm/assignTask?taskID=1', load: 'tasks/1*' },
   { url: '/pages/taskForm/startTask?taskID=2', load: 'tasks/2*' },
   { url: '/pages/taskForm/finishTask?taskID=1', load: 'tasks/1*' },
