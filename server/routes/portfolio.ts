@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
-import { listValue, localDate, num, person } from './records';
+import { caseEntry, listValue, localDate, num, person } from './records';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -135,7 +135,7 @@ function bugRows(ctx: RestContext, rows: Row[]): Row[] {
 
 function caseRows(ctx: RestContext, rows: Row[]): Row[] {
   const status = ctx.query.get('status') || '';
-  return rows.filter((c) => (status === 'wait' ? c.status === 'wait' : status === 'needconfirm' ? !!c.needconfirm : true));
+  return rows.filter((c) => (status === 'wait' ? c.status === 'wait' : status === 'needconfirm' ? !!c.needconfirm : true)).map(caseEntry);
 }
 
 function releaseRows(ctx: RestContext, rows: Row[]): Row[] {

@@ -136,3 +136,13 @@ export function saveEfforts(store: DemoStore, user: DemoUser, objectType: string
   for (const r of rows) list.push({ id: nextId(list), objectType, objectID: record.id, account: user.account, ...r });
   return rows.reduce((s, r) => s + r.consumed, 0);
 }
+
+const CASE_STATUS: Record<string, string> = { normal: '正常', blocked: '被阻塞', investigate: '研究中', wait: '待评审' };
+
+/** A test case as every case list answers it: a case's status is its code with its name; a scene has neither. */
+export function caseEntry(c: Row): Row {
+  return {
+    id: c.id, title: c.title, pri: num(c.pri), status: c.isScene ? '' : c.status, statusName: c.isScene ? '' : CASE_STATUS[String(c.status)] ?? '',
+    isScene: !!c.isScene, scene: num(c.scene),
+  };
+}

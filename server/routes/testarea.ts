@@ -3,7 +3,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
-import { localDate, num } from './records';
+import { caseEntry, localDate, num } from './records';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
 const statusCode = (b: Row) => (b.status && typeof b.status === 'object' ? String((b.status as Row).code ?? '') : String(b.status ?? ''));
@@ -81,8 +81,6 @@ function productBugs(ctx: RestContext, id: number): Reply {
   return json({ bugs: page, total: rows.length, limit });
 }
 
-const CASE_STATUS: Record<string, string> = { normal: '正常', blocked: '被阻塞', investigate: '研究中', wait: '待评审' };
-
 function caseInPill(row: Row, pill: string): boolean {
   if (pill === 'wait') return !row.isScene && row.status === 'wait';
   if (pill === 'needconfirm') return !row.isScene && !!row.needconfirm;
@@ -95,10 +93,7 @@ function productCases(ctx: RestContext, id: number): Reply {
   const all = ((ctx.store.work.cases ?? []) as Row[]).filter((c) => num(c.product) === id && !c.deleted && caseInPill(c, pill));
   const rows = sorted(all, ctx.query.get('order') || 'id_desc');
   const limit = intParam(ctx.query, 'limit', 20);
-  const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((c) => ({
-    id: c.id, title: c.title, pri: num(c.pri), status: c.isScene ? '' : c.status, statusName: c.isScene ? '' : CASE_STATUS[String(c.status)] ?? '',
-    isScene: !!c.isScene, scene: num(c.scene),
-  }));
+  const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map(caseEntry);
   return json({ testcases: page, total: rows.length, limit });
 }
 

@@ -11,12 +11,17 @@ export interface CaseRow {
   [key: string]: unknown;
 }
 
-/** With a statusName the status is a code; without, a {code, name} map. */
-export function caseLabel(row: CaseRow): { text: string; code: string } {
+/**
+ * The label of a case: its `statusName`, else the name of a {code, name} status, else the server's text of the
+ * code (`testcase.statusList`), else the code itself; nothing without a status. The code picks the colour.
+ */
+export function caseLabel(row: CaseRow, statusList?: unknown): { text: string; code: string } {
   const s = row.status;
-  if (row.statusName) return { text: String(row.statusName), code: typeof s === 'object' && s ? String(s.code ?? '') : String(s ?? '') };
-  if (s && typeof s === 'object') return { text: String(s.name ?? ''), code: String(s.code ?? '') };
-  return { text: '', code: String(s ?? '') };
+  const code = s && typeof s === 'object' ? String(s.code ?? '') : String(s ?? '');
+  const named = row.statusName || (s && typeof s === 'object' ? s.name : '');
+  if (named) return { text: String(named), code };
+  const listed = statusList && typeof statusList === 'object' ? (statusList as Record<string, unknown>)[code] : undefined;
+  return { text: listed ? String(listed) : code, code };
 }
 
 export function caseLabelLook(code: string): LabelLook {
