@@ -1,12 +1,15 @@
 // Prop definitions and bits of behaviour that the form fields share.
-import { defineComponent, type PropType, type StyleValue } from 'vue';
+import { defineComponent, type ClassValue, type PropType, type StyleValue } from 'vue';
 import { ensureValue } from '@/vexi/utils';
+import type { PickerChange } from '@/platform/controls/picker';
+import type { ConfirmType, TextEvent } from '@/platform/controls/text-input';
+import type { IconSpec } from '../k-iconx/k-iconx.vue';
 
 /** What a field hands on to its form item as it is. */
 export const fieldFrameProps = {
   name: { type: String, default: undefined },
   label: { type: String, default: undefined },
-  labelClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+  labelClass: { type: [String, Array, Object] as PropType<ClassValue>, default: undefined },
   labelWidth: { type: [Number, String], default: undefined },
   divider: { type: Boolean, default: undefined },
   outline: { type: Boolean, default: undefined },
@@ -23,16 +26,16 @@ export const optionKeyProps = {
 export const placeholderProps = {
   placeholder: { type: String, default: undefined },
   placeholderStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
-  placeholderClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+  placeholderClass: { type: [String, Array, Object] as PropType<ClassValue>, default: undefined },
 };
 
 /** How a select draws its row and chosen text, besides the placeholder. */
 export const selectLookProps = {
   ...placeholderProps,
   textStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
-  textClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+  textClass: { type: [String, Array, Object] as PropType<ClassValue>, default: undefined },
   rowStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
-  rowClass: { type: [String, Array, Object] as PropType<any>, default: undefined },
+  rowClass: { type: [String, Array, Object] as PropType<ClassValue>, default: undefined },
 };
 
 /** The checkbox and switch fields: on or off, giving their value when on. */
@@ -42,7 +45,7 @@ export const toggleFieldProps = {
   value: { type: String, default: undefined },
   name: { type: String, default: undefined },
   label: { type: [String, Number], default: undefined },
-  labelClass: { type: [String, Array, Object], default: undefined },
+  labelClass: { type: [String, Array, Object] as PropType<ClassValue>, default: undefined },
   labelWidth: { type: [Number, String], default: undefined },
   required: { type: Boolean, default: false },
   legacy: { type: Boolean, default: false },
@@ -55,11 +58,11 @@ export const toggleFieldProps = {
 /** The typing box of the text fields. */
 export const typingProps = {
   placeholder: { type: String, default: undefined },
-  placeholderStyle: { type: [String, Object] as PropType<string | Record<string, string>>, default: undefined },
+  placeholderStyle: { type: [String, Object] as PropType<StyleValue>, default: undefined },
   placeholderClass: { type: String, default: undefined },
   maxlength: { type: Number, default: undefined },
   focus: { type: Boolean, default: false },
-  confirmType: { type: String, default: undefined },
+  confirmType: { type: String as PropType<ConfirmType>, default: undefined },
   confirmHold: { type: [String, Boolean], default: undefined },
 };
 
@@ -68,11 +71,11 @@ export interface TypingSource {
   name?: string;
   disabled: boolean;
   placeholder?: string;
-  placeholderStyle?: string | Record<string, string>;
+  placeholderStyle?: StyleValue;
   placeholderClass?: string;
   maxlength?: number;
   focus: boolean;
-  confirmType?: string;
+  confirmType?: ConfirmType;
   confirmHold?: string | boolean;
 }
 
@@ -94,7 +97,7 @@ export function typingOf(f: TypingSource): Record<string, unknown> {
 
 export interface FrameSource {
   label?: string;
-  labelClass?: unknown;
+  labelClass?: ClassValue;
   labelWidth?: string | number;
   required?: boolean;
   disabled: boolean;
@@ -117,13 +120,13 @@ export function frameOf(f: FrameSource): Record<string, unknown> {
 
 /** A field typed into: the form item shows the focus while the box has it. */
 export const focusTracking = defineComponent({
-  emits: ['focus', 'blur'],
+  emits: { focus: (_e: TextEvent) => true, blur: (_e: TextEvent) => true },
   data() {
     return { focused: false };
   },
   methods: {
-    onFocus(e: unknown) { this.focused = true; this.$emit('focus', e); },
-    onBlur(e: unknown) { this.focused = false; this.$emit('blur', e); },
+    onFocus(e: TextEvent) { this.focused = true; this.$emit('focus', e); },
+    onBlur(e: TextEvent) { this.focused = false; this.$emit('blur', e); },
   },
 });
 
@@ -132,15 +135,16 @@ export const pickerField = defineComponent({
   props: {
     ...fieldFrameProps,
     required: { type: Boolean, default: false },
-    leadingIcon: { type: [String, Object, Function, Boolean] as PropType<any>, default: undefined },
+    leadingIcon: { type: [String, Object, Function, Boolean] as PropType<IconSpec | boolean>, default: undefined },
     single: { type: Boolean, default: undefined },
     start: { type: String, default: undefined },
     end: { type: String, default: undefined },
     ...placeholderProps,
     clearBtn: { type: Boolean, default: undefined },
   },
-  emits: ['change'],
+  emits: { change: (_text: string, _e?: PickerChange) => true },
   data() {
+    // Each field sets its own: the picked text, or the value it was given.
     return { text: '' as unknown };
   },
   computed: {
@@ -151,9 +155,11 @@ export const pickerField = defineComponent({
     },
   },
   methods: {
-    onPick(e: { detail: { value: string } }) {
-      this.text = e.detail.value;
-      this.$emit('change', this.text, e);
+    onPick(e: PickerChange) {
+      // Date and time wheels give their text.
+      const text = e.detail.value as string;
+      this.text = text;
+      this.$emit('change', text, e);
     },
     clear() {
       this.text = '';

@@ -8,7 +8,7 @@ export const tapTarget = defineComponent({
     url: { type: [String, Object] as PropType<NavTarget>, default: undefined },
     click: { type: Function as PropType<(e: Event) => unknown>, default: undefined },
   },
-  emits: ['click'],
+  emits: { click: (_e: Event) => true },
   methods: {
     tapThrough(e: Event) {
       if (this.url) pushPage(this.url);

@@ -2,7 +2,15 @@
 // field under `optionValueKey`; plain values and maps from key to text are accepted too.
 import { isObject } from '@/vexi/utils';
 
-export type FieldOption = Record<string, any>;
+/** An option as a record; its fields are the server's. */
+export type FieldOption = Record<string, unknown>;
+
+/** The index-valued selects' options: a list, or a function of the current position. */
+export type IndexOptions = unknown[] | ((position: unknown) => unknown[]);
+/** The value-keyed selects' options: a list, or a map from value to text. */
+export type ValueOptions = unknown[] | Record<string, unknown>;
+/** A value-keyed select's value: the chosen option's id as the server gives it (a map's key is text); null once cleared. */
+export type OptionValue = string | number | null;
 
 export const SEARCH_MORE_KEY = 'ajax_search_more';
 

@@ -12,6 +12,7 @@ import { serverGroup } from '@/frames/services';
 import { bugList } from '../bugDetail/bug';
 import { accountOf, label, readBug, type Bug } from './bug-forms';
 import { mailtoPreset, mailtoSent } from './bug-options';
+import type { OptionValue } from '@/components/k-select/options';
 
 export function mailtoForm(confirm: boolean) {
   return defineComponent({
@@ -65,7 +66,7 @@ export function mailtoForm(confirm: boolean) {
         fields.push(
           h(kFormItemSelectValue, {
             name: 'type', label: label('bug.type'), options: serverGroup('bug.typeList'), value: this.type, clearBtn: true,
-            onChange: (v: string) => (this.type = v),
+            onChange: (v: OptionValue) => (this.type = String(v ?? '')),
           }),
           h(AppFormPripority, {
             name: 'pri', label: label('task.pri'), options: bugList('pri') as any, value: this.pripority,

@@ -1,2 +1,3 @@
 export { default as PfInput } from './PfInput.vue';
 export { default as PfTextarea } from './PfTextarea.vue';
+export type { ConfirmType, LineChange, TextEvent } from './text-box';

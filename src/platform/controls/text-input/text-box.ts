@@ -1,20 +1,36 @@
 // What the one-line input and the text area have in common: their props, the length cap and focus events.
-import { defineComponent, type PropType } from 'vue';
+import { defineComponent, type ClassValue, type HTMLAttributes, type PropType, type StyleValue } from 'vue';
+
+/** What the boxes send: the text in `detail.value`, beside the browser's own event. */
+export interface TextEvent {
+  type: string;
+  detail: { value: string };
+  nativeEvent: Event;
+  target?: EventTarget | null;
+}
+
+/** The label of the keyboard's enter key; '' leaves the browser's own. */
+export type ConfirmType = NonNullable<HTMLAttributes['enterkeyhint']> | '';
+
+export interface LineChange {
+  type: 'linechange';
+  detail: { lineCount: number; height: number };
+}
 
 export const textBox = defineComponent({
   props: {
     placeholder: { type: String, default: '' },
-    placeholderStyle: { type: [String, Object] as PropType<string | Record<string, string>>, default: undefined },
-    placeholderClass: { type: [String, Array, Object] as PropType<string | string[] | Record<string, boolean>>, default: undefined },
+    placeholderStyle: { type: [String, Object, Array] as PropType<StyleValue>, default: undefined },
+    placeholderClass: { type: [String, Array, Object] as PropType<ClassValue>, default: undefined },
     maxlength: { type: [Number, String], default: undefined },
     focus: { type: Boolean, default: false },
-    confirmType: { type: String, default: '' },
+    confirmType: { type: String as PropType<ConfirmType>, default: '' },
     confirmHold: { type: [Boolean, String], default: false },
     disabled: { type: Boolean, default: false },
     name: { type: String, default: '' },
     ariaLabel: { type: String, default: '' },
   },
-  emits: ['focus', 'blur'],
+  emits: { focus: (_e: TextEvent) => true, blur: (_e: TextEvent) => true },
   data() {
     return { text: '' };
   },
