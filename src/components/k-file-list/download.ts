@@ -1,6 +1,6 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
 import { files, transfer, ui } from '@/platform';
-import { api, toastDuration } from '@/api';
+import { api, restPath, toastDuration } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import { $userStorage } from '@/vexi/user-storage';
@@ -22,8 +22,14 @@ export interface BusyFlag {
   set(value: boolean): void;
 }
 
+/** The file's download address; throws when the id cannot be a file's. */
 export function downloadAddress(id: unknown): string {
-  return api.createUrl('files/' + id);
+  return api.createUrl(restPath`files/${id}`);
+}
+
+function notFound(): void {
+  const text = String(getStorageLang('file.fileNotFound'));
+  ui.toast({ title: text, icon: 'none', duration: toastDuration(text) });
 }
 
 function hasId(id: unknown): boolean {
@@ -44,7 +50,14 @@ async function openSaved(path: unknown): Promise<boolean> {
 export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<void> {
   if (!checkPriv('file', 'download')) return;
   if (!record || !hasId(record.id)) return;
-  const url = downloadAddress(record.id);
+  let url: string;
+  try {
+    url = downloadAddress(record.id);
+  } catch {
+    // An id that is no file's: answered as the server answers a missing file, nothing sent.
+    notFound();
+    return;
+  }
   if (busy.get()) return;
 
   // Kept files are per account: the next account on the phone asks the server for its own copy.
@@ -69,8 +82,7 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   }
   if (result.statusCode !== 200) {
     busy.set(false);
-    const text = String(getStorageLang('file.fileNotFound'));
-    ui.toast({ title: text, icon: 'none', duration: toastDuration(text) });
+    notFound();
     return;
   }
   let saved: string;

@@ -70,6 +70,15 @@ describe('download from a file list', () => {
     expect(open.mock.calls.map((c) => c[0])).toEqual(['saved://a/a.txt', 'saved://b/a.txt']);
   });
 
+  it.each(['1/../../ping?inj=1', '1?inj=1', '%2e%2e'])('a file whose id is %j is not found, and nothing is asked or sent', async (id) => {
+    const dl = vi.spyOn(transfer, 'download');
+    const w = mount(kFileList, { props: { items: [{ id, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    expect(modal).not.toHaveBeenCalled();
+    expect(dl).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '文件未找到', icon: 'none' }));
+  });
+
   it('frees the row after a refused or lost download, with a toast, and a cancel sends nothing', async () => {
     const dl = vi.spyOn(transfer, 'download').mockResolvedValueOnce({ statusCode: 404, tempFilePath: 'tmp://x/e', header: {} }).mockRejectedValueOnce({ message: 'offline' });
     const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });

@@ -5,6 +5,7 @@
 import { defineComponent } from 'vue';
 import { back, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
+import { restPath } from '@/api';
 import { api, getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
 import { failureMessage, loadUsers, valuesOf } from '../record';
 import { passesTeamCheck } from '../detail/detail-rules';
@@ -130,7 +131,7 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
       },
       async loadMembers(execution: unknown): Promise<void> {
         try {
-          const answer = await api.get(`executions/${execution}`, { fields: 'members' });
+          const answer = await api.get(restPath`executions/${execution}`, { fields: 'members' });
           this.people = memberOptions(answer?.members);
         } catch {
           this.people = [];

@@ -3,7 +3,7 @@
 // A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
 import { defineComponent, type PropType } from 'vue';
-import { api } from '@/api';
+import { api, restPath } from '@/api';
 import { stopPullDown, toast } from '@/platform';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
@@ -304,7 +304,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           const ticket = ++state.ticket;
           state.loading = true;
           try {
-            const answer = await api.get(`doclibs/${String(lib.id)}`);
+            const answer = await api.get(restPath`doclibs/${String(lib.id)}`);
             if (ticket !== state.ticket) return;
             state.list = rowsOf(answer, 'docs');
             state.total = state.list.length;

@@ -5,6 +5,7 @@ import type { ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { readRecord } from '@/frames/record';
 import { formatDate } from '@/vexi/utils';
+import { restPath } from '@/api';
 import { bugFlags, listText, personName, text, type Bug, type BugFlags } from './bug';
 import BugHeader from './bug-header.vue';
 import BugStepsTab from './bug-steps-tab.vue';
@@ -42,7 +43,7 @@ export function runBugAction(page: DetailPageApi<Bug>, code: string): void {
   if (!bug) return;
   if (code === 'delete') {
     // The id of the route, never one read from an answer.
-    void page.confirmDelete(`确定删除Bug"${bug.title}"吗？`, `bugs/${page.id}`);
+    void page.confirmDelete(`确定删除Bug"${bug.title}"吗？`, restPath`bugs/${page.id}`);
     return;
   }
   if (code === 'tostory') {
@@ -81,7 +82,7 @@ export const bugDetail: DetailConfig<Bug> = {
   markerKey: 'bug_from',
   title: 'bug.view',
   historyType: 'bug',
-  load: (id, from) => readRecord<Bug>(`bugs/${id}`, { tab: from }),
+  load: (id, from) => readRecord<Bug>(restPath`bugs/${id}`, { tab: from }),
   header: BugHeader,
   tabs: [
     { title: 'bug.legendSteps', component: BugStepsTab },

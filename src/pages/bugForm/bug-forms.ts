@@ -3,16 +3,17 @@ import { api } from '@/frames/services';
 import { readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
+import { restPath } from '@/api';
 import type { Bug } from '../bugDetail/bug';
 import { actionBuildOptions } from './bug-options';
 
 /** The bug as the forms read it (with the closing "/"); the close and resolve forms read it without. */
 export function readBug(id: string): Promise<Bug> {
-  return readRecord<Bug>(`bugs/${id}/`);
+  return readRecord<Bug>(restPath`bugs/${id}/`);
 }
 
 export function readBugPlain(id: string): Promise<Bug> {
-  return readRecord<Bug>(`bugs/${id}`);
+  return readRecord<Bug>(restPath`bugs/${id}`);
 }
 
 export function accountOf(person: unknown): string {
@@ -22,7 +23,7 @@ export function accountOf(person: unknown): string {
 /** The builds the resolve and activate forms offer; none when the product's builds cannot be read. */
 export async function productBuilds(product: unknown): Promise<FieldOption[]> {
   try {
-    return actionBuildOptions((await api.get(`products/${product}`, { fields: 'builds' }))?.builds);
+    return actionBuildOptions((await api.get(restPath`products/${product}`, { fields: 'builds' }))?.builds);
   } catch {
     return [];
   }

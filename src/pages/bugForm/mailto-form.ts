@@ -9,6 +9,7 @@ import ActionFrame from '@/frames/action/action-frame.vue';
 import { defineActionPage, type FieldOption } from '@/frames/action/define-action-page';
 import { loadUsers } from '@/frames/record';
 import { serverGroup } from '@/frames/services';
+import { restPath } from '@/api';
 import { bugList } from '../bugDetail/bug';
 import { accountOf, label, readBug, type Bug } from './bug-forms';
 import { mailtoPreset, mailtoSent } from './bug-options';
@@ -18,7 +19,7 @@ export function mailtoForm(confirm: boolean) {
   return defineComponent({
     extends: defineActionPage<Bug>({
       idKey: 'bugID', historyType: 'bug', load: readBug, action: confirm ? 'bug.confirmAction' : 'bug.assignTo',
-      path: (id) => `bugs/${id}/${confirm ? 'confirm' : 'assign'}`,
+      path: (id) => (confirm ? restPath`bugs/${id}/confirm` : restPath`bugs/${id}/assign`),
     }),
     data: () => ({
       assignedTo: '',

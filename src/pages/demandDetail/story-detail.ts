@@ -5,6 +5,7 @@ import { lifeValue, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { loadUsers, readRecord, RecordRefused, isRefused } from '@/frames/record';
 import { formatDate } from '@/vexi/utils';
+import { restPath } from '@/api';
 import { hasExecutions, listText, reviewerNames, storyFlags, text, type Story, type StoryFlags } from './story';
 import StoryHeader from './story-header.vue';
 import StoryInfoTab from './story-info-tab.vue';
@@ -18,7 +19,7 @@ const typeOf = (s: Story) => (s.type === 'requirement' ? 'requirement' : 'story'
 export async function loadStory(id: string, from: string, type = 'story'): Promise<Story> {
   let story: Story;
   try {
-    story = await readRecord<Story>(`stories/${id}`, { tab: from, type });
+    story = await readRecord<Story>(restPath`stories/${id}`, { tab: from, type });
   } catch (e) {
     throw isRefused(e) ? new RecordRefused(text('product.accessDenied')) : e;
   }
@@ -63,11 +64,11 @@ export function runStoryAction(page: DetailPageApi<Story>, code: string): void {
   // The page's own type, as it was opened (a requirement stays one), else the record's.
   const type = page.query.type || typeOf(story);
   if (code === 'back') {
-    void page.confirmDelete('你确认要撤销该需求的评审吗？', `stories/${page.id}/recall`, { type });
+    void page.confirmDelete('你确认要撤销该需求的评审吗？', restPath`stories/${page.id}/recall`, { type });
     return;
   }
   if (code === 'delete') {
-    void page.confirmDelete(text('story.confirmDelete'), `stories/${page.id}`);
+    void page.confirmDelete(text('story.confirmDelete'), restPath`stories/${page.id}`);
     return;
   }
   const form = FORMS[code];
@@ -111,7 +112,7 @@ export const storyDetail: DetailConfig<Story> = {
   actions: (_s, page) => storyActions(page.from),
   closedRule: { config: 'CRProduct', parentClosed: (s) => s.productStatus === 'closed' },
   run: runStoryAction,
-  remove: { confirm: 'story.confirmDelete', path: (id) => `stories/${id}` },
+  remove: { confirm: 'story.confirmDelete', path: (id) => restPath`stories/${id}` },
   next: (s) => s.preAndNext?.next ?? '',
   nextExtra: (s) => typeOf(s),
 };

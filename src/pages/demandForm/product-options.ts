@@ -1,6 +1,7 @@
 // The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
 import { api } from '@/frames/services';
 import type { FieldOption } from '@/frames/action/define-action-page';
+import { restPath } from '@/api';
 
 export interface ProductOptions {
   modules: FieldOption[];
@@ -24,10 +25,10 @@ export async function productOptions(product: unknown, ask: { parents?: boolean;
   const id = String(product ?? '');
   const get = (path: string, query?: Record<string, unknown>) => api.get(path, query).catch(() => null);
   const [parents, plans, menu, detail] = await Promise.all([
-    ask.parents ? get(`products/${id}`, { fields: 'parentstories' }) : null,
-    get(`products/${id}/plans`),
-    get(`products/${id}`, { fields: 'moduleOptionMenu' }),
-    ask.reviewer ? get(`products/${id}`) : null,
+    ask.parents ? get(restPath`products/${id}`, { fields: 'parentstories' }) : null,
+    get(restPath`products/${id}/plans`),
+    get(restPath`products/${id}`, { fields: 'moduleOptionMenu' }),
+    ask.reviewer ? get(restPath`products/${id}`) : null,
   ]);
   const except = ask.except === undefined || ask.except === '' ? undefined : String(ask.except);
   return {

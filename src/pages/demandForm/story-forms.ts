@@ -4,11 +4,12 @@ import { readRecord } from '@/frames/record';
 import type { ActionConfig, FieldOption } from '@/frames/action/define-action-page';
 import { labelText } from '@/frames/action/action-rules';
 import { serverGroup } from '@/frames/services';
+import { restPath } from '@/api';
 import type { Story } from '../demandDetail/story';
 
 /** The story of a form, read with the form's type ("story" unless the query says "requirement"). */
 export function readStory(id: string, query: Record<string, string>): Promise<Story> {
-  return readRecord<Story>(`stories/${id}`, { type: query.type || 'story' });
+  return readRecord<Story>(restPath`stories/${id}`, { type: query.type || 'story' });
 }
 
 /** A story action form's config: the story by `storyID`, its history as "demand", labels from "story". */

@@ -1,4 +1,5 @@
 // Request bodies of the story forms that differ from their form values; no Vue here.
+import { restPath } from '@/api';
 
 /** The close body: the duplicated story's id goes only with the reason "duplicate" (a stale one is emptied). */
 export function closeBody(values: Record<string, any>): Record<string, any> {
@@ -76,11 +77,11 @@ export function storySave(
       delete body.spec;
       delete body.verify;
     }
-    return { path: `stories/${ctx.storyID}`, method: 'PUT', body };
+    return { path: restPath`stories/${ctx.storyID}`, method: 'PUT', body };
   }
   if (mode === 'tostory') {
     // The story keeps its source whether or not the "more" part was opened.
     return { path: 'stories', method: 'POST', params: { bugID: ctx.bugID }, body: { source: 'bug', ...values } };
   }
-  return { path: `products/${values.product}/stories`, method: 'POST', params: { objectID: ctx.objectID }, body: values };
+  return { path: restPath`products/${values.product}/stories`, method: 'POST', params: { objectID: ctx.objectID }, body: values };
 }

@@ -6,6 +6,7 @@ import { systemConfig } from '@/widgets/app-cell-actions/cell';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { MARKERS, executionMenu, executionTabs, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
+import { restPath } from '@/api';
 
 const t = (key: string) => String(getStorageLang(key));
 const pills = (entries: [string, string][]): Pill[] => entries.map(([code, key]) => ({ code, name: key.includes('.') ? t(key) : key }));
@@ -14,7 +15,7 @@ const eid = (page: PortfolioPage) => page.id;
 
 /** The execution read; an answer without a record stands in as an empty one, so the page never breaks on it. */
 export async function loadExecution(id: string): Promise<Row> {
-  const record = await readRecord(`executions/${id}`, { fields: 'actions,dynamics,chartdata' });
+  const record = await readRecord(restPath`executions/${id}`, { fields: 'actions,dynamics,chartdata' });
   return { name: '', desc: '', ...record };
 }
 
@@ -48,23 +49,23 @@ export const executionConfig: PortfolioConfig = {
   },
   lists: {
     task: {
-      key: 'tasks', statusCurrent: 1, sort: ID_SORT, path: (p) => `executions/${eid(p)}/tasks`,
+      key: 'tasks', statusCurrent: 1, sort: ID_SORT, path: (p) => restPath`executions/${eid(p)}/tasks`,
       pills: () => pills([['all', 'testtask.totalStatus'], ['unclosed', 'bug.unclosed'], ['assignedtome', 'bug.assignToMe'], ['delayed', 'execution.delayed'], ['needconfirm', 'my.storyChanged']]),
     },
     story: {
-      key: 'stories', sort: ID_SORT, path: (p) => `executions/${eid(p)}/stories`,
+      key: 'stories', sort: ID_SORT, path: (p) => restPath`executions/${eid(p)}/stories`,
       pills: () => pills([['all', 'execution.all'], ['unclosed', 'bug.unclosed'], ['closed', '已关闭']]),
     },
     bug: {
-      key: 'bugs', statusCurrent: 1, sort: ID_SORT, retap: true, countWhileLoading: true, path: (p) => `executions/${eid(p)}/bugs`,
+      key: 'bugs', statusCurrent: 1, sort: ID_SORT, retap: true, countWhileLoading: true, path: (p) => restPath`executions/${eid(p)}/bugs`,
       pills: () => pills([['all', 'execution.all'], ['unresolved', 'bug.unResolved']]),
     },
     cases: {
-      key: 'cases', sort: ID_SORT, path: (p) => `executions/${eid(p)}/testcases`,
+      key: 'cases', sort: ID_SORT, path: (p) => restPath`executions/${eid(p)}/testcases`,
       pills: () => pills([['all', 'execution.all'], ['wait', 'story.toBeReviewed'], ['needconfirm', 'bug.storyChanged']]),
     },
     build: {
-      key: 'builds', sort: ID_SORT, path: (p) => `executions/${eid(p)}/builds`,
+      key: 'builds', sort: ID_SORT, path: (p) => restPath`executions/${eid(p)}/builds`,
       pills: () => [{ code: 'all', name: '所有' }],
       query: (_p, s, page) => ({ limit: 20, page, status: 'all', order: s.sort }),
     },

@@ -3,6 +3,7 @@ import { checkPriv } from '@/frames/services';
 import { readRecord, RecordRefused } from '@/frames/record';
 import type { ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
+import { restPath } from '@/api';
 import { feedbackFlags } from '../feedback/feedback-rules';
 import { feedbackUser } from '../feedback/feedback-user';
 import { text, type Feedback } from './feedback';
@@ -15,7 +16,7 @@ export function loadFeedback(id: string): Promise<Feedback> {
   if (!checkPriv('feedback', 'adminView') && !checkPriv('feedback', 'browse')) {
     return Promise.reject(new RecordRefused(text('feedback.deniedNotice')));
   }
-  return readRecord<Feedback>(`feedbacks/${id}`);
+  return readRecord<Feedback>(restPath`feedbacks/${id}`);
 }
 
 export function feedbackActions(): ActionRow<Feedback>[] {
@@ -33,7 +34,7 @@ const FORMS: Record<string, string> = { off: 'closeFeedback', assign: 'assignFee
 export function runFeedbackAction(page: DetailPageApi<Feedback>, code: string): void {
   if (code === 'delete') {
     // The id of the route, not of the record shown.
-    void page.confirmDelete(text('feedback.confirmDelete'), `feedbacks/${page.id}`);
+    void page.confirmDelete(text('feedback.confirmDelete'), restPath`feedbacks/${page.id}`);
     return;
   }
   const form = FORMS[code];

@@ -2,6 +2,7 @@
 import { pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { mergeRows } from '@/pages/common/list-pager';
 import type { WorkKind } from '@/pages/common/work-items';
+import { restPath } from '@/api';
 
 /** The work tabs in their order, with the language key of each title. */
 export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
@@ -117,7 +118,7 @@ export class TodoTicks {
       const done = todo.status !== 'done';
       let answer: unknown;
       try {
-        answer = await this.track(`todos/${id}/${done ? 'finish' : 'activate'}`);
+        answer = await this.track(done ? restPath`todos/${id}/finish` : restPath`todos/${id}/activate`);
       } catch {
         return false;
       }

@@ -1,6 +1,6 @@
 // The product detail page's configuration of the portfolio frame: the server's tabs, shared story state and order.
 import { push } from '@/platform';
-import { api } from '@/api';
+import { api, restPath } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
@@ -47,25 +47,25 @@ export const productConfig: PortfolioConfig = {
   firstTab: 'story',
   pullDown: 'full',
   docLibs: 'product',
-  load: async (id) => ({ name: '', ...(await readRecord(`products/${id}`, { fields: 'actions,lastExecution' })) }),
+  load: async (id) => ({ name: '', ...(await readRecord(restPath`products/${id}`, { fields: 'actions,lastExecution' })) }),
   tabs: productTabs,
   sharedState: { requirement: 'story' },
   lists: {
     story: {
-      key: 'stories', sort: ID_SORT, ascIcon: 'sort', path: (p) => `products/${pid(p)}/stories`,
+      key: 'stories', sort: ID_SORT, ascIcon: 'sort', path: (p) => restPath`products/${pid(p)}/stories`,
       pills: () => pills([['allstory', 'execution.all'], ['unclosed', 'bug.unclosed'], ['assignedtome', 'bug.assignToMe'], ['changedstory', 'my.storyChanged']]),
       query: (p, s, pageNo) => ({ ...paged(s.statusList[s.statusCurrent]?.code ?? '', s.sort, pageNo), ...(p.selectedTab === 'requirement' ? { type: 'requirement' } : {}) }),
     },
     plan: {
-      key: 'plans', sort: ['begin_desc', 'begin_asc'], path: (p) => `products/${pid(p)}/plans`,
+      key: 'plans', sort: ['begin_desc', 'begin_asc'], path: (p) => restPath`products/${pid(p)}/plans`,
       pills: () => pills([['all', 'execution.all'], ['undone', 'productplan.featureBar.browse.undone'], ['done', 'productplan.featureBar.browse.done']]),
     },
     project: {
-      key: 'projects', sort: ID_SORT, ascIcon: 'sort', path: (p) => `products/${pid(p)}/projects`,
+      key: 'projects', sort: ID_SORT, ascIcon: 'sort', path: (p) => restPath`products/${pid(p)}/projects`,
       pills: () => pills([['all', 'execution.all'], ['wait', 'project.statusList.wait'], ['doing', 'project.statusList.doing'], ['closed', 'project.statusList.closed']]),
     },
     release: {
-      key: 'releases', sort: ID_SORT, whole: true, path: (p) => `products/${pid(p)}/releases`,
+      key: 'releases', sort: ID_SORT, whole: true, path: (p) => restPath`products/${pid(p)}/releases`,
       pills: () => pills([['all', 'execution.all'], ['normal', 'release.statusList.normal'], ['terminate', 'release.statusList.terminate']]),
       query: (_p, s) => ({ status: s.statusList[s.statusCurrent]?.code ?? '', order: s.sort }),
     },

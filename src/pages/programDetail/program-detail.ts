@@ -1,5 +1,5 @@
 // The program detail page's configuration of the portfolio frame: tabs by rights, the three list requests, the program tree.
-import { api } from '@/api';
+import { api, restPath } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
@@ -51,8 +51,6 @@ export async function getPrograms(page: ProgramPage): Promise<void> {
   }
 }
 
-const program = (page: PortfolioPage) => `programs/${page.id}`;
-
 export const programConfig: PortfolioConfig = {
   kind: 'program',
   idKey: 'programID',
@@ -67,14 +65,14 @@ export const programConfig: PortfolioConfig = {
   ownSwitcher: (page) => getPrograms(page as ProgramPage),
   lists: {
     product: {
-      key: 'products', whole: true, countRows: true, retap: true, path: (p) => `${program(p)}/products`,
+      key: 'products', whole: true, countRows: true, retap: true, path: (p) => restPath`programs/${p.id}/products`,
       query: (_p, state) => ({ status: checked(state) }),
       pills: () => pills([['all', 'product.allStory'], ['noclosed', 'product.unclosed'], ['closed', 'product.statusList.closed']]),
       // A refused product list refuses the whole page, until a reload gets the list.
       refused: (answer) => !answer.products && !!answer.error,
     },
     project: {
-      key: 'projects', sort: ['id_desc', 'id_asc'], retap: true, path: (p) => `${program(p)}/projects`,
+      key: 'projects', sort: ['id_desc', 'id_asc'], retap: true, path: (p) => restPath`programs/${p.id}/projects`,
       query: (p, _state, pageNo) => projectQuery(p as ProgramPage, pageNo),
       pills: () => pills([['all', 'release.all'], ['undone', 'product.unclosed'], ['closed', 'branch.closed']]),
       answered(page, answer) {
@@ -82,7 +80,7 @@ export const programConfig: PortfolioConfig = {
       },
     },
     stakeholder: {
-      key: 'stakeholders', path: (p) => `${program(p)}/stakeholders`,
+      key: 'stakeholders', path: (p) => restPath`programs/${p.id}/stakeholders`,
       query: (p, _state, pageNo) => projectQuery(p as ProgramPage, pageNo),
     },
   },

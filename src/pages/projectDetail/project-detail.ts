@@ -5,6 +5,7 @@ import { getStorageLang } from '@/vexi/texts';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type MainTab, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { MARKERS, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
+import { restPath } from '@/api';
 
 const t = (key: string) => String(getStorageLang(key));
 const pills = (entries: [string, string][]): Pill[] => entries.map(([code, key]) => ({ code, name: key.includes('.') ? t(key) : key }));
@@ -42,7 +43,7 @@ export const projectConfig: PortfolioConfig = {
   firstTab: 'execution',
   pullDown: 'full',
   docLibs: 'project',
-  load: (id) => readRecord(`projects/${id}`, { fields: 'team,actions,workhour,stat,dynamics' }),
+  load: (id) => readRecord(restPath`projects/${id}`, { fields: 'team,actions,workhour,stat,dynamics' }),
   afterRecord(page, project) {
     // Without case review there is nothing to review: the test-case tab shows all.
     if (!project.caseReview) page.lists.testcase.statusCurrent = 0;
@@ -50,33 +51,33 @@ export const projectConfig: PortfolioConfig = {
   tabs: (page) => projectTabs(page.record ?? {}, serverVersion(), checkPriv),
   lists: {
     execution: {
-      key: 'executions', path: (p) => `projects/${pid(p)}/executions`, sort: ID_SORT,
+      key: 'executions', path: (p) => restPath`projects/${pid(p)}/executions`, sort: ID_SORT,
       pills: () => pills([['all', 'execution.all'], ['undone', 'execution.statusSelects.undone'], ['doing', 'execution.statusList.doing'], ['suspended', 'execution.statusList.suspended']]),
     },
     story: {
       key: 'stories', statusCurrent: 1, sort: ID_SORT,
-      path: (p) => (p.record?.executionID ? `executions/${String(p.record.executionID)}/stories` : `projects/${pid(p)}/stories`),
+      path: (p) => (p.record?.executionID ? restPath`executions/${String(p.record.executionID)}/stories` : restPath`projects/${pid(p)}/stories`),
       pills: () => pills([['allstory', 'release.all'], ['unclosed', 'story.unclosed'], ['changing', 'story.statusList.changing'], ['closed', 'story.statusList.closed']]),
     },
     bug: {
-      key: 'bugs', statusCurrent: 1, sort: ID_SORT, path: (p) => `projects/${pid(p)}/bugs`,
+      key: 'bugs', statusCurrent: 1, sort: ID_SORT, path: (p) => restPath`projects/${pid(p)}/bugs`,
       pills: () => pills([['all', 'execution.all'], ['noclosed', 'bug.unclosed'], ['assignedtome', 'bug.assignToMe'], ['openedbyme', '由我创建']]),
     },
     testcase: {
-      key: 'cases', statusCurrent: 1, sort: ID_SORT, path: (p) => `projects/${pid(p)}/testcases`,
+      key: 'cases', statusCurrent: 1, sort: ID_SORT, path: (p) => restPath`projects/${pid(p)}/testcases`,
       pills: () => pills([['all', 'execution.all'], ['wait', 'story.toBeReviewed'], ['needconfirm', 'bug.storyChanged']]),
     },
     doc: { key: 'docs', filter: 'libs', path: () => '', spinWhileZero: true },
     build: {
-      key: 'builds', filter: 'chip', sort: ['date_desc,id_desc', 'date_asc,id_asc'], path: (p) => `projects/${pid(p)}/builds`,
+      key: 'builds', filter: 'chip', sort: ['date_desc,id_desc', 'date_asc,id_asc'], path: (p) => restPath`projects/${pid(p)}/builds`,
       query: (_p, s, page) => ({ limit: 20, page, status: 'all', order: s.sort }),
     },
     release: {
-      key: 'releases', sort: ['t1.date_desc', 't1.date_asc'], spinWhileZero: true, path: (p) => `projects/${pid(p)}/releases`,
+      key: 'releases', sort: ['t1.date_desc', 't1.date_asc'], spinWhileZero: true, path: (p) => restPath`projects/${pid(p)}/releases`,
       pills: () => pills([['all', 'execution.all'], ['normal', 'release.statusList.normal'], ['terminate', 'release.statusList.terminate']]),
     },
     meeting: {
-      key: 'meetings', sort: ID_SORT, firstSort: 'date_desc', path: (p) => `projects/${pid(p)}/meetings`,
+      key: 'meetings', sort: ID_SORT, firstSort: 'date_desc', path: (p) => restPath`projects/${pid(p)}/meetings`,
       pills: () => pills([['all', 'execution.all'], ['booked', 'meeting.featureBar.browse.booked'], ['participate', 'meeting.featureBar.browse.participate']]),
     },
   },

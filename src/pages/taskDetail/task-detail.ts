@@ -1,6 +1,6 @@
 // The task detail page: its reading, its action table and tap handler, its life rows.
 import { toast } from '@/platform';
-import { api, sprintf } from '@/api';
+import { api, sprintf, restPath } from '@/api';
 import { getCurrentUser } from '@/vexi/user';
 import { readRecord } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
@@ -13,10 +13,10 @@ import TaskBasicTab from './task-basic-tab.vue';
 import TaskEffortTab from './task-effort-tab.vue';
 
 async function loadTask(id: string, from: string): Promise<Task> {
-  const task = await readRecord<Task>(`tasks/${id}`, { tab: from });
+  const task = await readRecord<Task>(restPath`tasks/${id}`, { tab: from });
   if (task.project) {
     try {
-      const project = await api.get(`projects/${task.project}`);
+      const project = await api.get(restPath`projects/${task.project}`);
       task.projectName = project && typeof project === 'object' && !project.error ? String(project.name ?? '') : '';
     } catch {
       task.projectName = '';
@@ -63,7 +63,7 @@ export function runTaskAction(page: DetailPageApi<Task>, action: string): void {
     return;
   }
   if (code === 'delete') {
-    void page.confirmDelete(text('task.confirmDelete'), `tasks/${page.id}`);
+    void page.confirmDelete(text('task.confirmDelete'), restPath`tasks/${page.id}`);
     return;
   }
   const form = FORMS[code];

@@ -6,6 +6,7 @@ import kFormInputEditor from '@/components/k-form-input-editor/k-form-input-edit
 import ActionFrame from '@/frames/action/action-frame.vue';
 import { defineActionPage } from '@/frames/action/define-action-page';
 import { readRecord } from '@/frames/record';
+import { restPath } from '@/api';
 import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
 
 export function assignForm(activate: boolean) {
@@ -13,11 +14,11 @@ export function assignForm(activate: boolean) {
     extends: defineActionPage<Task>({
       idKey: 'taskID', historyType: 'task',
       // The activate form reads the task without the closing "/" and offers every user.
-      load: activate ? (id) => readRecord<Task>(`tasks/${id}`) : readTask,
+      load: activate ? (id) => readRecord<Task>(restPath`tasks/${id}`) : readTask,
       people: activate ? 'users' : 'members',
       action: activate ? 'story.activate' : 'task.assignAction', team: activate ? undefined : 'task.assign',
       section: 'task', required: [{ data: 'left', lang: 'left' }],
-      path: (id) => `tasks/${id}/${activate ? 'active' : 'assignto'}`,
+      path: (id) => (activate ? restPath`tasks/${id}/active` : restPath`tasks/${id}/assignto`),
     }),
     data: () => ({ assignedTo: '', left: 0, comment: '' }),
     methods: {

@@ -10,6 +10,7 @@ import kFormInputTextarea from '@/components/k-form-input-textarea/k-form-input-
 import ActionFrame from '@/frames/action/action-frame.vue';
 import { defineActionPage } from '@/frames/action/define-action-page';
 import { isFilled } from '@/frames/action/action-rules';
+import { restPath } from '@/api';
 import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
 
 export function startForm(restart: boolean) {
@@ -17,7 +18,7 @@ export function startForm(restart: boolean) {
     extends: defineActionPage<Task>({
       idKey: 'taskID', historyType: 'task', load: readTask, people: 'members',
       action: restart ? 'task.restart' : 'task.startAction', team: restart ? 'task.task' : 'task.start',
-      section: 'task', required: [{ data: 'realStarted', lang: 'realStarted' }], path: (id) => `tasks/${id}/start`,
+      section: 'task', required: [{ data: 'realStarted', lang: 'realStarted' }], path: (id) => restPath`tasks/${id}/start`,
     }),
     data: () => ({
       // Set once the user confirmed that the task is finished; later saves do not ask again.

@@ -1,7 +1,7 @@
 // What the task create/edit form and the child-task form share: the model and the option chains
 // (projects, executions of a project, one execution's modules, stories and team, users).
 import { defineComponent } from 'vue';
-import { errorToast } from '@/api';
+import { errorToast, restPath } from '@/api';
 import { getServerText, getStorageLang } from '@/pages/common/common';
 import { getErrorMessage } from '@/vexi/utils';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
@@ -119,7 +119,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         this.moduleList = [];
         if (!project) return;
         try {
-          const answer = await readRecord(`projects/${project}/executions`, { status: 'undone', limit: 1000 });
+          const answer = await readRecord(restPath`projects/${project}/executions`, { status: 'undone', limit: 1000 });
           this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
         } catch (e) {
           loadFailed(e);
@@ -130,7 +130,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
         if (!execution) return;
         try {
-          const answer = await readRecord<any>(`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' });
+          const answer = await readRecord<any>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' });
           const menu = answer?.moduleOptionMenu;
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
@@ -142,7 +142,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
       async getProjectID(execution: unknown): Promise<unknown> {
         try {
-          const answer = await readRecord<any>(`executions/${execution}/`);
+          const answer = await readRecord<any>(restPath`executions/${execution}/`);
           if (answer && typeof answer === 'object' && answer.project !== undefined) this.model.project = answer.project;
           return answer?.project;
         } catch (e) {

@@ -2,11 +2,12 @@
 import { readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
+import { restPath } from '@/api';
 import type { Task, TeamMember } from '../taskDetail/task';
 
 /** The task as the forms read it (with the closing "/"); the activate form reads it without. */
 export function readTask(id: string): Promise<Task> {
-  return readRecord<Task>(`tasks/${id}/`);
+  return readRecord<Task>(restPath`tasks/${id}/`);
 }
 
 /** Hours left shown at start: the assignee's own share of a team task (0 without one), else the task's. */
