@@ -60,7 +60,7 @@ export function mailtoForm(confirm: boolean) {
       const fields = [
         h(kFormItemSelectSearch, {
           name: 'assignedTo', label: label('bug.assignedTo'), options: this.people, value: this.assignedTo, clearBtn: true,
-          onChange: (v: string) => (this.assignedTo = v),
+          onChange: (v: OptionValue) => (this.assignedTo = String(v ?? '')),
         }),
       ];
       if (confirm) {

@@ -1,4 +1,5 @@
 // Starting a waiting task and restarting a paused one: both send the start request.
+import type { OptionValue } from '@/components/k-select/options';
 import { defineComponent, h } from 'vue';
 import { modal, toast } from '@/platform';
 import { formatDate } from '@/vexi/utils';
@@ -61,7 +62,7 @@ export function startForm(restart: boolean) {
         default: () => [
           h(kFormItemSelectSearch, {
             name: 'assignedTo', label: label('task.assignedTo'), options: this.people, value: this.assignedTo,
-            onChange: (v: string) => (this.assignedTo = v),
+            onChange: (v: OptionValue) => (this.assignedTo = String(v ?? '')),
           }),
           h(kFormInputDatetime, { name: 'realStarted', label: label('task.realStarted'), value: this.realStarted, required: true, onChange: (v: string) => (this.realStarted = v) }),
           h(kFormInputNum, { name: 'consumed', label: label('task.consumed'), value: this.consumed, min: 0, step: 0.5, onInput: (v: number) => (this.consumed = v) }),
