@@ -197,12 +197,12 @@ describe('response hook: denied', () => {
     expect(nav.back).toHaveBeenCalledWith(1);
   });
 
-  it('shows "denied" without a message and refreshes nothing when no page is below', async () => {
+  it('shows the app\'s denied text without a message and refreshes nothing when no page is below', async () => {
     nav.back.mockResolvedValueOnce({ ok: false, reason: 'no-page-below' } as any);
     const refresh = vi.fn();
     nav.pages = [{ route: 'pages/a/a', instance: { refresh } }];
     ok({ denied: true });
-    expect(nav.modal).toHaveBeenCalledWith({ content: 'denied', showCancel: false });
+    expect(nav.modal).toHaveBeenCalledWith({ content: '用户请求被拒绝。', showCancel: false });
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalled());
     await Promise.resolve();
     expect(refresh).not.toHaveBeenCalled();

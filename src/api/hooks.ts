@@ -5,6 +5,7 @@ import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
+import { getLang } from '@/vexi/lang';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
 export const FAILURE_STATUS = 'onFailureStatus';
@@ -14,6 +15,15 @@ export interface FailureStatus {
 }
 
 type Desc = Record<string, any>;
+
+// The status of each failure-status body handed back as a result: the body stays as the server sent it, and the
+// frames can still tell a 401 (a lost session, whatever its text) from a refusal.
+const failedBodies = new WeakMap<object, number>();
+
+/** The failure status an answer came with, when the hook handed its body back as the result. */
+export function failureStatusOf(answer: unknown): number | undefined {
+  return answer && typeof answer === 'object' ? failedBodies.get(answer) : undefined;
+}
 
 export function onRequestStart(desc: Desc, _user?: User): Desc {
   const header: Record<string, unknown> = { ...(desc.header || {}) };
@@ -99,7 +109,8 @@ export function onAutoLoginFail(error: unknown): void {
 }
 
 function showDenied(message: unknown): void {
-  const content = message ? removeHtml(message) : 'denied';
+  // Without the server's message the user reads the app's own text, not a bare code word.
+  const content = (message ? removeHtml(message) : '') || String(getLang('error.USER_DENIED', '') || '用户请求被拒绝。');
   void modal({ content, showCancel: false }).then(async () => {
     const result = await back(1);
     if (!result.ok) return;
@@ -120,6 +131,7 @@ export function onRequestComplete(
     const failed = error.response;
     if (failed && !isEmpty(failed.data)) {
       const data = failed.data as any;
+      if (data && typeof data === 'object') failedBodies.set(data, failed.statusCode);
       if (data && typeof data === 'object' && data.userRights && user) {
         user.setData('rights', data.userRights);
         setCurrentUser(user);

@@ -122,7 +122,8 @@ describe('submit', () => {
     ['field errors', 200, { error: { name: ['Name is required'], pri: 'Bad' } }, 'Name is required\nBad'],
     ['a failed result with a message', 200, { result: 'fail', message: 'Closed already' }, 'Closed already'],
     ['a failure status with only a message', 500, { message: 'Database down' }, 'Database down'],
-    ['a failure status with a page of text', 502, '<html>Bad gateway</html>', 'Server response status is 502.[SERVER_STATUS_502]'],
+    // A status without a text of its own reads as a failed request, never as the client's status line.
+    ['a failure status with a page of text', 502, '<html>Bad gateway</html>', '服务器请求失败。'],
   ])('shows a refusal (%s) and stays ready for another try', async (_n, status, body, text) => {
     reply = () => json(status, body);
     const page = formPage();
@@ -198,7 +199,7 @@ describe('submit', () => {
     const page = formPage();
     await submit(page as any, { api: 'x' });
     expect(page.submitting).toBe(false);
-    expect(lastToast().title).toMatch(/SERVER_REQUEST_FAIL|网络|network/i);
+    expect(lastToast().title).toBe('服务器请求失败。');
   });
 
   it('leaves the feedback of a lost session to the response hook', async () => {

@@ -6,6 +6,7 @@ export { restPath } from '@/vexi/api/url';
 import { loadClients } from '@/vexi/api';
 import { getCurrentUser, signOutLocally, type User } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
+import { getLang } from '@/vexi/lang';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
@@ -105,6 +106,34 @@ export function errorToast(text: string): void {
   toast({ title: text, icon: 'none', duration: toastDuration(text) });
 }
 
+// Used when the language data is not in yet.
+const REQUEST_FAILED = '服务器请求失败。';
+const SESSION_LOST = '需要重新进行登录';
+const ENDS_IN_CODE = /\[[A-Za-z0-9_]+\]$/;
+
+/** The language text of an error code, with a fixed Chinese text while the language data is missing. */
+export function codeText(code: string, fallback = REQUEST_FAILED): string {
+  const text = getLang(`error.${code}`, '');
+  return typeof text === 'string' && text ? text : fallback;
+}
+
+/**
+ * What a user reads for a failure: the language text of its code, the server's own text of a refusal, and
+ * for a code without a text (a 502, say) or no text at all the app's failed-request text, never the
+ * client's internal message.
+ */
+export function failureText(error: unknown): string {
+  const shown = getErrorMessage(error);
+  return !shown || ENDS_IN_CODE.test(shown) ? codeText('SERVER_REQUEST_FAIL') : shown;
+}
+
+/** The text of a refused request's answer by its status: a 401 is a lost session, whatever its body says. */
+export function statusRefusalText(status: number, body: unknown): string {
+  if (status === 401) return codeText('SERVER_STATUS_401', SESSION_LOST);
+  const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
+  return failureText(b?.error || b?.message || `[SERVER_STATUS_${status}]`);
+}
+
 /** Whether a submitting page, or a component such as a history block, belongs to the given page. */
 function withinPage(caller: PageInstance, page: PageInstance): boolean {
   for (let c: PageInstance | null = caller; c; c = c.$parent as PageInstance | null) if (c === page) return true;
@@ -146,7 +175,7 @@ const HANDLED_BY_HOOK = /\[(USER_TOKEN_INVALID|USER_DENIED)\]$/;
 /** Shows a failed request's error, unless the response hook answered it already. */
 export function toastRequestError(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
-  if (!HANDLED_BY_HOOK.test(message)) errorToast(getErrorMessage(error));
+  if (!HANDLED_BY_HOOK.test(message)) errorToast(failureText(error));
 }
 
 function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {
@@ -158,8 +187,7 @@ function refusalText(answer: any, failure: FailureStatus | undefined): string | 
   }
   if (failure) {
     // A failure status is never a save, whatever its body says.
-    const body = answer && typeof answer === 'object' ? answer : undefined;
-    return getErrorMessage(body?.error || body?.message || failure.message);
+    return statusRefusalText(failure.status, answer);
   }
   return undefined;
 }

@@ -1,5 +1,6 @@
 // Reading the one record of a record page or form: an answer that carries `error` is a refusal, never a record.
-import { api } from '@/api';
+import { api, failureText, statusRefusalText } from '@/api';
+import { FAILURE_STATUS, failureStatusOf, type FailureStatus } from '@/api/hooks';
 import { getErrorMessage } from '@/vexi/utils';
 import { getStorageLang } from '@/vexi/texts';
 
@@ -12,14 +13,21 @@ export function isRefused(error: unknown): error is RecordRefused {
   return !!error && typeof error === 'object' && (error as { refused?: unknown }).refused === true;
 }
 
-/** The `error` an answer carries (a 4xx/5xx with a body resolves with it), else undefined. */
+/**
+ * The `error` an answer carries (a 4xx/5xx with a body resolves with it), else undefined. A 401's body is a lost
+ * session whatever its text (the server's bare "Unauthorized" is no text for the user).
+ */
 export function answerError(answer: unknown): unknown {
-  return answer && typeof answer === 'object' ? (answer as { error?: unknown }).error || undefined : undefined;
+  const error = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error || undefined : undefined;
+  return error && failureStatusOf(answer) === 401 ? statusRefusalText(401, answer) : error;
 }
 
 /** GET of one record; rejects with RecordRefused for an error answer and for an answer that is no record. */
 export async function readRecord<T = Record<string, any>>(path: string, query?: Record<string, unknown>): Promise<T> {
-  const answer = await api.get(path, query);
+  let failure: FailureStatus | undefined;
+  const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
+  // A failure status is a failed read (a 401 before the sign-in again, a 500), not the server's refusal of the record.
+  if (failure) throw new Error(statusRefusalText(failure.status, answer));
   if (!answer || typeof answer !== 'object' || Array.isArray(answer) || answer.error || answer.result === 'fail') {
     const text = answer && typeof answer === 'object' ? getErrorMessage(answer.error || answer.message) : '';
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));
@@ -27,9 +35,9 @@ export async function readRecord<T = Record<string, any>>(path: string, query?: 
   return answer as T;
 }
 
-/** The text to show for a failed read. */
+/** The text to show for a failed read: never "no data", never the client's internal message. */
 export function failureMessage(error: unknown): string {
-  return getErrorMessage(error) || String(getStorageLang('block.emptyTip'));
+  return failureText(error);
 }
 
 /** The values of a map in the server's key order (whole-number keys first, rising), or a list as it is. */

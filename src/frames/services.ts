@@ -1,5 +1,6 @@
 // What the record frames take from the layers below, in one place.
-export { api, errorToast, goBack, sprintf, submit, toastDuration } from '@/api';
+export { api, errorToast, failureText, goBack, sprintf, statusRefusalText, submit, toastDuration, toastRequestError } from '@/api';
+export { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 export { checkPriv } from '@/store/rights';
 export { toDetail } from '@/store/routes';
 export { getAvatar } from '@/vexi/avatar';

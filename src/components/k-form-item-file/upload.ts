@@ -1,6 +1,7 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { transfer, ui } from '@/platform';
 import { FAILURE_STATUS } from '@/api/hooks';
+import { statusRefusalText } from '@/api';
 import { getStorageLang } from '@/vexi/texts';
 import { config } from '../k-kit/env';
 import { formatBytes, isObject, readJsonText } from '@/vexi/utils';
@@ -74,7 +75,10 @@ export async function uploadImage(url: string, filePath: string, user: User | un
   }
   let data: string;
   try {
-    data = (await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header })).data;
+    const sent = await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header });
+    // An expired session: the server's bare "Unauthorized" is no text for the user.
+    if (sent.statusCode === 401) return { error: statusRefusalText(401, undefined) };
+    data = sent.data;
   } catch {
     return undefined;
   }

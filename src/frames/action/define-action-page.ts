@@ -74,6 +74,9 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
       // Set by the shared submission: the guard against a second request, and a confirmed "continue".
       submitting: false,
       continue: 0,
+      // The request of the last save that succeeded: a form left in the stack below the page it opened must not
+      // make a second record of the same values.
+      savedRequest: '',
     }),
     computed: {
       history(): unknown[] {
@@ -185,11 +188,15 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
         if (this.submitting) return;
         const values = this.prepare(this.formValues());
         if (!this.checkSubmit(values)) return;
+        const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(values) };
+        const sent = JSON.stringify(request);
+        if (sent === this.savedRequest) return;
         await submit(this as unknown as PageInstance, {
-          api: this.savePath(),
-          method: this.saveMethod(),
-          formData: this.bodyOf(values),
-          success: (below, answer) => this.saved(below, answer),
+          ...request,
+          success: (below, answer) => {
+            this.savedRequest = sent;
+            this.saved(below, answer);
+          },
         });
       },
       /** The page that was below this form when it opened (the create forms reload it after moving on). */

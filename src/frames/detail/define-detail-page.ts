@@ -2,7 +2,7 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 import { back, modal, push, stack, stopPullDown, storage } from '@/platform';
 import { store } from '@/store';
-import { api, checkPriv, errorToast, getStorageLang, toDetail } from '../services';
+import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, getStorageLang, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
 import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
 import { useRecord } from './use-record';
 import { answerError } from '../record';
@@ -78,14 +78,36 @@ async function backAndRefresh(): Promise<void> {
   if (below && typeof below.getData === 'function') below.getData('refresh', true);
 }
 
-/** Asks the question, sends the DELETE; an `error` answer is toasted and the page stays. */
-export async function deleteAndReturn(question: string, path: string, query?: Record<string, string>): Promise<void> {
-  const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
-  if (!res.confirm) return;
-  const answer = await api.delete(path, query);
-  const error = answerError(answer);
-  if (error) {
-    errorToast(String(error));
+/** What holds a page's confirm-then-send guard: set from the tap until the answer, kept after a success. */
+export interface SendGuard {
+  sending: boolean;
+}
+
+/**
+ * Asks the question, sends the DELETE (or recall) and returns to the page below. Any failure (a refusal, a
+ * failure status with or without a body, no answer, an unreadable answer) ends in a message, keeps the page
+ * and releases the guard; nothing is thrown.
+ */
+export async function deleteAndReturn(guard: SendGuard, question: string, path: string, query?: Record<string, string>): Promise<void> {
+  if (guard.sending) return;
+  guard.sending = true;
+  try {
+    const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
+    if (!res.confirm) {
+      guard.sending = false;
+      return;
+    }
+    let failure: FailureStatus | undefined;
+    const answer = await api.delete(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
+    const error = answerError(answer);
+    if (error || failure) {
+      guard.sending = false;
+      errorToast(error ? failureText(error) : statusRefusalText(failure!.status, answer));
+      return;
+    }
+  } catch (e) {
+    guard.sending = false;
+    toastRequestError(e);
     return;
   }
   await backAndRefresh();
@@ -102,7 +124,7 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
       const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value, query.value));
       return { ...record, from, marker, query };
     },
-    data: () => ({ id: '', barActions: [] as BarAction[] }),
+    data: () => ({ id: '', barActions: [] as BarAction[], sending: false }),
     computed: {
       lifeRows(): LifeRow[] {
         const record = this.record as T | null;
@@ -131,6 +153,10 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
         await this.load(this.id);
         this.barActions = this.state === 'ready' && this.record ? this.actionsOf(this.record as T) : [];
       },
+      // The denied dialog's step back reloads the page it returns to through this (its argument is not read).
+      refresh(): Promise<void> {
+        return this.getData();
+      },
       // Worked out once per read, as the record arrives: rights checked later (say after a sign-out) change nothing.
       actionsOf(record: T): BarAction[] {
         const rule = config.closedRule;
@@ -143,7 +169,7 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
         void push(`/pages/${page}?${search}`);
       },
       confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void> {
-        return deleteAndReturn(question, path, query);
+        return deleteAndReturn(this, question, path, query);
       },
       runAction(code: string): void {
         config.run(this as unknown as DetailPageApi<T>, code);

@@ -31,7 +31,7 @@ describe('detail record', () => {
     next = () => Promise.reject(new Error('Request failed: network[SERVER_REQUEST_FAIL]'));
     await load('1');
     expect(state.value).toBe('error');
-    expect(error.value).toContain('network');
+    expect(error.value).toBe('服务器请求失败。');
     next = () => Promise.resolve('task');
     await load('1');
     expect([state.value, error.value, record.value]).toEqual(['ready', '', 'task']);

@@ -9,6 +9,11 @@ import ActionFrame from '../action/action-frame.vue';
 import { checkRows, clearDaylessRows, sortEfforts, toRowLists, type EffortEntry, type EffortLabels } from './effort-rules';
 import EffortRows from './effort-rows.vue';
 import EffortPast from './effort-past.vue';
+import FailedState from '../failed/failed-state.vue';
+import { answerError, failureMessage } from '../record';
+
+// The server's language data has no text for this.
+const PAST_NOT_READ = '已记录的工时未能读取';
 
 export interface EffortConfig<R> {
   /** The rows' objectType ("task", "story", "bug"). */
@@ -67,6 +72,8 @@ export function defineEffortPage<R extends Record<string, any>>(config: EffortCo
       number: 0,
       offered: false,
       efforts: [] as EffortEntry[],
+      /** Why the past entries could not be read; '' when they were (none is no failure). */
+      pastFailed: '',
       // Set once the user confirmed the left-hours question; it skips that question only, not the checks.
       isFinish: false,
       today: today(),
@@ -83,9 +90,14 @@ export function defineEffortPage<R extends Record<string, any>>(config: EffortCo
       async loadEfforts(): Promise<void> {
         try {
           const answer = await api.get(config.path(this.id, this.query));
+          const refusal = answerError(answer);
+          if (refusal) throw refusal;
           this.efforts = sortEfforts(answer?.effort, config.sortLists);
-        } catch {
+          this.pastFailed = '';
+        } catch (e) {
+          // Not the same as no entries: the new rows can still be filled and saved.
           this.efforts = [];
+          this.pastFailed = `${PAST_NOT_READ}：${failureMessage(e)}`;
         }
         if (this.efforts.length && this.offered) this.number = Math.max(1, this.number - 1);
       },
@@ -148,7 +160,10 @@ export function defineEffortPage<R extends Record<string, any>>(config: EffortCo
                   onAdd: () => this.addColum(),
                 })
               : null,
-          after: () => h(EffortPast, { entries: this.efforts, labels: this.texts, unit: this.texts.unit, hasLeft: config.hasLeft }),
+          after: () =>
+            this.pastFailed
+              ? h(FailedState, { text: this.pastFailed, inline: true, class: 'effort-past-failed', onRetry: () => void this.loadEfforts() })
+              : h(EffortPast, { entries: this.efforts, labels: this.texts, unit: this.texts.unit, hasLeft: config.hasLeft }),
         },
       );
     },

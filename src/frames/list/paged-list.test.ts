@@ -35,7 +35,7 @@ describe('paged lists', () => {
     slow.resolve({ feedbacks: [{ id: 1 }], total: 1, limit: 20 });
     expect(await old).toBeNull();
     const failed = await fetchPage(tickets, 'feedbacks', () => Promise.reject(new Error('offline [NETWORK]')));
-    expect(failed).toEqual({ failed: expect.stringContaining('offline') });
+    expect(failed).toEqual({ failed: '服务器请求失败。' });
   });
 
   it('takes an answer carrying an error for a failure with its text', async () => {

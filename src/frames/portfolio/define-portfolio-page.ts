@@ -9,7 +9,7 @@ import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
 import { getCurrentUser } from '@/vexi/user';
-import { failureMessage, isRefused, readRecord } from '../record';
+import { answerError, failureMessage, isRefused } from '../record';
 import {
   clearMarkers, dynamicLineHeight, pageToLoad, rowsOf, storeAnswer, switcherGroups, tabIndexOf, tabState, toggleSort,
   type LoadMode, type Pill, type Row, type SwitcherGroup, type TabListState,
@@ -192,7 +192,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       if (config.kind === 'execution') void this.getSwitcher();
     },
     onPullDown() {
-      void (config.pullDown === 'full' ? this.getData('refresh', true) : this.getTabsData());
+      // With the record failed, a pull-down reads it again before the tab, whatever the page's own pull-down is.
+      void (config.pullDown === 'full' || !this.record ? this.getData('refresh', true) : this.getTabsData());
       void stopPullDown();
     },
     onReachEnd() {
@@ -201,6 +202,13 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
     methods: {
       t(key: string): string {
         return String(getStorageLang(key));
+      },
+      /**
+       * A form's return, the denied dialog's step back and the failed state's retry: the tab's list, and when the
+       * record could not be read, the record, the switcher and the tabs first.
+       */
+      refresh(): Promise<void> {
+        return this.getData('refresh', !this.record);
       },
       can(module: string, method: string): boolean {
         return checkPriv(module, method);
@@ -306,11 +314,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           try {
             const answer = await api.get(restPath`doclibs/${String(lib.id)}`);
             if (ticket !== state.ticket) return;
+            const refusal = answerError(answer);
+            if (refusal) throw refusal;
             state.list = rowsOf(answer, 'docs');
             state.total = state.list.length;
             state.pageTotal = 1;
+            state.failed = '';
           } catch (error) {
-            if (ticket === state.ticket) toast({ title: failureMessage(error), icon: 'none' });
+            if (ticket === state.ticket) this.listFailed(state, mode, error);
           } finally {
             if (ticket === state.ticket) state.loading = false;
           }
@@ -331,14 +342,29 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
             this.listRefused = def.refused(read);
             if (this.listRefused) return;
           }
+          // A 4xx/5xx with a body resolves with it: a failed read, not an empty list.
+          const refusal = answerError(answer);
+          if (refusal) throw refusal;
           storeAnswer(state, answer, def.key, mode);
           if (def.countRows) state.total = state.list.length;
+          state.failed = '';
           def.answered?.(this as never, read);
         } catch (error) {
-          if (ticket === state.ticket) toast({ title: failureMessage(error), icon: 'none' });
+          if (ticket === state.ticket) this.listFailed(state, mode, error);
         } finally {
           if (ticket === state.ticket) state.loading = false;
         }
+      },
+      /** A refresh that failed shows why in place of the rows; a failed load-more keeps the rows and says so. */
+      listFailed(state: TabListState, mode: LoadMode, error: unknown): void {
+        const text = failureMessage(error);
+        if (mode === 'loadMore' && state.list.length) {
+          toast({ title: text, icon: 'none' });
+          return;
+        }
+        state.list = [];
+        state.total = 0;
+        state.failed = text;
       },
       changeTab(index: number): void {
         const tab = this.tabs[index];

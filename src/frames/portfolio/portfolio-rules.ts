@@ -22,10 +22,12 @@ export interface TabListState {
   total: number;
   pageTotal: number;
   ticket: number;
+  /** Why the latest load of this tab failed; '' once one succeeds. A failed tab is no empty tab. */
+  failed: string;
 }
 
 export function tabState(statusList: Pill[] = [], statusCurrent = 0, sort = 'id_desc'): TabListState {
-  return { loading: false, list: [], sort, statusCurrent, statusList, total: 0, pageTotal: 1, ticket: 0 };
+  return { loading: false, list: [], sort, statusCurrent, statusList, total: 0, pageTotal: 1, ticket: 0, failed: '' };
 }
 
 /**

@@ -1,9 +1,8 @@
 // What the task create/edit form and the child-task form share: the model and the option chains
 // (projects, executions of a project, one execution's modules, stories and team, users).
 import { defineComponent } from 'vue';
-import { errorToast, restPath } from '@/api';
+import { errorToast, failureText, restPath } from '@/api';
 import { getServerText, getStorageLang } from '@/pages/common/common';
-import { getErrorMessage } from '@/vexi/utils';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
 import { loadUsers, readRecord, valuesOf } from '@/frames/record';
 import { isOpenEdition, systemMode } from '@/frames/services';
@@ -44,7 +43,7 @@ function asList(answer: any, key: string): any[] {
 
 /** A failed option load says so once, and leaves the form usable. */
 function loadFailed(error: unknown): void {
-  errorToast(getErrorMessage(error) || String(getStorageLang('block.emptyTip')));
+  errorToast(failureText(error));
 }
 
 export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: boolean }) {
@@ -160,7 +159,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         try {
           task = await readTask(id);
         } catch (e) {
-          this.loadError = getErrorMessage(e) || String(getStorageLang('block.emptyTip'));
+          this.loadError = failureText(e);
           this.state = 'error';
           return null;
         }
