@@ -380,9 +380,12 @@ describe('test mode', () => {
     expect(cfg.version).toBeUndefined();
     expect(cfg.systemMode).toBe('classic');
     await call('api.php/v1/configurations', { headers: { 'accept-Language': 'zh-CN,zh' }, token: 'secret-token-WXYZ' });
+    await call('file-read-1.json?velloqsid=secret-session-ABCD');
+    await call('api.php/v1/files/1?VelloqSid=secret-session-EFGH&x=1');
     const log = (await call('__test/requests')).body;
-    expect(log.at(-1)).toMatchObject({ method: 'GET', key: 'configurations', headers: { 'accept-language': 'zh-CN,zh', token: '***WXYZ' } });
-    expect(JSON.stringify(log)).not.toContain('secret-token');
+    expect(log.at(-3)).toMatchObject({ method: 'GET', key: 'configurations', headers: { 'accept-language': 'zh-CN,zh', token: '***WXYZ' } });
+    expect(log.slice(-2).map((r: { query: unknown }) => r.query)).toEqual([{ velloqsid: '***ABCD' }, { VelloqSid: '***EFGH', x: '1' }]);
+    expect(JSON.stringify(log)).not.toMatch(/secret-(token|session)/);
   });
 });
 

@@ -85,6 +85,8 @@ export interface Fault {
   times?: number;
   /** Closes the connection without an answer (after any delay). */
   drop?: true;
+  /** Headers sent with the injected body. */
+  headers?: Record<string, string>;
 }
 
 export interface LoggedRequest {
@@ -140,7 +142,7 @@ function matchFault(f: Fault, key: string, method: string, query: URLSearchParam
 function applyFault(f: Fault, normal: () => Promise<Reply>): Promise<Reply> | Reply {
   if (f.logged === false) return json({ logged: false, message: f.message ?? '' }, f.status ?? 200);
   if (f.denied === true) return json({ denied: true, message: f.message ?? '' }, f.status ?? 200);
-  if ('body' in f) return { status: f.status ?? 200, body: f.body === null ? undefined : f.body };
+  if ('body' in f) return { status: f.status ?? 200, body: f.body === null ? undefined : f.body, headers: f.headers };
   if (f.status !== undefined) return { status: f.status };
   return normal();
 }
@@ -306,7 +308,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       : pathname === '/index.php' && query.get('mode') === 'getconfig' ? 'getconfig' : pathname;
     if (options.testMode && (pathname.startsWith('/api.php/') || key === 'getconfig' || pathname.endsWith('.json') || pathname === '/index.php')) {
       requests.push({
-        method, key, query: Object.fromEntries(query),
+        method, key, query: Object.fromEntries([...query].map(([k, v]) => [k, k.toLowerCase() === 'velloqsid' ? maskedToken(v) : v])),
         headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => {
           const text = Array.isArray(v) ? v.join(', ') : String(v);
           return [k, k === 'token' ? maskedToken(text) : text];

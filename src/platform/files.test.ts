@@ -1,29 +1,98 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addTempFile, files } from './files';
+import { addTempFile, files, transfer, viewableType } from './files';
+import { setTransport } from './http';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setTransport(null);
+});
+
+describe('the type a downloaded file is shown as', () => {
+  it.each([
+    ['image/png', 'image/png'],
+    ['IMAGE/JPEG', 'image/jpeg'],
+    [' text/plain ; charset=UTF-8 ', 'text/plain; charset=utf-8'],
+    ['text/plain; charset="gbk"', 'text/plain; charset=gbk'],
+    ['application/pdf', 'application/pdf'],
+    ['video/mp4', 'video/mp4'],
+    ['image/png; charset=utf-8', 'image/png'],
+  ])('%j is shown as %j', (given, shown) => {
+    expect(viewableType(given)).toBe(shown);
+  });
+
+  // Each of these is saved as plain bytes, never opened.
+  it.each([
+    'text/plain; charset=utf-8, text/html',
+    'text/plain, text/html',
+    'text/html; charset=utf-8',
+    'text/plain; charset=utf-8; boundary=x',
+    'text/plain; name=a.html',
+    'text/plain; charset=utf-8; charset=utf-8',
+    'text/plain; charset=utf-7',
+    'text/plain;',
+    'text/plain\u0000',
+    'text/plain/html',
+    'image/svg+xml',
+    'application/xhtml+xml',
+    'text/xml',
+    'application/xml',
+    'text/javascript',
+    'application/octet-stream',
+    'video/x-unknown',
+    '',
+    undefined,
+  ])('%j is saved, never opened', (given) => {
+    expect(viewableType(given)).toBe('');
+  });
+});
+
+describe('downloading', () => {
+  it.each([
+    ['text/plain; charset=utf-8, text/html', 'attachment; filename="a.txt"', 'application/octet-stream', 'a.txt'],
+    ['text/html', 'attachment; filename="../../index.html"', 'application/octet-stream', 'index.html'],
+    ['image/png', "attachment; filename*=UTF-8''%E5%9B%BE.svg", 'image/png', '图.svg'],
+    ['text/plain; charset=utf-8', 'attachment; filename="a\u0001b.txt"', 'text/plain; charset=utf-8', 'ab.txt'],
+    [null, '', 'application/octet-stream', '7'],
+  ])('an answer of type %j named by %j keeps its bytes as %j under %j', async (type, disposition, kept, name) => {
+    setTransport(async () => new Response(new TextEncoder().encode('<html><script>opener.x=1</script></html>'), {
+      headers: { ...(type ? { 'Content-Type': type } : {}), ...(disposition ? { 'Content-Disposition': disposition } : {}) },
+    }));
+    const { tempFilePath } = await transfer.download({ url: 'http://s/api.php/v1/files/7' });
+    expect(files.blob(tempFilePath)!.type).toBe(kept);
+    expect(tempFilePath.split('/').pop()).toBe(name);
+  });
+});
 
 function opening(type: string) {
   const made: Blob[] = [];
   vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (made.push(b as Blob), 'blob:x'));
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  const win = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
+  const viewer = { opener: window as unknown, location: { replace: vi.fn() } };
+  const win = vi.spyOn(window, 'open').mockImplementation(() => viewer as unknown as Window);
   const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
   const path = addTempFile(new Blob(['<script>alert(1)</script>'], { type }), 'f');
-  return { made, win, click, run: () => files.open(path) };
+  return { made, win, viewer, click, run: () => files.open(path) };
 }
 
 describe('opening a kept file', () => {
-  it.each(['image/png', 'text/plain; charset=utf-8', 'application/pdf', 'video/mp4'])('shows %s in the viewer as it is', async (type) => {
+  it.each([
+    ['image/png', 'image/png'],
+    ['text/plain; charset=utf-8', 'text/plain; charset=utf-8'],
+    ['application/pdf', 'application/pdf'],
+    ['video/mp4', 'video/mp4'],
+  ])('shows %s in a viewer cut from the app, as %s', async (type, shown) => {
     const o = opening(type);
     await o.run();
-    expect(o.win).toHaveBeenCalledWith('blob:x', '_blank');
-    expect(o.made[0].type).toBe(type);
+    expect(o.win).toHaveBeenCalledWith('', '_blank');
+    expect(o.viewer.opener).toBeNull();
+    expect(o.viewer.location.replace).toHaveBeenCalledWith('blob:x');
+    expect(o.made[0].type).toBe(shown);
     expect(o.click).not.toHaveBeenCalled();
   });
 
-  // These would run as a page on the app's own origin, next to the session.
-  it.each(['text/html; charset=utf-8', 'image/svg+xml', 'application/xhtml+xml', 'text/xml', 'text/javascript', ''])(
+  // These would render as a page on the app's own origin, next to the session (a copy kept by an older version
+  // may still carry the server's text).
+  it.each(['text/plain; charset=utf-8, text/html', 'text/html; charset=utf-8', 'image/svg+xml', 'application/xhtml+xml', 'text/xml', 'text/javascript', ''])(
     'never renders %j: it is saved as plain bytes',
     async (type) => {
       const o = opening(type);
@@ -33,4 +102,11 @@ describe('opening a kept file', () => {
       expect(o.click).toHaveBeenCalledOnce();
     },
   );
+
+  it('saves the file when the browser opens no viewer', async () => {
+    const o = opening('image/png');
+    o.win.mockReturnValue(null);
+    await o.run();
+    expect(o.click).toHaveBeenCalledOnce();
+  });
 });

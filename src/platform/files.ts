@@ -16,6 +16,42 @@ function safeName(name: string): string {
   return n.replace(/[\u0000-\u001f]/g, '').slice(0, 200) || 'file';
 }
 
+// A blob address shares the app's origin: only types the browser shows without running script or reading markup
+// open in place, each with the extension the phone's viewer goes by. Anything else is saved as plain bytes.
+const VIEWABLE: Readonly<Record<string, string>> = {
+  'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp', 'image/avif': 'avif',
+  'text/plain': 'txt', 'application/pdf': 'pdf',
+  'audio/mpeg': 'mp3', 'audio/mp4': 'm4a', 'audio/aac': 'aac', 'audio/ogg': 'ogg', 'audio/wav': 'wav', 'audio/webm': 'weba', 'audio/flac': 'flac',
+  'video/mp4': 'mp4', 'video/webm': 'webm', 'video/ogg': 'ogv', 'video/quicktime': 'mov',
+};
+const CHARSETS = ['utf-8', 'utf-16le', 'utf-16be', 'gbk', 'gb2312', 'gb18030', 'big5', 'iso-8859-1', 'windows-1252', 'us-ascii'];
+const SAVE_ONLY = 'application/octet-stream';
+
+/**
+ * The type a file may be shown as, read strictly from its Content-Type: exactly one type of the list above and
+ * at most a known charset. '' (save, never open) for anything else: a list of types, another parameter, a stray
+ * character. The answer is the app's own text.
+ */
+export function viewableType(contentType: unknown): string {
+  if (typeof contentType !== 'string' || contentType.includes(',')) return '';
+  const [essence, ...params] = contentType.split(';').map((p) => p.trim().toLowerCase());
+  if (!Object.prototype.hasOwnProperty.call(VIEWABLE, essence)) return '';
+  let charset = '';
+  for (const p of params) {
+    const m = /^charset=("?)([\w.:-]+)\1$/.exec(p);
+    const known = m ? CHARSETS.find((c) => c === m[2]) : undefined;
+    if (!known || charset) return '';
+    charset = known;
+  }
+  return Object.keys(VIEWABLE).find((t) => t === essence)! + (charset && essence === 'text/plain' ? `; charset=${charset}` : '');
+}
+
+/** The extension the phone's viewer shows a file of this type by; '' when it is not to be opened. */
+export function viewableExtension(type: unknown): string {
+  const shown = viewableType(type);
+  return shown ? VIEWABLE[shown.split(';')[0]] : '';
+}
+
 /** Registers a Blob as "tmp://<id>/<name>"; the path ends in the file's own name. */
 export function addTempFile(blob: Blob, name: string): string {
   const path = `tmp://${newId()}/${safeName(name)}`;
@@ -113,8 +149,8 @@ async function download(opts: DownloadOptions): Promise<{ statusCode: number; te
   } catch {
     blob = new Blob([]);
   }
-  const type = res.headers.get('content-type') || blob.type;
-  if (type && blob.type !== type) blob = new Blob([blob], { type });
+  // The kept copy carries a type of the app's own list, never the server's text.
+  blob = new Blob([blob], { type: viewableType(res.headers.get('content-type')) || SAVE_ONLY });
   return { statusCode: res.status, tempFilePath: addTempFile(blob, nameFromAnswer(res, opts.url)), header: answerHeaders(res) };
 }
 
@@ -177,21 +213,23 @@ async function readBlob(path: string): Promise<Blob | null> {
   }
 }
 
-// A blob address shares the app's origin: only types the browser shows without running anything open in place.
-// The rest (HTML, SVG, XML, script, an unknown type the browser would sniff) is handed over as a download.
-const VIEWABLE = /^(?:image\/(?:png|jpeg|gif|webp|bmp|avif|tiff)|text\/plain|application\/pdf|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(?:;|$)/i;
-
 /** Hands the file to the browser's viewer (or saves it); rejects when the path holds no file. */
 async function open(path: string): Promise<void> {
-  let blob = await readBlob(String(path ?? ''));
+  const blob = await readBlob(String(path ?? ''));
   if (!blob) throw { message: 'open failed: file not found' };
-  const viewable = VIEWABLE.test(blob.type.trim());
-  if (!viewable) blob = new Blob([blob], { type: 'application/octet-stream' });
-  const url = URL.createObjectURL(blob);
+  // Read again: a copy kept by an older version carries the server's type text.
+  const type = viewableType(blob.type);
+  const url = URL.createObjectURL(new Blob([blob], { type: type || SAVE_ONLY }));
   let win: Window | null = null;
   try {
-    if (viewable) win = window.open(url, '_blank');
+    // Opened blank first, so that the viewer is cut from this page before the file is in it.
+    win = type ? window.open('', '_blank') : null;
+    if (win) {
+      win.opener = null;
+      win.location.replace(url);
+    }
   } catch {
+    win?.close();
     win = null;
   }
   if (!win) {

@@ -27,6 +27,8 @@ export function downloadAddress(id: unknown): string {
   return api.createUrl(restPath`files/${id}`);
 }
 
+const NOT_SHOWN = '此类文件不能在手机上打开';
+
 function notFound(): void {
   const text = String(getStorageLang('file.fileNotFound'));
   ui.toast({ title: text, icon: 'none', duration: toastDuration(text) });
@@ -36,13 +38,16 @@ function hasId(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '';
 }
 
+/** Opens a kept file: true once it is shown, or once the phone has refused a kind it never shows (and said so). */
 async function openSaved(path: unknown): Promise<boolean> {
   if (!path || typeof path !== 'string') return false;
   try {
     await files.open(path);
     return true;
-  } catch {
-    return false;
+  } catch (e) {
+    if (!(e as { refused?: boolean })?.refused) return false;
+    toastFailure(NOT_SHOWN);
+    return true;
   }
 }
 

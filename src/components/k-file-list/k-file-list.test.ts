@@ -70,6 +70,19 @@ describe('download from a file list', () => {
     expect(open.mock.calls.map((c) => c[0])).toEqual(['saved://a/a.txt', 'saved://b/a.txt']);
   });
 
+  it('a kind the phone never shows is kept and said so, and a later tap downloads nothing again', async () => {
+    const dl = vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 200, tempFilePath: 'tmp://x/a.html', header: {} });
+    vi.spyOn(files, 'keep').mockResolvedValue('file:///kept/1/a.html');
+    vi.spyOn(files, 'open').mockRejectedValue({ message: 'open refused', refused: true });
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.html' }], itemName: 'title' } });
+    await tapRow(w);
+    await tapRow(w);
+    expect(dl).toHaveBeenCalledTimes(1);
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '此类文件不能在手机上打开' }));
+  });
+
   it.each(['1/../../ping?inj=1', '1?inj=1', '%2e%2e'])('a file whose id is %j is not found, and nothing is asked or sent', async (id) => {
     const dl = vi.spyOn(transfer, 'download');
     const w = mount(kFileList, { props: { items: [{ id, title: 'a.txt' }], itemName: 'title' } });

@@ -2,6 +2,7 @@
 import type { Directory } from '@capacitor/filesystem';
 import type { ChooseImagesOptions, TempFile } from '../types';
 import { toBase64 } from './bytes';
+import { viewableExtension } from '../files';
 
 export interface CameraLike {
   takePhoto(o: { quality: number }): Promise<{ webPath?: string }>;
@@ -49,6 +50,21 @@ export function nativeChooseImages(camera: CameraLike, store: TempStore, read: (
   };
 }
 
+// What the phone's viewer is given: the kinds the web view shows in place, and office documents (read by their
+// own apps, outside the web view).
+const NATIVE_VIEWABLE = new Set([
+  'png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'avif', 'txt', 'pdf', 'mp3', 'm4a', 'aac', 'ogg', 'wav', 'weba', 'flac',
+  'mp4', 'webm', 'ogv', 'mov', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx',
+]);
+
+/** The kept file's name: a type the app shows also ends in its extension, so that the viewer reads it as that type. */
+export function keptName(name: string, type: string): string {
+  const safe = name.replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
+  const ext = viewableExtension(type);
+  const own = safe.includes('.') ? safe.split('.').pop()!.toLowerCase() : '';
+  return !ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`;
+}
+
 /** keep(temp) writes the file under the app's data folder and answers its file address; open(path) shows it. */
 export function nativeKeptFiles(
   fs: FilesystemLike, viewer: FileViewerLike, store: TempStore, newId: () => string, openHere: (path: string) => Promise<void>,
@@ -57,7 +73,7 @@ export function nativeKeptFiles(
     async keep(tempPath: string): Promise<string> {
       const blob = store.blob(tempPath);
       if (!blob) throw { message: 'save failed: no such file ' + String(tempPath) };
-      const name = (String(tempPath).split('/').pop() || 'file').replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
+      const name = keptName(String(tempPath).split('/').pop() || 'file', blob.type);
       const { uri } = await fs.writeFile({ path: `kept/${newId()}/${name}`, data: await toBase64(blob), directory: 'DATA' as Directory, recursive: true });
       return uri;
     },
@@ -70,6 +86,8 @@ export function nativeKeptFiles(
       } catch {
         throw { message: 'open failed: file not found' };
       }
+      // The system viewer goes by the extension: markup, script and unknown kinds are kept but never shown.
+      if (!NATIVE_VIEWABLE.has(text.split('.').pop()!.toLowerCase())) throw { message: 'open refused: not a kind the viewer shows', refused: true };
       await viewer.openDocumentFromLocalPath({ path: text.replace(/^file:\/\//, '') });
     },
   };

@@ -8,7 +8,7 @@ import { openUrl, quit, setQuitter, setUrlOpener } from '../misc';
 import { nativeTransport, type FormEntry, type NativeHttpAnswer, type NativeHttpOptions } from './http';
 import { preferencesBackend, type PreferencesLike } from './storage';
 import { secureVaultBackend, type SecureStorageLike } from './vault';
-import { nativeChooseImages, nativeKeptFiles } from './files';
+import { keptName, nativeChooseImages, nativeKeptFiles } from './files';
 import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp, type AppLike } from './shell';
 
 function fakePreferences(start: Record<string, string> = {}) {
@@ -312,6 +312,28 @@ describe('camera, album and kept files', () => {
     await expect(kept.keep('temp://none')).rejects.toEqual({ message: 'save failed: no such file temp://none' });
     await kept.open(temp);
     expect(openHere).toHaveBeenCalledWith(temp);
+  });
+
+  // The viewer reads a file by its extension: the name agrees with the type the app chose, and markup is never shown.
+  it.each([
+    ['a.txt', 'text/plain; charset=utf-8', 'a.txt', true],
+    ['page.html', 'text/plain', 'page.html.txt', true],
+    ['photo.jpeg', 'image/jpeg', 'photo.jpeg', true],
+    ['x.svg', 'image/png', 'x.svg.png', true],
+    ['../报告 1.docx', 'application/octet-stream', '.._报告_1.docx', true],
+    ['page.html', 'application/octet-stream', 'page.html', false],
+    ['icon.svg', 'application/octet-stream', 'icon.svg', false],
+    ['data.xml', 'application/octet-stream', 'data.xml', false],
+    ['run.js', 'text/plain; charset=utf-8, text/html', 'run.js', false],
+    ['noext', 'application/octet-stream', 'noext', false],
+  ])('%j of type %j is kept as %j, shown: %s', async (name, type, keptAs, shown) => {
+    expect(keptName(name, type)).toBe(keptAs);
+    const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
+    const kept = nativeKeptFiles({ writeFile: vi.fn(), stat: async () => ({}) }, viewer, files, () => 'id1', vi.fn());
+    const opening = kept.open(`file:///data/kept/id1/${keptAs}`);
+    if (shown) await opening;
+    else await expect(opening).rejects.toMatchObject({ refused: true });
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 });
 
