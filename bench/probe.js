@@ -33,6 +33,50 @@
     return !!hit && page.contains(hit);
   };
 
+  // API requests on their way (fetch and XHR), less the background ping, which no page waits for.
+  b.inflight = 0;
+  const counts = (url) => !/\/ping(\?|$)|[?&]m=api&f=ping|mode=ping/.test(String(url));
+  const fetch0 = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input?.url;
+    if (!counts(url)) return fetch0.call(this, input, init);
+    b.inflight++;
+    return fetch0.call(this, input, init).finally(() => b.inflight--);
+  };
+  const open0 = XMLHttpRequest.prototype.open;
+  const send0 = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchCounts = counts(url);
+    return open0.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    if (this.__benchCounts) {
+      b.inflight++;
+      this.addEventListener('loadend', () => b.inflight--, { once: true });
+    }
+    return send0.call(this, body);
+  };
+
+  // What a step waits for: every selector of `rows` matches an element that holds text, or a chart's canvas
+  // once the chart has drawn on it.
+  const shows = (page, rows) =>
+    [].concat(rows).every((sel) => [...page.querySelectorAll(sel)].some((el) => (el.tagName === 'CANVAS' ? el.style.boxSizing === 'border-box' : (el.textContent || '').trim())));
+
+  // A page's data is drawn once it is drawn, shows its rows and no API request is on its way; the time is
+  // that frame's, once the next frame has no request either (a read that follows another's answer goes out
+  // before then).
+  b.dataDrawnAt = (route, rows) =>
+    new Promise((resolve) => {
+      let since = 0;
+      const step = () => {
+        const ok = b.drawn(route) && b.inflight === 0 && shows(document.querySelector(`.vq-page[data-route="${route}"]`), rows);
+        if (ok && since) return resolve(since);
+        since = ok ? performance.now() : 0;
+        requestAnimationFrame(step);
+      };
+      step();
+    });
+
   // Checked once a frame: the time is that of the frame that shows it.
   b.when = (test) =>
     new Promise((resolve) => {

@@ -1,4 +1,5 @@
-// `npm run bench`: start-up and sign-in speed of the app beside an empty Vue page, on a slow phone's terms.
+// `npm run bench`: how fast the app starts, signs in and opens its pages on a slow phone, beside an empty Vue page
+// and against what the network makes unavoidable.
 // Builds both, serves both from one demo server, drives the system Chromium through the DevTools protocol,
 // prints one Markdown table and writes every sample to bench/latest.json.
 import { spawn, spawnSync } from 'node:child_process';
@@ -7,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chainOf, median, resourceKind } from './bench/measure.ts';
+import { floorMs, isApiRead, median, resourceKind, wavesOf } from './bench/measure.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -74,12 +75,37 @@ async function openPage(browser, ready) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpu });
   await page.addInitScript({ content: PROBE.replace('__BENCH_READY__', JSON.stringify(ready)) });
-  return { context, page, cdp };
+  return { context, page, cdp, net: recordRequests(cdp) };
+}
+
+/**
+ * Every request as the browser saw it: when the page asked for it (not when it got a connection), when its
+ * last byte came, and its bytes as sent (compressed, with headers). Times in ms since the epoch.
+ */
+function recordRequests(cdp) {
+  const byId = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!byId.has(e.requestId)) byId.set(e.requestId, { id: e.requestId, name: e.request.url, start: e.wallTime * 1000, t0: e.timestamp, end: NaN, size: 0 });
+  });
+  const done = (e, size) => {
+    const r = byId.get(e.requestId);
+    if (r && Number.isNaN(r.end)) Object.assign(r, { end: r.start + (e.timestamp - r.t0) * 1000, size });
+  };
+  cdp.on('Network.loadingFinished', (e) => done(e, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => done(e, 0));
+  return {
+    between: (from, to) => [...byId.values()].filter((r) => r.start >= from - 1 && r.end <= to && !r.name.startsWith('data:')),
+    /** The answer of the last finished request whose address matches `pattern`, as text. */
+    last: async (pattern) => {
+      const r = [...byId.values()].filter((x) => pattern.test(x.name) && x.size).at(-1);
+      return r ? (await cdp.send('Network.getResponseBody', { requestId: r.id })).body : '';
+    },
+  };
 }
 
 /** One cold load: times from the navigation's start, bytes and requests done before the page was usable. */
 async function coldLoad(browser, url, ready) {
-  const { context, page, cdp } = await openPage(browser, ready);
+  const { context, page, cdp, net } = await openPage(browser, ready);
   try {
     const response = await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT });
     if (!response?.ok()) throw new Error(`${url}: ${response?.status()} (run without --no-build to build it)`);
@@ -102,34 +128,82 @@ async function coldLoad(browser, url, ready) {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const before = { js: [0, 0], css: [0, 0], font: [0, 0], img: [0, 0], other: [0, 0], all: [0, 0] };
+    let lastByte = 0;
     for (const r of [seen.doc, ...seen.resources]) {
       if (r.end > usable) continue;
+      lastByte = Math.max(lastByte, r.end);
       for (const k of [resourceKind(r.name), 'all']) {
         before[k][0] += r.size;
         before[k][1] += 1;
       }
     }
-    return { usable, live, fcp: seen.fcp, lcp: seen.lcp, lcpWhat: seen.lcpWhat, load: seen.load, heap: heap.usedSize, before, resources: seen.resources };
+    // Up to the app's own page: what was asked and arrived, counted as the steps after it are.
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const untilLive = net.between(origin, origin + live);
+    const liveBytes = untilLive.reduce((n, r) => n + r.size, 0);
+    const liveRounds = wavesOf(untilLive).length;
+    const liveApiRounds = wavesOf(untilLive.filter((r) => isApiRead(r.name))).length;
+    return { usable, lastByte, live, liveBytes, liveRounds, liveApiRounds, liveRequests: untilLive.length, fcp: seen.fcp, lcp: seen.lcp, lcpWhat: seen.lcpWhat, load: seen.load, heap: heap.usedSize, before, resources: seen.resources };
   } finally {
     await context.close();
   }
 }
 
-/** Tap to drawn, for a page whose drawing follows a tap on `selector`. */
-async function tapUntilDrawn(page, selector, route) {
-  await page.evaluate((r) => {
-    window.__bench.armed = true;
-    window.__bench.drawnAt = window.__bench.when(() => window.__bench.drawn(r));
-  }, route);
-  await page.tap(selector);
-  const drawn = await within(page.evaluate(() => window.__bench.drawnAt), TIMEOUT, `${route} drawn`);
-  const { tap, resources } = await page.evaluate(() => ({
-    tap: window.__bench.tap,
-    resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize })),
-  }));
-  const during = resources.filter((r) => r.start >= tap && r.end <= drawn);
-  const chain = chainOf(during);
-  return { ms: drawn - tap, rounds: chain.length, chain: chain.map((r) => shortName(r.name)), requests: during.length };
+/**
+ * One step: from a tap on `selector` (or, without one, from the start of the navigation `act` makes) until
+ * `until` (run in the page, resolving with a time on the page's clock). Counts what was asked and arrived
+ * meanwhile: requests, bytes, the waves of requests (each asked only after one of the wave before ended),
+ * and how many of those waves its API reads alone make.
+ */
+async function step(page, net, { selector, act, until, arg }) {
+  await page.evaluate(() => (window.__bench.armed = true));
+  let ended;
+  if (selector) {
+    const target = await onScreen(page, selector);
+    ended = page.evaluate(until, arg);
+    // A tap that fails leaves the wait behind; its end with the page is no news.
+    ended.catch(() => {});
+    await page.tap(target);
+  } else {
+    await act();
+    ended = page.evaluate(until, arg);
+  }
+  const end = await within(ended, TIMEOUT, `${arg?.[0] ?? selector}`);
+  const clock = await page.evaluate(() => ({ origin: performance.timeOrigin, tap: window.__bench.tap }));
+  const from = clock.origin + (selector ? clock.tap : 0);
+  const to = clock.origin + end;
+  const during = net.between(from, to);
+  const waves = wavesOf(during);
+  return {
+    ms: to - from,
+    rounds: waves.length,
+    apiRounds: wavesOf(during.filter((r) => isApiRead(r.name))).length,
+    requests: during.length,
+    bytes: during.reduce((n, r) => n + r.size, 0),
+    waves: waves.map((w) => w.map((r) => shortName(r.name))),
+  };
+}
+
+/** The first match of `selector` that lies across the screen (a carousel keeps copies beside it), as a selector. */
+async function onScreen(page, selector) {
+  await page.waitForSelector(selector, { timeout: TIMEOUT });
+  const nth = await page.evaluate((sel) => {
+    const i = [...document.querySelectorAll(sel)].findIndex((e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
+    });
+    return Math.max(0, i);
+  }, selector);
+  return `${selector} >> nth=${nth}`;
+}
+
+const dataDrawn = ([route, rows]) => window.__bench.dataDrawnAt(route, rows);
+const reachable = ([sel]) => window.__bench.when(() => window.__bench.reachable(document.querySelector(sel)));
+/** Goes back one page (as the phone's back key) and waits until `route` is gone. */
+async function back(page, route) {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction((r) => !document.querySelector(`.vq-page[data-route="${r}"]`), route, { timeout: TIMEOUT });
+  await page.waitForTimeout(300);
 }
 
 function shortName(url) {
@@ -137,34 +211,122 @@ function shortName(url) {
   return (u.pathname.replace(/^\/api\.php\/v1\//, 'api/') + u.search).replace(/-[\w-]{8}\.(js|css)$/, '.$1');
 }
 
-/** The login page up to its last tap: address, account and password filled in. */
-async function toPassword(page, origin) {
+const PENDING = TABS[1];
+const box = (route) => `.vq-page[data-route="${route}"]`;
+// What each step waits for: its page drawn with these rows (each holding text, or a chart drawn), and no API
+// request on its way.
+const ROWS = {
+  [HOME]: ['.site-figure-value', '.site-work-row'],
+  [PENDING]: '.pending-task .app-task-name',
+  'pages/statistics/statistics': ['.stat-overview canvas', '.stat-capability canvas', '.stat-progress .stat-table-row'],
+  'pages/mine/mine': '.mine-name',
+};
+const DETAIL_ROWS = ['.detail-head', '.detail-tab-body'];
+const PORTFOLIO_ROWS = ['.pfo-title-name', '.pfo-card .pfo-body'];
+// The work tabs of the to-do tab, in their order.
+const WORK_TAB = { story: 0, task: 1, bug: 2 };
+
+/** The login page up to its last tap: address, account and password filled in; the address step timed. */
+async function toPassword(page, net, origin) {
   await page.goto(origin + '/', { timeout: TIMEOUT });
   await within(page.evaluate(() => window.__bench.usableAt), TIMEOUT, 'login usable');
+  // The user acts at once, on the page index.html drew if the app has not drawn its own yet.
   await page.tap('.login-agree .k-checkbox');
   await page.fill('.login-server input', origin);
-  await page.tap('.login-next');
-  await page.waitForSelector('.login-account input', { timeout: TIMEOUT });
+  const address = await step(page, net, { selector: '.login-next', until: reachable, arg: ['.login-account input'] });
   await page.fill('.login-account input', ACCOUNT.account);
   await page.fill('.login-password input', ACCOUNT.password);
+  return address;
 }
 
-/** Signs in from the login page's first step; then opens each other tab from the tab bar. */
-async function signIn(browser, origin) {
-  const { context, page } = await openPage(browser, '.login-server input');
+/** Shows the to-do tab's work tab `kind` (untimed). */
+async function workTab(page, kind) {
+  await page.tap(`${box(PENDING)} .pending-work .pf-tabs-item >> nth=${WORK_TAB[kind]}`);
+  await page.waitForSelector(`${box(PENDING)} .pending-${kind}`, { timeout: TIMEOUT });
+  await page.waitForTimeout(500);
+}
+
+/**
+ * Opens a detail page as a user does: from the page on top, through the list page `list` that a tap on `via`
+ * opens (untimed), a tap on its first row `row`; timed until the detail page has its data. Then back again.
+ */
+async function openDetail(page, net, { via, list, row, route, rows }) {
+  if (via) {
+    await page.tap(await onScreen(page, via));
+    await page.waitForSelector(`${box(list)} ${row}`, { timeout: TIMEOUT });
+    await page.waitForTimeout(800);
+  }
+  const r = await step(page, net, { selector: `${list ? box(list) + ' ' : ''}${row}`, until: dataDrawn, arg: [route, rows] }).catch((e) => ({ error: String(e.message || e) }));
+  await page.waitForTimeout(300);
+  await back(page, route);
+  if (via) await back(page, list);
+  return r;
+}
+
+const DETAILS = {
+  story: { row: `${box(PENDING)} .pending-story`, route: 'pages/demandDetail/demandDetail', rows: DETAIL_ROWS },
+  bug: { row: `${box(PENDING)} .pending-bug`, route: 'pages/bugDetail/bugDetail', rows: DETAIL_ROWS },
+  task: { row: `${box(PENDING)} .pending-task .app-task-name`, route: 'pages/taskDetail/taskDetail', rows: DETAIL_ROWS },
+  execution: { row: `${box(HOME)} .site-execution`, route: 'pages/executionDetail/executionDetail', rows: PORTFOLIO_ROWS },
+  project: { via: `${box(HOME)} .site-quick-project`, list: 'pages/projects/projects', row: '.projects-row', route: 'pages/projectDetail/projectDetail', rows: PORTFOLIO_ROWS },
+  product: { via: `${box(HOME)} .site-quick-product`, list: 'pages/products/products', row: '.app-product-cell', route: 'pages/productDetail/productDetail', rows: PORTFOLIO_ROWS },
+  program: { via: `${box(HOME)} .site-quick-program`, list: 'pages/program/program', row: '.app-program-row', route: 'pages/programDetail/programDetail', rows: PORTFOLIO_ROWS },
+};
+
+/**
+ * One session as a user has it: the address step, the sign-in, each tab, the story, bug and task detail pages
+ * from the to-do tab, the execution from the home tab and a project, product and program from their lists;
+ * then a start with the stored session.
+ */
+async function signIn(browser, origin, { heap = false } = {}) {
+  const { context, page, cdp, net } = await openPage(browser, '.login-server input');
   try {
-    await toPassword(page, origin);
-    const home = await tapUntilDrawn(page, '.login-go', HOME);
+    const address = await toPassword(page, net, origin);
+    const home = await step(page, net, { selector: '.login-go', until: dataDrawn, arg: [HOME, ROWS[HOME]] });
     const tabs = {};
-    for (const [i, route] of TABS.entries()) {
-      if (route === HOME) continue;
+    for (const i of [2, 3, 1]) {
       await page.waitForTimeout(500);
-      tabs[route] = await tapUntilDrawn(page, `.vq-tab[data-index="${i}"]`, route).catch((e) => ({ error: String(e.message || e) }));
+      tabs[TABS[i]] = await step(page, net, { selector: `.vq-tab[data-index="${i}"]`, until: dataDrawn, arg: [TABS[i], ROWS[TABS[i]]] }).catch((e) => ({ error: String(e.message || e) }));
     }
-    return { home, tabs };
+    await page.waitForTimeout(500);
+    const details = {};
+    for (const kind of ['story', 'bug', 'task']) {
+      await workTab(page, kind);
+      details[kind] = await openDetail(page, net, DETAILS[kind]);
+    }
+    const heapRow = heap ? await openAndBack(page, cdp) : null;
+    await page.tap('.vq-tab[data-index="0"]');
+    await page.waitForTimeout(800);
+    for (const kind of ['execution', 'project', 'product', 'program']) {
+      details[kind] = await openDetail(page, net, DETAILS[kind]);
+      await page.waitForTimeout(500);
+    }
+    // A start with the stored session: the page loaded again, cold, until the home tab has its data.
+    const restart = await step(page, net, { act: () => page.goto(origin + '/', { waitUntil: 'commit', timeout: TIMEOUT }), until: dataDrawn, arg: [HOME, ROWS[HOME]] });
+    return { address, home, tabs, details, restart, heap: heapRow };
   } finally {
     await context.close();
   }
+}
+
+/** The JS heap after a collection, once 10 and once 50 task detail pages have been opened from the to-do tab and closed. */
+async function openAndBack(page, cdp) {
+  const used = async () => {
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const { row, route, rows } = DETAILS.task;
+  const count = await page.locator(row).count();
+  const out = { before: await used() };
+  for (let i = 1; i <= 50; i++) {
+    await page.tap(`${row} >> nth=${i % Math.min(count, 5)}`);
+    await within(page.evaluate(dataDrawn, [route, rows]), TIMEOUT, 'detail page');
+    await back(page, route);
+    if (i === 10) out.after10 = await used();
+  }
+  out.after50 = await used();
+  return out;
 }
 
 const LONG_LIST = 500;
@@ -188,10 +350,10 @@ function longListData() {
  * longest main-thread task while doing so (and how many passed 200 ms).
  */
 async function longList(browser, origin) {
-  const { context, page } = await openPage(browser, '.login-server input');
+  const { context, page, net } = await openPage(browser, '.login-server input');
   try {
-    await toPassword(page, origin);
-    await tapUntilDrawn(page, '.login-go', HOME);
+    await toPassword(page, net, origin);
+    await step(page, net, { selector: '.login-go', until: dataDrawn, arg: [HOME, ROWS[HOME]] });
     await page.evaluate(() => {
       const b = window.__bench;
       b.long = [];
@@ -200,7 +362,7 @@ async function longList(browser, origin) {
     const mark = () => page.evaluate(() => performance.now());
     const started = Date.now();
     const phases = [['tab', await mark()]];
-    await tapUntilDrawn(page, '.vq-tab[data-index="1"]', TABS[1]);
+    await step(page, net, { selector: '.vq-tab[data-index="1"]', until: dataDrawn, arg: [PENDING, ROWS[PENDING]] });
     const box = '.vq-page[data-route="pages/pending/pending"]';
     phases.push(['unfold', await mark()]);
     await page.tap(`${box} .pending-fold`);
@@ -209,13 +371,16 @@ async function longList(browser, origin) {
     phases.push(['scroll', await mark()]);
     await page.mouse.move(CONDITIONS.width / 2, CONDITIONS.height / 2);
     let rows = 0;
-    for (let still = 0; still < 20 && rows < LONG_LIST; ) {
+    // To the real end: until the rows stop growing (the sample's own open tasks come on top of LONG_LIST).
+    for (let still = 0; still < 12; ) {
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(250);
       const now = await page.locator(`${box} .pending-task`).count();
       still = now > rows ? 0 : still + 1;
       rows = now;
     }
+    // The list's own count of rows, as the server answered it.
+    const total = Number(/"total":\s*"?(\d+)/.exec(await net.last(/[?&]fields=task&/))?.[1]);
     const entries = await page.evaluate(() => window.__bench.long);
     const long = entries.map(([, d]) => d);
     // The longest task of each step: opening the tab, unfolding the to-dos, scrolling and loading more.
@@ -223,7 +388,7 @@ async function longList(browser, origin) {
       const end = phases[i + 1]?.[1] ?? Infinity;
       return [name, Math.round(Math.max(0, ...entries.filter(([t]) => t >= at && t < end).map(([, d]) => d)))];
     }));
-    return { todos: await page.locator(`${box} .pending-todo`).count(), tasks: rows, seconds: (Date.now() - started) / 1000, longest: Math.max(0, ...long), over200: long.filter((d) => d > 200).length, longTasks: long.length, byPhase };
+    return { todos: await page.locator(`${box} .pending-todo`).count(), tasks: rows, total, seconds: (Date.now() - started) / 1000, longest: Math.max(0, ...long), over200: long.filter((d) => d > 200).length, longTasks: long.length, byPhase };
   } finally {
     await context.close();
   }
@@ -246,6 +411,89 @@ async function lighthouseScores(url) {
 }
 
 const ms = (v) => (v == null ? '–' : `${Math.round(v)}`);
+
+const STEP_LABELS = {
+  address: 'the address step done when the user acts at once',
+  home: 'sign-in tap → home tab drawn with its data',
+  restart: 'a start with a stored session → home tab drawn with its data',
+  [PENDING]: 'to-do tab drawn with its rows',
+  'pages/statistics/statistics': 'statistics tab drawn with its data',
+  'pages/mine/mine': 'personal tab drawn with its data',
+  story: 'story detail opened from the to-do tab',
+  bug: 'bug detail opened from the to-do tab',
+  task: 'task detail opened from the to-do tab',
+  execution: 'execution detail opened from the home tab',
+  project: 'project detail opened from the project list',
+  product: 'product detail opened from the product list',
+  program: 'program detail opened from the program list',
+};
+// A cold start needs the document, then the files it names, before any read can go out.
+const COLD_TRIPS = 2;
+
+/**
+ * Each step's median time against its floor: the round trips of its own chain of API reads (as asked: a read
+ * asked only after another had ended counts as needing it), those a cold start needs first, its bytes, and
+ * the empty page's drawing time. Then the waves of requests of one run of each step.
+ */
+function stepTable(app, base, signin) {
+  const net = { rtt: CONDITIONS.rtt, downKbit: CONDITIONS.downKbit };
+  const emptyUsable = median(base.map((r) => r.usable));
+  // The empty page's drawing time, from the last byte it needed to the page usable: part of every floor.
+  const draw = median(base.map((r) => r.usable - r.lastByte));
+  const ratio = (a, b) => (a / b).toFixed(2);
+  const lines = [
+    `| step (median of ${signin.length}) | measured (ms) | floor (ms) | ratio | round trips: floor / measured | requests | KB |`,
+    '|---|---|---|---|---|---|---|',
+  ];
+  const live = {
+    ms: median(app.map((r) => r.live)),
+    trips: COLD_TRIPS + median(app.map((r) => r.liveApiRounds)),
+    bytes: median(app.map((r) => r.liveBytes)),
+    rounds: median(app.map((r) => r.liveRounds)),
+    requests: median(app.map((r) => r.liveRequests)),
+  };
+  const liveFloor = floorMs(live.trips, live.bytes, net, draw);
+  lines.push(
+    `| the app's own login page live (the empty page: ${ms(emptyUsable)} ms, ratio ${ratio(live.ms, emptyUsable)}) | ${ms(live.ms)} | ${ms(liveFloor)} | ${ratio(live.ms, liveFloor)} | ${live.trips} / ${live.rounds} | ${live.requests} | ${kb(live.bytes)} |`,
+  );
+  const rows = [
+    ['address', (s) => s.address],
+    ['home', (s) => s.home],
+    ['restart', (s) => s.restart],
+    ...Object.keys(signin[0].tabs).map((route) => [route, (s) => s.tabs[route]]),
+    ...Object.keys(signin[0].details).map((kind) => [kind, (s) => s.details[kind]]),
+  ];
+  const waves = [];
+  for (const [key, pick] of rows) {
+    const label = STEP_LABELS[key] ?? key;
+    const t = signin.map(pick).filter((x) => x && !x.error);
+    if (!t.length) {
+      lines.push(`| ${label} | failed: ${signin.map(pick).find((x) => x?.error)?.error ?? ''} | | | | | |`);
+      continue;
+    }
+    const m = median(t.map((x) => x.ms));
+    const trips = (key === 'restart' ? COLD_TRIPS : 0) + median(t.map((x) => x.apiRounds));
+    const bytes = median(t.map((x) => x.bytes));
+    const floor = floorMs(trips, bytes, net, draw);
+    lines.push(`| ${label} | ${ms(m)} | ${ms(floor)} | ${ratio(m, floor)} | ${trips} / ${median(t.map((x) => x.rounds))} | ${median(t.map((x) => x.requests))} | ${kb(bytes)} |`);
+    const mid = [...t].sort((a, b) => a.ms - b.ms)[(t.length - 1) >> 1];
+    waves.push(`- ${label}: ${mid.waves.map((w, i) => `(${i + 1}) ${w.join(', ')}`).join(' → ')}`);
+  }
+  const heap = signin.map((s) => s.heap).find(Boolean);
+  if (heap) {
+    const mb = (v) => (v / 2 ** 20).toFixed(1);
+    lines.push('', '| JS heap after a collection (MB) | signed in | after 10 task detail pages opened and closed | after 50 | 50 / 10 |', '|---|---|---|---|---|');
+    lines.push(`| one session | ${mb(heap.before)} | ${mb(heap.after10)} | ${mb(heap.after50)} | ${ratio(heap.after50, heap.after10)} |`);
+  }
+  lines.push(
+    '',
+    `Floor: (its API reads' waves, plus ${COLD_TRIPS} for a cold start) × ${CONDITIONS.rtt} ms + its bytes at ${CONDITIONS.downKbit / 1024} Mbit/s + ${ms(draw)} ms, the empty page's drawing time (from its last byte to usable). ` +
+      'Waves of requests (a request asked only after one of the wave before had ended), of the median run:',
+    '',
+    ...waves,
+  );
+  return lines;
+}
 const kb = (v) => `${(v / 1024).toFixed(1)}`;
 
 function table(app, base, signin, lh, lists) {
@@ -278,22 +526,11 @@ function table(app, base, signin, lh, lists) {
     '|---|---|---|---|---|',
     ...rows,
   ];
-  if (signin.length) {
-    const h = signin.map((s) => s.home);
-    const chain = h[h.length >> 1].chain.join(' → ');
-    lines.push('', '| after sign-in (median of ' + signin.length + ') | tap to drawn (ms) | sequential round trips | requests |', '|---|---|---|---|');
-    lines.push(`| sign-in to the home tab | ${ms(median(h.map((x) => x.ms)))} | ${median(h.map((x) => x.rounds))} | ${median(h.map((x) => x.requests))} |`);
-    for (const route of Object.keys(signin[0].tabs)) {
-      const t = signin.map((s) => s.tabs[route]).filter((x) => x && !x.error);
-      if (t.length) lines.push(`| ${route} tab | ${ms(median(t.map((x) => x.ms)))} | ${median(t.map((x) => x.rounds))} | ${median(t.map((x) => x.requests))} |`);
-      else lines.push(`| ${route} tab | failed | | |`);
-    }
-    lines.push('', `Sign-in round trips: ${chain}`);
-  }
+  if (signin.length) lines.push('', ...stepTable(app, base, signin));
   if (lists.length) {
     const l = lists;
-    lines.push('', `| long list (median of ${l.length}) | to-dos drawn | task rows loaded | seconds | longest task (ms) | tasks over 200 ms |`, '|---|---|---|---|---|---|');
-    lines.push(`| to-do tab: ${LONG_LIST} to-dos (100 asked) unfolded, ${LONG_LIST} tasks scrolled to the end | ${median(l.map((x) => x.todos))} | ${median(l.map((x) => x.tasks))} | ${median(l.map((x) => x.seconds)).toFixed(1)} | ${ms(median(l.map((x) => x.longest)))} (worst ${ms(Math.max(...l.map((x) => x.longest)))}) | ${median(l.map((x) => x.over200))} |`);
+    lines.push('', `| long list (median of ${l.length}) | to-dos drawn | task rows loaded / the list's total | seconds | longest task (ms) | tasks over 200 ms |`, '|---|---|---|---|---|---|');
+    lines.push(`| to-do tab: ${LONG_LIST} more to-dos (100 asked) unfolded, ${LONG_LIST} more tasks scrolled to the end | ${median(l.map((x) => x.todos))} | ${median(l.map((x) => x.tasks))} / ${median(l.map((x) => x.total))} | ${median(l.map((x) => x.seconds)).toFixed(1)} | ${ms(median(l.map((x) => x.longest)))} (worst ${ms(Math.max(...l.map((x) => x.longest)))}) | ${median(l.map((x) => x.over200))} |`);
   }
   if (lh) {
     const keys = Object.keys(lh.app);
@@ -330,8 +567,9 @@ async function main() {
     }
     if (!flag('no-signin')) {
       for (let i = 0; i < RUNS; i++) {
-        signin.push(await signIn(browser, server.origin));
-        process.stdout.write(`sign-in ${i + 1}/${RUNS}: ${ms(signin.at(-1).home.ms)} ms, ${signin.at(-1).home.rounds} round trips\n`);
+        signin.push(await signIn(browser, server.origin, { heap: i === 0 && !flag('no-heap') }));
+        const s = signin.at(-1);
+        process.stdout.write(`session ${i + 1}/${RUNS}: sign-in ${ms(s.home.ms)} ms, restart ${ms(s.restart.ms)} ms, task ${ms(s.details.task.ms)} ms\n`);
       }
     }
     if (dataDir) {
@@ -342,7 +580,7 @@ async function main() {
           continue;
         }
         lists.push(l);
-        process.stdout.write(`long list ${i + 1}: ${l.todos} to-dos, ${l.tasks} tasks, longest task ${ms(l.longest)} ms ${JSON.stringify(l.byPhase)}, ${l.over200} over 200 ms\n`);
+        process.stdout.write(`long list ${i + 1}: ${l.todos} to-dos, ${l.tasks} of ${l.total} tasks, longest task ${ms(l.longest)} ms ${JSON.stringify(l.byPhase)}, ${l.over200} over 200 ms\n`);
       }
     }
   } finally {

@@ -1,4 +1,4 @@
-// Benchmark arithmetic: medians, what kind a fetched file is, and the longest chain of requests.
+// Benchmark arithmetic: medians, what kind a fetched file is, the waves of requests and a step's floor.
 
 export interface Timed {
   name: string;
@@ -25,26 +25,30 @@ export function resourceKind(url: string): ResourceKind {
   return 'other';
 }
 
-// Requests that overlap cost one round trip between them; one that starts only after another has
-// ended waited for it (or for what it started). The longest such chain counts the sequential trips.
+/** A read of the server's API (REST or classic), less the background ping, which no page waits for. */
+export function isApiRead(url: string): boolean {
+  const path = new URL(url, 'http://x/').pathname;
+  return /\/(api\.php|index\.php)(\/|$)/.test(path) && !/\/ping$/.test(path);
+}
+
+// Requests that overlap cost one round trip between them; one asked only after another had ended waited
+// for it (or for what it started). The number of waves counts the sequential trips.
 const SLACK_MS = 1;
 
-export function chainOf<T extends Timed>(requests: T[]): T[] {
+/** Each request's wave: 1 for one asked before any other had ended, else one more than the deepest that had. */
+export function wavesOf<T extends Timed>(requests: T[]): T[][] {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const depth = new Map<T, number>();
-  const prev = new Map<T, T>();
-  for (const r of sorted) {
-    let best: T | undefined;
-    for (const p of sorted) {
-      if (p === r || p.end > r.start + SLACK_MS) continue;
-      if (!best || depth.get(p)! > depth.get(best)! || (depth.get(p) === depth.get(best) && p.end > best.end)) best = p;
-    }
-    depth.set(r, best ? depth.get(best)! + 1 : 1);
-    if (best) prev.set(r, best);
-  }
-  let last: T | undefined;
-  for (const r of sorted) if (!last || depth.get(r)! > depth.get(last)! || (depth.get(r) === depth.get(last) && r.end > last.end)) last = r;
-  const chain: T[] = [];
-  for (let r = last; r; r = prev.get(r)) chain.unshift(r);
-  return chain;
+  for (const r of sorted) depth.set(r, 1 + Math.max(0, ...sorted.filter((p) => p !== r && p.end <= r.start + SLACK_MS).map((p) => depth.get(p) ?? 0)));
+  const waves: T[][] = [];
+  for (const r of sorted) (waves[depth.get(r)! - 1] ||= []).push(r);
+  return waves;
+}
+
+/**
+ * What a step's network makes unavoidable: its round trips, its bytes at the download rate, and the
+ * drawing time an empty page needs.
+ */
+export function floorMs(rounds: number, bytes: number, net: { rtt: number; downKbit: number }, drawMs: number): number {
+  return rounds * net.rtt + (bytes * 1000) / ((net.downKbit * 1024) / 8) + drawMs;
 }
