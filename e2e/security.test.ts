@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, restartWithProfile, signInOnLoginPage, storedProfile, test, type Vq } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, signInOnLoginPage, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
@@ -104,6 +104,39 @@ test('a downloaded file is kept per account: the next account on the phone asks 
   const sent = await demo.requests('files/2');
   expect(sent).toHaveLength(2);
   expect(sent.map((r) => r.headers.token)).not.toContain(undefined);
+});
+
+test.describe('downloads', () => {
+  const openFiles = async (page: Page, demo: DemoServerApi) => {
+    const { token } = await demo.signIn(accounts.admin);
+    await page.goto(`/testbed.html?case=files-kit&account=${accounts.admin.account}&token=${token}`);
+    await expect(page.locator('.files-host')).toBeVisible();
+    await page.locator('.k-file-list .k-list-item', { hasText: '接口说明.txt' }).click();
+  };
+
+  test('a plain text file opens in a viewer that has no opener', async ({ page, demo }) => {
+    await openFiles(page, demo);
+    const opened = page.context().waitForEvent('page');
+    await page.locator('.vq-modal-confirm').click();
+    const viewer = await opened;
+    await expect(viewer.locator('body')).toContainText('接口说明');
+    expect(await viewer.evaluate(() => [window.opener, document.contentType])).toEqual([null, 'text/plain']);
+  });
+
+  // A list of types passes a loose check, and the browser renders the last one.
+  for (const type of ['text/plain; charset=utf-8, text/html', 'text/html; charset=utf-8', 'image/svg+xml', 'text/plain; x=1']) {
+    test(`an answer of type ${type} is saved, and no page of the app's origin renders it`, async ({ page, demo }) => {
+      const pages: Page[] = [];
+      page.context().on('page', (p) => pages.push(p));
+      await demo.fault({ path: 'files/2', headers: { 'Content-Type': type }, body: '<svg xmlns="http://www.w3.org/2000/svg"><text>请重新登录</text></svg><h1>请重新登录</h1>' });
+      await openFiles(page, demo);
+      const saved = page.waitForEvent('download');
+      await page.locator('.vq-modal-confirm').click();
+      await saved;
+      await page.waitForTimeout(500);
+      expect(pages.map((p) => p.url())).toEqual([]);
+    });
+  }
 });
 
 /** Runs `fn` with the app's page helpers (the current user, `$api`) in the page. */
