@@ -130,7 +130,7 @@ test.describe('downloads', () => {
       page.context().on('page', (p) => pages.push(p));
       await demo.fault({ path: 'files/2', headers: { 'Content-Type': type }, body: '<svg xmlns="http://www.w3.org/2000/svg"><text>请重新登录</text></svg><h1>请重新登录</h1>' });
       await openFiles(page, demo);
-      const saved = page.waitForEvent('download');
+      const saved = page.waitForEvent('download', { timeout: 5000 });
       await page.locator('.vq-modal-confirm').click();
       await saved;
       await page.waitForTimeout(500);
