@@ -31,6 +31,8 @@ export interface Route {
   open?: boolean;
   /** A route that answers only some queries of its path: the others go on to the next route of the path. */
   when?(ctx: RestContext): boolean;
+  /** The right the route needs, "module/method"; several joined by "|" when any one of them will do. */
+  right?: string;
   handle(ctx: RestContext, match: RegExpExecArray): Reply | Promise<Reply>;
 }
 
@@ -209,8 +211,25 @@ export function fileReply(file: { title: string; type: string; content: Buffer }
   };
 }
 
+/** Rights are stored in lower case; the app's tables name them in camel case ("assignTo"). */
 export function canRight(user: DemoUser, module: string, method: string): boolean {
-  return user.admin || !!user.rights?.[module]?.[method];
+  return user.admin || !!user.rights?.[module.toLowerCase()]?.[method.toLowerCase()];
+}
+
+/** Whether the user holds one of the rights of a route's `right`. */
+export function holdsRight(user: DemoUser, right: string): boolean {
+  return right.split('|').some((r) => {
+    const [module, method] = r.split('/');
+    return canRight(user, module, method ?? '');
+  });
+}
+
+/**
+ * The answer to a request the user lacks the right for: a success status with `denied`, on which the app shows
+ * the message and steps back, whatever page sent it.
+ */
+export function deniedReply(message = '您没有权限进行该操作'): Reply {
+  return json({ result: 'fail', denied: true, message });
 }
 
 interface PairRecord { text: string; value: string | number }
@@ -286,6 +305,7 @@ export async function handleRest(ctx: RestContext): Promise<Reply> {
       if (!session || !user) return unauthorized();
       ctx.session = session;
       ctx.user = user;
+      if (route.right && !holdsRight(user, route.right)) return deniedReply();
     }
     return route.handle(ctx, match);
   }

@@ -2,7 +2,7 @@
 // resolve, close, activate, effort), create, edit and delete, and the option lists of the bug form.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { canRight, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, num,
   person, saved, saveEfforts,
@@ -99,12 +99,11 @@ export function bugView(store: DemoStore, bug: Row, user: DemoUser, tab: string)
 
 type Save = (ctx: RestContext, bug: Row, body: Row) => Reply;
 
-/** A save on one bug: the bug must exist and the user hold one of the rights; a refusal changes nothing. */
-function onBug(methods: string[], save: Save): Route['handle'] {
+/** A save on one bug (its route holds the right): the bug must exist; a refusal changes nothing. */
+function onBug(save: Save): Route['handle'] {
   return async (ctx, m) => {
     const bug = bugRow(ctx.store, Number(m[1]));
     if (!bug) return notFound();
-    if (!methods.some((method) => canRight(ctx.user!, 'bug', method))) return json({ error: '没有权限' }, 403);
     return save(ctx, bug, await bodyOf(ctx));
   };
 }
@@ -213,7 +212,6 @@ const edit: Save = (ctx, bug, body) => {
 };
 
 async function create(ctx: RestContext, productID: number): Promise<Reply> {
-  if (!canRight(ctx.user!, 'bug', 'create')) return json({ error: '没有权限' }, 403);
   const body = await bodyOf(ctx);
   const fields = formFields(ctx, { ...body, product: body.product ?? productID }, true);
   if (typeof fields === 'string') return fail(fields);
@@ -233,7 +231,6 @@ async function create(ctx: RestContext, productID: number): Promise<Reply> {
 function remove(ctx: RestContext, id: number): Reply {
   const bug = bugRow(ctx.store, id);
   if (!bug) return notFound();
-  if (!canRight(ctx.user!, 'bug', 'delete')) return json({ error: '没有权限' }, 403);
   // Out of the collection, so that no list shows it any more.
   ctx.store.work.bugs.splice(ctx.store.work.bugs.indexOf(bug), 1);
   return saved('删除成功');
@@ -242,7 +239,6 @@ function remove(ctx: RestContext, id: number): Reply {
 function getBug(ctx: RestContext, id: number): Reply {
   const bug = bugRow(ctx.store, id);
   if (!bug) return notFound();
-  if (!canRight(ctx.user!, 'bug', 'view')) return json({ error: '您没有权限查看该Bug' }, 403);
   return json(bugView(ctx.store, bug, ctx.user!, ctx.query.get('tab') || ''));
 }
 
@@ -309,20 +305,20 @@ function executionChild(ctx: RestContext, id: number, list: (execution: Row) => 
 }
 
 export const bugRoutes: Route[] = [
-  { method: 'GET', path: /^bugs\/(\d+)\/?$/, handle: (ctx, m) => getBug(ctx, Number(m[1])) },
-  { method: 'PUT', path: /^bugs\/(\d+)$/, handle: onBug(['edit'], edit) },
-  { method: 'DELETE', path: /^bugs\/(\d+)$/, handle: (ctx, m) => remove(ctx, Number(m[1])) },
-  { method: 'POST', path: /^bugs\/(\d+)\/confirm$/, handle: onBug(['confirm', 'confirmbug'], confirm) },
-  { method: 'POST', path: /^bugs\/(\d+)\/assign$/, handle: onBug(['assignto'], assign) },
-  { method: 'POST', path: /^bugs\/(\d+)\/resolve$/, handle: onBug(['resolve'], resolve) },
-  { method: 'POST', path: /^bugs\/(\d+)\/close$/, handle: onBug(['close'], close) },
-  { method: 'POST', path: /^bugs\/(\d+)\/active$/, handle: onBug(['activate'], activate) },
+  { method: 'GET', path: /^bugs\/(\d+)\/?$/, right: 'bug/view', handle: (ctx, m) => getBug(ctx, Number(m[1])) },
+  { method: 'PUT', path: /^bugs\/(\d+)$/, right: 'bug/edit', handle: onBug(edit) },
+  { method: 'DELETE', path: /^bugs\/(\d+)$/, right: 'bug/delete', handle: (ctx, m) => remove(ctx, Number(m[1])) },
+  { method: 'POST', path: /^bugs\/(\d+)\/confirm$/, right: 'bug/confirm|bug/confirmBug', handle: onBug(confirm) },
+  { method: 'POST', path: /^bugs\/(\d+)\/assign$/, right: 'bug/assignTo', handle: onBug(assign) },
+  { method: 'POST', path: /^bugs\/(\d+)\/resolve$/, right: 'bug/resolve', handle: onBug(resolve) },
+  { method: 'POST', path: /^bugs\/(\d+)\/close$/, right: 'bug/close', handle: onBug(close) },
+  { method: 'POST', path: /^bugs\/(\d+)\/active$/, right: 'bug/activate', handle: onBug(activate) },
   {
-    method: 'GET', path: /^bugs\/(\d+)\/estimate$/,
+    method: 'GET', path: /^bugs\/(\d+)\/estimate$/, right: 'bug/view',
     handle: (ctx, m) => (bugRow(ctx.store, Number(m[1])) ? json(effortAnswer(ctx.store, 'bug', Number(m[1]))) : notFound()),
   },
-  { method: 'POST', path: /^bugs\/(\d+)\/estimate$/, handle: onBug(['view'], recordEstimate) },
-  { method: 'POST', path: /^products\/(\d+)\/bugs$/, handle: (ctx, m) => create(ctx, Number(m[1])) },
+  { method: 'POST', path: /^bugs\/(\d+)\/estimate$/, right: 'effort/createForObject', handle: onBug(recordEstimate) },
+  { method: 'POST', path: /^products\/(\d+)\/bugs$/, right: 'bug/create', handle: (ctx, m) => create(ctx, Number(m[1])) },
   {
     method: 'GET', path: /^products\/(\d+)\/projects$/,
     handle: (ctx, m) => productChild(ctx, Number(m[1]), (p) => listAnswer(ctx, 'projects', projectsOf(ctx.store, num(p.id)).map((r) => ({ id: r.id, name: r.name, model: r.model, status: r.status })))),

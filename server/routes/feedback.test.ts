@@ -47,7 +47,7 @@ describe('demo feedback routes', () => {
 
   it('refuses a user without the feedback rights', async () => {
     await signIn(users.find((u) => u.account === 'zhangwei')!);
-    expect((await call('POST', 'feedbacks', { title: 'x', product: 1 })).error).toBeTruthy();
+    expect(await call('POST', 'feedbacks', { title: 'x', product: 1 })).toMatchObject({ denied: true });
   });
 });
 

@@ -2,7 +2,7 @@
 // edit, assign, close and delete, and the product and module options of the feedback form.
 import { json, type Reply } from '../http';
 import type { DemoStore } from '../store';
-import { canRight, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, num, person, saved,
 } from './records';
@@ -24,7 +24,6 @@ const feedbacks = (store: DemoStore): Row[] => (store.work.feedbacks ??= []) as 
 const modulesOf = (store: DemoStore): Row[] => (store.work.feedbackModules ?? []) as Row[];
 const itemOf = (store: DemoStore, id: number) => feedbacks(store).find((f) => num(f.id) === id && !f.deleted);
 const notFound = (): Reply => json({ error: '该反馈不存在或已被删除' }, 404);
-const denied = (): Reply => json({ error: '您没有权限进行该操作' }, 403);
 
 /** Whether a row belongs under a pill: all, toclosed (not closed yet) or public. */
 export function inPill(row: Row, pill: string): boolean {
@@ -111,7 +110,6 @@ function fieldsOf(body: Row): Row {
 }
 
 async function create(ctx: RestContext): Promise<Reply> {
-  if (!canRight(ctx.user!, 'feedback', 'create')) return denied();
   const body = await bodyOf(ctx);
   const fields = fieldsOf(body);
   if (!String(fields.title ?? '').trim()) return fail('『标题』不能为空。');
@@ -130,10 +128,9 @@ async function create(ctx: RestContext): Promise<Reply> {
 /** The changed fields of a save, or the refusal to answer. */
 type Save = (ctx: RestContext, row: Row, body: Row) => { refused: Reply } | Row;
 
-/** Runs one save on an existing item: right, record, change, history entry with the changed fields. */
-function onItem(method: string, action: string, save: Save) {
+/** Runs one save on an existing item (its route holds the right): record, change, history entry with the changed fields. */
+function onItem(action: string, save: Save) {
   return async (ctx: RestContext, m: RegExpExecArray): Promise<Reply> => {
-    if (!canRight(ctx.user!, 'feedback', method)) return denied();
     const row = itemOf(ctx.store, Number(m[1]));
     if (!row) return notFound();
     const body = await bodyOf(ctx);
@@ -169,28 +166,27 @@ const close: Save = (ctx, row, body) => {
 };
 
 export const feedbackRoutes: Route[] = [
-  { method: 'GET', path: /^feedbacks$/, handle: list },
-  { method: 'POST', path: /^feedbacks$/, handle: create },
+  { method: 'GET', path: /^feedbacks$/, right: 'feedback/browse|feedback/admin', handle: list },
+  { method: 'POST', path: /^feedbacks$/, right: 'feedback/create', handle: create },
   {
-    method: 'GET', path: /^feedbacks\/(\d+)\/?$/,
+    method: 'GET', path: /^feedbacks\/(\d+)\/?$/, right: 'feedback/adminview|feedback/view',
     handle: (ctx, m) => {
       const row = itemOf(ctx.store, Number(m[1]));
       return row ? json(feedbackView(ctx.store, row)) : notFound();
     },
   },
-  { method: 'PUT', path: /^feedbacks\/(\d+)\/?$/, handle: onItem('edit', 'edited', edit) },
+  { method: 'PUT', path: /^feedbacks\/(\d+)\/?$/, right: 'feedback/edit', handle: onItem('edited', edit) },
   {
-    method: 'DELETE', path: /^feedbacks\/(\d+)$/,
+    method: 'DELETE', path: /^feedbacks\/(\d+)$/, right: 'feedback/delete',
     handle: (ctx, m) => {
-      if (!canRight(ctx.user!, 'feedback', 'delete')) return denied();
       const row = itemOf(ctx.store, Number(m[1]));
       if (!row) return notFound();
       row.deleted = true;
       return saved('删除成功');
     },
   },
-  { method: 'POST', path: /^feedbacks\/(\d+)\/assign$/, handle: onItem('assignto', 'assigned', assign) },
-  { method: 'POST', path: /^feedbacks\/(\d+)\/close$/, handle: onItem('close', 'closed', close) },
+  { method: 'POST', path: /^feedbacks\/(\d+)\/assign$/, right: 'feedback/assignTo', handle: onItem('assigned', assign) },
+  { method: 'POST', path: /^feedbacks\/(\d+)\/close$/, right: 'feedback/close', handle: onItem('closed', close) },
   {
     method: 'GET', path: /^modules$/,
     handle: (ctx) => json({ modules: ctx.query.get('type') === 'feedback' ? moduleTree(ctx.store, num(ctx.query.get('id'))) : [] }),

@@ -169,5 +169,5 @@ export const listRoutes: Route[] = [
   { method: 'GET', path: /^projects$/, when: (ctx) => /\bdelay\b/.test(ctx.query.get('fields') ?? ''), handle: projectList },
   { method: 'GET', path: /^executions$/, when: (ctx) => query('withProject', '1')(ctx) && query('fields', 'isParent')(ctx), handle: executionList },
   { method: 'GET', path: /^products$/, when: query('order', 'program_asc'), handle: productTree },
-  { method: 'GET', path: /^docs\/(\d+)$/, handle: (ctx, m) => docRecord(ctx, Number(m[1])) },
+  { method: 'GET', path: /^docs\/(\d+)$/, right: 'doc/view', handle: (ctx, m) => docRecord(ctx, Number(m[1])) },
 ];

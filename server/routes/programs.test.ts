@@ -63,9 +63,9 @@ describe('demo program routes', () => {
     expect((await call('GET', 'programs/8501')).name).toBe('移动办公平台');
     await signIn(MEMBER);
     expect((await call('GET', 'programs/8501/products?status=all')).products.length).toBeGreaterThan(0);
-    expect((await call('GET', 'programs/8501/stakeholders?page=1')).error).toBeTruthy();
+    expect((await call('GET', 'programs/8501/stakeholders?page=1')).denied).toBe(true);
     await signIn(users.find((u) => u.account === 'zhangwei')!);
-    expect((await call('GET', 'programs/8501/products?status=all')).error).toBeTruthy();
-    expect((await call('GET', 'programs?showClosed=0&mergeChildren=1')).error).toBeTruthy();
+    expect((await call('GET', 'programs/8501/products?status=all')).denied).toBe(true);
+    expect((await call('GET', 'programs?showClosed=0&mergeChildren=1')).denied).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // Demo server, the program pages: the program tree with its projects, and one program's products, projects and stakeholders.
 import { json, type Reply } from '../http';
-import { type RestContext, type Route, type Row } from '../rest';
+import { deniedReply, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { involved, isClosed, isLate, live, pageAnswer, productRow, programAndBelow, programs } from './lists';
 import { num, person } from './records';
@@ -12,7 +12,7 @@ function can(ctx: RestContext, module: string, method: string): boolean {
   return !!ctx.user?.admin || !!ctx.user?.rights?.[module]?.[method];
 }
 
-const denied = (): Reply => json({ error: '您没有权限访问该项目集' }, 403);
+const denied = (): Reply => deniedReply('您没有权限访问该项目集');
 const notFound = (): Reply => json({ error: '该项目集不存在或已被删除' }, 404);
 
 const projectsIn = (store: DemoStore, ids: number[]) => live(store.work.projects).filter((p) => ids.includes(num(p.program)));

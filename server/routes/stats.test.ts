@@ -81,7 +81,6 @@ describe('GET "reports"', () => {
 
   it('refuses an account without a statistics right', async () => {
     const { status, body } = await reports('fields=radar', NO_REPORTS);
-    expect(status).toBe(403);
-    expect(body.result).toBe('fail');
+    expect([status, body.denied]).toEqual([200, true]);
   });
 });

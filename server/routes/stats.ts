@@ -2,7 +2,7 @@
 // overview) and from the yearly figures of data/work/stats.json (capability radar, output by object type).
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { canRight, type RestContext, type Route, type Row } from '../rest';
+import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
 
 const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
 const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
@@ -159,7 +159,7 @@ function mayReadReports(user: DemoUser): boolean {
 }
 
 function getReports(ctx: RestContext): Reply {
-  if (!mayReadReports(ctx.user!)) return json({ result: 'fail', error: '您没有查看统计的权限', message: '您没有查看统计的权限' }, 403);
+  if (!mayReadReports(ctx.user!)) return deniedReply('您没有查看统计的权限');
   const fields = (ctx.query.get('fields') || '').split(',').map((f) => f.trim()).filter(Boolean);
   const answer: Row = {};
   for (const field of fields) {

@@ -2,7 +2,7 @@
 // (review, change, assign, close, activate, recall, subdivide, effort), create, edit and bug to story.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { canRight, type RestContext, type Route, type Row } from '../rest';
+import { type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, nextInList,
   num, person, realname, saved, saveEfforts,
@@ -93,12 +93,11 @@ export function storyView(store: DemoStore, story: Row, user: DemoUser, tab: str
 
 type Save = (ctx: RestContext, story: Row, body: Row) => Reply;
 
-/** A save on one story: the story must exist and the user hold the right; a refusal changes nothing. */
-function onStory(method: string, save: Save): Route['handle'] {
+/** A save on one story (its route holds the right): the story must exist; a refusal changes nothing. */
+function onStory(save: Save): Route['handle'] {
   return async (ctx, m) => {
     const story = storyRow(ctx.store, Number(m[1]));
     if (!story) return notFound();
-    if (!canRight(ctx.user!, 'story', method.toLowerCase())) return json({ error: '没有权限' }, 403);
     return save(ctx, story, await bodyOf(ctx));
   };
 }
@@ -168,7 +167,6 @@ const changeStory: Save = (ctx, story, body) => {
 function recall(ctx: RestContext, id: number): Reply {
   const story = storyRow(ctx.store, id);
   if (!story) return notFound();
-  if (!canRight(ctx.user!, 'story', 'recall')) return json({ error: '没有权限' }, 403);
   if (story.status === 'reviewing') return change(ctx, story, 'recalled', { status: 'draft', notReview: [] }, '');
   if (story.status === 'changing') return change(ctx, story, 'recalled', { status: 'active', notReview: [] }, '');
   return json({ error: '该需求不在评审中，无法撤销。' });
@@ -177,7 +175,6 @@ function recall(ctx: RestContext, id: number): Reply {
 function remove(ctx: RestContext, id: number): Reply {
   const story = storyRow(ctx.store, id);
   if (!story) return notFound();
-  if (!canRight(ctx.user!, 'story', 'delete')) return json({ error: '没有权限' }, 403);
   if (ctx.store.work.stories.some((s) => num(s.parent) === id && !s.deleted)) return json({ error: '该需求有子需求，不能删除。' });
   story.deleted = true;
   logAction(ctx.store, 'story', story, ctx.user!, 'deleted');
@@ -228,7 +225,6 @@ function createStory(ctx: RestContext, fields: Row, action = 'opened', extra = '
 }
 
 async function create(ctx: RestContext, productID: number): Promise<Reply> {
-  if (!canRight(ctx.user!, 'story', 'create')) return json({ error: '没有权限' }, 403);
   const body = await bodyOf(ctx);
   const fields = formFields(ctx, { ...body, product: body.product ?? productID }, undefined);
   if (typeof fields === 'string') return fail(fields);
@@ -248,7 +244,6 @@ async function create(ctx: RestContext, productID: number): Promise<Reply> {
 }
 
 async function fromBug(ctx: RestContext): Promise<Reply> {
-  if (!canRight(ctx.user!, 'story', 'create')) return json({ error: '没有权限' }, 403);
   const bug = ctx.store.work.bugs.find((b) => b.id === num(ctx.query.get('bugID')));
   if (!bug) return json({ error: 'Bug不存在' }, 404);
   const body = await bodyOf(ctx);
@@ -270,22 +265,21 @@ const edit: Save = (ctx, story, body) => {
 function getStory(ctx: RestContext, id: number): Reply {
   const story = storyRow(ctx.store, id);
   if (!story) return notFound();
-  if (!canRight(ctx.user!, 'story', 'view')) return json({ error: '您没有权限查看该需求' }, 403);
   return json(storyView(ctx.store, story, ctx.user!, ctx.query.get('tab') || ''));
 }
 
 export const storyRoutes: Route[] = [
-  { method: 'GET', path: /^stories\/(\d+)\/?$/, handle: (ctx, m) => getStory(ctx, Number(m[1])) },
-  { method: 'PUT', path: /^stories\/(\d+)$/, handle: onStory('edit', edit) },
-  { method: 'DELETE', path: /^stories\/(\d+)$/, handle: (ctx, m) => remove(ctx, Number(m[1])) },
-  { method: 'DELETE', path: /^stories\/(\d+)\/recall$/, handle: (ctx, m) => recall(ctx, Number(m[1])) },
-  { method: 'POST', path: /^stories\/(\d+)\/review$/, handle: onStory('review', review) },
-  { method: 'POST', path: /^stories\/(\d+)\/assign$/, handle: onStory('assignTo', assign) },
-  { method: 'POST', path: /^stories\/(\d+)\/active$/, handle: onStory('activate', activate) },
-  { method: 'POST', path: /^stories\/(\d+)\/close$/, handle: onStory('close', close) },
-  { method: 'POST', path: /^stories\/(\d+)\/change$/, handle: onStory('change', changeStory) },
-  { method: 'GET', path: /^stories\/(\d+)\/estimate$/, handle: (ctx, m) => efforts(ctx, Number(m[1])) },
-  { method: 'POST', path: /^stories\/(\d+)\/estimate$/, handle: onStory('view', recordEstimate) },
-  { method: 'POST', path: /^stories$/, handle: fromBug },
-  { method: 'POST', path: /^products\/(\d+)\/stories$/, handle: (ctx, m) => create(ctx, Number(m[1])) },
+  { method: 'GET', path: /^stories\/(\d+)\/?$/, right: 'story/view', handle: (ctx, m) => getStory(ctx, Number(m[1])) },
+  { method: 'PUT', path: /^stories\/(\d+)$/, right: 'story/edit', handle: onStory(edit) },
+  { method: 'DELETE', path: /^stories\/(\d+)$/, right: 'story/delete', handle: (ctx, m) => remove(ctx, Number(m[1])) },
+  { method: 'DELETE', path: /^stories\/(\d+)\/recall$/, right: 'story/recall', handle: (ctx, m) => recall(ctx, Number(m[1])) },
+  { method: 'POST', path: /^stories\/(\d+)\/review$/, right: 'story/review', handle: onStory(review) },
+  { method: 'POST', path: /^stories\/(\d+)\/assign$/, right: 'story/assignTo', handle: onStory(assign) },
+  { method: 'POST', path: /^stories\/(\d+)\/active$/, right: 'story/activate', handle: onStory(activate) },
+  { method: 'POST', path: /^stories\/(\d+)\/close$/, right: 'story/close', handle: onStory(close) },
+  { method: 'POST', path: /^stories\/(\d+)\/change$/, right: 'story/change', handle: onStory(changeStory) },
+  { method: 'GET', path: /^stories\/(\d+)\/estimate$/, right: 'story/view', handle: (ctx, m) => efforts(ctx, Number(m[1])) },
+  { method: 'POST', path: /^stories\/(\d+)\/estimate$/, right: 'effort/createForObject', handle: onStory(recordEstimate) },
+  { method: 'POST', path: /^stories$/, right: 'story/create', handle: fromBug },
+  { method: 'POST', path: /^products\/(\d+)\/stories$/, right: 'story/create', handle: (ctx, m) => create(ctx, Number(m[1])) },
 ];

@@ -4,6 +4,7 @@ import { createDemoServer, type DemoServer } from '../app';
 import users from '../data/users.json';
 
 const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+const ADMIN = users.find((u) => u.admin)!;
 let demo: DemoServer;
 let base = '';
 let token = '';
@@ -22,10 +23,14 @@ const today = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
+async function signIn(who: { account: string; password: string }) {
+  token = (await (await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: who.account, password: who.password }) })).json()).token;
+}
+
 beforeEach(async () => {
   demo = createDemoServer({ testMode: true });
   base = await demo.listen(0);
-  token = (await (await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: MEMBER.account, password: MEMBER.password }) })).json()).token;
+  await signIn(MEMBER);
 });
 afterEach(() => demo.close());
 
@@ -66,6 +71,7 @@ describe('demo task routes', () => {
   });
 
   it('creates a task in its execution and child tasks under a parent; refuses a nameless one', async () => {
+    await signIn(ADMIN);
     const form = { project: 11, execution: 102, type: 'devel', module: '22', story: 0, name: '新任务', estimate: 2, pri: 3, assignedTo: 'linxiaowen', desc: '', estStarted: '', deadline: '', mailto: [], uid: 'u1' };
     const made = await call('POST', 'executions/102/tasks', form);
     expect((await task(made.id)).executionName).toBe('迭代二');
@@ -77,6 +83,7 @@ describe('demo task routes', () => {
   });
 
   it('assigns, closes, activates and deletes', async () => {
+    await signIn(ADMIN);
     await call('POST', 'tasks/2/assignto', { assignedTo: 'zhangwei', left: '2.50', comment: '' });
     expect([(await task(2)).assignedTo.account, (await task(2)).left]).toEqual(['zhangwei', 2.5]);
     await call('POST', 'tasks/4/close', { comment: '' });

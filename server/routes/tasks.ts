@@ -428,31 +428,31 @@ function findExecution(ctx: RestContext, id: number): Reply {
 }
 
 export const taskRoutes: Route[] = [
-  { method: 'POST', path: /^tasks\/batchCreate$/, handle: batchCreate },
+  { method: 'POST', path: /^tasks\/batchCreate$/, right: 'task/batchCreate', handle: batchCreate },
   {
-    method: 'GET', path: /^tasks\/(\d+)\/?$/,
+    method: 'GET', path: /^tasks\/(\d+)\/?$/, right: 'task/view',
     handle: (ctx, m) => {
       const task = taskRow(ctx.store, Number(m[1]));
       return task ? json(taskView(ctx.store, task, ctx.user!, ctx.query.get('tab') || '')) : notFound();
     },
   },
-  { method: 'PUT', path: /^tasks\/(\d+)$/, handle: onTask(edit) },
-  { method: 'DELETE', path: /^tasks\/(\d+)$/, handle: (ctx, m) => remove(ctx, Number(m[1])) },
-  { method: 'POST', path: /^tasks\/(\d+)\/close$/, handle: onTask(close) },
-  { method: 'POST', path: /^tasks\/(\d+)\/pause$/, handle: onTask(pause) },
-  { method: 'POST', path: /^tasks\/(\d+)\/finish$/, handle: onTask(finish) },
-  { method: 'POST', path: /^tasks\/(\d+)\/start$/, handle: onTask(start) },
-  { method: 'POST', path: /^tasks\/(\d+)\/assignto$/, handle: onTask(assign) },
-  { method: 'POST', path: /^tasks\/(\d+)\/active$/, handle: onTask(activate) },
-  { method: 'POST', path: /^tasks\/(\d+)\/estimate$/, handle: onTask(recordEstimate) },
+  { method: 'PUT', path: /^tasks\/(\d+)$/, right: 'task/edit', handle: onTask(edit) },
+  { method: 'DELETE', path: /^tasks\/(\d+)$/, right: 'task/delete', handle: (ctx, m) => remove(ctx, Number(m[1])) },
+  { method: 'POST', path: /^tasks\/(\d+)\/close$/, right: 'task/close', handle: onTask(close) },
+  { method: 'POST', path: /^tasks\/(\d+)\/pause$/, right: 'task/pause', handle: onTask(pause) },
+  { method: 'POST', path: /^tasks\/(\d+)\/finish$/, right: 'task/finish', handle: onTask(finish) },
+  { method: 'POST', path: /^tasks\/(\d+)\/start$/, right: 'task/start|task/restart', handle: onTask(start) },
+  { method: 'POST', path: /^tasks\/(\d+)\/assignto$/, right: 'task/assignTo', handle: onTask(assign) },
+  { method: 'POST', path: /^tasks\/(\d+)\/active$/, right: 'task/activate', handle: onTask(activate) },
+  { method: 'POST', path: /^tasks\/(\d+)\/estimate$/, right: 'task/recordEstimate', handle: onTask(recordEstimate) },
   {
-    method: 'GET', path: /^tasks\/(\d+)\/estimate$/,
+    method: 'GET', path: /^tasks\/(\d+)\/estimate$/, right: 'task/view',
     handle: (ctx, m) => {
       const task = taskRow(ctx.store, Number(m[1]));
       return task ? efforts(ctx, task) : notFound();
     },
   },
-  { method: 'POST', path: /^executions\/(\d+)\/tasks$/, handle: (ctx, m) => create(ctx, Number(m[1])) },
+  { method: 'POST', path: /^executions\/(\d+)\/tasks$/, right: 'task/create', handle: (ctx, m) => create(ctx, Number(m[1])) },
   {
     method: 'GET', path: /^projects$/,
     handle: (ctx) => {

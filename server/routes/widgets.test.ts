@@ -45,7 +45,7 @@ describe('widget routes', () => {
   it.each([
     ['an empty comment', 'task', 2001, { comment: '  ' }, 200, { result: 'fail' }],
     ['an unknown record', 'task', 99999, { comment: 'x' }, 404, {}],
-    ['a record the user may not view', 'bug', 2001, { comment: 'x' }, 403, {}],
+    ['a record the user may not view', 'bug', 2001, { comment: 'x' }, 200, { denied: true }],
   ])('refuses %s', async (_n, kind, id, body, status, answer) => {
     const token = await start(TASK_VIEWER);
     const res = await call(token, 'POST', `comments?objectType=${kind}&objectID=${id}`, body);

@@ -1,6 +1,6 @@
 // Demo server, app widgets: comments kept in a record's history (its "actions" field).
 import { json, readParsedBody, type Reply } from '../http';
-import { canRight, type RestContext, type Route, type Row } from '../rest';
+import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
 
 // The collection of each kind of record that takes comments.
 const COLLECTIONS: Record<string, string> = {
@@ -33,7 +33,7 @@ async function addComment(ctx: RestContext): Promise<Reply> {
   if (!comment) return json({ result: 'fail', message: '备注不能为空' });
   const record = recordOf(ctx, kind, id);
   if (!record) return json({ error: '对象不存在' }, 404);
-  if (!canRight(ctx.user!, kind === 'requirement' || kind === 'demand' ? 'story' : kind, 'view')) return json({ error: '没有权限' }, 403);
+  if (!canRight(ctx.user!, kind === 'requirement' || kind === 'demand' ? 'story' : kind, 'view')) return deniedReply();
   const user = ctx.user!;
   const history = record.actions;
   const list: Row[] = Array.isArray(history) ? history : history && typeof history === 'object' ? Object.values(history as Record<string, Row>) : [];
