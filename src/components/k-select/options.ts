@@ -9,8 +9,8 @@ export type FieldOption = Record<string, unknown>;
 export type IndexOptions = unknown[] | ((position: unknown) => unknown[]);
 /** The value-keyed selects' options: a list, or a map from value to text. */
 export type ValueOptions = unknown[] | Record<string, unknown>;
-/** A value-keyed select's value: the chosen option's id as the server gives it (a map's key is text); null once cleared. */
-export type OptionValue = string | number | null;
+/** A value-keyed select's value: the chosen option's id as the server gives it (a map's key is text). */
+export type OptionValue = string | number;
 
 export const SEARCH_MORE_KEY = 'ajax_search_more';
 

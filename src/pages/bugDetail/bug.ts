@@ -2,6 +2,7 @@
 import { getStorageLang } from '@/vexi/texts';
 import { serverGroup } from '@/frames/services';
 import { storageLang } from '@/vexi/texts';
+import type { FileRecord } from '@/components/k-file-list/download';
 
 export interface Person {
   account?: string;
@@ -57,7 +58,7 @@ export interface Bug {
   lastEditedDate?: string;
   mailto?: Person[] | null;
   linkBugTitles?: Record<string, string> | null;
-  files?: Record<string, unknown> | unknown[];
+  files?: Record<string, FileRecord> | FileRecord[];
   actions?: unknown;
   preAndNext?: { next?: number | string };
 }

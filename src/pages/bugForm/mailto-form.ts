@@ -60,14 +60,14 @@ export function mailtoForm(confirm: boolean) {
       const fields = [
         h(kFormItemSelectSearch, {
           name: 'assignedTo', label: label('bug.assignedTo'), options: this.people, value: this.assignedTo, clearBtn: true,
-          onChange: (v: OptionValue) => (this.assignedTo = String(v ?? '')),
+          onChange: (v: OptionValue) => (this.assignedTo = String(v)),
         }),
       ];
       if (confirm) {
         fields.push(
           h(kFormItemSelectValue, {
             name: 'type', label: label('bug.type'), options: serverGroup('bug.typeList'), value: this.type, clearBtn: true,
-            onChange: (v: OptionValue) => (this.type = String(v ?? '')),
+            onChange: (v: OptionValue) => (this.type = String(v)),
           }),
           h(AppFormPripority, {
             name: 'pri', label: label('task.pri'), options: bugList('pri') as any, value: this.pripority,

@@ -1,6 +1,7 @@
 // The story record as the story pages read it, its status flags and the texts its parts share.
 import { getStorageLang } from '@/vexi/texts';
 import { serverGroup, serverText } from '@/frames/services';
+import type { FileRecord } from '@/components/k-file-list/download';
 
 export interface Person {
   account?: string;
@@ -67,7 +68,7 @@ export interface Story {
   tasks?: StoryLink[];
   bugs?: StoryLink[];
   cases?: StoryLink[];
-  files?: Record<string, unknown> | unknown[];
+  files?: Record<string, FileRecord> | FileRecord[];
   actions?: unknown;
   preAndNext?: { next?: number | string };
   /** The reviewers' names, in the order of `reviewer` (an unknown account stays itself); set by the page. */

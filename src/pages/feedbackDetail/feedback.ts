@@ -1,6 +1,7 @@
 // The feedback record as its detail page reads it, and the texts and badge colours of its parts.
 import { getStorageLang, serverText } from '@/frames/services';
 import type { FeedbackRow } from '../feedback/feedback-rules';
+import type { FileRecord } from '@/components/k-file-list/download';
 
 export interface Person {
   account?: string;
@@ -26,7 +27,7 @@ export interface Feedback extends FeedbackRow {
   notifyEmail?: string;
   notify?: number | string;
   publicStatus?: number | string;
-  files?: Record<string, unknown> | unknown[];
+  files?: Record<string, FileRecord> | FileRecord[];
   actions?: unknown;
   resultType?: string;
   resultInfo?: { id?: number; title?: string; status?: string } | '' | null;

@@ -38,10 +38,10 @@ export function assignForm(activate: boolean) {
         default: () => [
           h(kFormItemSelectSearch, {
             name: 'assignedTo', label: label(activate ? 'story.assignedTo' : 'task.assignedTo'), options: this.people,
-            value: this.assignedTo, onChange: (v: OptionValue) => (this.assignedTo = String(v ?? '')),
+            value: this.assignedTo, onChange: (v: OptionValue) => (this.assignedTo = String(v)),
           }),
           h(kFormInputNum, { name: 'left', label: label('task.left'), value: this.left, min: 0, step: 0.5, required: true, onInput: (v: number) => (this.left = v) }),
-          h(kFormInputEditor, { name: 'comment', label: label(activate ? 'story.comment' : 'comment'), value: this.comment, onInput: (v: string | undefined) => (this.comment = v ?? '') }),
+          h(kFormInputEditor, { name: 'comment', label: label(activate ? 'story.comment' : 'comment'), value: this.comment, onInput: (v: string) => (this.comment = v) }),
         ],
       });
     },

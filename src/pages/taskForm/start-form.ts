@@ -62,7 +62,7 @@ export function startForm(restart: boolean) {
         default: () => [
           h(kFormItemSelectSearch, {
             name: 'assignedTo', label: label('task.assignedTo'), options: this.people, value: this.assignedTo,
-            onChange: (v: OptionValue) => (this.assignedTo = String(v ?? '')),
+            onChange: (v: OptionValue) => (this.assignedTo = String(v)),
           }),
           h(kFormInputDatetime, { name: 'realStarted', label: label('task.realStarted'), value: this.realStarted, required: true, onChange: (v: string) => (this.realStarted = v) }),
           h(kFormInputNum, { name: 'consumed', label: label('task.consumed'), value: this.consumed, min: 0, step: 0.5, onInput: (v: number) => (this.consumed = v) }),
