@@ -35,11 +35,11 @@ function run(cmd, argv) {
   if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
 }
 
-function startServer(dataDir) {
+function startServer(dataDir, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_LOG: '0', ...(dataDir ? { DEMO_DATA_DIR: dataDir } : {}) },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_LOG: '0', ...(dataDir ? { DEMO_DATA_DIR: dataDir } : {}), ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.on('exit', (code) => reject(new Error(`the demo server stopped (${code})`)));
@@ -247,19 +247,24 @@ async function workTab(page, kind) {
 }
 
 /**
- * Opens a detail page as a user does: from the page on top, through the list page `list` that a tap on `via`
- * opens (untimed), a tap on its first row `row`; timed until the detail page has its data. Then back again.
+ * Opens a detail page as a user does: from the page on top, through the pages that taps on `via` open
+ * (untimed; each pair a selector and the route it opens), a tap on the first row `row`; timed until the
+ * detail page has its data. Then back again.
  */
-async function openDetail(page, net, { via, list, row, route, rows }) {
-  if (via) {
-    await page.tap(await onScreen(page, via));
+async function openDetail(page, net, { via = [], row, route, rows }) {
+  for (const [tap, opens] of via) {
+    await page.tap(await onScreen(page, tap));
+    await page.waitForFunction((r) => window.__bench.drawn(r), opens, { timeout: TIMEOUT });
+  }
+  const list = via.at(-1)?.[1];
+  if (list) {
     await page.waitForSelector(`${box(list)} ${row}`, { timeout: TIMEOUT });
     await page.waitForTimeout(800);
   }
   const r = await step(page, net, { selector: `${list ? box(list) + ' ' : ''}${row}`, until: dataDrawn, arg: [route, rows] }).catch((e) => ({ error: String(e.message || e) }));
   await page.waitForTimeout(300);
   await back(page, route);
-  if (via) await back(page, list);
+  for (const [, opened] of [...via].reverse()) await back(page, opened);
   return r;
 }
 
@@ -268,9 +273,15 @@ const DETAILS = {
   bug: { row: `${box(PENDING)} .pending-bug`, route: 'pages/bugDetail/bugDetail', rows: DETAIL_ROWS },
   task: { row: `${box(PENDING)} .pending-task .app-task-name`, route: 'pages/taskDetail/taskDetail', rows: DETAIL_ROWS },
   execution: { row: `${box(HOME)} .site-execution`, route: 'pages/executionDetail/executionDetail', rows: PORTFOLIO_ROWS },
-  project: { via: `${box(HOME)} .site-quick-project`, list: 'pages/projects/projects', row: '.projects-row', route: 'pages/projectDetail/projectDetail', rows: PORTFOLIO_ROWS },
-  product: { via: `${box(HOME)} .site-quick-product`, list: 'pages/products/products', row: '.app-product-cell', route: 'pages/productDetail/productDetail', rows: PORTFOLIO_ROWS },
-  program: { via: `${box(HOME)} .site-quick-program`, list: 'pages/program/program', row: '.app-program-row', route: 'pages/programDetail/programDetail', rows: PORTFOLIO_ROWS },
+  project: { via: [[`${box(HOME)} .site-quick-project`, 'pages/projects/projects']], row: '.projects-row', route: 'pages/projectDetail/projectDetail', rows: PORTFOLIO_ROWS },
+  product: { via: [[`${box(HOME)} .site-quick-product`, 'pages/products/products']], row: '.app-product-cell', route: 'pages/productDetail/productDetail', rows: PORTFOLIO_ROWS },
+  program: { via: [[`${box(HOME)} .site-quick-program`, 'pages/program/program']], row: '.app-program-row', route: 'pages/programDetail/programDetail', rows: PORTFOLIO_ROWS },
+  feedback: {
+    via: [[`${box(HOME)} .site-quick-more`, 'pages/workbench/workbench'], ['.workbench-feature-feedback', 'pages/feedback/feedback']],
+    row: '.feedback-row-title',
+    route: 'pages/feedbackDetail/feedbackDetail',
+    rows: DETAIL_ROWS,
+  },
 };
 
 /**
@@ -304,6 +315,19 @@ async function signIn(browser, origin, { heap = false } = {}) {
     // A start with the stored session: the page loaded again, cold, until the home tab has its data.
     const restart = await step(page, net, { act: () => page.goto(origin + '/', { waitUntil: 'commit', timeout: TIMEOUT }), until: dataDrawn, arg: [HOME, ROWS[HOME]] });
     return { address, home, tabs, details, restart, heap: heapRow };
+  } finally {
+    await context.close();
+  }
+}
+
+/** On a server of an edition with feedback: signed in, a feedback opened from the workbench's feedback list. */
+async function feedbackSession(browser, origin) {
+  const { context, page, net } = await openPage(browser, '.login-server input');
+  try {
+    await toPassword(page, net, origin);
+    await step(page, net, { selector: '.login-go', until: dataDrawn, arg: [HOME, ROWS[HOME]] });
+    await page.waitForTimeout(800);
+    return await openDetail(page, net, DETAILS.feedback);
   } finally {
     await context.close();
   }
@@ -426,6 +450,7 @@ const STEP_LABELS = {
   project: 'project detail opened from the project list',
   product: 'product detail opened from the product list',
   program: 'program detail opened from the program list',
+  feedback: 'feedback detail opened from the feedback list (a server with feedback)',
 };
 // A cold start needs the document, then the files it names, before any read can go out.
 const COLD_TRIPS = 2;
@@ -545,8 +570,15 @@ async function main() {
     run('npm', ['run', 'build']);
     run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'bench/baseline/vite.config.ts']);
   }
+  // The sessions on the sample data; a feedback needs a server of another edition, the long list more data.
+  const server = await startServer();
+  const servers = [server];
+  const extra = async (dir, env) => {
+    const s = await startServer(dir, env);
+    servers.push(s);
+    return s;
+  };
   const dataDir = flag('no-list') ? undefined : longListData();
-  const server = await startServer(dataDir);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const app = [];
   const base = [];
@@ -566,15 +598,18 @@ async function main() {
       process.stdout.write(`cold loads ${i + 1}/${RUNS}: app ${ms(app.at(-1).usable)} ms, empty page ${ms(base.at(-1).usable)} ms\n`);
     }
     if (!flag('no-signin')) {
+      const withFeedback = await extra(undefined, { DEMO_EDITION: 'qov' });
       for (let i = 0; i < RUNS; i++) {
-        signin.push(await signIn(browser, server.origin, { heap: i === 0 && !flag('no-heap') }));
-        const s = signin.at(-1);
+        const s = await signIn(browser, server.origin, { heap: i === 0 && !flag('no-heap') });
+        s.details.feedback = await feedbackSession(browser, withFeedback.origin).catch((e) => ({ error: String(e.message || e) }));
+        signin.push(s);
         process.stdout.write(`session ${i + 1}/${RUNS}: sign-in ${ms(s.home.ms)} ms, restart ${ms(s.restart.ms)} ms, task ${ms(s.details.task.ms)} ms\n`);
       }
     }
     if (dataDir) {
+      const long = await extra(dataDir);
       for (let i = 0; i < Math.min(RUNS, 3); i++) {
-        const l = await longList(browser, server.origin).catch((e) => ({ error: String(e.message || e) }));
+        const l = await longList(browser, long.origin).catch((e) => ({ error: String(e.message || e) }));
         if (l.error) {
           process.stdout.write(`long list ${i + 1} failed: ${l.error}\n`);
           continue;
@@ -590,7 +625,7 @@ async function main() {
   try {
     if (!flag('no-lighthouse')) lh = { app: await lighthouseScores(server.origin + '/'), base: await lighthouseScores(server.origin + '/baseline/index.html') };
   } finally {
-    server.stop();
+    for (const s of servers) s.stop();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   }
   const text = table(app, base, signin, lh, lists);
