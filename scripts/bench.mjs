@@ -600,7 +600,11 @@ async function main() {
     if (!flag('no-signin')) {
       const withFeedback = await extra(undefined, { DEMO_EDITION: 'qov' });
       for (let i = 0; i < RUNS; i++) {
-        const s = await signIn(browser, server.origin, { heap: i === 0 && !flag('no-heap') });
+        const s = await signIn(browser, server.origin, { heap: !signin.length && !flag('no-heap') }).catch((e) => ({ error: String(e.message || e) }));
+        if (s.error) {
+          process.stdout.write(`session ${i + 1}/${RUNS} failed: ${s.error}\n`);
+          continue;
+        }
         s.details.feedback = await feedbackSession(browser, withFeedback.origin).catch((e) => ({ error: String(e.message || e) }));
         signin.push(s);
         process.stdout.write(`session ${i + 1}/${RUNS}: sign-in ${ms(s.home.ms)} ms, restart ${ms(s.restart.ms)} ms, task ${ms(s.details.task.ms)} ms\n`);
