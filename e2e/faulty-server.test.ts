@@ -1,6 +1,6 @@
 // A faulty server on every page's load: each row of the route table meets every fault of the fault table.
 import type { Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, expect, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { SIGNED_IN_ROUTES, type AppRoute } from './support/app-routes';
 
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
@@ -32,6 +32,11 @@ export const FAULTS: FaultCase[] = [
 
 const LOGIN = 'pages/login/login';
 
+// The client's own messages and codes, and the server's bare words for a lost session or a denial: never for the user.
+const INTERNAL = /\[(SERVER|USER)_|Request failed|Server response status|Unknown remote data|Remote status is|User session invalid|User request denied|json parse error|\bUnauthorized\b|^denied$/m;
+// What an empty list says: a read that failed must not say it.
+const NO_DATA = '暂时没有数据';
+
 async function signInAs(page: Page, demo: DemoServerApi, baseURL: string, route: AppRoute): Promise<void> {
   const who = route.admin ? accounts.admin : accounts.member;
   const { token } = await demo.signIn(who);
@@ -54,6 +59,7 @@ function screen(page: Page) {
     const text = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter(visible).map((e) => e.innerText.trim()).join(' ');
     return {
       route: top?.dataset.route ?? '',
+      text: [top?.innerText ?? '', text('.vq-toast-title'), text('.vq-modal')].join('\n'),
       spinning: [...document.querySelectorAll('.k-loading-spinner, .vq-spinner')].filter(visible).length,
       pageText: (top?.innerText ?? '').trim().length,
       message: [text('.vq-toast-title'), text('.k-empty-text'), text('.k-deny-text'), text('.vq-modal'), text('[role=alert]')].join(' ').trim(),
@@ -76,13 +82,16 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
         // Settled: nothing spins, and the page (or the login page it signed out to) shows something.
         // A toast lives 1.5 s, so a message seen while settling counts.
         let seen = '';
+        let shown = '';
         await expect.poll(async () => {
           const s = await screen(page);
           seen ||= s.message;
+          shown += `\n${s.text}`;
           const where = c.signsOut ? s.route === LOGIN : s.route === path;
           return s.spinning === 0 && (s.pageText > 0 || s.message !== '') && where ? 'settled' : JSON.stringify(s);
         }, { message: `${c.name}: the page settles`, timeout: TIME_OUT + 6000 }).toBe('settled');
         const s = await screen(page);
+        expect.soft(shown.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
         if (c.signsOut) expect.soft(s.route, `${c.name}: signed out`).toBe(LOGIN);
         else expect.soft(s.route, `${c.name}: the page stays`).toBe(path);
         if (!c.recovers && !c.signsOut) {
@@ -97,6 +106,88 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
         else await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
         await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
         await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+      });
+    }
+  });
+}
+
+/** The top page of the stack. */
+const topPage = (page: Page, route: AppRoute) => page.locator(`.vq-page[data-route="${route.url.split('?')[0].slice(1)}"]`);
+
+// A delete meets the faults a send can meet: a message, the page stays, and the action can be taken again.
+const DELETE_FAULTS = FAULTS.filter((c) => !c.signsOut && !c.fault.denied && !c.fault.pre);
+
+async function askDelete(page: Page, route: AppRoute): Promise<void> {
+  const top = topPage(page, route);
+  await expect(top.locator('.detail-bar')).toBeVisible();
+  if (!(await top.locator('#btm-delete').isVisible())) await top.locator('#btmMore').click();
+  await top.locator('#btm-delete').click();
+  await expect(page.locator('.vq-modal-content')).toBeVisible();
+}
+
+for (const route of SIGNED_IN_ROUTES.filter((r) => r.remove)) {
+  test(`every fault on the delete of ${route.url}`, async ({ page, demo, baseURL, allowConsoleError }) => {
+    test.setTimeout(DELETE_FAULTS.length * 10_000);
+    allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+    await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
+    await signInAs(page, demo, baseURL!, { ...route, admin: true });
+    await open(page, route);
+    for (const c of DELETE_FAULTS) {
+      await test.step(c.name, async () => {
+        await demo.fault({ path: route.remove!, method: 'DELETE', ...c.fault });
+        await askDelete(page, route);
+        await page.locator('.vq-modal-confirm').click();
+        let seen = '';
+        await expect.poll(async () => {
+          const s = await screen(page);
+          seen += `\n${s.text}`;
+          return s.spinning === 0 && s.message !== '' ? 'told' : JSON.stringify(s);
+        }, { message: `${c.name}: a message says the delete failed`, timeout: TIME_OUT + 6000 }).toBe('told');
+        expect.soft(seen.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
+        expect.soft((await screen(page)).route, `${c.name}: the page stays`).toBe(route.url.split('?')[0].slice(1));
+        await demo.clearFaults();
+        if (c.fault.delay) await page.waitForTimeout(c.fault.delay - TIME_OUT + 200);
+        await expect(page.locator('.vq-toast')).toHaveCount(0, { timeout: 5000 });
+        // Released: the action asks again.
+        await askDelete(page, route);
+        await page.locator('.vq-modal-cancel').click();
+      });
+    }
+  });
+}
+
+const MEND_FAULTS: FaultCase[] = [
+  FAULTS.find((c) => c.name === '500 without a body')!,
+  FAULTS.find((c) => c.name === 'a dropped connection')!,
+  // Every read of the page answered 401 while each sign-in again succeeds: a failure, never an empty list.
+  { name: 'a 401 on every read', fault: { status: 401, body: { error: 'Unauthorized' } } },
+];
+
+for (const route of SIGNED_IN_ROUTES.filter((r) => r.mend)) {
+  test(`a failed read of ${route.url} is mended in place`, async ({ page, demo, baseURL, allowConsoleError }) => {
+    test.setTimeout(MEND_FAULTS.length * 15_000);
+    allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+    await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
+    await signInAs(page, demo, baseURL!, route);
+    const top = topPage(page, route);
+    for (const c of MEND_FAULTS) {
+      await test.step(c.name, async () => {
+        await demo.fault({ path: route.load!, method: 'GET', ...c.fault });
+        await open(page, route);
+        await expect(top.locator('.failed-state').first(), `${c.name}: the failure is shown`).toBeVisible({ timeout: TIME_OUT + 6000 });
+        const s = await screen(page);
+        expect.soft(s.text, `${c.name}: a failure is no empty list`).not.toContain(NO_DATA);
+        expect.soft(s.text.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
+        expect.soft(await top.locator('.failed-state').first().innerText(), `${c.name}: says how to read again`).toContain('点击重试');
+        await demo.clearFaults();
+        if (route.mend === 'pull') await pullDown(page, `.vq-page[data-route="${route.url.split('?')[0].slice(1)}"]`);
+        else await top.locator('.failed-state').first().click();
+        await expect(top.locator('.failed-state'), `${c.name}: mended in place`).toHaveCount(0, { timeout: 5000 });
+        await expect.poll(async () => (await screen(page)).spinning, { message: `${c.name}: nothing spins` }).toBe(0);
+        expect.soft(await top.locator('[role=alert]:visible').count(), `${c.name}: no message left`).toBe(0);
+        expect.soft((await screen(page)).route).toBe(route.url.split('?')[0].slice(1));
+        await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+        await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
       });
     }
   });

@@ -141,3 +141,21 @@ for (const area of AREAS) {
     for (const form of forms) await sweep(page, demo, baseURL!, form, sent);
   });
 }
+
+for (const form of APP_FORMS.filter((f) => f.stays)) {
+  test(`back on ${form.url} after its save, a save sends nothing more`, async ({ page, demo, baseURL }) => {
+    await page.addInitScript(TOAST_LOG);
+    await signIn(page, demo, baseURL!);
+    const top = await openForm(page, form);
+    const saves = async () => (await demo.requests(form.save)).filter((r) => r.method === form.method).length;
+    await top.locator('.k-appbar-actions .k-button').last().click();
+    await expect.poll(saves).toBe(1);
+    await expect.poll(async () => (await routes(page)).at(-1), { timeout: 8000 }).not.toBe(form.url);
+    expect(await routes(page)).toContain(form.url);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe(form.url);
+    await top.locator('.k-appbar-actions .k-button').last().dblclick();
+    await page.waitForTimeout(2500);
+    expect(await saves(), 'one record from one set of values').toBe(1);
+  });
+}

@@ -88,6 +88,15 @@ test.describe('editor page', () => {
     expect(steps).toContain('<strong>任务详情</strong>');
   });
 
+  test('an image sent after the session expired says so in the app\'s words', async ({ page, demo }) => {
+    await openCase(page, demo);
+    await page.locator('.k-form-input-editor-box').click();
+    await page.locator('.ql-editor p').click();
+    await demo.fault({ path: 'files', method: 'POST', status: 401, body: { error: 'Unauthorized' } });
+    await choose(page, () => page.locator('[data-tool="image"]').click(), png('step.png'));
+    await expect(page.locator('.vq-modal-content')).toHaveText('需要重新进行登录');
+  });
+
   test('the toolbar shows that more tools follow and brings them into view', async ({ page, demo }) => {
     await openCase(page, demo);
     await page.locator('.k-form-input-editor-box').click();

@@ -101,6 +101,7 @@ test('an address with a capitalised scheme is taken as typed; the fields hint th
 for (const [label, fault, text] of [
   ['a server error', { status: 500, body: { error: 'Internal server error' } }, '内部服务器错误'],
   ['an answer that is not JSON', { status: 200, body: '<html>portal</html>' }, '服务器请求失败，无法使用返回的数据。'],
+  ['a bad gateway', { status: 502, body: '<html>Bad gateway</html>' }, '服务器请求失败。'],
 ] as const) {
   test(`a sign-in that meets ${label} says so, not that the password is wrong`, async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'tokens', method: 'POST', ...fault });

@@ -13,6 +13,8 @@ export interface AppForm {
   method: 'POST' | 'PUT';
   /** Swept with every fault (the others with the common ones). */
   everyFault?: boolean;
+  /** After a save the form stays in the stack under the page it opens. */
+  stays?: boolean;
 }
 
 /** Picks an entry of a wheel select field. */
@@ -72,7 +74,7 @@ export const APP_FORMS: AppForm[] = [
     kept: { field: TEXT, value: '登录页面开发（二期）' },
   },
   {
-    url: '/pages/taskForm/childTask?taskID=2&mode=children', save: 'tasks/batchCreate', method: 'POST',
+    url: '/pages/taskForm/childTask?taskID=2&mode=children', save: 'tasks/batchCreate', method: 'POST', stays: true,
     fill: async (form, page) => {
       await wheel(form, page, '任务类型', '开发');
       await form.locator(TEXT).first().fill('接口分页参数');
@@ -95,13 +97,14 @@ export const APP_FORMS: AppForm[] = [
   { url: '/pages/taskForm/activeTask?taskID=4', save: 'tasks/4/active', method: 'POST', fill: typeIn(NUM, '1'), kept: { field: NUM, value: '1' } },
   { url: '/pages/taskForm/closeTask?taskID=4', save: 'tasks/4/close', method: 'POST', fill: typeIn(NOTE, '已验收'), kept: { field: NOTE, value: '已验收' } },
   {
-    url: '/pages/demandForm/demandForm?objectType=site', save: 'products/1/stories', method: 'POST',
+    url: '/pages/demandForm/demandForm?objectType=site', save: 'products/1/stories', method: 'POST', stays: true,
     fill: async (form, page) => {
       await form.locator(TEXT).first().fill('手机端收藏需求');
       await wheel(form, page, '所属产品', '维络移动端');
     },
     kept: { field: TEXT, value: '手机端收藏需求' },
   },
+  { url: '/pages/demandForm/demandForm?bugID=6002&objectType=tostory', save: 'stories', method: 'POST', fill: noFill, stays: true },
   { url: '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story', save: 'stories/5001/change', method: 'POST', fill: typeIn(TEXT, '评审提醒推送'), kept: { field: TEXT, value: '评审提醒推送' } },
   {
     url: '/pages/demandForm/reviewDemand?storyID=5008&type=story', save: 'stories/5008/review', method: 'POST',

@@ -4,6 +4,7 @@
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
 import { defineComponent, type PropType } from 'vue';
 import { api, restPath } from '@/api';
+import { failureStatusOf } from '@/api/hooks';
 import { stopPullDown, toast } from '@/platform';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
@@ -338,7 +339,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
           const read = (answer && typeof answer === 'object' ? answer : {}) as Row;
-          if (def.refused) {
+          // A 401 is a lost session (signed in again by the next request), not the server refusing the list.
+          if (def.refused && failureStatusOf(answer) !== 401) {
             this.listRefused = def.refused(read);
             if (this.listRefused) return;
           }

@@ -1,0 +1,66 @@
+// After a failed read or save the user can see what happened and get on where it happened.
+import { accounts, expect, openSignedIn, pullDown, routes, test, type Vq } from './fixtures';
+
+test.describe('portfolio pages whose record could not be read', () => {
+  for (const [url, record, title] of [
+    ['/pages/executionDetail/executionDetail?executionID=102', 'executions/102', '执行'],
+    ['/pages/projectDetail/projectDetail?projectID=11', 'projects/11', '项目'],
+    ['/pages/productDetail/productDetail?productID=1', 'products/1', '产品'],
+  ]) {
+    test(`${url.split('?')[0]}: titled by its kind with no record action; a pull-down reads the record, then its tab with the tab's filter`, async ({ page, demo, baseURL, allowConsoleError }) => {
+      allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+      await demo.fault({ path: record, method: 'GET', drop: true });
+      await openSignedIn(page, demo, baseURL!, url);
+      const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+      await expect(top.locator('.pfo-failed')).toContainText('服务器请求失败。');
+      await expect(top.locator('.pfo-title-name')).toHaveText(title);
+      await expect(top.locator('.pfo-title .k-qfi')).toHaveCount(0);
+      await expect(top.locator('.app-bar-add-button')).toHaveCount(0);
+      await demo.clearFaults();
+      await demo.clearRequests();
+      await pullDown(page, `.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+      await expect(top.locator('.failed-state')).toHaveCount(0);
+      await expect(top.locator('.pfo-title-name')).not.toHaveText(title);
+      // The tab's list goes with the filter its pills put first, never an empty one.
+      await expect.poll(async () => (await demo.requests()).some((r) => r.key.startsWith(`${record}/`) && r.method === 'GET')).toBe(true);
+      const listReads = (await demo.requests()).filter((r) => r.key.startsWith(`${record}/`) && r.query.status !== undefined);
+      for (const r of listReads) expect(r.query.status, r.key).not.toBe('');
+    });
+  }
+
+  test('a tab whose list failed shows the failure and no count, then a tap reads it again', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'products/1/bugs', method: 'GET', status: 500 });
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');
+    await expect(page.locator('.exam-detail-failed')).toContainText('点击重试');
+    await expect(page.locator('.exam-detail-pills')).toContainText('—');
+    await expect(page.locator('.exam-detail-pills')).not.toContainText(/全部\s*0/);
+    await demo.clearFaults();
+    await page.locator('.exam-detail-failed').click();
+    await expect(page.locator('.app-bug-cell').first()).toBeVisible();
+    await expect(page.locator('.exam-detail-pills')).not.toContainText('—');
+  });
+});
+
+test('an effort form whose past entries could not be read says so and still takes new rows', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'bugs/6001/estimate', method: 'GET', status: 500, body: { error: '内部服务器错误' } });
+  await openSignedIn(page, demo, baseURL!, '/pages/bugForm/recordBugEstimate?bugID=6001', accounts.admin);
+  await expect(page.locator('.effort-past-failed')).toContainText('已记录的工时未能读取');
+  await expect(page.locator('.effort-row').first()).toBeVisible();
+  await demo.clearFaults();
+  await page.locator('.effort-past-failed').click();
+  await expect(page.locator('.effort-past-failed')).toHaveCount(0);
+});
+
+test('the denied dialog steps back to a detail page, which reads its record again', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5001&type=story');
+  await expect(page.locator('.detail-bar')).toBeVisible();
+  await demo.fault({ path: 'stories/5001', method: 'GET', denied: true, message: '', times: 1 });
+  await demo.clearRequests();
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/demandForm/demandForm?storyID=5001&productID=1&type=story'));
+  // Without the server's message the dialog says it in the app's words.
+  await expect(page.locator('.vq-modal-content')).toHaveText('用户请求被拒绝。');
+  await page.locator('.vq-modal-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandDetail/demandDetail?storyID=5001&type=story']);
+  await expect.poll(async () => (await demo.requests('stories/5001')).filter((r) => r.method === 'GET').length).toBe(2);
+  await expect(page.locator('.detail-bar')).toBeVisible();
+});
