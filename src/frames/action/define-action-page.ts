@@ -2,16 +2,17 @@
 // A form page extends the component this returns, fills <action-frame> with its fields and overrides
 // only the hooks it needs (afterLoad, afterMembers, prepare, checkValues, bodyOf, requiredFields, savePath,
 // saveMethod, saved, canSave).
-import { defineComponent } from 'vue';
+import { defineComponent, type UnwrapRef } from 'vue';
 import { back, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { restPath } from '@/api';
 import { api, getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
 import { failureMessage, loadUsers, valuesOf } from '../record';
-import { passesTeamCheck } from '../detail/detail-rules';
+import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
+import type { FormValues } from '@/components/k-form/form-data';
 
 export interface FieldOption {
   id: string;
@@ -58,7 +59,17 @@ export async function backAndReload(below: PageInstance | undefined): Promise<vo
   if (below && typeof below.getData === 'function') below.getData();
 }
 
-export function defineActionPage<R extends Record<string, any>>(config: ActionConfig<R>) {
+/** What the factory itself reads of a record: its title, the team check's fields, its execution and history. */
+export interface ActionRecord extends TeamRecord {
+  name?: unknown;
+  title?: unknown;
+  assignedToRealName?: unknown;
+  execution?: unknown;
+  /** The server's history: a map by id or a list. */
+  actions?: unknown;
+}
+
+export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>) {
   return defineComponent({
     components: { ActionFrame },
     data: () => ({
@@ -80,7 +91,8 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
     }),
     computed: {
       history(): unknown[] {
-        return config.historyType && this.record ? valuesOf((this.record as R).actions) : [];
+        const actions = config.historyType && this.record ? (this.record as R).actions : undefined;
+        return actions && typeof actions === 'object' ? valuesOf(actions as Record<string, unknown> | unknown[]) : [];
       },
       /** Everything <action-frame> needs: v-bind="frame". */
       frame(): Record<string, unknown> {
@@ -122,7 +134,8 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
           this.state = 'error';
           return;
         }
-        this.record = record as any;
+        // data() types the record as unwrapped; a record read from the server holds no refs.
+        this.record = record as UnwrapRef<R>;
         this.title = config.title ? config.title(record) : String(record.name ?? record.title ?? '');
         if (config.team && !passesTeamCheck(record, currentAccount())) {
           this.denied = true;
@@ -147,14 +160,14 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
       canSave(): boolean {
         return true;
       },
-      prepare(values: Record<string, any>): Record<string, any> {
+      prepare(values: FormValues): FormValues {
         return values;
       },
-      checkValues(_values: Record<string, any>): boolean {
+      checkValues(_values: FormValues): boolean {
         return true;
       },
       /** The request body made of the checked values. */
-      bodyOf(values: Record<string, any>): Record<string, any> {
+      bodyOf(values: FormValues): FormValues {
         return values;
       },
       savePath(): string {
@@ -170,12 +183,12 @@ export function defineActionPage<R extends Record<string, any>>(config: ActionCo
       saved(below: PageInstance | undefined, _answer: unknown): void {
         void backAndReload(below);
       },
-      formValues(): Record<string, any> {
+      formValues(): FormValues {
         const frame = this.$refs.frame as { getFormData?: () => Record<string, any> } | undefined;
         return frame?.getFormData ? frame.getFormData() : {};
       },
       /** The required walk, then the form's own checks; the first failure is a toast. */
-      checkSubmit(values: Record<string, any>): boolean {
+      checkSubmit(values: FormValues): boolean {
         const missing = firstMissing(values, this.requiredFields());
         if (missing) {
           toast({ title: notEmptyText(labelText(`${config.section ?? 'task'}.${missing.lang}`)), icon: 'none' });

@@ -160,7 +160,7 @@ export function defineDetailPage<T extends Record<string, any>>(config: DetailCo
       // Worked out once per read, as the record arrives: rights checked later (say after a sign-out) change nothing.
       actionsOf(record: T): BarAction[] {
         const rule = config.closedRule;
-        const configs = (store.state as any).system?.configs ?? {};
+        const configs = store.state.system?.configs ?? {};
         const closed = !!rule && closedRuleApplies(configs[rule.config], rule.parentClosed(record));
         return shownActions(config.actions(record, this as unknown as DetailPageApi<T>), record, checkPriv, closed);
       },

@@ -4,13 +4,14 @@ import { defineComponent, h } from 'vue';
 import { modal, toast } from '@/platform';
 import { formatDate } from '@/vexi/utils';
 import { api, getStorageLang, serverText } from '../services';
-import { defineActionPage } from '../action/define-action-page';
+import { defineActionPage, type ActionRecord } from '../action/define-action-page';
 import ActionFrame from '../action/action-frame.vue';
 import { checkRows, clearDaylessRows, sortEfforts, toRowLists, type EffortEntry, type EffortLabels } from './effort-rules';
 import EffortRows from './effort-rows.vue';
 import EffortPast from './effort-past.vue';
 import FailedState from '../failed/failed-state.vue';
 import { answerError, failureMessage } from '../record';
+import type { FormValues } from '@/components/k-form/form-data';
 
 // The server's language data has no text for this.
 const PAST_NOT_READ = '已记录的工时未能读取';
@@ -65,7 +66,7 @@ function today(): string {
   return formatDate(new Date(), 'yyyy-MM-dd');
 }
 
-export function defineEffortPage<R extends Record<string, any>>(config: EffortConfig<R>) {
+export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>) {
   return defineComponent({
     extends: defineActionPage<R>({ idKey: config.idKey, load: config.load, action: 'save', team: config.team }),
     data: () => ({
@@ -107,11 +108,11 @@ export function defineEffortPage<R extends Record<string, any>>(config: EffortCo
       addColum(): void {
         this.number += 1;
       },
-      prepare(values: Record<string, any>): Record<string, any> {
+      prepare(values: FormValues): FormValues {
         const names = ['id', config.dateName, 'consumed', ...(config.hasLeft ? ['left'] : []), 'objectType', 'objectID', 'work'];
         return toRowLists(values, names);
       },
-      checkValues(values: Record<string, any>): boolean {
+      checkValues(values: FormValues): boolean {
         const result = checkRows(values as Record<string, unknown[]>, {
           dateName: config.dateName,
           labels: this.texts,
@@ -137,7 +138,7 @@ export function defineEffortPage<R extends Record<string, any>>(config: EffortCo
       savePath(): string {
         return config.path(this.id, this.query);
       },
-      bodyOf(values: Record<string, any>): Record<string, any> {
+      bodyOf(values: FormValues): FormValues {
         return clearDaylessRows(values as Record<string, unknown[]>, config.dateName, config.hasLeft, config.nullDayless);
       },
     },

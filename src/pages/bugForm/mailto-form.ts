@@ -14,6 +14,7 @@ import { bugList } from '../bugDetail/bug';
 import { accountOf, label, readBug, type Bug } from './bug-forms';
 import { mailtoPreset, mailtoSent } from './bug-options';
 import type { OptionValue } from '@/components/k-select/options';
+import type { FormValues } from '@/components/k-form/form-data';
 
 export function mailtoForm(confirm: boolean) {
   return defineComponent({
@@ -52,7 +53,7 @@ export function mailtoForm(confirm: boolean) {
         this.mailtoPositions = preset.positions;
         this.people = users;
       },
-      bodyOf(values: Record<string, any>): Record<string, any> {
+      bodyOf(values: FormValues): FormValues {
         return { ...values, mailto: mailtoSent(values.mailto, this.unlisted) };
       },
     },

@@ -29,7 +29,7 @@ export async function loadStory(id: string, from: string, type = 'story'): Promi
 }
 
 export function flagsOf(story: Story, from: string): StoryFlags {
-  const profile = (store.state as any).user?.profile ?? {};
+  const profile = store.state.user?.profile ?? {};
   return storyFlags(story, { account: currentAccount(), superReviewer: profile.superReviewer, openEdition: isOpenEdition(), from });
 }
 

@@ -10,7 +10,7 @@ export const storyPart = defineComponent({
   emits: { action: (_code: string) => true },
   computed: {
     hourUnit(): string {
-      return String((store.state as any).system?.configs?.hourUnit ?? '');
+      return String(store.state.system?.configs?.hourUnit ?? '');
     },
   },
   methods: {

@@ -5,7 +5,7 @@ import { currentAccount } from '@/frames/services';
 import type { FeedbackUser } from './feedback-rules';
 
 export function feedbackUser(): FeedbackUser {
-  const user = (store.state as any).user ?? {};
+  const user = store.state.user ?? {};
   return {
     account: String(user.profile?.account ?? currentAccount()),
     admin: !!user.rights?.admin,

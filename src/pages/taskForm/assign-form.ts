@@ -9,6 +9,7 @@ import { defineActionPage } from '@/frames/action/define-action-page';
 import { readRecord } from '@/frames/record';
 import { restPath } from '@/api';
 import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
+import type { FormValues } from '@/components/k-form/form-data';
 
 export function assignForm(activate: boolean) {
   return defineComponent({
@@ -28,7 +29,7 @@ export function assignForm(activate: boolean) {
         this.assignedTo = activate ? '' : assigneeAccount(task);
         this.left = activate ? Number(task.left) || 0 : leftOf(task);
       },
-      bodyOf(values: Record<string, any>): Record<string, any> {
+      bodyOf(values: FormValues): FormValues {
         // The assign request takes the hours as a text with two decimals, the activate request as a number.
         return activate ? values : { ...values, left: Number(values.left).toFixed(2) };
       },

@@ -13,6 +13,7 @@ import { defineActionPage } from '@/frames/action/define-action-page';
 import { isFilled } from '@/frames/action/action-rules';
 import { restPath } from '@/api';
 import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
+import type { FormValues } from '@/components/k-form/form-data';
 
 export function startForm(restart: boolean) {
   return defineComponent({
@@ -39,7 +40,7 @@ export function startForm(restart: boolean) {
           this.consumed = Number(task.consumed) || 0;
         }
       },
-      checkValues(values: Record<string, any>): boolean {
+      checkValues(values: FormValues): boolean {
         if (!isFilled(values.consumed) && !isFilled(values.left)) {
           toast({ title: String(getStorageLang(restart ? 'task.error.consumedThisTime' : 'task.noticeTaskStart')), icon: 'none' });
           return false;

@@ -163,7 +163,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           this.state = 'error';
           return null;
         }
-        this.record = task as any;
+        this.record = task;
         this.parent = Number(task.parent) || 0;
         this.model.execution = Number(task.execution) || 0;
         this.model.project = Number(task.project) || 0;
