@@ -37,6 +37,9 @@ const INTERNAL = /\[(SERVER|USER)_|Request failed|Server response status|Unknown
 // What an empty list says: a read that failed must not say it.
 const NO_DATA = '暂时没有数据';
 
+// Each route's test starts from a reset server and signs in anew: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 async function signInAs(page: Page, demo: DemoServerApi, baseURL: string, route: AppRoute): Promise<void> {
   const who = route.admin ? accounts.admin : accounts.member;
   const { token } = await demo.signIn(who);

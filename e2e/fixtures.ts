@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
-import type { Fault, LoggedRequest } from '../server/app';
+import { createDemoServer, type Fault, type LoggedRequest } from '../server/app';
+import { buildDir } from '../scripts/build/app-build.mjs';
 
 export { expect };
 
@@ -116,7 +117,23 @@ export const test = base.extend<{
   consoleGuard: ConsoleGuard;
   /** Lets a test that provokes an error on purpose accept console lines that match. */
   allowConsoleError: (pattern: RegExp) => void;
+}, {
+  /** The address of this worker's own demo server, in test mode, serving the test build of dist-test/. */
+  demoServer: string;
 }>({
+  // Each worker has a demo server of its own, so that a reset or an injected fault reaches only its tests.
+  demoServer: [async ({}, use) => {
+    const server = createDemoServer({
+      testMode: true,
+      distDir: buildDir(true),
+      log: (line) => { if (line.startsWith('error')) console.error(line); },
+    });
+    const address = await server.listen(0, '127.0.0.1');
+    await use(address);
+    await server.close();
+  }, { scope: 'worker' }],
+  // page.goto('/') and the request fixture go to that server.
+  baseURL: async ({ demoServer }, use) => use(demoServer),
   demo: async ({ request }, use) => {
     const demo = new DemoServerApi(request);
     await demo.reset();

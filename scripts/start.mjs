@@ -1,45 +1,19 @@
 // `npm start`: builds the app when needed, then runs the demo server that serves it. In test mode
 // (DEMO_TEST_MODE=1 or --test) it builds and serves the browser tests' build in dist-test/ instead.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDir, ensureBuilt, root } from './build/app-build.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
 const args = process.argv.slice(2);
 const testMode = ['1', 'true'].includes(process.env.DEMO_TEST_MODE || '') || args.includes('--test');
-const outDir = testMode ? 'dist-test' : 'dist';
+const outDir = buildDir(testMode);
 
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = st.mtimeMs;
-  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
-  return t;
-}
-
-function needsBuild() {
-  const built = join(root, outDir, 'index.html');
-  if (!existsSync(built)) return true;
-  const sources = ['src', 'index.html', 'testbed.html', 'vite.config.ts'].map((p) => newest(join(root, p)));
-  return Math.max(...sources) > statSync(built).mtimeMs;
-}
-
-if (needsBuild()) {
-  console.log(`Building the app (${outDir}/ is missing or older than src/) ...`);
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VQ_TEST_BUILD: testMode ? '1' : '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  if (r.status !== 0) {
-    console.error('The build failed; the demo server was not started.');
-    process.exit(r.status || 1);
-  }
+if (!ensureBuilt(testMode)) {
+  console.error('The build failed; the demo server was not started.');
+  process.exit(1);
 }
 
 const users = JSON.parse(readFileSync(join(root, 'server', 'data', 'users.json'), 'utf8'));
@@ -47,7 +21,7 @@ const shown = [users.find((u) => u.admin), users.find((u) => !u.admin)].filter(B
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts'), ...args], {
   cwd: root,
-  env: { ...process.env, PORT: port, HOST: host, DEMO_DIST_DIR: process.env.DEMO_DIST_DIR || join(root, outDir) },
+  env: { ...process.env, PORT: port, HOST: host, DEMO_DIST_DIR: process.env.DEMO_DIST_DIR || outDir },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
