@@ -13,6 +13,8 @@ interface FaultCase {
   recovers?: boolean;
   /** The app signs out to the login page. */
   signsOut?: boolean;
+  /** Opens the page with this in place of the record id of its address (pages without one are skipped). */
+  id?: string;
 }
 
 export const FAULTS: FaultCase[] = [
@@ -28,7 +30,15 @@ export const FAULTS: FaultCase[] = [
   { name: 'a dropped connection', fault: { drop: true } },
   { name: 'logged false', fault: { logged: false }, signsOut: true },
   { name: 'denied true', fault: { denied: true, message: '' } },
+  // Nothing is sent for an id that cannot be a record's: no other path, no added query.
+  { name: 'a crafted id', fault: {}, id: '1/../../ping?inj=1&limit=100000' },
 ];
+
+/** A detail page's route with `id` in place of the record id of its address; '' for other pages. */
+function withId(route: AppRoute, id: string): string {
+  const m = /Detail\?(?:.*&)?\w+ID=([^&]*)/.exec(route.url);
+  return m ? route.url.slice(0, m.index + m[0].length - m[1].length) + encodeURIComponent(id) + route.url.slice(m.index + m[0].length) : '';
+}
 
 const LOGIN = 'pages/login/login';
 
@@ -47,7 +57,7 @@ async function signInAs(page: Page, demo: DemoServerApi, baseURL: string, route:
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 }
 
-async function open(page: Page, route: AppRoute): Promise<void> {
+async function open(page: Page, route: Pick<AppRoute, 'url' | 'tab'>): Promise<void> {
   await page.evaluate(({ url, tab }) => {
     const rt = (window as unknown as { __vq: Vq }).__vq;
     void (tab ? rt.relaunch(url) : rt.push(url));
@@ -78,9 +88,12 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
     await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
     await signInAs(page, demo, baseURL!, route);
     for (const c of FAULTS) {
+      const url = c.id === undefined ? route.url : withId(route, c.id);
+      if (!url) continue;
       await test.step(c.name, async () => {
         await demo.fault({ path: route.load!, ...c.fault });
-        await open(page, route);
+        await demo.clearRequests();
+        await open(page, { ...route, url });
         const path = route.url.split('?')[0].slice(1);
         // Settled: nothing spins, and the page (or the login page it signed out to) shows something.
         // A toast lives 1.5 s, so a message seen while settling counts.
@@ -102,6 +115,10 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
           await expect.soft.poll(async () => (seen ||= (await screen(page)).message), {
             message: `${c.name}: a message says what went wrong`, timeout: 3000, intervals: [50, 100, 200],
           }).not.toBe('');
+        }
+        if (c.id !== undefined) {
+          const strayed = (await demo.requests()).filter((r) => 'inj' in r.query || r.query.limit === '100000');
+          expect.soft(strayed, `${c.name}: nothing is sent for it`).toEqual([]);
         }
         await demo.clearFaults();
         // Back to the home tab alone for the next fault; signed out, sign in again.
