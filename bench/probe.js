@@ -69,7 +69,8 @@
     new Promise((resolve) => {
       let since = 0;
       const step = () => {
-        const ok = b.drawn(route) && b.inflight === 0 && shows(document.querySelector(`.vq-page[data-route="${route}"]`), rows);
+        // Not before the tap that the step times (`armed` until then).
+        const ok = !b.armed && b.drawn(route) && b.inflight === 0 && shows(document.querySelector(`.vq-page[data-route="${route}"]`), rows);
         if (ok && since) return resolve(since);
         since = ok ? performance.now() : 0;
         requestAnimationFrame(step);
