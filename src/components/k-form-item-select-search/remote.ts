@@ -9,13 +9,19 @@ export async function defaultRemoteSearch(
   query: string, optionKey: string, optionValueKey: string, module: string, field: string,
 ): Promise<FieldOption[]> {
   if (!module || !field) throw new Error(MISSING_MODULE_FIELD);
-  const body = (await ($api as any).get('sys/searches/pairs', { module, field, query })) as Record<string, any> | null;
+  // The server's answer: nothing is assumed of it until read here.
+  const answer: unknown = await $api.get!('sys/searches/pairs', { module, field, query });
+  const body = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null;
   const results = body && body.results;
   if (!results || typeof results !== 'object') {
     const why = body && (body.message || body.error);
     throw new Error(typeof why === 'string' && why ? why : 'No search results in the answer.');
   }
-  return Object.keys(results)
-    .filter((k) => k !== SEARCH_MORE_KEY && results[k] && typeof results[k] === 'object')
-    .map((k) => ({ [optionKey]: results[k].text, [optionValueKey]: results[k].value }));
+  const pairs = results as Record<string, unknown>;
+  return Object.keys(pairs)
+    .filter((k) => k !== SEARCH_MORE_KEY && pairs[k] && typeof pairs[k] === 'object')
+    .map((k) => {
+      const pair = pairs[k] as { text?: unknown; value?: unknown };
+      return { [optionKey]: pair.text, [optionValueKey]: pair.value };
+    });
 }
