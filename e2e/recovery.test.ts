@@ -34,6 +34,7 @@ test.describe('portfolio pages whose record could not be read', () => {
     await expect(page.locator('.exam-detail-failed')).toContainText('点击重试');
     await expect(page.locator('.exam-detail-pills')).toContainText('—');
     await expect(page.locator('.exam-detail-pills')).not.toContainText(/全部\s*0/);
+    await page.screenshot({ path: test.info().outputPath('tab-failed.png') });
     await demo.clearFaults();
     await page.locator('.exam-detail-failed').click();
     await expect(page.locator('.app-bug-cell').first()).toBeVisible();
@@ -46,6 +47,7 @@ test('an effort form whose past entries could not be read says so and still take
   await openSignedIn(page, demo, baseURL!, '/pages/bugForm/recordBugEstimate?bugID=6001', accounts.admin);
   await expect(page.locator('.effort-past-failed')).toContainText('已记录的工时未能读取');
   await expect(page.locator('.effort-row').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('effort-past-failed.png') });
   await demo.clearFaults();
   await page.locator('.effort-past-failed').click();
   await expect(page.locator('.effort-past-failed')).toHaveCount(0);
