@@ -31,8 +31,11 @@ export interface Route {
   open?: boolean;
   /** A route that answers only some queries of its path: the others go on to the next route of the path. */
   when?(ctx: RestContext): boolean;
-  /** The right the route needs, "module/method"; several joined by "|" when any one of them will do. */
-  right?: string;
+  /**
+   * The right the route needs, "module/method"; several joined by "|" when any one of them will do. A route of
+   * several lists names the right of the list its path asks for.
+   */
+  right?: string | ((match: RegExpExecArray) => string);
   handle(ctx: RestContext, match: RegExpExecArray): Reply | Promise<Reply>;
 }
 
@@ -305,7 +308,8 @@ export async function handleRest(ctx: RestContext): Promise<Reply> {
       if (!session || !user) return unauthorized();
       ctx.session = session;
       ctx.user = user;
-      if (route.right && !holdsRight(user, route.right)) return deniedReply();
+      const right = typeof route.right === 'function' ? route.right(match) : route.right;
+      if (right && !holdsRight(user, right)) return deniedReply();
     }
     return route.handle(ctx, match);
   }

@@ -326,8 +326,14 @@ function pagedOr(list: (ctx: RestContext, m: RegExpExecArray) => Reply): (ctx: R
   };
 }
 
+/** The right each list tab of a project needs. */
+const PROJECT_TAB_RIGHTS: Record<string, string> = {
+  stories: 'projectstory/story', bugs: 'bug/browse', testcases: 'testcase/browse', builds: 'projectbuild/browse', releases: 'release/browse',
+  meetings: 'meeting/browse',
+};
+
 export const portfolioRoutes: Route[] = [
-  { method: 'GET', path: /^projects\/(\d+)\/(stories|bugs|testcases|builds|releases|meetings)$/, handle: (ctx, m) => projectLists(ctx, Number(m[1]), m[2]) },
+  { method: 'GET', path: /^projects\/(\d+)\/(stories|bugs|testcases|builds|releases|meetings)$/, right: (m) => PROJECT_TAB_RIGHTS[m[2]], handle: (ctx, m) => projectLists(ctx, Number(m[1]), m[2]) },
   { method: 'GET', path: /^executions\/(\d+)\/(tasks|stories|bugs|testcases|builds)$/, handle: pagedOr((ctx, m) => executionLists(ctx, Number(m[1]), m[2])) },
   { method: 'GET', path: /^products\/(\d+)\/(stories|projects|releases)$/, handle: pagedOr((ctx, m) => productLists(ctx, Number(m[1]), m[2])) },
   { method: 'GET', path: /^tabs\/product$/, handle: () => json({ tabs: PRODUCT_TABS }) },

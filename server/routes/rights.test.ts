@@ -60,6 +60,15 @@ const REFUSED: [string, string, unknown, { account: string; password: string }][
   ['GET', 'feedbacks?limit=20&page=1', undefined, TASK_VIEWER],
   ['GET', 'docs/1', undefined, TASK_VIEWER],
   ['POST', 'comments?objectType=bug&objectID=6001', { comment: 'x' }, TASK_VIEWER],
+  // The list tabs of a project and of a test area, each under its own right.
+  ['GET', 'projects/11/stories?limit=20&page=1', undefined, MEMBER],
+  ['GET', 'projects/11/builds?limit=20&page=1', undefined, MEMBER],
+  ['GET', 'projects/11/releases?limit=20&page=1', undefined, MEMBER],
+  ['GET', 'projects/11/meetings?limit=20&page=1', undefined, MEMBER],
+  ['GET', 'projects/11/bugs?limit=20&page=1', undefined, TASK_VIEWER],
+  ['GET', 'projects/11/testcases?limit=20&page=1', undefined, BUG_VIEWER],
+  ['GET', 'products/1/bugs?limit=20&page=1', undefined, TASK_VIEWER],
+  ['GET', 'products/1/testcases?limit=20&page=1', undefined, BUG_VIEWER],
 ];
 
 describe('rights of the routes', () => {
@@ -78,6 +87,7 @@ describe('rights of the routes', () => {
     // Rights are stored in lower case; the route names them as the app does.
     expect((await call('POST', 'tasks/2/assignto', { assignedTo: 'admin', left: 1 })).result).toBe('success');
     expect((await call('POST', 'bugs/6001/confirm', { comment: '' })).error).toBeUndefined();
+    expect((await call('GET', 'projects/11/bugs?limit=20&page=1')).bugs.length).toBeGreaterThan(0);
   });
 
   it('names a right on every writing route but those that check their own', () => {

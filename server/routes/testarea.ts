@@ -98,6 +98,6 @@ function productCases(ctx: RestContext, id: number): Reply {
 }
 
 export const testAreaRoutes: Route[] = [
-  { method: 'GET', path: /^products\/(\d+)\/bugs$/, handle: (ctx, m) => productBugs(ctx, Number(m[1])) },
-  { method: 'GET', path: /^products\/(\d+)\/testcases$/, handle: (ctx, m) => productCases(ctx, Number(m[1])) },
+  { method: 'GET', path: /^products\/(\d+)\/bugs$/, right: 'bug/browse', handle: (ctx, m) => productBugs(ctx, Number(m[1])) },
+  { method: 'GET', path: /^products\/(\d+)\/testcases$/, right: 'testcase/browse', handle: (ctx, m) => productCases(ctx, Number(m[1])) },
 ];
