@@ -72,8 +72,21 @@ test.describe('project detail', () => {
   });
 });
 
-test('the tab underline follows the chosen tab after the strip scrolls to a far one and back', async ({ page, demo, baseURL }) => {
+test('a tab the member has no right to: its body is denied, the server refuses its list, and the page steps back', async ({ page, demo, baseURL }) => {
   await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11');
+  const before = await routes(page);
+  await mainTab(page, PROJECT, '版本').click();
+  await expect(page.locator(`${PROJECT} .k-deny`)).toBeVisible();
+  const dialog = page.locator('.vq-modal');
+  await expect(dialog.locator('.vq-modal-content')).toHaveText('您没有权限进行该操作');
+  await shot(page, 'tab-denied.png');
+  await dialog.locator('.vq-modal-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(before.slice(0, -1));
+});
+
+test('the tab underline follows the chosen tab after the strip scrolls to a far one and back', async ({ page, demo, baseURL }) => {
+  // An administrator: the member's build tab is refused by the server, which sends the page back.
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
   const strip = page.locator(`${PROJECT} .pfo-tabs`);
   // Centre of the underline minus centre of the chosen title, and how far the strip is scrolled.
   const offset = () => strip.evaluate((el) => {
