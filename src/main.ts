@@ -71,9 +71,15 @@ export const appOptions = {
 
 // The framework reads the stored user at install: the protected storage must be loaded first.
 void vault.ready.then(() => {
-  // A stored session signs in again at launch: the REST client's code starts downloading now, not with that request.
-  if (getCurrentUser()?.token) void loadRest().catch(() => undefined);
-  const root = install(App as unknown as RootAppOptions, appOptions);
   // Route files only: a page's parts carry a dash in their names (task-fields.vue) and are never opened as pages.
-  return root.mount({ config: appConfig, pages: import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue']), plugins: [appValues, kitPlugin] });
+  const pages = import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue']);
+  const root = install(App as unknown as RootAppOptions, appOptions);
+  // (After install: the stored profile's key carries the app's name.)
+  if (getCurrentUser()?.token) {
+    // A stored session signs in again at launch: the REST client's code starts downloading now, not with that
+    // request, and so does the home tab's, which opens once the rights are in.
+    void loadRest().catch(() => undefined);
+    void pages[`./${appConfig.tabBar.list[0].pagePath}.vue`]?.().catch(() => undefined);
+  }
+  return root.mount({ config: appConfig, pages, plugins: [appValues, kitPlugin] });
 });

@@ -15,6 +15,8 @@ if (bridge?.isNativePlatform?.() === true) {
     .catch(showStartFailed);
 } else {
   void vault.ready;
-  openFirstScreen();
+  // A start that does not draw the login page opens a stored session, whose first read (the rights) needs
+  // the REST client: it downloads beside the app instead of after it.
+  if (!openFirstScreen()) void import('@/vexi/api/rest').catch(() => undefined);
   import('./main').catch(showStartFailed);
 }

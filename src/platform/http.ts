@@ -119,7 +119,20 @@ function classify(e: unknown, timedOut: boolean): HttpFailureReason {
   return 'network';
 }
 
+let inFlight = 0;
+/** Requests on their way (the background downloads of page code wait until there are none). */
+export const requestsInFlight = (): number => inFlight;
+
 async function request(desc: HttpRequest): Promise<HttpAnswer> {
+  inFlight++;
+  try {
+    return await sendRequest(desc);
+  } finally {
+    inFlight--;
+  }
+}
+
+async function sendRequest(desc: HttpRequest): Promise<HttpAnswer> {
   if (!desc || typeof desc.url !== 'string' || !desc.url) throw httpFailure('network');
   const method = String(desc.method || 'GET').toUpperCase();
   const header = cleanHeaders(desc.header);

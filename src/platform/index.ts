@@ -63,6 +63,7 @@ export const push = (target: NavTarget) => runtime.push(target);
 export const redirect = (target: NavTarget) => runtime.redirect(target);
 export const relaunch = (target: NavTarget) => runtime.relaunch(target);
 export const prefetch = (target: NavTarget) => runtime.prefetch(target);
+export const prefetchSoon = (target: NavTarget) => runtime.prefetchSoon(target);
 export const switchTab = (target: NavTarget) => runtime.switchTab(target);
 export const back = (delta = 1) => runtime.back(delta);
 export const historyBack = () => runtime.historyBack();

@@ -1,5 +1,5 @@
 // Detail and list pages of the app's objects, gated by the user's rights.
-import { push, redirect } from '@/platform';
+import { prefetchSoon, push, redirect } from '@/platform';
 import { getCurrentUser } from '@/vexi/user';
 import { createQueryString } from '@/vexi/api/url';
 import { getStorageLang } from '@/vexi/texts';
@@ -72,6 +72,14 @@ export function toDetail(kind: string, id?: unknown, extra?: unknown, mode: Deta
   return true;
 }
 
+/** Rows that open the detail pages of these kinds are drawn: their code downloads once the network is quiet. */
+export function soonDetail(...kinds: string[]): void {
+  for (const kind of kinds) {
+    const url = detailUrl(kind, '');
+    if (url) prefetchSoon(url);
+  }
+}
+
 /** The list page of a portfolio module, or '' for another module. */
 export function browseUrl(module: string): string {
   switch (module) {
@@ -85,6 +93,14 @@ export function browseUrl(module: string): string {
       return '/pages/execution/execution';
     default:
       return '';
+  }
+}
+
+/** Entries that open these modules' list pages are drawn: their code downloads once the network is quiet. */
+export function soonBrowse(...modules: string[]): void {
+  for (const module of modules) {
+    const url = browseUrl(module);
+    if (url) prefetchSoon(url);
   }
 }
 

@@ -115,9 +115,21 @@ export const PageBox = defineComponent({
   },
 });
 
+// The bar's pictures are asked for once the first tab page's reads are out: asked beside them, they would take
+// the connections those reads wait for (six to a server).
+const picturesShown = ref(false);
+function showPicturesSoon(): void {
+  if (picturesShown.value) return;
+  const show = () => (picturesShown.value = true);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(show, { timeout: 500 });
+  else setTimeout(show, 0);
+}
+
 export const TabBarView = defineComponent({
   name: 'VqTabBar',
   setup() {
+    onMounted(showPicturesSoon);
+    const picture = (path: string) => (picturesShown.value ? '/' + path : undefined);
     return () => {
       const cfg = getConfig()!.tabBar;
       const item = (i: number) => {
@@ -127,14 +139,14 @@ export const TabBarView = defineComponent({
           'button',
           { class: ['vq-tab', on && 'vq-tab-on'], type: 'button', 'data-index': i, onClick: () => tabBar.tapItem(i) },
           [
-            h('img', { src: '/' + (on ? it.selectedIconPath : it.iconPath), alt: '', style: { width: cfg.iconWidth, height: cfg.iconWidth, marginBottom: '4px' } }),
+            h('img', { src: picture(on ? it.selectedIconPath : it.iconPath), alt: '', style: { width: cfg.iconWidth, height: cfg.iconWidth, marginBottom: '4px' } }),
             h('span', { style: { color: on ? cfg.selectedColor : cfg.color } }, tabState.texts[i]),
           ],
         );
       };
       const half = Math.ceil(cfg.list.length / 2);
       const mid = h('button', { class: 'vq-tab-mid', type: 'button', 'aria-label': 'switch', onClick: () => tabBar.tapMiddle() }, [
-        h('img', { src: '/' + cfg.midButton.iconPath, alt: '', style: { width: cfg.midButton.width, height: cfg.midButton.height } }),
+        h('img', { src: picture(cfg.midButton.iconPath), alt: '', style: { width: cfg.midButton.width, height: cfg.midButton.height } }),
       ]);
       const items = cfg.list.map((_, i) => item(i));
       return h(

@@ -9,6 +9,7 @@ import { firstScreen } from '../ui/first-screen';
 import { LOAD_FAILED_TEXT } from '../ui/start-failed';
 import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
 import { resolveAddress } from './address';
+import { loadSoon } from './soon';
 
 export type PageLoader = () => Promise<unknown>;
 
@@ -112,9 +113,32 @@ export function pageMounted(entry: LiveEntry): void {
   if (mounting === entry) mounting = null;
   if (entry.readyDone) return;
   entry.readyDone = true;
+  // The tab bar is up: the other tabs are a tap away (before what the page's own rows open).
+  if (entry.isTab) {
+    for (const item of state.config?.tabBar.list ?? []) prefetchSoon('/' + item.pagePath.replace(/^\//, ''));
+    loadSoon('tab bar pictures', async () => holdPictures(tabPictures()));
+  }
   callHook(entry.instance, 'onReady');
   // The first page drawn by the app replaces the one index.html drew (its onReady took what was typed there).
   firstScreen.drop();
+}
+
+// The tab bar's pictures, fetched ahead and held, so that switching tabs asks for none of them.
+const heldPictures = new Map<string, HTMLImageElement>();
+function holdPictures(paths: string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const path of paths) {
+    if (heldPictures.has(path)) continue;
+    const img = new Image();
+    img.src = '/' + path;
+    heldPictures.set(path, img);
+  }
+}
+
+/** Every picture of the tab bar. */
+function tabPictures(): string[] {
+  const bar = state.config?.tabBar;
+  return bar ? [...bar.list.flatMap((it) => [it.iconPath, it.selectedIconPath]), bar.midButton.iconPath] : [];
 }
 
 /* ---------- configuration ---------- */
@@ -215,6 +239,13 @@ function prefetch(target: NavTarget): void {
   const r = resolve(target);
   const loader = r && (state.loaders[r.route] || state.placeholder);
   if (loader) void Promise.resolve().then(loader).catch(() => undefined);
+}
+
+/** A page the user may open next (a row or tile of it is drawn): its code downloads once the network is quiet. */
+function prefetchSoon(target: NavTarget): void {
+  const r = resolve(target);
+  const loader = r && state.loaders[r.route];
+  if (loader) loadSoon(r.route, loader);
 }
 
 function notLoaded(c: Component | null | 'failed'): NavResult | null {
@@ -484,6 +515,7 @@ export const runtime = {
     };
   },
   prefetch,
+  prefetchSoon,
   /** Resolves when every queued navigation has settled. */
   idle: (): Promise<void> => chain.then(() => undefined),
   start,
