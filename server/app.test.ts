@@ -302,7 +302,8 @@ describe('other endpoints', () => {
   it('deletes a file only for a user with the right', async () => {
     await start();
     const member = await signIn();
-    expect((await call('api.php/v1/files/2', { method: 'DELETE', token: member })).status).toBe(403);
+    const refused = await call('api.php/v1/files/2', { method: 'DELETE', token: member });
+    expect([refused.status, refused.body.denied]).toEqual([200, true]);
     const admin = await signIn(ADMIN.account, ADMIN.password);
     expect((await call('api.php/v1/files/2', { method: 'DELETE', token: admin })).status).toBe(200);
     expect((await call('api.php/v1/files/2', { token: admin })).status).toBe(404);

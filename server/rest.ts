@@ -279,14 +279,14 @@ const coreRoutes: Route[] = [
     handle: (ctx, m) => {
       const file = ctx.store.file(Number(m[1]));
       if (!file) return json({ error: '文件不存在' }, 404);
+      // A download is no JSON request: a failing status, so that no refusal is saved as the file.
       if (!canRight(ctx.user!, 'file', 'download')) return json({ error: '没有权限' }, 403);
       return fileReply(file, false);
     },
   },
   {
-    method: 'DELETE', path: /^files\/(\d+)$/,
+    method: 'DELETE', path: /^files\/(\d+)$/, right: 'file/delete',
     handle: (ctx, m) => {
-      if (!canRight(ctx.user!, 'file', 'delete')) return json({ error: '没有权限' }, 403);
       return ctx.store.deleteFile(Number(m[1])) ? json({ result: 'success', message: '' }) : json({ error: '文件不存在' }, 404);
     },
   },
