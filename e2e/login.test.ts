@@ -183,7 +183,7 @@ test('the address step asks the version beside the configurations; the sign-in t
   expect(signIn).not.toContain('getconfig');
 });
 
-test('a first start draws the login page without the REST client; the address step brings it in', async ({ page, baseURL }) => {
+test('a first start draws the login page without the REST client; the first touch brings it in', async ({ page, baseURL }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -193,9 +193,9 @@ test('a first start draws the login page without the REST client; the address st
   await page.waitForTimeout(300);
   expect(client()).toEqual([]);
   await agree(page);
+  await expect.poll(client).not.toEqual([]);
   await addressStep(page, origin(baseURL));
   await expect(page.locator('.login-account input')).toBeVisible();
-  expect(client().length).toBeGreaterThan(0);
 });
 
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {

@@ -15,8 +15,10 @@ if (bridge?.isNativePlatform?.() === true) {
     .catch(showStartFailed);
 } else {
   void vault.ready;
-  // A start that does not draw the login page opens a stored session, whose first read (the rights) needs
-  // the REST client: it downloads beside the app instead of after it.
-  if (!openFirstScreen()) void import('@/vexi/api/rest').catch(() => undefined);
+  const restClient = () => void import('@/vexi/api/rest').catch(() => undefined);
+  // Drawing the login page needs no REST client: a start that draws it loads the client on the first touch
+  // there, ahead of the address step. A start that does not opens a stored session, whose first read (the
+  // rights) needs it: it downloads beside the app instead of after it.
+  if (!openFirstScreen(restClient)) restClient();
   import('./main').catch(showStartFailed);
 }

@@ -1,6 +1,6 @@
 // Renders the app's pictures from the SVG sources in scripts/assets/svg to PNG at 3x density.
 //   svg/velloq/*.svg -> src/static/vexi/icons/velloq/*.png (the image icon set)
-//   svg/images/*.svg -> src/static/images/*.png (and the login pictures' own SVG copies)
+//   svg/images/*.svg -> src/static/images/*.png (the login pictures: their SVG copies only)
 // Run with tsx: the icon set's size table is read from the TypeScript module the kit uses.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,11 +18,15 @@ function svgWidth(svg, file) {
   return Number(m[1]);
 }
 
+// The login page, the personal page and the splash draw these from the vectors themselves: smaller than any bitmap.
+const VECTOR_ONLY = ['login_top_bg', 'login_logo'];
+
 function renderDir(srcDir, outDir, widthOf) {
   fs.mkdirSync(outDir, { recursive: true });
   const names = [];
   for (const file of fs.readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort()) {
     const name = file.slice(0, -4);
+    if (VECTOR_ONLY.includes(name)) continue;
     const svg = fs.readFileSync(path.join(srcDir, file), 'utf8');
     const width = (widthOf(name) ?? svgWidth(svg, file)) * DENSITY;
     const png = new Resvg(svg, {
@@ -43,6 +47,5 @@ const icons = renderDir(path.join(here, 'svg/velloq'), path.join(root, 'src/stat
 const missing = Object.keys(velloqIconSizes).filter((n) => !icons.includes(n));
 if (missing.length) throw new Error('no source for icons: ' + missing.join(', '));
 const images = renderDir(path.join(here, 'svg/images'), path.join(root, 'src/static/images'), () => undefined);
-// The login page and the splash draw their pictures from the vectors themselves: smaller than any bitmap.
-for (const name of ['login_top_bg', 'login_logo']) fs.copyFileSync(path.join(here, 'svg/images', name + '.svg'), path.join(root, 'src/static/images', name + '.svg'));
+for (const name of VECTOR_ONLY) fs.copyFileSync(path.join(here, 'svg/images', name + '.svg'), path.join(root, 'src/static/images', name + '.svg'));
 console.log(`images: ${icons.length} icons, ${images.length} pictures at ${DENSITY}x`);

@@ -50,11 +50,20 @@ function setAgreed(root: HTMLElement, on: boolean): void {
  * Shows the drawn page when this start will show the login page: nothing stored yet (a first start), or the
  * login page was the last thing shown and nobody signed in since. Fills what the login page would fill.
  */
-export function openFirstScreen(): boolean {
+export function openFirstScreen(onFirstTouch?: () => void): boolean {
   const root = firstScreen.drawn();
   if (!root) return false;
   const fill = recorded();
   if (!fill && storage.info().keys.length) return false;
+  if (onFirstTouch) {
+    let touched = false;
+    const touch = () => {
+      if (touched) return;
+      touched = true;
+      onFirstTouch();
+    };
+    for (const type of ['pointerdown', 'focusin', 'keydown']) root.addEventListener(type, touch, { capture: true, once: true });
+  }
   const input = root.querySelector<HTMLInputElement>('.login-server input');
   const state: NonNullable<typeof live> = { root, input, typed: false, agreed: null, tap: null };
   // The drawn placeholder is a text of its own, as on the app's input.
