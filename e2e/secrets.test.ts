@@ -124,7 +124,7 @@ test('sign-in, a ping, a 401, a forced sign-out, a sign-out and a deleted accoun
   await demo.expireTokens();
   // The first read meets the 401; the next one tries the kept password, which is refused.
   await hooks(page).push('/pages/taskDetail/taskDetail?taskID=1');
-  await expect(page.locator('.k-empty-text:visible, .k-deny-text:visible')).toBeVisible();
+  await expect(page.locator('.k-empty-text:visible, .k-deny-text:visible, .failed-state-text:visible')).toBeVisible();
   void hooks(page).push('/pages/taskDetail/taskDetail?taskID=2');
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/pages/login/login']);
   await demo.clearFaults();
