@@ -53,16 +53,24 @@ test('an effort form whose past entries could not be read says so and still take
   await expect(page.locator('.effort-past-failed')).toHaveCount(0);
 });
 
-test('the denied dialog steps back to a detail page, which reads its record again', async ({ page, demo, baseURL }) => {
-  await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5001&type=story');
-  await expect(page.locator('.detail-bar')).toBeVisible();
-  await demo.fault({ path: 'stories/5001', method: 'GET', denied: true, message: '', times: 1 });
-  await demo.clearRequests();
-  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/demandForm/demandForm?storyID=5001&productID=1&type=story'));
-  // Without the server's message the dialog says it in the app's words.
-  await expect(page.locator('.vq-modal-content')).toHaveText('用户请求被拒绝。');
-  await page.locator('.vq-modal-confirm').click();
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandDetail/demandDetail?storyID=5001&type=story']);
-  await expect.poll(async () => (await demo.requests('stories/5001')).filter((r) => r.method === 'GET').length).toBe(2);
-  await expect(page.locator('.detail-bar')).toBeVisible();
-});
+// The page a denied dialog steps back to, the form opened above it with its read denied, and the page's own read.
+for (const [below, form, denied, reread] of [
+  ['/pages/demandDetail/demandDetail?storyID=5001&type=story', '/pages/demandForm/demandForm?storyID=5001&productID=1&type=story', 'stories/5001', 'stories/5001'],
+  ['/pages/feedback/feedback', '/pages/feedbackForm/feedbackForm?feedbackID=7001', 'feedbacks/7001*', 'feedbacks'],
+  ['/pages/executionDetail/executionDetail?executionID=102', '/pages/taskForm/taskForm?executionID=102', 'executions/102', 'executions/102/tasks'],
+]) {
+  test(`the denied dialog steps back to ${below.split('?')[0]}, which reads again`, async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, below, accounts.admin);
+    await expect(page.locator(`.vq-page[data-route="${below.slice(1).split('?')[0]}"] .k-loading-spinner`)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await demo.fault({ path: denied, method: 'GET', denied: true, message: '', times: 1 });
+    await demo.clearRequests();
+    await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), form);
+    // Without the server's message the dialog says it in the app's words.
+    await expect(page.locator('.vq-modal-content')).toHaveText('用户请求被拒绝。');
+    const before = (await demo.requests(reread)).filter((r) => r.method === 'GET').length;
+    await page.locator('.vq-modal-confirm').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', below]);
+    await expect.poll(async () => (await demo.requests(reread)).filter((r) => r.method === 'GET').length).toBeGreaterThan(before);
+  });
+}

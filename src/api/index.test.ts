@@ -24,7 +24,7 @@ import { setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { onRequestComplete, onRequestStart } from './hooks';
-import { NAMELESS_FIELD_KEY, getConfigs, goBack, sprintf, submit, toastDuration } from './index';
+import { NAMELESS_FIELD_KEY, failureText, getConfigs, goBack, sprintf, statusRefusalText, submit, toastDuration } from './index';
 
 interface Sent {
   method: string;
@@ -241,6 +241,27 @@ describe('toastDuration', () => {
     ['中文中文中文中文中文a', 2100],
   ])('%s lasts %i ms', (text, ms) => {
     expect(toastDuration(text)).toBe(ms);
+  });
+});
+
+describe('what a user reads for a failure', () => {
+  it.each([
+    ['a code with a text of its own', new Error('Server response status is 404.[SERVER_STATUS_404]'), '所请求的内容不存在'],
+    ['a code without one', new Error('Server response status is 502.[SERVER_STATUS_502]'), '服务器请求失败。'],
+    ['an unreadable answer', new Error('Unknown remote data "<html>"[SERVER_UNKNOWN_RESPONSE]'), '服务器请求失败，无法使用返回的数据。'],
+    ["the server's own text", '该任务已被锁定', '该任务已被锁定'],
+    ['nothing at all', undefined, '服务器请求失败。'],
+  ])('%s', (_n, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+
+  it.each([
+    [401, { error: 'Unauthorized' }, '需要重新进行登录'],
+    [403, { error: '没有权限' }, '没有权限'],
+    [500, { message: 'Database down' }, 'Database down'],
+    [503, undefined, '服务器请求失败。'],
+  ])('a refused request with status %i', (status, body, text) => {
+    expect(statusRefusalText(status, body)).toBe(text);
   });
 });
 

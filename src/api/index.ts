@@ -7,6 +7,7 @@ import { loadClients } from '@/vexi/api';
 import { getCurrentUser, signOutLocally, type User } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
 import { getLang } from '@/vexi/lang';
+import { BUILD_IN_LANG_DATA } from '@/vexi/lang-data';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
@@ -106,25 +107,28 @@ export function errorToast(text: string): void {
   toast({ title: text, icon: 'none', duration: toastDuration(text) });
 }
 
-// Used when the language data is not in yet.
+// Used when neither the language data nor the built-in words know a code.
 const REQUEST_FAILED = '服务器请求失败。';
 const SESSION_LOST = '需要重新进行登录';
-const ENDS_IN_CODE = /\[[A-Za-z0-9_]+\]$/;
+const ENDS_IN_CODE = /\[([A-Za-z0-9_]+)\]$/;
 
-/** The language text of an error code, with a fixed Chinese text while the language data is missing. */
+/** The language text of an error code; the built-in words while the language data is not in yet. */
 export function codeText(code: string, fallback = REQUEST_FAILED): string {
   const text = getLang(`error.${code}`, '');
-  return typeof text === 'string' && text ? text : fallback;
+  if (typeof text === 'string' && text) return text;
+  const builtIn = BUILD_IN_LANG_DATA['zh-cn'].error?.[code];
+  return typeof builtIn === 'string' ? builtIn : fallback;
 }
 
 /**
- * What a user reads for a failure: the language text of its code, the server's own text of a refusal, and
- * for a code without a text (a 502, say) or no text at all the app's failed-request text, never the
- * client's internal message.
+ * What a user reads for a failure: the text of its code, the server's own text of a refusal, and for a code
+ * without a text (a 502, say) or no text at all the app's failed-request text, never the client's internal message.
  */
 export function failureText(error: unknown): string {
   const shown = getErrorMessage(error);
-  return !shown || ENDS_IN_CODE.test(shown) ? codeText('SERVER_REQUEST_FAIL') : shown;
+  const code = ENDS_IN_CODE.exec(shown)?.[1];
+  if (!shown || code) return code ? codeText(code, codeText('SERVER_REQUEST_FAIL')) : codeText('SERVER_REQUEST_FAIL');
+  return shown;
 }
 
 /** The text of a refused request's answer by its status: a 401 is a lost session, whatever its body says. */
