@@ -62,7 +62,8 @@ export function toastFailure(text: string): void {
   ui.toast({ title: text, icon: 'none', duration: 2000 });
 }
 
-export type UploadAnswer = Record<string, any>;
+// The server's parsed answer; its fields are read where they are used.
+export type UploadAnswer = Record<string, unknown>;
 
 /**
  * Sends one image under "imgFile". Answers the parsed body, or undefined when no answer came or

@@ -2,6 +2,7 @@
 import { storage } from '@/platform';
 import { pageCount } from '@/frames/list/paged-list';
 
+// Loose: a tab's rows are of whichever kind it lists (task, story, bug, build, …), and each kind's cell reads them.
 export type Row = Record<string, any>;
 export type LoadMode = 'refresh' | 'loadMore';
 

@@ -47,9 +47,9 @@ export function kanbanToast(): void {
 }
 
 /** The children of a record: a list as it is, a map's values; none otherwise. */
-export function childrenOf(children: unknown): Record<string, any>[] {
+export function childrenOf(children: unknown): Record<string, unknown>[] {
   if (Array.isArray(children)) return children;
-  if (children && typeof children === 'object') return Object.values(children as Record<string, any>);
+  if (children && typeof children === 'object') return Object.values(children as Record<string, unknown>) as Record<string, unknown>[];
   return [];
 }
 
