@@ -1,5 +1,5 @@
 import { accounts, expect, openSignedIn, pullDown, routes as routesOf, test, type DemoServerApi } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const routes = async (page: Page) => (await routesOf(page)).map((r) => r.split('?')[0]);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name), fullPage: true });
@@ -32,6 +32,31 @@ test('the program list: open programs as a tree with the first unfolded, closed 
   await tops.nth(0).locator('.app-program-name', { hasText: '客户端体验' }).click();
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/program/program', '/pages/programDetail/programDetail']);
   await expect(page.locator(`${DETAIL} .pfo-title-name`)).toHaveText('客户端体验');
+});
+
+// Each level's text starts further right than its parent's.
+const leftEdges = (rows: Locator[]) => Promise.all(rows.map(async (r) => (await r.boundingBox())!.x));
+const grows = (xs: number[]) => xs.slice(1).every((x, i) => x >= xs[i] + 8);
+
+test('the program tree and the program switcher indent every level further than the one above', async ({ page, demo, baseURL }) => {
+  const chain = ['移动办公平台', '客户端体验', '消息与通知', '推送通道'];
+  await openSignedIn(page, demo, baseURL!, '/pages/program/program');
+  const name = (text: string) => page.locator(`${LIST} .app-program-name`, { hasText: text }).first();
+  for (const text of chain.slice(1)) {
+    await page.locator(`${LIST} .app-program-top`, { has: page.locator('.app-program-name', { hasText: text }) }).locator('.app-item-caret').click();
+  }
+  await expect(name('扫码登录')).toBeVisible();
+  const tree = await leftEdges([...chain, '扫码登录'].map(name));
+  expect(grows(tree), `program tree at ${tree}`).toBe(true);
+  await shot(page, 'program-tree-levels.png');
+
+  await openSignedIn(page, demo, baseURL!, '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', accounts.admin);
+  await page.locator(`${DETAIL} .pfo-title`).click();
+  const toggle = (text: string) => page.locator('.program-switcher .app-tree-line', { hasText: text }).first().locator('.app-tree-toggle');
+  for (const text of chain.slice(0, 3)) await toggle(text).click();
+  await expect(toggle('推送通道')).toBeVisible();
+  const picker = await leftEdges(chain.map(toggle));
+  expect(grows(picker), `switcher at ${picker}`).toBe(true);
 });
 
 test.describe('program detail', () => {

@@ -8,7 +8,7 @@ import AppProjectItem from './app-project-item.vue';
 import AppProjectCell from '../app-project-cell/app-project-cell.vue';
 import AppProductCell from '../app-product-cell/app-product-cell.vue';
 import AppDocsCell from '../app-docs-cell/app-docs-cell.vue';
-import { budgetText, completion, deadlineText, isLate, managerName } from './portfolio';
+import { budgetText, completion, deadlineText, docIndent, isLate, itemIndent, managerName, programIndents } from './portfolio';
 import { signIn } from '../widget-fixtures';
 
 const TODAY = '2027-01-01';
@@ -42,6 +42,17 @@ describe('portfolio rules', () => {
     expect([completion(2, 7), completion(1, 3), completion(2, 3), completion(3, 0), completion(undefined, undefined)]).toEqual([29, 33, 67, 0, 0]);
     expect([managerName('ann', { ann: '安' }), managerName('bob', { ann: '安' }), managerName({ realname: '凯' }), managerName('ann')]).toEqual(['安', 'bob', '凯', 'ann']);
     expect([budgetText({ labelBudget: '10万' }, '待定'), budgetText({ budget: 5 }, '待定'), budgetText({ budget: 0 }, '待定')]).toEqual(['10万', '5', '待定']);
+  });
+
+  // Depth in the drawn tree with the node's own level (program tree), or depth alone (lists), or own level (documents).
+  it.each([
+    [0, 1, 0, 0, 0],
+    [1, 2, 20, 20, 18],
+    [2, 3, 48, 40, 36],
+    [3, 4, 76, 60, 54],
+  ])('at depth %i (own level %i) a program row is indented %i, a list row %i, a document row %i', (depth, own, program, item, doc) => {
+    const p = programIndents(depth, own);
+    expect([p.row + p.top, itemIndent(depth + 1), docIndent(own)]).toEqual([program, item, doc]);
   });
 });
 

@@ -76,3 +76,19 @@ export function completion(finished: unknown, total: unknown): number {
   if (!(t > 0)) return 0;
   return Math.round(Math.round((Number(finished) / t) * 100) / 100 * 100);
 }
+
+/**
+ * Indents of a program tree row, in design pixels: the row by 20 once it stands below the top (`level`, from 0),
+ * its top line by 28 for each step of the node's own `level` beyond 2. The first level below the top takes the
+ * row indent too, so that it never sits flush with its parent.
+ */
+export function programIndents(level: number, ownLevel: unknown): { row: number; top: number } {
+  const own = Number(ownLevel) || 0;
+  return { row: level >= 1 ? 20 : 0, top: own > 2 ? (own - 2) * 28 : 0 };
+}
+
+/** Indent of a project or execution list row, in design pixels: 20 for each level below the first (`level`, from 1). */
+export const itemIndent = (level: number): number => Math.max(0, level - 1) * 20;
+
+/** Indent of a document tree row, in design pixels: 18 for each step of the node's own `level` beyond 1. */
+export const docIndent = (ownLevel: unknown): number => Math.max(0, (Number(ownLevel) || 0) - 1) * 18;
