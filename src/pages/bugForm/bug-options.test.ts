@@ -12,6 +12,10 @@ describe('build options', () => {
     expect(formBuildOptions(JSON.parse('{"trunk":"主干","3":"v3","5":"v5"}')).map((o) => o.id)).toEqual(['trunk', '5', '3']);
     expect(formBuildOptions(BUILDS).map((o) => o.id)).toEqual(['rc', 'x', 'trunk', '12', '5', '3']);
   });
+  it('the create and edit form offers a build without a name under its id', () => {
+    expect(formBuildOptions(JSON.parse('{"6005":"","6":null,"7":"v7"}'))).toEqual([{ id: '6005', name: '#6005' }, { id: '7', name: 'v7' }, { id: '6', name: '#6' }]);
+    expect(withOpenedBuilds([], [{ id: 6005, title: '' }])).toEqual([{ id: '6005', name: '#6005' }]);
+  });
   it('the resolve and activate forms keep key order and leave nameless builds out', () => {
     expect(actionBuildOptions(JSON.parse('{"12":"a","3":"b","x":"c"}')).map((o) => o.id)).toEqual(['3', '12', 'x']);
     expect(actionBuildOptions(BUILDS).map((o) => o.id)).toEqual(['3', '5', '12', 'trunk', 'rc']);

@@ -5,17 +5,21 @@ import type { BuildEntry, Person } from '../bugDetail/bug';
 
 type BuildMap = Record<string, unknown> | null | undefined;
 
+const hasName = (name: unknown) => name !== '' && name !== null && name !== undefined;
+
+/** A build's text in the form's lists: its name, or "#" and its id for a build without one (still pickable). */
+const buildText = (name: unknown, id: string) => (hasName(name) ? String(name) : `#${id}`);
+
 /** The create and edit form offers a product's builds in reverse key order (trunk, 3, 5 give trunk, 5, 3). */
 export function formBuildOptions(builds: BuildMap): FieldOption[] {
   if (!builds || typeof builds !== 'object') return [];
-  return Object.keys(builds).reverse().map((id) => ({ id, name: String(builds[id] ?? '') }));
+  return Object.keys(builds).reverse().map((id) => ({ id, name: buildText(builds[id], id) }));
 }
 
 /** The resolve and activate forms: key order (whole numbers first, rising), nameless builds left out. */
 export function actionBuildOptions(builds: BuildMap): FieldOption[] {
   if (!builds || typeof builds !== 'object') return [];
-  return Object.keys(builds).filter((id) => builds[id] !== '' && builds[id] !== null && builds[id] !== undefined)
-    .map((id) => ({ id, name: String(builds[id]) }));
+  return Object.keys(builds).filter((id) => hasName(builds[id])).map((id) => ({ id, name: String(builds[id]) }));
 }
 
 /**
@@ -24,7 +28,7 @@ export function actionBuildOptions(builds: BuildMap): FieldOption[] {
  */
 export function withOpenedBuilds(options: FieldOption[], opened: BuildEntry[] | null | undefined): FieldOption[] {
   const missing = (opened ?? []).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
-  return [...options, ...missing.map((b) => ({ id: String(b.id), name: String(b.title ?? b.id) }))];
+  return [...options, ...missing.map((b) => ({ id: String(b.id), name: buildText(b.title, String(b.id)) }))];
 }
 
 /** Copy-to users: the positions of those among the options, and the accounts the options lack. */
