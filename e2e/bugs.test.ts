@@ -225,6 +225,16 @@ test.describe('bug pages', () => {
     expect([saved.mailto.map((u: any) => u.account), saved.story, saved.task, saved.keywords]).toEqual([['admin', 'zhangwei', 'former'], 1, 1, '附件 闪退']);
   });
 
+  test('the product test page\'s chart opens on its newest five days, ending today', async ({ page, demo, baseURL }) => {
+    const day = (back: number) => {
+      const d = new Date(Date.now() - back * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
+    await expect(page.locator('.pf-chart canvas')).toBeVisible();
+    await expect(page.locator('.pf-chart')).toHaveAttribute('data-view', `${day(4)} - ${day(0)}`);
+  });
+
   test('a bug of a closed product under the closed-record rule offers only closing it', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'configurations', body: [{ key: 'CRProduct', value: '0' }, { key: 'CRExecution', value: '1' }, { key: 'hourUnit', value: 'h' }] });
     await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6007', accounts.admin);

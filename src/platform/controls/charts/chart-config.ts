@@ -46,7 +46,8 @@ export interface ChartOpts {
   title?: TextOpts;
   subtitle?: TextOpts;
   legend?: { show?: boolean; position?: 'top' | 'bottom' | 'left' | 'right'; fontColor?: string; fontSize?: number; itemGap?: number };
-  xAxis?: { itemCount?: number; disableGrid?: boolean; gridColor?: string; boundaryGap?: 'center' | 'justify' };
+  /** `scrollFrom` "end": a scrolling chart opens on its last categories (the newest days of a time line). */
+  xAxis?: { itemCount?: number; disableGrid?: boolean; gridColor?: string; boundaryGap?: 'center' | 'justify'; scrollFrom?: 'start' | 'end' };
   yAxis?: {
     disabled?: boolean;
     disableGrid?: boolean;
@@ -168,6 +169,12 @@ export function scrollWindow(count: number, opts: ChartOpts, offset = 0): { min:
   if (!opts.enableScroll || inView <= 0 || count <= inView) return null;
   const start = Math.min(Math.max(0, Math.round(offset)), count - inView);
   return { min: start, max: start + inView - 1 };
+}
+
+/** The first category in view when a chart opens or takes new data: 0, or the last window with `scrollFrom` "end". */
+export function openingOffset(count: number, opts: ChartOpts): number {
+  const view = scrollWindow(count, opts, opts.xAxis?.scrollFrom === 'end' ? count : 0);
+  return view ? view.min : 0;
 }
 
 function ringConfig(data: ChartData, opts: ChartOpts): ChartConfiguration<'doughnut'> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartConfig, chartText, pointValue, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
+import { chartConfig, chartText, openingOffset, pointValue, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
 
 const scales = (c: ReturnType<typeof chartConfig>) => (c.options as any).scales;
 
@@ -73,6 +73,15 @@ describe('line and area', () => {
     [12, false, 5, 0, null],
   ])('%i categories, scrolling %s, %i in view, from %d: %j', (count, enableScroll, itemCount, offset, want) => {
     expect(scrollWindow(count, { enableScroll, xAxis: { itemCount } }, offset)).toEqual(want);
+  });
+
+  it.each([
+    [14, 'end', 9],
+    [14, 'start', 0],
+    [14, undefined, 0],
+    [4, 'end', 0],
+  ] as const)('%i categories, 5 in view, opening from the %s: first in view %i', (count, scrollFrom, first) => {
+    expect(openingOffset(count, { enableScroll: true, xAxis: { itemCount: 5, scrollFrom } })).toBe(first);
   });
 
   it('a scrolling chart shows its window on the category axis; "justify" puts the ends on the edges', () => {
