@@ -10,12 +10,13 @@ export const SAMPLE_DOCS = [
   { title: '新人上手指南', name: '赵明', time: '12-20', site: '团队维基' },
 ];
 
+// A library counts its documents, and either those added this week (`site`, shown with the same unit) or its owner.
 const library = (title: string, number: string, extra: Record<string, unknown>) => ({ title, number, ...extra });
 
 export const SAMPLE_LIBRARIES = [
-  [library('移动端产品库', '12', { site: '产品' }), library('官网产品库', '5', { site: '产品', isLock: true }), library('客服系统产品库', '8', { user: { name: '林小文' } })],
-  [library('服务端项目库', '20', { site: '项目' }), library('数据迁移项目库', '3', { user: { name: '陈思远' } }), library('安全评审项目库', '6', { site: '项目', isLock: true })],
-  [library('第十二次迭代', '9', { site: '执行' }), library('第十一次迭代', '11', { site: '执行' }), library('上线准备', '4', { user: { name: '王佳' } })],
-  [library('会议纪要', '15', { user: { name: '赵明' } }), library('设计稿说明', '7', { site: '自定义', isLock: true }), library('周报', '30', { site: '自定义' })],
-  [library('团队维基', '42', { site: 'WIKI' }), library('运维手册', '18', { site: 'WIKI' }), library('常见问题', '25', { user: { name: '林小文' } })],
+  [library('移动端产品库', '12', { site: '本周新增3' }), library('官网产品库', '5', { site: '本周新增1', isLock: true }), library('客服系统产品库', '8', { user: { name: '林小文' } })],
+  [library('服务端项目库', '20', { site: '本周新增4' }), library('数据迁移项目库', '3', { user: { name: '陈思远' } }), library('安全评审项目库', '6', { site: '本周新增2', isLock: true })],
+  [library('第十二次迭代', '9', { site: '本周新增5' }), library('第十一次迭代', '11', { site: '本周新增0' }), library('上线准备', '4', { user: { name: '王佳' } })],
+  [library('会议纪要', '15', { user: { name: '赵明' } }), library('设计稿说明', '7', { site: '本周新增2', isLock: true }), library('周报', '30', { site: '本周新增1' })],
+  [library('团队维基', '42', { site: '本周新增6' }), library('运维手册', '18', { site: '本周新增2' }), library('常见问题', '25', { user: { name: '林小文' } })],
 ];
