@@ -271,7 +271,7 @@ test('pulling down reloads the home tab and the to-do tab', async ({ page, demo,
 
 test('the workbench shows the create tiles and entries the rights allow; a classic server changes none of its entries', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!, ZHANGWEI);
-  await expect(page.locator(`${SITE} .site-quick-entry`)).toHaveCount(0);
+  await expect(page.locator(`${SITE} .site-quick`)).toHaveCount(0);
   await vq(page, (v) => v.push('/pages/workbench/workbench'));
   const w = page.locator(WORKBENCH);
   await expect(w.locator('.workbench-heading')).toHaveText(['快捷操作', '功能']);
