@@ -72,3 +72,15 @@ test('the legal pages open from the login page and from the personal page, and g
   await hooks(page).back();
   await expect.poll(() => routes(page)).toEqual(['/pages/mine/mine']);
 });
+
+test('the personal and settings pages fill the screen with their background', async ({ page, demo, baseURL }) => {
+  // The gap between the bottom of the page's own box and the bottom of its scroll box.
+  const gap = (root: string) =>
+    page.locator(`${root}:visible`).evaluate((el) => el.closest('.vq-page')!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom);
+  await openAsAdmin(page, demo, baseURL!);
+  await expect(page.locator('.mine-name:visible')).toHaveText(accounts.admin.realname);
+  expect(await gap('.mine-page')).toBeLessThanOrEqual(0);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/mine/setting'));
+  await expect(page.locator('.setting-row:visible')).toHaveCount(3);
+  expect(await gap('.setting-page')).toBeLessThanOrEqual(0);
+});

@@ -84,7 +84,9 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 .vq-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior-y: contain;
   background: #F8F8F8; -webkit-overflow-scrolling: touch; scrollbar-width: none; box-sizing: border-box; }
 .vq-page::-webkit-scrollbar { display: none; }
-.vq-page-body { min-height: 100%; transition: transform .2s; }
+.vq-page-body { min-height: 100%; display: flex; flex-direction: column; transition: transform .2s; }
+/* The page's own box reaches the bottom of the screen, so its background does too. */
+.vq-page-body > * { flex: 1 0 auto; }
 .vq-page-body.vq-dragging { transition: none; }
 .vq-pull { position: absolute; left: 50%; top: 0; width: 40px; height: 40px; margin-left: -20px; border-radius: 50%;
   background: #fff; box-shadow: 0 1px 6px rgba(0,0,0,.2); display: flex; align-items: center; justify-content: center;
