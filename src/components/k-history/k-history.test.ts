@@ -21,7 +21,7 @@ const ENTRIES = [1, 2, 3, 4, 5].map((n) => ({ desc: `<b>Ann</b> step ${n}`, hist
 const order = (w: ReturnType<typeof mount>) => w.findAll('.k-history-no').map((e) => e.text());
 
 beforeEach(() => {
-  signIn({ texts: { history: '历史记录', action: { modified: '修改了', old: '旧值为', new: '新值为' }, save: '保存', cancel: '取消', story: { comment: '备注' } } });
+  signIn({ texts: { history: '历史记录', noData: '暂无', action: { modified: '修改了', old: '旧值为', new: '新值为' }, save: '保存', cancel: '取消', story: { comment: '备注' } } });
   ui.toast.mockClear();
   ui.modal.mockClear();
 });
@@ -51,12 +51,16 @@ describe('history order and folding', () => {
     expect(order(w)[0]).toBe('5.');
   });
 
-  it('reads a map by its values in key order; anything else is an empty history under the header', () => {
+  it('reads a map by its values in key order; anything else is an empty history under the header, saying so', () => {
     const map = mount(kHistory, { props: { actions: { 10: { desc: 'a' }, 11: { desc: 'b' } } } });
     expect(map.findAll('.k-history-desc').map((e) => e.text())).toEqual(['1.a', '2.b']);
-    const none = mount(kHistory, { props: { actions: 'x' as never } });
-    expect(none.findAll('.k-history-entry')).toHaveLength(0);
-    expect(none.find('.k-history-title').text()).toBe('历史记录');
+    expect(map.find('.k-history-empty').exists()).toBe(false);
+    for (const actions of ['x', [], {}]) {
+      const none = mount(kHistory, { props: { actions: actions as never } });
+      expect(none.findAll('.k-history-entry')).toHaveLength(0);
+      expect(none.find('.k-history-title').text()).toBe('历史记录');
+      expect(none.find('.k-history-empty').text()).toBe('暂无');
+    }
   });
 
   it('strips tags, unfolds by entry number whatever the order, and offers no toggle without changes', async () => {
