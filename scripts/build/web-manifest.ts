@@ -36,6 +36,8 @@ export function webManifestPlugin(config: AppConfig, logoFile: string): Plugin {
       for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source });
     },
     transformIndexHtml: () => [
+      // Inside the page: the browser asks for a page's icon again at every change of its address (every page opened).
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/svg+xml', href: `data:image/svg+xml,${encodeURIComponent(readFileSync(logoFile, 'utf8'))}` }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'manifest', href: `/${WEB_MANIFEST}` }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${manifest.icons[0].src}` }, injectTo: 'head' },
     ],
