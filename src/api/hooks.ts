@@ -130,9 +130,10 @@ export function onRequestComplete(
   if (error) {
     const failed = error.response;
     if (failed && !isEmpty(failed.data)) {
-      const data = failed.data as any;
-      if (data && typeof data === 'object') failedBodies.set(data, failed.statusCode);
-      if (data && typeof data === 'object' && data.userRights && user) {
+      // The server's failure body: read here, nothing assumed of it.
+      const data = failed.data && typeof failed.data === 'object' ? (failed.data as { userRights?: unknown }) : null;
+      if (data) failedBodies.set(data, failed.statusCode);
+      if (data && data.userRights && user) {
         user.setData('rights', data.userRights);
         setCurrentUser(user);
       }

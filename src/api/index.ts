@@ -4,7 +4,7 @@ import type { PageInstance } from '@/platform';
 import { createUrl } from '@/vexi/api/url';
 export { restPath } from '@/vexi/api/url';
 import { loadClients } from '@/vexi/api';
-import { getCurrentUser, signOutLocally, type User } from '@/vexi/user';
+import { getCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
 import { getLang } from '@/vexi/lang';
 import { BUILD_IN_LANG_DATA } from '@/vexi/lang-data';
@@ -54,7 +54,7 @@ export const api = {
     return withRest((rest) => rest.deleteFromRemote(path, params ?? {}, options ?? undefined));
   },
   createUrl(path: string | unknown[], params?: Params, user?: User): string {
-    return createUrl(path as any, params as any, user);
+    return createUrl(path, params, user);
   },
 };
 
@@ -68,8 +68,8 @@ export function getUserInfo(fields: string, limit: number, page: number): Promis
   return api.get('user', { fields, limit, page });
 }
 
-export async function login(user: unknown): Promise<User> {
-  return (restCode ?? (await loadRest())).login(user as any);
+export async function login(user: UserRecord | User): Promise<User> {
+  return (restCode ?? (await loadRest())).login(user);
 }
 
 /** Local sign-out (the token and the kept password go); answers whether a live token was dropped. */

@@ -2,7 +2,7 @@
 import type { Commit, Module } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
-import { getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
 import * as facade from '@/api';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
@@ -171,7 +171,7 @@ export const userModule: Module<UserState, any> = {
     },
   },
   actions: {
-    async login({ commit, dispatch }, record?: unknown) {
+    async login({ commit, dispatch }, record?: UserRecord | User) {
       const user = record || getCurrentUser();
       if (!user) return false;
       commit('loginStart');

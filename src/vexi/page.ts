@@ -2,6 +2,7 @@
 import { events, logger, push, stopPullDown } from '@/platform';
 import type { PageQuery } from '@/platform';
 import { $api } from './api';
+import type { RequestOptions } from './api/rest';
 import { $configs } from './configs';
 
 type PageThis = Record<string, any>;
@@ -122,7 +123,7 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
         }
         if (this.pathname) return this.loadRemoteData();
       },
-      async loadRemoteData(this: PageThis, path?: string, params?: unknown, opts?: unknown) {
+      async loadRemoteData(this: PageThis, path?: string, params?: unknown, opts?: RequestOptions | null) {
         if (this.remoteLoading) return;
         const target = path || this.pathname;
         if (!target) {
@@ -133,7 +134,7 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
         this.remoteError = null;
         const desc: RequestDescription = { path: target, params: params ?? this.pageParams, options: opts };
         try {
-          let answer = await $api.getFromRemote!(target, desc.params, opts as any);
+          let answer = await $api.getFromRemote!(target, desc.params, opts);
           if (typeof onLoadRemoteData === 'function') {
             const r = await onLoadRemoteData.call(this, answer, desc);
             if (r !== undefined) answer = r;
@@ -152,7 +153,7 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
           this.remoteLoaded = true;
         }
       },
-      async postToRemote(this: PageThis, body?: unknown, path?: string, params?: unknown, opts?: unknown) {
+      async postToRemote(this: PageThis, body?: unknown, path?: string, params?: unknown, opts?: RequestOptions | null) {
         if (this.remoteLoading) throw new Error('VEXI: Busy.');
         const target = path || this.pathname;
         if (!target) throw new Error(NIL_PATH);
@@ -163,8 +164,8 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
           // Each client's own argument order: the REST client takes the body before the query.
           let result =
             $api.style === 'classic'
-              ? await $api.postToRemote!(target, desc.params, body, opts as any)
-              : await $api.postToRemote!(target, body, desc.params, opts as any);
+              ? await $api.postToRemote!(target, desc.params, body, opts)
+              : await $api.postToRemote!(target, body, desc.params, opts);
           if (typeof onReceivePostResult === 'function') {
             const r = await onReceivePostResult.call(this, result, desc);
             if (r !== undefined) result = r;

@@ -98,9 +98,10 @@ export function hasCustom(list: unknown): boolean {
 }
 
 /** The server's pri or severity list of bugs. */
-export function bugList(kind: 'pri' | 'severity'): unknown {
-  const bug = (storageLang.value as Record<string, any> | null)?.bug;
-  return bug && typeof bug === 'object' ? bug[`${kind}List`] : undefined;
+export function bugList(kind: 'pri' | 'severity'): unknown[] | Record<string, unknown> | undefined {
+  const bug = (storageLang.value as Record<string, unknown> | null)?.bug;
+  const list = bug && typeof bug === 'object' ? (bug as Record<string, unknown>)[`${kind}List`] : undefined;
+  return list && typeof list === 'object' ? (list as unknown[] | Record<string, unknown>) : undefined;
 }
 
 export function isSet(value: unknown): boolean {

@@ -71,7 +71,7 @@ export function mailtoForm(confirm: boolean) {
             onChange: (v: OptionValue) => (this.type = String(v)),
           }),
           h(AppFormPripority, {
-            name: 'pri', label: label('task.pri'), options: bugList('pri') as any, value: this.pripority,
+            name: 'pri', label: label('task.pri'), options: bugList('pri'), value: this.pripority,
             onChange: (v: unknown) => (this.pripority = v as number),
           }),
         );
