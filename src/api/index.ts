@@ -155,6 +155,7 @@ export async function goBack(page?: PageInstance | null, method?: string): Promi
     await historyBack();
     return;
   }
+  // Loose: the page below may be any page; only the methods it has are called.
   const below = (page || pages[pages.length - 2].instance) as Record<string, any>;
   await back(1);
   if (method && hasOp(below, method)) below[method]();

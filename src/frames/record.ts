@@ -23,7 +23,7 @@ export function answerError(answer: unknown): unknown {
 }
 
 /** GET of one record; rejects with RecordRefused for an error answer and for an answer that is no record. */
-export async function readRecord<T = Record<string, any>>(path: string, query?: Record<string, unknown>): Promise<T> {
+export async function readRecord<T = Record<string, unknown>>(path: string, query?: Record<string, unknown>): Promise<T> {
   let failure: FailureStatus | undefined;
   const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
   // A failure status is a failed read (a 401 before the sign-in again, a 500), not the server's refusal of the record.
@@ -32,6 +32,7 @@ export async function readRecord<T = Record<string, any>>(path: string, query?: 
     const text = answer && typeof answer === 'object' ? getErrorMessage(answer.error || answer.message) : '';
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));
   }
+  // The edge: a record answer is taken as the kind the caller names; its fields are read by that kind.
   return answer as T;
 }
 

@@ -184,7 +184,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         void backAndReload(below);
       },
       formValues(): FormValues {
-        const frame = this.$refs.frame as { getFormData?: () => Record<string, any> } | undefined;
+        const frame = this.$refs.frame as { getFormData?: () => FormValues } | undefined;
         return frame?.getFormData ? frame.getFormData() : {};
       },
       /** The required walk, then the form's own checks; the first failure is a toast. */

@@ -73,6 +73,7 @@ export interface DetailPageApi<T> {
 /** Back one page, then `getData("refresh", true)` of the page now shown when it has one. */
 async function backAndRefresh(): Promise<void> {
   const pages = stack();
+  // Loose: the page below may be any page; only a getData of its own is called.
   const below = pages.length > 1 ? (pages[pages.length - 2].instance as Record<string, any> | undefined) : undefined;
   await back(1);
   if (below && typeof below.getData === 'function') below.getData('refresh', true);
@@ -113,7 +114,7 @@ export async function deleteAndReturn(guard: SendGuard, question: string, path: 
   await backAndRefresh();
 }
 
-export function defineDetailPage<T extends Record<string, any>>(config: DetailConfig<T>) {
+export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
   return defineComponent({
     name: `${config.kind}-detail`,
     setup() {
