@@ -9,7 +9,7 @@ import { firstScreen } from '../ui/first-screen';
 import { LOAD_FAILED_TEXT } from '../ui/start-failed';
 import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
 import { resolveAddress } from './address';
-import { loadSoon } from './soon';
+import { loadSoon, pageDrawn } from './soon';
 
 export type PageLoader = () => Promise<unknown>;
 
@@ -113,9 +113,12 @@ export function pageMounted(entry: LiveEntry): void {
   if (mounting === entry) mounting = null;
   if (entry.readyDone) return;
   entry.readyDone = true;
+  pageDrawn();
   // The tab bar is up: the other tabs are a tap away (before what the page's own rows open).
   if (entry.isTab) {
-    for (const item of state.config?.tabBar.list ?? []) prefetchSoon('/' + item.pagePath.replace(/^\//, ''));
+    // Together: a few small files, so one round trip rather than one per tab.
+    const tabs = (state.config?.tabBar.list ?? []).map((item) => state.loaders[item.pagePath.replace(/^\//, '')]);
+    loadSoon('tab pages', () => Promise.all(tabs.map((load) => load?.())));
     loadSoon('tab bar pictures', async () => holdPictures(tabPictures()));
   }
   callHook(entry.instance, 'onReady');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { http, setTransport } from '../http';
-import { loadSoon, resetSoon, soonSettled } from './soon';
+import { loadSoon, pageDrawn, resetSoon, soonSettled } from './soon';
 
 afterEach(() => {
   resetSoon();
@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 describe('loadSoon', () => {
-  it('waits while a request is on its way, then loads one key at a time in order, each once', async () => {
+  it('waits while a request is on its way, then loads one key at a time in order', async () => {
     const log: string[] = [];
     let answer!: () => void;
     setTransport(() => new Promise<Response>((done) => (answer = () => done(new Response('{}')))));
@@ -19,7 +19,6 @@ describe('loadSoon', () => {
     };
     loadSoon('a', load('a'));
     loadSoon('b', load('b'));
-    loadSoon('a', load('a again'));
     await new Promise((r) => setTimeout(r, 350));
     expect(log).toEqual([]);
     answer();
@@ -28,7 +27,19 @@ describe('loadSoon', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
   });
 
-  it('a key whose load failed may be queued again', async () => {
+  it('what the page drawn last asks for comes first', async () => {
+    const log: string[] = [];
+    const load = (key: string) => async () => void log.push(key);
+    loadSoon('tabs', load('tabs'));
+    loadSoon('rows of the home tab', load('rows of the home tab'));
+    pageDrawn();
+    loadSoon('rows of a list', load('rows of a list'));
+    loadSoon('rows of the home tab', load('rows of the home tab'));
+    await soonSettled();
+    expect(log).toEqual(['rows of a list', 'rows of the home tab', 'tabs']);
+  });
+
+  it('a loaded key is not loaded again; one whose load failed may be queued again', async () => {
     let tries = 0;
     const load = () => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve());
     loadSoon('page', load);

@@ -1,14 +1,27 @@
 // Code of the pages a user may open next (the other tabs, the pages that the rows on screen open) downloads
 // while no request is on its way, one page at a time: the tap that opens one then waits for its reads alone,
-// and the reads of the page on screen never share the line with it.
+// and the reads of the page on screen never share the line with it. What the page drawn last asked for
+// comes first, in the order asked.
 import { requestsInFlight } from '../http';
 
-const QUIET_MS = 100;
+const QUIET_MS = 50;
 
 type Load = () => Promise<unknown>;
-const queued: Load[] = [];
+const queued: { key: string; load: Load; page: number }[] = [];
 const known = new Set<string>();
 let running = false;
+let page = 0;
+
+/** A page was drawn: what is asked from now on goes before what earlier pages asked for. */
+export function pageDrawn(): void {
+  page++;
+}
+
+function next(): Load {
+  let best = 0;
+  for (let i = 1; i < queued.length; i++) if (queued[i].page > queued[best].page) best = i;
+  return queued.splice(best, 1)[0].load;
+}
 
 function quiet(): Promise<void> {
   return new Promise((done) => {
@@ -27,24 +40,34 @@ async function drain(): Promise<void> {
   try {
     while (queued.length) {
       await quiet();
-      await queued.shift()!();
+      await next()();
     }
   } finally {
     running = false;
   }
 }
 
-/** Queues `load` under `key` (once: a key already queued or loaded is skipped; a failed one may come again). */
+/**
+ * Queues `load` under `key`, once: a key already loaded is skipped, one still queued counts as asked now,
+ * a failed one may come again.
+ */
 export function loadSoon(key: string, load: Load): void {
-  if (known.has(key)) return;
+  if (known.has(key)) {
+    const i = queued.findIndex((q) => q.key === key);
+    if (i >= 0) queued.push({ ...queued.splice(i, 1)[0], page });
+    return;
+  }
   known.add(key);
-  queued.push(() =>
-    Promise.resolve()
-      .then(load)
-      .catch(() => {
-        known.delete(key);
-      }),
-  );
+  queued.push({
+    key,
+    page,
+    load: () =>
+      Promise.resolve()
+        .then(load)
+        .catch(() => {
+          known.delete(key);
+        }),
+  });
   void drain();
 }
 
