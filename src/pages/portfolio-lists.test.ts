@@ -9,6 +9,7 @@ import { firstUnfolded, flipped, joinTrees } from './products/products';
 import { projectStatuses, statusIndex } from './projects/projects';
 import { childRows, executionRefusal } from './execution/execution';
 import { signIn } from '@/widgets/widget-fixtures';
+import { childrenOf } from '@/widgets/app-cell-actions/cell';
 
 beforeEach(() => {
   ui.push.mockClear();
@@ -38,8 +39,9 @@ describe('product list tree', () => {
     ];
     const joined = joinTrees(page1, page2);
     expect(joined.map((n) => n.id)).toEqual([7, 9]);
-    expect(joined[0].children.map((n: any) => n.id)).toEqual([3, 5]);
-    expect(joined[0].children[0].children.map((n: any) => n.id)).toEqual([1, 2]);
+    const programChildren = childrenOf(joined[0].children);
+    expect(programChildren.map((n) => n.id)).toEqual([3, 5]);
+    expect(childrenOf(programChildren[0].children).map((n) => n.id)).toEqual([1, 2]);
     expect(page1[0].children[0].children).toHaveLength(1);
   });
 

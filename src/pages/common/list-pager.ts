@@ -6,6 +6,7 @@ export const LIST_LIMIT = PAGE_SIZE;
 
 export type LoadMode = 'refresh' | 'loadMore';
 
+// Loose: the list answer enters here; only its list and page fields are read.
 type Answer = Record<string, any> | null | undefined;
 
 /**

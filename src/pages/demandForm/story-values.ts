@@ -1,8 +1,9 @@
 // Request bodies of the story forms that differ from their form values; no Vue here.
 import { restPath } from '@/api';
+import type { FormValues } from '@/components/k-form/form-data';
 
 /** The close body: the duplicated story's id goes only with the reason "duplicate" (a stale one is emptied). */
-export function closeBody(values: Record<string, any>): Record<string, any> {
+export function closeBody(values: FormValues): FormValues {
   return { ...values, duplicateStory: values.closedReason === 'duplicate' ? String(values.duplicateStory ?? '') : '' };
 }
 
@@ -13,7 +14,7 @@ export function reviewFields(result: string, reason: string): { pass: boolean; r
 }
 
 /** The review check, in order: the result, the rejection reason, the duplicated story; the failing label key. */
-export function reviewMissing(values: Record<string, any>): string {
+export function reviewMissing(values: FormValues): string {
   if (!values.result) return 'story.reviewResult';
   if (values.result === 'reject' && !values.closedReason) return 'story.rejectedReason';
   if (values.result === 'reject' && values.closedReason === 'duplicate' && !String(values.duplicateStory ?? '').trim()) return 'story.duplicateStory';
@@ -66,11 +67,11 @@ export function storyFormMode(query: Record<string, string>): StoryFormMode {
 /** The one save request of the story form for its mode. */
 export function storySave(
   mode: StoryFormMode,
-  values: Record<string, any>,
+  values: FormValues,
   ctx: { storyID: string; bugID: string; objectID: number; story?: { status?: string; notifyEmail?: string; stage?: string } },
-): { path: string; method: 'POST' | 'PUT'; params?: Record<string, unknown>; body: Record<string, any> } {
+): { path: string; method: 'POST' | 'PUT'; params?: Record<string, unknown>; body: FormValues } {
   if (mode === 'edit') {
-    const body: Record<string, any> = { ...values, notifyEmail: ctx.story?.notifyEmail ?? '', stage: ctx.story?.stage ?? '' };
+    const body: FormValues = { ...values, notifyEmail: ctx.story?.notifyEmail ?? '', stage: ctx.story?.stage ?? '' };
     if (body.parent === '' || body.parent === undefined || body.parent === null) body.parent = 0;
     // A draft's description and criteria are editable and go with the edit; a reviewed story's do not.
     if (ctx.story?.status !== 'draft') {

@@ -10,7 +10,7 @@ export const EXECUTION_PILLS: readonly { code: string; text: string }[] = [
   { code: 'closed', text: 'execution.statusList.closed' },
 ];
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** The toast that refuses a row (kanban before parent), or '' when the row opens. */
 export function executionRefusal(row: Row): string {

@@ -1,5 +1,6 @@
 // What the feedback forms decide without Vue: the e-mail check, module paths, the module kept on a product
 // change, and the body of a create or edit.
+import type { FormValues } from '@/components/k-form/form-data';
 
 /**
  * A plain e-mail address: name parts of letters, digits, "_" and "-" joined by ".", "+" or "-"; an at sign;
@@ -38,7 +39,7 @@ export function keptModule(module: unknown, options: ModuleOption[]): string {
 }
 
 /** The create or edit body of the form's values: `public` as the text "1"/"0", `notify` as the number 1/0. */
-export function feedbackBody(values: Record<string, any>): Record<string, any> {
+export function feedbackBody(values: FormValues): FormValues {
   return {
     ...values,
     module: values.module === '' || values.module === undefined || values.module === null ? '0' : String(values.module),

@@ -18,6 +18,7 @@ export const tabIndex = (code: string) => WORK_TABS.findIndex((t) => t.code === 
 /** Another page is there to fetch. */
 export const canLoadMore = (total: unknown, page: number) => pageCount(total, PAGE_SIZE) > page;
 
+// Loose: a to-do tab lists entries of several kinds, each read by its own rule below.
 type Entry = Record<string, any>;
 
 /**

@@ -1,7 +1,7 @@
 // The product list's tree: which programs and lines are unfolded, and how pages of the tree join.
 import { childrenOf } from '@/widgets/app-cell-actions/cell';
 
-type Node = Record<string, any>;
+type Node = Record<string, unknown>;
 
 export const PRODUCT_STATUSES: readonly { code: string; text: string }[] = [
   { code: 'all', text: 'execution.all' },

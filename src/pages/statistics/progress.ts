@@ -49,6 +49,7 @@ export function isAlmOrPlm(systemMode: unknown): boolean {
   return systemMode === 'ALM' || systemMode === 'PLM';
 }
 
+// Loose: a report row's fields are the report's own, read by the section that draws it.
 export type Row = Record<string, any>;
 export type StatusMap = Record<string, { code?: string; name?: string; total?: number }>;
 

@@ -1,5 +1,6 @@
 // The values the task form sends: the project, the assignee or team, and the team's hours, by mode and type.
 import type { TeamMember } from './task-forms';
+import type { FormValues } from '@/components/k-form/form-data';
 
 export interface TaskValueContext {
   /** Classic system mode: no projects. */
@@ -15,8 +16,8 @@ export interface TaskValueContext {
   childAssignee?: string;
 }
 
-export function buildTaskValues(values: Record<string, any>, c: TaskValueContext): Record<string, any> {
-  const out: Record<string, any> = { ...values };
+export function buildTaskValues(values: FormValues, c: TaskValueContext): FormValues {
+  const out: FormValues = { ...values };
   if (c.classic) out.project = 0;
   const list = c.assign.length ? [...c.assign] : [''];
   out.assignedTo = list;
@@ -30,7 +31,8 @@ export function buildTaskValues(values: Record<string, any>, c: TaskValueContext
     // Without multi-person mode the chosen assignees stand for the team, so none is lost.
     out.assignedTo = out.team ?? list.filter(Boolean);
   } else {
-    out.assignedTo = out.assignedTo[0];
+    // A list in every mode by now; a single assignee goes as itself.
+    out.assignedTo = (out.assignedTo as string[])[0];
   }
   if (c.team.length) {
     out.teamConsumed = c.team.map((m) => m.consumed);
