@@ -27,6 +27,16 @@ describe('loadSoon', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
   });
 
+  it('waits a moment after a touch: the page it opens asks for its reads first', async () => {
+    const log: string[] = [];
+    dispatchEvent(new Event('pointerdown'));
+    loadSoon('page', async () => void log.push('page'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(log).toEqual([]);
+    await soonSettled();
+    expect(log).toEqual(['page']);
+  });
+
   it('what the page drawn last asks for comes first', async () => {
     const log: string[] = [];
     const load = (key: string) => async () => void log.push(key);

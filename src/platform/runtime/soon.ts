@@ -5,6 +5,10 @@
 import { requestsInFlight } from '../http';
 
 const QUIET_MS = 50;
+// A tap opens a page whose reads go out a moment later: until then the line stays theirs.
+const AFTER_TOUCH_MS = 400;
+let touchedAt = 0;
+if (typeof addEventListener === 'function') addEventListener('pointerdown', () => (touchedAt = Date.now()), { capture: true, passive: true });
 
 type Load = () => Promise<unknown>;
 const queued: { key: string; load: Load; page: number }[] = [];
@@ -26,7 +30,7 @@ function next(): Load {
 function quiet(): Promise<void> {
   return new Promise((done) => {
     const check = () => {
-      if (requestsInFlight()) setTimeout(check, QUIET_MS);
+      if (requestsInFlight() || Date.now() - touchedAt < AFTER_TOUCH_MS) setTimeout(check, QUIET_MS);
       else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: QUIET_MS * 5 });
       else done();
     };
