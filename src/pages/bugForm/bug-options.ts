@@ -76,6 +76,7 @@ export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
   const out: FieldOption[] = [];
   for (const t of Array.isArray(tasks) ? tasks : []) {
     out.push({ id: String(t.id), name: String(t.name ?? '') });
+    // Loose: a story tree's children come as the server nests them.
     const children = t.children && typeof t.children === 'object' ? Object.values(t.children as Record<string, any>) : [];
     for (const c of children) out.push({ id: String(c.id), name: `${childMark}: ${c.name ?? ''}` });
   }

@@ -42,7 +42,7 @@ export class ListPager {
       return false;
     }
     this.failed = '';
-    const read = answer as Record<string, any>;
+    const read = answer as Record<string, unknown>;
     this.pageTotal = pageCount(read.total, read.limit);
     apply(read, mode);
     return true;

@@ -24,7 +24,7 @@ export function visibleProducts(profile: unknown): string[] | null {
 }
 
 /** Why a to-do tab row may not open: a story of a product the user cannot see (its task cells refuse kanban tasks). */
-export function refusal(kind: WorkKind, entry: Record<string, any>, profile: unknown): string {
+export function refusal(kind: WorkKind, entry: Record<string, unknown>, profile: unknown): string {
   if (kind === 'story') {
     const visible = visibleProducts(profile);
     if (visible && !visible.includes(String(entry.product))) return 'product.accessDenied';

@@ -88,7 +88,7 @@ export interface WorkRow {
   text: string;
   /** What a tap opens, or null for a row without a tap. */
   open: WorkKind | null;
-  entry: Record<string, any>;
+  entry: Record<string, unknown>;
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
@@ -96,13 +96,13 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !==
 interface RowRule {
   list: string;
   block: string;
-  done: (e: Record<string, any>) => boolean;
-  pri: (e: Record<string, any>) => unknown;
+  done: (e: Record<string, unknown>) => boolean;
+  pri: (e: Record<string, unknown>) => unknown;
   text: string;
   open: WorkKind | null;
 }
 
-const closed = (e: Record<string, any>) => isSet(e.closedBy);
+const closed = (e: Record<string, unknown>) => isSet(e.closedBy);
 const ROW_RULES: Record<string, RowRule> = {
   calendar: { block: 'todo', list: 'todos', done: (e) => isSet(e.finishedBy), pri: (e) => e.pri ?? '', text: 'name', open: null },
   task: { block: 'task', list: 'tasks', done: closed, pri: (e) => e.pri ?? '', text: 'name', open: 'task' },
@@ -118,7 +118,7 @@ export function workRows(code: string, blockOf: (block: string) => unknown): Wor
   const rule = ROW_RULES[code];
   if (!rule) return [];
   const block = blockOf(rule.block) as Record<string, unknown> | undefined;
-  const list = block && Array.isArray(block[rule.list]) ? (block[rule.list] as Record<string, any>[]) : [];
+  const list = block && Array.isArray(block[rule.list]) ? (block[rule.list] as Record<string, unknown>[]) : [];
   return list.map((entry, i) => ({
     key: `${code}-${entry.id ?? i}`,
     done: rule.done(entry),
@@ -136,7 +136,7 @@ export type OpenStep = { toast: string } | { marker: WorkKind | null; kind: stri
  * first. Unlike the to-do tab, the home tab asks nothing more of tasks and stories than the detail routing's
  * access check (a task of a kanban execution, a story of a product outside the profile's view both open).
  */
-export function homeOpen(kind: string, entry: Record<string, any>): OpenStep {
+export function homeOpen(kind: string, entry: Record<string, unknown>): OpenStep {
   if (kind === 'execution' && entry.type === 'kanban') return { toast: 'block.velloqapp.notSupportKanban' };
   const work = kind === 'task' || kind === 'story' || kind === 'bug' ? (kind as WorkKind) : null;
   return { marker: work, kind, id: entry.id, extra: kind === 'story' ? entry.type : '' };

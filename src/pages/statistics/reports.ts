@@ -77,7 +77,7 @@ export function requireField(answer: unknown, field: string): any {
 }
 
 /** Entries of a map or a list, in their order. */
-export function entriesOf(value: unknown): Record<string, any>[] {
+export function entriesOf(value: unknown): Record<string, unknown>[] {
   const list = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
   return list.filter(isObject);
 }
