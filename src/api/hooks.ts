@@ -14,6 +14,7 @@ export interface FailureStatus {
   message: string;
 }
 
+// Loose: a request's description is the caller's own, with this layer's hooks among its keys.
 type Desc = Record<string, any>;
 
 // The status of each failure-status body handed back as a result: the body stays as the server sent it, and the

@@ -77,10 +77,12 @@ export const assets = { readText };
 
 /** The app's global object: globals published by the framework, plus `data` (global data). */
 export interface AppHost {
+  // Loose: pages hand each other values here, each reading back its own key.
   data: Record<string, any>;
   globalData: Record<string, any>;
   [key: string]: any;
 }
+// Loose for the same reason as `data`.
 const globalData: Record<string, any> = {};
 const host: AppHost = { data: globalData, globalData };
 export function appHost(): AppHost {

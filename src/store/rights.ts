@@ -28,7 +28,8 @@ export function checkPriv(module: string = '', method: string = ''): boolean {
 export function checkModuleRights(module: string): boolean {
   if (module === 'feedback') return checkPriv('feedback', 'browse') || checkPriv('feedback', 'admin');
   if (!module) return true;
-  const data = storage.get(LANG_DATA_KEY) as Record<string, any> | '';
+  // The server's texts as kept on the phone: only the main navigation's entry of the module is read.
+  const data = storage.get(LANG_DATA_KEY) as { mainNav?: Record<string, unknown> } | '' | null;
   const entry = data && data.mainNav ? data.mainNav[module] : undefined;
   if (typeof entry !== 'string') return false;
   const parts = entry.split('|');

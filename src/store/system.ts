@@ -3,7 +3,7 @@ import type { Module } from 'vuex';
 import { getConfigs } from '@/api';
 
 export interface SystemState {
-  configs: Record<string, any>;
+  configs: Record<string, unknown>;
 }
 
 export const systemModule: Module<SystemState, any> = {
@@ -16,7 +16,7 @@ export const systemModule: Module<SystemState, any> = {
         return;
       }
       if (!Array.isArray(list)) throw new Error('System configurations must be a list.');
-      const configs: Record<string, any> = {};
+      const configs: Record<string, unknown> = {};
       for (const entry of list) {
         if (entry && typeof entry === 'object' && 'key' in entry) configs[entry.key] = entry.value;
       }

@@ -22,7 +22,7 @@ export interface UserState {
   logging: boolean;
   currentUser: User | null | undefined;
   loginError: string | null | undefined;
-  profile: Record<string, any>;
+  profile: Record<string, unknown>;
   task: WorkBlock;
   story: WorkBlock;
   bug: WorkBlock;
@@ -38,8 +38,8 @@ export interface UserState {
   lastProject: WorkBlock;
   lastExecution: WorkBlock;
   actions: any[];
-  overview: Record<string, any>;
-  contribute: Record<string, any>;
+  overview: Record<string, unknown>;
+  contribute: Record<string, unknown>;
   rights: RightsState;
   [field: string]: any;
 }

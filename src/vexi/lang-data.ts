@@ -1,4 +1,5 @@
 // Built-in words of the framework, per language: buttons, sign-in words, week days, error codes.
+// Loose: words nest to any depth (sections, lists, maps) and are read by key path.
 export type LangData = Record<string, any>;
 
 export const BUILD_IN_LANG_DATA: Record<string, LangData> = {

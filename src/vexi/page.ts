@@ -5,6 +5,7 @@ import { $api } from './api';
 import type { RequestOptions } from './api/rest';
 import { $configs } from './configs';
 
+// Loose: the page mixin runs on any page and calls that page's own hooks by name.
 type PageThis = Record<string, any>;
 
 export interface RequestDescription {
@@ -43,6 +44,7 @@ export interface CreatePageOptions {
 const NIL_PATH = 'VEXI: Cannot load remote data, because pathname is nil.';
 const LISTENER = '__vexiUserLogin';
 
+// Loose as PageThis: the mixin's options are merged into whichever page uses it.
 export function createPage(options: CreatePageOptions = {}): Record<string, any> {
   const {
     pathname = '',

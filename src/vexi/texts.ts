@@ -25,6 +25,7 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
+// Loose: the server's texts are nested to any depth and read by key path.
 function hasData(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object';
 }

@@ -4,6 +4,7 @@ import { publishGlobal } from './global';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { createDate, isObject } from './utils';
 
+// Loose: a kept or server user record; the User class reads the fields it knows.
 export type UserRecord = Record<string, any>;
 
 export interface ServerConfig {

@@ -141,6 +141,7 @@ export function readJsonText(text: string): unknown {
   return undefined;
 }
 
+// Loose on purpose: it guards answers of any shape, whose callers read the fields they know.
 export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -159,6 +160,7 @@ function cloneDeep<T>(value: T): T {
  * A new map with the keys of both sides; maps under the same key are merged key by key.
  * For any other key both hold, the source's value wins. Neither input is changed.
  */
+// Loose: it merges configurations and answers of any shape, key by key.
 export function mergeDeep<A extends Record<string, any>, B extends Record<string, any>>(target: A, source: B): A & B {
   const out: Record<string, any> = isObject(target) ? cloneDeep(target) : {};
   if (!isObject(source)) return out as A & B;

@@ -82,6 +82,7 @@ function parseMaybeJson(value: unknown): unknown {
 export async function authenticate(user?: User): Promise<UserRecord> {
   const target = user || getCurrentUser();
   if (!target) throw createError('Authenticate failed, current user info required.[USER_AUTHENTICATE_FAIL]');
+  // Loose: the sign-in request's description, the caller's hooks among its keys.
   let desc: Record<string, any>;
   const builder = $configs.get<unknown>('authRequestBuilder');
   if (typeof builder === 'function') {

@@ -5,6 +5,7 @@ import { publishGlobal } from '../global';
 import type { RestClient } from './rest';
 import type { ClassicClient } from './classic';
 
+// Loose: either client answers through one proxy, and their members differ.
 type AnyClient = Partial<RestClient> & Partial<ClassicClient> & Record<string, any>;
 interface Clients {
   rest: RestClient;
@@ -44,6 +45,7 @@ const deferred: Record<string, any> = new Proxy({} as Record<string, any>, {
   },
 });
 
+// Loose as AnyClient: the chosen client's members are read by name.
 export function activeClient(): Record<string, any> {
   if (!clients) return deferred;
   return classicStyle() ? clients.classic : clients.rest;

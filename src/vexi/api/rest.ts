@@ -65,6 +65,7 @@ function hasCode(message: string): boolean {
 }
 
 /** Raises a failure after the caller's `fail` hook, which may answer another error to raise in its place. */
+// Loose: `desc` is the caller's request description, handed to its own hook.
 async function raiseFailure(fail: unknown, error: VexiError, user: User, desc: Record<string, any>): Promise<never> {
   if (typeof fail === 'function') {
     const r = await fail(error, undefined, undefined, user, desc);
@@ -95,6 +96,7 @@ export function authenticate(user?: User): Promise<User> {
 
 async function signIn(target: User | null | undefined): Promise<User> {
   if (!target) throw createError('Authenticate failed, current user info required.[USER_AUTHENTICATE_FAIL]');
+  // Loose: the sign-in request's description, the caller's hooks among its keys.
   let desc: Record<string, any>;
   const builder = $configs.get<unknown>('authRequestBuilder');
   if (typeof builder === 'function') {
