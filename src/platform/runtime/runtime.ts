@@ -116,10 +116,11 @@ export function pageMounted(entry: LiveEntry): void {
   pageDrawn();
   // The tab bar is up: the other tabs are a tap away (before what the page's own rows open).
   if (entry.isTab) {
-    // Together: a few small files, so one round trip rather than one per tab.
+    // The pictures first (small; a tab switch shows them), then the tabs' code together: a few small files,
+    // so one round trip rather than one per tab.
+    loadSoon('tab bar pictures', async () => holdPictures(tabPictures()));
     const tabs = (state.config?.tabBar.list ?? []).map((item) => state.loaders[item.pagePath.replace(/^\//, '')]);
     loadSoon('tab pages', () => Promise.all(tabs.map((load) => load?.())));
-    loadSoon('tab bar pictures', async () => holdPictures(tabPictures()));
   }
   callHook(entry.instance, 'onReady');
   // The first page drawn by the app replaces the one index.html drew (its onReady took what was typed there).
