@@ -82,7 +82,8 @@ export const layout = { measure };
 /** A 2D context for a canvas of the component, sized by pixelRatio and scaled so callers draw in CSS px. */
 function context(component: unknown, canvasId: string, size?: { width: number; height: number }): CanvasRenderingContext2D | null {
   const el = findIn(component, canvasId);
-  if (!(el instanceof HTMLCanvasElement)) return null;
+  // A draw scheduled before a test's document was torn down may run after it.
+  if (typeof HTMLCanvasElement === 'undefined' || !(el instanceof HTMLCanvasElement)) return null;
   let ctx: CanvasRenderingContext2D | null = null;
   try {
     ctx = el.getContext('2d');
