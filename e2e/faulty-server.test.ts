@@ -80,13 +80,29 @@ function screen(page: Page) {
   });
 }
 
+/** Counts the app's API requests on their way. */
+function apiInFlight(page: Page): () => number {
+  const out = new Set<unknown>();
+  page.on('request', (r) => { if (r.url().includes('/api.php/')) out.add(r); });
+  page.on('requestfinished', (r) => out.delete(r));
+  page.on('requestfailed', (r) => out.delete(r));
+  return () => out.size;
+}
+
+/** The home tab's reads are all in: a late one must not meet the fault set for the next page. */
+async function homeSettled(page: Page, inFlight: () => number): Promise<void> {
+  await expect.poll(async () => (await screen(page)).spinning + inFlight(), { message: 'the home tab settles' }).toBe(0);
+}
+
 for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
   test(`every fault on the load of ${route.url}`, async ({ page, demo, baseURL, allowConsoleError }) => {
     test.setTimeout(FAULTS.length * 12_000);
     // Chromium's own line for the dropped connection.
     allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
     await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
+    const inFlight = apiInFlight(page);
     await signInAs(page, demo, baseURL!, route);
+    await homeSettled(page, inFlight);
     for (const c of FAULTS) {
       const url = c.id === undefined ? route.url : withId(route, c.id);
       if (!url) continue;
@@ -125,6 +141,7 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
         if (s.route === LOGIN) await signInAs(page, demo, baseURL!, route);
         else await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
         await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+        await homeSettled(page, inFlight);
         await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
       });
     }
