@@ -3,6 +3,7 @@ import {
   ArcElement, CategoryScale, Chart, DoughnutController, Filler, Legend, LinearScale, LineController, LineElement,
   PointElement, RadarController, RadialLinearScale, Tooltip,
 } from 'chart.js';
+import { formatNumber } from 'chart.js/helpers';
 
 Chart.register(
   DoughnutController, ArcElement,
@@ -12,3 +13,11 @@ Chart.register(
 );
 
 export { Chart };
+
+// The browser's first number format is slow to build (its locale data loads): the axes' formats are built
+// while the page still waits on its reads, not inside the first draw.
+function warmNumberFormats(): void {
+  for (const digits of [0, 1]) formatNumber(1, undefined as unknown as string, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+}
+if (typeof requestIdleCallback === 'function') requestIdleCallback(warmNumberFormats, { timeout: 1000 });
+else setTimeout(warmNumberFormats, 0);
