@@ -121,3 +121,6 @@ export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
   box.appendChild(root);
   return box.innerHTML;
 }
+
+// The purifier's frame is made while the page is idle, not inside the first detail page that shows server text.
+if (typeof requestIdleCallback === 'function' && typeof document !== 'undefined') requestIdleCallback(() => void getPurifier(), { timeout: 3000 });
