@@ -2,7 +2,7 @@
 //
 // A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
-import { defineComponent, type PropType } from 'vue';
+import { defineComponent, type PropType, type UnwrapRef } from 'vue';
 import { api, restPath } from '@/api';
 import { failureStatusOf } from '@/api/hooks';
 import { stopPullDown, toast } from '@/platform';
@@ -69,7 +69,7 @@ export interface PortfolioConfig<R extends Row = Row> {
    * A switcher of the page's own (drawn in the frame's #switcher slot) in place of the dropmenu groups: loaded
    * after every list load, load-more included, and offered only while a tab is allowed.
    */
-  ownSwitcher?(page: PortfolioPage): Promise<void>;
+  ownSwitcher?(page: PortfolioPage<R>): Promise<void>;
   /** false: no quick-create button in the app bar. */
   quickCreate?: false;
   /** A refresh empties the selected tab's list before asking, so the spinner shows in its place. */
@@ -77,7 +77,7 @@ export interface PortfolioConfig<R extends Row = Row> {
   firstTab: string;
   load(id: string): Promise<R>;
   /** The main tabs for the loaded record (may ask the server). */
-  tabs(page: PortfolioPage): MainTab[] | Promise<MainTab[]>;
+  tabs(page: PortfolioPage<R>): MainTab[] | Promise<MainTab[]>;
   /** Re-read the record on every getData (execution page), not only on full loads. */
   recordEachLoad?: boolean;
   /** Rebuild the tabs on every list load (execution page: rights and menus may change). */
@@ -89,19 +89,20 @@ export interface PortfolioConfig<R extends Row = Row> {
   lists: Record<string, ListTab>;
   /** Kind of the document libraries ("project", "execution", "product"). */
   docLibs?: string;
-  afterRecord?(page: PortfolioPage, record: R): void;
+  afterRecord?(page: PortfolioPage<R>, record: R): void;
   /** Whether the add button shows for the selected tab, and its tap. */
-  canAdd?(page: PortfolioPage): boolean;
-  add?(page: PortfolioPage): void;
+  canAdd?(page: PortfolioPage<R>): boolean;
+  add?(page: PortfolioPage<R>): void;
   /** Tabs that show another tab's list state (the product's requirement tab shares the story list). */
   sharedState?: Record<string, string>;
   /** A sort tap; default: the tab's own order flips. */
-  sort?(page: PortfolioPage, code: string): void;
+  sort?(page: PortfolioPage<R>, code: string): void;
   /** A switcher row that must not open (kanban). */
   refuse?(row: Row): boolean;
 }
 
-export type PortfolioPage = InstanceType<ReturnType<typeof definePortfolioPage>>;
+/** A page of the frame; `record` is the kind the page reads. */
+export type PortfolioPage<R extends Row = Row> = Omit<InstanceType<ReturnType<typeof definePortfolioPage>>, 'record'> & { record: R | null };
 
 /** The server's version text (editions differ in tabs and menus). */
 export const serverVersion = (): unknown => getCurrentUser()?.serverConfig?.version;
@@ -123,7 +124,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       }
       return {
         id: '',
-        record: null as Row | null,
+        record: null as R | null,
         state: 'loading' as PageState,
         error: '',
         switcherAnswer: null as unknown,
@@ -237,7 +238,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         try {
           const record = await config.load(this.id);
           if (ticket !== this.recordTicket) return false;
-          this.record = record;
+          // A record is plain JSON: it holds no refs, so unwrapping changes nothing.
+          this.record = record as UnwrapRef<R>;
           this.dynamicLineHeight = dynamicLineHeight(record.dynamics);
           config.afterRecord?.(this as never, record);
           this.state = 'ready';

@@ -5,6 +5,7 @@ import { getStorageLang, storageLang } from '@/vexi/texts';
 import { systemConfig } from '@/widgets/app-cell-actions/cell';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
+import type { ExecutionRecord } from '@/frames/portfolio/portfolio-records';
 import { MARKERS, executionMenu, executionTabs, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
 import { restPath } from '@/api';
 
@@ -14,8 +15,8 @@ const ID_SORT = ['id_desc', 'id_asc'] as const;
 const eid = (page: PortfolioPage) => page.id;
 
 /** The execution read; an answer without a record stands in as an empty one, so the page never breaks on it. */
-export async function loadExecution(id: string): Promise<Row> {
-  const record = await readRecord(restPath`executions/${id}`, { fields: 'actions,dynamics,chartdata' });
+export async function loadExecution(id: string): Promise<ExecutionRecord> {
+  const record = await readRecord<ExecutionRecord>(restPath`executions/${id}`, { fields: 'actions,dynamics,chartdata' });
   return { name: '', desc: '', ...record };
 }
 
@@ -25,7 +26,7 @@ const CREATE_FORMS: Record<string, (id: string) => string> = {
   bug: (id) => `/pages/bugForm/bugForm?objectType=execution&objectID=${id}`,
 };
 
-export const executionConfig: PortfolioConfig = {
+export const executionConfig: PortfolioConfig<ExecutionRecord> = {
   kind: 'execution',
   idKey: 'executionID',
   markers: MARKERS.execution,

@@ -7,6 +7,7 @@ import { getStorageLang } from '@/vexi/texts';
 import { kanbanToast, systemConfig } from '@/widgets/app-cell-actions/cell';
 import { readRecord } from '@/frames/record';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
+import type { ProductRecord } from '@/frames/portfolio/portfolio-records';
 import { MARKERS, rowsOf, toggleSort, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
 
 const t = (key: string) => String(getStorageLang(key));
@@ -35,7 +36,7 @@ export function openLatestExecution(execution: Row | undefined): void {
   else toDetail('execution', execution.id);
 }
 
-export const productConfig: PortfolioConfig = {
+export const productConfig: PortfolioConfig<ProductRecord> = {
   kind: 'product',
   idKey: 'productID',
   markers: MARKERS.product,
@@ -47,7 +48,7 @@ export const productConfig: PortfolioConfig = {
   firstTab: 'story',
   pullDown: 'full',
   docLibs: 'product',
-  load: async (id) => ({ name: '', ...(await readRecord(restPath`products/${id}`, { fields: 'actions,lastExecution' })) }),
+  load: async (id) => ({ name: '', ...(await readRecord<ProductRecord>(restPath`products/${id}`, { fields: 'actions,lastExecution' })) }),
   tabs: productTabs,
   sharedState: { requirement: 'story' },
   lists: {

@@ -4,6 +4,7 @@ import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type MainTab, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
+import type { ProjectRecord } from '@/frames/portfolio/portfolio-records';
 import { MARKERS, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
 import { restPath } from '@/api';
 
@@ -31,7 +32,7 @@ export function projectTabs(project: Row, version: unknown, can: (m: string, f: 
 
 const pid = (page: PortfolioPage) => page.id;
 
-export const projectConfig: PortfolioConfig = {
+export const projectConfig: PortfolioConfig<ProjectRecord> = {
   kind: 'project',
   idKey: 'projectID',
   markers: MARKERS.project,
@@ -43,7 +44,7 @@ export const projectConfig: PortfolioConfig = {
   firstTab: 'execution',
   pullDown: 'full',
   docLibs: 'project',
-  load: (id) => readRecord(restPath`projects/${id}`, { fields: 'team,actions,workhour,stat,dynamics' }),
+  load: (id) => readRecord<ProjectRecord>(restPath`projects/${id}`, { fields: 'team,actions,workhour,stat,dynamics' }),
   afterRecord(page, project) {
     // Without case review there is nothing to review: the test-case tab shows all.
     if (!project.caseReview) page.lists.testcase.statusCurrent = 0;
