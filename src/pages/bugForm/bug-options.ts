@@ -76,8 +76,8 @@ export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
   const out: FieldOption[] = [];
   for (const t of Array.isArray(tasks) ? tasks : []) {
     out.push({ id: String(t.id), name: String(t.name ?? '') });
-    // Loose: a story tree's children come as the server nests them.
-    const children = t.children && typeof t.children === 'object' ? Object.values(t.children as Record<string, any>) : [];
+    // A task's children come as a list or a map, as the server nests them.
+    const children = t.children && typeof t.children === 'object' ? Object.values(t.children as Record<string, { id?: unknown; name?: unknown }>) : [];
     for (const c of children) out.push({ id: String(c.id), name: `${childMark}: ${c.name ?? ''}` });
   }
   return out;
