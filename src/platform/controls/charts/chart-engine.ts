@@ -14,10 +14,25 @@ Chart.register(
 
 export { Chart };
 
-// The browser's first number format is slow to build (its locale data loads): the axes' formats are built
-// while the page still waits on its reads, not inside the first draw.
-function warmNumberFormats(): void {
+// The first chart of a kind is slow to draw (the library's code compiles on its first run, the browser's
+// first number format loads its locale data): one small chart of each kind is drawn off screen while the
+// page still waits on its reads.
+function warmUp(): void {
   for (const digits of [0, 1]) formatNumber(1, undefined as unknown as string, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  if (typeof document === 'undefined') return;
+  const canvas = document.createElement('canvas');
+  canvas.width = 60;
+  canvas.height = 60;
+  if (!canvas.getContext || !canvas.getContext('2d')) return;
+  const options = { animation: false, responsive: false, events: [], plugins: { legend: { display: false }, tooltip: { enabled: false } } } as const;
+  const data = { labels: ['a', 'b', 'c'], datasets: [{ data: [1, 2, 3] }] };
+  for (const type of ['doughnut', 'radar', 'line'] as const) {
+    try {
+      new Chart(canvas, { type, data, options: options as never }).destroy();
+    } catch {
+      // A browser that cannot draw here draws the page's charts as before.
+    }
+  }
 }
-if (typeof requestIdleCallback === 'function') requestIdleCallback(warmNumberFormats, { timeout: 1000 });
-else setTimeout(warmNumberFormats, 0);
+if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 1000 });
+else setTimeout(warmUp, 0);
