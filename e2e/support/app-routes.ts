@@ -51,7 +51,7 @@ export const APP_ROUTES: AppRoute[] = [
   { url: '/pages/taskForm/childTask?taskID=2&mode=children', load: 'tasks/2*' },
   { url: '/pages/taskForm/assignTask?taskID=1', load: 'tasks/1*' },
   { url: '/pages/taskForm/startTask?taskID=2', load: 'tasks/2*' },
-  { url: '/pages/taskForm/finishTask?taskID=1', load: 'tasks/1*' },
+  { url: '/pages/taskForm/finishTask?taskID=1', load: 'tasks/1*', mend: 'tap' },
   { url: '/pages/taskForm/restartTask?taskID=1007', load: 'tasks/1007*' },
   { url: '/pages/taskForm/activeTask?taskID=4', load: 'tasks/4*' },
   { url: '/pages/demandForm/assignDemand?storyID=5005&type=story', load: 'stories/5005*' },

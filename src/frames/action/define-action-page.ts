@@ -96,9 +96,11 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       },
       /** Everything <action-frame> needs: v-bind="frame". */
       frame(): Record<string, unknown> {
+        const actionText = String(getStorageLang(config.action));
         return {
-          title: this.title,
-          actionText: String(getStorageLang(config.action)),
+          // A record that could not be read has no name: the form is known by its action then.
+          title: this.state === 'error' && !this.title ? actionText : this.title,
+          actionText,
           showAction: this.state === 'ready' && !this.denied && this.canSave(),
           state: this.state,
           error: this.loadError,
@@ -107,6 +109,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           history: this.history,
           historyType: config.historyType ?? '',
           objectID: this.id,
+          onReload: () => void this.getTask(this.id),
         };
       },
     },
@@ -117,7 +120,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       void this.getTask(this.id);
     },
     methods: {
-      /** Loads the record and what the form derives from it; a failure shows its text and offers no save. */
+      /** Loads the record and what the form derives from it; a failure shows its text, a tap to read again, and no save. */
       async getTask(id: string): Promise<void> {
         if (!config.load || (config.optionalId && !id)) {
           this.state = 'ready';
