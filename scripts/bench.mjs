@@ -454,10 +454,28 @@ const STEP_LABELS = {
 };
 // A cold start needs the document, then the files it names, before any read can go out.
 const COLD_TRIPS = 2;
+// The waves of API reads each step needs by what needs what (a read that takes an earlier answer comes
+// after it): the floor counts these, so a read asked later than it had to be shows as time, not as floor.
+const NEEDED_API_WAVES = {
+  address: 1, // version probe beside the configurations
+  home: 3, // token → rights and texts → the home blocks
+  restart: 2, // rights → the home blocks
+  [PENDING]: 1,
+  'pages/statistics/statistics': 3, // overview and departments → users and output → the progress reports
+  'pages/mine/mine': 1,
+  story: 2, // the story → its users
+  bug: 1,
+  task: 2, // the task → its project
+  execution: 2, // the record → its tab and libraries
+  project: 2,
+  product: 3, // the record → its tabs → the tab's list
+  program: 2, // its products → the switcher
+  feedback: 1,
+};
 
 /**
- * Each step's median time against its floor: the round trips of its own chain of API reads (as asked: a read
- * asked only after another had ended counts as needing it), those a cold start needs first, its bytes, and
+ * Each step's median time against its floor: the round trips of its own chain of API reads (the waves that
+ * what needs what makes, NEEDED_API_WAVES), those a cold start needs first, its bytes, and
  * the empty page's drawing time. Then the waves of requests of one run of each step.
  */
 function stepTable(app, base, signin) {
@@ -489,6 +507,7 @@ function stepTable(app, base, signin) {
     ...Object.keys(signin[0].details).map((kind) => [kind, (s) => s.details[kind]]),
   ];
   const waves = [];
+  const late = [];
   for (const [key, pick] of rows) {
     const label = STEP_LABELS[key] ?? key;
     const t = signin.map(pick).filter((x) => x && !x.error);
@@ -497,7 +516,9 @@ function stepTable(app, base, signin) {
       continue;
     }
     const m = median(t.map((x) => x.ms));
-    const trips = (key === 'restart' ? COLD_TRIPS : 0) + median(t.map((x) => x.apiRounds));
+    const asked = median(t.map((x) => x.apiRounds));
+    const trips = (key === 'restart' ? COLD_TRIPS : 0) + (NEEDED_API_WAVES[key] ?? asked);
+    if (asked > (NEEDED_API_WAVES[key] ?? asked)) late.push(`${label} (${asked} waves of reads, ${NEEDED_API_WAVES[key]} needed)`);
     const bytes = median(t.map((x) => x.bytes));
     const floor = floorMs(trips, bytes, net, draw);
     lines.push(`| ${label} | ${ms(m)} | ${ms(floor)} | ${ratio(m, floor)} | ${trips} / ${median(t.map((x) => x.rounds))} | ${median(t.map((x) => x.requests))} | ${kb(bytes)} |`);
@@ -512,7 +533,8 @@ function stepTable(app, base, signin) {
   }
   lines.push(
     '',
-    `Floor: (its API reads' waves, plus ${COLD_TRIPS} for a cold start) × ${CONDITIONS.rtt} ms + its bytes at ${CONDITIONS.downKbit / 1024} Mbit/s + ${ms(draw)} ms, the empty page's drawing time (from its last byte to usable). ` +
+    ...(late.length ? [`Reads asked later than they needed to be: ${late.join('; ')}.`, ''] : []),
+    `Floor: (the waves its API reads need, plus ${COLD_TRIPS} for a cold start) × ${CONDITIONS.rtt} ms + its bytes at ${CONDITIONS.downKbit / 1024} Mbit/s + ${ms(draw)} ms, the empty page's drawing time (from its last byte to usable). ` +
       'Waves of requests (a request asked only after one of the wave before had ended), of the median run:',
     '',
     ...waves,
