@@ -12,7 +12,8 @@ const ui = vi.hoisted(() => {
 });
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: ui.push, toast: ui.toast, tabBar: ui.tabBar }));
 
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { runtime } from '@/platform';
 import { store } from '@/store';
 import AppTabbarProject from './app-tabbar-project.vue';
 import AppBarAddAction from '../app-bar-add-action/app-bar-add-action.vue';
@@ -38,6 +39,7 @@ async function opened(w: ReturnType<typeof mount>) {
   return w;
 }
 
+enableAutoUnmount(afterEach);
 beforeEach(() => {
   vi.useFakeTimers();
   ui.push.mockClear();
@@ -113,27 +115,41 @@ describe('project switcher', () => {
 });
 
 describe('quick create', () => {
+  // The panel is drawn in the app's sheet layer, above the tab bar, not inside the page that holds the button.
+  const inSheet = (sel: string) => [...document.querySelectorAll<HTMLElement>(`#vq-layer-sheet ${sel}`)];
+  async function openSheet(props: Record<string, unknown> = {}) {
+    const w = mount(AppBarAddAction, { props, attachTo: document.body });
+    await w.find('.app-bar-add-button').trigger('click');
+    await vi.advanceTimersByTimeAsync(60);
+    return w;
+  }
+
   it.each([
     ['every create right', undefined, ['story', 'task', 'bug']],
     ['task and bug', { task: { create: true }, bug: { create: true } }, ['task', 'bug']],
     ['none', { task: { view: true } }, []],
   ])('with %s offers %j', async (_n, rights, tiles) => {
     signIn({ rights: rights as Rights | undefined });
-    const w = mount(AppBarAddAction, { attachTo: document.body });
-    await w.find('.app-bar-add-button').trigger('click');
-    await vi.advanceTimersByTimeAsync(60);
-    expect(w.findAll('.app-add-tile').map((t) => t.classes().at(-1)!.slice(8))).toEqual(tiles);
-    expect(w.find('.app-add-cancel').exists()).toBe(true);
+    await openSheet();
+    expect(inSheet('.app-add-tile').map((t) => [...t.classList].at(-1)!.slice(8))).toEqual(tiles);
+    expect(inSheet('.app-add-cancel')).toHaveLength(1);
   });
 
   it('a tile closes the panel and opens its form for the whole site', async () => {
     signIn();
-    const w = mount(AppBarAddAction, { props: { objectType: 'project', objectID: 4 }, attachTo: document.body });
-    await w.find('.app-bar-add-button').trigger('click');
-    await vi.advanceTimersByTimeAsync(60);
-    await w.find('.app-add-bug').trigger('click');
+    await openSheet({ objectType: 'project', objectID: 4 });
+    inSheet('.app-add-bug')[0].click();
     await vi.advanceTimersByTimeAsync(400);
     expect(ui.push).toHaveBeenCalledWith('/pages/bugForm/bugForm?objectType=site');
-    expect(w.find('.app-add-tile').exists()).toBe(false);
+    expect(inSheet('.app-add-tile')).toEqual([]);
+  });
+
+  it('the back key closes the panel and is taken only while it is open', async () => {
+    signIn();
+    await openSheet();
+    expect(runtime.pressBack()).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(inSheet('.app-add-sheet')).toEqual([]);
+    expect(runtime.pressBack()).toBe(false);
   });
 });
