@@ -210,7 +210,21 @@ export async function startRequest(
   extra: Record<string, unknown>,
   user: User,
 ): Promise<RequestDescription> {
-  let desc = {
+  return startRequestNow(method, url, header, extra, user);
+}
+
+/**
+ * As `startRequest`, at once when `onRequestStart` answers at once: a read asked while a page is drawn goes
+ * out then, not after the drawing.
+ */
+function startRequestNow(
+  method: string,
+  url: string | undefined,
+  header: Record<string, unknown>,
+  extra: Record<string, unknown>,
+  user: User,
+): RequestDescription | Promise<RequestDescription> {
+  const desc = {
     method,
     url,
     header,
@@ -219,10 +233,15 @@ export async function startRequest(
     ...extra,
   } as RequestDescription;
   const start = $configs.get<unknown>('onRequestStart');
-  if (typeof start === 'function') {
-    const r = await start(desc, user);
-    if (r) desc = r;
+  if (typeof start !== 'function') return ownServerOnly(desc, user);
+  const r = start(desc, user);
+  if (r && typeof (r as Promise<unknown>).then === 'function') {
+    return (r as Promise<RequestDescription | undefined>).then((answer) => ownServerOnly(answer || desc, user));
   }
+  return ownServerOnly((r as RequestDescription | undefined) || desc, user);
+}
+
+function ownServerOnly(desc: RequestDescription, user: User): RequestDescription {
   // The token goes only to the server that issued it, whatever address the request ends up with.
   if (!onServer(desc.url, user.server, globalThis.location?.href) && desc.header) {
     const kept = { ...(desc.header as Record<string, unknown>) };
@@ -254,7 +273,8 @@ export async function request(
 
   const head: Record<string, unknown> = header ? { ...header } : { 'Content-Type': 'application/json' };
   if ($configs.get('tokenPassType', 'header') === 'header' && target.token) head.Token = target.token;
-  const desc = await startRequest(method, createUrl(path, params, target), head, rest, target);
+  const started = startRequestNow(method, createUrl(path, params, target), head, rest, target);
+  const desc = started instanceof Promise ? await started : started;
   const complete = $configs.get<unknown>('onRequestComplete');
 
   try {
