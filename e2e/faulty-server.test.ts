@@ -216,6 +216,8 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.mend)) {
         expect.soft(s.text, `${c.name}: a failure is no empty list`).not.toContain(NO_DATA);
         expect.soft(s.text.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
         expect.soft(await top.locator('.failed-state').first().innerText(), `${c.name}: says how to read again`).toContain('点击重试');
+        const title = top.locator('.k-appbar-title').first();
+        if (await title.count()) expect.soft((await title.innerText()).trim(), `${c.name}: the page keeps a title`).not.toBe('');
         await demo.clearFaults();
         if (route.mend === 'pull') await pullDown(page, `.vq-page[data-route="${route.url.split('?')[0].slice(1)}"]`);
         else await top.locator('.failed-state').first().click();
