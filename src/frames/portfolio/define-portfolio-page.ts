@@ -250,7 +250,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
             toast({ title: failureMessage(error), icon: 'none' });
           } else {
             this.state = isRefused(error) ? 'denied' : 'error';
-            this.error = isRefused(error) ? error.message : failureMessage(error);
+            this.error = failureMessage(error);
           }
           return false;
         }
