@@ -5,7 +5,7 @@ import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
-import { getLang } from '@/vexi/lang';
+import { codeText } from '@/vexi/lang';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
 export const FAILURE_STATUS = 'onFailureStatus';
@@ -111,7 +111,7 @@ export function onAutoLoginFail(error: unknown): void {
 
 function showDenied(message: unknown): void {
   // Without the server's message the user reads the app's own text, not a bare code word.
-  const content = (message ? removeHtml(message) : '') || String(getLang('error.USER_DENIED', '') || '用户请求被拒绝。');
+  const content = (message ? removeHtml(message) : '') || codeText('USER_DENIED');
   void modal({ content, showCancel: false }).then(async () => {
     const result = await back(1);
     if (!result.ok) return;

@@ -6,8 +6,7 @@ export { restPath } from '@/vexi/api/url';
 import { loadClients } from '@/vexi/api';
 import { getCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
-import { getLang } from '@/vexi/lang';
-import { BUILD_IN_LANG_DATA } from '@/vexi/lang-data';
+import { codeText } from '@/vexi/lang';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
@@ -107,18 +106,7 @@ export function errorToast(text: string): void {
   toast({ title: text, icon: 'none', duration: toastDuration(text) });
 }
 
-// Used when neither the language data nor the built-in words know a code.
-const REQUEST_FAILED = '服务器请求失败。';
-const SESSION_LOST = '需要重新进行登录';
 const ENDS_IN_CODE = /\[([A-Za-z0-9_]+)\]$/;
-
-/** The language text of an error code; the built-in words while the language data is not in yet. */
-export function codeText(code: string, fallback = REQUEST_FAILED): string {
-  const text = getLang(`error.${code}`, '');
-  if (typeof text === 'string' && text) return text;
-  const builtIn = BUILD_IN_LANG_DATA['zh-cn'].error?.[code];
-  return typeof builtIn === 'string' ? builtIn : fallback;
-}
 
 /**
  * What a user reads for a failure: the text of its code, the server's own text of a refusal, and for a code
@@ -127,13 +115,13 @@ export function codeText(code: string, fallback = REQUEST_FAILED): string {
 export function failureText(error: unknown): string {
   const shown = getErrorMessage(error);
   const code = ENDS_IN_CODE.exec(shown)?.[1];
-  if (!shown || code) return code ? codeText(code, codeText('SERVER_REQUEST_FAIL')) : codeText('SERVER_REQUEST_FAIL');
+  if (!shown || code) return codeText(code ?? 'SERVER_REQUEST_FAIL');
   return shown;
 }
 
 /** The text of a refused request's answer by its status: a 401 is a lost session, whatever its body says. */
 export function statusRefusalText(status: number, body: unknown): string {
-  if (status === 401) return codeText('SERVER_STATUS_401', SESSION_LOST);
+  if (status === 401) return codeText('SERVER_STATUS_401');
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
   return failureText(b?.error || b?.message || `[SERVER_STATUS_${status}]`);
 }
