@@ -11,6 +11,7 @@ import { mdiSubset } from './scripts/build/mdi-subset.ts';
 import { META_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { webManifestPlugin } from './scripts/build/web-manifest.ts';
 import { firstScreenPlugin } from './scripts/build/first-screen.ts';
+import { companionPreload } from './scripts/build/companion-preload.ts';
 import { themeCss } from './src/platform/style.ts';
 import appConfig from './src/app-config.ts';
 
@@ -92,10 +93,13 @@ function pagePartsChunk(id: string): string | null {
   return m ? `${m[1]}-parts` : null;
 }
 
+// The chart control asks for its drawing library as soon as it runs: a page that draws charts fetches both at once.
+const companions = companionPreload([['/platform/controls/charts/pf-chart.vue', '/platform/controls/charts/chart-engine.ts']]);
+
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin,
+  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin, companions.plugin,
     firstScreenPlugin(fileURLToPath(new URL('./src/pages/login/first-screen.html', import.meta.url)), themeCss),
     webManifestPlugin(appConfig, fileURLToPath(new URL('./src/static/images/login_logo.svg', import.meta.url))),
     mdiSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), mdiDir: fileURLToPath(new URL('./node_modules/@mdi/svg', import.meta.url)), outDir: fileURLToPath(new URL('./node_modules/.cache/mdi-icons', import.meta.url)) }),
@@ -109,6 +113,7 @@ export default defineConfig({
     outDir,
     // Read by scripts/report-size.mjs.
     manifest: true,
+    modulePreload: { resolveDependencies: companions.resolveDependencies },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

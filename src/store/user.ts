@@ -64,6 +64,11 @@ export const BLOCK_LISTS: Record<string, string> = {
 
 export const RIGHTS_MAX_AGE = 60000;
 
+/** The rights were read less than RIGHTS_MAX_AGE ago: asking for them again answers at once, without a request. */
+export function rightsFresh(rights: RightsState, now = Date.now()): boolean {
+  return !!rights.lastUpdate && now - rights.lastUpdate < RIGHTS_MAX_AGE;
+}
+
 function userData(): Omit<UserState, 'logging' | 'currentUser' | 'loginError'> {
   const blocks: Record<string, WorkBlock> = {};
   for (const [field, list] of Object.entries(BLOCK_LISTS)) blocks[field] = { total: 0, [list]: [] };
@@ -196,7 +201,7 @@ export const userModule: Module<UserState, any> = {
     async getUserInfo({ commit, state }, args?: unknown): Promise<boolean> {
       const { fields, limit, page } = userInfoArgs(args);
       if (fields !== 'rights') return fetchUserInfo(commit, fields, limit, page);
-      if (state.rights.lastUpdate && Date.now() - state.rights.lastUpdate < RIGHTS_MAX_AGE) return true;
+      if (rightsFresh(state.rights)) return true;
       // The launch, the root app's show and the rights checks ask at once: one fetch per session answers them all.
       const user = getCurrentUser();
       const key = user ? `${user.identifier} ${user.token ?? ''}` : '';
