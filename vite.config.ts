@@ -120,14 +120,15 @@ export default defineConfig({
         ...(testBuild ? { testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)) } : {}),
       },
       // What the login page needs at start: one app chunk (runtime, store, frame) besides the entry.
-      // Each tab page (the home tab, which every sign-in opens, first) in one more chunk.
+      // The home tab, which every sign-in opens, in one more chunk; the other tabs together in another.
       output: {
         codeSplitting: {
           groups: [
             { name: 'early', test: start.earlyTest, priority: 2 },
             { name: 'app', test: start.test, priority: 1 },
             // Exactly the modules the plugin picked for each, not their imports as well.
-            ...TAB_PAGES.map((page, i) => ({ name: `tab-${page.split('/').pop()}`, test: start.nextTests[i], priority: 1, includeDependenciesRecursively: false })),
+            { name: `tab-${TAB_PAGES[0].split('/').pop()}`, test: start.nextTests[0], priority: 1, includeDependenciesRecursively: false },
+            { name: 'tab-pages', test: (id: string) => start.nextTests.slice(1).some((t) => t(id)), priority: 1, includeDependenciesRecursively: false },
             // What the other tabs share with other pages (lists, rows): the to-do tab then loads two files.
             { name: 'tabs', test: (id: string) => start.nextSharedTest(id) && areaChunk(id) !== null, priority: 1, includeDependenciesRecursively: false },
             { name: areaChunk, debugName: 'areas', priority: 0, includeDependenciesRecursively: false },

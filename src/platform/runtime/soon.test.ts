@@ -27,6 +27,21 @@ describe('loadSoon', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
   });
 
+  it('waits while code that an earlier load started is still on its way', async () => {
+    const log: string[] = [];
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = '/assets/library.js';
+    document.head.appendChild(link);
+    loadSoon('page', async () => void log.push('page'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(log).toEqual([]);
+    link.dispatchEvent(new Event('load'));
+    await soonSettled();
+    expect(log).toEqual(['page']);
+    link.remove();
+  });
+
   it('waits a moment after a touch: the page it opens asks for its reads first', async () => {
     const log: string[] = [];
     dispatchEvent(new Event('pointerdown'));

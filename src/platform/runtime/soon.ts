@@ -10,6 +10,30 @@ const AFTER_TOUCH_MS = 400;
 let touchedAt = 0;
 if (typeof addEventListener === 'function') addEventListener('pointerdown', () => (touchedAt = Date.now()), { capture: true, passive: true });
 
+// Code on its way counts too: a lazy import resolves before the preloads it started have arrived (a page's
+// companion library), and the next page's code would share the line with them.
+const pendingCode = new Set<HTMLLinkElement>();
+// A preload whose end never shows holds the queue no longer than this.
+const CODE_WAIT_MS = 10000;
+function watchCode(head: HTMLElement): void {
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLLinkElement) || !['modulepreload', 'stylesheet'].includes(node.rel)) continue;
+        pendingCode.add(node);
+        const timer = setTimeout(() => pendingCode.delete(node), CODE_WAIT_MS);
+        const done = () => {
+          clearTimeout(timer);
+          pendingCode.delete(node);
+        };
+        node.addEventListener('load', done, { once: true });
+        node.addEventListener('error', done, { once: true });
+      }
+    }
+  }).observe(head, { childList: true });
+}
+if (typeof MutationObserver === 'function' && typeof document !== 'undefined' && document.head) watchCode(document.head);
+
 type Load = () => Promise<unknown>;
 const queued: { key: string; load: Load; page: number }[] = [];
 const known = new Set<string>();
@@ -30,7 +54,7 @@ function next(): Load {
 function quiet(): Promise<void> {
   return new Promise((done) => {
     const check = () => {
-      if (requestsInFlight() || Date.now() - touchedAt < AFTER_TOUCH_MS) setTimeout(check, QUIET_MS);
+      if (requestsInFlight() || pendingCode.size || Date.now() - touchedAt < AFTER_TOUCH_MS) setTimeout(check, QUIET_MS);
       else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: QUIET_MS * 5 });
       else done();
     };
