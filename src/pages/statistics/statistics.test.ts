@@ -177,7 +177,9 @@ describe('a progress table', () => {
     const w = mount(ProgressSection, { props: { kind: 'project' }, global });
     await flushPromises();
     const rows = () => w.findAll('.stat-table-row');
-    expect(rows()).toHaveLength(100);
+    // The box's rows first, the rest of the page once the thread is free.
+    expect(rows()).toHaveLength(11);
+    await vi.waitFor(() => expect(rows()).toHaveLength(100));
     expect(w.find('.stat-table-box').attributes('style')).toContain('height: 400px');
     const box = w.find('.stat-table-box');
     (box.element as HTMLElement).scrollTop = 2999;
@@ -188,7 +190,7 @@ describe('a progress table', () => {
     expect(rows()).toHaveLength(120);
     await w.find('.stat-chip[data-code="wait"]').trigger('click');
     expect(rows().map((r) => r.attributes('data-id'))[0]).toBe('121');
-    expect(rows()).toHaveLength(30);
+    await vi.waitFor(() => expect(rows()).toHaveLength(30));
     await rows()[0].trigger('click');
     expect(toDetail).toHaveBeenCalledWith('project', 121);
   });
