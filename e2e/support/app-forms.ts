@@ -140,7 +140,8 @@ export const APP_FORMS: AppForm[] = [
     fill: async (form, page) => {
       await form.locator(TEXT).first().fill('扫码登录后页面空白');
       await form.getByRole('button', { name: '所属产品' }).click();
-      await page.getByText('维络移动端', { exact: true }).last().click();
+      // The picker's row, once the options are in (the home tab below has the same name).
+      await page.getByText('维络移动端', { exact: true }).filter({ visible: true }).last().click();
     },
     kept: { field: TEXT, value: '扫码登录后页面空白' },
   },
