@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../app';
 import users from '../data/users.json';
-import { localDate } from './home';
+import { actionDate, localDate } from './home';
 
 const ADMIN = users.find((u) => u.admin)!;
 const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
@@ -139,5 +139,16 @@ describe('today\'s to-dos', () => {
     expect(refused.status).toBe(404);
     expect(refused.body.error).toBeTruthy();
     expect((await get('todos?type=today&limit=100', await signIn())).body.todos[0].status).toBe(theirs.status);
+  });
+});
+
+describe('sample dynamics dates', () => {
+  const afternoon = new Date(2027, 0, 2, 15, 0);
+  it.each([
+    ['in the afternoon, minutes before now', { minutesAgo: 25 }, afternoon, '2027-01-02 14:35:00'],
+    ['just after midnight, at its start, not yesterday', { minutesAgo: 25 }, new Date(2027, 0, 2, 0, 10), '2027-01-02 00:00:00'],
+    ['days before today at the given time', { daysAgo: 1, time: '09:30:00' }, afternoon, '2027-01-01 09:30:00'],
+  ])('%s', (_what, row, now, expected) => {
+    expect(actionDate(row, now)).toBe(expected);
   });
 });

@@ -100,11 +100,17 @@ function undoneProducts(store: DemoStore): Row[] {
   });
 }
 
-/** When a dynamics row was written: a fixed `date`; sample rows give minutes before now, or days before today at `time`. */
-function actionDate(row: Row): string {
+/**
+ * When a dynamics row was written: a fixed `date`; sample rows give minutes before now (today's rows: just after
+ * midnight they sit at its start rather than slipping into yesterday), or days before today at `time`.
+ */
+export function actionDate(row: Row, now = new Date()): string {
   if (typeof row.date === 'string' && row.date) return row.date;
-  if (row.minutesAgo !== undefined) return localDateTime(new Date(Date.now() - num(row.minutesAgo) * 60000));
-  return `${localDate(num(row.daysAgo))} ${row.time || '00:00:00'}`;
+  if (row.minutesAgo !== undefined) {
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    return localDateTime(new Date(Math.max(midnight, now.getTime() - num(row.minutesAgo) * 60000)));
+  }
+  return `${localDate(num(row.daysAgo), now)} ${row.time || '00:00:00'}`;
 }
 
 function dynamics(store: DemoStore): Row[] {
