@@ -18,6 +18,15 @@ export const timers = {
   clearInterval: (id: ReturnType<typeof setInterval> | undefined) => globalThis.clearInterval(id),
   /** Runs fn on the next turn of the event loop (a macrotask). */
   nextTurn: (fn: () => void) => globalThis.setTimeout(fn, 0),
+  /** Runs fn once the thread is free, at the latest after `timeout` ms (on the next turn where the browser has no idle callbacks); returns its cancel. */
+  whenIdle: (fn: (deadline?: IdleDeadline) => void, timeout: number): (() => void) => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fn, { timeout });
+      return () => cancelIdleCallback(id);
+    }
+    const id = globalThis.setTimeout(fn, 0);
+    return () => globalThis.clearTimeout(id);
+  },
   now: () => Date.now(),
   random: () => Math.random(),
 };

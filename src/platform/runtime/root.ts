@@ -2,6 +2,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
 import { view, tabState, tabBar, pageCreated, pageMounted, callHook, runtime, getConfig, type LiveEntry } from './runtime';
 import type { PageInstance } from '../types';
+import { timers } from '../misc';
 
 const PULL_TRIGGER = 50;
 const PULL_MAX = 90;
@@ -121,8 +122,7 @@ const picturesShown = ref(false);
 function showPicturesSoon(): void {
   if (picturesShown.value) return;
   const show = () => (picturesShown.value = true);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(show, { timeout: 500 });
-  else setTimeout(show, 0);
+  timers.whenIdle(show, 500);
 }
 
 export const TabBarView = defineComponent({

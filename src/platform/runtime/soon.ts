@@ -3,6 +3,7 @@
 // and the reads of the page on screen never share the line with it. What the page drawn last asked for
 // comes first, in the order asked.
 import { requestsInFlight } from '../http';
+import { timers } from '../misc';
 
 const QUIET_MS = 50;
 // A tap opens a page whose reads go out a moment later: until then the line stays theirs.
@@ -55,8 +56,7 @@ function quiet(): Promise<void> {
   return new Promise((done) => {
     const check = () => {
       if (requestsInFlight() || pendingCode.size || Date.now() - touchedAt < AFTER_TOUCH_MS) setTimeout(check, QUIET_MS);
-      else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: QUIET_MS * 5 });
-      else done();
+      else timers.whenIdle(() => done(), QUIET_MS * 5);
     };
     setTimeout(check, QUIET_MS);
   });

@@ -4,6 +4,7 @@ import {
   PointElement, RadarController, RadialLinearScale, Tooltip,
 } from 'chart.js';
 import { formatNumber } from 'chart.js/helpers';
+import { timers } from '../../misc';
 
 Chart.register(
   DoughnutController, ArcElement,
@@ -34,5 +35,4 @@ function warmUp(): void {
     }
   }
 }
-if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 1000 });
-else setTimeout(warmUp, 0);
+timers.whenIdle(warmUp, 1000);

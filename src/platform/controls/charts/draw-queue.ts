@@ -1,16 +1,12 @@
 // When charts draw: in one task after the one that mounted or changed them, so that the reads a page's answer
 // leads to go out first. Charts out of view then wait for a free moment of the thread, one or a few at a time:
 // those in view, and the page's next answers, come first.
+import { timers } from '../../misc';
 
 export interface Drawable {
   drawNow(): void;
   /** Whether the chart's box lies across the screen now (read before any chart of the batch draws). */
   inView(): boolean;
-}
-
-interface IdleDeadline {
-  didTimeout: boolean;
-  timeRemaining(): number;
 }
 
 export interface DrawQueueOptions {
@@ -23,16 +19,7 @@ export interface DrawQueueOptions {
 // A free moment is spent on another chart while this much of it is left.
 const DRAW_BUDGET_MS = 8;
 
-function browserIdle(run: (deadline?: IdleDeadline) => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
-export function createDrawQueue({ whenIdle = browserIdle, idleTimeout = 1000 }: DrawQueueOptions = {}) {
+export function createDrawQueue({ whenIdle = timers.whenIdle, idleTimeout = 1000 }: DrawQueueOptions = {}) {
   const soon = new Set<Drawable>();
   const later: Drawable[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
