@@ -58,11 +58,17 @@ test('what is typed, ticked and tapped before the app code is in carries over to
   await page.goto('/');
   await drawn(page).locator('.login-agree .k-checkbox').click();
   await expect(drawn(page).locator('.login-agree .pf-switch')).toHaveClass(/is-on/);
+  const reads: string[] = [];
+  page.on('request', (r) => /mode=getconfig|\/configurations$/.test(r.url()) && reads.push(r.url()));
   await drawn(page).locator('.login-server input').fill(origin(baseURL));
   await drawn(page).locator('.login-next').click();
+  // Its reads went out from the drawn page, before the app's code was in.
+  await expect.poll(() => reads.length).toBe(2);
   release();
-  // The tap on "next step" ran once the app was in: the address step went through.
+  // The tap on "next step" ran once the app was in: the address step went through, on those answers (the app
+  // asked for the same reads and sent none again).
   await expect(page.locator('.login-account input')).toBeVisible();
+  expect(reads).toEqual([`${origin(baseURL)}/index.php?mode=getconfig`, `${origin(baseURL)}/api.php/v1/configurations`]);
   await expect(page.locator('.login-server-line')).toContainText(origin(baseURL));
   await expect(drawn(page)).toHaveCount(0);
 });

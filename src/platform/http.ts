@@ -1,6 +1,7 @@
 // HTTP request: answers every status that arrives, fails only without an answer.
 import { logger } from './console';
 import type { HttpAnswer, HttpFailure, HttpFailureReason, HttpRequest, HttpTransport, TransportInit } from './types';
+import { takeAhead } from './http-ahead';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -31,10 +32,13 @@ export function httpFailure(reason: HttpFailureReason): HttpFailure {
 }
 
 let transport: HttpTransport = (input, init) => fetch(input, init);
+// Reads sent ahead go through the browser's fetch: only that transport takes their answers.
+let browserTransport = true;
 let dropLogged = false;
 
 export function setTransport(t: HttpTransport | null): void {
   transport = t || ((input, init) => fetch(input, init));
+  browserTransport = !t;
 }
 
 /** Merges header names without case (the later wins) and drops the ones a browser refuses. */
@@ -100,8 +104,10 @@ export async function send(url: string, init: TransportInit, timeout: number): P
     timedOut = true;
     ctl.abort();
   }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+  const ahead = browserTransport ? takeAhead(url, init) : null;
+  if (ahead) ctl.signal.addEventListener('abort', ahead.abort);
   try {
-    return await transport(url, { ...init, signal: ctl.signal });
+    return await (ahead ? ahead.answer : transport(url, { ...init, signal: ctl.signal }));
   } catch (e) {
     throw httpFailure(classify(e, timedOut));
   } finally {

@@ -17,13 +17,18 @@ const drawnEl = () => document.getElementById('vq-first');
 const q = <T extends Element = HTMLElement>(sel: string) => drawnEl()!.querySelector<T>(sel)!;
 const input = () => q<HTMLInputElement>('.login-server input');
 
+// What the drawn page sends (the address step's reads), never a real request.
+let sent: string[] = [];
 beforeEach(() => {
   storage.useMemory();
   page();
+  sent = [];
+  vi.stubGlobal('fetch', async (url: string) => (sent.push(url), new Response('{}')));
 });
 afterEach(() => {
   takeFirstScreen();
   document.body.innerHTML = '';
+  vi.unstubAllGlobals();
 });
 
 describe('when a start shows the drawn login page', () => {
@@ -88,6 +93,21 @@ describe('what is done on the drawn page reaches the login page', () => {
     openFirstScreen();
     act();
     expect(takeFirstScreen()?.tap).toBe(tap);
+  });
+
+  it.each([
+    ['an address typed, the box ticked', ' pm1.example.com ', true, ['https://pm1.example.com/index.php?mode=getconfig', 'https://pm1.example.com/api.php/v1/configurations']],
+    ['an address with its scheme', 'http://pm2.example.com', true, ['http://pm2.example.com/index.php?mode=getconfig', 'http://pm2.example.com/api.php/v1/configurations']],
+    ['the box not ticked', 'pm3.example.com', false, []],
+    ['no address', '  ', true, []],
+  ])('"next step" sends the address step\'s reads at once where the login page will: %s', (_name, typed, agree, reads) => {
+    openFirstScreen();
+    input().value = typed;
+    input().dispatchEvent(new Event('input'));
+    if (agree) q('.login-agree .k-checkbox').click();
+    q('.login-next .k-button-text').click();
+    expect(sent).toEqual(reads);
+    expect(takeFirstScreen()?.tap).toBe('next');
   });
 
   it('a field left with focus keeps it, with its selection', () => {

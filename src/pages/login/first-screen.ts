@@ -1,9 +1,11 @@
 // The login page's first step as index.html draws it: shown by the page's script on a start that will open the
 // login page, it takes typing, the agreement box and taps while the app's code downloads; the login page takes
 // all of that over once it is drawn.
-// The page's own script runs this before the app's code is in: only these two small platform files.
+// The page's own script runs this before the app's code is in: only these small files.
 import { storage } from '@/platform/storage';
 import { firstScreen } from '@/platform/ui/first-screen';
+import { readAhead, type AheadRead } from '@/platform/http-ahead';
+import { serverCandidates } from './login-steps';
 
 /** What the login page last showed on a start without a session (never a secret). */
 const RECORD = 'first-screen';
@@ -37,6 +39,18 @@ export function forgetFirstScreen(): void {
 function recorded(): FirstScreenFill | null {
   const r = storage.get(RECORD) as Partial<FirstScreenFill> | '';
   return r && typeof r === 'object' ? { server: typeof r.server === 'string' ? r.server : '', agreed: r.agreed === true } : null;
+}
+
+/**
+ * The address step's reads (the version probe and the configurations) exactly as the login page sends them for
+ * the first address it tries: sent from the drawn page, their answers are in by the time the app asks.
+ */
+export function addressReads(typed: string): AheadRead[] {
+  const server = serverCandidates(typed.trim())[0];
+  return [
+    { url: `${server}/index.php?mode=getconfig`, headers: { 'content-type': 'application/json' }, credentials: 'omit' },
+    { url: `${server}/api.php/v1/configurations`, headers: { 'Content-Type': 'application/json', 'accept-Language': 'zh-CN,zh' }, credentials: 'include' },
+  ];
 }
 
 let live: { root: HTMLElement; input: HTMLInputElement | null; typed: boolean; agreed: boolean | null; tap: FirstScreenTap | null } | null = null;
@@ -79,6 +93,10 @@ export function openFirstScreen(onFirstTouch?: () => void): boolean {
   const tap = (which: FirstScreenTap) => {
     state.tap = which;
     root.querySelector('.login-next')?.setAttribute('aria-busy', 'true');
+    // The login page takes this tap over once it is drawn; what it will read goes out now. Only where it will
+    // read at all: an address typed and the box ticked.
+    const typed = input?.value.trim() ?? '';
+    if (which === 'next' && typed && (state.agreed ?? !!fill?.agreed)) for (const read of addressReads(typed)) readAhead(read);
   };
   input?.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') tap('next');
