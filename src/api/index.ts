@@ -7,6 +7,7 @@ import { loadClients } from '@/vexi/api';
 import { getCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
 import { codeText } from '@/vexi/lang';
+import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
@@ -106,15 +107,13 @@ export function errorToast(text: string): void {
   toast({ title: text, icon: 'none', duration: toastDuration(text) });
 }
 
-const ENDS_IN_CODE = /\[([A-Za-z0-9_]+)\]$/;
-
 /**
  * What a user reads for a failure: the text of its code, the server's own text of a refusal, and for a code
  * without a text (a 502, say) or no text at all the app's failed-request text, never the client's internal message.
  */
 export function failureText(error: unknown): string {
   const shown = getErrorMessage(error);
-  const code = ENDS_IN_CODE.exec(shown)?.[1];
+  const code = errorCode(shown);
   if (!shown || code) return codeText(code ?? 'SERVER_REQUEST_FAIL');
   return shown;
 }

@@ -17,6 +17,14 @@ export function isError(value: unknown): value is VexiError {
   return value instanceof Error;
 }
 
+const ENDS_IN_CODE = /\[([A-Za-z0-9_]+)\]$/;
+
+/** The code a message ends in ("…[SERVER_REQUEST_FAIL]"), of an error, a failure record or a text. */
+export function errorCode(error: unknown): string | undefined {
+  const message = typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? ENDS_IN_CODE.exec(message)?.[1] : undefined;
+}
+
 /** The text of a platform failure: its message, else its text form. */
 export function failureText(failure: unknown): string {
   if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {

@@ -1,6 +1,7 @@
 // Language helper: the packaged language data merged with the built-in words, looked up by dotted keys.
 import { assets, events, http } from '@/platform';
 import { $configs } from './configs';
+import { errorCode } from './errors';
 import { publishGlobal } from './global';
 import { BUILD_IN_LANG_DATA, type LangData } from './lang-data';
 import { formatString, isObject, mergeDeep } from './utils';
@@ -88,10 +89,10 @@ export function getErrorMessage(error: unknown, options?: ErrorMessageOptions | 
   const message =
     error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
   if (!message) return '';
-  const m = /\[([A-Za-z0-9_]+)\]$/.exec(message);
-  if (!m) return message;
+  const code = errorCode(message);
+  if (!code) return message;
   const errors = heldData.error;
-  let text = isObject(errors) ? errors[m[1]] : undefined;
+  let text = isObject(errors) ? errors[code] : undefined;
   if (typeof text !== 'string' || !text) return message;
   if (options.format !== undefined) text = formatString(text, options.format);
   if (options.detail && text !== message) {

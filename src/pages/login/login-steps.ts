@@ -1,4 +1,5 @@
 // Address and version checks of the login page.
+import { errorCode } from '@/vexi/errors';
 
 /** Compares dotted versions part by part; missing and non-numeric parts count as 0. */
 export function compareVersion(a: string, b: string): -1 | 0 | 1 {
@@ -50,6 +51,5 @@ export function sameServer(a: unknown, b: unknown): boolean {
 
 /** Whether a failure means the address could not be reached at all (no answer arrived). */
 export function unreachable(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-  return message.includes('[SERVER_REQUEST_FAIL]');
+  return errorCode(error) === 'SERVER_REQUEST_FAIL';
 }
