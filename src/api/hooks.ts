@@ -6,6 +6,7 @@ import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
+import { REQUEST_LANGUAGE } from './language';
 
 /** Request option: called when a failure status with a body is handed back as the result. */
 export const FAILURE_STATUS = 'onFailureStatus';
@@ -32,7 +33,7 @@ export function onRequestStart(desc: Desc, _user?: User): Desc {
     const lower = name.toLowerCase();
     if (lower === 'accept-language' || lower === 'cookie') delete header[name];
   }
-  header['accept-Language'] = 'zh-CN,zh';
+  header['accept-Language'] = REQUEST_LANGUAGE;
   header.cookie = '';
   desc.header = header;
   return desc;

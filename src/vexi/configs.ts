@@ -1,4 +1,5 @@
 // The framework's settings store: named values, some of them locked for the app's life.
+import { REST_API_PATH, SERVER_CONFIG_URL } from './api/defaults';
 import { publishGlobal } from './global';
 
 type Source = Map<string, unknown> | Record<string, unknown>;
@@ -95,7 +96,7 @@ export interface OptionSpec {
 export const OPTION_TABLE: OptionSpec[] = [
   { option: 'name', key: 'appName', def: 'VEXI' },
   { option: 'apiStyle', key: 'apiStyle', def: 'rest' },
-  { option: 'restApiPath', key: 'restApiPath', def: 'api.php/v1/' },
+  { option: 'restApiPath', key: 'restApiPath', def: REST_API_PATH },
   { option: 'store', def: true },
   { option: 'useDefaultUserStore', def: true },
   { option: 'useDefaultLangStore', def: true },
@@ -125,7 +126,7 @@ export const OPTION_TABLE: OptionSpec[] = [
   { option: 'onAutoLoginFail', key: 'onAutoLoginFail' },
   { option: 'defaultFormStyle', key: 'defaultFormStyle', def: {} },
   { option: 'autoSwitchServerProtocol', key: 'autoSwitchServerProtocol', def: true },
-  { option: 'serverConfigUrl', key: 'serverConfigUrl', def: '{server}/index.php?mode=getconfig' },
+  { option: 'serverConfigUrl', key: 'serverConfigUrl', def: SERVER_CONFIG_URL },
 ];
 
 /** Every option with its default: `stored` goes into `$configs`, `installOnly` is read by install. */

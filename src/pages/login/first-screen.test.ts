@@ -98,6 +98,7 @@ describe('what is done on the drawn page reaches the login page', () => {
   it.each([
     ['an address typed, the box ticked', ' pm1.example.com ', true, ['https://pm1.example.com/index.php?mode=getconfig', 'https://pm1.example.com/api.php/v1/configurations']],
     ['an address with its scheme', 'http://pm2.example.com', true, ['http://pm2.example.com/index.php?mode=getconfig', 'http://pm2.example.com/api.php/v1/configurations']],
+    ['an address ending in "/", as the clients join it', 'http://pm4.example.com/', true, ['http://pm4.example.com//index.php?mode=getconfig', 'http://pm4.example.com/api.php/v1/configurations']],
     ['the box not ticked', 'pm3.example.com', false, []],
     ['no address', '  ', true, []],
   ])('"next step" sends the address step\'s reads at once where the login page will: %s', (_name, typed, agree, reads) => {

@@ -5,9 +5,10 @@ import { createError } from '../errors';
 import { getCurrentUser, type ServerConfig, type User } from '../user';
 import { formatString, isObject } from '../utils';
 import { requestAsync } from './async';
+import { SERVER_CONFIG_URL } from './defaults';
 
 function configUrl(user: User, server: string): string {
-  let pattern: unknown = $configs.get('serverConfigUrl') || '{server}/index.php?mode=getconfig';
+  let pattern: unknown = $configs.get('serverConfigUrl') || SERVER_CONFIG_URL;
   if (typeof pattern === 'function') pattern = pattern(user);
   return formatString(String(pattern), { ...user.storeData, server });
 }

@@ -1,6 +1,7 @@
 // REST addresses and query texts: small enough for start-up, where the REST client itself is not loaded yet.
 import { decodeLoose } from '@/platform';
 import { $configs } from '../configs';
+import { REST_API_PATH } from './defaults';
 import { createError } from '../errors';
 import { getCurrentUser, User } from '../user';
 import { isObject } from '../utils';
@@ -90,7 +91,7 @@ export function createUrl(path: string | unknown[], params?: unknown, user?: Use
   const target = user || getCurrentUser();
   if (!target) throw createError('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
   const server = valueText(target.server);
-  const apiPath = String($configs.get('restApiPath') || 'api.php/v1/');
+  const apiPath = String($configs.get('restApiPath') || REST_API_PATH);
   const query = createQueryString(params);
   const p = Array.isArray(path) ? path.join('/') : valueText(path);
   return (
