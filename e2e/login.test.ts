@@ -183,6 +183,21 @@ test('the address step asks the version beside the configurations; the sign-in t
   expect(signIn).not.toContain('getconfig');
 });
 
+test('the address step has its words while the language data is still on its way', async ({ page, demo, baseURL, consoleGuard }) => {
+  consoleGuard.allowed.push(/ERR_EMPTY_RESPONSE/);
+  await page.route(/\/static\/langs\/[\w-]+\.json$/, () => undefined);
+  await demo.fault({ path: 'configurations', drop: true });
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-url-error')).toHaveText('网址无效，请确认网址是否正确');
+  await demo.clearFaults();
+  await page.locator('.login-next').click();
+  await expect(page.locator('.login-label')).toHaveText(['用户名', '密码']);
+  await expect(page.locator('.login-account .pf-input-placeholder')).toHaveText('请输入用户名');
+  await expect(page.locator('.login-go')).toHaveText('登录');
+});
+
 test('a first start draws the login page without the REST client; the first touch brings it in', async ({ page, baseURL }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
