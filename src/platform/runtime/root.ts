@@ -125,10 +125,26 @@ function showPicturesSoon(): void {
   timers.whenIdle(show, 500);
 }
 
+// The first number a page formats loads the browser's locale data, some tens of ms on a slow phone: a chart's
+// first drawing would pay it while the page's next answers wait. Paid at a free moment once the tab bar is up.
+let numbersWarmed = false;
+function warmNumberFormat(): void {
+  if (numbersWarmed) return;
+  numbersWarmed = true;
+  timers.whenIdle(() => {
+    try {
+      new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(1);
+    } catch {
+      // formatted later, as before
+    }
+  }, 3000);
+}
+
 export const TabBarView = defineComponent({
   name: 'VqTabBar',
   setup() {
     onMounted(showPicturesSoon);
+    onMounted(warmNumberFormat);
     const picture = (path: string) => (picturesShown.value ? '/' + path : undefined);
     return () => {
       const cfg = getConfig()!.tabBar;
