@@ -12,7 +12,7 @@ import { META_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { webManifestPlugin } from './scripts/build/web-manifest.ts';
 import { firstScreenPlugin } from './scripts/build/first-screen.ts';
 import { companionPreload } from './scripts/build/companion-preload.ts';
-import { themeCss } from './src/platform/style.ts';
+import { themeCss } from './src/platform/theme.ts';
 import appConfig from './src/app-config.ts';
 
 // The browser tests' build (VQ_TEST_BUILD=1, made by scripts/start.mjs in test mode): the kit testbed page and the

@@ -3,6 +3,7 @@
 // has arrived.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { THEME_SHEET_ID } from '../../src/platform/style.ts';
 
 /** Where index.html takes the drawn page. */
 export const FIRST_SCREEN_SLOT = '<div id="vq-first" hidden></div>';
@@ -17,7 +18,7 @@ export function withFirstScreen(html: string, markup: string, css: string): stri
   if (!html.includes(FIRST_SCREEN_SLOT)) return html;
   // A replacer function: "$" in the markup stays as it is.
   return html
-    .replace('<title>', () => `<style id="vq-platform-css">${css}</style>\n    <title>`)
+    .replace('<title>', () => `<style id="${THEME_SHEET_ID}">${css}</style>\n    <title>`)
     .replace(FIRST_SCREEN_SLOT, () => `<div id="vq-first" hidden>${markup}</div>`);
 }
 

@@ -1,5 +1,5 @@
 // Text against its background: the contrast ratio of two colours, and a text colour pair darkened until it reads.
-import { themeColors } from './style';
+import { themeColors } from './theme';
 
 /** "#rgb", "#rrggbb" or a palette variable "var(--color-…)" as [r, g, b]; null for anything else. */
 export function rgbOf(color: string, depth = 0): [number, number, number] | null {

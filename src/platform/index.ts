@@ -49,7 +49,7 @@ export { http, httpFailure, isForbiddenHeader, setTransport } from './http';
 export { media, transfer, files } from './files';
 export { ui, toast, hideToast, modal, splash, firstScreen } from './ui';
 export { device, systemInfo, layout, measure, canvas, perm, fonts } from './device';
-export { rpx, rpxStyle, cssSize, themeColors, installTheme } from './style';
+export { rpx, rpxStyle, cssSize } from './style';
 export { md5, timers, openUrl, quit, assets, appHost, globalData } from './misc';
 export type { AppHost } from './misc';
 export { logger, captureConsole } from './console';

@@ -2,7 +2,7 @@
 import { createApp, type App, type Component, type Plugin } from 'vue';
 import { logger } from '../console';
 import { appHost } from '../misc';
-import { installTheme } from '../style';
+import { THEME_SHEET_ID } from '../style';
 import { splash } from '../ui/splash';
 import { firstScreen } from '../ui/first-screen';
 import { vault } from '../vault';
@@ -111,7 +111,8 @@ function watchResize(cleanup: (() => void)[]): void {
  */
 export async function bootApp(root: RootAppOptions | Component = {}, opts: BootOptions): Promise<App | null> {
   shutdownApp();
-  installTheme();
+  // index.html carries the runtime's styles; a page without them gets them from their own file.
+  if (typeof document !== 'undefined' && !document.getElementById(THEME_SHEET_ID)) void import('../theme').then((m) => m.installTheme());
   splash.show();
   await vault.ready;
 

@@ -1,6 +1,6 @@
 // Shared set-up of the field cases: theme, settings and a way to read a form's values.
 import { defineComponent } from 'vue';
-import { installTheme } from '@/platform';
+import { installTheme } from '@/platform/theme';
 import { $configs } from '@/vexi/configs';
 import { kitComponents, loadIconSheet } from '@/components';
 import './fields.css';

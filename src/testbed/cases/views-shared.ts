@@ -1,6 +1,6 @@
 // Shared set-up of the kit view cases: theme, settings, a stand-in for the language lookup, and an event log.
 import { reactive } from 'vue';
-import { installTheme } from '@/platform';
+import { installTheme } from '@/platform/theme';
 import { $configs } from '@/vexi/configs';
 
 installTheme();
