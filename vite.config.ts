@@ -12,6 +12,7 @@ import { META_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { webManifestPlugin } from './scripts/build/web-manifest.ts';
 import { firstScreenPlugin } from './scripts/build/first-screen.ts';
 import { companionPreload } from './scripts/build/companion-preload.ts';
+import { compileHints } from './scripts/build/compile-hints.ts';
 import { themeCss } from './src/platform/theme.ts';
 import appConfig from './src/app-config.ts';
 
@@ -96,10 +97,14 @@ function pagePartsChunk(id: string): string | null {
 // The chart control asks for its drawing library as soon as it runs: a page that draws charts fetches both at once.
 const companions = companionPreload([['/platform/controls/charts/pf-chart.vue', '/platform/controls/charts/chart-engine.ts']]);
 
+// What runs at once once loaded: the start, the tabs (the home tab opens with every sign-in, the others are
+// fetched ahead) and the charts' drawing library.
+const COMPILED_ON_LOAD = ['main', 'early', 'app', `tab-${TAB_PAGES[0].split('/').pop()}`, 'tab-pages', 'tabs', 'chart-engine'];
+
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin, companions.plugin,
+  plugins: [rpxPlugin(), vue(), kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))), staticFiles(), policyMeta(), start.plugin, companions.plugin, compileHints(COMPILED_ON_LOAD),
     firstScreenPlugin(fileURLToPath(new URL('./src/pages/login/first-screen.html', import.meta.url)), themeCss),
     webManifestPlugin(appConfig, fileURLToPath(new URL('./src/static/images/login_logo.svg', import.meta.url))),
     mdiSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), mdiDir: fileURLToPath(new URL('./node_modules/@mdi/svg', import.meta.url)), outDir: fileURLToPath(new URL('./node_modules/.cache/mdi-icons', import.meta.url)) }),
