@@ -112,7 +112,9 @@ function watchResize(cleanup: (() => void)[]): void {
 export async function bootApp(root: RootAppOptions | Component = {}, opts: BootOptions): Promise<App | null> {
   shutdownApp();
   // index.html carries the runtime's styles; a page without them gets them from their own file.
-  if (typeof document !== 'undefined' && !document.getElementById(THEME_SHEET_ID)) void import('../theme').then((m) => m.installTheme());
+  if (typeof document !== 'undefined' && !document.getElementById(THEME_SHEET_ID)) {
+    void import('../theme').then((m) => m.installTheme(), (e) => logger.error('boot: styles not loaded', e));
+  }
   splash.show();
   await vault.ready;
 
