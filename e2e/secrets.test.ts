@@ -122,10 +122,13 @@ test('sign-in, a ping, a 401, a forced sign-out, a sign-out and a deleted accoun
   await signInOnLoginPage(page, baseURL!);
   await demo.fault({ path: 'tokens', method: 'POST', status: 401, body: { error: '用户不存在' } });
   await demo.expireTokens();
-  // The first read meets the 401; the next one tries the kept password, which is refused.
+  // The first read meets the 401; the next one tries the kept password, which is refused. On a loaded
+  // machine the background ping can be that first read: the page's read then goes straight to the refusal.
   await hooks(page).push('/pages/taskDetail/taskDetail?taskID=1');
-  await expect(page.locator('.k-empty-text:visible, .k-deny-text:visible, .failed-state-text:visible')).toBeVisible();
-  void hooks(page).push('/pages/taskDetail/taskDetail?taskID=2');
+  const failed = page.locator('.k-empty-text:visible, .k-deny-text:visible, .failed-state-text:visible');
+  const onLogin = async () => (await routes(page)).join() === '/pages/login/login';
+  await expect.poll(async () => (await onLogin()) || (await failed.count()) > 0, { timeout: 10_000 }).toBe(true);
+  if (!(await onLogin())) void hooks(page).push('/pages/taskDetail/taskDetail?taskID=2');
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/pages/login/login']);
   await demo.clearFaults();
   await noSecrets('after the account was deleted');
