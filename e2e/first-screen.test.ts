@@ -73,6 +73,24 @@ test('what is typed, ticked and tapped before the app code is in carries over to
   await expect(drawn(page)).toHaveCount(0);
 });
 
+for (const [what, tick, address, shown] of [
+  ['without the box ticked', false, true, '.vq-toast'],
+  ['without an address', true, false, '.login-url-error'],
+] as const) {
+  test(`a "next step" tapped on the drawn page ${what} is answered once the app is in, on the address step`, async ({ page, baseURL }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/');
+    if (tick) await drawn(page).locator('.login-agree .k-checkbox').click();
+    if (address) await drawn(page).locator('.login-server input').fill(origin(baseURL));
+    await drawn(page).locator('.login-next').click();
+    release();
+    await expect(page.locator(shown)).toHaveText(tick ? '网址无效，请确认网址是否正确' : '请先阅读《服务协议》和《隐私政策》');
+    await expect(drawn(page)).toHaveCount(0);
+    await expect(page.locator('.login-next')).toBeVisible();
+    await expect(page.locator('.login-account input')).toHaveCount(0);
+  });
+}
+
 test('a field being typed into keeps its text and focus when the app takes over', async ({ page }) => {
   const release = await holdAppCode(page);
   await page.goto('/');
