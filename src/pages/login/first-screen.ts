@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage';
 import { firstScreen } from '@/platform/ui/first-screen';
 import { readAhead, type AheadRead } from '@/platform/http-ahead';
 import { REQUEST_LANGUAGE } from '@/api/language';
-import { REST_API_PATH, SERVER_CONFIG_URL } from '@/vexi/api/defaults';
+import { REST_API_PATH, SERVER_CONFIG_URL, restAddress } from '@/vexi/api/defaults';
 import { serverCandidates } from './login-steps';
 
 /** What the login page last showed on a start without a session (never a secret). */
@@ -51,7 +51,7 @@ export function addressReads(typed: string): AheadRead[] {
   const server = serverCandidates(typed.trim())[0];
   return [
     { url: SERVER_CONFIG_URL.replace('{server}', server), headers: { 'content-type': 'application/json' }, credentials: 'omit' },
-    { url: `${server}${server.endsWith('/') ? '' : '/'}${REST_API_PATH}configurations`, headers: { 'Content-Type': 'application/json', 'accept-Language': REQUEST_LANGUAGE }, credentials: 'include' },
+    { url: restAddress(server, REST_API_PATH, 'configurations'), headers: { 'Content-Type': 'application/json', 'accept-Language': REQUEST_LANGUAGE }, credentials: 'include' },
   ];
 }
 

@@ -1,7 +1,7 @@
 // REST addresses and query texts: small enough for start-up, where the REST client itself is not loaded yet.
 import { decodeLoose } from '@/platform';
 import { $configs } from '../configs';
-import { REST_API_PATH } from './defaults';
+import { REST_API_PATH, restAddress } from './defaults';
 import { createError } from '../errors';
 import { getCurrentUser, User } from '../user';
 import { isObject } from '../utils';
@@ -94,12 +94,5 @@ export function createUrl(path: string | unknown[], params?: unknown, user?: Use
   const apiPath = String($configs.get('restApiPath') || REST_API_PATH);
   const query = createQueryString(params);
   const p = Array.isArray(path) ? path.join('/') : valueText(path);
-  return (
-    server +
-    (server.endsWith('/') ? '' : '/') +
-    apiPath +
-    (apiPath.endsWith('/') ? '' : '/') +
-    p +
-    (query ? `?${query}` : '')
-  );
+  return restAddress(server, apiPath, p) + (query ? `?${query}` : '');
 }
