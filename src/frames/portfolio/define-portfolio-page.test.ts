@@ -5,6 +5,7 @@ import { storage } from '@/platform';
 import { deferred, serve, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from './define-portfolio-page';
 import { MARKERS } from './portfolio-rules';
+import { loadRest } from '@/api';
 
 const config: PortfolioConfig = {
   kind: 'project',
@@ -50,6 +51,48 @@ describe('the portfolio page', () => {
     await page.getData('loadMore');
     expect(sent.length).toBe(before);
     expect([page.page, page.lists.bug.loading, page.lists.bug.total, page.lists.bug.list.map((r: any) => r.id)]).toEqual([2, false, 21, [1, 2]]);
+  });
+
+  it.each([
+    ['set at once', config.tabs, ['doclibs', 'projects/7/bugs']],
+    ['read first', async () => config.tabs({} as never), []],
+  ])("tabs %s: the libraries and the first tab's list are asked for before the record is drawn, unless the tabs are read first", async (_, tabs, beforeDraw) => {
+    await loadRest();
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 0, limit: 20 } : s.path === 'doclibs' ? { libs: [] } : {}));
+    let atDraw: string[] | null = null;
+    const Page = defineComponent({
+      extends: definePortfolioPage({ ...config, tabs }),
+      render() {
+        if ((this as any).record && !atDraw) atDraw = sent.map((s) => s.path).filter((p) => p !== 'projects');
+        return h('div');
+      },
+    });
+    const page = mount(Page).vm as any;
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect(atDraw).toEqual(beforeDraw);
+    expect(sent.map((s) => s.path)).toEqual(expect.arrayContaining(['doclibs', 'projects/7/bugs']));
+  });
+
+  it('a filter the record sets while the page loads is in that load: the tab is read once, with its pill', async () => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 0, limit: 20 } : {}));
+    const page = pageOf({
+      ...config,
+      lists: { ...config.lists, other: { key: 'rows', statusCurrent: 1, path: () => 'other' } },
+      afterRecord: (p) => {
+        p.lists.other.statusCurrent = 0;
+      },
+    });
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect(lists(sent)).toEqual(['all:1:id_desc']);
+    page.lists.other.statusCurrent = 1;
+    await flush();
+    expect(lists(sent)).toEqual(['all:1:id_desc', 'all:1:id_desc']);
   });
 
   it('a filter change by the page itself reloads the tab at page 1, and a sort tap flips the order', async () => {

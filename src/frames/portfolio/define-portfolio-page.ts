@@ -142,6 +142,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         historySort: 'asc' as 'asc' | 'desc',
         dynamicLineHeight: 0,
         recordTicket: 0,
+        /** The filters as the last tab load found them. */
+        readFilters: '',
       };
     },
     computed: {
@@ -180,8 +182,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       },
     },
     watch: {
-      filterKey() {
-        void this.getTabsData();
+      filterKey(key: string) {
+        // A change made while the page loads (the record's own filters) is already in that load's read.
+        if (key !== this.readFilters) void this.getTabsData();
       },
     },
     async onLoad(query: Record<string, string>) {
@@ -220,20 +223,33 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        * list; without it only the tab's list (forms returning here call it so), and on the execution page the record.
        */
       async getData(mode: LoadMode = 'refresh', full: boolean | string = false): Promise<void> {
-        if (full || config.recordEachLoad) {
-          if (full && config.kind !== 'execution' && !config.ownSwitcher) void this.getSwitcher();
-          const ok = await this.loadRecord();
-          if (!ok) return;
-          if (full || config.tabsEachLoad) {
-            const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.selectedTab;
-            await this.setTabs(wanted);
-            void this.loadLibs();
-          }
-        }
-        await this.getTabsData(mode);
+        if (!full && !config.recordEachLoad) return this.getTabsData(mode);
+        if (full && config.kind !== 'execution' && !config.ownSwitcher) void this.getSwitcher();
+        let next: Promise<void> = Promise.resolve();
+        const ok = await this.loadRecord(() => {
+          next = this.followRecord(mode, full);
+        });
+        if (ok) await next;
       },
-      /** The record; false when it could not be read (the page then shows why, or keeps the record it has). */
-      async loadRecord(): Promise<boolean> {
+      /**
+       * The tabs, the libraries and the tab's list once the record is in. Called in the task that took the
+       * record's answer: where the tabs need no read, their reads leave before the record is drawn.
+       */
+      followRecord(mode: LoadMode, full: boolean | string): Promise<void> {
+        if (!full && !config.tabsEachLoad) return this.getTabsData(mode);
+        const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.selectedTab;
+        const then = () => {
+          void this.loadLibs();
+          return this.getTabsData(mode);
+        };
+        const set = this.setTabs(wanted);
+        return set ? set.then(then) : then();
+      },
+      /**
+       * The record; false when it could not be read (the page then shows why, or keeps the record it has).
+       * `then` runs once the record is set, before anything awaits.
+       */
+      async loadRecord(then?: () => void): Promise<boolean> {
         const ticket = ++this.recordTicket;
         try {
           const record = await config.load(this.id);
@@ -243,7 +259,6 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           this.dynamicLineHeight = dynamicLineHeight(record.dynamics);
           config.afterRecord?.(this as never, record);
           this.state = 'ready';
-          return true;
         } catch (error) {
           if (ticket !== this.recordTicket) return false;
           if (this.record) {
@@ -254,9 +269,19 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           }
           return false;
         }
+        then?.();
+        return true;
       },
-      async setTabs(wanted: string): Promise<void> {
-        const tabs = await config.tabs(this as never);
+      /** Sets the tabs at once where the page's tabs need no read; otherwise the promise of their read. */
+      setTabs(wanted: string): Promise<void> | undefined {
+        const tabs = config.tabs(this as never);
+        if (Array.isArray(tabs)) {
+          this.applyTabs(tabs, wanted);
+          return undefined;
+        }
+        return Promise.resolve(tabs).then((read) => this.applyTabs(read, wanted));
+      },
+      applyTabs(tabs: MainTab[], wanted: string): void {
         this.tabs = tabs;
         this.hasPriv = tabs.length > 0;
         for (const code of listCodes) {
@@ -293,7 +318,11 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       },
       /** The selected tab's list through the one page counter. */
       async getTabsData(mode: LoadMode = 'refresh'): Promise<void> {
-        if (config.tabsEachLoad && this.record) await this.setTabs(this.selectedTab);
+        this.readFilters = this.filterKey;
+        if (config.tabsEachLoad && this.record) {
+          const set = this.setTabs(this.selectedTab);
+          if (set) await set;
+        }
         if (!this.hasPriv || this.selectedTab === 'survey') return;
         const code = this.listCode;
         const def = config.lists[code];
