@@ -2,7 +2,7 @@
 import { logger, md5, timers } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
-import { createError, failureText, type VexiError } from '../errors';
+import { createError, errorCode, failureText, type VexiError } from '../errors';
 import { getCurrentUser, setCurrentUser, signOutLocally, User, type UserRecord } from '../user';
 import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
@@ -61,7 +61,7 @@ function errorText(body: unknown): string {
 }
 
 function hasCode(message: string): boolean {
-  return /\[[A-Za-z0-9_]+\]$/.test(message);
+  return errorCode(message) !== undefined;
 }
 
 /** Raises a failure after the caller's `fail` hook, which may answer another error to raise in its place. */
