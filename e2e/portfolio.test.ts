@@ -62,6 +62,10 @@ test.describe('project detail', () => {
     await expect(page.locator('.pfo-switcher-row').first()).toBeVisible();
     await expect(page.locator('.pfo-unfold')).toContainText('展示已结束');
     await shot(page, 'project-switcher.png');
+    // The list drops from under the title, which stays in reach and folds it away again.
+    await page.locator(`${PROJECT} .pfo-title`).click();
+    await expect(page.locator('.pfo-switcher-row')).toHaveCount(0);
+    await page.locator(`${PROJECT} .pfo-title`).click();
     await page.locator('.pfo-switcher-row', { hasText: '运营支持' }).click();
     await expect(page.locator('.vq-toast')).toContainText('看板');
     await page.locator('.pfo-switcher-row', { hasText: '客户门户改版' }).click();
