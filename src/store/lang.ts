@@ -1,4 +1,5 @@
 // Store module "lang": the server's language data, kept equal in the state, in storage and on every component.
+import { toRaw } from 'vue';
 import type { Commit, Module } from 'vuex';
 import { storage } from '@/platform';
 import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
@@ -24,6 +25,9 @@ export interface LangState {
 
 let langFetch: { key: string; pending: Promise<boolean> } | null = null;
 
+// The data objects that came from the server: at launch the packaged file can finish loading after them.
+const fromServer = new WeakSet<object>();
+
 async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
   try {
     const answer = await api.get('langs', { modules: 'all', lang: langName });
@@ -46,8 +50,12 @@ export const langModule: Module<LangState, any> = {
   }),
   mutations: {
     updateLang(state) {
-      state.langName = getLangName() || '';
-      state.langData = getLangData();
+      const name = getLangName() || '';
+      // The server's texts of this language stand over the packaged ones, whichever came in last.
+      if (!(fromServer.has(toRaw(state.langData)) && state.langName === name)) {
+        state.langName = name;
+        state.langData = getLangData();
+      }
       state.lang = createLangHelper();
     },
     setLang(state, payload: { lang: LangData; langName?: string }) {
@@ -56,6 +64,7 @@ export const langModule: Module<LangState, any> = {
         if (!(module in data)) data[module] = {};
       }
       state.langName = payload.langName || '';
+      fromServer.add(data);
       state.langData = data;
       storage.set(LANG_DATA_KEY, data);
       storageLang.value = readStoredLang();

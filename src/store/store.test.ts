@@ -20,7 +20,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import { toRaw } from 'vue';
 import { events, setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
-import { resetLangForTests } from '@/vexi/lang';
+import { loadLangData, resetLangForTests } from '@/vexi/lang';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { createAppStore } from './index';
@@ -416,6 +416,27 @@ describe('lang', () => {
     // a language without a file is still the one asked of the server
     expect(await store.dispatch('lang/changeLang', 'de')).toBe(true);
     expect(sent.map((u) => u.searchParams.get('lang'))).toEqual(['en', 'de']);
+  });
+
+  it('keeps the server texts in the state when the packaged file of their language loads after them', () => {
+    resetLangForTests();
+    $configs.set('langLoader', (name: string) => ({ task: { left: `packaged ${name}` } }), true);
+    onTestFinished(() => {
+      $configs.set('langLoader', undefined, true);
+      resetLangForTests();
+    });
+    const store = createAppStore();
+    return loadLangData('zh-cn').then(async () => {
+      store.commit('lang/setLang', { lang: { settings: '设置' }, langName: 'zh-cn' });
+      // the launch's late change event
+      store.commit('lang/updateLang');
+      expect([store.state.lang.langName, store.state.lang.langData.settings]).toEqual(['zh-cn', '设置']);
+      expect(store.state.lang.lang.get('task.left')).toBe('packaged zh-cn');
+      // another language's packaged texts replace them
+      await loadLangData('en');
+      store.commit('lang/updateLang');
+      expect([store.state.lang.langName, store.state.lang.langData.task]).toEqual(['en', { left: 'packaged en' }]);
+    });
   });
 
   it('adds only the missing empty modules to the server data', () => {
