@@ -305,3 +305,21 @@ test('a failed block leaves the others drawn and says so; a pull-down mends it',
   expect(await figure(page, 'bug')).toBeGreaterThan(40);
   expect(await tabTitles(page, SITE)).toContain('Bug');
 });
+
+test('a to-do list that could not be read says so, not that it is empty; a tap on it reads it again', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_EMPTY_RESPONSE/);
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  await demo.fault({ path: 'user', query: { fields: 'story' }, drop: true });
+  await p.locator('.pf-tabs-item', { hasText: '需求' }).click();
+  await expect(p.locator('.pending-list-failed')).toContainText('服务器请求失败。');
+  await expect(p.locator('.pending-list-failed')).toContainText('点击重试');
+  await expect(p.locator('.k-empty')).toHaveCount(0);
+
+  await demo.clearFaults();
+  await p.locator('.pending-list-failed').click();
+  await expect(p.locator('.pending-story')).toHaveCount(20);
+  await expect(p.locator('.pending-list-failed')).toHaveCount(0);
+  await expect(p.locator('.pending-failed')).toHaveCount(0);
+});
