@@ -132,6 +132,17 @@ describe('submit', () => {
     expect(lastToast()).toEqual({ title: text, icon: 'none', duration: toastDuration(text) });
   });
 
+  it('shows an ended session in the app\'s words, not the server\'s bare word, and stays ready for another try', async () => {
+    // The lost session's way to the sign-in page is not in this harness.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    reply = () => json(401, { error: 'Unauthorized' });
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    expect(page.submitting).toBe(false);
+    expect(lastToast()).toEqual({ title: '需要重新进行登录', icon: 'none', duration: toastDuration('需要重新进行登录') });
+    warn.mockRestore();
+  });
+
   it.each([
     [{ error: 'error', message: '名称已存在' }, '名称已存在'],
     [{ error: 'error' }, 'error'],

@@ -171,6 +171,8 @@ export function toastRequestError(error: unknown): void {
 }
 
 function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {
+  // An ended session reads as one, whatever word the server's body has for it.
+  if (failure?.status === 401) return statusRefusalText(401, answer);
   if (answer && typeof answer === 'object') {
     if (answer.continue) return undefined;
     // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
