@@ -35,14 +35,19 @@ test('the sections load in a chain: overview and capability, output once the rad
   expect((await demo.requests()).filter((r) => r.key === 'departments' || r.key === 'users').map((r) => r.key)).toEqual(['departments', 'users']);
 });
 
-test('a report that keeps failing is retried three times, then its section shows its empty view and the chain goes on', async ({ page, demo, baseURL }) => {
+test('a report that keeps failing is retried three times, then its section says so and the chain goes on; a tap reads it again', async ({ page, demo, baseURL }) => {
   await demo.fault({ path: 'reports', query: { fields: 'radar' }, status: 500, body: { error: '服务器错误' } });
   await openStatistics(page, demo, baseURL!);
   await expect(page.locator('.stat-capability .k-loading')).toBeVisible();
   await expect.poll(() => reports(demo), { timeout: 8000 }).toContain('output');
   expect((await reports(demo)).filter((f) => f === 'radar')).toHaveLength(4);
-  await expect(page.locator('.stat-capability .k-empty')).toBeVisible();
+  await expect(page.locator('.stat-capability .failed-state')).toContainText('服务器请求失败。点击重试');
+  await expect(page.locator('.stat-capability .k-empty')).toHaveCount(0);
   await expect(page.locator('.stat-overview canvas')).toBeVisible();
+
+  await demo.clearFaults();
+  await page.locator('.stat-capability .failed-state').click();
+  await expect(page.locator('.stat-radar canvas')).toBeVisible();
 });
 
 test('leaving the tab drops the pending retries; coming back starts the chain again', async ({ page, demo, baseURL }) => {

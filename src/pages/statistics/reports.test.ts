@@ -33,6 +33,7 @@ describe('the retry rule of a section', () => {
       expect(request).toHaveBeenCalledTimes(sent);
     }
     expect(settle).toHaveBeenCalledTimes(1);
+    expect(settle).toHaveBeenLastCalledWith(true);
     // A later load (a filter change) that fails gives up at once.
     loader.load();
     await vi.advanceTimersByTimeAsync(5000);
@@ -49,6 +50,7 @@ describe('the retry rule of a section', () => {
     expect(request).toHaveBeenCalledTimes(2);
     expect(apply).toHaveBeenCalledTimes(2);
     expect(settle).toHaveBeenCalledTimes(1);
+    expect(settle).toHaveBeenLastCalledWith(false);
     expect(loader.retries).toBe(1);
   });
 

@@ -25,9 +25,9 @@ export interface ReportLoader {
 /**
  * One section's loads: `request` asks for the report, `apply` reads the answer and throws when it lacks what
  * the section reads; a failure is retried after RETRY_DELAY while retries are left. `settle` runs once per load
- * after a success or after giving up; an older load's late answer is dropped.
+ * after a success or after giving up (`gaveUp` set); an older load's late answer is dropped.
  */
-export function reportLoader(o: { request: () => Promise<unknown>; apply: (answer: unknown) => void; settle: () => void }): ReportLoader {
+export function reportLoader(o: { request: () => Promise<unknown>; apply: (answer: unknown) => void; settle: (gaveUp: boolean) => void }): ReportLoader {
   let ticket = 0;
   let retries = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -52,8 +52,10 @@ export function reportLoader(o: { request: () => Promise<unknown>; apply: (answe
         }, RETRY_DELAY);
         return;
       }
+      o.settle(true);
+      return;
     }
-    o.settle();
+    o.settle(false);
   }
   return {
     load() {

@@ -107,14 +107,31 @@ describe('the statistics tab', () => {
     expect(sent()).not.toContain('projectProgress');
   });
 
-  it('a capability that keeps failing gives up after three retries and the chain goes on', async () => {
+  it('a capability that keeps failing gives up after three retries, says so, and the chain goes on; a tap reads it again', async () => {
     answers.radar = new Error('down');
     const w = await showPage();
     expect(sent()).not.toContain('output');
     await vi.advanceTimersByTimeAsync(3000);
     expect(sent().filter((k) => k === 'radar')).toHaveLength(4);
     expect(sent()).toContain('output');
-    expect(w.find('.stat-capability .k-empty').exists()).toBe(true);
+    // A read that failed is no empty chart.
+    expect(w.find('.stat-capability .k-empty').exists()).toBe(false);
+    expect(w.find('.stat-capability .failed-state').text()).toContain('服务器请求失败。');
+
+    delete answers.radar;
+    await w.find('.stat-capability .failed-state').trigger('click');
+    await flushPromises();
+    expect(sent().filter((k) => k === 'radar')).toHaveLength(5);
+    expect(w.find('.stat-capability .failed-state').exists()).toBe(false);
+    expect(w.find('.stat-capability .stat-radar').exists()).toBe(true);
+  });
+
+  it('a section whose answer came but holds nothing shows its empty view, not a failure', async () => {
+    answers.projectOverview = { projectOverview: { total: 0, overview: [] } };
+    const w = await showPage();
+    await flushPromises();
+    expect(w.find('.stat-overview .k-empty').exists()).toBe(true);
+    expect(w.find('.stat-overview .failed-state').exists()).toBe(false);
   });
 
   it('leaving the tab removes every section: no retry is sent afterwards; coming back creates them all at once', async () => {

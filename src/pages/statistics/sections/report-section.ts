@@ -1,10 +1,19 @@
-// Statistics tab: what every report section shares: its spinner, its loads under the retry rule, its texts.
+// Statistics tab: what every report section shares: its spinner, its loads under the retry rule, its texts,
+// and the failed state of a section that gave up with nothing to show.
 import { defineComponent } from 'vue';
+import { failureText } from '@/api';
+import FailedState from '@/frames/failed/failed-state.vue';
 import { reportLoader, text, type ReportLoader } from '../reports';
 
 export const reportSection = defineComponent({
+  components: { FailedState },
   data() {
-    return { loading: true, loader: null as ReportLoader | null };
+    return { loading: true, failed: false, loader: null as ReportLoader | null };
+  },
+  computed: {
+    failedText(): string {
+      return failureText(null);
+    },
   },
   beforeUnmount() {
     // A removed section sends nothing more, not even a pending retry.
@@ -17,7 +26,8 @@ export const reportSection = defineComponent({
       this.loader = reportLoader({
         request: o.request,
         apply: o.apply,
-        settle: () => {
+        settle: (gaveUp) => {
+          this.failed = gaveUp;
           this.loading = false;
           o.settle?.();
         },
