@@ -193,16 +193,32 @@ describe('submit', () => {
     expect(nav.back).not.toHaveBeenCalled();
   });
 
-  it('does not go back a second time when the user left the form during the wait', async () => {
+  it('does not go back a second time when the user left the form during the wait, but reloads the page they returned to', async () => {
     vi.useFakeTimers();
     const below = { getData: vi.fn() };
     const page = formPage();
+    const success = vi.fn();
     nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
-    await submit(page as any, { api: 'x' });
+    await submit(page as any, { api: 'x', success });
     nav.pages = nav.pages.slice(0, 1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(nav.back).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(below.getData).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads nothing when the user left the form for another page during the wait', async () => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const other = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    await submit(page as any, { api: 'x' });
+    nav.pages = [nav.pages[0], { route: 'pages/g/g', instance: other }];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.back).not.toHaveBeenCalled();
     expect(below.getData).not.toHaveBeenCalled();
+    expect(other.getData).not.toHaveBeenCalled();
   });
 
   it('frees the save button and says why when no answer arrives', async () => {

@@ -238,10 +238,20 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
 
   const message = answer && typeof answer === 'object' && answer.message ? String(answer.message) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
+  const saved = stack();
+  const at = saved.findIndex((p) => withinPage(page, p.instance));
+  const belowAtSave = at > 0 ? saved[at - 1].instance : undefined;
   setTimeout(() => {
     const pages = stack();
-    // The user went back already: do not step back a second time.
-    if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) return;
+    if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
+      // The user went back already: do not step back a second time, but the page they returned to shows the saved change.
+      const shown = pages.length ? (pages[pages.length - 1].instance as Record<string, any>) : undefined;
+      if (shown && shown === belowAtSave) {
+        if (hasOp(shown, 'refresh')) shown.refresh();
+        else if (hasOp(shown, 'getData')) shown.getData();
+      }
+      return;
+    }
     const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;
     if (options.success) options.success(below, answer);
     else void goBack(below);
