@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, routes, test, type Vq } from './fixtures';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -234,4 +234,23 @@ test('the back key warns first and quits on a second press within a second', asy
   await press();
   expect(await closed()).toBe(1);
   expect(await routes(page)).toEqual(['/pages/login/login']);
+});
+
+test('a stored session whose home tab code cannot be fetched leaves no splash over the page; signing in again opens it', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|could not load page/);
+  let blocked = true;
+  await page.route(/\/assets\/tab-site-[\w-]{8}\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, storedProfile(origin(baseURL), token));
+  await expect(page.locator('.vq-toast')).toHaveText('页面加载失败，请检查网络后重试');
+  await expect(page.locator('#vq-splash')).toHaveCount(0);
+  await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+  expect(await routes(page)).toEqual(['/pages/login/login']);
+
+  blocked = false;
+  await agree(page);
+  await page.locator('.login-next').click();
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
