@@ -97,6 +97,30 @@ test.describe('portfolio lists', () => {
     await expect(box.locator('.product-line .app-product-cell', { hasText: '维络消息' })).toHaveCount(0);
   });
 
+  test('a list card shows no divider on its rounded bottom edge, under the program tree and the product cards alike', async ({ page, demo, baseURL }) => {
+    // The cards whose visible box ends on a row's bottom border.
+    const edged = (box: string) =>
+      page.locator(`${box} .list-card`).evaluateAll((cards) =>
+        cards.filter((card) => {
+          const bottom = card.getBoundingClientRect().bottom;
+          const clips = getComputedStyle(card).overflow !== 'visible';
+          return [...card.querySelectorAll('*')].some((el) => {
+            const b = el.getBoundingClientRect().bottom;
+            return parseFloat(getComputedStyle(el).borderBottomWidth) > 0 && Math.abs(b - bottom) < 1.5 && !(clips && b > bottom);
+          });
+        }).length);
+    await openSignedIn(page, demo, baseURL!, '/pages/program/program');
+    const program = '.vq-page[data-route="pages/program/program"]';
+    await expect(page.locator(`${program} .list-card .app-program-row`).first()).toBeVisible();
+    expect(await edged(program)).toBe(0);
+    await page.evaluate(() => (window as any).__vq.push('/pages/products/products'));
+    await expect(page.locator(`${PRODUCTS} .products-heading`).first()).toBeVisible();
+    // Folded, the program's card is its heading alone; the products outside programs are cards of one row.
+    await page.locator(`${PRODUCTS} .products-heading`).first().click();
+    await expect(page.locator(`${PRODUCTS} .list-card > .app-product-cell`).first()).toBeVisible();
+    expect(await edged(PRODUCTS)).toBe(0);
+  });
+
   test('a document: its content sanitised with the own server\'s image, its files; a link document opens only web addresses', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/documentDetail/documentDetail?docID=8501', accounts.admin);
     const doc = page.locator('.vq-page[data-route="pages/documentDetail/documentDetail"]');
