@@ -254,3 +254,16 @@ test('a stored session whose home tab code cannot be fetched leaves no splash ov
   await page.locator('.login-go').click();
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
+
+test('the keyboard\'s confirm key goes through both steps: address, then account to password, then the sign-in', async ({ page, baseURL }) => {
+  await openLogin(page);
+  await agree(page);
+  await page.locator('.login-server input').fill(origin(baseURL));
+  await page.locator('.login-server input').press('Enter');
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-account input').press('Enter');
+  await expect(page.locator('.login-password input')).toBeFocused();
+  await page.keyboard.type(accounts.member.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+});
