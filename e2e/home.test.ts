@@ -323,3 +323,20 @@ test('a to-do list that could not be read says so, not that it is empty; a tap o
   await expect(p.locator('.pending-list-failed')).toHaveCount(0);
   await expect(p.locator('.pending-failed')).toHaveCount(0);
 });
+
+test('without the server\'s texts the tab pages read in the packaged Chinese ones, never their keys', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_EMPTY_RESPONSE/);
+  await demo.fault({ path: 'langs', drop: true });
+  await openHome(page, demo, baseURL!);
+  // A dotted key (not the domain of an e-mail address).
+  const key = /(?<![@\w.])[a-z]+(\.[a-zA-Z]+)+\b/;
+  await expect(page.locator(`${SITE} .k-appbar-title`)).toHaveText('我的地盘');
+  expect((await page.locator(SITE).innerText()).match(key)?.[0] ?? '', '地盘').toBe('');
+  for (const [tab, box] of [['待处理', PENDING], ['统计', '.vq-page[data-route="pages/statistics/statistics"]'], ['我的', '.vq-page[data-route="pages/mine/mine"]']]) {
+    await page.locator('.vq-tab', { hasText: tab }).click();
+    await expect(page.locator(box)).toBeVisible();
+    await expect(page.locator(`${box} .k-loading`)).toHaveCount(0, { timeout: 8000 });
+    expect((await page.locator(box).innerText()).match(key)?.[0] ?? '', tab).toBe('');
+  }
+  await expect(page.locator('.vq-page[data-route="pages/mine/mine"]')).toContainText('退出登录');
+});
