@@ -77,6 +77,18 @@ test.describe('task pages', () => {
     expect(created).toMatchObject({ name: '回归测试用例整理', type: 'test', execution: 102, executionName: '迭代二', project: 11, assignedTo: '' });
   });
 
+  test('the back key closes the assignee popup of a form and leaves the form with its input', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
+    const name = page.locator('.action-frame .k-form-input-text input').first();
+    await name.fill('回归测试用例整理');
+    await page.locator('.action-frame .app-assign-row').click();
+    await expect(page.locator('.app-assign-popup')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.app-assign-popup')).toBeHidden();
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/taskForm?executionID=102']);
+    await expect(name).toHaveValue('回归测试用例整理');
+  });
+
   test('editing a task keeps its copied users and the detail page shows the change', async ({ page, demo, baseURL }) => {
     const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
     await page.locator('#btm-edit').click();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
+import { runtime } from '@/platform';
 import kPopup from './k-popup.vue';
 
 beforeEach(() => vi.useFakeTimers());
@@ -19,6 +20,21 @@ async function advance(ms: number) {
 const boxShown = (w: ReturnType<typeof make>) => (w.vm as unknown as { showTrans: boolean }).showTrans;
 
 describe('kPopup', () => {
+  it.each([['in the page', {}], ['over the bars', { overBars: true }], ['under the app bar', { belowBar: true }]])(
+    'a popup %s is closed by the back key, which then goes on to the page',
+    async (_where, props) => {
+      const w = make(props);
+      expect(runtime.pressBack('key')).toBe(false);
+      (w.vm as any).open();
+      await advance(50);
+      expect(runtime.pressBack('key')).toBe(true);
+      await advance(300);
+      expect(w.emitted('change')!.at(-1)).toEqual([{ show: false }]);
+      expect(runtime.pressBack('key')).toBe(false);
+      w.unmount();
+    },
+  );
+
   it('reports opening at once, shows the box after 50 ms, and reports closing 300 ms later', async () => {
     const w = make();
     (w.vm as any).open();
