@@ -306,6 +306,21 @@ test('a failed block leaves the others drawn and says so; a pull-down mends it',
   expect(await tabTitles(page, SITE)).toContain('Bug');
 });
 
+test('the administrator\'s figures that could not be read end their spinner and read as not read; a pull-down mends them', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'user', query: { fields: 'overview' }, status: 500, body: null });
+  await openHome(page, demo, baseURL!, accounts.admin);
+  const h = page.locator(SITE);
+  await expect(h.locator('.site-failed')).toBeVisible();
+  await expect(h.locator('.site-figures .site-figure-value')).toHaveText(['—', '—']);
+  await expect(h.locator('.site-figures .site-figure-sub')).toHaveCount(0);
+
+  await demo.clearFaults();
+  await pullDown(page, SITE);
+  await expect(h.locator('.site-failed')).toHaveCount(0);
+  await expect(h.locator('.site-figure-projects .site-figure-value')).toHaveText(/^\d+$/);
+  await expect(h.locator('.site-figures .site-figure-sub')).toContainText('h');
+});
+
 test('a to-do list that could not be read says so, not that it is empty; a tap on it reads it again', async ({ page, demo, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_EMPTY_RESPONSE/);
   await openHome(page, demo, baseURL!);
