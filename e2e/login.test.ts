@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -265,5 +265,22 @@ test('the keyboard\'s confirm key goes through both steps: address, then account
   await expect(page.locator('.login-password input')).toBeFocused();
   await page.keyboard.type(accounts.member.password);
   await page.keyboard.press('Enter');
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+});
+
+test('a stored session whose rights read gets no answer shows the login page with the reason, not silently', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  let offline = true;
+  await page.route((url) => url.pathname.endsWith('/api.php/v1/user') && url.searchParams.get('fields') === 'rights', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, storedProfile(origin(baseURL), token));
+  await expect(page.locator('.vq-toast')).toHaveText('服务器请求失败。');
+  await expect(page.locator('#vq-splash')).toHaveCount(0);
+  await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+
+  // Back online, the next start passes through with the kept session.
+  offline = false;
+  await page.reload();
+  await booted(page);
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
