@@ -45,6 +45,20 @@ test('an address that does not answer shows the error line under the field', asy
   await expect(page.locator('.login-account')).toHaveCount(0);
 });
 
+test('while a corrected address is checked the earlier address\'s error is gone', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, 'http://127.0.0.1:9');
+  await expect(page.locator('.login-url-error')).toBeVisible();
+  await demo.fault({ path: 'configurations', delay: 1500, times: 1 });
+  await addressStep(page, origin(baseURL));
+  // Still checking: the first step stays, without the old error.
+  await expect(page.locator('.login-url-error')).toHaveCount(0, { timeout: 700 });
+  await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+  await expect(page.locator('.login-account input')).toBeVisible();
+});
+
 test('a typed address without a scheme falls back to http only when https cannot be reached', async ({ page, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_SSL_PROTOCOL_ERROR|ERR_CONNECTION|Failed to load resource/);
   await openLogin(page);
