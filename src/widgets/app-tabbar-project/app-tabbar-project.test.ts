@@ -15,6 +15,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { runtime } from '@/platform';
 import { store } from '@/store';
+import { getStorageLang } from '@/vexi/texts';
 import AppTabbarProject from './app-tabbar-project.vue';
 import AppBarAddAction from '../app-bar-add-action/app-bar-add-action.vue';
 import { serve, signIn, stopServing, type Rights, type Sent } from '../widget-fixtures';
@@ -133,6 +134,8 @@ describe('quick create', () => {
     await openSheet();
     expect(inSheet('.app-add-tile').map((t) => [...t.classList].at(-1)!.slice(8))).toEqual(tiles);
     expect(inSheet('.app-add-cancel')).toHaveLength(1);
+    // No tile leaves the panel saying so, not a bare gap under its title.
+    expect(inSheet('.app-add-none').map((e) => e.textContent!.trim())).toEqual(tiles.length ? [] : [String(getStorageLang('block.emptyTip'))]);
   });
 
   it('a tile closes the panel and opens its form for the whole site', async () => {
