@@ -108,6 +108,20 @@ test.describe('feedback pages', () => {
     expect(await feedbackOnServer(page, token, id)).toMatchObject({ status: 'closed', closedReason: 'refuse' });
   });
 
+  test('back right after a close is saved: the detail page shows the item closed', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', accounts.admin);
+    await page.locator('#btm-off').click();
+    await expect.poll(() => routes(page)).toContain('/pages/feedbackForm/closeFeedback?feedbackID=7001');
+    await page.locator('.action-frame .k-appbar-actions-wrapper > *').last().click();
+    await expect(page.locator('.vq-toast')).toContainText('保存成功');
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/feedbackDetail/feedbackDetail?feedbackID=7001']);
+    // The 2000 ms wait ends on the detail page, which reads the closed item; nothing steps back further.
+    await expect(page.locator('#btm-assign')).toBeHidden({ timeout: 4000 });
+    await expect(page.locator('#btm-delete')).toBeVisible();
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/feedbackDetail/feedbackDetail?feedbackID=7001']);
+  });
+
   test('an edit starts from the item; another product lets the module go; the result record opens its page', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001');
     await expect(page.locator('.feedback-result')).toContainText('#5005');
