@@ -242,3 +242,17 @@ test.describe('bug pages', () => {
     await expect(barTexts(page)).toHaveText(['关闭']);
   });
 });
+
+test.describe('the product test page on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the product switcher ends at the bottom of the screen and scrolls to its unfold line', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');
+    await page.locator('.exam-detail-title').click();
+    const box = page.locator('.exam-switcher');
+    await expect(box).toBeVisible();
+    await expect.poll(async () => (await box.boundingBox())!.y + (await box.boundingBox())!.height).toBeLessThanOrEqual(568);
+    await page.locator('.exam-switcher-unfold').click();
+    await expect(page.locator('.exam-switcher-group')).toHaveText(['我负责:', '其他', '已关闭']);
+  });
+});

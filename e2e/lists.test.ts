@@ -153,3 +153,17 @@ test.describe('portfolio lists', () => {
     expect((await demo.requests()).filter((r) => r.key !== 'getconfig')).toEqual([]);
   });
 });
+
+test.describe('portfolio lists on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the program filter of the project list stays inside the screen', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/projects/projects');
+    await page.locator(`${PROJECTS} .list-filter`, { hasText: '项目集' }).click();
+    const box = page.locator(`${PROJECTS} .k-popover-wrapper`);
+    await expect(box).toBeVisible();
+    const b = (await box.boundingBox())!;
+    expect(b.x + b.width).toBeLessThanOrEqual(320);
+    expect(b.width).toBeGreaterThan(280);
+  });
+});
