@@ -255,4 +255,20 @@ test.describe('the product test page on a small phone', () => {
     await page.locator('.exam-switcher-unfold').click();
     await expect(page.locator('.exam-switcher-group')).toHaveText(['我负责:', '其他', '已关闭']);
   });
+
+  test('the dates under the bug chart do not run into each other', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
+    await expect(page.locator('.pf-chart canvas')).toBeVisible();
+    await expect(page.locator('.pf-chart')).toHaveAttribute('data-view', / - /);
+    const x = await page.locator('.pf-chart canvas').evaluate(async (canvas) => {
+      const url = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /chart-engine-[^/]*\.js$/.test(n))!;
+      const { Chart } = await import(/* @vite-ignore */ url);
+      const scale = Chart.getChart(canvas).scales.x;
+      const ctx = (canvas as HTMLCanvasElement).getContext('2d')!;
+      ctx.font = `12px ${Chart.defaults.font.family}`;
+      const widest = Math.max(...scale.ticks.map((_: unknown, i: number) => ctx.measureText(String(scale.getLabelForValue(scale.ticks[i].value))).width));
+      return { rotation: scale.labelRotation as number, widest, spacing: scale.getPixelForTick(1) - scale.getPixelForTick(0) };
+    });
+    expect(x.widest > x.spacing ? x.rotation : 1, JSON.stringify(x)).toBeGreaterThan(0);
+  });
 });

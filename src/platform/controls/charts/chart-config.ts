@@ -295,7 +295,8 @@ function cartesianConfig(kind: 'area' | 'line', data: ChartData, opts: ChartOpts
           offset: x.boundaryGap !== 'justify',
           grid: { display: !x.disableGrid, color: x.gridColor ?? '#D8D8D8', drawTicks: false },
           border: { display: true, color: y.axisLineColor ?? '#CCCCCC' },
-          ticks: { color: opts.fontColor ?? '#666666', font: { size: fontSize }, autoSkip: !view, maxRotation: 0, padding: 6 },
+          // Upright while the labels in view fit side by side; on a narrow screen they turn rather than run into each other.
+          ticks: { color: opts.fontColor ?? '#666666', font: { size: fontSize }, autoSkip: !view, minRotation: 0, maxRotation: 45, padding: 6 },
         },
         y: {
           type: 'linear',
