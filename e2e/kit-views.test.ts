@@ -209,4 +209,24 @@ test.describe('rich text', () => {
       `${origin}/nowhere.png?velloqsid=tb-token`,
     ]);
   });
+
+  test('a wide table scrolls sideways in its own box with readable cells; a long address wraps', async ({ page }) => {
+    const cells = Array.from({ length: 12 }, (_, i) => `<td>第${i + 1}列的单元格内容</td>`).join('');
+    const html = `<table><tr>${cells}</tr></table><p>https://pms.example/${'segment/'.repeat(30)}?q=${'x'.repeat(60)}</p>`;
+    await page.addInitScript((h) => {
+      (window as unknown as { __richHtml: string }).__richHtml = h;
+    }, html);
+    await openCase(page, 'views-media');
+    const rich = page.locator('#rich');
+    const widths = await rich.locator('td').evaluateAll((tds) => tds.map((td) => td.getBoundingClientRect().width));
+    const em = await rich.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // One character a line is no table: each cell keeps a few characters side by side.
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(4 * em);
+    const table = await rich.locator('table').evaluate((t) => ({ scroll: t.scrollWidth, client: t.clientWidth, right: t.getBoundingClientRect().right }));
+    expect(table.scroll).toBeGreaterThan(table.client);
+    const box = (await rich.boundingBox())!;
+    expect(table.right).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    expect(await rich.locator('p').evaluate((p) => p.scrollWidth <= p.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
 });
