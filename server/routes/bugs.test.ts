@@ -36,6 +36,11 @@ describe('demo bug routes', () => {
     expect(b.actions.map((a: any) => a.action)).toEqual(['opened', 'bugconfirmed', 'resolved', 'closed', 'activated']);
   });
 
+  it('names the new assignee of an assign in the history by full name, as the other records do', async () => {
+    await call('POST', 'bugs/6001/assign', { assignedTo: 'zhangwei', comment: '' });
+    expect((await bug(6001)).actions.at(-1).desc).toMatch(/指派 <strong>张伟<\/strong>。$/);
+  });
+
   it.each([
     [{ resolution: '' }, '『解决方案』不能为空。'],
     [{ resolution: 'fixed', resolvedBuild: '' }, '『解决版本』不能为空。'],

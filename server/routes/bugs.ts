@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, num,
-  person, saved, saveEfforts,
+  person, realname, saved, saveEfforts,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -129,7 +129,7 @@ const confirm: Save = (ctx, bug, body) => {
 
 const assign: Save = (ctx, bug, body) =>
   change(ctx, bug, 'assigned', { assignedTo: text(body.assignedTo), assignedDate: localDateTime(), mailto: listValue(body.mailto) }, body.comment,
-    text(body.assignedTo));
+    realname(ctx.store, body.assignedTo));
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
