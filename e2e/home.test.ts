@@ -355,3 +355,19 @@ test('without the server\'s texts the tab pages read in the packaged Chinese one
   }
   await expect(page.locator('.vq-page[data-route="pages/mine/mine"]')).toContainText('退出登录');
 });
+
+test('on a slow network the to-do tab shows a spinner over its list until the list is in, never "暂时没有数据"', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await demo.fault([{ path: 'user', query: { fields: 'task' }, delay: 2000 }, { path: 'user', query: { fields: 'bug' }, delay: 2000 }]);
+  await page.locator('.vq-tab', { hasText: '待处理' }).click();
+  const work = page.locator(`${PENDING} .pending-work`);
+  await expect(work.locator('.k-loading')).toBeVisible();
+  await expect(work.locator('.k-empty')).toHaveCount(0);
+  await expect(work.locator('.pending-task').first()).toBeVisible({ timeout: 5000 });
+  await expect(work.locator('.k-loading')).toHaveCount(0);
+  // A tab whose list was never read waits the same way.
+  await work.locator('.pf-tabs-item', { hasText: 'Bug' }).click();
+  await expect(work.locator('.k-loading')).toBeVisible();
+  await expect(work.locator('.k-empty')).toHaveCount(0);
+  await expect(work.locator('.pending-bug').first()).toBeVisible({ timeout: 5000 });
+});
