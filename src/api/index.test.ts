@@ -207,6 +207,21 @@ describe('submit', () => {
     expect(below.getData).toHaveBeenCalledTimes(1);
   });
 
+  it('reloads the page they returned to when the user left the form while the save was on its way', async () => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    reply = () => {
+      nav.pages = nav.pages.slice(0, 1);
+      return json(200, {});
+    };
+    await submit(page as any, { api: 'x' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(below.getData).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads nothing when the user left the form for another page during the wait', async () => {
     vi.useFakeTimers();
     const below = { getData: vi.fn() };

@@ -200,6 +200,11 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
   // A confirmed "continue" answer has to reach the server, or it would ask again for ever.
   if (page.continue) params.continue = 1;
 
+  // Noted as the save goes out: the user may go back before the answer comes in.
+  const sentFrom = stack();
+  const at = sentFrom.findIndex((p) => withinPage(page, p.instance));
+  const belowAtSave = at > 0 ? sentFrom[at - 1].instance : undefined;
+
   let failure: FailureStatus | undefined;
   const requestOptions = { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) };
 
@@ -238,9 +243,6 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
 
   const message = answer && typeof answer === 'object' && answer.message ? String(answer.message) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
-  const saved = stack();
-  const at = saved.findIndex((p) => withinPage(page, p.instance));
-  const belowAtSave = at > 0 ? saved[at - 1].instance : undefined;
   setTimeout(() => {
     const pages = stack();
     if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
