@@ -110,6 +110,31 @@ describe('the portfolio page', () => {
     expect(lists(sent)).toEqual(['noclosed:1:id_desc', 'noclosed:1:id_asc']);
   });
 
+  it('a pill tap empties the list until the new filter is answered; a sort tap or a refresh keeps the rows shown', async () => {
+    signIn();
+    let held: ReturnType<typeof deferred<unknown>> | null = null;
+    serve((s) => (!s.path.endsWith('/bugs') ? {} : held ? held.promise : { bugs: [{ id: s.query.status }], total: 1, limit: 20 }));
+    const page = pageOf();
+    page.id = '7';
+    page.tabs = [{ code: 'bug', name: 'Bug' }];
+    page.lists.bug.statusList = [{ code: 'all', name: 'all' }, { code: 'noclosed', name: 'open' }];
+    await page.getTabsData();
+    expect(page.lists.bug.list).toEqual([{ id: 'all' }]);
+    held = deferred<unknown>();
+    page.sortList('bug');
+    await flush();
+    expect(page.lists.bug.list).toEqual([{ id: 'all' }]);
+    held.resolve({ bugs: [{ id: 'all' }], total: 1, limit: 20 });
+    await flush();
+    held = deferred<unknown>();
+    page.lists.bug.statusCurrent = 1;
+    await flush();
+    expect([page.lists.bug.loading, page.lists.bug.list]).toEqual([true, []]);
+    held.resolve({ bugs: [{ id: 'open' }], total: 1, limit: 20 });
+    await flush();
+    expect(page.lists.bug.list).toEqual([{ id: 'open' }]);
+  });
+
   it('drops the answer of a superseded load of the same tab', async () => {
     signIn();
     const slow = deferred<unknown>();

@@ -318,6 +318,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       },
       /** The selected tab's list through the one page counter. */
       async getTabsData(mode: LoadMode = 'refresh'): Promise<void> {
+        // Rows of the old filter must not stand under the new one while its answer is on its way.
+        const refiltered = this.readFilters !== this.filterKey;
         this.readFilters = this.filterKey;
         if (config.tabsEachLoad && this.record) {
           const set = this.setTabs(this.selectedTab);
@@ -332,6 +334,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         const pageNo = pageToLoad(mode, this.page, state.pageTotal);
         if (pageNo === null) return;
         this.page = pageNo;
+        if (refiltered && mode !== 'loadMore') state.list = [];
         await this.loadList(code, mode, pageNo);
         if (config.ownSwitcher && this.offersSwitcher) await config.ownSwitcher(this as never);
       },
