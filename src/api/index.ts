@@ -135,6 +135,13 @@ function hasOp(page: unknown, name: string): boolean {
   return !!page && typeof (page as Record<string, unknown>)[name] === 'function';
 }
 
+/** Reloads a page with the method named, else its `refresh`, else its `getData`, whichever it has. */
+function reloadPage(page: Record<string, any>, method?: string): void {
+  if (method && hasOp(page, method)) page[method]();
+  else if (hasOp(page, 'refresh')) page.refresh();
+  else if (hasOp(page, 'getData')) page.getData();
+}
+
 /** Back one page, then reload the page that was below it. */
 export async function goBack(page?: PageInstance | null, method?: string): Promise<void> {
   const pages = stack();
@@ -145,9 +152,7 @@ export async function goBack(page?: PageInstance | null, method?: string): Promi
   // Loose: the page below may be any page; only the methods it has are called.
   const below = (page || pages[pages.length - 2].instance) as Record<string, any>;
   await back(1);
-  if (method && hasOp(below, method)) below[method]();
-  else if (hasOp(below, 'refresh')) below.refresh();
-  else if (hasOp(below, 'getData')) below.getData();
+  reloadPage(below, method);
 }
 
 export interface SubmitOptions {
@@ -248,10 +253,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
       // The user went back already: do not step back a second time, but the page they returned to shows the saved change.
       const shown = pages.length ? (pages[pages.length - 1].instance as Record<string, any>) : undefined;
-      if (shown && shown === belowAtSave) {
-        if (hasOp(shown, 'refresh')) shown.refresh();
-        else if (hasOp(shown, 'getData')) shown.getData();
-      }
+      if (shown && shown === belowAtSave) reloadPage(shown);
       return;
     }
     const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;
