@@ -40,6 +40,8 @@ export const executionConfig: PortfolioConfig<ExecutionRecord> = {
   tabsEachLoad: true,
   firstTabOnTrue: true,
   pullDown: 'tab',
+  // Every reload but a load-more starts the tab over: the spinner stands in for the rows until the answer.
+  emptyOnRefresh: true,
   docLibs: 'execution',
   load: loadExecution,
   tabs(page) {

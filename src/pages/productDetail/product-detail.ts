@@ -47,6 +47,8 @@ export const productConfig: PortfolioConfig<ProductRecord> = {
   },
   firstTab: 'story',
   pullDown: 'full',
+  // Every reload but a load-more starts the tab over: the spinner stands in for the rows until the answer.
+  emptyOnRefresh: true,
   docLibs: 'product',
   load: async (id) => ({ name: '', ...(await readRecord<ProductRecord>(restPath`products/${id}`, { fields: 'actions,lastExecution' })) }),
   tabs: productTabs,

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { deferred, serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { definePortfolioPage, type PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
+import { productConfig } from '../productDetail/product-detail';
+import { executionConfig } from './execution-detail';
+
+afterEach(stopServing);
+
+const flush = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const pages: [string, PortfolioConfig<any>, string, string, string][] = [
+  ['execution', executionConfig, 'executions/7', 'tasks', 'task'],
+  ['product', productConfig, 'products/7', 'stories', 'story'],
+];
+
+describe.each(pages)('the %s page', (_kind, config, record, key, code) => {
+  it.each([
+    ['a sort tap', (page: any) => page.sortList(code)],
+    ["a form's return", (page: any) => page.getData()],
+  ])('%s empties the tab and shows the spinner until the answer arrives', async (_name, act) => {
+    signIn({ texts: { execution: { menu: { task: { link: '任务|execution|task|' } } } } });
+    let held: ReturnType<typeof deferred<unknown>> | null = null;
+    serve((s) => {
+      if (s.path === record) return { id: 7, name: 'E', status: 'doing' };
+      if (s.path === 'tabs/product') return { tabs: [{ name: 'S', code: 'story' }] };
+      if (s.path !== `${record}/${key}`) return {};
+      return held ? held.promise : { [key]: [{ id: 1, name: 'old' }], total: 1, limit: 20 };
+    });
+    const page = mount(defineComponent({ extends: definePortfolioPage(config), render: () => h('div') })).vm as any;
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect(page.lists[code].list.map((r: any) => r.name)).toEqual(['old']);
+    held = deferred<unknown>();
+    act(page);
+    await flush();
+    expect([page.lists[code].loading, page.lists[code].list]).toEqual([true, []]);
+    held.resolve({ [key]: [{ id: 2, name: 'new' }], total: 1, limit: 20 });
+    await flush();
+    expect(page.lists[code].list.map((r: any) => r.name)).toEqual(['new']);
+  });
+});
