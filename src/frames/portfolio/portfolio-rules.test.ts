@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  burnDown, burnStep, dynamicLineHeight, executionMenu, executionTabs, pageToLoad, storeAnswer, switcherGroups, tabIndexOf, tabState,
-  toggleSort, unclosedStories,
+  burnDown, burnStep, dynamicLineHeight, executionMenu, executionTabs, oneDecimal, pageToLoad, storeAnswer, switcherGroups, tabIndexOf,
+  tabState, toggleSort, unclosedStories,
 } from './portfolio-rules';
 
 describe('the one page counter', () => {
@@ -134,5 +134,13 @@ describe('switcher groups and product counts', () => {
     [undefined, 0],
   ])('unclosed stories of %j: %i', (stories, want) => {
     expect(unclosedStories(stories)).toBe(want);
+  });
+});
+
+describe('hours and percents with one decimal', () => {
+  it.each([
+    [12, '12.0'], ['12.34', '12.3'], [0.05, '0.1'], [12.96, '13.0'], [0, '0'], ['', '0'], [null, '0'], ['x', '0'],
+  ])('%j reads %s', (value, want) => {
+    expect(oneDecimal(value)).toBe(want);
   });
 });

@@ -203,8 +203,8 @@ export function unclosedStories(stories: unknown): number {
   return n('active') + n('draft') + n('reviewing') + (n('changed') || n('changing'));
 }
 
-/** A number of hours or percent with one decimal; 0 for empty values. */
+/** A number of hours or percent with one decimal ("12.0"); 0 for empty values. */
 export function oneDecimal(value: unknown): string {
   const n = Number(value);
-  return Number.isFinite(n) && n ? (Math.round(n * 10) / 10).toFixed(1).replace(/\.0$/, '') : '0';
+  return Number.isFinite(n) && n ? n.toFixed(1) : '0';
 }
