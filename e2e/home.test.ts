@@ -306,6 +306,23 @@ test('a failed block leaves the others drawn and says so; a pull-down mends it',
   expect(await tabTitles(page, SITE)).toContain('Bug');
 });
 
+test('a count that the to-do tab\'s read overtook is not taken for a failed one', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn(accounts.member);
+  // The home tab's task block is slow: the to-do tab, opened meanwhile, asks for the same block and answers first.
+  await demo.fault({ path: 'user', query: { fields: 'task', limit: '5' }, delay: 1500 });
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await vq(page, (v) => v.switchTab('/pages/pending/pending'));
+  await expect(page.locator(`${PENDING} .pending-task`).first()).toBeVisible();
+  await expect.poll(async () => (await demo.requests('user')).filter((r) => r.query.fields === 'task').length).toBe(2);
+  await page.waitForTimeout(1800);
+  await vq(page, (v) => v.switchTab('/pages/site/site'));
+  const h = page.locator(SITE);
+  await expect(h.locator('.site-figure-task .k-loading')).toHaveCount(0);
+  expect(await figure(page, 'task')).toBeGreaterThan(40);
+  await expect(h.locator('.site-failed')).toHaveCount(0);
+});
+
 test('the administrator\'s figures that could not be read end their spinner and read as not read; a pull-down mends them', async ({ page, demo, baseURL }) => {
   await demo.fault({ path: 'user', query: { fields: 'overview' }, status: 500, body: null });
   await openHome(page, demo, baseURL!, accounts.admin);

@@ -25,7 +25,7 @@ import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/us
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { createAppStore } from './index';
 import { storageLang } from './lang';
-import { userInfoArgs } from './user';
+import { newestFetchOk, userInfoArgs } from './user';
 
 type Handler = (url: URL, body: any) => [number, unknown] | Promise<[number, unknown]>;
 let routes: Record<string, Handler>;
@@ -297,6 +297,28 @@ describe('user: getUserInfo', () => {
     held[1]({ total: 1, stories: [{ id: 'old' }] });
     await expect(older).resolves.toBe(false);
     expect(store.state.user.story.stories).toEqual([{ id: 'new' }]);
+    // The overtaken caller learns that the block it shows was filled all the same.
+    await expect(newestFetchOk('story')).resolves.toBe(true);
+  });
+
+  it('tells an overtaken caller whether the newest fetch of its block failed, once that one has settled', async () => {
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    routes.user = () => new Promise((done) => held.push(done));
+    const store = createAppStore();
+    setCurrentUser(live());
+    const older = store.dispatch('user/getUserInfo', ['bug']);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    void store.dispatch('user/getUserInfo', ['bug', 20, 1]);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0]([200, { profile: { account: 'ann' }, bug: { total: 1, bugs: [{ id: 1 }] } }]);
+    await expect(older).resolves.toBe(false);
+    let settled: boolean | undefined;
+    const asked = newestFetchOk('bug').then((ok) => (settled = ok));
+    await Promise.resolve();
+    expect(settled).toBeUndefined();
+    held[1]([500, { error: 'boom' }]);
+    await asked;
+    expect(settled).toBe(false);
   });
 
   it.each([

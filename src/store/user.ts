@@ -200,7 +200,7 @@ export const userModule: Module<UserState, any> = {
     /** Resolves true once the asked blocks are in the store; false after a failure or when a newer fetch took over. */
     async getUserInfo({ commit, state }, args?: unknown): Promise<boolean> {
       const { fields, limit, page } = userInfoArgs(args);
-      if (fields !== 'rights') return fetchUserInfo(commit, fields, limit, page);
+      if (fields !== 'rights') return newest(fields, fetchUserInfo(commit, fields, limit, page));
       if (rightsFresh(state.rights)) return true;
       // The launch, the root app's show and the rights checks ask at once: one fetch per session answers them all.
       const user = getCurrentUser();
@@ -225,6 +225,26 @@ async function latestRights(pending: Promise<boolean>): Promise<boolean> {
 
 // Fetches of the same fields overlap on a pull-down or a return from a form: only the latest one may write.
 const latestFetch = new Map<string, number>();
+const newestFetch = new Map<string, Promise<boolean>>();
+
+function newest(fields: string, pending: Promise<boolean>): Promise<boolean> {
+  newestFetch.set(fields, pending);
+  return pending;
+}
+
+/**
+ * Whether the newest fetch of these fields filled the store, once it has settled. A fetch that a newer one
+ * overtook answers false though nothing failed; a page that shows whichever fetch filled the block last (the home
+ * tab's counts, shared with the to-do tab's pages) asks this before it calls the block unread.
+ */
+export async function newestFetchOk(fields: string): Promise<boolean> {
+  for (;;) {
+    const pending = newestFetch.get(fields);
+    if (!pending) return false;
+    const ok = await pending;
+    if (newestFetch.get(fields) === pending) return ok;
+  }
+}
 let fetchCount = 0;
 
 /** An answer without any asked field (a refusal with a body) leaves the blocks as they were. */
