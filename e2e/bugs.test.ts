@@ -241,6 +241,16 @@ test.describe('bug pages', () => {
     await expect(page.locator('.bug-header-title')).toHaveText('旧报表导出的日期格式错误');
     await expect(barTexts(page)).toHaveText(['关闭']);
   });
+
+  test('a bug without history: the close form shows the history heading over no entries, the assign form no block', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/bugForm/closeBug?bugID=6005', accounts.admin);
+    const form = (name: string) => page.locator(`.vq-page[data-route="pages/bugForm/${name}"]`);
+    await expect(form('closeBug').locator('.action-history .k-history')).toContainText('历史记录');
+    await expect(form('closeBug').locator('.action-history .k-history-empty')).toHaveText('暂无');
+    await page.evaluate((u) => (window as any).__vq.push(u), '/pages/bugForm/assignBug?bugID=6005');
+    await expect(form('assignBug').locator('.k-form-input-editor')).toBeVisible();
+    await expect(form('assignBug').locator('.action-history')).toHaveCount(0);
+  });
 });
 
 test.describe('the product test page on a small phone', () => {
@@ -272,3 +282,4 @@ test.describe('the product test page on a small phone', () => {
     expect(x.widest > x.spacing ? x.rotation : 1, JSON.stringify(x)).toBeGreaterThan(0);
   });
 });
+

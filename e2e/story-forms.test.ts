@@ -87,4 +87,16 @@ test.describe('story forms', () => {
     const story = await storyOnServer(page, token, Number(after.toStory));
     expect(story).toMatchObject({ title: bug.title, source: 'bug', product: bug.product });
   });
+
+  test('a story without history: the close form shows the history heading over no entries, assign and activate show no block', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/demandForm/closeDemand?storyID=5006&type=story', accounts.admin);
+    const form = (name: string) => page.locator(`.vq-page[data-route="pages/demandForm/${name}"]`);
+    await expect(form('closeDemand').locator('.action-history .k-history')).toContainText('历史记录');
+    await expect(form('closeDemand').locator('.action-history .k-history-empty')).toHaveText('暂无');
+    for (const name of ['assignDemand', 'activeDemand']) {
+      await page.evaluate((u) => (window as any).__vq.push(u), `/pages/demandForm/${name}?storyID=5006&type=story`);
+      await expect(form(name).locator('.k-form-input-editor')).toBeVisible();
+      await expect(form(name).locator('.action-history')).toHaveCount(0);
+    }
+  });
 });

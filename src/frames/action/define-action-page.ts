@@ -24,6 +24,8 @@ export interface ActionConfig<R> {
   idKey: string;
   /** objectType of the history block ("task", "demand", "bug", "feedback"); none: no history. */
   historyType?: string;
+  /** The block shows whenever the record carries its history, an empty one too (its header over the no-data text). */
+  historyWhenPresent?: boolean;
   /** Reads the record (rejects on failure or an error answer); none: nothing to load. */
   load?: (id: string, query: Record<string, string>) => Promise<R>;
   /** A form opened without an id has nothing to load (a create form that also edits), rather than failing. */
@@ -107,6 +109,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           denied: this.denied,
           notice: this.deniedNotice,
           history: this.history,
+          historyAlways: !!config.historyType && !!config.historyWhenPresent && !!this.record && (this.record as R).actions != null,
           historyType: config.historyType ?? '',
           objectID: this.id,
           onReload: () => void this.getTask(this.id),
