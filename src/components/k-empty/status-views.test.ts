@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import kEmpty from './k-empty.vue';
 import kDeny from '../k-deny/k-deny.vue';
 import kLoading from '../k-loading/k-loading.vue';
+import packaged from '@/static/langs/zh-cn.json';
 
 const texts: Record<string, string> = {
   'block.emptyTip': '暂无数据',
@@ -21,6 +22,13 @@ describe('status views', () => {
   ])('%# shows the right line', (comp, text, want) => {
     const w = mount(comp as typeof kEmpty, { props: text === undefined ? {} : { text }, global });
     expect(w.text()).toBe(want);
+  });
+
+  it('without the server texts, the packaged language file gives the default lines', () => {
+    const lookup = (key: string) => key.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], packaged) ?? key;
+    const mocks = { $getStorageLang: lookup };
+    expect(mount(kEmpty, { global: { mocks } }).text()).toBe('暂无数据');
+    expect(mount(kDeny, { global: { mocks } }).text()).not.toBe('doc.accessDenied');
   });
 
   it('kLoading hands its text to the spinner and draws none itself', () => {
