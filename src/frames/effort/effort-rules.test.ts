@@ -46,9 +46,17 @@ describe('effort rows', () => {
     expect(checkRows(values, OPTS)).toEqual({ ok: false, toast });
   });
 
-  it('asks when the last filled row leaves no hours, and only that is skipped once confirmed', () => {
-    const values = rows(['2024-05-01', 2, 0, 'w'], ['', 0, 0, '']);
-    expect(checkRows(values, OPTS)).toEqual({ ok: false, warn: true });
+  it.each([
+    ['the only row leaves no hours', rows(['2024-05-01', 2, 0, 'w']), { ok: false, warn: true }],
+    ['the last of two rows leaves no hours', rows(['2024-05-01', 2, 1, 'a'], ['2024-05-02', 1, 0, 'x']), { ok: false, warn: true }],
+    ['a first row with no hours left, the last blank', rows(['2024-05-01', 2, 0, 'w'], ['', 0, 0, '']), { ok: true }],
+    ['a first row with no hours left, the last with some', rows(['2024-05-01', 2, 0, 'w'], ['2024-05-02', 1, 2, 'x']), { ok: true }],
+  ])('asks about the hours left on the form\'s last row only: %s', (_name, values, expected) => {
+    expect(checkRows(values, OPTS)).toEqual(expected);
+  });
+
+  it('skips only the hours-left question once confirmed', () => {
+    const values = rows(['2024-05-01', 2, 0, 'w']);
     expect(checkRows(values, { ...OPTS, skipWarning: true })).toEqual({ ok: true });
     // Confirming never lets a later save skip the row checks.
     expect(checkRows(rows(['2024-06-01', 2, 0, 'w']), { ...OPTS, skipWarning: true })).toEqual({ ok: false, toast: '『ID #1 日期』日期不能大于今天' });

@@ -42,7 +42,7 @@ function rowFilled(lists: RowLists, i: number, dateName: string): boolean {
 
 /**
  * Walks the rows first to last and stops at the first failure: a day after today, a filled row that
- * lacks its day, hours or work, no filled row at all, then the question when the last filled row has no hours left.
+ * lacks its day, hours or work, no filled row at all, then the question when the form's last row is filled with no hours left.
  */
 export function checkRows(lists: RowLists, o: RowCheckOptions): RowCheck {
   const count = lists[o.dateName]?.length ?? 0;
@@ -60,8 +60,9 @@ export function checkRows(lists: RowLists, o: RowCheckOptions): RowCheck {
   }
   // Nothing typed: an empty save is refused rather than sent and reported as saved.
   if (!filled.length) return { ok: false, toast: notEmptyText(`ID #1 ${o.labels.date}`) };
-  const last = filled[filled.length - 1];
-  if (o.hasLeft && !o.skipWarning && !isFilled(lists.left?.[last])) return { ok: false, warn: true };
+  // Only the form's last row is asked about; a blank last row asks nothing.
+  const last = count - 1;
+  if (o.hasLeft && !o.skipWarning && filled.includes(last) && !isFilled(lists.left?.[last])) return { ok: false, warn: true };
   return { ok: true };
 }
 
