@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import kitPlugin from '@/components';
+import KQfi from '@/components/k-qfi/k-qfi.vue';
+import { signIn } from '@/widgets/widget-fixtures';
+import TaskHeader from './task-header.vue';
+import TaskBasicTab from './task-basic-tab.vue';
+
+const TASK = {
+  id: 3001, name: '消息中心改造', pri: 2, status: 'doing', parent: 0, assignedTo: { account: 'admin', realname: '陈思远' },
+  estimate: 8, consumed: 3, left: 5, progress: 37.5, deadline: '2027-02-10',
+  team: [{ account: 'admin', realname: '陈思远', estimate: 4, consumed: 1, left: 3, progress: 25 }],
+};
+
+const draw = async (part: object, record: object) => {
+  const w = mount(part, { props: { record }, global: { plugins: [kitPlugin] } });
+  await flushPromises();
+  return w;
+};
+
+describe('task detail header and basic tab', () => {
+  it('names a team task\'s assignee, a blank, then the "and others" text', async () => {
+    signIn({ texts: { project: { etc: '等' } } });
+    const w = await draw(TaskHeader, TASK);
+    expect(w.find('.task-header-info').text()).toContain('陈思远 等');
+    const single = await draw(TaskHeader, { ...TASK, team: [] });
+    expect(single.find('.task-header-info').text()).not.toContain('等');
+  });
+
+  it('draws the priority glyphs at 18 and the assign glyph at 20', async () => {
+    signIn();
+    const sizes = (w: ReturnType<typeof mount>) => w.findAll('.k-qfi').map((q) => [q.classes().find((c) => c.startsWith('qfi-') && c !== 'qfi'), (q.element as HTMLElement).style.fontSize]);
+    const px = (size: number) => (mount(KQfi, { props: { name: 'x', size } }).element as HTMLElement).style.fontSize;
+    const child = { ...TASK, parent: 7, parentPri: 1, team: [] };
+    expect(sizes(await draw(TaskHeader, child))).toEqual([['qfi-pri-1', px(18)], ['qfi-pri-2', px(18)]]);
+    expect(sizes(await draw(TaskBasicTab, { ...TASK, assignedTo: '' }))).toEqual([['qfi-assign', px(20)], ['qfi-pri-2', px(18)]]);
+  });
+});
