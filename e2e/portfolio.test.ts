@@ -194,6 +194,12 @@ test.describe('product detail', () => {
     await expect(page.locator(`${PRODUCT} .app-demand-cell`).first()).toBeVisible();
     await shot(page, 'product.png');
 
+    // The requirement tab shares the story filter and draws its own rows.
+    await mainTab(page, PRODUCT, '用户需求').click();
+    await expect.poll(async () => (await demo.requests('products/2/stories')).at(-1)?.query.type).toBe('requirement');
+    await expect(page.locator(`${PRODUCT} .pfo-list .app-demand-cell`).first()).toBeVisible();
+    await mainTab(page, PRODUCT, '需求').click();
+
     await page.locator(`${PRODUCT} .pfo-sort`).click();
     await mainTab(page, PRODUCT, '发布').click();
     await expect.poll(async () => (await demo.requests('products/2/releases')).at(-1)?.query.order).toBe('id_asc');
