@@ -208,6 +208,21 @@ test('ticking a to-do off moves it out of view; reopening brings it to the top; 
   await expect(p.locator('.pending-todo')).toHaveCount(4);
 });
 
+test('a tick that does not reach the server says so and leaves the row to tap again', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/Failed to fetch|ERR_EMPTY_RESPONSE/);
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const row = page.locator(PENDING).locator('.pending-todo').first();
+  const name = await row.locator('.pending-todo-name').textContent();
+  await demo.fault({ path: 'todos/*', drop: true });
+  await row.locator('.pending-todo-check').click();
+  await expect(page.locator('.vq-toast')).toHaveText('服务器请求失败。');
+  await expect(row).not.toHaveClass(/is-done|is-hide/);
+  await demo.clearFaults();
+  await row.locator('.pending-todo-check').click();
+  await expect.poll(() => page.locator(PENDING).locator('.pending-todo-name').allTextContents()).not.toContain(name);
+});
+
 test('a reopen while the show\'s reload is on its way is not undone by that reload\'s older answer', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   await openPending(page);

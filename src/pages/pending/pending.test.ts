@@ -143,6 +143,23 @@ describe('ticking to-dos', () => {
     expect(t.ticks.busy).toBe(false);
   });
 
+  it.each([
+    ['a request without an answer', () => Promise.reject(new Error('Request failed.[SERVER_REQUEST_FAIL]')), 'Request failed.[SERVER_REQUEST_FAIL]'],
+    ['a refusal', () => ({ error: '待办不存在' }), '待办不存在'],
+    ['a failed result', () => ({ result: 'fail', message: '操作失败' }), '操作失败'],
+    ['another status', () => ({ status: 'wait' }), undefined],
+  ])('%s leaves the row as it was and says why only when the tick failed', async (_name, answer, said) => {
+    const t = setup(['wait', 'wait'], answer);
+    const failed = vi.fn();
+    const ticks = new TodoTicks({ ...t.host, failed });
+    await expect(ticks.toggle(t.rows()[0])).resolves.toBe(false);
+    expect(t.rows()).toEqual([{ id: 1, status: 'wait' }, { id: 2, status: 'wait' }]);
+    const told = failed.mock.calls.map(([e]) => (e instanceof Error ? e.message : e));
+    expect(told).toEqual(said === undefined ? [] : [said]);
+    // The row takes the next tap.
+    expect(ticks.busy).toBe(false);
+  });
+
   it('moves the ticked row, not the row at its old place, after a reload in between', async () => {
     const t = setup(['wait', 'wait', 'wait']);
     const tick = t.ticks.toggle(t.rows()[1]);

@@ -79,6 +79,8 @@ export interface TickHost {
   setList(rows: TodoRow[]): void;
   /** GET of a to-do path; resolves with the answer, or rejects. */
   request(path: string): Promise<unknown>;
+  /** A tick that did not go through: the request failed, or the server answered with its refusal. */
+  failed?(error: unknown): void;
 }
 
 export const FADE_MS = 300;
@@ -120,10 +122,18 @@ export class TodoTicks {
       let answer: unknown;
       try {
         answer = await this.track(done ? restPath`todos/${id}/finish` : restPath`todos/${id}/activate`);
-      } catch {
+      } catch (error) {
+        // The checkbox stays as it was: the user learns why, and taps again.
+        this.host.failed?.(error);
+        return false;
+      }
+      const refused = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : undefined;
+      if (refused && (refused.error || refused.result === 'fail')) {
+        this.host.failed?.(refused.error || refused.message || '');
         return false;
       }
       const status = done ? 'done' : 'wait';
+      // Another status (the to-do changed elsewhere) changes nothing and says nothing.
       if (!answer || (answer as TodoRow).status !== status) return false;
       const entry = this.find(id) ?? todo;
       Object.assign(entry, { status, isHide: true, isShow: false });
