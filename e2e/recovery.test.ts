@@ -53,6 +53,27 @@ test('an effort form whose past entries could not be read says so and still take
   await expect(page.locator('.effort-past-failed')).toHaveCount(0);
 });
 
+// Forms that start from a record they read: a failed read is told with a tap that reads it again, never an empty form.
+for (const [url, record, title] of [
+  ['/pages/bugForm/bugForm?bugID=6001', 'bugs/6001/', '安卓端上传大附件时应用闪退'],
+  ['/pages/demandForm/demandForm?storyID=5005&productID=1&type=story', 'stories/5005', '用户可以在手机上查看需求详情'],
+  ['/pages/demandForm/demandForm?bugID=6002&objectType=tostory', 'bugs/6002/', '附件列表的文件大小单位显示错误'],
+]) {
+  test(`${url} whose record could not be read offers no save, and a tap fills the form with the record`, async ({ page, demo, baseURL, allowConsoleError }) => {
+    allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+    await demo.fault({ path: record, method: 'GET', drop: true });
+    await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+    const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+    await expect(top.locator('.failed-state')).toContainText('服务器请求失败。');
+    await expect(top.locator('.k-form')).toHaveCount(0);
+    await expect(top.locator('.k-appbar').getByText('保存', { exact: true })).toHaveCount(0);
+    await demo.clearFaults();
+    await top.locator('.failed-state').click();
+    await expect(top.locator('.k-form-input-text input').first()).toHaveValue(title);
+    await expect(top.locator('.k-appbar').getByText('保存', { exact: true })).toBeVisible();
+  });
+}
+
 // The page a denied dialog steps back to, the form opened above it with its read denied, and the page's own read.
 for (const [below, form, denied, reread] of [
   ['/pages/demandDetail/demandDetail?storyID=5001&type=story', '/pages/demandForm/demandForm?storyID=5001&productID=1&type=story', 'stories/5001', 'stories/5001'],
