@@ -103,6 +103,8 @@ describe('work lists of GET "user"', () => {
     expect(Date.now() - newest).toBeLessThan(60 * 60000);
     expect(dates.some((d: string) => d.startsWith(localDate(1)))).toBe(true);
     expect(actions[0]).toMatchObject({ actor: { account: expect.any(String), realname: expect.any(String) }, actionLabel: expect.any(String), objectLabel: expect.any(String) });
+    // Every sample row reads in words, never as a bare code.
+    for (const a of (await user(token, 'actions', 0)).actions) expect(`${a.actionLabel}${a.objectLabel}`).not.toMatch(/[a-z]{3,}/);
   });
 });
 

@@ -26,6 +26,7 @@ const ACTION_LABELS: Record<string, string> = {
 };
 const OBJECT_LABELS: Record<string, string> = {
   task: '任务', bug: 'Bug', story: '需求', todo: '待办', project: '项目', execution: '执行', product: '产品', doc: '文档',
+  feedback: '反馈',
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
