@@ -42,7 +42,7 @@ export const APP_ROUTES: AppRoute[] = [
   { url: '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story', load: 'stories/5001*' },
   { url: '/pages/demandForm/reviewDemand?storyID=5008&type=story', load: 'stories/5008*' },
   { url: '/pages/demandForm/childDemand?storyID=5009&type=story', load: 'stories/5009*' },
-  { url: '/pages/relatedDemand/relatedDemand?executionID=102', load: 'executions/102*' },
+  { url: '/pages/relatedDemand/relatedDemand?executionID=102', load: 'executions/102*', mend: 'tap' },
   { url: '/pages/bugDetail/bugDetail?bugID=6001', load: 'bugs/6001*', html: true, remove: 'bugs/6001', mend: 'pull' },
   { url: '/pages/bugForm/resolveBug?bugID=6002', load: 'bugs/6002*' },
   { url: '/pages/program/program', load: 'programs', mend: 'tap' },
