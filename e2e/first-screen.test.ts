@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { booted, expect, routes, signInOnLoginPage, test } from './fixtures';
+import { booted, expect, openSignedIn, routes, signInOnLoginPage, test, type Vq } from './fixtures';
 import { drawnLoginPage, storedMarkup } from './support/first-screen';
 
 const drawn = (page: Page) => page.locator('#vq-first');
@@ -114,6 +114,21 @@ test('after an address step the next start draws that address', async ({ page, b
   await expect(drawn(page).locator('.login-server input')).toHaveValue(origin(baseURL));
   release();
   await expect(page.locator('#app .login-server input')).toHaveValue(origin(baseURL));
+});
+
+test('after a lost session the next start draws the address step as the app then fills it', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, String(baseURL), '/pages/mine/setting');
+  await demo.fault({ path: 'tasks/1', logged: false, times: 1 });
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  // In this run the address stays for signing in again; the stored profile is gone.
+  await expect(page.locator('#app .login-server input')).toHaveValue(String(baseURL));
+  const release = await holdAppCode(page);
+  await page.reload();
+  await expect(drawn(page).locator('.login-server input')).toHaveValue('');
+  release();
+  await booted(page);
+  await expect(page.locator('#app .login-server input')).toHaveValue('');
 });
 
 test('a start with a session shows the splash, never the login page', async ({ page, baseURL }) => {
