@@ -156,6 +156,21 @@ describe('the portfolio page', () => {
     expect(page.lists.bug.loading).toBe(false);
   });
 
+  it('tabs that could not be read show the failure, not the denied view; the retry reads them again and loads the tab', async () => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [{ id: 1 }], total: 1, limit: 20 } : {}));
+    let fail = true;
+    const page = pageOf({ ...config, tabs: async () => { if (fail) throw new Error('网络'); return config.tabs({} as never) as never; } });
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.state, page.error, page.hasPriv, sent.some((s) => s.path.endsWith('/bugs'))]).toEqual(['error', '网络', true, false]);
+    fail = false;
+    await page.refresh();
+    await flush();
+    expect([page.state, page.tabs.length, page.lists.bug.list.length]).toEqual(['ready', 3, 1]);
+  });
+
   it('a refused record shows the denied state and loads no list; a failed one the failure', async () => {
     signIn();
     const sent = serve(() => ({}));

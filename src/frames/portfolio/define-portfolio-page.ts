@@ -210,10 +210,10 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       },
       /**
        * A form's return, the denied dialog's step back and the failed state's retry: the tab's list, and when the
-       * record could not be read, the record, the switcher and the tabs first.
+       * record or the tabs could not be read, the record, the switcher and the tabs first.
        */
       refresh(): Promise<void> {
-        return this.getData('refresh', !this.record);
+        return this.getData('refresh', !this.record || this.state === 'error');
       },
       can(module: string, method: string): boolean {
         return checkPriv(module, method);
@@ -243,7 +243,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           return this.getTabsData(mode);
         };
         const set = this.setTabs(wanted);
-        return set ? set.then(then) : then();
+        return set ? set.then((ok) => (ok ? then() : undefined)) : then();
       },
       /**
        * The record; false when it could not be read (the page then shows why, or keeps the record it has).
@@ -272,14 +272,30 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         then?.();
         return true;
       },
-      /** Sets the tabs at once where the page's tabs need no read; otherwise the promise of their read. */
-      setTabs(wanted: string): Promise<void> | undefined {
+      /**
+       * Sets the tabs at once where the page's tabs need no read; otherwise the promise of their read, false when it
+       * failed: a page without tabs yet then shows why (its retry reads them again), one that has them says so in a toast.
+       */
+      setTabs(wanted: string): Promise<boolean> | undefined {
         const tabs = config.tabs(this as never);
         if (Array.isArray(tabs)) {
           this.applyTabs(tabs, wanted);
           return undefined;
         }
-        return Promise.resolve(tabs).then((read) => this.applyTabs(read, wanted));
+        return Promise.resolve(tabs).then(
+          (read) => {
+            this.applyTabs(read, wanted);
+            return true;
+          },
+          (error) => {
+            if (this.tabs.length) toast({ title: failureMessage(error), icon: 'none' });
+            else {
+              this.state = 'error';
+              this.error = failureMessage(error);
+            }
+            return false;
+          },
+        );
       },
       applyTabs(tabs: MainTab[], wanted: string): void {
         this.tabs = tabs;
@@ -323,7 +339,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         this.readFilters = this.filterKey;
         if (config.tabsEachLoad && this.record) {
           const set = this.setTabs(this.selectedTab);
-          if (set) await set;
+          if (set && !(await set)) return;
         }
         if (!this.hasPriv || this.selectedTab === 'survey') return;
         const code = this.listCode;

@@ -19,6 +19,15 @@ describe('product detail rules', () => {
   });
 
   it.each([
+    ['a failure status', () => new Response(JSON.stringify({ error: '服务器出错' }), { status: 500 })],
+    ['no answer', () => { throw new TypeError('Failed to fetch'); }],
+  ])('a tab read that got %s fails rather than denying the page', async (_name, answer) => {
+    signIn();
+    serve(answer);
+    await expect(productTabs()).rejects.toThrow();
+  });
+
+  it.each([
     ['its own text', { 'product.changingStory': '变更中的', 'product.changedStory': '已变更' }, '变更中的'],
     ['the changed text when the lookup gives the key back', { 'product.changedStory': '已变更' }, '已变更'],
   ])('the changing label: %s', (_name, texts: Record<string, string>, want) => {

@@ -1,6 +1,7 @@
 // The product detail page's configuration of the portfolio frame: the server's tabs, shared story state and order.
 import { push } from '@/platform';
-import { api, restPath } from '@/api';
+import { api, restPath, statusRefusalText } from '@/api';
+import { failureStatusOf } from '@/api/hooks';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
@@ -16,9 +17,15 @@ const ID_SORT = ['id_desc', 'id_asc'] as const;
 const pid = (page: PortfolioPage) => page.id;
 const paged = (status: string, order: string, pageNo: number) => ({ limit: 20, page: pageNo, status, order });
 
-/** The server's tabs, the first named by the story text; none means the page is denied. */
+/**
+ * The server's tabs, the first named by the story text; none means the page is denied. A read that got no answer
+ * or failed with a status rejects: the page says why and reads again, rather than calling itself denied.
+ */
 export async function productTabs(): Promise<MainTab[]> {
-  const tabs = rowsOf(await api.get('tabs/product').catch(() => ({})), 'tabs').map((tab) => ({ name: String(tab.name ?? ''), code: String(tab.code ?? '') }));
+  const answer = await api.get('tabs/product');
+  const status = failureStatusOf(answer);
+  if (status) throw new Error(statusRefusalText(status, answer));
+  const tabs = rowsOf(answer, 'tabs').map((tab) => ({ name: String(tab.name ?? ''), code: String(tab.code ?? '') }));
   if (tabs.length) tabs[0] = { ...tabs[0], name: t('story.common') };
   return tabs;
 }
