@@ -62,6 +62,9 @@ test.describe('fields on the test page', () => {
 
     const chips = page.locator('.k-multi-chip-text');
     await expect(chips).toHaveText(['林晓雯', '赵磊']);
+    // The remove icon keeps its 20 design pixels (40 units of the app's column width / 750).
+    const [icon, unit] = await page.locator('.k-multi-chip-remove').first().evaluate((e) => [e.getBoundingClientRect().width, Math.min(innerWidth, 480) / 750]);
+    expect(icon).toBeCloseTo(40 * unit, 0);
     await page.locator('.k-multi-chip', { hasText: '赵磊' }).locator('.k-multi-chip-remove').click();
     await page.locator('.k-multi-add').click();
     await page.locator('.k-multi-search input').fill('陈');
