@@ -389,8 +389,10 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
           const read = (answer && typeof answer === 'object' ? answer : {}) as Row;
-          // A 401 is a lost session (signed in again by the next request), not the server refusing the list.
-          if (def.refused && failureStatusOf(answer) !== 401) {
+          // A 401 is a lost session (signed in again by the next request), a 5xx the server failing: neither is the
+          // server refusing the list.
+          const status = failureStatusOf(answer) ?? 0;
+          if (def.refused && status !== 401 && status < 500) {
             this.listRefused = def.refused(read);
             if (this.listRefused) return;
           }
