@@ -167,10 +167,14 @@ describe('response hook: lost session', () => {
     expect(nav.relaunch).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
-  it('on the login page a sign-in that cannot happen keeps the address and account stored for it', () => {
-    nav.pages = [{ route: 'pages/login/login', instance: {} }];
-    setCurrentUser({ server: 'http://h/', account: 'a' });
+  it.each([
+    ['on the login page', ['pages/login/login']],
+    ['on the agreement opened from the login page', ['pages/login/login', 'pages/misc/service']],
+  ])('%s a request that cannot sign in keeps the page and the address and account stored for it', (_name, routes) => {
+    nav.pages = routes.map((route) => ({ route, instance: {} }));
+    const user = setCurrentUser({ server: 'http://h/', account: 'a' })!;
     onAutoLoginFail(new Error('User need login to server in login page.[USER_NEED_LOGIN]'));
+    onRequestComplete(failure(401, { error: 'Unauthorized' }), undefined, undefined, user);
     expect(nav.relaunch).not.toHaveBeenCalled();
     expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE')).toMatchObject({ server: 'http://h/', account: 'a' });
   });

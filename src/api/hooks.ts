@@ -4,7 +4,7 @@ import type { HttpAnswer } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
-import { loginPath, onLoginPage } from '@/vexi/login-page';
+import { inSignIn, loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
 import { REQUEST_LANGUAGE } from './language';
 
@@ -96,12 +96,12 @@ function signOutForced(): void {
 const CANNOT_SIGN_IN = /\[(USER_NEED_LOGIN|USER_AUTHENTICATE_FAIL)\]$/;
 
 /**
- * No request can sign in again: the user does, on the login page. On that page already (signed out, the
- * address and account kept for it) there is no session to lose.
+ * No request can sign in again: the user does, on the login page. On that page already, or on a page opened
+ * from it (signed out, the address and account kept for it), there is no session to lose.
  */
 function cannotSignIn(): void {
   const path = loginPath();
-  if (!path || !onLoginPage(path)) signOutForced();
+  if (!path || !inSignIn(path)) signOutForced();
 }
 
 /** The sign-in before a request failed: when it cannot succeed, the user signs in again on the login page. */

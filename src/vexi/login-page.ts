@@ -12,3 +12,9 @@ export function onLoginPage(path: string): boolean {
   const top = pages[pages.length - 1];
   return !!top && top.route === path.replace(/^\//, '').split('?')[0];
 }
+
+/** Whether the login page is anywhere on the stack: the user is signing in (reading the agreement from it, say). */
+export function inSignIn(path: string): boolean {
+  const route = path.replace(/^\//, '').split('?')[0];
+  return stack().some((page) => page.route === route);
+}
