@@ -139,6 +139,9 @@ test.describe('bar popups', () => {
     await expect(page.getByText('移动端暂不支持')).toBeVisible();
     await page.locator('.app-switcher-project', { hasText: '消息中心升级' }).click();
     await expect.poll(() => routes(page)).toEqual(['/pages/testbed/one', '/pages/projectDetail/projectDetail?projectID=61']);
+    // The panel left open on the tab below does not take the back key from the project page.
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/pages/testbed/one']);
   });
 
   test('quick create offers the tiles of the user\'s rights and opens the create form', async ({ page, demo }) => {

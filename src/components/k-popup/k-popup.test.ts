@@ -35,6 +35,26 @@ describe('kPopup', () => {
     },
   );
 
+  it('left open under a page pushed over its own, it lets the back key go on from the page on top', async () => {
+    const own = { path: 'pages/pending/pending' };
+    const pushed = { path: 'pages/projectDetail/projectDetail' };
+    const onTop = vi.spyOn(runtime, 'currentPage').mockReturnValue(own as never);
+    const w = make();
+    (w.vm as any).open();
+    await advance(50);
+    onTop.mockReturnValue(pushed as never);
+    expect(runtime.pressBack('key')).toBe(false);
+    await advance(300);
+    expect(boxShown(w)).toBe(true);
+    // Back on its own page, the key closes it again.
+    onTop.mockReturnValue(own as never);
+    expect(runtime.pressBack('key')).toBe(true);
+    await advance(300);
+    expect(w.emitted('change')!.at(-1)).toEqual([{ show: false }]);
+    onTop.mockRestore();
+    w.unmount();
+  });
+
   it('reports opening at once, shows the box after 50 ms, and reports closing 300 ms later', async () => {
     const w = make();
     (w.vm as any).open();
