@@ -106,6 +106,11 @@ test.describe('feedback pages', () => {
     await expect(page.locator('.feedback-header')).toContainText('已关闭', { timeout: 8000 });
     await expect(page.locator('.detail-bar .k-nav-item')).toHaveText(['删除']);
     expect(await feedbackOnServer(page, token, id)).toMatchObject({ status: 'closed', closedReason: 'refuse' });
+
+    // The app bar's back reloads the list below: the closed item leaves "to close".
+    await page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/feedback/feedback']);
+    await expect(rowTitles(page).first()).not.toHaveText('扫码登录后页面空白');
   });
 
   test('back right after a close is saved: the detail page shows the item closed', async ({ page, demo, baseURL }) => {

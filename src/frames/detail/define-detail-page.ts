@@ -29,6 +29,8 @@ export interface DetailConfig<T> {
   markerEachLoad?: boolean;
   /** Language key of the app bar title. */
   title: string;
+  /** The app bar's back has the page below read itself again (its refresh, else its getData). */
+  backReloads?: boolean;
   /** objectType of the history block. */
   historyType: string;
   /** The history's first order ("desc", newest first, by default) and the sort glyph for an order. */

@@ -45,6 +45,7 @@ export const feedbackDetail: DetailConfig<Feedback> = {
   kind: 'feedback',
   idKey: 'feedbackID',
   title: 'feedback.view',
+  backReloads: true,
   historyType: 'feedback',
   load: loadFeedback,
   header: FeedbackHeader,
