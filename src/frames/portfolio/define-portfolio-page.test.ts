@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { storage } from '@/platform';
+import { storage, toast } from '@/platform';
 import { deferred, serve, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from './define-portfolio-page';
 import { MARKERS } from './portfolio-rules';
-import { loadRest } from '@/api';
+import { loadRest, toastDuration } from '@/api';
+
+vi.mock('@/platform', async (importOriginal) => {
+  const platform = await importOriginal<typeof import('@/platform')>();
+  return { ...platform, toast: vi.fn(platform.toast) };
+});
 
 const config: PortfolioConfig = {
   kind: 'project',
@@ -211,5 +216,27 @@ describe('the portfolio page', () => {
     page.$options.onShow.call(page);
     await nextTick();
     expect(['task_from', 'story_from', 'bug_from'].filter((k) => storage.get(k) === 'my')).toEqual(kept);
+  });
+
+  it('a failed reload over a shown record, or a failed next page under rows, toasts for as long as the text asks', async () => {
+    signIn();
+    const long = '服务器暂时无法处理请求请稍后再试';
+    let fail = false;
+    serve((s) => (s.path.endsWith('/bugs') ? (fail ? new Response('', { status: 502 }) : { bugs: [{ id: 1 }], total: 40, limit: 20 }) : {}));
+    let loads = 0;
+    const page = pageOf({ ...config, load: async (id) => { if (loads++) throw new Error(long); return { id, name: 'P' }; } });
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    vi.mocked(toast).mockClear();
+    await page.getData('refresh', true);
+    expect([page.state, vi.mocked(toast).mock.calls.at(-1)?.[0]]).toEqual(['ready', { title: long, icon: 'none', duration: toastDuration(long) }]);
+    fail = true;
+    vi.mocked(toast).mockClear();
+    await page.getData('loadMore');
+    await flush();
+    const shown = vi.mocked(toast).mock.calls.map(([o]) => o as { title: string; duration: number });
+    expect(page.lists.bug.list).toHaveLength(1);
+    expect(shown.map((o) => o.duration)).toEqual([toastDuration(shown[0].title)]);
   });
 });

@@ -3,7 +3,7 @@
 // A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
 import { defineComponent, type PropType, type UnwrapRef } from 'vue';
-import { api, restPath } from '@/api';
+import { api, errorToast, restPath } from '@/api';
 import { failureStatusOf } from '@/api/hooks';
 import { stopPullDown, toast } from '@/platform';
 import { checkPriv } from '@/store/rights';
@@ -262,7 +262,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         } catch (error) {
           if (ticket !== this.recordTicket) return false;
           if (this.record) {
-            toast({ title: failureMessage(error), icon: 'none' });
+            errorToast(failureMessage(error));
           } else {
             this.state = isRefused(error) ? 'denied' : 'error';
             this.error = failureMessage(error);
@@ -413,7 +413,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       listFailed(state: TabListState, mode: LoadMode, error: unknown): void {
         const text = failureMessage(error);
         if (mode === 'loadMore' && state.list.length) {
-          toast({ title: text, icon: 'none' });
+          errorToast(text);
           return;
         }
         state.list = [];
