@@ -134,8 +134,8 @@ describe('quick create', () => {
     await openSheet();
     expect(inSheet('.app-add-tile').map((t) => [...t.classList].at(-1)!.slice(8))).toEqual(tiles);
     expect(inSheet('.app-add-cancel')).toHaveLength(1);
-    // No tile leaves the panel saying so, not a bare gap under its title.
-    expect(inSheet('.app-add-none').map((e) => e.textContent!.trim())).toEqual(tiles.length ? [] : [String(getStorageLang('block.emptyTip'))]);
+    // Without a tile the panel holds its title and the cancel line, nothing else.
+    if (!tiles.length) expect(inSheet('.app-add-sheet')[0].textContent!.trim()).toBe(String(getStorageLang('shortcutOperation')) + String(getStorageLang('task.cancel')));
   });
 
   it('a tile closes the panel and opens its form for the whole site', async () => {
