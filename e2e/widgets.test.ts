@@ -98,6 +98,14 @@ test.describe('work-item cells', () => {
     const parent = page.locator('.app-task-cell', { hasText: '消息中心重构' }).first();
     await expect(parent).toBeVisible();
     await page.screenshot({ path: '/tmp/widgets/shots/cells-admin.png', fullPage: true });
+    // A milestone's flag stands right after the release's name, not over by the date.
+    const milestone = page.locator('.app-plan-cell', { hasText: 'v2.0.0' });
+    const gap = await milestone.evaluate((row) => {
+      const text = document.createRange();
+      text.selectNodeContents(row.querySelector('.app-plan-name')!);
+      return row.querySelector('.app-plan-flag')!.getBoundingClientRect().left - text.getBoundingClientRect().right;
+    });
+    expect(gap).toBeLessThan(12);
     const child = page.locator('.app-task-cell .app-task-cell', { hasText: '消息列表分页' });
     await child.locator('.app-cell-action-start').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vq: { routes(): string[] } }).__vq.routes())).toEqual([
