@@ -94,6 +94,8 @@ describe('opening from the home tab', () => {
   it.each([
     ['a kanban execution', 'execution', { id: 9, type: 'kanban' }, { toast: 'block.velloqapp.notSupportKanban' }],
     ['a sprint', 'execution', { id: 9, type: 'sprint' }, { marker: null, kind: 'execution', id: 9, extra: '' }],
+    ['a kanban project', 'project', { id: 4, model: 'kanban', link: true }, { toast: 'block.velloqapp.notSupportKanban' }],
+    ['a scrum project', 'project', { id: 4, model: 'scrum', link: true }, { marker: null, kind: 'project', id: 4, extra: '' }],
     // Only the access check of the detail routing applies to the home tab's own rows.
     ['a task of a kanban execution', 'task', { id: 7, executionType: 'kanban' }, { marker: 'task', kind: 'task', id: 7, extra: '' }],
     ['a story of a hidden product', 'story', { id: 5, product: 3, type: 'story' }, { marker: 'story', kind: 'story', id: 5, extra: 'story' }],

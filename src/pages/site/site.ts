@@ -132,12 +132,14 @@ export function workRows(code: string, blockOf: (block: string) => unknown): Wor
 export type OpenStep = { toast: string } | { marker: WorkKind | null; kind: string; id: unknown; extra: unknown };
 
 /**
- * What a tap on a home row does: a kanban execution is not opened; the rows that open write "mine" as their list
- * first. Unlike the to-do tab, the home tab asks nothing more of tasks and stories than the detail routing's
+ * What a tap on a home row does: a kanban execution or project is not opened; the rows that open write "mine" as
+ * their list first. Unlike the to-do tab, the home tab asks nothing more of tasks and stories than the detail routing's
  * access check (a task of a kanban execution, a story of a product outside the profile's view both open).
  */
 export function homeOpen(kind: string, entry: Record<string, unknown>): OpenStep {
-  if (kind === 'execution' && entry.type === 'kanban') return { toast: 'block.velloqapp.notSupportKanban' };
+  if ((kind === 'execution' && entry.type === 'kanban') || (kind === 'project' && entry.model === 'kanban')) {
+    return { toast: 'block.velloqapp.notSupportKanban' };
+  }
   const work = kind === 'task' || kind === 'story' || kind === 'bug' ? (kind as WorkKind) : null;
   return { marker: work, kind, id: entry.id, extra: kind === 'story' ? entry.type : '' };
 }
