@@ -81,6 +81,7 @@ export const bugDetail: DetailConfig<Bug> = {
   idKey: 'bugID',
   markerKey: 'bug_from',
   title: 'bug.view',
+  backReloads: true,
   historyType: 'bug',
   load: (id, from) => readRecord<Bug>(restPath`bugs/${id}`, { tab: from }),
   header: BugHeader,

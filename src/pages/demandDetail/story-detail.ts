@@ -98,6 +98,7 @@ export const storyDetail: DetailConfig<Story> = {
   markerKey: 'story_from',
   markerEachLoad: true,
   title: 'story.view',
+  backReloads: true,
   historyType: 'story',
   historySort: 'asc',
   sortIcon: (sort) => (sort === 'desc' ? 'sort' : 'sort-down'),
