@@ -5,7 +5,8 @@ export function withSessionParam(address: string, value: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}velloqsid=${value}`;
 }
 
-const SAFE_VALUE = /^[A-Za-z0-9_:/.&?-]+$/;
+// "=" too: the query-form file addresses ("index.php?m=file&f=read&fileID=5") need the session as much as any.
+const SAFE_VALUE = /^[A-Za-z0-9_:/.&?=-]+$/;
 
 /** The origin of an http(s) address (a relative one read against `base` when given); '' for anything else. */
 export function originOf(address: unknown, base?: string): string {
@@ -37,7 +38,7 @@ export function sessionImages(root: ParentNode, server: string, value: string): 
     let src = img.getAttribute('src') || '';
     if (src.startsWith('/') && !src.startsWith('//')) src = server.replace(/\/*$/, '/') + src.slice(1);
     // The session goes only to the signed-in user's own server, never to another host.
-    if (value && SAFE_VALUE.test(src) && onServer(src, server)) src = withSessionParam(src, value);
+    if (value && SAFE_VALUE.test(src) && !/[?&]velloqsid=/.test(src) && onServer(src, server)) src = withSessionParam(src, value);
     img.setAttribute('src', src);
   }
 }

@@ -16,7 +16,7 @@ describe('formatter and parser', () => {
     ['', ''],
     ['<img src="/data/a.png">', '<img src="http://demo.test/data/a.png?velloqsid=tok_1">'],
     ['<img onload="setImageSize(this,300)" src="http://demo.test/file-read-3.json">', '<img src="http://demo.test/file-read-3.json?velloqsid=tok_1">'],
-    ['<img src="http://demo.test/file-read-3.json?w=1">', '<img src="http://demo.test/file-read-3.json?w=1">'],
+    ['<img src="http://demo.test/file-read-3.json?w=1">', '<img src="http://demo.test/file-read-3.json?w=1&amp;velloqsid=tok_1">'],
     ['<img src="http://demo.test/a.php?x&y">', '<img src="http://demo.test/a.php?x&amp;y&amp;velloqsid=tok_1">'],
     // The session goes only into the image's own parsed source, never into markup held in another attribute.
     [`<img src='https://evil.test/<img src="/x.png">'>`, '<img src="https://evil.test/&lt;img src=&quot;/x.png&quot;&gt;">'],
