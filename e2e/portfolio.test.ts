@@ -216,4 +216,10 @@ test.describe('product detail', () => {
     await page.locator(`${PRODUCT} .product-latest-name`).click();
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/executionDetail/executionDetail');
   });
+
+  test('the data box shows the progress as the server gives it', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'products/2', query: { fields: 'actions,lastExecution' }, status: 200, body: { id: 2, name: '维络服务端', progress: 42.5, stories: {} } });
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
+    await expect(page.locator(`${PRODUCT} .product-progress .pfo-head-value`)).toHaveText('42.5%');
+  });
 });
