@@ -36,6 +36,21 @@ export async function readRecord<T = Record<string, unknown>>(path: string, quer
   return answer as T;
 }
 
+/**
+ * GET of an option list: rejects for a failure status, for a refusal and for no answer at all, so that a list the
+ * server did not give is never taken for an empty one. Any other answer is the caller's to read.
+ */
+export async function readOptionAnswer(path: string, query?: Record<string, unknown>): Promise<any> {
+  let failure: FailureStatus | undefined;
+  const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
+  if (failure) throw new Error(statusRefusalText(failure.status, answer));
+  const refusal = answerError(answer);
+  if (refusal) throw new Error(failureText(refusal));
+  // No server to ask (signed out): the client answers false without sending.
+  if (answer === false) throw new Error(failureText(undefined));
+  return answer;
+}
+
 /** The text to show for a failed read: never "no data", never the client's internal message. */
 export function failureMessage(error: unknown): string {
   return failureText(error);
@@ -57,5 +72,5 @@ export function userOptions(answer: unknown): { id: string; name: string }[] {
 
 /** Everyone a person field may offer: GET users ordered by account. */
 export function loadUsers(): Promise<{ id: string; name: string }[]> {
-  return api.get('users', { limit: 0, order: 'account' }).then(userOptions);
+  return readOptionAnswer('users', { limit: 0, order: 'account' }).then(userOptions);
 }

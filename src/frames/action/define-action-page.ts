@@ -6,12 +6,13 @@ import { defineComponent, type UnwrapRef } from 'vue';
 import { back, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { restPath } from '@/api';
-import { api, getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
-import { failureMessage, loadUsers, valuesOf } from '../record';
+import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
+import { failureMessage, loadUsers, readOptionAnswer, valuesOf } from '../record';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
+import { optionReads, READ_OPTIONS } from './option-reads';
 import type { FormValues } from '@/components/k-form/form-data';
 
 export interface FieldOption {
@@ -90,7 +91,12 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       // The request of the last save that succeeded: a form left in the stack below the page it opened must not
       // make a second record of the same values.
       savedRequest: '',
+      // The form's option lists that failed to come in, each with the read that asks again.
+      options: optionReads(),
     }),
+    provide() {
+      return { [READ_OPTIONS as symbol]: (key: string, step: () => Promise<unknown>) => this.readOptions(key, step) };
+    },
     computed: {
       history(): unknown[] {
         const actions = config.historyType && this.record ? (this.record as R).actions : undefined;
@@ -112,14 +118,16 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           historyAlways: !!config.historyType && !!config.historyWhenPresent && !!this.record && (this.record as R).actions != null,
           historyType: config.historyType ?? '',
           objectID: this.id,
+          optionsFailed: this.options.text(),
           onReload: () => void this.getTask(this.id),
+          onRetryOptions: () => void this.options.retry(),
         };
       },
     },
     onLoad(query: Record<string, string>) {
       this.query = { ...query };
       this.id = String(query[config.idKey] ?? '');
-      if (config.people === 'users') void loadUsers().then((o) => (this.people = o), () => undefined);
+      if (config.people === 'users') void this.readOptions('people', async () => (this.people = await loadUsers()));
       void this.getTask(this.id);
     },
     methods: {
@@ -152,13 +160,23 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         if (config.people === 'members') await this.loadMembers(record.execution);
       },
       async loadMembers(execution: unknown): Promise<void> {
-        try {
-          const answer = await api.get(restPath`executions/${execution}`, { fields: 'members' });
-          this.people = memberOptions(answer?.members);
-        } catch {
+        await this.readOptions('people', async () => {
           this.people = [];
-        }
+          const answer = await readOptionAnswer(restPath`executions/${execution}`, { fields: 'members' });
+          this.people = memberOptions(answer?.members);
+        });
         this.afterMembers();
+      },
+      /**
+       * One option read of the form: the list and what the form takes from it. A step that rejects leaves its list as
+       * the step left it and is shown over the fields with a tap that runs it again; a later run of its key replaces it.
+       */
+      readOptions(key: string, step: () => Promise<unknown>): Promise<boolean> {
+        return this.options.read(key, step);
+      },
+      /** An option read that failed within the record's load: shown as above, `step` reads it again. */
+      optionFailed(key: string, error: unknown, step: () => Promise<unknown>): void {
+        this.options.failed(key, error, step);
       },
       // Hooks a form overrides.
       afterLoad(_record: R | null): void {},

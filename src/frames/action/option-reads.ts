@@ -1,0 +1,81 @@
+// The option reads of a form (the lists its pickers offer): a read that failed is kept with the step that reads it
+// again, so the form can say so and read it again in place, with what was typed left as it is.
+import { reactive, type InjectionKey } from 'vue';
+import { failureMessage } from '../record';
+
+// The server's language data has no text for this.
+export const OPTIONS_NOT_READ = '部分选项未能读取';
+
+export interface OptionFailure {
+  key: string;
+  text: string;
+  retry: () => Promise<boolean>;
+}
+
+/** Runs one option read under its key; answers whether it went through. Never rejects. */
+export type ReadOptions = (key: string, step: () => Promise<unknown>) => Promise<boolean>;
+
+/** What a form gives its fields, so that a field reading its own options (builds, say) reports to the same place. */
+export const READ_OPTIONS: InjectionKey<ReadOptions> = Symbol('read options');
+
+export function optionReads() {
+  const state = reactive({ failures: [] as OptionFailure[], retrying: false });
+  // Only the latest run of a key may set or clear its failure: a list read again for another choice replaces the old.
+  const tickets = new Map<string, number>();
+
+  function nextTicket(key: string): number {
+    const ticket = (tickets.get(key) ?? 0) + 1;
+    tickets.set(key, ticket);
+    return ticket;
+  }
+
+  function settle(key: string, failure: OptionFailure | undefined): void {
+    const at = state.failures.findIndex((f) => f.key === key);
+    if (failure && at >= 0) state.failures.splice(at, 1, failure);
+    else if (failure) state.failures.push(failure);
+    else if (at >= 0) state.failures.splice(at, 1);
+  }
+
+  const read: ReadOptions = async (key, step) => {
+    const ticket = nextTicket(key);
+    let failure: OptionFailure | undefined;
+    try {
+      await step();
+    } catch (e) {
+      failure = { key, text: failureMessage(e), retry: () => read(key, step) };
+    }
+    if (tickets.get(key) === ticket) settle(key, failure);
+    return !failure;
+  };
+
+  /** A read that failed within another load (the record's own), kept under `key` with the step that reads it again. */
+  function failed(key: string, error: unknown, step: () => Promise<unknown>): void {
+    nextTicket(key);
+    settle(key, { key, text: failureMessage(error), retry: () => read(key, step) });
+  }
+
+  /** Every failed step again, in the order they failed; a tap while they run reads nothing more. */
+  async function retry(): Promise<void> {
+    if (state.retrying) return;
+    state.retrying = true;
+    try {
+      await Promise.all(state.failures.slice().map((f) => f.retry()));
+    } finally {
+      state.retrying = false;
+    }
+  }
+
+  return {
+    state,
+    read,
+    failed,
+    retry,
+    /** What the form shows while a read has failed and is not being read again; '' otherwise. */
+    text(): string {
+      const first = state.failures[0];
+      return first && !state.retrying ? `${OPTIONS_NOT_READ}：${first.text}` : '';
+    },
+  };
+}
+
+export type OptionReads = ReturnType<typeof optionReads>;
