@@ -1,6 +1,5 @@
 // What the bug action forms share: reading the bug, its builds, the assignee's account and labels.
-import { api } from '@/frames/services';
-import { readRecord } from '@/frames/record';
+import { readOptionAnswer, readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
@@ -20,13 +19,9 @@ export function accountOf(person: unknown): string {
   return person && typeof person === 'object' ? String((person as { account?: string }).account ?? '') : '';
 }
 
-/** The builds the resolve and activate forms offer; none when the product's builds cannot be read. */
+/** The builds the resolve and activate forms offer; rejects when the product's builds cannot be read. */
 export async function productBuilds(product: unknown): Promise<FieldOption[]> {
-  try {
-    return actionBuildOptions((await api.get(restPath`products/${product}`, { fields: 'builds' }))?.builds);
-  } catch {
-    return [];
-  }
+  return actionBuildOptions((await readOptionAnswer(restPath`products/${product}`, { fields: 'builds' }))?.builds);
 }
 
 export { labelText as label };

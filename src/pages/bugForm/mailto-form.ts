@@ -32,8 +32,9 @@ export function mailtoForm(confirm: boolean) {
       users: null as Promise<FieldOption[]> | null,
     }),
     onLoad() {
-      // Beside the bug's own load.
-      this.users = loadUsers().catch(() => []);
+      // Beside the bug's own load; a failure is taken up once the bug is in.
+      this.users = loadUsers();
+      this.users.catch(() => undefined);
     },
     methods: {
       afterLoad(bug: Bug | null): void {
@@ -47,11 +48,18 @@ export function mailtoForm(confirm: boolean) {
       },
       /** The copy-to preset waits for the user options it points into. */
       async presetMailto(bug: Bug): Promise<void> {
-        const users = (await this.users) ?? [];
-        const preset = mailtoPreset(bug.mailto, users);
-        this.unlisted = preset.unlisted;
-        this.mailtoPositions = preset.positions;
-        this.people = users;
+        // Without the users every copy-to account is kept unlisted, so a save does not drop them.
+        this.unlisted = mailtoPreset(bug.mailto, []).unlisted;
+        await this.readOptions('people', async () => {
+          const users = await (this.users ??= loadUsers()).catch((e) => {
+            this.users = null;
+            throw e;
+          });
+          const preset = mailtoPreset(bug.mailto, users);
+          this.unlisted = preset.unlisted;
+          this.mailtoPositions = preset.positions;
+          this.people = users;
+        });
       },
       bodyOf(values: FormValues): FormValues {
         return { ...values, mailto: mailtoSent(values.mailto, this.unlisted) };

@@ -1,5 +1,5 @@
 // The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
-import { api } from '@/frames/services';
+import { readOptionAnswer } from '@/frames/record';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
 
@@ -20,10 +20,21 @@ export function moduleOptions(menu: unknown): FieldOption[] {
   return entries(menu).map(([id, name]) => ({ id, name: String(name) }));
 }
 
-/** Loads what the form asks for; each list is empty when its request fails. */
-export async function productOptions(product: unknown, ask: { parents?: boolean; reviewer?: boolean; except?: unknown }): Promise<ProductOptions> {
+/**
+ * Loads what the form asks for. A list whose request fails is empty, and the first failure comes back beside the
+ * lists (the form says so and can read them again); the other lists are kept.
+ */
+export async function productOptions(
+  product: unknown,
+  ask: { parents?: boolean; reviewer?: boolean; except?: unknown },
+): Promise<ProductOptions & { failure?: unknown }> {
   const id = String(product ?? '');
-  const get = (path: string, query?: Record<string, unknown>) => api.get(path, query).catch(() => null);
+  let failure: unknown;
+  const get = (path: string, query?: Record<string, unknown>) =>
+    readOptionAnswer(path, query).catch((e) => {
+      failure ??= e;
+      return null;
+    });
   const [parents, plans, menu, detail] = await Promise.all([
     ask.parents ? get(restPath`products/${id}`, { fields: 'parentstories' }) : null,
     get(restPath`products/${id}/plans`),
@@ -38,6 +49,7 @@ export async function productOptions(product: unknown, ask: { parents?: boolean;
     plans: (Array.isArray(plans?.plans) ? plans.plans : []).map((p: any) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
     modules: moduleOptions(menu?.moduleOptionMenu),
     reviewer: typeof detail?.reviewer === 'string' ? detail.reviewer : '',
+    failure,
   };
 }
 

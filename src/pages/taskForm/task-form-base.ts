@@ -1,7 +1,7 @@
 // What the task create/edit form and the child-task form share: the model and the option chains
 // (projects, executions of a project, one execution's modules, stories and team, users).
 import { defineComponent } from 'vue';
-import { errorToast, failureText, restPath } from '@/api';
+import { failureText, restPath } from '@/api';
 import { getServerText, getStorageLang } from '@/pages/common/common';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
 import { loadUsers, readRecord, valuesOf } from '@/frames/record';
@@ -39,11 +39,6 @@ export function emptyModel() {
 
 function asList(answer: any, key: string): any[] {
   return answer && typeof answer === 'object' && Array.isArray(answer[key]) ? answer[key] : [];
-}
-
-/** A failed option load says so once, and leaves the form usable. */
-function loadFailed(error: unknown): void {
-  errorToast(failureText(error));
 }
 
 export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: boolean }) {
@@ -87,67 +82,63 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       isOpen(): boolean {
         return isOpenEdition();
       },
-      async getProjects(): Promise<void> {
-        try {
+      getProjects(): Promise<boolean> {
+        return this.readOptions('projects', async () => {
           const answer = await readRecord('projects', { status: 'undone', limit: 1000 });
           this.projectList = asList(answer, 'projects')
             .filter((p) => options.keepKanban || p.model !== 'kanban')
             .map((p) => ({ id: String(p.id), name: String(p.name) }));
-        } catch (e) {
-          loadFailed(e);
-        }
+        });
       },
-      async getUsers(): Promise<void> {
-        try {
-          this.userList = await loadUsers();
-        } catch (e) {
-          loadFailed(e);
-        }
+      getUsers(): Promise<boolean> {
+        return this.readOptions('users', async () => (this.userList = await loadUsers()));
       },
       /** Every execution (classic mode, edits, and a story without linked executions). */
-      async getAllExecutions(query: Record<string, unknown> = {}): Promise<void> {
-        try {
+      getAllExecutions(query: Record<string, unknown> = {}): Promise<boolean> {
+        return this.readOptions('executions', async () => {
           this.executionList = asList(await readRecord('executions', query), 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
-        } catch (e) {
-          loadFailed(e);
-        }
+        });
       },
       /** The executions of a project; the modules and stories wait for an execution. */
       async getExecutions(project: unknown): Promise<void> {
         this.storyList = [];
         this.moduleList = [];
         if (!project) return;
-        try {
-          const answer = await readRecord(restPath`projects/${project}/executions`, { status: 'undone', limit: 1000 });
+        await this.readOptions('executions', async () => {
+          // Another project's executions are not offered while this one's are missing.
+          const answer = await readRecord(restPath`projects/${project}/executions`, { status: 'undone', limit: 1000 }).catch((e) => {
+            this.executionList = [];
+            throw e;
+          });
           this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
-        } catch (e) {
-          loadFailed(e);
-        }
+        });
       },
       /** One execution's modules, stories and team. */
       async getDatas(execution: unknown): Promise<void> {
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
         if (!execution) return;
-        try {
-          const answer = await readRecord<any>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' });
+        await this.readOptions('datas', async () => {
+          const answer = await readRecord<any>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' }).catch((e) => {
+            Object.assign(this, { moduleList: [], memberList: [], storyList: [] });
+            throw e;
+          });
           const menu = answer?.moduleOptionMenu;
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
           this.storyList = valuesOf<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
-        } catch (e) {
-          loadFailed(e);
-        }
+        });
       },
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
-      async getProjectID(execution: unknown): Promise<unknown> {
-        try {
+      async getProjectID(execution: unknown, then?: (project: unknown) => void): Promise<unknown> {
+        let project: unknown;
+        await this.readOptions('project', async () => {
           const answer = await readRecord<any>(restPath`executions/${execution}/`);
           if (answer && typeof answer === 'object' && answer.project !== undefined) this.model.project = answer.project;
-          return answer?.project;
-        } catch (e) {
-          loadFailed(e);
-          return undefined;
-        }
+          project = answer?.project;
+          // Read again after a failure too, the project brings what waits for it.
+          then?.(project);
+        });
+        return project;
       },
       /**
        * Reads the task a form starts from, then its project's executions and its execution's data, in that

@@ -1,0 +1,117 @@
+// The forms' option lists under a faulty server: a list that did not come in is said over the form in the app's
+// words, a tap reads it again in place, and what was typed stays.
+import type { Locator, Page } from '@playwright/test';
+import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+
+interface FormCase {
+  url: string;
+  /** The option read that fails (its API path, and the query that tells it from the page's other reads). */
+  read: { path: string; query?: Record<string, string> };
+  /** A field typed into before the retry; it keeps its value. */
+  typed?: string;
+  /** The read belongs to the form's own load: the whole form fails, with its tap to read again. */
+  wholeForm?: boolean;
+}
+
+const TEXT = '.k-form-input-text input';
+const NUM = '.k-form-input-num input';
+const NOTE = '.k-form-input-textarea textarea';
+const DATAS = { fields: 'moduleOptionMenu,stories,members' };
+const MEMBERS = { fields: 'members' };
+const USERS = { path: 'users', query: { order: 'account' } };
+
+const FORMS: FormCase[] = [
+  { url: '/pages/taskForm/taskForm?executionID=102', read: { path: 'executions/102', query: DATAS }, typed: TEXT },
+  { url: '/pages/taskForm/taskForm?executionID=102', read: USERS, typed: TEXT },
+  { url: '/pages/taskForm/taskForm?taskID=1&mode=edit', read: { path: 'executions', query: { limit: '100' } }, typed: TEXT },
+  { url: '/pages/taskForm/childTask?taskID=2&mode=children', read: { path: 'executions/*', query: DATAS }, typed: TEXT },
+  { url: '/pages/taskForm/assignTask?taskID=1', read: { path: 'executions/*', query: MEMBERS }, typed: NUM },
+  { url: '/pages/taskForm/startTask?taskID=2', read: { path: 'executions/*', query: MEMBERS }, typed: NOTE },
+  { url: '/pages/taskForm/finishTask?taskID=1', read: { path: 'executions/*', query: MEMBERS }, typed: NUM },
+  { url: '/pages/taskForm/activeTask?taskID=4', read: USERS, typed: NUM },
+  { url: '/pages/demandForm/demandForm?objectType=site', read: { path: 'products' }, typed: TEXT },
+  { url: '/pages/demandForm/demandForm?productID=1', read: { path: 'products/1/plans' }, typed: TEXT },
+  { url: '/pages/demandForm/demandForm?storyID=5002&productID=1&type=story', read: USERS, typed: TEXT },
+  { url: '/pages/demandForm/childDemand?storyID=5009&type=story', read: { path: 'products' }, typed: TEXT },
+  { url: '/pages/demandForm/childDemand?storyID=5009&type=story', read: USERS, typed: TEXT },
+  { url: '/pages/demandForm/assignDemand?storyID=5005&type=story', read: USERS },
+  { url: '/pages/bugForm/bugForm?productID=1', read: { path: 'products/1/projects' }, typed: TEXT },
+  { url: '/pages/bugForm/bugForm?bugID=6001', read: USERS, typed: TEXT },
+  { url: '/pages/bugForm/resolveBug?bugID=6002', read: { path: 'products/*', query: { fields: 'builds' } } },
+  { url: '/pages/bugForm/activeBug?bugID=6003', read: USERS },
+  { url: '/pages/bugForm/assignBug?bugID=6001', read: USERS },
+  { url: '/pages/bugForm/confirmBug?bugID=6001', read: USERS },
+  { url: '/pages/feedbackForm/feedbackForm', read: { path: 'feedbacks', query: { fields: 'moduleandproduct' } }, typed: TEXT },
+  { url: '/pages/feedbackForm/feedbackForm?feedbackID=7001', read: { path: 'modules' }, typed: TEXT },
+  { url: '/pages/feedbackForm/assignFeedback?feedbackID=7001', read: USERS, wholeForm: true },
+];
+
+const FAULTS: { name: string; fault: Omit<Fault, 'path' | 'query'> }[] = [
+  { name: '500 without a body', fault: { status: 500, body: null } },
+  { name: 'a dropped connection', fault: { drop: true } },
+];
+
+const pathOf = (url: string) => url.slice(1).split('?')[0];
+
+async function signIn(page: Page, demo: DemoServerApi, baseURL: string): Promise<void> {
+  const who = accounts.admin;
+  const { token } = await demo.signIn(who);
+  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+}
+
+async function open(page: Page, url: string): Promise<Locator> {
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
+  return page.locator(`.vq-page[data-route="${pathOf(url)}"]`);
+}
+
+async function timesRead(demo: DemoServerApi, read: FormCase['read']): Promise<number> {
+  const prefix = read.path.endsWith('*') ? read.path.slice(0, -1) : undefined;
+  return (await demo.requests()).filter((r) =>
+    r.method === 'GET' && (prefix ? r.key.startsWith(prefix) : r.key === read.path)
+    && Object.entries(read.query ?? {}).every(([k, v]) => r.query[k] === v)).length;
+}
+
+for (const form of FORMS) {
+  test(`${form.url}: a failed ${form.read.path} read is said and read again in place`, async ({ page, demo, baseURL, allowConsoleError }) => {
+    allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+    await signIn(page, demo, baseURL!);
+    for (const { name, fault } of FAULTS) {
+      await test.step(name, async () => {
+        await demo.fault({ ...form.read, ...fault });
+        const top = await open(page, form.url);
+        const failed = top.locator(form.wholeForm ? '.action-failed' : '.action-options-failed');
+        await expect(failed, 'the failure is said').toBeVisible();
+        await expect(failed).toContainText('点击重试');
+        expect(await failed.innerText(), 'in the app\'s words').not.toMatch(/[[\]]|SERVER_|Error|undefined/);
+        await expect(top.locator('.k-loading-spinner')).toHaveCount(0);
+        if (form.typed) await top.locator(form.typed).first().fill('7');
+        await demo.clearFaults();
+        const before = await timesRead(demo, form.read);
+        await failed.click();
+        await expect(failed, 'read again, nothing failed').toBeHidden();
+        expect(await timesRead(demo, form.read), 'the failed list is asked again').toBeGreaterThan(before);
+        await expect(top.locator('.action-form')).toBeVisible();
+        if (form.typed) await expect(top.locator(form.typed).first(), 'what was typed stays').toHaveValue('7');
+      });
+    }
+  });
+}
+
+test('the story form whose products failed offers them once read again, and a product brings its modules', async ({ page, demo, baseURL }) => {
+  await signIn(page, demo, baseURL!);
+  await demo.fault({ path: 'products', status: 500, body: null });
+  const top = await open(page, '/pages/demandForm/demandForm?objectType=site');
+  await top.locator(TEXT).first().fill('手机端收藏需求');
+  await demo.clearFaults();
+  await top.locator('.action-options-failed').click();
+  await top.locator('.k-form-item-select-value:has-text("所属产品") .pf-picker').click();
+  await page.locator('.pf-sheet .pf-wheel-item', { hasText: '维络移动端' }).first().click();
+  await page.locator('.pf-sheet-confirm').click();
+  await top.locator('.k-form-item-select-value:has-text("所属模块") .pf-picker').click();
+  await expect(page.locator('.pf-sheet .pf-wheel-item').first()).toBeVisible();
+  await page.locator('.pf-sheet-confirm').click();
+  await expect(top.locator(TEXT).first()).toHaveValue('手机端收藏需求');
+});
