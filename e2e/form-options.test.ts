@@ -115,3 +115,25 @@ test('the story form whose products failed offers them once read again, and a pr
   await page.locator('.pf-sheet-confirm').click();
   await expect(top.locator(TEXT).first()).toHaveValue('手机端收藏需求');
 });
+
+// A list that others follow from leads on once read again, as it would have at the start.
+const CHAINS: { url: string; read: FormCase['read']; then: FormCase['read'] }[] = [
+  { url: '/pages/bugForm/bugForm', read: { path: 'products', query: { status: 'noclosed' } }, then: { path: 'products/1/projects' } },
+  { url: '/pages/bugForm/bugForm?objectType=execution&objectID=102', read: { path: 'executions/102', query: { status: 'noclosed' } }, then: { path: 'projects/*' } },
+  { url: '/pages/taskForm/taskForm?executionID=102', read: { path: 'executions/102/' }, then: { path: 'projects/*' } },
+  { url: '/pages/demandForm/demandForm?executionID=102', read: { path: 'executions/102', query: { status: 'all' } }, then: { path: 'products/1/plans' } },
+];
+
+for (const chain of CHAINS) {
+  test(`${chain.url}: ${chain.read.path} read again leads on to ${chain.then.path}`, async ({ page, demo, baseURL }) => {
+    await signIn(page, demo, baseURL!);
+    await demo.fault({ ...chain.read, status: 500, body: null });
+    const top = await open(page, chain.url);
+    await expect(top.locator('.action-options-failed')).toBeVisible();
+    await demo.clearFaults();
+    const before = await timesRead(demo, chain.then);
+    await top.locator('.action-options-failed').click();
+    await expect(top.locator('.action-options-failed')).toBeHidden();
+    await expect.poll(() => timesRead(demo, chain.then)).toBeGreaterThan(before);
+  });
+}
