@@ -48,4 +48,31 @@ describe('the personal page', () => {
     expect(platform.relaunch).toHaveBeenCalledWith('/pages/login/login');
     await flushPromises();
   });
+
+  it('counts that could not be read say so with a tap that reads again; counts read before stay shown', async () => {
+    store.state.user.profile = { realname: '林晓雯', role: {} };
+    store.state.user.contribute = undefined as never;
+    const answers = [false, true, false];
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation((async (type: string, fields?: unknown) => {
+      if (type !== 'user/getUserInfo' || String(fields) !== 'contribute') return true;
+      const ok = answers.shift();
+      if (ok) store.state.user.contribute = { ownerProductTotal: 1, involvedProjectTotal: 2, docCreatedTotal: 0 } as never;
+      return ok;
+    }) as never);
+    const w = mount(MinePage, { global });
+    const show = () => (MinePage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
+    const values = () => w.findAll('.mine-count-value').map((v) => v.text());
+    show();
+    await flushPromises();
+    expect(w.find('.mine-counts-failed').text()).toContain('点击重试');
+    expect(values()).toEqual([]);
+    await w.find('.mine-counts-failed').trigger('click');
+    await flushPromises();
+    expect(values()).toEqual(['1', '2', '0']);
+    show();
+    await flushPromises();
+    expect(w.find('.mine-counts-failed').exists()).toBe(false);
+    expect(values()).toEqual(['1', '2', '0']);
+    dispatch.mockRestore();
+  });
 });
