@@ -5,6 +5,8 @@ import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kFormItemSelectSearch from './k-form-item-select-search.vue';
 import SearchPage from '@/pages/components/search/search.vue';
 import { MISSING_MODULE_FIELD, defaultRemoteSearch } from './remote';
+import { activeClient, loadClients } from '@/vexi/api';
+import { failureText } from '@/api';
 
 const opts = [{ id: 1, name: 'Alice' }, { id: 2, name: 'Bob (QA)' }, { id: 3, name: 'alice.b+1' }];
 
@@ -59,6 +61,21 @@ describe('kFormItemSelectSearch', () => {
 
   it('the default server search refuses without module and field, before any request', async () => {
     await expect(defaultRemoteSearch('x', 'name', 'id', '', 'f')).rejects.toThrow(MISSING_MODULE_FIELD);
+  });
+
+  it.each([
+    [{ results: { 3: { text: 'Li', value: 'li' }, ajax_search_more: { text: '…', value: 'ajax_search_more' } } }, [{ name: 'Li', id: 'li' }], ''],
+    [{ status: 'success' }, null, '服务器请求失败，无法使用返回的数据。'],
+    [null, null, '服务器请求失败，无法使用返回的数据。'],
+    [{ message: '没有权限' }, null, '没有权限'],
+  ])('the default server search reads %j', async (answer, options, shown) => {
+    await loadClients();
+    const get = vi.spyOn(activeClient(), 'get').mockResolvedValue(answer);
+    onTestFinished(() => get.mockRestore());
+    const search = defaultRemoteSearch('L', 'name', 'id', 'user', 'assignedTo');
+    if (options) await expect(search).resolves.toEqual(options);
+    else expect(failureText(await search.catch((e: unknown) => e))).toBe(shown);
+    expect(get).toHaveBeenCalledWith('sys/searches/pairs', { module: 'user', field: 'assignedTo', query: 'L' });
   });
 });
 

@@ -15,7 +15,8 @@ export async function defaultRemoteSearch(
   const results = body && body.results;
   if (!results || typeof results !== 'object') {
     const why = body && (body.message || body.error);
-    throw new Error(typeof why === 'string' && why ? why : 'No search results in the answer.');
+    // The code makes the page say, in the user's language, that the answer could not be used.
+    throw new Error(typeof why === 'string' && why ? why : 'No search results in the answer.[SERVER_UNKNOWN_RESPONSE]');
   }
   const pairs = results as Record<string, unknown>;
   return Object.keys(pairs)
