@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import kSearch from './k-search.vue';
+
+const type = async (w: ReturnType<typeof mount>, text: string) => {
+  const input = w.find('input');
+  (input.element as HTMLInputElement).value = text;
+  await input.trigger('input');
+};
+
+describe('kSearch', () => {
+  it('a centred box gets its mask back on an empty blur only; clear shows with text and resets without an input event', async () => {
+    const w = mount(kSearch, { props: { center: true, clearBtn: true }, attachTo: document.body });
+    await w.find('.k-search-mask').trigger('click');
+    expect(w.find('.k-search-mask').exists()).toBe(false);
+    await w.find('input').trigger('blur');
+    expect(w.find('.k-search-mask').exists()).toBe(true);
+
+    await w.find('.k-search-mask').trigger('click');
+    expect(w.find('.k-search-clear').exists()).toBe(false);
+    await type(w, 'ab');
+    await w.find('input').trigger('blur');
+    expect(w.find('.k-search-mask').exists()).toBe(false);
+    expect((w.find('input').element as HTMLInputElement).value).toBe('ab');
+
+    const inputs = w.emitted('input')!.length;
+    await w.find('.k-search-clear').trigger('click');
+    expect((w.find('input').element as HTMLInputElement).value).toBe('');
+    expect(w.find('.k-search-clear').exists()).toBe(false);
+    expect(w.emitted('clear')).toHaveLength(1);
+    expect(w.emitted('input')).toHaveLength(inputs);
+    w.unmount();
+  });
+
+  it('disabled: the mask still drops, but the input and the action button are inert', async () => {
+    const w = mount(kSearch, { props: { center: true, disabled: true, action: '取消' } });
+    await w.find('.k-search-mask').trigger('click');
+    expect(w.find('.k-search-mask').exists()).toBe(false);
+    expect(w.find('input').attributes('disabled')).toBeDefined();
+    await w.find('.k-search-action').trigger('click');
+    expect(w.emitted('click')).toBeUndefined();
+  });
+
+  it.each([[undefined, '140'], [5, '5']])('maxlength %j caps the input at %s characters', (maxlength, cap) => {
+    const w = mount(kSearch, { props: maxlength === undefined ? {} : { maxlength } });
+    expect(w.find('input').attributes('maxlength')).toBe(cap);
+  });
+});
