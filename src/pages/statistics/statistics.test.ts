@@ -173,6 +173,25 @@ describe('the statistics tab', () => {
     expect(vm.users).toHaveLength(1);
   });
 
+  it.each([
+    ['.stat-overview', 'projectOverview', '.stat-ring-overview'],
+    ['.stat-capability', 'radar', '.stat-radar'],
+    ['.stat-produce', 'output', '.stat-produce-block'],
+  ])('a filter reload of %s that gives up says so above what is still drawn; a tap reads again', async (section, field, drawn) => {
+    const w = await showPage();
+    await flushPromises();
+    answers[field] = new Error('down');
+    w.find(section).findComponent({ name: 'kStatisticsSearch' }).vm.$emit('change', { id: 2, name: '研发部' }, { id: '', name: '' }, '2026');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.find(`${section} .stat-stale`).text()).toContain('服务器请求失败。');
+    expect(w.find(`${section} ${drawn}`).exists()).toBe(true);
+    delete answers[field];
+    await w.find(`${section} .stat-stale`).trigger('click');
+    await flushPromises();
+    expect(w.find(`${section} .stat-stale`).exists()).toBe(false);
+    expect(w.find(`${section} ${drawn}`).exists()).toBe(true);
+  });
+
   it('a filter change reloads only its own section with the chosen department and user', async () => {
     const w = await showPage();
     await flushPromises();

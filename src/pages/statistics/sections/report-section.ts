@@ -14,6 +14,10 @@ export const reportSection = defineComponent({
     failedText(): string {
       return failureText(null);
     },
+    // A reload (a filter change) that gave up while an earlier answer is still drawn.
+    staleText(): string {
+      return `${failureText(null)}下方仍是上次读取的数据`;
+    },
   },
   beforeUnmount() {
     // A removed section sends nothing more, not even a pending retry.
