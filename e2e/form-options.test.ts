@@ -23,6 +23,7 @@ const USERS = { path: 'users', query: { order: 'account' } };
 const FORMS: FormCase[] = [
   { url: '/pages/taskForm/taskForm?executionID=102', read: { path: 'executions/102', query: DATAS }, typed: TEXT },
   { url: '/pages/taskForm/taskForm?executionID=102', read: USERS, typed: TEXT },
+  { url: '/pages/taskForm/taskForm?storyID=5001', read: { path: 'stories/5001/' }, typed: TEXT },
   { url: '/pages/taskForm/taskForm?taskID=1&mode=edit', read: { path: 'executions', query: { limit: '100' } }, typed: TEXT },
   { url: '/pages/taskForm/childTask?taskID=2&mode=children', read: { path: 'executions/*', query: DATAS }, typed: TEXT },
   { url: '/pages/taskForm/assignTask?taskID=1', read: { path: 'executions/*', query: MEMBERS }, typed: NUM },
@@ -121,6 +122,7 @@ const CHAINS: { url: string; read: FormCase['read']; then: FormCase['read'] }[] 
   { url: '/pages/bugForm/bugForm', read: { path: 'products', query: { status: 'noclosed' } }, then: { path: 'products/1/projects' } },
   { url: '/pages/bugForm/bugForm?objectType=execution&objectID=102', read: { path: 'executions/102', query: { status: 'noclosed' } }, then: { path: 'projects/*' } },
   { url: '/pages/taskForm/taskForm?executionID=102', read: { path: 'executions/102/' }, then: { path: 'projects/*' } },
+  { url: '/pages/taskForm/taskForm?storyID=5001', read: { path: 'stories/5001/' }, then: { path: 'projects/*' } },
   { url: '/pages/demandForm/demandForm?executionID=102', read: { path: 'executions/102', query: { status: 'all' } }, then: { path: 'products/1/plans' } },
 ];
 
