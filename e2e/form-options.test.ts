@@ -139,3 +139,19 @@ for (const chain of CHAINS) {
     await expect.poll(() => timesRead(demo, chain.then)).toBeGreaterThan(before);
   });
 }
+
+test('the change form keeps its tab rows when a tab\'s fresh read fails, says so in the tab, and reads again on a tap', async ({ page, demo, baseURL }) => {
+  await signIn(page, demo, baseURL!);
+  const top = await open(page, '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story');
+  await expect(top.locator('.action-form')).toBeVisible();
+  await top.locator(TEXT).first().fill('评审提醒推送');
+  await demo.fault({ path: 'stories/5001', status: 500, body: null });
+  await top.locator('.pf-tabs-item').nth(1).click();
+  const failed = top.locator('.change-lists-failed');
+  await expect(failed).toContainText('内部服务器错误');
+  await expect(failed).toContainText('点击重试');
+  await demo.clearFaults();
+  await failed.click();
+  await expect(failed).toBeHidden();
+  await expect(top.locator(TEXT).first()).toHaveValue('评审提醒推送');
+});
