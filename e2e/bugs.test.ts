@@ -261,6 +261,32 @@ test.describe('bug pages', () => {
     await expect(form('assignBug').locator('.k-form-input-editor')).toBeVisible();
     await expect(form('assignBug').locator('.action-history')).toHaveCount(0);
   });
+
+  test('the next-record button walks the list the bug was opened from, and shows only for a bug opened from a list', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
+    const first = page.locator('.exam-detail-list .app-bug-cell .app-cell-title').first();
+    const title = await first.textContent();
+    await first.click();
+    await expect(page.locator('.bug-header-title')).toHaveText(title!);
+    const next = page.locator('.vq-page[data-route="pages/bugDetail/bugDetail"] .app-next-pill');
+    await next.click();
+    await expect(page.locator('.bug-header-title')).not.toHaveText(title!);
+    // Replaced in place, and the next bug still reads the list it belongs to.
+    expect((await routes(page)).map((r) => r.split('?')[0])).toEqual(['/pages/site/site', '/pages/examinationDetail/examinationDetail', '/pages/bugDetail/bugDetail']);
+    const reads = (await demo.requests()).filter((r) => r.method === 'GET' && /^bugs\/\d+$/.test(r.key));
+    expect(reads.map((r) => r.query.tab)).toEqual(['qa', 'qa']);
+    await expect(next).toBeVisible();
+
+    // Opened without a list, the bug shows no button even when the answer names a next one.
+    await page.route(/\/api\.php\/v1\/bugs\/6002(\?|$)/, async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: { ...(await res.json()), preAndNext: { pre: '', next: 6003 } } });
+    });
+    await page.evaluate(() => (window as any).__vq.back());
+    await page.evaluate((u) => (window as any).__vq.push(u), '/pages/bugDetail/bugDetail?bugID=6002');
+    await expect(page.locator('.bug-header-title')).toHaveText('附件列表的文件大小单位显示错误');
+    await expect(page.locator('.app-next-pill')).toHaveCount(0);
+  });
 });
 
 test.describe('the product test page on a small phone', () => {
