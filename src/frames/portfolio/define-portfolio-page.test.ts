@@ -204,6 +204,22 @@ describe('the portfolio page', () => {
     expect([other.current, other.selectedTab]).toEqual([0, 'bug']);
   });
 
+  // A delete on a detail page above returns with getData("refresh", true).
+  it.each([
+    ['keeps the chosen tab', false, ['doc', 1]],
+    ['goes back to the first tab where the page asks for it', true, ['bug', 0]],
+  ])('a full reload %s', async (_name, firstTabOnTrue, expected) => {
+    signIn();
+    serve((s) => (s.path === 'doclibs' ? { libs: [{ id: 5, name: 'L' }] } : s.path.endsWith('/bugs') ? { bugs: [], total: 0 } : {}));
+    const page = pageOf({ ...config, firstTabOnTrue });
+    page.id = '7';
+    await page.getData('refresh', 'doc');
+    await flush();
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.selectedTab, page.current]).toEqual(expected);
+  });
+
   it.each([
     ['project', MARKERS.project, ['task_from']],
     ['execution', MARKERS.execution, []],
