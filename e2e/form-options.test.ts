@@ -50,6 +50,8 @@ const FORMS: FormCase[] = [
 const FAULTS: { name: string; fault: Omit<Fault, 'path' | 'query'> }[] = [
   { name: '500 without a body', fault: { status: 500, body: null } },
   { name: 'a dropped connection', fault: { drop: true } },
+  { name: 'a page that is not JSON', fault: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' } },
+  { name: 'a refusal with a body', fault: { status: 500, body: { error: 'Internal server error' } } },
 ];
 
 const pathOf = (url: string) => url.slice(1).split('?')[0];
