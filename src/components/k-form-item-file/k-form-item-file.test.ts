@@ -86,6 +86,20 @@ describe('kFormItemFile', () => {
     expect(names(w)).toEqual(['two.png', 'one.png']);
   });
 
+  it.each([
+    ['a lost session', { statusCode: 401, data: '{"error":"Unauthorized"}' }, '需要重新进行登录'],
+    ['a refusal in words', { statusCode: 200, data: '{"error":"只能上传图片"}' }, '只能上传图片'],
+    ['a bare error number', { statusCode: 200, data: '{"error":2}' }, '图片上传失败，请重试'],
+  ])('an upload refused by %s says why and lists nothing', async (_why, answer, shown) => {
+    pick({ path: 'tmp://1/one.png', size: 10 });
+    vi.spyOn(transfer, 'upload').mockResolvedValue(answer);
+    const w = mount(kFormItemFile);
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect(names(w)).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: shown, icon: 'none' }));
+  });
+
   it('removes at once and tells the server; a failed removal brings the image back with a toast', async () => {
     pick({ path: 'tmp://1/one.png', size: 10 });
     vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":5}' });
