@@ -95,3 +95,28 @@ for (const [below, form, denied, reread] of [
     await expect.poll(async () => (await demo.requests(reread)).filter((r) => r.method === 'GET').length).toBeGreaterThan(before);
   });
 }
+
+// A read after the page's own, failed: what it fills says so in place of looking empty, and a tap on it reads again.
+for (const [what, url, fault, open, failed, mended] of [
+  ['the document tab', '/pages/projectDetail/projectDetail?projectID=11', { path: 'doclibs' }, '.pfo-tabs .pf-tabs-item:has-text("文档")', '.pfo-list-failed', '.pfo-pills'],
+  ['the switcher', '/pages/executionDetail/executionDetail?executionID=102', { path: 'executions', query: { fields: 'dropmenu' } }, '.pfo-title', '.pfo-switcher-failed', '.pfo-switcher-row'],
+  ['the program tree', '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', { path: 'programs', query: { fields: 'dropMenu' } }, '.pfo-title', '.program-switcher .failed-state', '.app-tree-node'],
+  ['the product switcher', '/pages/examinationDetail/examinationDetail?productID=1', { path: 'products', query: { fields: 'dropmenu' } }, '.exam-detail-title', '.exam-switcher-failed', '.exam-switcher-row'],
+  ['the bug chart', '/pages/examinationDetail/examinationDetail?productID=1', { path: 'products/1', query: { fields: 'bugstatistic' } }, '', '.exam-chart-failed', '.exam-chart canvas'],
+] as const) {
+  test(`${what} of ${url.split('?')[0]} that could not be read says so, and a tap reads it again`, async ({ page, demo, baseURL }) => {
+    await demo.fault({ ...fault, method: 'GET', status: 500, body: null });
+    await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+    const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+    await expect(top.locator('.k-loading-spinner')).toHaveCount(0);
+    if (open) await top.locator(open).first().click();
+    const state = page.locator(failed);
+    await expect(state).toContainText('点击重试');
+    await expect(state).toContainText('内部服务器错误');
+    await page.screenshot({ path: test.info().outputPath('failed.png') });
+    await demo.clearFaults();
+    await state.click();
+    await expect(state).toHaveCount(0);
+    await expect(page.locator(mended).first()).toBeVisible();
+  });
+}

@@ -220,6 +220,31 @@ describe('the portfolio page', () => {
     expect([page.selectedTab, page.current]).toEqual(expected);
   });
 
+  it('libraries or switcher groups that could not be read are a failure, not an empty tab or popup; each reads again in place', async () => {
+    signIn();
+    let fail = true;
+    const sent = serve((s) => {
+      if (fail && (s.path === 'doclibs' || s.path === 'projects')) return new Response('', { status: 500 });
+      if (s.path === 'doclibs') return { libs: [{ id: 5, name: 'L' }] };
+      if (s.path === 'doclibs/5') return { docs: [{ id: 1 }, { id: 2 }] };
+      if (s.path === 'projects') return { owner: [{ id: 8, name: 'Q' }], other: [], closed: [] };
+      return {};
+    });
+    const page = pageOf();
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.lists.doc.failed, page.lists.doc.statusList, page.switcherFailed, page.groups.length]).toEqual([expect.any(String), [], expect.any(String), 0]);
+    expect(page.lists.doc.failed).not.toBe('');
+    expect(page.switcherFailed).not.toBe('');
+    fail = false;
+    page.changeTab(1);
+    await page.getSwitcher();
+    await flush();
+    expect([page.lists.doc.failed, page.lists.doc.loading, page.lists.doc.total, page.switcherFailed, page.groups.length]).toEqual(['', false, 2, '', 1]);
+    expect(sent.filter((s) => s.path === 'doclibs')).toHaveLength(2);
+  });
+
   it.each([
     ['project', MARKERS.project, ['task_from']],
     ['execution', MARKERS.execution, []],

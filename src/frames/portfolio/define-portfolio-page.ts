@@ -128,6 +128,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         state: 'loading' as PageState,
         error: '',
         switcherAnswer: null as unknown,
+        /** Why the switcher's groups could not be read ('' when they were). */
+        switcherFailed: '',
         isShowCloseList: false,
         isSelect: false,
         tabs: [] as MainTab[],
@@ -136,6 +138,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         lists,
         page: 1,
         libs: [] as Row[],
+        /** Why the document libraries could not be read ('' when they were). */
+        libsFailed: '',
         hasPriv: true,
         listRefused: false,
         tabActive: 0,
@@ -313,20 +317,36 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         if (!config.switcher) return;
         const path = config.kind === 'project' ? 'projects' : config.kind === 'execution' ? 'executions' : 'products';
         try {
-          this.switcherAnswer = await api.get(path, { fields: 'dropmenu' });
-        } catch {
+          const answer = await api.get(path, { fields: 'dropmenu' });
+          const refusal = answerError(answer);
+          if (refusal) throw refusal;
+          this.switcherAnswer = answer;
+          this.switcherFailed = '';
+        } catch (error) {
           // The switcher keeps its last groups; the page itself is unaffected.
+          this.switcherFailed = failureMessage(error);
         }
       },
       async loadLibs(): Promise<void> {
         if (!config.docLibs) return;
+        const doc = this.lists.doc;
         try {
           const answer = await api.get('doclibs', { type: config.docLibs, objectID: this.id });
+          const refusal = answerError(answer);
+          if (refusal) throw refusal;
           this.libs = rowsOf(answer, 'libs');
-        } catch {
+          this.libsFailed = '';
+        } catch (error) {
+          // No library to pick: the document tab says so, and its retry reads the libraries again.
           this.libs = [];
+          this.libsFailed = failureMessage(error);
+          if (doc) {
+            doc.statusList = [];
+            doc.list = [];
+            doc.failed = this.libsFailed;
+          }
+          return;
         }
-        const doc = this.lists.doc;
         if (!doc) return;
         doc.statusList = this.libs.map((l) => ({ id: l.id, name: String(l.name ?? '') }));
         // Opened straight on the document tab, its first load found no library: load it now that they are in.
@@ -359,7 +379,16 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         const state = this.lists[code];
         if (def.filter === 'libs') {
           const lib = state.statusList[state.statusCurrent];
-          if (!lib) return;
+          if (!lib) {
+            if (!this.libsFailed) return;
+            const ticket = state.ticket;
+            state.failed = '';
+            state.loading = true;
+            await this.loadLibs();
+            // Read, the libraries load the first one's documents under a ticket of their own.
+            if (ticket === state.ticket) state.loading = false;
+            return;
+          }
           const ticket = ++state.ticket;
           state.loading = true;
           try {
