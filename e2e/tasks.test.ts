@@ -65,6 +65,14 @@ test.describe('task pages', () => {
     await expect(page.locator('.task-effort')).toContainText('4 工时');
   });
 
+  test('a finished task with no effort yet takes no rows and says there is nothing recorded', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskForm/recordTaskEstimate?taskID=4', accounts.admin);
+    const form = page.locator('.vq-page[data-route="pages/taskForm/recordTaskEstimate"]');
+    await expect(form.locator('.k-empty')).toHaveText('暂时没有数据');
+    await expect(form.locator('.action-form')).toBeHidden();
+    await expect(form.locator('.k-appbar')).not.toContainText('保存');
+  });
+
   test('creating a task in an execution: the new task lies in that execution', async ({ page, demo, baseURL }) => {
     const token = await open(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
     await expect(page.locator('.action-frame .k-appbar')).toContainText('建任务');

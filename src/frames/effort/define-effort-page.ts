@@ -10,6 +10,7 @@ import { checkRows, clearDaylessRows, sortEfforts, toRowLists, type EffortEntry,
 import EffortRows from './effort-rows.vue';
 import EffortPast from './effort-past.vue';
 import FailedState from '../failed/failed-state.vue';
+import kEmpty from '@/components/k-empty/k-empty.vue';
 import { answerError, failureMessage } from '../record';
 import type { FormValues } from '@/components/k-form/form-data';
 
@@ -75,6 +76,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
       efforts: [] as EffortEntry[],
       /** Why the past entries could not be read; '' when they were (none is no failure). */
       pastFailed: '',
+      pastRead: false,
       // Set once the user confirmed the left-hours question; it skips that question only, not the checks.
       isFinish: false,
       today: today(),
@@ -95,6 +97,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
           if (refusal) throw refusal;
           this.efforts = sortEfforts(answer?.effort, config.sortLists);
           this.pastFailed = '';
+          this.pastRead = true;
         } catch (e) {
           // Not the same as no entries: the new rows can still be filled and saved.
           this.efforts = [];
@@ -161,10 +164,14 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
                   onAdd: () => this.addColum(),
                 })
               : null,
-          after: () =>
-            this.pastFailed
-              ? h(FailedState, { text: this.pastFailed, inline: true, class: 'effort-past-failed', onRetry: () => void this.loadEfforts() })
-              : h(EffortPast, { entries: this.efforts, labels: this.texts, unit: this.texts.unit, hasLeft: config.hasLeft }),
+          after: () => {
+            if (this.pastFailed) {
+              return h(FailedState, { text: this.pastFailed, inline: true, class: 'effort-past-failed', onRetry: () => void this.loadEfforts() });
+            }
+            // Without rows to fill and without past entries the page would be blank.
+            if (!this.offered && this.pastRead && !this.efforts.length) return h(kEmpty, { class: 'effort-past-empty' });
+            return h(EffortPast, { entries: this.efforts, labels: this.texts, unit: this.texts.unit, hasLeft: config.hasLeft });
+          },
         },
       );
     },
