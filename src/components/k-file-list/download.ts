@@ -1,6 +1,6 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
 import { files, transfer, ui } from '@/platform';
-import { api, restPath, toastDuration } from '@/api';
+import { api, restPath, statusRefusalText, toastDuration } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import { $userStorage } from '@/vexi/user-storage';
@@ -83,6 +83,12 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   } catch {
     busy.set(false);
     toastFailure(FAILURE_TEXTS.download);
+    return;
+  }
+  if (result.statusCode === 401) {
+    // The file is there; the session is not.
+    busy.set(false);
+    toastFailure(statusRefusalText(401, undefined));
     return;
   }
   if (result.statusCode !== 200) {

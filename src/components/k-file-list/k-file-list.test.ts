@@ -106,6 +106,15 @@ describe('download from a file list', () => {
     expect(dl).toHaveBeenCalledTimes(2);
   });
 
+  it('a download refused for a lost session says so, not that the file is missing, and keeps nothing', async () => {
+    vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 401, tempFilePath: 'tmp://x/e', header: {} });
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '需要重新进行登录', icon: 'none' }));
+    expect($userStorage.getStorageSync(URL1)).toBeFalsy();
+    expect((w.vm as any).busy[0]).toBe(false);
+  });
+
   it('ignores taps on a row whose download is under way', async () => {
     let arrive = (_: unknown) => undefined as void;
     const dl = vi.spyOn(transfer, 'download').mockImplementation(() => new Promise((r) => (arrive = r as (_: unknown) => void)));
