@@ -100,16 +100,6 @@ test.describe('bug pages', () => {
     expect((await bugOnServer(page, token, 6001)).activatedCount).toBe(1);
   });
 
-  test('the app bar\'s back has the list below read itself again', async ({ page, demo, baseURL }) => {
-    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
-    await page.locator('.app-bug-cell').first().click();
-    await expect(page.locator('.detail-frame .k-appbar')).toContainText('Bug详情');
-    await demo.clearRequests();
-    await page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examinationDetail/examinationDetail?productID=1']);
-    await expect.poll(async () => (await demo.requests('products/1/bugs')).length).toBe(1);
-  });
-
   test('resolving as a duplicate needs the bug it repeats', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/resolveBug?bugID=6002', accounts.admin);
     await pick(page, '.k-form-item-select-value:has-text("解决方案")', '重复Bug');

@@ -154,6 +154,23 @@ test.describe('portfolio lists', () => {
   });
 });
 
+test.describe('the list below a record page', () => {
+  for (const [kind, list, cell, read, title] of [
+    ['story', '/pages/productDetail/productDetail?productID=1', '.app-demand-cell', 'products/1/stories', '需求详情'],
+    ['bug', '/pages/examinationDetail/examinationDetail?productID=1', '.app-bug-cell', 'products/1/bugs', 'Bug详情'],
+  ]) {
+    test(`the ${kind} page's app bar back has the list below read itself again`, async ({ page, demo, baseURL }) => {
+      await openSignedIn(page, demo, baseURL!, list, accounts.admin);
+      await page.locator(cell).first().click();
+      await expect(page.locator('.detail-frame .k-appbar')).toContainText(title);
+      await demo.clearRequests();
+      await page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => routes(page)).toEqual(['/pages/site/site', list]);
+      await expect.poll(async () => (await demo.requests(read)).length).toBe(1);
+    });
+  }
+});
+
 test.describe('portfolio lists on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

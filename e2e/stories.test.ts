@@ -122,16 +122,6 @@ test.describe('story pages', () => {
     await expect.poll(async () => Object.keys((await page.request.get('/api.php/v1/stories/5005/estimate', { headers: { Token: token } }).then((r) => r.json())).effort).length).toBe(3);
   });
 
-  test('the app bar\'s back has the list below read itself again', async ({ page, demo, baseURL }) => {
-    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=1', accounts.admin);
-    await page.locator('.app-demand-cell').first().click();
-    await expect(page.locator('.detail-frame .k-appbar')).toContainText('需求详情');
-    await demo.clearRequests();
-    await page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/productDetail/productDetail?productID=1']);
-    await expect.poll(async () => (await demo.requests('products/1/stories')).length).toBe(1);
-  });
-
   test('a failed read shows its message, and a pull-down that reads the story replaces it', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'stories/5005', method: 'GET', status: 500, body: { error: '服务器开小差了' }, times: 1 });
     await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5005&type=story', accounts.admin);
