@@ -8,6 +8,8 @@ const FALLBACK = {
   'common.fold': '收起',
   'common.comment': '备注',
   'common.clear': '清除',
+  'common.add': '添加',
+  'common.remove': '移除',
 } as const;
 
 export type KitWord = keyof typeof FALLBACK;

@@ -31,6 +31,11 @@ describe('kPopupMultiSelect', () => {
     expect((w.vm as any).getFormData()).toEqual({ name: 'who', value: [] });
   });
 
+  it('names its icon-only controls in the app\'s words', () => {
+    const w = make({ values: 'a' });
+    expect([w.find('.k-multi-chip-remove').attributes('aria-label'), w.find('.k-multi-add').attributes('aria-label')]).toEqual(['移除 Ann', '添加']);
+  });
+
   it('removing a chip changes the form value without an event', async () => {
     const w = make({ values: 'a,b' });
     expect(chips(w)).toEqual(['Ann', 'Bo']);
