@@ -120,3 +120,31 @@ for (const [what, url, fault, open, failed, mended] of [
     await expect(page.locator(mended).first()).toBeVisible();
   });
 }
+
+// A list read again (a pull-down, another status) that failed: the failure stands where the rows were, not below
+// rows of an older read.
+for (const [url, rows, load, status] of [
+  ['/pages/projects/projects', '.projects-row', 'projects', ''],
+  ['/pages/execution/execution', '.execution-item', 'executions', ''],
+  ['/pages/products/products', '.app-product-cell', 'products', '全部'],
+] as const) {
+  test(`${url}: a list read again that failed shows the failure in place of the rows, and a tap reads them again`, async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+    const top = page.locator(`.vq-page[data-route="${url.slice(1)}"]`);
+    await expect(top.locator(rows).first()).toBeVisible();
+    await demo.fault({ path: load, method: 'GET', status: 500, body: null });
+    if (status) {
+      await top.locator('.pf-picker').first().click();
+      await page.locator('.pf-sheet .pf-wheel-item', { hasText: status }).first().click();
+      await page.locator('.pf-sheet-confirm').click();
+    } else await pullDown(page, `.vq-page[data-route="${url.slice(1)}"]`);
+    await expect(top.locator('.failed-state')).toBeInViewport();
+    await expect(top.locator('.failed-state')).toContainText('点击重试');
+    await expect(top.locator(rows)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('read-again-failed.png') });
+    await demo.clearFaults();
+    await top.locator('.failed-state').click();
+    await expect(top.locator(rows).first()).toBeVisible();
+    await expect(top.locator('.failed-state')).toHaveCount(0);
+  });
+}

@@ -53,6 +53,15 @@ describe('list paging', () => {
     expect([pager.failed, applied.length]).toEqual(['', 1]);
   });
 
+  it('a failed refresh clears the rows of the older read, a failed next page keeps them', async () => {
+    const pager = new ListPager();
+    const cleared: string[] = [];
+    await pager.load('refresh', async () => ({ total: 60, limit: 20 }), () => undefined, () => cleared.push('first'));
+    await pager.load('loadMore', () => Promise.reject(new Error('offline')), () => undefined, () => cleared.push('more'));
+    await pager.load('refresh', () => Promise.reject(new Error('offline')), () => undefined, () => cleared.push('refresh'));
+    expect(cleared).toEqual(['refresh']);
+  });
+
   it('drops the late answer of an older load: the newest filter wins, whatever order the answers come in', async () => {
     const pager = new ListPager();
     const old = later<any>();

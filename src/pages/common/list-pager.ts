@@ -21,8 +21,16 @@ export class ListPager {
   failed = '';
   private tickets = new LoadTickets();
 
-  /** Loads page 1 ("refresh") or the next page; `apply` gets the answer only while it is the latest load. */
-  async load(mode: LoadMode, fetch: (page: number) => Promise<Answer>, apply: (answer: Answer, mode: LoadMode) => void): Promise<boolean> {
+  /**
+   * Loads page 1 ("refresh") or the next page; `apply` gets the answer only while it is the latest load. A failed
+   * refresh runs `clear`: rows of an older read must not stand for the list asked, above a failure out of view.
+   */
+  async load(
+    mode: LoadMode,
+    fetch: (page: number) => Promise<Answer>,
+    apply: (answer: Answer, mode: LoadMode) => void,
+    clear?: () => void,
+  ): Promise<boolean> {
     if (mode === 'loadMore') {
       if (this.loading || this.pageTotal <= this.page) return false;
       this.page += 1;
@@ -39,6 +47,7 @@ export class ListPager {
       this.failed = 'failed' in outcome ? outcome.failed : failureMessage(undefined);
       // The next reach of the bottom asks this page again.
       if (mode === 'loadMore') this.page = page - 1;
+      else clear?.();
       return false;
     }
     this.failed = '';
