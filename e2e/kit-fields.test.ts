@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, expect, openSignedIn, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -134,4 +134,18 @@ test.describe('search page', () => {
     await rows(page).nth(1).click();
     await expect.poll(async () => (await routes(page)).join(' ')).not.toContain('components/search');
   });
+});
+
+test('a tap on the bare top edge of an outlined field box acts as a tap on its control', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+  const edge = async (label: string) => {
+    const box = (await page.locator('.k-form-item', { hasText: label }).locator('.k-form-item-outline').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.3, box.y + 3);
+  };
+  await edge('所属产品');
+  await expect(page.locator('.pf-sheet').filter({ visible: true })).toHaveCount(1);
+  await page.locator('.pf-sheet-cancel').filter({ visible: true }).click();
+  await expect(page.locator('.pf-sheet').filter({ visible: true })).toHaveCount(0);
+  await edge('指派给');
+  await expect.poll(async () => (await routes(page)).at(-1)).toMatch(/components\/search\/search/);
 });
