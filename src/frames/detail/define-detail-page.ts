@@ -102,10 +102,12 @@ export async function deleteAndReturn(guard: SendGuard, question: string, path: 
     }
     let failure: FailureStatus | undefined;
     const answer = await api.delete(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
-    const error = answerError(answer);
-    if (error || failure) {
+    // A refusal may come as `result` "fail" with only a message: the record is still there.
+    const refused = !!answer && typeof answer === 'object' && (answer as { result?: unknown }).result === 'fail';
+    const error = answerError(answer) || (refused ? (answer as { message?: unknown }).message || '' : undefined);
+    if (error !== undefined || failure) {
       guard.sending = false;
-      errorToast(error ? failureText(error) : statusRefusalText(failure!.status, answer));
+      errorToast(error !== undefined ? failureText(error) : statusRefusalText(failure!.status, answer));
       return;
     }
   } catch (e) {
