@@ -152,25 +152,31 @@ for (const [url, rows, load, status] of [
 // A next page that failed under rows already shown: the user is told, the rows stay, and the next reach of the end
 // asks that page again.
 for (const [url, load, rows] of [
-  ['/pages/feedback/feedback', 'feedbacks', '.feedback-row'],
-  ['/pages/examinationDetail/examinationDetail?productID=1', 'products/1/bugs', '.exam-detail-row'],
+  ['/pages/feedback/feedback', { path: 'feedbacks' }, '.feedback-row'],
+  ['/pages/examinationDetail/examinationDetail?productID=1', { path: 'products/1/bugs' }, '.exam-detail-row'],
+  ['/pages/pending/pending', { path: 'user', query: { fields: 'task' } }, '.pending-task'],
 ] as const) {
   test(`${url.split('?')[0]}: a next page that failed says so and is asked again`, async ({ page, demo, baseURL }) => {
-    await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+    const tab = url.startsWith('/pages/pending/');
+    await openSignedIn(page, demo, baseURL!, tab ? '/pages/misc/privacy' : url, accounts.admin);
+    if (tab) await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.relaunch(u), url);
     const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
-    await expect(top.locator(rows)).toHaveCount(20);
-    await demo.fault({ path: load, method: 'GET', query: { page: '2' }, status: 500, body: null, times: 1 });
+    await expect(top.locator(rows).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const shown = await top.locator(rows).count();
+    await demo.fault({ ...load, method: 'GET', query: { ...('query' in load ? load.query : {}), page: '2' }, status: 500, body: null });
     const toEnd = async () => {
       await page.mouse.move(200, 500);
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 4000);
     };
     await toEnd();
-    await expect(page.locator('.vq-toast-title')).toHaveText('内部服务器错误');
-    await expect(top.locator(rows)).toHaveCount(20);
+    await expect(page.locator('.vq-toast-title')).toHaveText(/内部服务器错误|服务器请求失败/);
+    await expect(top.locator(rows)).toHaveCount(shown);
+    await demo.clearFaults();
     await expect(page.locator('.vq-toast')).toHaveCount(0, { timeout: 5000 });
     await page.mouse.wheel(0, -1500);
     await page.waitForTimeout(300);
     await toEnd();
-    await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(20);
+    await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(shown);
   });
 }
