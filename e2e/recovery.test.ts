@@ -180,3 +180,15 @@ for (const [url, load, rows] of [
     await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(shown);
   });
 }
+
+test('the project list whose program tree could not be read gets its program filter back by a pull-down', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'programs', method: 'GET', status: 500, body: null });
+  await openSignedIn(page, demo, baseURL!, '/pages/projects/projects', accounts.admin);
+  const top = page.locator('.vq-page[data-route="pages/projects/projects"]');
+  await expect(top.locator('.projects-row').first()).toBeVisible();
+  await expect(top.locator('.list-filter-text', { hasText: '项目集' })).toHaveCount(0);
+  await demo.clearFaults();
+  await pullDown(page, '.vq-page[data-route="pages/projects/projects"]');
+  await expect(top.locator('.list-filter-text', { hasText: '项目集' })).toBeVisible();
+  await expect(top.locator('.projects-row').first()).toBeVisible();
+});
