@@ -259,19 +259,33 @@ describe('the portfolio page', () => {
     expect(['task_from', 'story_from', 'bug_from'].filter((k) => storage.get(k) === 'my')).toEqual(kept);
   });
 
-  it('a failed reload over a shown record, or a failed next page under rows, toasts for as long as the text asks', async () => {
+  it('a failed reload of the record or the tabs over a shown page, or a failed next page under rows, toasts for as long as the text asks', async () => {
     signIn();
     const long = '服务器暂时无法处理请求请稍后再试';
     let fail = false;
     serve((s) => (s.path.endsWith('/bugs') ? (fail ? new Response('', { status: 502 }) : { bugs: [{ id: 1 }], total: 40, limit: 20 }) : {}));
     let loads = 0;
-    const page = pageOf({ ...config, load: async (id) => { if (loads++) throw new Error(long); return { id, name: 'P' }; } });
+    let tabsFail = false;
+    const page = pageOf({
+      ...config,
+      load: async (id) => { if (loads++ === 1) throw new Error(long); return { id, name: 'P' }; },
+      tabs: async () => { if (tabsFail) throw new Error(long); return config.tabs({} as never) as never; },
+    });
     page.id = '7';
     await page.getData('refresh', true);
     await flush();
+    const longToast = { title: long, icon: 'none', duration: toastDuration(long) };
     vi.mocked(toast).mockClear();
     await page.getData('refresh', true);
-    expect([page.state, vi.mocked(toast).mock.calls.at(-1)?.[0]]).toEqual(['ready', { title: long, icon: 'none', duration: toastDuration(long) }]);
+    expect([page.state, vi.mocked(toast).mock.calls.at(-1)?.[0]]).toEqual(['ready', longToast]);
+    tabsFail = true;
+    vi.mocked(toast).mockClear();
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.state, page.tabs.length, vi.mocked(toast).mock.calls.map(([o]) => o)]).toEqual(['ready', 3, [longToast]]);
+    tabsFail = false;
+    await page.getData('refresh', true);
+    await flush();
     fail = true;
     vi.mocked(toast).mockClear();
     await page.getData('loadMore');

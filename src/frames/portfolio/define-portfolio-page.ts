@@ -10,7 +10,7 @@ import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
 import { getCurrentUser } from '@/vexi/user';
-import { answerError, failureMessage, isRefused } from '../record';
+import { answerError, failureMessage, isRefused, readOptionAnswer } from '../record';
 import {
   clearMarkers, dynamicLineHeight, pageToLoad, rowsOf, storeAnswer, switcherGroups, tabIndexOf, tabState, toggleSort,
   type LoadMode, type Pill, type Row, type SwitcherGroup, type TabListState,
@@ -265,12 +265,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           this.state = 'ready';
         } catch (error) {
           if (ticket !== this.recordTicket) return false;
-          if (this.record) {
-            errorToast(failureMessage(error));
-          } else {
-            this.state = isRefused(error) ? 'denied' : 'error';
-            this.error = failureMessage(error);
-          }
+          this.readFailed(error, !!this.record, isRefused(error));
           return false;
         }
         then?.();
@@ -292,14 +287,19 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
             return true;
           },
           (error) => {
-            if (this.tabs.length) toast({ title: failureMessage(error), icon: 'none' });
-            else {
-              this.state = 'error';
-              this.error = failureMessage(error);
-            }
+            this.readFailed(error, this.tabs.length > 0, false);
             return false;
           },
         );
+      },
+      /** A failed read of the record or the tabs: toasted over what the page still shows, else shown in its place. */
+      readFailed(error: unknown, shown: boolean, refused: boolean): void {
+        if (shown) {
+          errorToast(failureMessage(error));
+          return;
+        }
+        this.state = refused ? 'denied' : 'error';
+        this.error = failureMessage(error);
       },
       applyTabs(tabs: MainTab[], wanted: string): void {
         this.tabs = tabs;
@@ -317,10 +317,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         if (!config.switcher) return;
         const path = config.kind === 'project' ? 'projects' : config.kind === 'execution' ? 'executions' : 'products';
         try {
-          const answer = await api.get(path, { fields: 'dropmenu' });
-          const refusal = answerError(answer);
-          if (refusal) throw refusal;
-          this.switcherAnswer = answer;
+          this.switcherAnswer = await readOptionAnswer(path, { fields: 'dropmenu' });
           this.switcherFailed = '';
         } catch (error) {
           // The switcher keeps its last groups; the page itself is unaffected.
@@ -331,10 +328,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         if (!config.docLibs) return;
         const doc = this.lists.doc;
         try {
-          const answer = await api.get('doclibs', { type: config.docLibs, objectID: this.id });
-          const refusal = answerError(answer);
-          if (refusal) throw refusal;
-          this.libs = rowsOf(answer, 'libs');
+          this.libs = rowsOf(await readOptionAnswer('doclibs', { type: config.docLibs, objectID: this.id }), 'libs');
           this.libsFailed = '';
         } catch (error) {
           // No library to pick: the document tab says so, and its retry reads the libraries again.

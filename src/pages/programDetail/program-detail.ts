@@ -4,7 +4,7 @@ import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { MARKERS, type Pill, type Row, type TabListState } from '@/frames/portfolio/portfolio-rules';
-import { answerError, failureMessage } from '@/frames/record';
+import { failureMessage, readOptionAnswer } from '@/frames/record';
 
 const t = (key: string) => String(getStorageLang(key));
 const pills = (entries: [string, string][]): Pill[] => entries.map(([code, key]) => ({ code, name: t(key) }));
@@ -43,9 +43,7 @@ export function projectQuery(page: ProgramPage, pageNo: number): Row {
 export async function getPrograms(page: ProgramPage): Promise<void> {
   page.programsGetting = true;
   try {
-    const answer = await api.get('programs', { fields: 'dropMenu', showClosed: page.isShowClosed ? 1 : 0 });
-    const refusal = answerError(answer);
-    if (refusal) throw refusal;
+    const answer = await readOptionAnswer('programs', { fields: 'dropMenu', showClosed: page.isShowClosed ? 1 : 0 });
     if (Array.isArray(answer)) page.programs = answer;
     page.switcherFailed = '';
   } catch (error) {
