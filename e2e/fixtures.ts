@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { createDemoServer, type Fault, type LoggedRequest } from '../server/app';
 import { buildDir } from '../scripts/build/app-build.mjs';
 
@@ -158,13 +158,27 @@ export const test = base.extend<{
   },
 });
 
-/** Signs in through a stored profile (the member by default) and opens a page on top of the home tab; answers the token. */
-export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: string, url: string, who = accounts.member): Promise<string> {
+/** Signs in through a stored profile (the member by default) and waits for the home tab; answers the token. */
+export async function signInStored(page: Page, demo: DemoServerApi, baseURL: string, who = accounts.member): Promise<string> {
   const { token } = await demo.signIn(who);
   await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  return token;
+}
+
+/** Signs in through a stored profile (the member by default) and opens a page on top of the home tab; answers the token. */
+export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: string, url: string, who = accounts.member): Promise<string> {
+  const token = await signInStored(page, demo, baseURL, who);
   await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
   return token;
+}
+
+/** Opens a page on top of a fresh home tab of the signed-in app; answers that page. */
+export async function openOnHome(page: Page, url: string): Promise<Locator> {
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
+  return page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
 }
 
 /** Signs in through the login page's two steps (agreement on) and waits for the home tab. */

@@ -1,7 +1,6 @@
 // The forms' option lists under a faulty server: a list that did not come in is said over the form in the app's
 // words, a tap reads it again in place, and what was typed stays.
-import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, expect, openOnHome, signInStored, test, type DemoServerApi, type Fault } from './fixtures';
 
 interface FormCase {
   url: string;
@@ -54,22 +53,6 @@ const FAULTS: { name: string; fault: Omit<Fault, 'path' | 'query'> }[] = [
   { name: 'a refusal with a body', fault: { status: 500, body: { error: 'Internal server error' } } },
 ];
 
-const pathOf = (url: string) => url.slice(1).split('?')[0];
-
-async function signIn(page: Page, demo: DemoServerApi, baseURL: string): Promise<void> {
-  const who = accounts.admin;
-  const { token } = await demo.signIn(who);
-  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
-}
-
-async function open(page: Page, url: string): Promise<Locator> {
-  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
-  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
-  return page.locator(`.vq-page[data-route="${pathOf(url)}"]`);
-}
-
 async function timesRead(demo: DemoServerApi, read: FormCase['read']): Promise<number> {
   const prefix = read.path.endsWith('*') ? read.path.slice(0, -1) : undefined;
   return (await demo.requests()).filter((r) =>
@@ -80,11 +63,11 @@ async function timesRead(demo: DemoServerApi, read: FormCase['read']): Promise<n
 for (const form of FORMS) {
   test(`${form.url}: a failed ${form.read.path} read is said and read again in place`, async ({ page, demo, baseURL, allowConsoleError }) => {
     allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
-    await signIn(page, demo, baseURL!);
+    await signInStored(page, demo, baseURL!, accounts.admin);
     for (const { name, fault } of FAULTS) {
       await test.step(name, async () => {
         await demo.fault({ ...form.read, ...fault });
-        const top = await open(page, form.url);
+        const top = await openOnHome(page, form.url);
         const failed = top.locator(form.wholeForm ? '.action-failed' : '.action-options-failed');
         await expect(failed, 'the failure is said').toBeVisible();
         await expect(failed).toContainText('点击重试');
@@ -104,9 +87,9 @@ for (const form of FORMS) {
 }
 
 test('the story form whose products failed offers them once read again, and a product brings its modules', async ({ page, demo, baseURL }) => {
-  await signIn(page, demo, baseURL!);
+  await signInStored(page, demo, baseURL!, accounts.admin);
   await demo.fault({ path: 'products', status: 500, body: null });
-  const top = await open(page, '/pages/demandForm/demandForm?objectType=site');
+  const top = await openOnHome(page, '/pages/demandForm/demandForm?objectType=site');
   await top.locator(TEXT).first().fill('手机端收藏需求');
   await demo.clearFaults();
   await top.locator('.action-options-failed').click();
@@ -130,9 +113,9 @@ const CHAINS: { url: string; read: FormCase['read']; then: FormCase['read'] }[] 
 
 for (const chain of CHAINS) {
   test(`${chain.url}: ${chain.read.path} read again leads on to ${chain.then.path}`, async ({ page, demo, baseURL }) => {
-    await signIn(page, demo, baseURL!);
+    await signInStored(page, demo, baseURL!, accounts.admin);
     await demo.fault({ ...chain.read, status: 500, body: null });
-    const top = await open(page, chain.url);
+    const top = await openOnHome(page, chain.url);
     await expect(top.locator('.action-options-failed')).toBeVisible();
     await demo.clearFaults();
     const before = await timesRead(demo, chain.then);
@@ -143,8 +126,8 @@ for (const chain of CHAINS) {
 }
 
 test('the change form keeps its tab rows when a tab\'s fresh read fails, says so in the tab, and reads again on a tap', async ({ page, demo, baseURL }) => {
-  await signIn(page, demo, baseURL!);
-  const top = await open(page, '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story');
+  await signInStored(page, demo, baseURL!, accounts.admin);
+  const top = await openOnHome(page, '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story');
   await expect(top.locator('.action-form')).toBeVisible();
   await top.locator(TEXT).first().fill('评审提醒推送');
   await demo.fault({ path: 'stories/5001', status: 500, body: null });

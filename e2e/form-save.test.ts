@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, expect, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
@@ -47,19 +47,9 @@ const TOAST_LOG = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-async function signIn(page: Page, demo: DemoServerApi, baseURL: string): Promise<void> {
-  const who = accounts.admin;
-  const { token } = await demo.signIn(who);
-  await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
-}
-
 /** Opens the form on top of the home tab and fills it; answers the form's page. */
 async function openForm(page: Page, form: AppForm): Promise<Locator> {
-  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
-  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), form.url);
-  const top = page.locator(`.vq-page[data-route="${pathOf(form.url)}"]`);
+  const top = await openOnHome(page, form.url);
   await expect(top.locator('.action-form')).toBeVisible();
   // The option lists are in before anything is picked.
   await page.waitForTimeout(400);
@@ -117,7 +107,7 @@ async function sweep(page: Page, demo: DemoServerApi, baseURL: string, form: App
       // Let the time-out's late answer land before the next save.
       if (c.fault.delay) await page.waitForTimeout(c.fault.delay - TIME_OUT + 200);
       const now = (await screen(page)).route;
-      if (now === LOGIN) await signIn(page, demo, baseURL);
+      if (now === LOGIN) await signInStored(page, demo, baseURL, accounts.admin);
       if (now !== pathOf(form.url) || saved) top = await openForm(page, form);
     });
   }
@@ -137,7 +127,7 @@ for (const area of AREAS) {
     // connection closed without an answer, so the server sees a dropped save several times.
     const sent: { method: string; path: string }[] = [];
     page.on('request', (r) => sent.push({ method: r.method(), path: new URL(r.url()).pathname }));
-    await signIn(page, demo, baseURL!);
+    await signInStored(page, demo, baseURL!, accounts.admin);
     for (const form of forms) await sweep(page, demo, baseURL!, form, sent);
   });
 }
@@ -145,7 +135,7 @@ for (const area of AREAS) {
 for (const form of APP_FORMS.filter((f) => f.stays)) {
   test(`back on ${form.url} after its save, a save sends nothing more`, async ({ page, demo, baseURL }) => {
     await page.addInitScript(TOAST_LOG);
-    await signIn(page, demo, baseURL!);
+    await signInStored(page, demo, baseURL!, accounts.admin);
     const top = await openForm(page, form);
     const saves = async () => (await demo.requests(form.save)).filter((r) => r.method === form.method).length;
     await top.locator('.k-appbar-actions .k-button').last().click();
