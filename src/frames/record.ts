@@ -26,7 +26,7 @@ export function answerError(answer: unknown): unknown {
  * GET whose failure status rejects: a failed read (a 401 before the sign-in again, a 500), not the server's refusal
  * of what was asked. Any other answer is the caller's to read.
  */
-async function getAnswered(path: string, query?: Record<string, unknown>): Promise<any> {
+export async function readAnswer(path: string, query?: Record<string, unknown>): Promise<any> {
   let failure: FailureStatus | undefined;
   const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
   if (failure) throw new Error(statusRefusalText(failure.status, answer));
@@ -35,7 +35,7 @@ async function getAnswered(path: string, query?: Record<string, unknown>): Promi
 
 /** GET of one record; rejects with RecordRefused for an error answer and for an answer that is no record. */
 export async function readRecord<T = Record<string, unknown>>(path: string, query?: Record<string, unknown>): Promise<T> {
-  const answer = await getAnswered(path, query);
+  const answer = await readAnswer(path, query);
   if (!answer || typeof answer !== 'object' || Array.isArray(answer) || answer.error || answer.result === 'fail') {
     const text = answer && typeof answer === 'object' ? getErrorMessage(answer.error || answer.message) : '';
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));
@@ -49,7 +49,7 @@ export async function readRecord<T = Record<string, unknown>>(path: string, quer
  * server did not give is never taken for an empty one. Any other answer is the caller's to read.
  */
 export async function readOptionAnswer(path: string, query?: Record<string, unknown>): Promise<any> {
-  const answer = await getAnswered(path, query);
+  const answer = await readAnswer(path, query);
   const refusal = answerError(answer);
   if (refusal) throw new Error(failureText(refusal));
   // No server to ask (signed out): the client answers false without sending.

@@ -21,6 +21,7 @@ describe('product detail rules', () => {
   it.each([
     ['a failure status', () => new Response(JSON.stringify({ error: '服务器出错' }), { status: 500 })],
     ['no answer', () => { throw new TypeError('Failed to fetch'); }],
+    ['a failure status with a page that is no JSON', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
   ])('a tab read that got %s fails rather than denying the page', async (_name, answer) => {
     signIn();
     serve(answer);

@@ -1,12 +1,11 @@
 // The product detail page's configuration of the portfolio frame: the server's tabs, shared story state and order.
 import { push } from '@/platform';
-import { api, restPath, statusRefusalText } from '@/api';
-import { failureStatusOf } from '@/api/hooks';
+import { restPath } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
 import { kanbanToast, systemConfig } from '@/widgets/app-cell-actions/cell';
-import { readRecord } from '@/frames/record';
+import { readAnswer, readRecord } from '@/frames/record';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import type { ProductRecord } from '@/frames/portfolio/portfolio-records';
 import { MARKERS, rowsOf, toggleSort, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
@@ -22,10 +21,7 @@ const paged = (status: string, order: string, pageNo: number) => ({ limit: 20, p
  * or failed with a status rejects: the page says why and reads again, rather than calling itself denied.
  */
 export async function productTabs(): Promise<MainTab[]> {
-  const answer = await api.get('tabs/product');
-  const status = failureStatusOf(answer);
-  if (status) throw new Error(statusRefusalText(status, answer));
-  const tabs = rowsOf(answer, 'tabs').map((tab) => ({ name: String(tab.name ?? ''), code: String(tab.code ?? '') }));
+  const tabs = rowsOf(await readAnswer('tabs/product'), 'tabs').map((tab) => ({ name: String(tab.name ?? ''), code: String(tab.code ?? '') }));
   if (tabs.length) tabs[0] = { ...tabs[0], name: t('story.common') };
   return tabs;
 }
