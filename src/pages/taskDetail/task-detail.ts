@@ -7,6 +7,7 @@ import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/de
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { isOpenEdition } from '@/frames/services';
 import { text, timeText, type Task } from './task';
+import { NOT_READ } from '@/frames/failed/retry-text';
 import TaskHeader from './task-header.vue';
 import TaskDescTab from './task-desc-tab.vue';
 import TaskBasicTab from './task-basic-tab.vue';
@@ -17,9 +18,10 @@ async function loadTask(id: string, from: string): Promise<Task> {
   if (task.project) {
     try {
       const project = await api.get(restPath`projects/${task.project}`);
-      task.projectName = project && typeof project === 'object' && !project.error ? String(project.name ?? '') : '';
+      // A project that could not be read is no task without a project: its row says "not read", not "none".
+      task.projectName = project && typeof project === 'object' && !project.error ? String(project.name ?? '') : NOT_READ;
     } catch {
-      task.projectName = '';
+      task.projectName = NOT_READ;
     }
   }
   return task;

@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { taskDetail } from './task-detail';
+
+afterEach(stopServing);
+
+describe('the task record', () => {
+  it.each([
+    ['answered', () => ({ id: 11, name: '移动端' }), '移动端'],
+    ['failed', () => new Response('', { status: 500 }), '—'],
+    ['refused with a body', () => new Response(JSON.stringify({ error: 'Forbidden' }), { status: 403 }), '—'],
+  ])('takes the name of its project, or marks it unread when the project read %s', async (_name, project, shown) => {
+    signIn();
+    serve((s) => (s.path === 'tasks/1' ? { id: 1, name: 'T', project: 11 } : s.path === 'projects/11' ? project() : {}));
+    const task = await taskDetail.load('1', '');
+    expect(task.projectName).toBe(shown);
+  });
+});
