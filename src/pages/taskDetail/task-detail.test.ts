@@ -12,7 +12,7 @@ describe('the task record', () => {
   ])('takes the name of its project, or marks it unread when the project read %s', async (_name, project, shown) => {
     signIn();
     serve((s) => (s.path === 'tasks/1' ? { id: 1, name: 'T', project: 11 } : s.path === 'projects/11' ? project() : {}));
-    const task = await taskDetail.load('1', '');
+    const task = await taskDetail.load('1', '', {});
     expect(task.projectName).toBe(shown);
   });
 });
