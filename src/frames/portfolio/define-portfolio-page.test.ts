@@ -176,6 +176,19 @@ describe('the portfolio page', () => {
     expect([page.state, page.tabs.length, page.lists.bug.list.length]).toEqual(['ready', 3, 1]);
   });
 
+  it.each([
+    ['a refusal in its body', () => new Response(JSON.stringify({ error: '服务器出错' }), { status: 500 })],
+    ['a page that is no JSON', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+  ])('a tab list failed with %s shows the failure, not an empty list', async (_name, failure) => {
+    signIn();
+    serve((s) => (s.path.endsWith('/bugs') ? failure() : {}));
+    const page = pageOf();
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.lists.bug.failed, page.listRefused]).toEqual([expect.stringMatching(/.+/), false]);
+  });
+
   it('a refused record shows the denied state and loads no list; a failed one the failure', async () => {
     signIn();
     const sent = serve(() => ({}));

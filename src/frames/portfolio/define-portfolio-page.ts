@@ -3,8 +3,8 @@
 // A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
 import { defineComponent, type PropType, type UnwrapRef } from 'vue';
-import { api, errorToast, restPath } from '@/api';
-import { failureStatusOf } from '@/api/hooks';
+import { api, errorToast, restPath, statusRefusalText } from '@/api';
+import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 import { stopPullDown, toast } from '@/platform';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
@@ -408,19 +408,20 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         state.loading = true;
         if (mode !== 'loadMore' && config.emptyOnRefresh) state.list = [];
         try {
-          const answer = await api.get(def.path(this as never), query);
+          let failure: FailureStatus | undefined;
+          const answer = await api.get(def.path(this as never), query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
           const read = (answer && typeof answer === 'object' ? answer : {}) as Row;
           // A 401 is a lost session (signed in again by the next request), a 5xx the server failing: neither is the
           // server refusing the list.
-          const status = failureStatusOf(answer) ?? 0;
+          const status = failure?.status ?? 0;
           if (def.refused && status !== 401 && status < 500) {
             this.listRefused = def.refused(read);
             if (this.listRefused) return;
           }
-          // A 4xx/5xx with a body resolves with it: a failed read, not an empty list.
-          const refusal = answerError(answer);
+          // A 4xx/5xx with a body resolves with it (a proxy's page too): a failed read, not an empty list.
+          const refusal = answerError(answer) || (failure && statusRefusalText(failure.status, answer));
           if (refusal) throw refusal;
           storeAnswer(state, answer, def.key, mode);
           if (def.countRows) state.total = state.list.length;
