@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { fetchLatest, fetchPage, LoadTickets, pageCount, readPage } from './paged-list';
+import { describe, expect, it, vi } from 'vitest';
+import { toast } from '@/platform';
+import { fetchLatest, fetchPage, LoadTickets, pageAfterFailure, pageCount, readPage } from './paged-list';
+
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: vi.fn() }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -42,5 +45,17 @@ describe('paged lists', () => {
     const tickets = new LoadTickets();
     expect(await fetchPage(tickets, 'bugs', async () => ({ error: 'Forbidden' }))).toEqual({ failed: 'Forbidden' });
     expect(await fetchLatest(tickets, async () => ({ products: [], error: '' }))).toEqual({ answer: { products: [], error: '' } });
+  });
+});
+
+describe('a failed page', () => {
+  it.each([
+    ['the first, without rows', 1, false, 1, []],
+    ['a later one under rows', 3, true, 2, ['内部服务器错误']],
+    ['a later one after the rows were cleared', 3, false, 2, []],
+  ])('%s: the next reach of the end asks it again, and the failure is toasted only over rows', (_name, page, shown, kept, toasted) => {
+    vi.mocked(toast).mockClear();
+    expect(pageAfterFailure(page, shown, '内部服务器错误')).toBe(kept);
+    expect(vi.mocked(toast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(toasted);
   });
 });

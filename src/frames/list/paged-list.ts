@@ -1,6 +1,7 @@
 // Paged record lists (20 rows a page): reading one page of an answer, the page count, and dropping answers
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
+import { errorToast } from '@/api';
 import { getErrorMessage } from '@/vexi/utils';
 import { answerError, failureMessage } from '../record';
 
@@ -68,4 +69,14 @@ export type PageOutcome<T> = { page: ListPage<T> } | { failed: string } | null;
 export async function fetchPage<T>(tickets: Tickets, key: string, request: () => Promise<unknown>): Promise<PageOutcome<T>> {
   const outcome = await fetchLatest(tickets, request);
   return outcome && 'answer' in outcome ? { page: readPage<T>(outcome.answer, key) } : outcome;
+}
+
+/**
+ * The page counter after a failed page: one back, so that the next reach of the end asks that page again. Rows
+ * already shown above keep the list's failure line out of view, so the failure is toasted as well.
+ */
+export function pageAfterFailure(page: number, rowsShown: boolean, text: string): number {
+  if (page <= 1) return page;
+  if (rowsShown) errorToast(text);
+  return page - 1;
 }
