@@ -46,6 +46,12 @@ describe('paged lists', () => {
     expect(await fetchPage(tickets, 'bugs', async () => ({ error: 'Forbidden' }))).toEqual({ failed: 'Forbidden' });
     expect(await fetchLatest(tickets, async () => ({ products: [], error: '' }))).toEqual({ answer: { products: [], error: '' } });
   });
+
+  it('takes a failure status\'s page that is no JSON (a proxy\'s 502) for a failure, not an empty list', async () => {
+    const tickets = new LoadTickets();
+    expect(await fetchPage(tickets, 'feedbacks', async () => '<html><body>502 Bad Gateway</body></html>')).toEqual({ failed: '服务器请求失败。' });
+    expect(await fetchLatest(tickets, async () => true)).toEqual({ answer: true });
+  });
 });
 
 describe('a failed page', () => {

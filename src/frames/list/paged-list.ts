@@ -54,6 +54,8 @@ export async function fetchLatest(tickets: Tickets, request: () => Promise<unkno
   try {
     const answer = await request();
     if (!tickets.isCurrent(ticket)) return null;
+    // Only a failure status hands back a body that is no JSON (a proxy's page): nothing in it can be read.
+    if (typeof answer === 'string') return { failed: failureMessage(undefined) };
     // A 4xx/5xx answer with a body resolves with it: its `error` is a failure to show, never an empty list.
     const error = answerError(answer);
     return error ? { failed: getErrorMessage(error) || failureMessage(error) } : { answer };
