@@ -96,13 +96,15 @@ for (const [below, form, denied, reread] of [
   });
 }
 
-// A read after the page's own, failed: what it fills says so in place of looking empty, and a tap on it reads again.
-for (const [what, url, fault, open, failed, mended] of [
-  ['the document tab', '/pages/projectDetail/projectDetail?projectID=11', { path: 'doclibs' }, '.pfo-tabs .pf-tabs-item:has-text("文档")', '.pfo-list-failed', '.pfo-pills'],
-  ['the switcher', '/pages/executionDetail/executionDetail?executionID=102', { path: 'executions', query: { fields: 'dropmenu' } }, '.pfo-title', '.pfo-switcher-failed', '.pfo-switcher-row'],
-  ['the program tree', '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', { path: 'programs', query: { fields: 'dropMenu' } }, '.pfo-title', '.program-switcher .failed-state', '.app-tree-node'],
-  ['the product switcher', '/pages/examinationDetail/examinationDetail?productID=1', { path: 'products', query: { fields: 'dropmenu' } }, '.exam-detail-title', '.exam-switcher-failed', '.exam-switcher-row'],
-  ['the bug chart', '/pages/examinationDetail/examinationDetail?productID=1', { path: 'products/1', query: { fields: 'bugstatistic' } }, '', '.exam-chart-failed', '.exam-chart canvas'],
+// A read after the page's own, failed: what it fills says so in place of looking empty, and a tap on it reads again,
+// showing that it reads while the answer is on its way.
+for (const [what, url, fault, open, failed, mended, reading] of [
+  ['the document tab', '/pages/projectDetail/projectDetail?projectID=11', { path: 'doclibs' }, '.pfo-tabs .pf-tabs-item:has-text("文档")', '.pfo-list-failed', '.pfo-pills', '.pfo-list-loading'],
+  ['the switcher', '/pages/executionDetail/executionDetail?executionID=102', { path: 'executions', query: { fields: 'dropmenu' } }, '.pfo-title', '.pfo-switcher-failed', '.pfo-switcher-row', '.pfo-switcher-loading'],
+  ['the program tree', '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', { path: 'programs', query: { fields: 'dropMenu' } }, '.pfo-title', '.program-switcher .failed-state', '.app-tree-node', '.program-switcher .k-loading'],
+  ['the product switcher', '/pages/examinationDetail/examinationDetail?productID=1', { path: 'products', query: { fields: 'dropmenu' } }, '.exam-detail-title', '.exam-switcher-failed', '.exam-switcher-row', '.exam-switcher-loading'],
+  ['the bug chart', '/pages/examinationDetail/examinationDetail?productID=1', { path: 'products/1', query: { fields: 'bugstatistic' } }, '', '.exam-chart-failed', '.exam-chart canvas', '.exam-chart-loading'],
+  ['the product tabs', '/pages/productDetail/productDetail?productID=1', { path: 'tabs/product' }, '', '.pfo-failed', '.pfo-card', '.pfo-tabs-loading'],
 ] as const) {
   test(`${what} of ${url.split('?')[0]} that could not be read says so, and a tap reads it again`, async ({ page, demo, baseURL }) => {
     await demo.fault({ ...fault, method: 'GET', status: 500, body: null });
@@ -115,8 +117,12 @@ for (const [what, url, fault, open, failed, mended] of [
     await expect(state).toContainText('内部服务器错误');
     await page.screenshot({ path: test.info().outputPath('failed.png') });
     await demo.clearFaults();
+    await demo.fault({ ...fault, method: 'GET', delay: 2000 });
     await state.click();
-    await expect(state).toHaveCount(0);
+    // Not the old failure, nor a half-drawn card, while the answer is on its way.
+    await expect(state).toHaveCount(0, { timeout: 1000 });
+    await expect(page.locator(reading).first()).toBeVisible({ timeout: 1000 });
+    if (what === 'the product tabs') await expect(page.locator('.pfo-card')).toHaveCount(0);
     await expect(page.locator(mended).first()).toBeVisible();
   });
 }

@@ -130,6 +130,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         switcherAnswer: null as unknown,
         /** Why the switcher's groups could not be read ('' when they were). */
         switcherFailed: '',
+        /** The switcher's groups or the page's tabs are on their way (a first read, a retry). */
+        switcherGetting: false,
+        tabsGetting: false,
         isShowCloseList: false,
         isSelect: false,
         tabs: [] as MainTab[],
@@ -281,12 +284,15 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           this.applyTabs(tabs, wanted);
           return undefined;
         }
+        this.tabsGetting = true;
         return Promise.resolve(tabs).then(
           (read) => {
+            this.tabsGetting = false;
             this.applyTabs(read, wanted);
             return true;
           },
           (error) => {
+            this.tabsGetting = false;
             this.readFailed(error, this.tabs.length > 0, false);
             return false;
           },
@@ -316,12 +322,15 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       async getSwitcher(): Promise<void> {
         if (!config.switcher) return;
         const path = config.kind === 'project' ? 'projects' : config.kind === 'execution' ? 'executions' : 'products';
+        this.switcherGetting = true;
         try {
           this.switcherAnswer = await readOptionAnswer(path, { fields: 'dropmenu' });
           this.switcherFailed = '';
         } catch (error) {
           // The switcher keeps its last groups; the page itself is unaffected.
           this.switcherFailed = failureMessage(error);
+        } finally {
+          this.switcherGetting = false;
         }
       },
       async loadLibs(): Promise<void> {
