@@ -59,6 +59,18 @@ test.describe('feedback pages', () => {
     await expect(rowTitles(page)).toHaveCount(18);
   });
 
+  test('a pill whose list could not be read shows the not-read mark, not the count of the pill before it', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
+    await expect(page.locator('.feedback-pills')).toContainText('待关闭46');
+    await demo.fault({ method: 'GET', path: 'feedbacks', status: 500, body: null });
+    await page.locator('.feedback-pills').getByText('公开').click();
+    await expect(page.locator('.feedback-failed')).toContainText('点击重试');
+    await expect(page.locator('.feedback-pills')).toContainText('公开—');
+    await demo.clearFaults();
+    await page.locator('.feedback-failed').click();
+    await expect(page.locator('.feedback-pills')).toContainText('公开18');
+  });
+
   test('a feedback item is created, assigned and closed, and the list and detail page follow', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
     await expect(rowTitles(page)).toHaveCount(20);
