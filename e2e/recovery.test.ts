@@ -149,7 +149,11 @@ for (const [url, rows, load, status] of [
     await expect(top.locator(rows)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('read-again-failed.png') });
     await demo.clearFaults();
+    await demo.fault({ path: load, method: 'GET', delay: 1500 });
     await top.locator('.failed-state').click();
+    // The spinner alone while the list is read again, not beside the old failure.
+    await expect(top.locator('.k-loading')).toBeVisible({ timeout: 800 });
+    await expect(top.locator('.failed-state')).toHaveCount(0, { timeout: 800 });
     await expect(top.locator(rows).first()).toBeVisible();
     await expect(top.locator('.failed-state')).toHaveCount(0);
   });

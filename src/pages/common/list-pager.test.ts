@@ -42,14 +42,18 @@ describe('list paging', () => {
     expect([asked, pager.page, pager.loading]).toEqual([[2, 2], 2, false]);
   });
 
-  it('keeps the text of a failed load, an error answer included, until a load succeeds', async () => {
+  it('keeps the text of a failed load, an error answer included, until the next load; none shows while it is on its way', async () => {
     const pager = new ListPager();
     const applied: unknown[] = [];
     await pager.load('refresh', async () => ({ error: 'Forbidden' }), (a) => applied.push(a));
     expect([pager.failed, applied]).toEqual(['Forbidden', []]);
     await pager.load('refresh', () => Promise.reject(new Error('offline')), (a) => applied.push(a));
     expect(pager.failed).toContain('offline');
-    await pager.load('refresh', async () => ({ total: 1 }), (a) => applied.push(a));
+    const slow = later<any>();
+    const retry = pager.load('refresh', () => slow.promise, (a) => applied.push(a));
+    expect([pager.failed, pager.loading]).toEqual(['', true]);
+    slow.done({ total: 1 });
+    await retry;
     expect([pager.failed, applied.length]).toEqual(['', 1]);
   });
 

@@ -17,7 +17,7 @@ export class ListPager {
   page = 1;
   pageTotal = 1;
   loading = false;
-  /** The text of the latest load's failure; '' once a load succeeds. */
+  /** The text of the latest load's failure; '' while a load is on its way (no old failure beside its spinner) and once one succeeds. */
   failed = '';
   private tickets = new LoadTickets();
 
@@ -39,6 +39,7 @@ export class ListPager {
     }
     const page = this.page;
     this.loading = true;
+    this.failed = '';
     const outcome = await fetchLatest(this.tickets, () => fetch(page));
     if (!outcome) return false;
     this.loading = false;

@@ -6,11 +6,12 @@ import { storageLang } from '@/store/lang';
 import kPage from '@/components/k-page/k-page.vue';
 import kAvatar from '@/components/k-avatar/k-avatar.vue';
 import kQfi from '@/components/k-qfi/k-qfi.vue';
+import kLoading from '@/components/k-loading/k-loading.vue';
 import MinePage from './mine.vue';
 
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), push: vi.fn(), relaunch: vi.fn() }));
 
-const global = { components: { kPage, kAvatar, kQfi }, mocks: { $appVersion: '2.0' } };
+const global = { components: { kPage, kAvatar, kQfi, kLoading }, mocks: { $appVersion: '2.0' } };
 
 beforeEach(() => {
   storageLang.value = { my: { data: '我的数据' }, user: { velloqapp: { logout: '退出登录' } } };
@@ -52,10 +53,11 @@ describe('the personal page', () => {
   it('counts that could not be read say so with a tap that reads again; counts read before stay shown', async () => {
     store.state.user.profile = { realname: '林晓雯', role: {} };
     store.state.user.contribute = undefined as never;
-    const answers = [false, true, false];
+    let answerRetry!: (ok: boolean) => void;
+    const answers: (boolean | Promise<boolean>)[] = [false, new Promise((done) => (answerRetry = done)), false];
     const dispatch = vi.spyOn(store, 'dispatch').mockImplementation((async (type: string, fields?: unknown) => {
       if (type !== 'user/getUserInfo' || String(fields) !== 'contribute') return true;
-      const ok = answers.shift();
+      const ok = await answers.shift();
       if (ok) store.state.user.contribute = { ownerProductTotal: 1, involvedProjectTotal: 2, docCreatedTotal: 0 } as never;
       return ok;
     }) as never);
@@ -67,6 +69,10 @@ describe('the personal page', () => {
     expect(w.find('.mine-counts-failed').text()).toContain('点击重试');
     expect(values()).toEqual([]);
     await w.find('.mine-counts-failed').trigger('click');
+    await flushPromises();
+    // While the counts are read again, a spinner stands in place of the failure.
+    expect([w.find('.mine-counts-failed').exists(), w.find('.mine-counts-loading').exists()]).toEqual([false, true]);
+    answerRetry(true);
     await flushPromises();
     expect(values()).toEqual(['1', '2', '0']);
     show();
