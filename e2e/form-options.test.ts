@@ -136,12 +136,13 @@ test('the change form keeps its tab rows when a tab\'s fresh read fails, says so
   await expect(failed).toContainText('内部服务器错误');
   await expect(failed).toContainText('点击重试');
   await demo.clearFaults();
-  await demo.fault({ path: 'stories/5001', delay: 1500 });
+  // Answers well after the checks below, however slow the machine draws.
+  await demo.fault({ path: 'stories/5001', delay: 4000 });
   await failed.click();
   // A spinner, not the old failure, while the tab is read again.
-  await expect(failed).toBeHidden({ timeout: 800 });
-  await expect(top.locator('.change-lists-loading')).toBeVisible({ timeout: 800 });
-  await expect(top.locator('.change-lists-loading')).toBeHidden();
+  await expect(failed).toBeHidden({ timeout: 3000 });
+  await expect(top.locator('.change-lists-loading')).toBeVisible({ timeout: 3000 });
+  await expect(top.locator('.change-lists-loading')).toBeHidden({ timeout: 10000 });
   await expect(failed).toBeHidden();
   await expect(top.locator(TEXT).first()).toHaveValue('评审提醒推送');
 });

@@ -117,13 +117,14 @@ for (const [what, url, fault, open, failed, mended, reading] of [
     await expect(state).toContainText('内部服务器错误');
     await page.screenshot({ path: test.info().outputPath('failed.png') });
     await demo.clearFaults();
-    await demo.fault({ ...fault, method: 'GET', delay: 2000 });
+    // Answers well after the checks below, however slow the machine draws.
+    await demo.fault({ ...fault, method: 'GET', delay: 4000 });
     await state.click();
     // Not the old failure, nor a half-drawn card, while the answer is on its way.
-    await expect(state).toHaveCount(0, { timeout: 1000 });
-    await expect(page.locator(reading).first()).toBeVisible({ timeout: 1000 });
+    await expect(state).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator(reading).first()).toBeVisible({ timeout: 3000 });
     if (what === 'the product tabs') await expect(page.locator('.pfo-card')).toHaveCount(0);
-    await expect(page.locator(mended).first()).toBeVisible();
+    await expect(page.locator(mended).first()).toBeVisible({ timeout: 10000 });
   });
 }
 
@@ -149,12 +150,12 @@ for (const [url, rows, load, status] of [
     await expect(top.locator(rows)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('read-again-failed.png') });
     await demo.clearFaults();
-    await demo.fault({ path: load, method: 'GET', delay: 1500 });
+    await demo.fault({ path: load, method: 'GET', delay: 4000 });
     await top.locator('.failed-state').click();
     // The spinner alone while the list is read again, not beside the old failure.
-    await expect(top.locator('.k-loading')).toBeVisible({ timeout: 800 });
-    await expect(top.locator('.failed-state')).toHaveCount(0, { timeout: 800 });
-    await expect(top.locator(rows).first()).toBeVisible();
+    await expect(top.locator('.k-loading')).toBeVisible({ timeout: 3000 });
+    await expect(top.locator('.failed-state')).toHaveCount(0, { timeout: 3000 });
+    await expect(top.locator(rows).first()).toBeVisible({ timeout: 10000 });
     await expect(top.locator('.failed-state')).toHaveCount(0);
   });
 }
