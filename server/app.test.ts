@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createDemoServer, optionsFromEnv, type DemoServer, type DemoServerOptions } from './app';
 import users from './data/users.json';
 import { md5 } from './store';
@@ -391,8 +391,12 @@ describe('test mode', () => {
 });
 
 describe('the built app', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
+
   function distFixture(): string {
     const root = mkdtempSync(join(tmpdir(), 'demo-dist-'));
+    roots.push(root);
     const dist = join(root, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +10,10 @@ import { createDemoServer, type DemoServer } from './app';
 const SCRIPT = 'export const words = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`)) + ';\n';
 let demo: DemoServer;
 let base: URL;
+let dist: string;
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'delivery-'));
+  dist = mkdtempSync(join(tmpdir(), 'delivery-'));
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, 'static'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -21,7 +22,10 @@ beforeAll(async () => {
   demo = createDemoServer({ distDir: dist });
   base = new URL(await demo.listen(0));
 });
-afterAll(() => demo.close());
+afterAll(async () => {
+  await demo.close();
+  rmSync(dist, { recursive: true, force: true });
+});
 
 function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((done, fail) => {
