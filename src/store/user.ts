@@ -1,5 +1,5 @@
 // Store module "user": sign-in state, the user's profile and rights, and their work lists.
-import type { Commit, Module } from 'vuex';
+import type { Commit, Module, Store } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
@@ -244,6 +244,11 @@ export async function newestFetchOk(fields: string): Promise<boolean> {
     const ok = await pending;
     if (newestFetch.get(fields) === pending) return ok;
   }
+}
+
+/** Fetches one block for a page that shows whichever fetch filled it last: true once it is filled, by this or a newer one. */
+export async function fetchShownBlock(store: Store<any>, fields: string): Promise<boolean> {
+  return (await store.dispatch('user/getUserInfo', [fields])) || newestFetchOk(fields);
 }
 let fetchCount = 0;
 
