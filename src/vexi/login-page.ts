@@ -7,14 +7,16 @@ export function loginPath(): string {
   return typeof path === 'string' ? path : '';
 }
 
+const routeOf = (path: string): string => path.replace(/^\//, '').split('?')[0];
+
 export function onLoginPage(path: string): boolean {
   const pages = stack();
   const top = pages[pages.length - 1];
-  return !!top && top.route === path.replace(/^\//, '').split('?')[0];
+  return !!top && top.route === routeOf(path);
 }
 
 /** Whether the login page is anywhere on the stack: the user is signing in (reading the agreement from it, say). */
 export function inSignIn(path: string): boolean {
-  const route = path.replace(/^\//, '').split('?')[0];
+  const route = routeOf(path);
   return stack().some((page) => page.route === route);
 }
