@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { accounts, booted, expect, restartWithProfile, signInOnLoginPage, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
@@ -137,6 +139,57 @@ test.describe('downloads', () => {
       expect(pages.map((p) => p.url())).toEqual([]);
     });
   }
+});
+
+/** Another host that lets any page send it anything (CORS open); answers what each request carried. */
+async function otherHost(): Promise<{ base: string; seen: { url: string; headers: IncomingHttpHeaders; body: string }[]; close(): void }> {
+  const seen: { url: string; headers: IncomingHttpHeaders; body: string }[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ url: String(req.url), headers: req.headers, body });
+      res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+        'Access-Control-Allow-Origin': String(req.headers.origin || '*'), 'Access-Control-Allow-Credentials': 'true',
+        'Access-Control-Allow-Headers': 'token, content-type', 'Access-Control-Allow-Methods': 'GET, POST', 'Content-Type': 'application/json',
+      });
+      res.end(req.method === 'OPTIONS' ? '' : '{"token":"x"}');
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  return { base: `http://localhost:${(server.address() as AddressInfo).port}`, seen, close: () => server.close() };
+}
+
+test('a redirect from the own server never takes the token or the password to the host it names', async ({ page, demo, baseURL }) => {
+  const other = await otherHost();
+  try {
+    const away = (path: string, method = 'GET') => ({ path, method, status: 307, body: null, headers: { Location: `${other.base}/${path}` } });
+    const admin = await demo.signIn(accounts.admin);
+    const { token } = await demo.signIn();
+    await demo.fault([away('tasks/1'), away('files/2'), away('tokens', 'POST')]);
+    await demo.clearRequests();
+    // On the login page: the sign-in fails as the server's failure, and is not sent on.
+    await page.goto('/');
+    await booted(page);
+    await expect(signInOnLoginPage(page, baseURL!)).rejects.toThrow();
+    await expect(page.locator('.login-go')).toBeVisible();
+    expect((await demo.requests('tokens')).length).toBe(1);
+
+    await page.goto(`/testbed.html?case=files-kit&account=${accounts.admin.account}&token=${admin.token}`);
+    await expect(page.locator('.files-host')).toBeVisible();
+    await page.locator('.k-file-list .k-list-item', { hasText: '接口说明.txt' }).click();
+    await page.locator('.vq-modal-confirm').click();
+    await expect(page.locator('.vq-toast')).toHaveText('下载失败，请检查网络后重试');
+
+    await restartWithProfile(page, demo, storedProfile(String(baseURL), token));
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
+    const detail = page.locator('.vq-page[data-route="pages/taskDetail/taskDetail"]');
+    await expect(detail).toContainText('服务器请求失败。');
+    await expect(detail).toContainText('点击重试');
+  } finally {
+    other.close();
+  }
+  expect(other.seen.filter((r) => r.headers.token || r.body.includes('password'))).toEqual([]);
 });
 
 /** Runs `fn` with the app's page helpers (the current user, `$api`) in the page. */

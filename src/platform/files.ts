@@ -1,6 +1,6 @@
 // Image chooser, temporary files, multipart upload, download, saving and opening files.
 import { logger } from './console';
-import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, send } from './http';
+import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, redirectRule, send } from './http';
 import type { ChooseImagesOptions, DownloadOptions, TempFile, UploadOptions } from './types';
 
 const temp = new Map<string, Blob>();
@@ -130,7 +130,7 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
   // A File keeps its name in every FormData (some put a bare Blob's given name aside).
   const name = safeName(opts.filePath.split('/').pop() || 'file');
   form.append(opts.name || 'file', new File([blob], name, { type: blob.type }));
-  const res = await send(opts.url, { method: 'POST', headers: cleanHeaders(opts.header), body: form, credentials: 'include' }, opts.timeout ?? DEFAULT_TIMEOUT);
+  const res = await send(opts.url, { method: 'POST', headers: cleanHeaders(opts.header), body: form, credentials: 'include', redirect: redirectRule(opts.stayOnServer) }, opts.timeout ?? DEFAULT_TIMEOUT);
   let data = '';
   try {
     data = await res.text();
@@ -142,7 +142,7 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
 
 /** Fetches into a temporary file, for every status that arrives. */
 async function download(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
-  const res = await send(opts.url, { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include', binary: true }, opts.timeout ?? DEFAULT_TIMEOUT);
+  const res = await send(opts.url, { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include', binary: true, redirect: redirectRule(opts.stayOnServer) }, opts.timeout ?? DEFAULT_TIMEOUT);
   let blob: Blob;
   try {
     blob = await res.blob();

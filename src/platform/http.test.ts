@@ -74,6 +74,21 @@ describe('http.request', () => {
     expect(await http.request({ url: 'http://s/x' }).catch((e) => e.reason)).toBe(reason);
   });
 
+  it('a request that must stay on its server follows no redirect: the redirect fails it; others follow as before', async () => {
+    const calls = fake(async () => Response.redirect('https://elsewhere.test/x', 307));
+    expect(await http.request({ url: 'http://s/x', header: { Token: 't' }, stayOnServer: true }).catch((e) => e.reason)).toBe('blocked');
+    expect(calls[0].init.redirect).toBe('manual');
+    // A browser hands a redirect it did not follow over without its status or address.
+    fake(async () => Object.defineProperty(new Response(null, { status: 200 }), 'type', { value: 'opaqueredirect' }));
+    expect(await http.request({ url: 'http://s/x', stayOnServer: true }).catch((e) => e.reason)).toBe('blocked');
+    const plain = fake(async () => new Response('{}', { status: 200 }));
+    expect((await http.request({ url: 'http://s/x', stayOnServer: true })).statusCode).toBe(200);
+    await http.request({ url: 'http://s/x' });
+    expect(plain.map((c) => c.init.redirect)).toEqual(['manual', 'follow']);
+    fake(async () => new Response(null, { status: 304 }));
+    expect((await http.request({ url: 'http://s/x', stayOnServer: true })).statusCode).toBe(304);
+  });
+
   it('fails without an answer with a plain record carrying a message', async () => {
     fake(async () => {
       throw new TypeError('Failed to fetch');

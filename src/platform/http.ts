@@ -96,7 +96,19 @@ export function answerHeaders(res: Response): Record<string, string> {
   return out;
 }
 
-/** Runs a transport call under a time-out; rejects only with an HttpFailure. */
+/** How a request that must stay on its server meets a redirect: it is not followed. */
+export function redirectRule(stayOnServer: unknown): RequestRedirect {
+  return stayOnServer ? 'manual' : 'follow';
+}
+
+function isRedirect(res: Response): boolean {
+  return res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400 && res.status !== 304);
+}
+
+/**
+ * Runs a transport call under a time-out; rejects only with an HttpFailure. With `redirect` "manual" a redirect
+ * is a blocked request: the headers it carries (a session) would go wherever the answer names.
+ */
 export async function send(url: string, init: TransportInit, timeout: number): Promise<Response> {
   const ctl = new AbortController();
   let timedOut = false;
@@ -104,15 +116,18 @@ export async function send(url: string, init: TransportInit, timeout: number): P
     timedOut = true;
     ctl.abort();
   }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
-  const ahead = browserTransport ? takeAhead(url, init) : null;
+  const ahead = browserTransport && init.redirect !== 'manual' ? takeAhead(url, init) : null;
   if (ahead) ctl.signal.addEventListener('abort', ahead.abort);
+  let res: Response;
   try {
-    return await (ahead ? ahead.answer : transport(url, { ...init, signal: ctl.signal }));
+    res = await (ahead ? ahead.answer : transport(url, { ...init, signal: ctl.signal }));
   } catch (e) {
     throw httpFailure(classify(e, timedOut));
   } finally {
     clearTimeout(timer);
   }
+  if (init.redirect === 'manual' && isRedirect(res)) throw httpFailure('blocked');
+  return res;
 }
 
 function classify(e: unknown, timedOut: boolean): HttpFailureReason {
@@ -157,7 +172,7 @@ async function sendRequest(desc: HttpRequest): Promise<HttpAnswer> {
   }
   const res = await send(
     url,
-    { method, headers: header, body, credentials: desc.credentials === false ? 'omit' : 'include' },
+    { method, headers: header, body, credentials: desc.credentials === false ? 'omit' : 'include', redirect: redirectRule(desc.stayOnServer) },
     typeof desc.timeout === 'number' ? desc.timeout : DEFAULT_TIMEOUT,
   );
   let text = '';

@@ -156,6 +156,8 @@ export interface HttpRequest {
   timeout?: number;
   credentials?: boolean;
   dataType?: string;
+  /** The answer must come from `url` itself: a redirect fails the request instead of taking its headers elsewhere. */
+  stayOnServer?: boolean;
   [extra: string]: unknown;
 }
 
@@ -203,12 +205,14 @@ export interface UploadOptions {
   header?: Record<string, unknown>;
   formData?: Record<string, unknown>;
   timeout?: number;
+  stayOnServer?: boolean;
 }
 
 export interface DownloadOptions {
   url: string;
   header?: Record<string, unknown>;
   timeout?: number;
+  stayOnServer?: boolean;
 }
 
 /* ---------- UI ---------- */

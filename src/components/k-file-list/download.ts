@@ -79,7 +79,7 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   try {
     const user = getCurrentUser();
     const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
-    result = await transfer.download({ url, header: { token } });
+    result = await transfer.download({ url, header: { token }, stayOnServer: !!token });
   } catch {
     busy.set(false);
     toastFailure(FAILURE_TEXTS.download);

@@ -76,7 +76,7 @@ export async function uploadImage(url: string, filePath: string, user: User | un
   }
   let data: string;
   try {
-    const sent = await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header });
+    const sent = await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header, stayOnServer: !!header.Token });
     // An expired session: the server's bare "Unauthorized" is no text for the user.
     if (sent.statusCode === 401) return { error: statusRefusalText(401, undefined) };
     data = sent.data;

@@ -18,6 +18,7 @@ export interface NativeHttpOptions {
   data?: string | FormEntry[];
   responseType: 'text' | 'blob';
   dataType?: 'formData';
+  disableRedirects?: boolean;
 }
 
 export interface NativeHttpAnswer {
@@ -87,7 +88,9 @@ export function nativeTransport(native: NativeHttpLike): HttpTransport {
     const headers = headerRecord(init.headers);
     const binary = init.binary === true;
     const call = nativeBody(init.body, headers).then((body) =>
-      native.request({ url: input, method: String(init.method || 'GET').toUpperCase(), headers, ...body, responseType: binary ? 'blob' : 'text' }));
+      native.request({ url: input, method: String(init.method || 'GET').toUpperCase(), headers, ...body, responseType: binary ? 'blob' : 'text',
+        // The redirect then comes back as it is, and the platform refuses it.
+        ...(init.redirect === 'manual' ? { disableRedirects: true } : {}) }));
     const answer = await new Promise<NativeHttpAnswer>((resolve, reject) => {
       // The native call cannot be stopped; its late answer is dropped.
       signal?.addEventListener('abort', () => reject(aborted()), { once: true });

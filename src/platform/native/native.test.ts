@@ -57,6 +57,8 @@ function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
       sent.push(o);
       if (o.url.includes('down')) throw new Error('The Internet connection appears to be offline.');
       if (o.url.includes('empty')) return { status: 204, headers: {}, data: '' };
+      // A redirect elsewhere: followed unless told not to, then answered as it is.
+      if (o.url.includes('moved')) return o.disableRedirects ? { status: 302, headers: { Location: 'https://elsewhere.test/' }, data: '' } : { status: 200, headers: {}, data: 'elsewhere' };
       if (o.url.includes('upload')) {
         // Without a boundary in the request's type the native side writes no parts.
         const type = Object.entries(o.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
@@ -80,6 +82,9 @@ function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
 const browserFetch = async (url: string, init: RequestInit) => {
   if (url.includes('down')) throw new TypeError('Failed to fetch');
   if (url.includes('empty')) return new Response(null, { status: 204 });
+  if (url.includes('moved')) {
+    return init.redirect === 'manual' ? Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' }) : new Response('elsewhere');
+  }
   if (url.includes('upload')) {
     const form = init.body as FormData;
     const fields: Record<string, string> = {};
@@ -158,6 +163,15 @@ describe('the same operations give the same results in the browser build and on 
     ['download a file that is no text, named by the server', async () => downloaded(await transfer.download({ url: 'http://s/file/9', header: { Token: 'x' } }))],
     ['download a missing file answers its status and text', async () => downloaded(await transfer.download({ url: 'http://s/file/missing' }))],
     ['upload of a file not there fails before sending', () => transfer.upload({ url: 'http://s/upload', filePath: 'tmp://none/a.png', name: 'file' }).catch((e) => e)],
+    ['a redirect of a request that stays on its server fails it; another request follows it', async () => {
+      const results = [
+        await http.request({ url: 'http://s/moved', header: { Token: 'x' }, stayOnServer: true }).catch((e) => ({ failed: e.reason })),
+        await transfer.download({ url: 'http://s/moved/file', header: { Token: 'x' }, stayOnServer: true }).catch((e) => ({ failed: e.reason })),
+        (await http.request({ url: 'http://s/moved' })).data,
+      ];
+      expect(results).toEqual([{ failed: 'blocked' }, { failed: 'blocked' }, 'elsewhere']);
+      return results;
+    }],
     ['download on a dead network fails as network', () => transfer.download({ url: 'http://s/down/file' }).catch((e) => ({ failed: e.reason }))],
   ];
   it.each(ops)('%s', async (_name, op) => {

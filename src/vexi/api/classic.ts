@@ -95,11 +95,13 @@ export async function authenticate(user?: User): Promise<UserRecord> {
       method: 'POST',
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       credentials: true,
+      // The password goes to the typed server only, not on to a host a redirect names.
+      stayOnServer: true,
       // Percent-encoded, so that "&", "=", "+" and "%" in the account or password survive.
       data: `account=${enc(target.account)}&password=${enc(password)}`,
     };
   } else {
-    desc = { url: createAuthUrl(target), method: 'GET', header: { 'content-type': 'application/json' }, credentials: true };
+    desc = { url: createAuthUrl(target), method: 'GET', header: { 'content-type': 'application/json' }, credentials: true, stayOnServer: true };
   }
   let answer: HttpAnswer;
   try {

@@ -325,6 +325,15 @@ describe('request', () => {
     ]);
   });
 
+  it('a request that carries the token or the password follows no redirect, as the token could go along', async () => {
+    signedIn();
+    serve((d) => (String(d.url).endsWith('tokens') ? ok({ token: 'T2' }, 201) : ok({})));
+    await getFromRemote('a');
+    await getFromRemote('b', null, { url: 'https://other.test/api.php/v1/b' });
+    await authenticate();
+    expect(sent.map((d) => [String(d.url).split('/').pop(), d.stayOnServer])).toEqual([['a', true], ['b', undefined], ['tokens', true]]);
+  });
+
   it('requests that find the token expired together share one sign-in', async () => {
     vi.useFakeTimers({ now: 10_000_000 });
     setConfig({ autoRenewToken: true });

@@ -112,6 +112,8 @@ async function signIn(target: User | null | undefined): Promise<User> {
       },
       header: { 'content-type': 'application/json' },
       dataType: 'json',
+      // The password goes to the typed server only, not on to a host a redirect names.
+      stayOnServer: true,
     };
     const timeout = $configs.get('timeout');
     if (timeout !== undefined) desc.timeout = timeout;
@@ -248,6 +250,8 @@ function ownServerOnly(desc: RequestDescription, user: User): RequestDescription
     for (const name of Object.keys(kept)) if (name.toLowerCase() === 'token') delete kept[name];
     desc.header = kept;
   }
+  // ... nor after a redirect, which would take the header along to whatever host it names.
+  if (desc.header && Object.keys(desc.header).some((name) => name.toLowerCase() === 'token')) desc.stayOnServer = true;
   return desc;
 }
 
