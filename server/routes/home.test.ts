@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../app';
 import users from '../data/users.json';
 import { actionDate, localDate } from './home';
@@ -105,6 +105,27 @@ describe('work lists of GET "user"', () => {
     expect(actions[0]).toMatchObject({ actor: { account: expect.any(String), realname: expect.any(String) }, actionLabel: expect.any(String), objectLabel: expect.any(String) });
     // Every sample row reads in words, never as a bare code.
     for (const a of (await user(token, 'actions', 0)).actions) expect(`${a.actionLabel}${a.objectLabel}`).not.toMatch(/[a-z]{3,}/);
+  });
+});
+
+describe('late tasks', () => {
+  // Only Date is faked: the server's sockets and timers run as they are.
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2027-01-02', [1005, 1014, 1023, 1032], [1001, 1002]],
+    ['2027-01-08', [1001, 1002, 1003, 1005], [1004, 1006]],
+  ])('on %s marks late the open tasks whose deadline has passed, as their own pages do', async (day, late, onTime) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${day}T10:00:00`));
+    await start();
+    const token = await signIn();
+    const rows = (await user(token, 'task', 100)).task.tasks as { id: number; isDelay: boolean; deadline: string }[];
+    const marked = (ids: number[]) => ids.map((id) => rows.find((r) => r.id === id)?.isDelay);
+    expect(marked(late)).toEqual(late.map(() => true));
+    expect(marked(onTime)).toEqual(onTime.map(() => false));
+    expect(rows.every((r) => r.isDelay === (!!r.deadline && r.deadline < day))).toBe(true);
+    for (const id of [...late, ...onTime]) expect((await get(`tasks/${id}`, token)).body.delay).toBe(late.includes(id));
   });
 });
 

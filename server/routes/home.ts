@@ -2,6 +2,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
+import { taskLate } from './records';
 
 const WORK_TABS = [
   { code: 'calendar', name: '日程' },
@@ -63,7 +64,7 @@ function tasksOf(store: DemoStore, user: DemoUser): Row[] {
     const execution = w.executions.find((e) => e.id === t.execution);
     const parent = num(t.parent) > 0 ? w.tasks.find((p) => p.id === t.parent) : undefined;
     return {
-      ...t, parent: num(t.parent), parentName: parent ? parent.name : '', isDelay: !!t.isDelay, closedBy: t.closedBy ?? '',
+      ...t, parent: num(t.parent), parentName: parent ? parent.name : '', isDelay: taskLate(t), closedBy: t.closedBy ?? '',
       executionType: execution ? execution.type : '',
     };
   });

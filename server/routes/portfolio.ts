@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
-import { caseEntry, listValue, localDate, num, person } from './records';
+import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -211,7 +211,7 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
 
 const TASK_STATUS: Record<string, (t: Row, me: string) => boolean> = {
   unclosed: (t) => t.status !== 'closed', assignedtome: (t, me) => t.assignedTo === me,
-  delayed: (t) => !['done', 'closed', 'cancel'].includes(String(t.status)) && !!t.deadline && String(t.deadline) < localDate(),
+  delayed: (t) => taskLate(t),
   needconfirm: (t) => !!t.storyChanged,
 };
 

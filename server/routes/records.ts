@@ -15,6 +15,12 @@ export function localDateTime(d = new Date()): string {
   return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** An open task is late from the day after its deadline on. */
+export function taskLate(task: Row, today = localDate()): boolean {
+  const deadline = typeof task.deadline === 'string' ? task.deadline : '';
+  return !['done', 'closed', 'cancel'].includes(String(task.status)) && !!deadline && !deadline.startsWith('0000') && deadline < today;
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }

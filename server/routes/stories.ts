@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, nextInList,
-  num, person, realname, saved, saveEfforts,
+  num, person, realname, saved, saveEfforts, taskLate,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -81,7 +81,7 @@ export function storyView(store: DemoStore, story: Row, user: DemoUser, tab: str
     requirements: listValue(story.requirements).map(Number).map((r) => storyRow(store, r)).filter(Boolean)
       .map((r) => ({ id: r!.id, title: r!.title })),
     tasks: w.tasks.filter((t) => num(t.story) === id && !t.deleted).map((t) => ({
-      id: t.id, name: t.name, type: t.type, status: t.status, isDelay: !!t.isDelay, execution: t.execution, assignedTo: person(store, t.assignedTo),
+      id: t.id, name: t.name, type: t.type, status: t.status, isDelay: taskLate(t), execution: t.execution, assignedTo: person(store, t.assignedTo),
     })),
     bugs: w.bugs.filter((b) => num(b.story) === id).map((b) => ({ id: b.id, title: b.title, status: b.status, pri: b.pri, severity: b.severity })),
     cases: ((w.cases ?? []) as Row[]).filter((c) => num(c.story) === id).map((c) => ({ id: c.id, title: c.title, status: c.status })),

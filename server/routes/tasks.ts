@@ -5,6 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
+import { taskLate } from './records';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const num = (value: unknown) => Number(value) || 0;
@@ -137,7 +138,7 @@ function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row
     consumed,
     left,
     progress: consumed + left > 0 ? Math.round((consumed / (consumed + left)) * 10000) / 100 : 0,
-    delay: !!task.deadline && String(task.deadline) < localDate() && OPEN(task),
+    delay: taskLate(task),
     desc: task.desc ?? '',
     story: num(task.story),
     storyTitle: story ? story.title : '',
