@@ -42,7 +42,7 @@ describe('download from a file list', () => {
     expect(w.find('.k-list-item-subtitle').text()).toBe('2.00KB');
     await tapRow(w);
     expect(modal).toHaveBeenCalledWith({ content: '下载附件 - a.txt ?', confirmText: '下载' });
-    expect(dl).toHaveBeenCalledWith({ url: URL1, header: { token: 'tok1' } });
+    expect(dl).toHaveBeenCalledWith({ url: URL1, header: { token: 'tok1' }, stayOnServer: true });
     expect(keep).toHaveBeenCalledWith('tmp://x/a.txt');
     expect($userStorage.getStorageSync(URL1)).toBe('saved://1/a.txt');
     expect(open).toHaveBeenCalledWith('saved://1/a.txt');

@@ -56,6 +56,7 @@ describe('kFormItemFile', () => {
       name: 'imgFile',
       fileType: 'image',
       header: { Token: 'tok1' },
+      stayOnServer: true,
     });
     expect(names(w)).toEqual(['small.png']);
     expect(w.find('.k-file-pill-size').text()).toBe('1.00MB');
