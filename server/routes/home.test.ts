@@ -127,6 +127,20 @@ describe('late tasks', () => {
     expect(rows.every((r) => r.isDelay === (!!r.deadline && r.deadline < day))).toBe(true);
     for (const id of [...late, ...onTime]) expect((await get(`tasks/${id}`, token)).body.delay).toBe(late.includes(id));
   });
+
+  it('marks late the executions and projects in progress whose end has passed, as the list pages do', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-02T10:00:00'));
+    await start();
+    const member = await signIn();
+    const executions = (await user(member, 'execution', 100)).execution.executions as { id: number; end: string; delay: number }[];
+    // 102 ended on the last day of the old year; 131 ends later this month.
+    expect([102, 131].map((id) => executions.find((e) => e.id === id)?.delay)).toEqual([1, 0]);
+    expect(executions.filter((e) => e.end < '2027-01-02').every((e) => e.delay === 1)).toBe(true);
+    const projects = (await user(await signIn(ADMIN), 'project', 100)).project.projects as { id: number; end: string; delay: number }[];
+    expect(projects.filter((p) => p.end < '2027-01-02').every((p) => p.delay === 1)).toBe(true);
+    expect(projects.some((p) => p.end < '2027-01-02')).toBe(true);
+  });
 });
 
 describe('today\'s to-dos', () => {

@@ -2,6 +2,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
+import { isLate } from './lists';
 import { taskLate } from './records';
 
 const WORK_TABS = [
@@ -78,7 +79,7 @@ function executionsOf(store: DemoStore, user: DemoUser): Row[] {
     .map((e) => {
       const tasks = w.tasks.filter((t) => t.execution === e.id);
       return {
-        ...e, delay: num(e.delay), taskTotal: tasks.length,
+        ...e, delay: isLate(e) ? 1 : 0, taskTotal: tasks.length,
         doneTasks: tasks.filter((t) => t.status === 'done' || t.status === 'closed').length,
         totalConsumed: tasks.reduce((sum, t) => sum + num(t.consumed), 0),
       };
@@ -90,7 +91,7 @@ function projectsInProgress(store: DemoStore): Row[] {
   return w.projects.filter((p) => p.status === 'doing').map((p) => {
     const executions = w.executions.filter((e) => e.project === p.id).map((e) => e.id);
     const consumed = w.tasks.filter((t) => executions.includes(t.execution)).reduce((sum, t) => sum + num(t.consumed), 0);
-    return { ...p, link: p.link !== false, delay: num(p.delay), consumed, teamCount: num(p.teamCount), progress: num(p.progress) };
+    return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed, teamCount: num(p.teamCount), progress: num(p.progress) };
   });
 }
 
