@@ -188,6 +188,10 @@ describe('other endpoints', () => {
     expect(en.my.common).toMatch(/^[A-Za-z]/);
     expect(zh.file.errorFileSize).toContain('%s');
     expect(Object.keys(en).sort()).toEqual(Object.keys(zh).sort());
+    // An English session meets no Chinese word in the server's texts (lists, templates, statuses included).
+    const texts = (v: unknown, at: string): string[] =>
+      v && typeof v === 'object' ? Object.entries(v).flatMap(([k, x]) => texts(x, `${at}.${k}`)) : typeof v === 'string' && /[\u4e00-\u9fff]/.test(v) ? [at] : [];
+    expect(texts(en, 'en')).toEqual([]);
     // An area's file of texts adds to a group of the main file without dropping its entries.
     expect(zh.task).toEqual(expect.objectContaining({ common: '任务', left: '预计剩余', statusList: expect.objectContaining({ doing: '进行中' }) }));
   });
