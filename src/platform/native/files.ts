@@ -59,7 +59,8 @@ const NATIVE_VIEWABLE = new Set([
 
 /** The kept file's name: a type the app shows also ends in its extension, so that the viewer reads it as that type. */
 export function keptName(name: string, type: string): string {
-  const safe = name.replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
+  // A name of dots only would name the folder above the file's own.
+  const safe = /^\.*$/.test(name) ? 'file' : name.replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
   const ext = viewableExtension(type);
   const own = safe.includes('.') ? safe.split('.').pop()!.toLowerCase() : '';
   return !ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`;

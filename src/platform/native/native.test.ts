@@ -340,6 +340,8 @@ describe('camera, album and kept files', () => {
     ['data.xml', 'application/octet-stream', 'data.xml', false],
     ['run.js', 'text/plain; charset=utf-8, text/html', 'run.js', false],
     ['noext', 'application/octet-stream', 'noext', false],
+    ['..', 'application/octet-stream', 'file', false],
+    ['.', 'text/plain', 'file.txt', true],
   ])('%j of type %j is kept as %j, shown: %s', async (name, type, keptAs, shown) => {
     expect(keptName(name, type)).toBe(keptAs);
     const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
