@@ -126,6 +126,10 @@ export class DemoStore {
   departments: Row[] = [];
   configurations: { key: string; value: string }[] = [];
   work!: WorkData;
+  /** The tasks as the sample data starts them, for the figures derived from what has changed since. */
+  seedTasks: Row[] = [];
+  /** How many history entries the sample data holds; later ones are the app's actions. */
+  seedActionCount = 0;
   files: StoredFile[] = [];
   langs: Record<string, unknown> = {};
   sessions = new Map<string, Session>();
@@ -141,6 +145,8 @@ export class DemoStore {
     this.departments = readJson(dir, 'departments.json');
     this.configurations = readJson(dir, 'configurations.json');
     this.work = readWork(dir);
+    this.seedTasks = structuredClone(this.work.tasks);
+    this.seedActionCount = this.work.actions.length;
     this.langs = { 'zh-cn': readLang(dir, 'zh-cn'), en: readLang(dir, 'en') };
     const seeds = readJson<(Omit<StoredFile, 'content' | 'size' | 'uid' | 'removed' | 'addedDate'> & { source: string })[]>(dir, 'files.json');
     this.files = seeds.map(({ source, ...f }) => {

@@ -2,6 +2,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
+import { executionHours, projectHours } from './hours';
 import { isLate } from './lists';
 import { taskLate } from './records';
 
@@ -25,6 +26,8 @@ const BUG_STATUS: Record<string, string> = {
 const ACTION_LABELS: Record<string, string> = {
   opened: '创建了', created: '创建了', started: '开始了', finished: '完成了', closed: '关闭了', resolved: '解决了',
   edited: '编辑了', commented: '评论了', activated: '激活了', assigned: '指派了', reviewed: '评审了',
+  paused: '暂停了', restarted: '继续了', recordestimate: '记录了工时', batchcreated: '批量创建了', deleted: '删除了',
+  changed: '变更了', recalled: '撤销了评审', subdivided: '细分了', frombug: '从Bug转化了', bugconfirmed: '确认了',
 };
 const OBJECT_LABELS: Record<string, string> = {
   task: '任务', bug: 'Bug', story: '需求', todo: '待办', project: '项目', execution: '执行', product: '产品', doc: '文档',
@@ -77,11 +80,12 @@ function executionsOf(store: DemoStore, user: DemoUser): Row[] {
     .filter((e) => e.status !== 'closed')
     .filter((e) => String(e.team ?? '').split(',').includes(user.account) || w.tasks.some((t) => t.execution === e.id && t.assignedTo === user.account))
     .map((e) => {
-      const tasks = w.tasks.filter((t) => t.execution === e.id);
+      const tasks = w.tasks.filter((t) => t.execution === e.id && !t.deleted);
+      const hours = executionHours(store, e);
       return {
         ...e, delay: isLate(e) ? 1 : 0, taskTotal: tasks.length,
         doneTasks: tasks.filter((t) => t.status === 'done' || t.status === 'closed').length,
-        totalConsumed: tasks.reduce((sum, t) => sum + num(t.consumed), 0),
+        totalConsumed: hours.totalConsumed, progress: hours.progress,
       };
     });
 }
@@ -89,9 +93,8 @@ function executionsOf(store: DemoStore, user: DemoUser): Row[] {
 function projectsInProgress(store: DemoStore): Row[] {
   const w = store.work;
   return w.projects.filter((p) => p.status === 'doing').map((p) => {
-    const executions = w.executions.filter((e) => e.project === p.id).map((e) => e.id);
-    const consumed = w.tasks.filter((t) => executions.includes(t.execution)).reduce((sum, t) => sum + num(t.consumed), 0);
-    return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed, teamCount: num(p.teamCount), progress: num(p.progress) };
+    const hours = projectHours(store, p, 'row');
+    return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed: hours.totalConsumed, teamCount: num(p.teamCount), progress: hours.progress };
   });
 }
 
@@ -116,20 +119,25 @@ export function actionDate(row: Row, now = new Date()): string {
   return `${localDate(num(row.daysAgo), now)} ${row.time || '00:00:00'}`;
 }
 
+/** A history entry as the dynamics lists show it. */
+export function dynamicEntry(store: DemoStore, row: Row): Row {
+  const actor = store.findUser(String(row.actor));
+  return {
+    id: row.id, originalDate: actionDate(row), major: !!row.major, action: row.action,
+    actor: { account: String(row.actor ?? ''), realname: actor ? actor.realname : String(row.actor ?? ''), avatar: actor ? actor.avatar : '' },
+    actionLabel: ACTION_LABELS[String(row.action)] ?? String(row.action ?? ''),
+    objectType: row.objectType, objectID: row.objectID,
+    objectLabel: OBJECT_LABELS[String(row.objectType)] ?? String(row.objectType ?? ''),
+    objectName: row.objectName ?? '',
+  };
+}
+
+/** Newest first; entries of one second by the order they were written. */
+export const newestFirst = (a: Row, b: Row): number =>
+  String(b.originalDate).localeCompare(String(a.originalDate)) || num(b.id) - num(a.id);
+
 function dynamics(store: DemoStore): Row[] {
-  return store.work.actions
-    .map((row) => {
-      const actor = store.findUser(String(row.actor));
-      return {
-        id: row.id, originalDate: actionDate(row), major: !!row.major,
-        actor: { account: String(row.actor ?? ''), realname: actor ? actor.realname : String(row.actor ?? ''), avatar: actor ? actor.avatar : '' },
-        actionLabel: ACTION_LABELS[String(row.action)] ?? String(row.action ?? ''),
-        objectType: row.objectType, objectID: row.objectID,
-        objectLabel: OBJECT_LABELS[String(row.objectType)] ?? String(row.objectType ?? ''),
-        objectName: row.objectName ?? '',
-      };
-    })
-    .sort((a, b) => (a.originalDate < b.originalDate ? 1 : a.originalDate > b.originalDate ? -1 : 0));
+  return store.work.actions.map((row) => dynamicEntry(store, row)).sort(newestFirst);
 }
 
 /** The status's text beside its code; a status given as {code, name} keeps its name. */

@@ -4,6 +4,7 @@ import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { listValue, localDate, num, person } from './records';
+import { executionHours, projectHours } from './hours';
 
 export const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
 export const isClosed = (row: Row) => row.status === 'closed' || row.closed === true;
@@ -57,7 +58,7 @@ function projectList(ctx: RestContext): Reply {
     .filter((p) => !inPrograms || inPrograms.includes(num(p.program)))
     .filter((p) => ctx.query.get('involved') !== '1' || involved(p, account))
     .sort((a, b) => num(b.id) - num(a.id))
-    .map((p) => ({ id: p.id, name: p.name, model: p.model ?? 'scrum', status: p.status, end: p.end, delay: isLate(p) ? 1 : 0, progress: num(p.progress) }));
+    .map((p) => ({ id: p.id, name: p.name, model: p.model ?? 'scrum', status: p.status, end: p.end, delay: isLate(p) ? 1 : 0, progress: projectHours(ctx.store, p, 'row').progress }));
   return pageAnswer(ctx, 'projects', rows);
 }
 
@@ -68,7 +69,7 @@ const UNDONE = ['wait', 'doing', 'suspended'];
 function executionRow(ctx: RestContext, e: Row, children: Row[]): Row {
   const project = live(ctx.store.work.projects).find((p) => p.id === e.project);
   return {
-    id: e.id, name: e.name, type: e.type ?? 'sprint', status: e.status, end: e.end, progress: num(e.progress),
+    id: e.id, name: e.name, type: e.type ?? 'sprint', status: e.status, end: e.end, progress: executionHours(ctx.store, e).progress,
     delay: isLate(e) ? 1 : 0, projectName: project?.name ?? '', isParent: children.length ? 1 : 0,
   };
 }

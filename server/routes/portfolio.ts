@@ -4,6 +4,8 @@ import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
+import { dynamicEntry, newestFirst } from './home';
+import { executionHours, projectExecutionIDs, projectHours, projectStat } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
@@ -35,9 +37,25 @@ function team(store: DemoStore, value: unknown): Row[] | Record<string, Row> {
   return [];
 }
 
-function dynamicsOf(store: DemoStore, row: Row): Row[] | undefined {
-  if (!Array.isArray(row.dynamics)) return undefined;
-  return (row.dynamics as Row[]).map(({ actorAccount, ...d }) => ({ ...d, actor: person(store, actorAccount) || { account: '', realname: '' } }));
+/** Whether a history entry is about a task, story or bug of these executions or this project. */
+function inWork(store: DemoStore, entry: Row, executions: number[], project = 0): boolean {
+  const w = store.work;
+  const id = num(entry.objectID);
+  const linked = (row: Row | undefined) => !!row && (executions.includes(num(row.execution)) || (!!project && num(row.project) === project));
+  if (entry.objectType === 'task') return linked(w.tasks.find((t) => num(t.id) === id));
+  if (entry.objectType === 'bug') return linked(w.bugs.find((b) => num(b.id) === id));
+  if (entry.objectType !== 'story') return false;
+  const story = w.stories.find((s) => num(s.id) === id);
+  return !!story && (listValue(story.executions).map(Number).some((e) => executions.includes(e)) || listValue(story.projects).map(Number).includes(project));
+}
+
+/** The record's sample dynamics with what the app's actions on its work wrote since the start, newest first. */
+function dynamicsOf(store: DemoStore, row: Row, executions: number[], project = 0): Row[] | undefined {
+  const written = store.work.actions.slice(store.seedActionCount).filter((a) => inWork(store, a, executions, project)).map((a) => dynamicEntry(store, a));
+  if (!Array.isArray(row.dynamics) && !written.length) return undefined;
+  const sample = (Array.isArray(row.dynamics) ? (row.dynamics as Row[]) : [])
+    .map(({ actorAccount, ...d }) => ({ ...d, actor: person(store, actorAccount) || { account: '', realname: '' } }));
+  return [...written.sort(newestFirst), ...sample];
 }
 
 // Projects.
@@ -51,7 +69,11 @@ export function projectDetail(ctx: RestContext, id: number): Reply | null {
   if (!ctx.query.get('fields')?.includes('workhour')) return null;
   const p = projectRow(ctx, id);
   if (!p) return notFound('项目');
-  return json({ ...p, teams: team(ctx.store, p.teams), dynamics: dynamicsOf(ctx.store, p), actions: p.actions ?? [] });
+  const { totalConsumed, totalLeft, totalEstimate, progress } = projectHours(ctx.store, p);
+  return json({
+    ...p, workhour: { ...(p.workhour as Row | undefined), totalConsumed, totalLeft, totalEstimate, progress }, stat: projectStat(ctx.store, p),
+    teams: team(ctx.store, p.teams), dynamics: dynamicsOf(ctx.store, p, projectExecutionIDs(ctx.store, p.id), num(p.id)), actions: p.actions ?? [],
+  });
 }
 
 /** GET projects, products or executions with fields "dropmenu": the user's, the others, the closed ones. */
@@ -79,12 +101,12 @@ const EXECUTION_STATUS: Record<string, (r: Row) => boolean> = {
 };
 
 /** Execution rows of a list: top-level ones, their children nested. */
-function executionRows(rows: Row[], all: Row[]): Row[] {
+function executionRows(store: DemoStore, rows: Row[], all: Row[]): Row[] {
   const row = (e: Row): Row => {
     const children = all.filter((c) => num(c.parent) === e.id).map(row);
     return {
       id: e.id, name: e.name, type: e.type, attribute: e.attribute, status: e.status, delay: isLate(e) ? 1 : 0, end: e.end, begin: e.begin,
-      progress: e.progress ?? 0,
+      progress: executionHours(store, e).progress,
       ...(children.length ? { children, isParent: 1 } : { isParent: 0 }),
     };
   };
@@ -100,7 +122,7 @@ export function projectExecutions(ctx: RestContext, id: number): Reply {
     const rows = all.filter(test);
     return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), 1), total: rows.length });
   }
-  return listAnswer(ctx, 'executions', executionRows(all.filter(test), all));
+  return listAnswer(ctx, 'executions', executionRows(ctx.store, all.filter(test), all));
 }
 
 function productsOf(ctx: RestContext, project: Row | undefined): number[] {
@@ -202,10 +224,11 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
     ? (e.products as Row[]).map((p) => ({ id: p.id, name: p.name ?? w.products.find((x) => x.id === p.id)?.name ?? '', plans: p.plans ?? [] }))
     : productsOf(ctx, project).map((pid) => ({ id: pid, name: w.products.find((x) => x.id === pid)?.name ?? '', plans: [] }));
   const { team: _team, storyIDs: _s, ...row } = e;
+  const { totalConsumed, totalLeft, totalEstimate, progress } = executionHours(ctx.store, e);
   return json({
-    ...row, products, projectInfo: project ? { id: project.id, name: project.name } : undefined,
+    ...row, totalConsumed, totalLeft, totalEstimate, progress, products, projectInfo: project ? { id: project.id, name: project.name } : undefined,
     PM: person(ctx.store, e.PM), PO: person(ctx.store, e.PO), QD: person(ctx.store, e.QD), RD: person(ctx.store, e.RD),
-    dynamics: dynamicsOf(ctx.store, e), actions: e.actions ?? [], chartData: chartOf(e),
+    dynamics: dynamicsOf(ctx.store, e, [num(e.id)]), actions: e.actions ?? [], chartData: chartOf(e),
   });
 }
 
@@ -299,7 +322,7 @@ function productLists(ctx: RestContext, id: number, list: string): Reply {
       const rows = live(w.projects).filter((x) => productsOf(ctx, x).includes(id));
       const status = ctx.query.get('status') || 'all';
       const shown = rows.filter((x) => status === 'all' || x.status === status);
-      return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: (x.workhour as Row | undefined)?.progress ?? 0 })));
+      return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: projectHours(ctx.store, x).progress })));
     }
     case 'releases': return listAnswer(ctx, 'releases', releaseRows(ctx, live(w.releases).filter((r) => r.product === id)), true);
     default: return notFound('列表');

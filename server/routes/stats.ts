@@ -3,6 +3,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
+import { executionHours, projectHours, type Hours } from './hours';
 
 const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
 const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
@@ -35,35 +36,21 @@ export function statusMap(rows: Row[], statuses: [string, string][]): Record<str
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-function taskHours(store: DemoStore, executionIds: Set<unknown>): { consumed: number; left: number } {
-  let consumed = 0;
-  let left = 0;
-  for (const t of store.work.tasks) {
-    if (!executionIds.has(t.execution)) continue;
-    consumed += Number(t.consumed) || 0;
-    left += Number(t.left) || 0;
-  }
-  return { consumed: round1(consumed), left: round1(left) };
-}
-
-function progressRow(row: Row, hours: { consumed: number; left: number }): Row {
+function progressRow(row: Row, hours: Hours): Row {
   return {
-    id: row.id, name: row.name, status: row.status, delay: row.delay ? 1 : 0, progress: round1(Number(row.progress) || 0),
-    totalConsumed: hours.consumed, totalLeft: hours.left,
+    id: row.id, name: row.name, status: row.status, delay: row.delay ? 1 : 0, progress: round1(hours.progress),
+    totalConsumed: round1(hours.totalConsumed), totalLeft: round1(hours.totalLeft),
   };
 }
 
 function projectProgress(store: DemoStore): Row {
   const w = store.work;
-  const projects = w.projects.map((p) => {
-    const executions = new Set(w.executions.filter((e) => e.project === p.id).map((e) => e.id));
-    return progressRow(p, taskHours(store, executions));
-  });
+  const projects = w.projects.map((p) => progressRow(p, projectHours(store, p, 'row')));
   return { statusList: statusMap(projects, PROJECT_STATUS), projects };
 }
 
 function executionProgress(store: DemoStore): Row {
-  const executions = store.work.executions.map((e) => progressRow(e, taskHours(store, new Set([e.id]))));
+  const executions = store.work.executions.map((e) => progressRow(e, executionHours(store, e)));
   return { statusList: statusMap(executions, PROJECT_STATUS), executions };
 }
 

@@ -1,0 +1,87 @@
+// Demo server, the hours and task counts of executions and projects. The real server sums them over the tasks;
+// the sample figures stand for work that the sample tasks do not list, so each moves by what the tasks changed
+// since the start (effort, finishing, new and deleted tasks), and the progress follows the hours once they moved.
+import type { DemoStore } from '../store';
+import type { Row } from '../rest';
+import { localDate, num, taskLate } from './records';
+
+interface Sums { consumed: number; left: number; estimate: number; wait: number; doing: number; done: number; delayed: number }
+
+export interface Hours {
+  totalConsumed: number;
+  totalLeft: number;
+  totalEstimate: number;
+  /** The seeded progress while the hours are as seeded; else consumed of consumed and left, in percent. */
+  progress: number;
+  /** How many tasks more (or fewer) than at the start are waiting, under way, finished or late. */
+  counts: { wait: number; doing: number; done: number; delayed: number };
+}
+
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** Hours of the tasks that carry their own (a parent's are its children's), and the tasks by state. */
+function sums(tasks: Row[], executions: Set<number>): Sums {
+  const live = tasks.filter((t) => !t.deleted && executions.has(num(t.execution)));
+  const parents = new Set(live.map((t) => num(t.parent)).filter((p) => p > 0));
+  const today = localDate();
+  const s: Sums = { consumed: 0, left: 0, estimate: 0, wait: 0, doing: 0, done: 0, delayed: 0 };
+  for (const t of live) {
+    if (!parents.has(num(t.id))) {
+      s.consumed += num(t.consumed);
+      s.left += num(t.left);
+      s.estimate += num(t.estimate);
+    }
+    const status = String(t.status);
+    if (status === 'wait') s.wait++;
+    else if (status === 'doing' || status === 'pause') s.doing++;
+    else if (status === 'done' || status === 'closed') s.done++;
+    if (taskLate(t, today)) s.delayed++;
+  }
+  return s;
+}
+
+/** The hours of some executions from their seeded figures (absent ones: the sample tasks' sums) and the task changes. */
+export function hoursOf(store: DemoStore, executionIDs: number[], seed: Row): Hours {
+  const ids = new Set(executionIDs);
+  const now = sums(store.work.tasks, ids);
+  const start = sums(store.seedTasks, ids);
+  const moved = (key: 'consumed' | 'left' | 'estimate', seeded: unknown) =>
+    round((seeded === undefined || seeded === null || seeded === '' ? start[key] : num(seeded)) + now[key] - start[key]);
+  const totalConsumed = moved('consumed', seed.totalConsumed);
+  const totalLeft = Math.max(0, moved('left', seed.totalLeft));
+  const totalEstimate = moved('estimate', seed.totalEstimate);
+  const same = now.consumed === start.consumed && now.left === start.left;
+  const progress = same ? num(seed.progress) : totalConsumed + totalLeft > 0 ? round((totalConsumed / (totalConsumed + totalLeft)) * 100) : 0;
+  return {
+    totalConsumed, totalLeft, totalEstimate, progress,
+    counts: { wait: now.wait - start.wait, doing: now.doing - start.doing, done: now.done - start.done, delayed: now.delayed - start.delayed },
+  };
+}
+
+/** The executions of a project, its child executions included. */
+export function projectExecutionIDs(store: DemoStore, project: unknown): number[] {
+  return store.work.executions.filter((e) => num(e.project) === num(project)).map((e) => num(e.id));
+}
+
+/** An execution's hours and progress, from its own seeded figures. */
+export function executionHours(store: DemoStore, execution: Row): Hours {
+  return hoursOf(store, [num(execution.id)], execution);
+}
+
+/** A project's hours and progress, from its seeded `workhour` (or, for the progress of a list row, its own `progress`). */
+export function projectHours(store: DemoStore, project: Row, progress: 'workhour' | 'row' = 'workhour'): Hours {
+  const workhour = (project.workhour as Row | undefined) ?? {};
+  const seed = { ...workhour, progress: progress === 'row' ? project.progress : workhour.progress };
+  return hoursOf(store, projectExecutionIDs(store, project.id), seed);
+}
+
+/** A project's `stat` counts, moved by the task changes; a count the seed lacks starts at 0. */
+export function projectStat(store: DemoStore, project: Row): Row {
+  const stat = (project.stat as Row | undefined) ?? {};
+  const { counts } = projectHours(store, project);
+  const count = (key: string, delta: number) => (stat[key] === undefined && delta === 0 ? {} : { [key]: Math.max(0, num(stat[key]) + delta) });
+  return {
+    ...stat, ...count('waitCount', counts.wait), ...count('doingCount', counts.doing), ...count('delayedCount', counts.delayed),
+    ...count('finishedCount', counts.done),
+  };
+}

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { ADMIN, MEMBER, useDemoClient } from './test-client';
+
+const client = useDemoClient(MEMBER);
+const execution = () => client.call('GET', 'executions/102?fields=actions,dynamics,chartdata');
+const project = () => client.call('GET', 'projects/11?fields=team,actions,workhour,stat,dynamics');
+const today = () => new Date().toLocaleDateString('sv');
+
+/** Every view that shows the hours of execution 102 and project 11, side by side. */
+async function views() {
+  const e = await execution();
+  const p = await project();
+  const home = (await client.call('GET', 'user?fields=execution&limit=5&page=1')).execution.executions.find((x: any) => x.id === 102);
+  return { e, p, home };
+}
+
+describe('execution and project figures follow the task actions', () => {
+  it('keep the sample figures until a task changes', async () => {
+    const { e, p } = await views();
+    expect([e.totalConsumed, e.totalLeft, e.progress]).toEqual([101.5, 138.5, 42.5]);
+    expect([p.workhour.totalConsumed, p.workhour.progress, p.stat]).toEqual([312.5, 48.8, { waitCount: 6, doingCount: 4, delayedCount: 2, finishedCount: 13 }]);
+  });
+
+  it('effort and a finish move the hours, the progress, the counts and the dynamics of both pages', async () => {
+    expect((await client.call('POST', 'tasks/2/estimate', { date: [today()], consumed: [2], left: [4], work: ['联调'] })).result).toBe('success');
+    expect((await client.call('POST', 'tasks/2/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00`, comment: '' })).result).toBe('success');
+    const { e, p, home } = await views();
+    // Task 2 went from 0 consumed and 6 left to 3 consumed and 0 left.
+    expect([e.totalConsumed, e.totalLeft, e.progress]).toEqual([104.5, 132.5, 44.09]);
+    expect(home).toEqual(expect.objectContaining({ totalConsumed: 104.5, progress: 44.09, doneTasks: 1 }));
+    expect([p.workhour.totalConsumed, p.workhour.totalLeft]).toEqual([315.5, 321.5]);
+    expect(p.stat).toEqual({ waitCount: 5, doingCount: 4, delayedCount: 1, finishedCount: 14 });
+    for (const record of [e, p]) {
+      expect(record.dynamics.slice(0, 2).map((d: any) => `${d.actor.realname} ${d.actionLabel} ${d.objectLabel} ${d.objectName}`)).toEqual([
+        `${MEMBER.realname} 完成了 任务 首页工作块接口联调`, `${MEMBER.realname} 记录了工时 任务 首页工作块接口联调`,
+      ]);
+    }
+  });
+
+  it('a new task adds its hours and a deleted one takes them away', async () => {
+    const made = await client.call('POST', 'executions/102/tasks', { name: '补充测试', type: 'test', estimate: 10, assignedTo: MEMBER.account });
+    expect((await execution()).totalLeft).toBe(148.5);
+    expect((await project()).stat.waitCount).toBe(7);
+    await client.signIn(ADMIN);
+    expect(await client.call('DELETE', `tasks/${made.id}`)).toEqual({});
+    expect([(await execution()).totalLeft, (await execution()).progress]).toEqual([138.5, 42.5]);
+  });
+});
+
+describe('the dynamics of the home tab', () => {
+  it('name every step in words', async () => {
+    await client.call('POST', 'tasks/1/pause', { comment: '' });
+    await client.call('POST', 'tasks/1/start', { consumed: 5, left: 3 });
+    const feed = await client.call('GET', 'user?fields=actions&limit=2&page=1');
+    expect(feed.actions.map((d: any) => d.actionLabel)).toEqual(['继续了', '暂停了']);
+  });
+});
