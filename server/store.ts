@@ -128,6 +128,7 @@ export class DemoStore {
   work!: WorkData;
   /** The tasks as the sample data starts them, for the figures derived from what has changed since. */
   seedTasks: Row[] = [];
+  seedStories: Row[] = [];
   /** How many history entries the sample data holds; later ones are the app's actions. */
   seedActionCount = 0;
   files: StoredFile[] = [];
@@ -146,6 +147,7 @@ export class DemoStore {
     this.configurations = readJson(dir, 'configurations.json');
     this.work = readWork(dir);
     this.seedTasks = structuredClone(this.work.tasks);
+    this.seedStories = structuredClone(this.work.stories);
     this.seedActionCount = this.work.actions.length;
     this.langs = { 'zh-cn': readLang(dir, 'zh-cn'), en: readLang(dir, 'en') };
     const seeds = readJson<(Omit<StoredFile, 'content' | 'size' | 'uid' | 'removed' | 'addedDate'> & { source: string })[]>(dir, 'files.json');

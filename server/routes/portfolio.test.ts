@@ -56,3 +56,16 @@ describe('the dynamics of the home tab', () => {
     expect(feed.actions.map((d: any) => d.actionLabel)).toEqual(['继续了', '暂停了']);
   });
 });
+
+describe('the story counts of a product', () => {
+  it('follow a close, a new story waiting for review and a delete', async () => {
+    const counts = async () => (await client.call('GET', 'products/1?fields=actions,lastExecution')).stories;
+    expect(await counts()).toEqual({ closed: 20, active: 30, draft: 8, changing: 3, reviewing: 4 });
+    await client.signIn(ADMIN);
+    expect((await client.call('POST', 'stories/2/close', { closedReason: 'done', comment: '' })).result).toBe('success');
+    const made = await client.call('POST', 'products/1/stories', { title: '离线草稿', category: 'feature', reviewer: ['admin'] });
+    expect(await counts()).toEqual({ closed: 21, active: 29, draft: 8, changing: 3, reviewing: 5 });
+    await client.call('DELETE', `stories/${made.id}`);
+    expect((await counts()).reviewing).toBe(4);
+  });
+});

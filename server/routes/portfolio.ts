@@ -5,7 +5,7 @@ import { intParam, pageOf, type RestContext, type Route, type Row } from '../res
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
-import { executionHours, projectExecutionIDs, projectHours, projectStat } from './hours';
+import { executionHours, productStoryCounts, projectExecutionIDs, projectHours, projectStat } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
@@ -287,7 +287,7 @@ export function productDetail(ctx: RestContext, id: number): Reply | null {
   const last = ordered(live(w.executions).filter((e) => projects.includes(e.project) && num(e.parent) <= 0), 'id_desc')[0];
   const who = (k: string) => person(ctx.store, p[k]) || undefined;
   return json({
-    ...p, PO: who('PO'), RD: who('RD'), QD: who('QD'), feedback: who('feedback'), createdBy: who('createdBy'),
+    ...p, stories: productStoryCounts(ctx.store, p), PO: who('PO'), RD: who('RD'), QD: who('QD'), feedback: who('feedback'), createdBy: who('createdBy'),
     lastExecution: last ? { id: last.id, name: last.name, type: last.type } : undefined, actions: p.actions ?? [],
   });
 }
