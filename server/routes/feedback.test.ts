@@ -82,6 +82,21 @@ describe('demo test-area routes', () => {
     expect(Object.values(stat.openedDate).reduce((n: number, d: any) => n + d.num, 0)).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['Asia/Shanghai', [2027, 0, 2, 0, 30], ['2027-01-02', '2027-01-01', '2026-12-31'], '2026-12-20'],
+    // The night after the clocks went forward: yesterday had 23 hours.
+    ['America/Los_Angeles', [2027, 2, 15, 0, 30], ['2027-03-15', '2027-03-14', '2027-03-13'], '2027-03-02'],
+  ] as const)('in %s gives fourteen dates in a row, ending today', (zone, [y, m, d, h, mi], newest, oldest) => {
+    const was = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const days = Object.keys((bugStatistic({ work: { bugs: [] } } as any, 1, new Date(y, m, d, h, mi)) as any).closedDate);
+      expect([days.slice(0, 3), days[13], new Set(days).size]).toEqual([newest, oldest, 14]);
+    } finally {
+      process.env.TZ = was;
+    }
+  });
+
   it('counts a stored step date on its own day', () => {
     const store = { work: { bugs: [{ id: 1, product: 9, status: 'closed', openedDate: '2026-05-01 10:00:00', resolvedDate: '2026-05-02 10:00:00', closedDate: '2026-05-03 09:00:00' }] } } as any;
     const stat = bugStatistic(store, 9, new Date(2026, 4, 3, 12)) as any;

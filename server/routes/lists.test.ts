@@ -92,3 +92,17 @@ describe('portfolio list routes', () => {
     expect((await get('docs/8505')).body.error).toBeTruthy();
   });
 });
+
+describe('burn-down of an execution without stored chart data', () => {
+  it.each(['Asia/Shanghai', 'America/Los_Angeles'])('in %s runs from its first day to its last', async (zone) => {
+    const was = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const { labels, baseLine } = (await get('executions/6001?fields=chartdata')).body.chartData;
+      // 6001 runs from 2026-10-01 to 2026-12-10.
+      expect([labels[0], labels[labels.length - 1], labels.length, baseLine.length]).toEqual(['10-01', '12-10', 71, 71]);
+    } finally {
+      process.env.TZ = was;
+    }
+  });
+});

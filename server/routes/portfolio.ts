@@ -196,17 +196,23 @@ function executionRow(ctx: RestContext, id: number): Row | undefined {
   return live(ctx.store.work.executions).find((e) => e.id === id);
 }
 
+// A "yyyy-MM-dd" text is a local calendar day: read as UTC it is the day before west of Greenwich.
+function calendarDay(text: string): Date {
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
 /** A burn-down for an execution without stored chart data: its days, a straight base line, the left hours so far. */
 function chartOf(e: Row): Row {
   if (e.chartData && typeof e.chartData === 'object') return e.chartData as Row;
-  const start = new Date(String(e.begin || e.end || localDate()));
-  const end = new Date(String(e.end || localDate()));
+  const start = calendarDay(String(e.begin || e.end || localDate()));
+  const end = calendarDay(String(e.end || localDate()));
   const days = Math.max(1, Math.min(90, Math.round((end.getTime() - start.getTime()) / 86400000) + 1));
   const total = num(e.totalEstimate) || 100;
   const labels: string[] = [];
   const baseLine: number[] = [];
   for (let i = 0; i < days; i++) {
-    const d = new Date(start.getTime() + i * 86400000);
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
     labels.push(localDate(d).slice(5));
     baseLine.push(Math.round((total - (total * i) / Math.max(1, days - 1)) * 10) / 10);
   }

@@ -28,8 +28,8 @@ export function testAreaProducts(ctx: RestContext): Reply {
   return json({ products: rows, users });
 }
 
-const DAY = 86400000;
-const dayText = (d: Date) => localDate(d);
+// Counted in calendar days: a day of 23 or 25 hours (a clock change) neither skips nor repeats a date.
+const daysBefore = (today: Date, n: number) => localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n));
 
 /**
  * The date (yyyy-MM-dd) a bug reached a step. Sample bugs without dates are spread over the last fortnight
@@ -43,12 +43,12 @@ function stepDay(bug: Row, step: 'opened' | 'resolved' | 'closed', today: Date):
   if (step === 'closed' && code !== 'closed') return '';
   const back = (num(bug.id) * 5) % 14;
   const later = step === 'opened' ? 0 : step === 'resolved' ? 2 : 3;
-  return dayText(new Date(today.getTime() - Math.max(0, back - later) * DAY));
+  return daysBefore(today, Math.max(0, back - later));
 }
 
 /** The bug chart: for each of the last 14 days, newest first, the bugs opened, resolved and closed that day. */
 export function bugStatistic(store: DemoStore, product: number, today = new Date()): Row {
-  const days = Array.from({ length: 14 }, (_, i) => dayText(new Date(today.getTime() - i * DAY)));
+  const days = Array.from({ length: 14 }, (_, i) => daysBefore(today, i));
   const bugs = bugsOf(store, product);
   const map = (step: 'opened' | 'resolved' | 'closed') =>
     Object.fromEntries(days.map((d) => [d, { num: bugs.filter((b) => stepDay(b, step, today) === d).length }]));
