@@ -192,6 +192,23 @@ test('a redirect from the own server never takes the token or the password to th
   expect(other.seen.filter((r) => r.headers.token || r.body.includes('password'))).toEqual([]);
 });
 
+test('a sign-in answer whose user names another server keeps the session on the server the user typed', async ({ page, demo, baseURL }) => {
+  const other = await otherHost();
+  try {
+    const { token } = await demo.signIn();
+    const user = { account: accounts.member.account, realname: accounts.member.realname, server: `${other.base}/` };
+    await demo.fault({ path: 'tokens', method: 'POST', status: 201, body: { token, tokenLife: 600, user } });
+    await page.goto('/');
+    await booted(page);
+    await signInOnLoginPage(page, baseURL!);
+    await expect(page.locator('.vq-tabbar')).toBeVisible();
+    expect((await demo.requests('user')).length).toBeGreaterThan(0);
+  } finally {
+    other.close();
+  }
+  expect(other.seen).toEqual([]);
+});
+
 /** Runs `fn` with the app's page helpers (the current user, `$api`) in the page. */
 const inApp = <T>(page: Page, fn: (host: Record<string, any>) => T | Promise<T>) =>
   page.evaluate(`(${fn})(window.__vq.host())`) as Promise<T>;

@@ -219,6 +219,15 @@ function writeSecrets(record: UserRecord): void {
 
 let currentUser: User | undefined;
 
+/**
+ * The user fields of a server's answer as the profile takes them: where the session goes is the address the user
+ * signed in to, never one an answer names.
+ */
+export function answeredUser(fields: UserRecord): UserRecord {
+  const { server: _server, ...rest } = fields;
+  return rest;
+}
+
 export function getCurrentUser(): User | undefined {
   if (currentUser) return currentUser;
   try {

@@ -140,6 +140,13 @@ describe('classic sign-in request', () => {
     expect(sent[0].url).toBe(`https://h/user-login-a-${md5(md5('p') + 'r1')}.json`);
   });
 
+  it('the answer\'s user record never moves the session to another address', async () => {
+    serve(() => ok({ status: 'success', user: { token: 'S', realname: '安', server: 'https://evil.test/' } }));
+    const u = new User({ server: 'https://h/', account: 'a', password: 'p', serverConfig: PATH_INFO });
+    await authenticate(u);
+    expect([u.server, u.realname, u.token]).toEqual(['https://h/', '安', 'S']);
+  });
+
   it('a success without a user record, or with a dead token, is no sign-in', async () => {
     const u = new User({ server: 'https://h/', account: 'a', password: 'p', serverConfig: { ...PATH_INFO, expiredTime: 0 } });
     serve(() => ok({ status: 'success' }));

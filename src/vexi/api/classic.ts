@@ -3,7 +3,7 @@ import { logger, md5, relaunch } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, failureText, type VexiError } from '../errors';
-import { deleteCurrentUser, getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
+import { answeredUser, deleteCurrentUser, getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
 import { withSessionParam } from '../session-url';
 import { isObject } from '../utils';
 import { requestAsync } from './async';
@@ -118,7 +118,7 @@ export async function authenticate(user?: User): Promise<UserRecord> {
         { response: answer },
       );
     }
-    target.update(body.user);
+    target.update(answeredUser(body.user));
     target.setToken(body.user.token, target.serverConfig?.expiredTime);
     setCurrentUser(target);
     if (target.isTokenValid) return body.user;

@@ -325,6 +325,17 @@ describe('request', () => {
     ]);
   });
 
+  it('a sign-in or ping answer never moves the session to an address its user record names', async () => {
+    signedIn();
+    const away = { realname: '安', server: 'https://evil.test/' };
+    serve((d) => (String(d.url).endsWith('tokens') ? ok({ token: 'T2', user: away }, 201) : ok({ user: away })));
+    await authenticate();
+    await ping();
+    await getFromRemote('a');
+    expect([getCurrentUser()!.server, getCurrentUser()!.realname]).toEqual(['https://h/', '安']);
+    expect(sent.map((d) => d.url)).toEqual(['https://h/api.php/v1/tokens', 'https://h/api.php/v1/tokens/li', 'https://h/api.php/v1/a']);
+  });
+
   it('a request that carries the token or the password follows no redirect, as the token could go along', async () => {
     signedIn();
     serve((d) => (String(d.url).endsWith('tokens') ? ok({ token: 'T2' }, 201) : ok({})));

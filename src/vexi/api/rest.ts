@@ -3,7 +3,7 @@ import { logger, md5, timers } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, errorCode, failureText, type VexiError } from '../errors';
-import { getCurrentUser, setCurrentUser, signOutLocally, User, type UserRecord } from '../user';
+import { answeredUser, getCurrentUser, setCurrentUser, signOutLocally, User, type UserRecord } from '../user';
 import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig, signInServerConfig } from './server-config';
@@ -141,7 +141,7 @@ async function signIn(target: User | null | undefined): Promise<User> {
     if (isObject(body) && body.token) {
       const life = body.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE;
       target.setToken(body.token, life);
-      if (isObject(body.user)) target.update(body.user);
+      if (isObject(body.user)) target.update(answeredUser(body.user));
       if (!$configs.get('autoRenewToken')) target.deleteData('password');
       setCurrentUser(target);
       return target;
@@ -394,7 +394,7 @@ export function ping(user?: User): Promise<boolean> {
       } else {
         target.renewToken();
       }
-      if (isObject(answer) && isObject(answer.user)) target.update(answer.user);
+      if (isObject(answer) && isObject(answer.user)) target.update(answeredUser(answer.user));
       return true;
     },
   );
