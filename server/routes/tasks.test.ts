@@ -94,4 +94,22 @@ describe('demo task routes', () => {
     expect((await task(3)).error).toBeTruthy();
     expect((await call('DELETE', 'tasks/3003')).error).toBeTruthy();
   });
+
+  it('a parent carries its children\'s hours, is done once they all are, and under way again when one is activated', async () => {
+    const hours = async () => { const p = await task(3003); return [p.status, p.estimate, p.consumed, p.left]; };
+    expect(await hours()).toEqual(['doing', 6, 2, 4]);
+    await call('POST', 'tasks/3005/estimate', { date: [today()], consumed: [1.5], left: [0.5], work: ['接口联调'] });
+    expect(await hours()).toEqual(['doing', 6, 3.5, 3.5]);
+    await call('POST', 'tasks/3005/finish', { currentConsumed: 0.5, finishedDate: `${today()} 18:00` });
+    await call('POST', 'tasks/3004/finish', { currentConsumed: 3, finishedDate: `${today()} 18:00` });
+    expect(await hours()).toEqual(['done', 6, 7, 0]);
+    await signIn(ADMIN);
+    await call('POST', 'tasks/3004/active', { assignedTo: 'linxiaowen', left: 1, comment: '' });
+    expect(await hours()).toEqual(['doing', 6, 7, 1]);
+    // A deleted child leaves the parent's sums and the dynamics say so.
+    expect(await call('DELETE', 'tasks/3004')).toEqual({});
+    expect(await hours()).toEqual(['done', 3, 4, 0]);
+    const feed = await call('GET', 'user?fields=actions&limit=1&page=1');
+    expect(feed.actions.map((d: any) => [d.actionLabel, d.objectName])).toEqual([['删除了', '设置页界面']]);
+  });
 });

@@ -182,11 +182,31 @@ function onTask(save: Save): Route['handle'] {
   };
 }
 
+/**
+ * A parent task carries its children's hours, is under way once one of them is, and is done once all of them
+ * are; a parent closed by hand stays closed.
+ */
+function syncParent(store: DemoStore, task: Row, user: DemoUser): void {
+  const parent = num(task.parent) > 0 ? taskRow(store, num(task.parent)) : undefined;
+  if (!parent) return;
+  const children = childrenOf(store, num(parent.id));
+  const sum = (key: string) => Math.round(children.reduce((s, c) => s + num(c[key]), 0) * 100) / 100;
+  Object.assign(parent, { estimate: sum('estimate'), consumed: sum('consumed'), left: sum('left') });
+  if (!children.length || parent.status === 'closed' || parent.status === 'cancel') return;
+  const ended = children.every((c) => !OPEN(c));
+  if (ended && parent.status !== 'done') {
+    Object.assign(parent, { status: 'done', left: 0, finishedBy: user.account, finishedDate: localDateTime() });
+  } else if (!ended && (parent.status === 'done' || (parent.status === 'wait' && children.some((c) => c.status !== 'wait')))) {
+    Object.assign(parent, { status: 'doing', finishedBy: '', finishedDate: '' });
+  }
+}
+
 /** Applies changes to a task and writes its history entry with the field changes. */
 function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = ''): Reply {
   const before = { ...task };
   Object.assign(task, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
   logAction(ctx.store, task, ctx.user!, action, String(comment ?? ''), changesOf(before, task), extra);
+  syncParent(ctx.store, task, ctx.user!);
   return saved();
 }
 
@@ -384,7 +404,10 @@ async function batchCreate(ctx: RestContext): Promise<Reply> {
     if (typeof fields === 'string') return fail(fields);
     made.push(fields);
   }
-  for (const fields of made) createTask(ctx, fields, num(parent.id));
+  // A task's first children leave its own hours as they are; later ones add theirs to the parent's sums.
+  const hadChildren = childrenOf(ctx.store, num(parent.id)).length > 0;
+  const children = made.map((fields) => createTask(ctx, fields, num(parent.id)));
+  if (hadChildren) syncParent(ctx.store, children[0], ctx.user!);
   logAction(ctx.store, parent, ctx.user!, 'batchcreated', '', [], made.map((f) => f.name).join('、'));
   return json({ result: 'success', message: '保存成功' });
 }
@@ -394,6 +417,8 @@ function remove(ctx: RestContext, id: number): Reply {
   if (!task) return notFound();
   if (childrenOf(ctx.store, id).length) return json({ error: '该任务有子任务，不能删除。' });
   task.deleted = true;
+  logAction(ctx.store, task, ctx.user!, 'deleted');
+  syncParent(ctx.store, task, ctx.user!);
   return json({});
 }
 
