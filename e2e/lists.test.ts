@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, openSignedIn, routes, test, type DemoServerApi } from './fixtures';
+import { sampleDate } from '../server/sample-dates';
 
 const PROJECTS = '.vq-page[data-route="pages/projects/projects"]';
 const EXECUTIONS = '.vq-page[data-route="pages/execution/execution"]';
@@ -126,7 +127,7 @@ test.describe('portfolio lists', () => {
     const doc = page.locator('.vq-page[data-route="pages/documentDetail/documentDetail"]');
     await expect(doc.locator('.doc-title')).toHaveText('接口命名与版本约定');
     await expect(doc.locator('.k-appbar')).toContainText('团队知识库');
-    await expect(doc.locator('.doc-time')).toHaveText('2026-12-18 16:42:05');
+    await expect(doc.locator('.doc-time')).toHaveText(sampleDate('2026-12-18 16:42:05'));
     await expect(doc.locator('.doc-content img')).toHaveAttribute('src', /file-read-1\.json\?velloqsid=/);
     await expect(doc.locator('.doc-content script, .doc-content [onclick]')).toHaveCount(0);
     await expect(doc.locator('.doc-files')).toContainText('需求原型.png');

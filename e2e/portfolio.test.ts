@@ -1,5 +1,6 @@
 import { accounts, expect, openSignedIn, routes as routesOf, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { sampleDate } from '../server/sample-dates';
 
 /** The page stack's routes without their queries. */
 const routes = async (page: Page) => (await routesOf(page)).map((r) => r.split('?')[0]);
@@ -115,7 +116,7 @@ test('project meetings on a qov server: filters by who booked or takes part, new
   await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11&tab=meeting', accounts.admin);
   const names = page.locator(`${PROJECT} .app-meeting-cell .app-cell-title`);
   await expect(names).toHaveText(['需求澄清', '站会', '迭代评审会']);
-  await expect(page.locator(`${PROJECT} .app-meeting-cell .app-meeting-date`).first()).toHaveText('2026-12-12');
+  await expect(page.locator(`${PROJECT} .app-meeting-cell .app-meeting-date`).first()).toHaveText(sampleDate('2026-12-12'));
   await shot(page, 'project-meetings.png');
   await pill(page, PROJECT, '我预约的').click();
   await expect(names).toHaveText(['需求澄清', '迭代评审会']);

@@ -1,6 +1,7 @@
 import { randomBytes, createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { daysSinceSample, shiftSampleDates } from './sample-dates';
 
 export type Rights = Record<string, Record<string, boolean>>;
 
@@ -145,7 +146,7 @@ export class DemoStore {
     this.users = readJson(dir, 'users.json');
     this.departments = readJson(dir, 'departments.json');
     this.configurations = readJson(dir, 'configurations.json');
-    this.work = readWork(dir);
+    this.work = shiftSampleDates(readWork(dir), daysSinceSample());
     this.seedTasks = structuredClone(this.work.tasks);
     this.seedStories = structuredClone(this.work.stories);
     this.seedActionCount = this.work.actions.length;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../app';
 import users from '../data/users.json';
+import { readWork } from '../store';
 
 const ADMIN = users.find((u) => u.account === 'admin')!;
 let demo: DemoServer;
@@ -98,6 +99,8 @@ describe('burn-down of an execution without stored chart data', () => {
     const was = process.env.TZ;
     process.env.TZ = zone;
     try {
+      // On the sample's own day, so that its dates read as written.
+      demo.store.work = readWork(demo.store.dataDir);
       const { labels, baseLine } = (await get('executions/6001?fields=chartdata')).body.chartData;
       // 6001 runs from 2026-10-01 to 2026-12-10.
       expect([labels[0], labels[labels.length - 1], labels.length, baseLine.length]).toEqual(['10-01', '12-10', 71, 71]);

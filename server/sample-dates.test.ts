@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer, type DemoServer } from './app';
+import users from './data/users.json';
+import { readWork } from './store';
+import { daysSinceSample, sampleDate, shiftDate, SAMPLE_DAY } from './sample-dates';
+
+const MEMBER = users.find((u) => u.account === 'linxiaowen')!;
+const ADMIN = users.find((u) => u.admin)!;
+
+describe('shiftDate', () => {
+  it.each([
+    ['2027-01-05', 30, '2027-02-04'],
+    ['2026-12-28 9:10:00', 5, '2027-01-02 9:10:00'],
+    ['2026-12-31 23:59', -365, '2025-12-31 23:59'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['2030-01-01', 40, '2030-01-01'],
+    ['2059-12-31', 40, '2059-12-31'],
+    ['0000-00-00', 40, '0000-00-00'],
+    ['0000-00-00 00:00:00', 40, '0000-00-00 00:00:00'],
+    ['today', 40, 'today'],
+    ['2027-01-05 之前完成', 40, '2027-01-05 之前完成'],
+  ])('%s moved by %i days is %s', (text, days, expected) => {
+    expect(shiftDate(text, days)).toBe(expected);
+  });
+
+  it('counts calendar days to the local day, whatever the hour', () => {
+    expect([daysSinceSample(new Date(2027, 0, 2, 0, 0)), daysSinceSample(new Date(2027, 0, 2, 23, 59)), daysSinceSample(new Date(2028, 2, 1, 12))])
+      .toEqual([0, 0, 424]);
+    expect(sampleDate('2026-12-18 16:42:05', new Date(2027, 0, 12))).toBe('2026-12-28 16:42:05');
+  });
+});
+
+describe('the sample data read on another day', () => {
+  let demo: DemoServer | undefined;
+  afterEach(async () => {
+    await demo?.close();
+    demo = undefined;
+    vi.useRealTimers();
+  });
+
+  async function startOn(day: Date): Promise<(path: string, who?: typeof MEMBER) => Promise<any>> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(day);
+    demo = createDemoServer({ testMode: true });
+    const base = await demo.listen(0);
+    return async (path, who = MEMBER) => {
+      const signIn = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: who.account, password: who.password }) });
+      const { token } = (await signIn.json()) as { token: string };
+      return (await fetch(`${base}api.php/v1/${path}`, { headers: { Token: token } })).json();
+    };
+  }
+
+  it('is as written on its own day', async () => {
+    const [y, m, d] = SAMPLE_DAY.split('-').map(Number);
+    await startOn(new Date(y, m - 1, d, 10));
+    expect(demo!.store.work).toEqual(readWork(demo!.store.dataDir));
+  });
+
+  it('keeps what was late, due soon and done yesterday so, two months on', async () => {
+    const get = await startOn(new Date(2027, 2, 3, 10));
+    const tasks = (await get('user?fields=task&limit=100&page=1')).task.tasks as { id: number; deadline: string; isDelay: boolean }[];
+    const task = (id: number) => tasks.find((t) => t.id === id)!;
+    // 1005 was due on 2026-12-30, 1001 on 2027-01-05: three days ago and in three days.
+    expect([task(1005).deadline, task(1005).isDelay, task(1001).deadline, task(1001).isDelay]).toEqual(['2027-02-28', true, '2027-03-06', false]);
+    const executions = (await get('user?fields=execution&limit=100&page=1')).execution.executions as { id: number; end: string; delay: number }[];
+    expect(executions.find((e) => e.id === 102)).toMatchObject({ end: '2027-03-01', delay: 1 });
+    const plans = (await get('products/2/plans?limit=100&page=1', ADMIN)).plans as { begin: string; end: string }[];
+    expect(plans.some((p) => p.begin === '2030-01-01')).toBe(true);
+  });
+
+  it('shows this year\'s figures in the year the sample\'s day has moved into', async () => {
+    const atSample = await startOn(new Date(2027, 0, 2, 10));
+    const radar = (await atSample('reports?fields=radar', ADMIN)).radar;
+    await demo!.close();
+    const nextYear = await startOn(new Date(2028, 0, 2, 10));
+    expect((await nextYear('reports?fields=radar', ADMIN)).radar).toEqual(radar);
+  });
+});
