@@ -83,4 +83,17 @@ describe('GET "reports"', () => {
     const { status, body } = await reports('fields=radar', NO_REPORTS);
     expect([status, body.denied]).toEqual([200, true]);
   });
+  // Changes the data: the last case of the file.
+  it('the output counts the steps taken since, for the one who took them', async () => {
+    const year = new Date().getFullYear();
+    const finished = async (account: string) =>
+      (await reports(`fields=output&year=${year}&account=${account}`)).body.output.task.actions.find((a: { code: string }) => a.code === 'finish')?.total ?? 0;
+    const [mine, admins] = [await finished('linxiaowen'), await finished('admin')];
+    const res = await fetch(`${base}api.php/v1/tasks/2/finish`, {
+      method: 'POST', headers: { Token: tokens[MEMBER.account], 'content-type': 'application/json' },
+      body: JSON.stringify({ currentConsumed: 1, finishedDate: `${new Date().toLocaleDateString('sv')} 18:00` }),
+    });
+    expect(((await res.json()) as { result: string }).result).toBe('success');
+    expect([await finished('linxiaowen'), await finished('admin')]).toEqual([mine + 1, admins]);
+  });
 });

@@ -115,16 +115,37 @@ function radar(store: DemoStore, query: URLSearchParams): Row[] {
   return Object.entries(totals).map(([code, total]) => ({ code, name: data.radarNames[code] ?? code, total }));
 }
 
+/** The output codes of the history entries that the demo writes. */
+const OUTPUT_CODES: Record<string, string> = {
+  opened: 'create', assigned: 'assign', started: 'start', restarted: 'start', finished: 'finish', closed: 'close', resolved: 'resolve',
+  activated: 'activate', reviewed: 'review', changed: 'change',
+};
+
+/** The steps that users took in the app since the start, by object type and output code, for one year. */
+function writtenOutput(store: DemoStore, year: string, accounts: Set<string> | null): Record<string, Record<string, number>> {
+  const counts: Record<string, Record<string, number>> = {};
+  for (const a of store.work.actions.slice(store.seedActionCount)) {
+    const code = OUTPUT_CODES[String(a.action)];
+    if (!code || !String(a.date).startsWith(year) || (accounts && !accounts.has(String(a.actor)))) continue;
+    const type = (counts[String(a.objectType)] ??= {});
+    type[code] = (type[code] ?? 0) + 1;
+  }
+  return counts;
+}
+
 function output(store: DemoStore, query: URLSearchParams): Row {
   const data = statsData(store);
   const year = (query.get('year') || String(new Date().getFullYear())).slice(0, 4);
   const accounts = chosenAccounts(store, query);
   const share = accounts ? [...accounts].reduce((sum, a) => sum + (data.outputShare[a] ?? 0), 0) : 1;
   const byType = data.output[year] ?? {};
+  const written = writtenOutput(store, year, accounts);
   const answer: Row = {};
   for (const type of OUTPUT_TYPES) {
-    const actions = Object.entries(byType[type] ?? {})
-      .map(([code, n]) => ({ code, name: data.actionNames[code] ?? code, total: Math.round(n * share) }))
+    const sample = byType[type] ?? {};
+    const added = written[type] ?? {};
+    const actions = [...new Set([...Object.keys(sample), ...Object.keys(added)])]
+      .map((code) => ({ code, name: data.actionNames[code] ?? code, total: Math.round((sample[code] ?? 0) * share) + (added[code] ?? 0) }))
       .filter((a) => a.total > 0);
     answer[type] = { total: actions.reduce((sum, a) => sum + a.total, 0), actions };
   }
