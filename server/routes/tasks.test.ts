@@ -95,6 +95,15 @@ describe('demo task routes', () => {
     expect((await call('DELETE', 'tasks/3003')).error).toBeTruthy();
   });
 
+  it('the story of a task is under way once the task starts and developed once it is done', async () => {
+    const stage = async () => (await call('GET', 'stories/5005/')).stage;
+    expect(await stage()).toBe('wait');
+    await call('POST', 'tasks/2/start', { consumed: 1, left: 5 });
+    expect(await stage()).toBe('developing');
+    await call('POST', 'tasks/2/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });
+    expect(await stage()).toBe('developed');
+  });
+
   it('a parent carries its children\'s hours, is done once they all are, and under way again when one is activated', async () => {
     const hours = async () => { const p = await task(3003); return [p.status, p.estimate, p.consumed, p.left]; };
     expect(await hours()).toEqual(['doing', 6, 2, 4]);

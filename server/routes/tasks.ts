@@ -201,12 +201,24 @@ function syncParent(store: DemoStore, task: Row, user: DemoUser): void {
   }
 }
 
+/** A story's stage follows the work on its tasks; the stages after development belong to testing and stay. */
+function syncStory(store: DemoStore, task: Row): void {
+  const story = num(task.story) ? store.work.stories.find((s) => num(s.id) === num(task.story) && !s.deleted) : undefined;
+  if (!story || !['wait', 'planned', 'projected', 'developing', 'developed'].includes(String(story.stage ?? 'wait'))) return;
+  const tasks = store.work.tasks.filter((t) => !t.deleted && num(t.story) === num(story.id) && t.status !== 'cancel');
+  if (!tasks.length) return;
+  if (tasks.every((t) => t.status === 'done' || t.status === 'closed')) story.stage = 'developed';
+  else if (tasks.some((t) => t.status !== 'wait')) story.stage = 'developing';
+  else story.stage = 'projected';
+}
+
 /** Applies changes to a task and writes its history entry with the field changes. */
 function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = ''): Reply {
   const before = { ...task };
   Object.assign(task, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
   logAction(ctx.store, task, ctx.user!, action, String(comment ?? ''), changesOf(before, task), extra);
   syncParent(ctx.store, task, ctx.user!);
+  syncStory(ctx.store, task);
   return saved();
 }
 
@@ -374,6 +386,7 @@ function createTask(ctx: RestContext, fields: Row, parent = 0): Row {
   };
   tasks.push(task);
   logAction(ctx.store, task, ctx.user!, 'opened');
+  syncStory(ctx.store, task);
   return task;
 }
 
@@ -419,6 +432,7 @@ function remove(ctx: RestContext, id: number): Reply {
   task.deleted = true;
   logAction(ctx.store, task, ctx.user!, 'deleted');
   syncParent(ctx.store, task, ctx.user!);
+  syncStory(ctx.store, task);
   return json({});
 }
 
