@@ -130,6 +130,7 @@ export class DemoStore {
   /** The tasks as the sample data starts them, for the figures derived from what has changed since. */
   seedTasks: Row[] = [];
   seedStories: Row[] = [];
+  seedBugs: Row[] = [];
   /** How many history entries the sample data holds; later ones are the app's actions. */
   seedActionCount = 0;
   files: StoredFile[] = [];
@@ -149,6 +150,7 @@ export class DemoStore {
     this.work = shiftSampleDates(readWork(dir), daysSinceSample());
     this.seedTasks = structuredClone(this.work.tasks);
     this.seedStories = structuredClone(this.work.stories);
+    this.seedBugs = structuredClone(this.work.bugs);
     this.seedActionCount = this.work.actions.length;
     this.langs = { 'zh-cn': readLang(dir, 'zh-cn'), en: readLang(dir, 'en') };
     const seeds = readJson<(Omit<StoredFile, 'content' | 'size' | 'uid' | 'removed' | 'addedDate'> & { source: string })[]>(dir, 'files.json');

@@ -2,7 +2,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
-import { executionHours, projectHours } from './hours';
+import { executionHours, hoursSinceStart, projectHours } from './hours';
 import { isLate } from './lists';
 import { taskLate } from './records';
 
@@ -150,7 +150,14 @@ const withStatusName = (names: Record<string, string>) => (row: Row) => {
 
 /** The blocks of GET "user" that the home and to-do tabs show, by field name. */
 export const homeUserFields: Record<string, UserField> = {
-  overview: ({ store }) => ({ ...store.work.overview, projectTotal: store.work.projects.length }),
+  overview: ({ store }) => {
+    const { overview } = store.work;
+    const added = hoursSinceStart(store);
+    return {
+      ...overview, projectTotal: store.work.projects.length,
+      thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
+    };
+  },
   undoneProduct: ({ store }, limit, page) => block('products', undoneProducts(store), limit, page),
   project: ({ store }, limit, page) => block('projects', projectsInProgress(store), limit, page),
   execution: ({ store, user }, limit, page) => block('executions', executionsOf(store, user!), limit, page),

@@ -20,10 +20,14 @@ export interface Hours {
 
 const round = (n: number) => Math.round(n * 100) / 100;
 
-/** Hours of the tasks that carry their own (a parent's are its children's), and the tasks by state. */
-function sums(tasks: Row[], executions: Set<number>): Sums {
+/** The tasks that now have children: their hours are their children's, so the sums leave them out, then as now. */
+function parentsNow(store: DemoStore): Set<number> {
+  return new Set(store.work.tasks.filter((t) => !t.deleted && num(t.parent) > 0).map((t) => num(t.parent)));
+}
+
+/** Hours of the tasks that carry their own, and the tasks by state. */
+function sums(tasks: Row[], executions: Set<number>, parents: Set<number>): Sums {
   const live = tasks.filter((t) => !t.deleted && executions.has(num(t.execution)));
-  const parents = new Set(live.map((t) => num(t.parent)).filter((p) => p > 0));
   const today = localDate();
   const s: Sums = { consumed: 0, left: 0, estimate: 0, wait: 0, doing: 0, done: 0, delayed: 0 };
   for (const t of live) {
@@ -44,8 +48,9 @@ function sums(tasks: Row[], executions: Set<number>): Sums {
 /** The hours of some executions from their seeded figures (absent ones: the sample tasks' sums) and the task changes. */
 export function hoursOf(store: DemoStore, executionIDs: number[], seed: Row): Hours {
   const ids = new Set(executionIDs);
-  const now = sums(store.work.tasks, ids);
-  const start = sums(store.seedTasks, ids);
+  const parents = parentsNow(store);
+  const now = sums(store.work.tasks, ids, parents);
+  const start = sums(store.seedTasks, ids, parents);
   const moved = (key: 'consumed' | 'left' | 'estimate', seeded: unknown) =>
     round((seeded === undefined || seeded === null || seeded === '' ? start[key] : num(seeded)) + now[key] - start[key]);
   const totalConsumed = moved('consumed', seed.totalConsumed);
@@ -103,4 +108,13 @@ export function productStoryCounts(store: DemoStore, product: Row): Row {
     if (delta) moved[status] = Math.max(0, num(seeded[status]) + delta);
   }
   return moved;
+}
+
+/** The hours spent on tasks, stories and bugs since the start: what the home tab's hours of this year and of all time grew by. */
+export function hoursSinceStart(store: DemoStore): number {
+  const spent = (rows: Row[]) => rows.reduce((sum, r) => sum + (r.deleted ? 0 : num(r.consumed)), 0);
+  const parents = parentsNow(store);
+  const own = (tasks: Row[]) => tasks.filter((t) => !parents.has(num(t.id)));
+  const w = store.work;
+  return round(spent(own(w.tasks)) - spent(own(store.seedTasks)) + spent(w.stories) - spent(store.seedStories) + spent(w.bugs) - spent(store.seedBugs));
 }

@@ -69,3 +69,15 @@ describe('the story counts of a product', () => {
     expect((await counts()).reviewing).toBe(4);
   });
 });
+
+describe('the hours of the home tab', () => {
+  it('grow by the effort on tasks, stories and bugs, counted once for a child task', async () => {
+    await client.signIn(ADMIN);
+    const overview = async () => (await client.call('GET', 'user?fields=overview')).overview;
+    expect(await overview()).toMatchObject({ thisYearConsumed: 1346.5, allConsumed: 5820 });
+    await client.call('POST', 'tasks/3005/estimate', { date: [today()], consumed: [1.5], left: [0.5], work: ['联调'] });
+    await client.call('POST', 'stories/1/estimate', { dates: [today()], consumed: [2], work: ['评审'] });
+    await client.call('POST', 'bugs/1/estimate', { dates: [today()], consumed: [0.5], work: ['定位'] });
+    expect(await overview()).toMatchObject({ thisYearConsumed: 1350.5, allConsumed: 5824 });
+  });
+});
