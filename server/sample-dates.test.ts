@@ -57,6 +57,16 @@ describe('the sample data read on another day', () => {
     expect(demo!.store.work).toEqual(readWork(demo!.store.dataDir));
   });
 
+  it('shows a team at work: a few open tasks late by days, the rest due in the weeks ahead', async () => {
+    const [y, m, d] = SAMPLE_DAY.split('-').map(Number);
+    await startOn(new Date(y, m - 1, d, 10));
+    const open = demo!.store.work.tasks.filter((t) => !['done', 'closed', 'cancel'].includes(String(t.status)) && t.deadline);
+    const daysLate = open.map((t) => (new Date(SAMPLE_DAY).getTime() - new Date(String(t.deadline)).getTime()) / 86400000);
+    expect(Math.max(...daysLate)).toBeLessThanOrEqual(31);
+    expect(daysLate.filter((n) => n > 0).length).toBeGreaterThan(0);
+    expect(daysLate.filter((n) => n > 0).length).toBeLessThan(open.length / 4);
+  });
+
   it('keeps what was late, due soon and done yesterday so, two months on', async () => {
     const get = await startOn(new Date(2027, 2, 3, 10));
     const tasks = (await get('user?fields=task&limit=100&page=1')).task.tasks as { id: number; deadline: string; isDelay: boolean }[];
