@@ -38,6 +38,16 @@ describe('execution and project figures follow the task actions', () => {
     }
   });
 
+  it('the list rows and the program tree show the progress that the project page shows', async () => {
+    await client.call('POST', 'tasks/2/estimate', { date: [today()], consumed: [2], left: [4], work: ['联调'] });
+    const { progress } = (await project()).workhour;
+    const row = (await client.call('GET', 'projects?fields=delay,progress&status=all&limit=100&page=1')).projects.find((p: any) => p.id === 11);
+    await client.signIn(ADMIN);
+    const find = (nodes: any[]): any => nodes.map((n) => (n.type === 'project' && n.id === 11 ? n : find(n.children ?? []))).find(Boolean);
+    const node = find((await client.call('GET', 'programs?mergeChildren=1')).programs);
+    expect([row.progress, node.progress]).toEqual([progress, progress]);
+  });
+
   it('a new task adds its hours and a deleted one takes them away', async () => {
     const made = await client.call('POST', 'executions/102/tasks', { name: '补充测试', type: 'test', estimate: 10, assignedTo: MEMBER.account });
     expect((await execution()).totalLeft).toBe(148.5);
