@@ -20,6 +20,7 @@ describe('shiftDate', () => {
     ['0000-00-00 00:00:00', 40, '0000-00-00 00:00:00'],
     ['today', 40, 'today'],
     ['2027-01-05 之前完成', 40, '2027-01-05 之前完成'],
+    ['2026-09-01 10:00:00, 由 <strong>陈思远</strong> 创建。', 40, '2026-10-11 10:00:00, 由 <strong>陈思远</strong> 创建。'],
   ])('%s moved by %i days is %s', (text, days, expected) => {
     expect(shiftDate(text, days)).toBe(expected);
   });
@@ -28,6 +29,21 @@ describe('shiftDate', () => {
     expect([daysSinceSample(new Date(2027, 0, 2, 0, 0)), daysSinceSample(new Date(2027, 0, 2, 23, 59)), daysSinceSample(new Date(2028, 2, 1, 12))])
       .toEqual([0, 0, 424]);
     expect(sampleDate('2026-12-18 16:42:05', new Date(2027, 0, 12))).toBe('2026-12-28 16:42:05');
+  });
+});
+
+describe('the sample data', () => {
+  it('writes its dates as the server does: "yyyy-MM-dd", with "hh:mm:ss" or "hh:mm" after a blank (a history line begins with one)', () => {
+    const odd: string[] = [];
+    const walk = (v: unknown, at: string): void => {
+      if (typeof v === 'string') {
+        if (/^\d{4}-\d/.test(v) && !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?(, .*)?$/s.test(v)) odd.push(`${at}: ${v}`);
+      } else if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) walk(x, `${at}.${k}`);
+      }
+    };
+    walk(readWork(new URL('./data', import.meta.url).pathname), 'work');
+    expect(odd).toEqual([]);
   });
 });
 

@@ -6,7 +6,8 @@ export const SAMPLE_DAY = '2027-01-02';
 
 // Not dates but marks: a plan not yet scheduled and an open end.
 const MARKS = new Set(['2030-01-01', '2059-12-31']);
-const DATE = /^(\d{4})-(\d{2})-(\d{2})(\s\d{1,2}:\d{2}(?::\d{2})?)?$/;
+// A history line begins with its date and time, then ", " and what happened.
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(\s\d{1,2}:\d{2}(?::\d{2})?)?(, .*)?$/s;
 const MONTH_DAY = /^(\d{2})-(\d{2})$/;
 const YEAR = /^\d{4}$/;
 const DAY = 86400000;
@@ -25,11 +26,11 @@ export function daysSinceSample(now = new Date()): number {
   return Math.round((today.getTime() - sampleDay().getTime()) / DAY);
 }
 
-/** A sample text "yyyy-MM-dd" (with or without its time) moved by `days`; marks, zero dates and other texts as they are. */
+/** A sample text "yyyy-MM-dd" (with or without its time, or a history line) moved by `days`; marks, zero dates and other texts as they are. */
 export function shiftDate(text: string, days: number): string {
   const m = DATE.exec(text);
   if (!m || !days || MARKS.has(text.slice(0, 10)) || +m[2] < 1 || +m[3] < 1) return text;
-  return ymd(new Date(+m[1], +m[2] - 1, +m[3] + days)) + (m[4] ?? '');
+  return ymd(new Date(+m[1], +m[2] - 1, +m[3] + days)) + (m[4] ?? '') + (m[5] ?? '');
 }
 
 /** A sample text "yyyy-MM-dd" as it reads today: what the demo server answers for it. */
