@@ -16,3 +16,16 @@ describe('the task record', () => {
     expect(task.projectName).toBe(shown);
   });
 });
+
+describe('the task life rows', () => {
+  const reason = (closedReason: string) => taskDetail.life!.rows({ id: 1, closedReason } as never).find((r) => r.label === 'task.closedReason')!.value;
+
+  it.each([
+    ['a listed reason', 'done', '已完成'],
+    ['a reason the list lacks', 'obsolete', ''],
+    ['no reason', '', ''],
+  ])('names the close reason from the server\'s list: %s', (_name, code, shown) => {
+    signIn({ texts: { task: { reasonList: { '': '', done: '已完成', cancel: '已取消' } } } });
+    expect(reason(code)).toBe(shown);
+  });
+});

@@ -6,6 +6,7 @@ import { readRecord } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { isOpenEdition } from '@/frames/services';
+import { getServerText } from '@/pages/common/common';
 import { text, timeText, type Task } from './task';
 import { NOT_READ } from '@/frames/failed/retry-text';
 import TaskHeader from './task-header.vue';
@@ -82,7 +83,8 @@ function lifeRows(t: Task) {
     step('task.finishedBy', t.finishedBy, t.finishedDate),
     step('task.canceledBy', t.canceledBy, t.canceledDate),
     step('task.closedBy', t.closedBy, t.closedDate),
-    { label: 'task.closedReason', value: t.closedReason ? text(`task.reasonList.${t.closedReason}`) : '' },
+    // The list's entry only: a reason the server's list lacks leaves the row empty, never a key on screen.
+    { label: 'task.closedReason', value: t.closedReason ? String(getServerText(`task.reasonList.${t.closedReason}`)) : '' },
     step('task.lastEdited', t.lastEditedBy, t.lastEditedDate),
   ];
 }
