@@ -233,6 +233,7 @@ function remove(ctx: RestContext, id: number): Reply {
   if (!bug) return notFound();
   // Out of the collection, so that no list shows it any more.
   ctx.store.work.bugs.splice(ctx.store.work.bugs.indexOf(bug), 1);
+  logAction(ctx.store, 'bug', bug, ctx.user!, 'deleted');
   return saved('删除成功');
 }
 

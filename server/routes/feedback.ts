@@ -182,6 +182,7 @@ export const feedbackRoutes: Route[] = [
       const row = itemOf(ctx.store, Number(m[1]));
       if (!row) return notFound();
       row.deleted = true;
+      logAction(ctx.store, 'feedback', row, ctx.user!, 'deleted');
       return saved('删除成功');
     },
   },

@@ -65,6 +65,15 @@ describe('the dynamics of the home tab', () => {
     const feed = await client.call('GET', 'user?fields=actions&limit=2&page=1');
     expect(feed.actions.map((d: any) => d.actionLabel)).toEqual(['继续了', '暂停了']);
   });
+
+  it('tell of a deleted bug and a deleted feedback item', async () => {
+    await client.signIn(ADMIN);
+    const feedback = (await client.call('GET', 'feedbacks?limit=1&page=1&status=all')).feedbacks[0];
+    expect((await client.call('DELETE', 'bugs/1')).result).toBe('success');
+    expect((await client.call('DELETE', `feedbacks/${feedback.id}`)).result).toBe('success');
+    const feed = await client.call('GET', 'user?fields=actions&limit=2&page=1');
+    expect(feed.actions.map((d: any) => `${d.actionLabel} ${d.objectLabel} ${d.objectName}`)).toEqual([`删除了 反馈 ${feedback.title}`, '删除了 Bug 登录后偶尔白屏']);
+  });
 });
 
 describe('the story counts of a product', () => {
