@@ -159,6 +159,19 @@ describe('page runtime', () => {
     expect(log).toEqual(['a:hide', 'b:created', 'b:load', 'b:show', 'b:ready', 'b:hide', 'c:created', 'c:load', 'c:show', 'c:ready', 'c:unload', 'b:show']);
   });
 
+  it('opens one page for a second push of an address still opening, and a later push of it again', async () => {
+    const seen: string[] = [];
+    const first = runtime.push('/pages/b/b?id=1');
+    const second = runtime.push({ url: '/pages/b/b?id=1', success: () => seen.push('second told') });
+    const other = runtime.push('/pages/b/b?id=2');
+    expect(await second).toEqual({ ok: true });
+    await Promise.all([first, other]);
+    expect(seen).toEqual(['second told']);
+    expect(runtime.stack().map((e) => e.fullPath)).toEqual(['/pages/a/a', '/pages/b/b?id=1', '/pages/b/b?id=2']);
+    await runtime.push('/pages/b/b?id=2');
+    expect(routes()).toEqual(['a', 'b', 'b', 'b']);
+  });
+
   it('leaves every page in place when a page cannot be fetched', async () => {
     fetchFails = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

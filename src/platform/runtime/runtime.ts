@@ -417,6 +417,23 @@ function nav(op: (r: Resolved) => Promise<NavResult>) {
     });
 }
 
+// Pushes on their way, by address: a second tap on an opener while its page is still opening (its code loading,
+// say) is the same tap, not a second copy of the page over the first.
+const opening = new Map<string, Promise<NavResult>>();
+const pushPage = nav(doPush);
+
+function pushOnce(target: NavTarget): Promise<NavResult> {
+  const url = typeof target === 'string' ? target : target && typeof target === 'object' ? target.url : undefined;
+  const key = resolveAddress(url, top()?.route)?.fullPath;
+  const running = key === undefined ? undefined : opening.get(key);
+  if (running) return running.then((result) => finish(target, result));
+  const run = pushPage(target);
+  if (key === undefined) return run;
+  opening.set(key, run);
+  void run.finally(() => opening.delete(key)).catch(() => undefined);
+  return run;
+}
+
 /* ---------- back key, visibility, pull-down ---------- */
 
 function pressBack(from: BackKeyEvent['from'] = 'key'): boolean {
@@ -484,7 +501,7 @@ function triggerPullDown(entry: LiveEntry | undefined = top()): void {
 }
 
 export const runtime = {
-  push: nav(doPush),
+  push: pushOnce,
   redirect: nav(doRedirect),
   relaunch: nav(doRelaunch),
   switchTab: nav(async (r) => (r.config.tabPage ? doSwitchTab(r) : UNKNOWN)),
