@@ -130,6 +130,13 @@ describe('editor page', () => {
     expect(got).toHaveBeenLastCalledWith({ value: '' });
   });
 
+  it('names its icon-only tools in the app\'s words', () => {
+    const { w } = open('');
+    const names = w.findAll('.editor-tool').map((b) => b.attributes('aria-label') ?? '');
+    expect(names.length).toBeGreaterThan(10);
+    expect(names.filter((n) => !/^[\u4e00-\u9fff]+$/.test(n))).toEqual([]);
+  });
+
   it('marks the tools the cursor is in and sends formats by name and value', async () => {
     const { w, c } = open('');
     w.findComponent(Stub).vm.$emit('statuschange', { detail: { bold: true, align: 'center' } });
