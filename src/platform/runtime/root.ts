@@ -161,7 +161,7 @@ export const TabBarView = defineComponent({
         );
       };
       const half = Math.ceil(cfg.list.length / 2);
-      const mid = h('button', { class: 'vq-tab-mid', type: 'button', 'aria-label': 'switch', onClick: () => tabBar.tapMiddle() }, [
+      const mid = h('button', { class: 'vq-tab-mid', type: 'button', 'aria-label': '切换', onClick: () => tabBar.tapMiddle() }, [
         h('img', { src: picture(cfg.midButton.iconPath), alt: '', style: { width: cfg.midButton.width, height: cfg.midButton.height } }),
       ]);
       const items = cfg.list.map((_, i) => item(i));

@@ -232,6 +232,8 @@ describe('page runtime', () => {
     tabBar.onMiddleTap(() => heard.push('t2'));
     let emitted = -1;
     events.on('tabBarMidButtonTap', (i: number) => (emitted = i));
+    // Named in the app's words: a screen reader reads the icon-only button in Chinese.
+    expect(document.querySelector('.vq-tab-mid')!.getAttribute('aria-label')).toBe('切换');
     (document.querySelector('.vq-tab-mid') as HTMLElement).click();
     expect(heard).toEqual(['t2']);
     expect(emitted).toBe(1);
