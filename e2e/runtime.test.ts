@@ -3,6 +3,7 @@ import { accounts, expect, routes, test, type Vq } from './fixtures';
 
 interface Rt {
   log: string[];
+  list?: { rows: number };
   readAtLaunch: string | null;
   vault: { read(): string | null; write(t: string): void; flush(): Promise<void> };
   systemInfo(): { windowHeight: number; windowWidth: number };
@@ -116,6 +117,27 @@ test.describe('app and page events in the browser', () => {
     expect(await log(page)).toEqual(['list:reachEnd:30']);
     await toBottom();
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__rt.log.slice())).toEqual(['list:reachEnd:50']);
+  });
+
+  test('rows cut back to the first page while the page sits far down: one call at the new bottom, not one for every page after', async ({ page }) => {
+    await open(page);
+    const box = page.locator(topBox('list'));
+    const rows = (n: number) => page.evaluate((r) => ((window as unknown as W).__rt.list!.rows = r), n);
+    await log(page);
+    await rows(200);
+    await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__rt.log.slice())).toEqual(['list:reachEnd:200']);
+    await expect(page.locator('.rt-list .rt-row')).toHaveCount(220);
+    await box.evaluate((el) => el.scrollBy(0, -600));
+    await log(page);
+    // A reload answers page 1: the browser keeps the view at the new bottom, and each page that arrives must not
+    // carry the view along to the next bottom.
+    await rows(30);
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__rt.log.slice())).toEqual(['list:reachEnd:30']);
+    await expect(page.locator('.rt-list .rt-row')).toHaveCount(50);
+    await page.waitForTimeout(1000);
+    expect(await log(page)).toEqual(['list:reachEnd:30']);
+    await expect(page.locator('.rt-list .rt-row')).toHaveCount(50);
   });
 
   test('pulling down at the top spins the route-coloured circle and calls the page; a short pull does not', async ({ page }) => {

@@ -58,8 +58,10 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 .vq-pages.vq-has-tabbar { bottom: calc(var(--tab-bar-height) + var(--safe-bottom)); }
 /* The frame holds a page's fixed parts (app bar, bottom bar, add button) in place while the page inside it scrolls. */
 .vq-page-frame { position: absolute; inset: 0; contain: paint; }
+/* No scroll anchoring: once rows are cut back, it carries a view at the bottom along with every page that arrives,
+   which reads as a new reach of the bottom and loads the whole list (iOS has no anchoring either). */
 .vq-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior-y: contain;
-  background: #F8F8F8; -webkit-overflow-scrolling: touch; scrollbar-width: none; box-sizing: border-box; }
+  background: #F8F8F8; -webkit-overflow-scrolling: touch; scrollbar-width: none; box-sizing: border-box; overflow-anchor: none; }
 .vq-page::-webkit-scrollbar { display: none; }
 .vq-page-body { min-height: 100%; display: flex; flex-direction: column; transition: transform .2s; }
 /* The page's own box reaches the bottom of the screen, so its background does too. */

@@ -5,7 +5,7 @@ import { bootApp, splash, stopPullDown, storage, systemInfo, vault } from '@/pla
 import type { AppConfig, RootAppOptions } from '@/platform';
 
 export interface RuntimeCaseWindow {
-  __rt: { log: string[]; vault: typeof vault; storage: typeof storage; systemInfo: typeof systemInfo; readAtLaunch: string | null };
+  __rt: { log: string[]; vault: typeof vault; storage: typeof storage; systemInfo: typeof systemInfo; readAtLaunch: string | null; list?: { rows: number } };
 }
 
 const w = window as unknown as RuntimeCaseWindow;
@@ -41,6 +41,10 @@ function page(name: string, opts: { rows?: number; extra?: Record<string, unknow
 const list = page('list', {
   rows: 30,
   extra: {
+    // A test changes the rows as a reload would.
+    created(this: { rows: number }) {
+      w.__rt.list = this;
+    },
     onPullDown() {
       log('list:pullDown');
       setTimeout(stopPullDown, 800);
