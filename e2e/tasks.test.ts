@@ -44,6 +44,27 @@ test.describe('task pages', () => {
     await expect(page.locator('.k-history')).toContainText('完成');
   });
 
+  test('a server that marks unset dates with the zero date: no date shows, and the finish form starts and sends the real start at now', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    const task = { ...(await taskOnServer(page, token, 3)), realStarted: '0000-00-00 00:00:00', deadline: '0000-00-00', estStarted: '0000-00-00' };
+    await demo.fault(['tasks/3', 'tasks/3/'].map((path) => ({ path, method: 'GET', body: task })));
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=3');
+    await expect(page.locator('.task-header-deadline')).toHaveText('截止日期 暂无');
+    await page.getByText('工时信息').click();
+    await expect(page.locator('.task-effort')).not.toContainText(/0000|1899/);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/finishTask?taskID=3'));
+    const started = page.locator('.k-datetime-picker-text').first();
+    await expect(started).toHaveText(/^20\d\d-\d\d-\d\d \d\d:\d\d$/);
+    const shown = await started.textContent();
+    await page.locator('.k-form-input-num input').first().fill('1');
+    await page.locator('.k-datetime-picker-trigger').nth(1).click();
+    await page.locator('.k-datetime-picker-finish').click();
+    await page.getByText('完成任务').click();
+    await expect.poll(async () => (await demo.requests('tasks/3/finish')).length).toBe(1);
+    await demo.clearFaults();
+    expect((await taskOnServer(page, token, 3)).realStarted).toBe(shown);
+  });
+
   test('recording effort: a row with hours but no day is refused, a filled row is saved and the hours add up', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=6');
     await page.locator('#btm-log').click();

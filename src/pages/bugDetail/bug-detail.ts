@@ -4,7 +4,7 @@ import { getCurrentUser } from '@/vexi/user';
 import type { ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { readRecord } from '@/frames/record';
-import { formatDate } from '@/vexi/utils';
+import { recordTime } from '@/frames/record-dates';
 import { restPath } from '@/api';
 import { bugFlags, listText, personName, text, type Bug, type BugFlags } from './bug';
 import BugHeader from './bug-header.vue';
@@ -54,7 +54,7 @@ export function runBugAction(page: DetailPageApi<Bug>, code: string): void {
   if (form) page.openForm(form);
 }
 
-const when = (value: unknown) => (value ? formatDate(value as string, 'yyyy-MM-dd hh:mm') : '');
+const when = (value: unknown) => recordTime(value, 'yyyy-MM-dd hh:mm');
 
 /** "name at time": the opener's and last editor's rows keep the word with a part missing, as they always did. */
 function step(actor: Bug['openedBy'], time: unknown): string {

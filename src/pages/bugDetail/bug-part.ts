@@ -1,7 +1,7 @@
 // What the bug detail page's header and tabs share: the record prop, the `action` event, texts and the glyph rule.
 import { defineComponent, type PropType } from 'vue';
 import { toDetail } from '@/frames/services';
-import { formatDate } from '@/vexi/utils';
+import { recordTime, setDate } from '@/frames/record-dates';
 import { bugList, hasCustom, isSet, listText, statusTone, text, type Bug } from './bug';
 import '@/frames/detail/detail-parts.css';
 
@@ -29,8 +29,9 @@ export const bugPart = defineComponent({
     listText,
     isSet,
     statusTone,
+    setDate,
     when(value: unknown): string {
-      return value ? formatDate(value as string, 'yyyy-MM-dd hh:mm') : '';
+      return recordTime(value, 'yyyy-MM-dd hh:mm');
     },
     open(kind: string, id: unknown): void {
       toDetail(kind, id);

@@ -4,7 +4,7 @@ import { isOpenEdition, currentAccount } from '@/frames/services';
 import { lifeValue, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { loadUsers, readRecord, RecordRefused, isRefused } from '@/frames/record';
-import { formatDate } from '@/vexi/utils';
+import { recordTime } from '@/frames/record-dates';
 import { restPath } from '@/api';
 import { hasExecutions, listText, reviewerNames, storyFlags, text, type Story, type StoryFlags } from './story';
 import StoryHeader from './story-header.vue';
@@ -76,7 +76,7 @@ export function runStoryAction(page: DetailPageApi<Story>, code: string): void {
   page.openForm(form, code === 'change' || code === 'edit' ? { productID: String(story.product ?? ''), type } : { type });
 }
 
-const when = (value: unknown) => (value ? formatDate(value as string, 'yyyy-MM-dd hh:mm:ss') : '');
+const when = (value: unknown) => recordTime(value, 'yyyy-MM-dd hh:mm:ss');
 
 function lifeRows(s: Story) {
   const at = '于';

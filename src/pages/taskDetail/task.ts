@@ -1,5 +1,5 @@
 // The task record as the task pages read it, and the few rules its pages share.
-import { formatDate } from '@/vexi/utils';
+import { recordTime } from '@/frames/record-dates';
 import { getAvatar, getServerText, getStorageLang } from '@/pages/common/common';
 import type { TeamRecord } from '@/frames/detail/detail-rules';
 
@@ -95,11 +95,7 @@ export function statusText(status: string): string {
 }
 
 /** A date-time as the server gives it, or '' for none (also the zero date of an unset field). */
-export function timeText(value: unknown, pattern = 'yyyy-MM-dd hh:mm:ss'): string {
-  const text = String(value ?? '');
-  if (!text || text.startsWith('0000-00-00')) return '';
-  return formatDate(text, pattern);
-}
+export const timeText = recordTime;
 
 export function text(key: string): string {
   return String(getStorageLang(key));
