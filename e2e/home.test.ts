@@ -173,6 +173,26 @@ test('the to-do tab pages its lists: tasks from the store\'s block, stories and 
   await page.screenshot({ path: test.info().outputPath('pending-bugs.png') });
 });
 
+test('back on a tab whose list had several pages, its first page shows while page 1 is read again', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  const names = p.locator('.pending-task > .app-cell-row .app-task-name');
+  await expect(names).toHaveCount(20);
+  await scrollToEnd(page, PENDING);
+  await expect(names).toHaveCount(40);
+  const first = (await names.allTextContents()).slice(0, 20);
+  await p.locator('.pf-tabs-item', { hasText: '需求' }).click();
+  await expect(p.locator('.pending-story')).toHaveCount(20);
+  await demo.fault({ path: 'user', query: { fields: 'task', page: '1' }, delay: 4000, times: 1 });
+  const answered = page.waitForResponse((r) => /[?&]fields=task&/.test(r.url()) && /[?&]page=1(&|$)/.test(r.url()));
+  await p.locator('.pf-tabs-item', { hasText: '任务' }).click();
+  // Well before the answer: not the 40 rows of before.
+  await expect(names).toHaveText(first, { timeout: 2000 });
+  await answered;
+  await expect(names).toHaveCount(20);
+});
+
 test('ticking a to-do off moves it out of view; reopening brings it to the top; the server keeps both', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   await openPending(page);

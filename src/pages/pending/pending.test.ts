@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { refusal } from '@/pages/common/work-items';
-import { bugLabel, canLoadMore, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
+import { bugLabel, canLoadMore, firstPage, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
 
 const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id);
 
@@ -12,6 +12,13 @@ describe('work list paging', () => {
     expect(ids(mergePage('bug', before, { bugs: [{ id: 2 }, { id: 5 }] }, 3))).toEqual([1, 2, 5]);
     expect(ids(mergePage('story', before, { stories: [{ id: 9 }] }, 1))).toEqual([9]);
     expect(mergePage('bug', before, { error: 'x' }, 1)).toEqual([]);
+  });
+
+  it('keeps the first page of a list that a tab change shows until its page 1 is in', () => {
+    const rows = Array.from({ length: 45 }, (_, i) => ({ id: i + 1 }));
+    expect(ids(firstPage(rows))).toEqual(ids(rows.slice(0, 20)));
+    const short = rows.slice(0, 5);
+    expect(firstPage(short)).toBe(short);
   });
 
   it.each([[45, 1, true], [45, 2, true], [45, 3, false], [40, 2, false], [0, 1, false], [undefined, 1, false]])(

@@ -31,6 +31,12 @@ export function mergePage(kind: WorkKind, before: readonly Entry[], block: unkno
   return mergeRows(before, fetched, page <= 1 || kind === 'task' ? 'refresh' : 'loadMore');
 }
 
+/** The page's own list of a kind. */
+export const listName = (kind: WorkKind) => (kind === 'task' ? 'taskList' : kind === 'bug' ? 'bugList' : 'storyList');
+
+/** The first page of a list, as a tab change shows it until its page 1 is in. */
+export const firstPage = <T>(rows: T[]): T[] => (rows.length > PAGE_SIZE ? rows.slice(0, PAGE_SIZE) : rows);
+
 /** The to-do rows shown: four until unfolded. */
 export const FOLDED_ROWS = 4;
 export const shownTodos = <T>(list: readonly T[], isMore: boolean): T[] => (isMore ? [...list] : list.slice(0, FOLDED_ROWS));
