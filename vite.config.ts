@@ -159,10 +159,12 @@ export default defineConfig({
     setupFiles: ['scripts/test/console-guard.ts'],
     reporters: ['./scripts/test/unit-reporter.ts'],
     restoreMocks: true,
-    // Every unit test runs twice: in UTC and at the users' UTC+8, so local-date slips show.
+    // Every unit test runs in UTC, at the users' UTC+8 and west of Greenwich, where a day read as UTC midnight
+    // falls on the evening before: local-date slips show in one of them.
     projects: [
       { extends: true, test: { name: 'UTC', env: { TZ: 'UTC' } } },
       { extends: true, test: { name: 'Asia/Shanghai', env: { TZ: 'Asia/Shanghai' } } },
+      { extends: true, test: { name: 'America/Los_Angeles', env: { TZ: 'America/Los_Angeles' } } },
     ],
   },
 });

@@ -48,13 +48,14 @@ describe('formatDate', () => {
   });
 
   it('writes a server time stamp in the zone the phone is in', () => {
-    // The suite runs in UTC and at UTC+8, where the same instant falls on the next day.
+    // The suite runs in UTC, at UTC+8, where the same instant falls on the next day, and at UTC-8 (UTC-7 in summer).
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     const local: Record<string, [string, string]> = {
       UTC: ['2023-11-14 22:13', '2024-03-09 00:00'],
       'Asia/Shanghai': ['2023-11-15 06:13', '2024-03-09 08:00'],
+      'America/Los_Angeles': ['2023-11-14 14:13', '2024-03-08 16:00'],
     };
-    expect(local[zone], `unit tests run in UTC or Asia/Shanghai, not ${zone}`).toBeDefined();
+    expect(local[zone], `unit tests run in UTC, Asia/Shanghai or America/Los_Angeles, not ${zone}`).toBeDefined();
     expect([formatDate(1700000000), formatDate(Date.UTC(2024, 2, 9))]).toEqual(local[zone]);
   });
 
