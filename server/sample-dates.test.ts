@@ -101,5 +101,7 @@ describe('the sample data read on another day', () => {
     await demo!.close();
     const nextYear = await startOn(new Date(2028, 0, 2, 10));
     expect((await nextYear('reports?fields=radar', ADMIN)).radar).toEqual(radar);
+    // A map keyed by ids of four digits is no map of years.
+    expect(demo!.store.work.tasks.some((t) => t.children && typeof t.children === 'object' && '2008' in t.children)).toBe(true);
   });
 });

@@ -9,7 +9,8 @@ const MARKS = new Set(['2030-01-01', '2059-12-31']);
 // A history line begins with its date and time, then ", " and what happened.
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(\s\d{1,2}:\d{2}(?::\d{2})?)?(, .*)?$/s;
 const MONTH_DAY = /^(\d{2})-(\d{2})$/;
-const YEAR = /^\d{4}$/;
+// The statistics keep their figures by year under these names; other maps keyed by four digits hold ids.
+const BY_YEAR = new Set(['radar', 'output']);
 const DAY = 86400000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -49,7 +50,7 @@ function shiftMonthDay(text: string, days: number): string {
 
 /**
  * Moves every date of the sample work data by `days`, in place: date and date-time texts, the "MM-dd" labels
- * of stored charts, and the keys of figures kept by year, which move by whole years with the sample's day.
+ * of stored charts, and the years of the statistics' figures, which move by whole years with the sample's day.
  */
 export function shiftSampleDates<T>(work: T, days: number): T {
   if (!days) return work;
@@ -64,7 +65,7 @@ export function shiftSampleDates<T>(work: T, days: number): T {
     if (!value || typeof value !== 'object') return value;
     const row = value as Record<string, unknown>;
     const names = Object.keys(row);
-    const byYear = years !== 0 && names.length > 0 && names.every((n) => YEAR.test(n));
+    const byYear = years !== 0 && BY_YEAR.has(key) && names.every((n) => /^\d{4}$/.test(n));
     const out: Record<string, unknown> = {};
     for (const name of names) out[byYear ? String(+name + years) : name] = walk(row[name], name);
     return out;
