@@ -224,3 +224,63 @@ test.describe('product detail', () => {
     await expect(page.locator(`${PRODUCT} .product-progress .pfo-head-value`)).toHaveText('42.5%');
   });
 });
+
+test.describe('on a small phone, with long names and big figures', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  const LONG = '移动办公平台客户端体验与消息通知推送通道接入及离线缓存改造二期工程';
+
+  /** Answers of the reads that `path` matches with `change` made to them. */
+  const rewrite = (page: Page, path: RegExp, change: (body: Record<string, any>) => void) =>
+    page.route(path, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      change(body);
+      await route.fulfill({ response: res, json: body });
+    });
+  type Box = { x: number; y: number; width: number; height: number };
+  const right = (b: Box) => b.x + b.width;
+
+  // The title box takes its content's width: the content must leave the back and add buttons free.
+  for (const [name, url, path] of [
+    ['project', '/pages/projectDetail/projectDetail?projectID=11', /\/v1\/projects\/11(\?|$)/],
+    ['execution', '/pages/executionDetail/executionDetail?executionID=102', /\/v1\/executions\/102(\?|$)/],
+    ['product', '/pages/productDetail/productDetail?productID=1', /\/v1\/products\/1(\?|$)/],
+    ['program', `/pages/programDetail/programDetail?programID=8501&name=${LONG}`, null],
+    ['product test', '/pages/examinationDetail/examinationDetail?productID=1', /\/v1\/products\/1(\?|$)/],
+  ] as const) {
+    test(`the ${name} page's long title ends in an ellipsis between the back and the add buttons`, async ({ page, demo, baseURL }) => {
+      if (path) await rewrite(page, path, (body) => { body.name = LONG; });
+      await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+      const bar = page.locator('.vq-page:visible .k-appbar').last();
+      const title = bar.locator('.k-appbar-title > [role=button]');
+      await expect(title).toContainText(LONG.slice(0, 6));
+      await expect(title.locator('.k-qfi').last()).toBeVisible();
+      const t = (await title.boundingBox())!;
+      const back = (await bar.locator('.k-appbar-leading .k-button').boundingBox())!;
+      expect(t.x, 'title clear of the back button').toBeGreaterThanOrEqual(right(back) - 1);
+      const add = bar.locator('.k-appbar-actions .k-button');
+      if (await add.count()) expect(right(t), 'title clear of the add button').toBeLessThanOrEqual((await add.boundingBox())!.x + 1);
+      const caret = (await title.locator('.k-qfi').last().boundingBox())!;
+      expect(right(caret)).toBeLessThanOrEqual(right(t) + 1);
+    });
+  }
+
+  test('the project and product data boxes keep their parts inside the card', async ({ page, demo, baseURL }) => {
+    await rewrite(page, /\/v1\/projects\/11(\?|$)/, (body) => { body.workhour.totalConsumed = 12345.5; });
+    await rewrite(page, /\/v1\/products\/1\?/, (body) => { if (body.lastExecution) body.lastExecution.name = LONG; });
+    await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+    const head = page.locator(`${PROJECT} .project-head`);
+    await expect(head.locator('.pfo-head-value')).toHaveText('12345.5h');
+    const card = (await head.boundingBox())!;
+    expect(right((await head.locator('.k-progress-bar-track').boundingBox())!)).toBeLessThanOrEqual(right(card));
+
+    await page.evaluate((u) => (window as unknown as { __vq: { push(u: string): void } }).__vq.push(u), '/pages/productDetail/productDetail?productID=1');
+    const latest = page.locator(`${PRODUCT} .product-latest`);
+    await expect(latest.locator('.product-latest-name')).toHaveText(LONG);
+    // The label stays on one line; the name is cut.
+    const label = (await latest.locator('.pfo-head-label').boundingBox())!;
+    const name = (await latest.locator('.product-latest-name').boundingBox())!;
+    expect(label.height).toBeLessThanOrEqual(name.height + 1);
+    expect(right(name)).toBeLessThanOrEqual(right((await page.locator(`${PRODUCT} .product-head`).boundingBox())!));
+  });
+});
