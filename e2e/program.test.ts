@@ -59,6 +59,36 @@ test('the program tree and the program switcher indent every level further than 
   expect(grows(picker), `switcher at ${picker}`).toBe(true);
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a long program name in the switcher is cut on its own line, not run over the next', async ({ page, demo, baseURL }) => {
+    const LONG = '移动办公平台客户端体验与消息通知推送通道接入及离线缓存改造二期工程';
+    await page.route(/\/v1\/programs\?/, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const lengthen = (nodes: unknown) => {
+        for (const n of Object.values((nodes ?? {}) as Record<string, Record<string, unknown>>)) { n.name = `${n.name}${LONG}${LONG}`; lengthen(n.children); }
+      };
+      lengthen(body.programs ?? body);
+      await route.fulfill({ response: res, json: body });
+    });
+    await openSignedIn(page, demo, baseURL!, '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', accounts.admin);
+    await page.locator(`${DETAIL} .pfo-title`).click();
+    const names = page.locator('.program-switcher .app-tree-name');
+    await expect(names.first()).toContainText(LONG);
+    await expect(page.locator('.program-closed')).toBeInViewport();
+    await page.waitForTimeout(400);
+    // Each name within its own line's height and the screen's width.
+    const outside = await page.locator('.program-switcher .app-tree-line').evaluateAll((lines) => lines.flatMap((line, i) => {
+      const l = line.getBoundingClientRect();
+      const n = line.querySelector('.app-tree-name')!.getBoundingClientRect();
+      return n.top < l.top - 1 || n.bottom > l.bottom + 1 || n.right > innerWidth ? [i] : [];
+    }));
+    expect(outside).toEqual([]);
+  });
+});
+
 test.describe('program detail', () => {
   test('three tabs with chips and counts; the project tab pages, the mine toggle and sort carry over to the stakeholders', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/programDetail/programDetail?programID=8501&name=移动办公平台', accounts.admin);
