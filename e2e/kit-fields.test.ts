@@ -149,3 +149,19 @@ test('a tap on the bare top edge of an outlined field box acts as a tap on its c
   await edge('指派给');
   await expect.poll(async () => (await routes(page)).at(-1)).toMatch(/components\/search\/search/);
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a number field shows the whole of a big number with a decimal', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/taskForm/assignTask?taskID=1');
+    const input = page.locator('.vq-page[data-route="pages/taskForm/assignTask"] .k-form-num-input input');
+    for (const value of ['3', '12345.5', '1234567.25']) {
+      await input.fill(value);
+      await input.blur();
+      await expect(input).toHaveValue(value);
+      const { scroll, client } = await input.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+      expect(scroll, `${value} fits its box`).toBeLessThanOrEqual(client);
+    }
+  });
+});
