@@ -149,3 +149,38 @@ for (const form of APP_FORMS.filter((f) => f.stays)) {
     expect(await saves(), 'one record from one set of values').toBe(1);
   });
 }
+
+test('a save tapped while a picture uploads waits for it, and one whose upload fails sends nothing', async ({ page, demo, baseURL, request }) => {
+  await page.addInitScript(TOAST_LOG);
+  await signInStored(page, demo, baseURL!, accounts.admin);
+  const form = APP_FORMS.find((f) => f.url.startsWith('/pages/bugForm/bugForm'))!;
+  const top = await openForm(page, form);
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHbqKu1rQAAAABJRU5ErkJggg==', 'base64');
+  const save = top.locator('.k-appbar-actions .k-button').last();
+  const saves = async () => (await demo.requests(form.save)).filter((r) => r.method === 'POST').length;
+  const attach = async (name: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await top.locator('.k-form-item-file-add').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  };
+
+  await demo.fault({ path: 'files', method: 'POST', delay: 1500, status: 500, body: null, times: 1 });
+  await attach('first.png');
+  await save.dblclick();
+  await expect(page.locator('.vq-toast')).toContainText('图片上传中');
+  await expect(page.locator('.vq-toast')).toContainText('图片上传失败');
+  await page.waitForTimeout(500);
+  expect(await saves(), 'nothing saved without the picture the user is told failed').toBe(0);
+  await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
+
+  await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
+  await attach('second.png');
+  await save.dblclick();
+  await expect.poll(() => routes(page), { timeout: 8000 }).not.toContain(form.url);
+  expect(await saves(), 'one record for the taps').toBe(1);
+  const { token } = await demo.signIn(accounts.admin);
+  const list = await (await request.get('/api.php/v1/products/1/bugs?limit=100', { headers: { Token: token } })).json();
+  const bug = (list.bugs as { id: number; title: string }[]).find((b) => b.title === form.kept!.value)!;
+  const files = (await (await request.get(`/api.php/v1/bugs/${bug.id}`, { headers: { Token: token } })).json()).files;
+  expect(Object.values(files).map((f) => (f as { title: string }).title), 'the picture went with the record').toEqual(['second.png']);
+});

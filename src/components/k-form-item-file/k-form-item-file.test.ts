@@ -143,6 +143,30 @@ describe('kFormItemFile', () => {
     expect(w.find('.k-file-pill .k-button').exists()).toBe(false);
   });
 
+  it('tells its form of the uploads on their way until they are answered, and whether one failed', async () => {
+    const answers: ((v: { statusCode: number; data: string }) => void)[] = [];
+    vi.spyOn(transfer, 'upload').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h('div', [h(kFormItemFile)])]) });
+    const w = mount(Page);
+    const form = w.vm.$refs.form as { whenUploaded(): Promise<boolean> | null };
+    expect(form.whenUploaded()).toBeNull();
+    const outcomes: boolean[] = [];
+    for (const answer of ['{"id":3}', '<html>502</html>']) {
+      pick({ path: `tmp://${answers.length}/a.png`, size: 10 });
+      await w.find('.k-form-item-file-add').trigger('click');
+      await flushPromises();
+      const pending = form.whenUploaded()!;
+      void pending.then((done) => outcomes.push(done));
+      await flushPromises();
+      expect(outcomes).toHaveLength(answers.length - 1);
+      answers.at(-1)!({ statusCode: 200, data: answer });
+      await flushPromises();
+      expect(form.whenUploaded()).toBeNull();
+    }
+    expect(outcomes).toEqual([true, false]);
+    expect(names(w)).toEqual(['a.png']);
+  });
+
   it('gives the form "uid" whatever its name, with no image picked', () => {
     const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h(kFormItemFile, { uid: 'abc', name: 'files' })]) });
     const w = mount(Page);

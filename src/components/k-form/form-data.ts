@@ -82,3 +82,24 @@ export function collectFormData(root: ComponentInternalInstance): FormValues {
   visit(root);
   return values;
 }
+
+/**
+ * What the form's fields still have on their way (an image field's uploads), walked as the values are: one promise
+ * per field that has any, settling false when something of it failed.
+ */
+export function collectPending(root: ComponentInternalInstance): Promise<boolean>[] {
+  const out: Promise<boolean>[] = [];
+  const visit = (inst: ComponentInternalInstance) => {
+    for (const child of childComponents(inst)) {
+      const when = (child.proxy as Record<string, unknown> | null)?.whenUploaded;
+      if (typeof when !== 'function') {
+        visit(child);
+        continue;
+      }
+      const pending = (when as () => Promise<boolean> | null).call(child.proxy);
+      if (pending) out.push(pending);
+    }
+  };
+  visit(root);
+  return out;
+}

@@ -3,7 +3,7 @@
 // only the hooks it needs (afterLoad, afterMembers, prepare, checkValues, bodyOf, requiredFields, savePath,
 // saveMethod, saved, canSave).
 import { defineComponent, type UnwrapRef } from 'vue';
-import { back, stack, toast } from '@/platform';
+import { back, hideToast, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { restPath } from '@/api';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
@@ -14,6 +14,10 @@ import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
 import { optionReads, READ_OPTIONS } from './option-reads';
 import type { FormValues } from '@/components/k-form/form-data';
+
+const UPLOADING = '图片上传中，上传完成后保存';
+// As long as an upload may take before it times out.
+const UPLOAD_WAIT_MS = 60000;
 
 export interface FieldOption {
   id: string;
@@ -223,6 +227,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       /** The app bar's action; the shared submission calls it again after a confirmed "continue". */
       async submit(): Promise<void> {
         if (this.submitting) return;
+        if (!(await this.afterUploads())) return;
         const values = this.prepare(this.formValues());
         if (!this.checkSubmit(values)) return;
         const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(values) };
@@ -235,6 +240,29 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
             this.saved(below, answer);
           },
         });
+      },
+      /**
+       * The server ties to the record only the images uploaded under the form's id by the time it is saved: a save
+       * tapped while one is on its way waits for it (a second tap meanwhile sends nothing). False: no save now, as an
+       * upload failed (its field said why) or the form is no longer on top.
+       */
+      async afterUploads(): Promise<boolean> {
+        const frame = this.$refs.frame as { whenUploaded?: () => Promise<boolean> | null } | undefined;
+        let uploads = frame?.whenUploaded ? frame.whenUploaded() : null;
+        if (!uploads) return true;
+        this.submitting = true;
+        toast({ title: UPLOADING, icon: 'loading', duration: UPLOAD_WAIT_MS });
+        let done = true;
+        try {
+          // Images picked during the wait go with the record too.
+          for (; uploads && done; uploads = frame?.whenUploaded ? frame.whenUploaded() : null) done = await uploads;
+        } finally {
+          this.submitting = false;
+        }
+        // Left, or covered by the editor or search page: the user saves again once back.
+        const shown = stack().at(-1)?.instance === (this as unknown);
+        if (done || !shown) hideToast();
+        return done && shown;
       },
       /** The page that was below this form when it opened (the create forms reload it after moving on). */
       pageBelow(): PageInstance | undefined {
