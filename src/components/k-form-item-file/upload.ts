@@ -58,6 +58,10 @@ export const FAILURE_TEXTS = {
   download: '下载失败，请检查网络后重试',
 };
 
+/** Shown while a save waits for an image still uploading; an upload times out within the wait. */
+export const UPLOAD_WAIT_TEXT = '图片上传中，上传完成后保存';
+export const UPLOAD_WAIT_MS = 60000;
+
 export function toastFailure(text: string): void {
   ui.toast({ title: text, icon: 'none', duration: 2000 });
 }

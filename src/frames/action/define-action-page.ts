@@ -14,10 +14,7 @@ import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
 import { optionReads, READ_OPTIONS } from './option-reads';
 import type { FormValues } from '@/components/k-form/form-data';
-
-const UPLOADING = '图片上传中，上传完成后保存';
-// As long as an upload may take before it times out.
-const UPLOAD_WAIT_MS = 60000;
+import { UPLOAD_WAIT_MS, UPLOAD_WAIT_TEXT } from '@/components/k-form-item-file/upload';
 
 export interface FieldOption {
   id: string;
@@ -251,7 +248,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         let uploads = frame?.whenUploaded ? frame.whenUploaded() : null;
         if (!uploads) return true;
         this.submitting = true;
-        toast({ title: UPLOADING, icon: 'loading', duration: UPLOAD_WAIT_MS });
+        toast({ title: UPLOAD_WAIT_TEXT, icon: 'loading', duration: UPLOAD_WAIT_MS });
         let done = true;
         try {
           // Images picked during the wait go with the record too.
