@@ -54,6 +54,14 @@ describe('GET "reports"', () => {
     expect(Math.max(...sums)).toBeGreaterThan(10);
   });
 
+  it('marks late the projects and executions whose end has passed, as the list pages do', async () => {
+    const { body } = await reports('fields=projectProgress,executionProgress');
+    const delay = (rows: { id: number; delay: number }[], id: number) => rows.find((r) => r.id === id)?.delay;
+    // 8502 and 102 ended before the sample's day without a late flag of their own; 8503 and 131 end later.
+    expect([8502, 8503].map((id) => delay(body.projectProgress.projects, id))).toEqual([1, 0]);
+    expect([102, 131].map((id) => delay(body.executionProgress.executions, id))).toEqual([1, 0]);
+  });
+
   it('the project overview follows the department and user filters', async () => {
     const all = (await reports('fields=projectOverview&dept=0&account=')).body.projectOverview;
     const dept = (await reports('fields=projectOverview&dept=2&account=')).body.projectOverview;

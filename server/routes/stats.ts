@@ -4,6 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
 import { executionHours, projectHours, type Hours } from './hours';
+import { isLate } from './lists';
 
 const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
 const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
@@ -38,7 +39,7 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 
 function progressRow(row: Row, hours: Hours): Row {
   return {
-    id: row.id, name: row.name, status: row.status, delay: row.delay ? 1 : 0, progress: round1(hours.progress),
+    id: row.id, name: row.name, status: row.status, delay: isLate(row) ? 1 : 0, progress: round1(hours.progress),
     totalConsumed: round1(hours.totalConsumed), totalLeft: round1(hours.totalLeft),
   };
 }
