@@ -72,13 +72,25 @@ export interface DetailPageApi<T> {
   confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void>;
 }
 
-/** Back one page, then `getData("refresh", true)` of the page now shown when it has one. */
-async function backAndRefresh(): Promise<void> {
+// Loose: the page below may be any page; only a getData of its own is called.
+function refreshPage(page: Record<string, any> | undefined): void {
+  if (page && typeof page.getData === 'function') page.getData('refresh', true);
+}
+
+/**
+ * Back one page, then `getData("refresh", true)` of the page now shown when it has one. When the user left the record
+ * page while the request was out, the app does not step back a second time: the page they returned to reloads.
+ */
+async function backAndRefresh(from: unknown, belowAtSend: unknown): Promise<void> {
   const pages = stack();
-  // Loose: the page below may be any page; only a getData of its own is called.
+  const top = pages.at(-1)?.instance;
+  if (belowAtSend !== undefined && top !== from) {
+    if (top === belowAtSend) refreshPage(top as Record<string, any>);
+    return;
+  }
   const below = pages.length > 1 ? (pages[pages.length - 2].instance as Record<string, any> | undefined) : undefined;
   await back(1);
-  if (below && typeof below.getData === 'function') below.getData('refresh', true);
+  refreshPage(below);
 }
 
 /** What holds a page's confirm-then-send guard: set from the tap until the answer, kept after a success. */
@@ -94,12 +106,17 @@ export interface SendGuard {
 export async function deleteAndReturn(guard: SendGuard, question: string, path: string, query?: Record<string, string>): Promise<void> {
   if (guard.sending) return;
   guard.sending = true;
+  let belowAtSend: unknown;
   try {
     const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
     if (!res.confirm) {
       guard.sending = false;
       return;
     }
+    // Noted as the request goes out: the user may go back before the answer comes in.
+    const sentFrom = stack();
+    const at = sentFrom.findIndex((p) => p.instance === (guard as unknown));
+    belowAtSend = at > 0 ? sentFrom[at - 1].instance : undefined;
     let failure: FailureStatus | undefined;
     const answer = await api.delete(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
     // A refusal may come as `result` "fail" with only a message: the record is still there.
@@ -115,7 +132,7 @@ export async function deleteAndReturn(guard: SendGuard, question: string, path: 
     toastRequestError(e);
     return;
   }
-  await backAndRefresh();
+  await backAndRefresh(guard, belowAtSend);
 }
 
 export function defineDetailPage<T extends object>(config: DetailConfig<T>) {

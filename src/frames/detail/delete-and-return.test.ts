@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { back, modal, toast } from '@/platform';
+import { back, modal, stack, toast } from '@/platform';
+import type { PageEntry } from '@/platform';
 import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { deleteAndReturn } from './define-detail-page';
 
@@ -10,6 +11,7 @@ vi.mock('@/platform', async (importOriginal) => {
     toast: vi.fn(),
     modal: vi.fn(async () => ({ confirm: true, cancel: false })),
     back: vi.fn(async () => ({ ok: true })),
+    stack: vi.fn(() => []),
   };
 });
 
@@ -40,5 +42,23 @@ describe('a delete from a record page', () => {
     await deleteAndReturn({ sending: false }, '删除?', 'tasks/3');
     expect(vi.mocked(back)).toHaveBeenCalled();
     expect(vi.mocked(toast)).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['still on the record page, it goes back and the page below reloads', false, 1],
+    ['left while the request was out, it stays where the user went, and that page reloads', true, 0],
+  ])('done: %s', async (_name, leaves, backs) => {
+    signIn();
+    const below = { getData: vi.fn() };
+    const guard = { sending: false };
+    let pages = [{ instance: below }, { instance: guard }];
+    vi.mocked(stack).mockImplementation(() => pages as unknown as PageEntry[]);
+    serve(() => {
+      if (leaves) pages = [{ instance: below }];
+      return { result: 'success' };
+    });
+    await deleteAndReturn(guard, '删除?', 'bugs/3');
+    expect(vi.mocked(back)).toHaveBeenCalledTimes(backs);
+    expect(below.getData).toHaveBeenCalledWith('refresh', true);
   });
 });
