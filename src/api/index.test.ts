@@ -121,6 +121,7 @@ describe('submit', () => {
     ['an error text', 200, { error: 'Name is required' }, 'Name is required'],
     ['field errors', 200, { error: { name: ['Name is required'], pri: 'Bad' } }, 'Name is required\nBad'],
     ['a failed result with a message', 200, { result: 'fail', message: 'Closed already' }, 'Closed already'],
+    ['a failed result without a word', 200, { result: 'fail', message: '' }, '服务器请求失败。'],
     ['a failure status with only a message', 500, { message: 'Database down' }, 'Database down'],
     // A status without a text of its own reads as a failed request, never as the client's status line.
     ['a failure status with a page of text', 502, '<html>Bad gateway</html>', '服务器请求失败。'],

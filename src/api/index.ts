@@ -182,7 +182,8 @@ function refusalText(answer: any, failure: FailureStatus | undefined): string | 
     if (answer.continue) return undefined;
     // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
     if (answer.error === 'error') return getErrorMessage(answer.message || answer.error);
-    if (answer.error || answer.result === 'fail') return getErrorMessage(answer.error || answer.message);
+    // A refusal without a word still says that the save failed, not an empty toast.
+    if (answer.error || answer.result === 'fail') return getErrorMessage(answer.error || answer.message) || failureText('');
   }
   if (failure) {
     // A failure status is never a save, whatever its body says.
