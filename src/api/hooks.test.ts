@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
-  pages: [] as { route: string; instance: Record<string, any> }[],
+  pages: [] as { id?: number; route: string; instance: Record<string, any> }[],
   modal: vi.fn(async (_o: any) => ({ confirm: true, cancel: false })),
   back: vi.fn(async () => ({ ok: true })),
   relaunch: vi.fn(async (_u: string) => ({ ok: true })),
@@ -210,6 +210,38 @@ describe('response hook: denied', () => {
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalled());
     await Promise.resolve();
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  // The step back belongs to the page whose read was refused: it is taken only while that page is on top.
+  const home = { id: 1, route: 'pages/site/site', instance: { refresh: vi.fn() } };
+  const project = { id: 2, route: 'pages/projectDetail/projectDetail', instance: { refresh: vi.fn() } };
+  const form = { id: 3, route: 'pages/taskForm/taskForm', instance: {} };
+  const task = { id: 4, route: 'pages/taskDetail/taskDetail', instance: {} };
+  it.each([
+    ['the refused page on top', [home, project, form], 1, () => [home, project, form], [home, project]],
+    ['three refused reads of one page', [home, project, form], 3, () => [home, project, form], [home, project]],
+    ['the user went back before the answer', [home, project, form], 1, () => [home, project], [home, project]],
+    ['a page opened over the refused one', [home, project, form], 1, () => [home, project, form, task], [home, project, form, task]],
+  ])('%s', async (_case, sentFromStack, answers, beforeClose, after) => {
+    nav.back.mockImplementation(async () => {
+      nav.pages = nav.pages.slice(0, -1);
+      return { ok: true };
+    });
+    const closes: (() => void)[] = [];
+    nav.modal.mockImplementation(() => new Promise((done) => closes.push(() => done({ confirm: true, cancel: false }))));
+    nav.pages = sentFromStack;
+    const descs = Array.from({ length: answers }, () => onRequestStart({}));
+    nav.pages = beforeClose();
+    for (const desc of descs) ok({ denied: true, message: 'no' }, desc);
+    expect(closes).toHaveLength(answers);
+    for (const close of closes) {
+      close();
+      await vi.waitFor(() => expect(nav.modal.mock.results.length).toBe(answers));
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    expect(nav.pages.map((p) => p.id)).toEqual(after.map((p) => p.id));
+    nav.back.mockImplementation(async () => ({ ok: true }));
+    nav.modal.mockImplementation(async () => ({ confirm: true, cancel: false }));
   });
 });
 

@@ -1,6 +1,6 @@
 // The app's request policy: every REST request and answer passes through these two hooks.
 import { back, modal, relaunch, stack } from '@/platform';
-import type { HttpAnswer } from '@/platform';
+import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
@@ -27,7 +27,12 @@ export function failureStatusOf(answer: unknown): number | undefined {
   return answer && typeof answer === 'object' ? failedBodies.get(answer) : undefined;
 }
 
+// The page on top when each request went out: a denied answer steps back from that page, never from another.
+const sentFrom = new WeakMap<object, PageEntry>();
+
 export function onRequestStart(desc: Desc, _user?: User): Desc {
+  const pages = stack();
+  if (pages.length) sentFrom.set(desc, pages[pages.length - 1]);
   const header: Record<string, unknown> = { ...(desc.header || {}) };
   for (const name of Object.keys(header)) {
     const lower = name.toLowerCase();
@@ -110,10 +115,14 @@ export function onAutoLoginFail(error: unknown): void {
   if (CANNOT_SIGN_IN.test(message)) cannotSignIn();
 }
 
-function showDenied(message: unknown): void {
+function showDenied(message: unknown, from: PageEntry | undefined): void {
   // Without the server's message the user reads the app's own text, not a bare code word.
   const content = (message ? removeHtml(message) : '') || codeText('USER_DENIED');
   void modal({ content, showCancel: false }).then(async () => {
+    // The refused page may be gone already (the user went back, or another refused read of it closed it), or lie
+    // under a page opened since: a step back then would close a page that nothing refused.
+    const shown = stack();
+    if (from && shown[shown.length - 1]?.id !== from.id) return;
     const result = await back(1);
     if (!result.ok) return;
     const pages = stack();
@@ -168,7 +177,7 @@ export function onRequestComplete(
   }
 
   if (value.denied === true) {
-    showDenied(value.message);
+    showDenied(value.message, sentFrom.get(desc));
     return createError('User request denied.[USER_DENIED]', { response: answer ?? undefined });
   }
 
