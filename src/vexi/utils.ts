@@ -14,8 +14,6 @@ export const BYTE_UNITS: Record<string, number> = {
   TB: 1099511627776,
 };
 
-export type DateInput = Date | number | string | null | undefined | false;
-
 const DATE_TIME_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.(\d{1,3}))?$/;
 // A date without a time is a calendar day: read it as local midnight, never as UTC.
 const DATE_ONLY_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/;

@@ -77,5 +77,3 @@ export function optionReads() {
     },
   };
 }
-
-export type OptionReads = ReturnType<typeof optionReads>;

@@ -13,11 +13,6 @@ export interface LifeRow {
   value: string;
 }
 
-/** What a header or tab component of a detail page is given; it emits `action` with a code to run one. */
-export interface DetailPartProps<T> {
-  record: T;
-}
-
 export interface DetailConfig<T> {
   /** Record kind for the next-record button and the history ("task", "story", "bug", "feedback"). */
   kind: string;

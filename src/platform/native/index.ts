@@ -15,12 +15,6 @@ import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp } fro
 import { preferencesBackend } from './storage';
 import { secureVaultBackend } from './vault';
 
-/** True inside the Android or iOS app (the bridge is injected before the page's scripts run). */
-export function isNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
-
 let seq = 0;
 const newId = () => `${Date.now().toString(36)}${(seq++).toString(36)}`;
 
