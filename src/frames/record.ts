@@ -73,7 +73,7 @@ export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): 
 /** Options {id, name} from GET users' `users`. */
 export function userOptions(answer: unknown): { id: string; name: string }[] {
   const users = answer && typeof answer === 'object' ? (answer as { users?: unknown }).users : undefined;
-  return Array.isArray(users) ? users.map((u: any) => ({ id: String(u.account), name: String(u.realname ?? u.account) })) : [];
+  return Array.isArray(users) ? users.map((u: { account?: unknown; realname?: unknown }) => ({ id: String(u.account), name: String(u.realname ?? u.account) })) : [];
 }
 
 /** Everyone a person field may offer: GET users ordered by account. */

@@ -50,7 +50,7 @@ export interface ActionConfig<R> {
 
 /** The execution's team as options: a map of account to name, or a list of options. */
 export function memberOptions(members: unknown): FieldOption[] {
-  if (Array.isArray(members)) return members.map((m: any) => ({ id: String(m.id ?? m.account), name: String(m.name ?? m.realname) }));
+  if (Array.isArray(members)) return members.map((m: { id?: unknown; account?: unknown; name?: unknown; realname?: unknown }) => ({ id: String(m.id ?? m.account), name: String(m.name ?? m.realname) }));
   if (!members || typeof members !== 'object') return [];
   return Object.entries(members as Record<string, unknown>)
     .filter(([, name]) => name !== '' && name !== null && name !== undefined)
