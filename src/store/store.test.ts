@@ -301,6 +301,23 @@ describe('user: getUserInfo', () => {
     await expect(newestFetchOk('story')).resolves.toBe(true);
   });
 
+  it.each([
+    ['a sign-out', (store: ReturnType<typeof createAppStore>) => store.dispatch('user/logout')],
+    ['a lost session', (store: ReturnType<typeof createAppStore>) => store.commit('user/resetUserData')],
+  ])("an answer to a read sent before %s fills nothing of the next account's", async (_case, end) => {
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    routes.user = () => new Promise((done) => held.push(done));
+    const store = createAppStore();
+    setCurrentUser(live());
+    const late = store.dispatch('user/getUserInfo', ['task', 20, 1]);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await end(store);
+    held[0]([200, { profile: { account: 'ann', realname: 'Ann' }, task: { total: 51, tasks: [{ id: 1 }] } }]);
+    await expect(late).resolves.toBe(false);
+    expect(store.state.user.task).toEqual({ total: 0, tasks: [] });
+    expect(store.state.user.profile).toEqual({ role: {} });
+  });
+
   it('tells an overtaken caller whether the newest fetch of its block failed, once that one has settled', async () => {
     const held: ((reply: [number, unknown]) => void)[] = [];
     routes.user = () => new Promise((done) => held.push(done));

@@ -148,10 +148,12 @@ export const userModule: Module<UserState, any> = {
       signIn.markLogout(state);
       // The next account must not see this one's rights and work lists.
       Object.assign(state, userData());
+      sessionEnds++;
     },
     /** Drops the profile, rights and work lists of the signed-out user. */
     resetUserData(state) {
       Object.assign(state, userData());
+      sessionEnds++;
     },
     setUserInfo(state, payload: { answer: any; fields: string[]; page: number }) {
       const { answer, fields, page } = payload;
@@ -251,6 +253,9 @@ export async function fetchShownBlock(store: Pick<Store<unknown>, 'dispatch'>, f
   return (await store.dispatch('user/getUserInfo', [fields])) || newestFetchOk(fields);
 }
 let fetchCount = 0;
+// Counts the ends of sessions (sign-out, a lost session): an answer to a read sent before one belongs to the
+// account that left, and must not fill the blocks that the next account sees.
+let sessionEnds = 0;
 
 /** An answer without any asked field (a refusal with a body) leaves the blocks as they were. */
 function carriesFields(answer: unknown, fields: string[]): boolean {
@@ -259,10 +264,11 @@ function carriesFields(answer: unknown, fields: string[]): boolean {
 
 async function fetchUserInfo(commit: Commit, fields: string, limit: number, page: number): Promise<boolean> {
   const ticket = ++fetchCount;
+  const session = sessionEnds;
   latestFetch.set(fields, ticket);
   try {
     const answer = await facade.getUserInfo(fields, limit, page);
-    if (latestFetch.get(fields) !== ticket) return false;
+    if (latestFetch.get(fields) !== ticket || session !== sessionEnds) return false;
     commit('setUserInfo', { answer, fields: fields.split(','), page });
     return carriesFields(answer, fields.split(','));
   } catch (error) {
