@@ -32,7 +32,7 @@ export function hasIcon(name: string, set?: string): boolean {
   return getIcon(name, set) !== undefined;
 }
 
-type RequestedSize = number | string | [number, number] | IconBox | null | undefined;
+export type RequestedSize = number | string | number[] | IconBox | null | undefined;
 
 function readRequested(size: RequestedSize): [number, number] | IconBox | undefined {
   if (typeof size === 'string') {
