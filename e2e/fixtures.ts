@@ -66,7 +66,15 @@ export interface Vq {
   idle(): Promise<void>;
   closeSplash(): void;
   host(): Record<string, any>;
+  /** Settles once the protected storage has written what it was given. */
+  flushVault(): Promise<void>;
 }
+
+/**
+ * How long a start (a reload or a sign-in up to the drawn home tab) may take. On a slow, busy machine one
+ * evaluate in the page can wait seconds while the home tab draws; the default 5 s is for the steps after it.
+ */
+export const START_TIMEOUT = 15_000;
 
 /** The full paths of the page stack, bottom first. */
 export const routes = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
@@ -93,14 +101,24 @@ export function storedProfile(baseURL: string, token: string, extra: Record<stri
   };
 }
 
+/** Counts the page's API requests on their way (attach before the page sends them). */
+export function apiInFlight(page: Page, match: (url: string) => boolean = (u) => u.includes('/api.php/')): () => number {
+  const out = new Set<unknown>();
+  page.on('request', (r) => { if (match(r.url())) out.add(r); });
+  page.on('requestfinished', (r) => out.delete(r));
+  page.on('requestfailed', (r) => out.delete(r));
+  return () => out.size;
+}
+
 /** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */
 export async function restartWithProfile(page: Page, demo: DemoServerApi, record: Record<string, unknown>): Promise<void> {
   await page.goto('/');
   await booted(page);
   await page.evaluate(async (r) => {
-    (window as unknown as { __vq: Vq }).__vq.host().$setCurrentUser(r);
-    // Let the protected storage finish writing before the reload.
-    await new Promise((done) => setTimeout(done, 500));
+    const vq = (window as unknown as { __vq: Vq }).__vq;
+    vq.host().$setCurrentUser(r);
+    // The reload must find the password and token written.
+    await vq.flushVault();
   }, record);
   await demo.clearRequests();
   await page.reload();
@@ -128,6 +146,9 @@ export const test = base.extend<{
       distDir: buildDir(true),
       log: (line) => { if (line.startsWith('error')) console.error(line); },
     });
+    // The test's own requests reuse one kept-alive connection; a server that closes it after 5 idle seconds
+    // can do so just as the next request goes out (ECONNRESET on a slow machine). It stays open until close().
+    server.server.keepAliveTimeout = 0;
     const address = await server.listen(0, '127.0.0.1');
     await use(address);
     await server.close();
@@ -162,7 +183,7 @@ export const test = base.extend<{
 export async function signInStored(page: Page, demo: DemoServerApi, baseURL: string, who = accounts.member): Promise<string> {
   const { token } = await demo.signIn(who);
   await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   return token;
 }
 
@@ -176,7 +197,7 @@ export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: str
 /** Opens a page on top of a fresh home tab of the signed-in app; answers that page. */
 export async function openOnHome(page: Page, url: string): Promise<Locator> {
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), url);
   return page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
 }
@@ -190,7 +211,7 @@ export async function signInOnLoginPage(page: Page, baseURL: string, who = accou
   await page.locator('.login-account input').fill(who.account);
   await page.locator('.login-password input').fill(who.password);
   await page.locator('.login-go').click();
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 }
 
 /** Picks an entry of a native select field of a form page by its text. */

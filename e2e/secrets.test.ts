@@ -69,7 +69,7 @@ test('sign-in, a ping, a 401, a forced sign-out, a sign-out and a deleted accoun
   const secrets = () => [accounts.member.password, encodeURIComponent(accounts.member.password), ...tokens];
   const checked: string[] = [];
   async function noSecrets(moment: string): Promise<void> {
-    await page.waitForTimeout(600); // the protected storage writes after the change
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.flushVault());
     const where = {
       storage: await kept(page),
       cookies: JSON.stringify(await context.cookies()),

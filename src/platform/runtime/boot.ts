@@ -179,6 +179,7 @@ function exposeTestHooks(): void {
     idle: () => runtime.idle(),
     closeSplash: () => splash.close(),
     host: () => appHost(),
+    flushVault: () => vault.flush(),
   };
 }
 
