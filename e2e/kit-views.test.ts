@@ -52,11 +52,17 @@ test.describe('popup and popover', () => {
     const w = (await wrapper.boundingBox())!;
     expect(Math.round(w.width)).toBe(Math.round(t.width));
     expect(Math.round(w.y)).toBe(Math.round(t.y + t.height));
+    // A toggle inside the 200 ms lock does nothing: timed in the page, 100 ms after the tap that picks and closes.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapped?: boolean };
+      document.addEventListener('click', () => setTimeout(() => {
+        (document.querySelector('#popover-trigger') as HTMLElement).click();
+        w.__tapped = true;
+      }, 100), { once: true });
+    });
     await page.getByText('移动端 2.0').click();
     await expect(page.locator('#picked')).toHaveText('移动端 2.0');
-    await expect(wrapper).toHaveCount(0);
-    // A toggle inside the 200 ms lock does nothing.
-    await page.evaluate(() => (document.querySelector('#popover-trigger') as HTMLElement).click());
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __tapped?: boolean }).__tapped)).toBe(true);
     await expect(wrapper).toHaveCount(0);
     await page.waitForTimeout(250);
     await trigger.click();
@@ -112,7 +118,7 @@ test.describe('carousel', () => {
     await page.click('.k-swiper-next');
     await expect(current(page)).toHaveText('当前：1');
     await page.click('.k-swiper-prev');
-    await page.waitForTimeout(600);
+    await expect(current(page)).toHaveText('当前：0');
     await page.click('.k-swiper-prev');
     await expect(current(page)).toHaveText('当前：3');
     await page.locator('.k-swiper-dot').nth(2).click();

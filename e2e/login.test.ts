@@ -45,17 +45,26 @@ test('an address that does not answer shows the error line under the field', asy
   await expect(page.locator('.login-account')).toHaveCount(0);
 });
 
-test('while a corrected address is checked the earlier address\'s error is gone', async ({ page, demo, baseURL, allowConsoleError }) => {
+test('while a corrected address is checked the earlier address\'s error is gone', async ({ page, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_CONNECTION_REFUSED|Failed to load resource/);
   await openLogin(page);
   await agree(page);
   await addressStep(page, 'http://127.0.0.1:9');
   await expect(page.locator('.login-url-error')).toBeVisible();
-  await demo.fault({ path: 'configurations', delay: 1500, times: 1 });
+  // The server answers at once; the page gets the answer only when the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route((u) => u.pathname.endsWith('/api.php/v1/configurations'), async (route) => {
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
   await addressStep(page, origin(baseURL));
   // Still checking: the first step stays, without the old error.
-  await expect(page.locator('.login-url-error')).toHaveCount(0, { timeout: 700 });
+  await expect(page.locator('.login-url-error')).toHaveCount(0);
+  await expect(page.locator('.login-next')).toBeVisible();
   await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+  release();
   await expect(page.locator('.login-account input')).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, START_TIMEOUT, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const TABLES = ['projectProgress', 'executionProgress', 'productProgress', 'bugProgress'];
 
@@ -11,19 +11,27 @@ const reports = async (demo: DemoServerApi) => (await demo.requests('reports')).
 async function openStatistics(page: Page, demo: DemoServerApi, baseURL: string): Promise<void> {
   const { token } = await demo.signIn(accounts.admin);
   await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: accounts.admin.account, password: accounts.admin.password }));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.closeSplash());
   await demo.clearRequests();
   await switchTab(page, '/pages/statistics/statistics');
 }
 
 test('the sections load in a chain: overview and capability, output once the radar is in, then the four tables', async ({ page, demo, baseURL }) => {
-  await demo.fault({ path: 'reports', query: { fields: 'radar' }, delay: 1500 });
+  // The server answers the radar at once; the page gets the answer only when the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route((u) => u.pathname.endsWith('/api.php/v1/reports') && u.searchParams.get('fields') === 'radar', async (route) => {
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
   await openStatistics(page, demo, baseURL!);
   await expect.poll(() => reports(demo)).toHaveLength(2);
   expect((await reports(demo)).sort()).toEqual(['projectOverview', 'radar']);
   await page.waitForTimeout(800);
   expect(await reports(demo)).toHaveLength(2);
+  release();
   await expect.poll(() => reports(demo)).toHaveLength(7);
   const sent = await reports(demo);
   expect(sent[2]).toBe('output');
@@ -51,10 +59,13 @@ test('a report that keeps failing is retried three times, then its section says 
 });
 
 test('leaving the tab drops the pending retries; coming back starts the chain again', async ({ page, demo, baseURL }) => {
+  const inFlight = apiInFlight(page, (u) => u.includes('/reports?'));
   await demo.fault({ path: 'reports', query: { fields: 'radar' }, status: 500, body: { error: '服务器错误' } });
   await openStatistics(page, demo, baseURL!);
   await expect.poll(() => reports(demo)).toContain('radar');
   await switchTab(page, '/pages/mine/mine');
+  // A retry sent just before the switch may still be on its way.
+  await expect.poll(inFlight).toBe(0);
   const before = (await reports(demo)).length;
   await page.waitForTimeout(3500);
   expect(await reports(demo)).toHaveLength(before);
