@@ -235,13 +235,16 @@ describe('checkPriv and checkModuleRights', () => {
     });
     try {
       expect([checkPriv('task', 'view'), checkPriv('bug', 'view'), checkPriv('story.view')]).toEqual([false, false, false]);
+      await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
       await new Promise((r) => setTimeout(r, 20));
       expect(sent).toHaveLength(1);
       expect(sent[0].pathname.endsWith('/user') && sent[0].searchParams.get('fields')).toBe('rights');
       finish();
-      await new Promise((r) => setTimeout(r, 20));
-      checkPriv('task', 'view');
-      await vi.waitFor(() => expect(sent).toHaveLength(2));
+      // Once the failed fetch has settled, a check asks again.
+      await vi.waitFor(() => {
+        checkPriv('task', 'view');
+        expect(sent).toHaveLength(2);
+      });
     } finally {
       finish?.();
       setTransport(null);
@@ -308,6 +311,7 @@ describe('getStorageLang and setTabbarLang', () => {
     try {
       getStorageLang('task.left');
       getStorageLang('task.done');
+      await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
       await new Promise((r) => setTimeout(r, 20));
       expect(sent.map((u) => u.pathname.split('/').pop())).toEqual(['langs']);
       expect(getStorageLang('task.left')).toBe('包内剩余');

@@ -43,13 +43,14 @@ describe('loadSoon', () => {
   });
 
   it('waits a moment after a touch: the page it opens asks for its reads first', async () => {
-    const log: string[] = [];
+    // Measured from the touch, so that a slow machine cannot make the wait look shorter.
+    const after: number[] = [];
+    const touched = Date.now();
     dispatchEvent(new Event('pointerdown'));
-    loadSoon('page', async () => void log.push('page'));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(log).toEqual([]);
+    loadSoon('page', async () => void after.push(Date.now() - touched));
     await soonSettled();
-    expect(log).toEqual(['page']);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toBeGreaterThanOrEqual(400);
   });
 
   it('what the page drawn last asks for comes first', async () => {
