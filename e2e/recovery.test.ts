@@ -1,5 +1,5 @@
 // After a failed read or save the user can see what happened and get on where it happened.
-import { accounts, expect, openSignedIn, pullDown, routes, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, openSignedIn, pullDown, routes, test, type Vq } from './fixtures';
 
 test.describe('portfolio pages whose record could not be read', () => {
   for (const [url, record, title] of [
@@ -81,9 +81,11 @@ for (const [below, form, denied, reread] of [
   ['/pages/executionDetail/executionDetail?executionID=102', '/pages/taskForm/taskForm?executionID=102', 'executions/102', 'executions/102/tasks'],
 ]) {
   test(`the denied dialog steps back to ${below.split('?')[0]}, which reads again`, async ({ page, demo, baseURL }) => {
+    const inFlight = apiInFlight(page);
     await openSignedIn(page, demo, baseURL!, below, accounts.admin);
     await expect(page.locator(`.vq-page[data-route="${below.slice(1).split('?')[0]}"] .k-loading-spinner`)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // A later read of the page below must not meet the one denial.
+    await expect.poll(inFlight).toBe(0);
     await demo.fault({ path: denied, method: 'GET', denied: true, message: '', times: 1 });
     await demo.clearRequests();
     await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), form);
