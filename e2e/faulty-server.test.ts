@@ -1,6 +1,6 @@
 // A faulty server on every page's load: each row of the route table meets every fault of the fault table.
 import type { Page } from '@playwright/test';
-import { accounts, expect, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, START_TIMEOUT, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { SIGNED_IN_ROUTES, type AppRoute } from './support/app-routes';
 
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
@@ -54,7 +54,7 @@ async function signInAs(page: Page, demo: DemoServerApi, baseURL: string, route:
   const who = route.admin ? accounts.admin : accounts.member;
   const { token } = await demo.signIn(who);
   await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
-  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 }
 
 async function open(page: Page, route: Pick<AppRoute, 'url' | 'tab'>): Promise<void> {
@@ -78,15 +78,6 @@ function screen(page: Page) {
       message: [text('.vq-toast-title'), text('.k-empty-text'), text('.k-deny-text'), text('.vq-modal'), text('[role=alert]')].join(' ').trim(),
     };
   });
-}
-
-/** Counts the app's API requests on their way. */
-function apiInFlight(page: Page): () => number {
-  const out = new Set<unknown>();
-  page.on('request', (r) => { if (r.url().includes('/api.php/')) out.add(r); });
-  page.on('requestfinished', (r) => out.delete(r));
-  page.on('requestfailed', (r) => out.delete(r));
-  return () => out.size;
 }
 
 /** The home tab's reads are all in: a late one must not meet the fault set for the next page. */
@@ -142,7 +133,6 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
         else await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
         await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
         await homeSettled(page, inFlight);
-        await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
       });
     }
   });

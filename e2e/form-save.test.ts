@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
@@ -47,12 +47,15 @@ const TOAST_LOG = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
+const inFlightOf = new WeakMap<Page, () => number>();
+
 /** Opens the form on top of the home tab and fills it; answers the form's page. */
 async function openForm(page: Page, form: AppForm): Promise<Locator> {
+  if (!inFlightOf.has(page)) inFlightOf.set(page, apiInFlight(page));
   const top = await openOnHome(page, form.url);
   await expect(top.locator('.action-form')).toBeVisible();
   // The option lists are in before anything is picked.
-  await page.waitForTimeout(400);
+  await expect.poll(inFlightOf.get(page)!).toBe(0);
   await form.fill(top, page);
   return top;
 }
