@@ -101,6 +101,20 @@ test.describe('editor page', () => {
     expect((await formValues(page)).steps).toMatch(/<img src="[^"]+file-read-\d+\.json">/);
   });
 
+  test('a save that waited for an image the server refused leaves no upload spinner behind the refusal', async ({ page, demo }) => {
+    await openCase(page, demo);
+    await page.locator('.k-form-input-editor-box').click();
+    await page.locator('.ql-editor p').click();
+    await demo.fault({ path: 'files', method: 'POST', status: 401, body: { error: 'Unauthorized' }, delay: 1500, times: 1 });
+    await choose(page, () => page.locator('[data-tool="image"]').click(), png('late.png'));
+    await page.locator('.editor-page .k-appbar-actions .k-button').click();
+    await expect(page.locator('.vq-toast')).toContainText('图片上传中');
+    await expect(page.locator('.vq-modal-content')).toHaveText('需要重新进行登录');
+    await page.locator('.vq-modal-confirm').click();
+    await expect(page.locator('.vq-toast')).toHaveCount(0);
+    await expect(page.locator('.editor-page')).toBeVisible();
+  });
+
   test('an image sent after the session expired says so in the app\'s words', async ({ page, demo }) => {
     await openCase(page, demo);
     await page.locator('.k-form-input-editor-box').click();
