@@ -115,6 +115,31 @@ test.describe('editor page', () => {
     await expect(page.locator('.editor-page')).toBeVisible();
   });
 
+  test('a pasted picture is uploaded like a chosen one, within the size limit, never kept in the text', async ({ page, demo }) => {
+    await demo.settings({ serverConfig: { maxUploadSize: '1K' } });
+    await openCase(page, demo);
+    await page.locator('.k-form-input-editor-box').click();
+    await page.locator('.ql-editor p').click();
+    const paste = (size: number) => page.evaluate(({ bytes, size }) => {
+      const data = new DataTransfer();
+      const body = new Uint8Array(size);
+      body.set(Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)));
+      data.items.add(new File([body], 'image.png', { type: 'image/png' }));
+      document.querySelector('.ql-editor')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, { bytes: PNG.toString('base64'), size });
+    await paste(4096);
+    await expect(page.locator('.vq-toast-title')).toHaveText('文件大小已经超过1.00KB，可能不能成功上传！');
+    // A save while it uploads waits for it.
+    await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
+    await paste(PNG.length);
+    await page.locator('.editor-page .k-appbar-actions .k-button').click();
+    await expect(page.locator('.files-host')).toBeVisible();
+    expect((await demo.requests('files')).filter((r) => r.method === 'POST')).toHaveLength(1);
+    const { steps } = await formValues(page);
+    expect(steps).toMatch(/<img src="[^"]+file-read-\d+\.json">/);
+    expect(steps).not.toContain('data:');
+  });
+
   test('an image sent after the session expired says so in the app\'s words', async ({ page, demo }) => {
     await openCase(page, demo);
     await page.locator('.k-form-input-editor-box').click();

@@ -38,4 +38,17 @@ describe('pf-editor', () => {
     expect(status().detail).toMatchObject({ align: 'left', list: 'bullet' });
     w.unmount();
   });
+
+  it('hands a pasted picture to the page as a file instead of writing it into the text', async () => {
+    const { w, ctx, quill } = editor();
+    ctx.setContents({ html: '<p>one</p>' });
+    const png = new File([new Uint8Array([137, 80, 78, 71])], 'image.png', { type: 'image/png' });
+    quill.getModule('uploader').upload({ index: 3, length: 0 }, [png, new File(['x'], 'a.txt', { type: 'text/plain' })]);
+    await Promise.resolve();
+    const [[e]] = w.emitted('pasteimage') as [[{ detail: { files: { path: string; size: number; name: string }[] } }]];
+    expect(e.detail.files).toEqual([{ path: expect.stringMatching(/^tmp:\/\/.+\/image\.png$/), size: 4, name: 'image.png' }]);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(ctx.getContents().html).toBe('<p>one</p>');
+    w.unmount();
+  });
 });
