@@ -18,8 +18,8 @@ export const tabIndex = (code: string) => WORK_TABS.findIndex((t) => t.code === 
 /** Another page is there to fetch. */
 export const canLoadMore = (total: unknown, page: number) => pageCount(total, PAGE_SIZE) > page;
 
-// Loose: a to-do tab lists entries of several kinds, each read by its own rule below.
-type Entry = Record<string, any>;
+// Loose: a to-do tab lists entries of several kinds, each read by its own rule below and drawn by its own cell.
+export type Entry = Record<string, any>;
 
 /**
  * The list after fetching a page. The store's task block already holds every page fetched so far; the story
