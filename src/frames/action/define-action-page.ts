@@ -6,6 +6,7 @@ import { defineComponent, type UnwrapRef } from 'vue';
 import { back, hideToast, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { restPath } from '@/api';
+import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
 import { failureMessage, loadUsers, readOptionAnswer, valuesOf } from '../record';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
@@ -99,9 +100,10 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       return { [READ_OPTIONS as symbol]: (key: string, step: () => Promise<unknown>) => this.readOptions(key, step) };
     },
     computed: {
-      history(): unknown[] {
+      history(): ActionEntry[] {
         const actions = config.historyType && this.record ? (this.record as R).actions : undefined;
-        return actions && typeof actions === 'object' ? valuesOf(actions as Record<string, unknown> | unknown[]) : [];
+        // The history draws an entry that is no object as an empty one.
+        return actions && typeof actions === 'object' ? valuesOf(actions as Record<string, ActionEntry> | ActionEntry[]) : [];
       },
       /** Everything <action-frame> needs: v-bind="frame". */
       frame(): Record<string, unknown> {
