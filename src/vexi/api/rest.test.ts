@@ -302,6 +302,20 @@ describe('request', () => {
     expect(sent.map((d) => [d.url.split('/').pop(), (d.header as Record<string, string>).Token])).toEqual([['x', 'T1'], ['tokens', undefined], ['y', 'T2']]);
   });
 
+  it('a 401 that comes after a sign-out and another sign-in leaves the new session stored', async () => {
+    signedIn();
+    let answer401: (a: HttpAnswer) => void = () => undefined;
+    serve(() => new Promise((done) => (answer401 = done)));
+    const late = getFromRemote('x').catch((e) => e);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    getCurrentUser()!.removeToken().deleteData('password');
+    setCurrentUser(new User({ server: 'https://h/', account: 'admin', password: 'pw2' }).setToken('T9', 600));
+    answer401(ok('', 401));
+    expect((await late).message).toMatch('[USER_NEED_LOGIN]');
+    expect(getCurrentUser()).toMatchObject({ account: 'admin', token: 'T9' });
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE')).toMatchObject({ account: 'admin' });
+  });
+
   it('after a 401 without a kept password nothing is sent until the user signs in', async () => {
     signedIn().deleteData('password');
     serve(() => ok('', 401));

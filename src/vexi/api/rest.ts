@@ -276,6 +276,7 @@ export async function request(
   }
 
   const head: Record<string, unknown> = header ? { ...header } : { 'Content-Type': 'application/json' };
+  const sentToken = target.token;
   if ($configs.get('tokenPassType', 'header') === 'header' && target.token) head.Token = target.token;
   const started = startRequestNow(method, createUrl(path, params, target), head, rest, target);
   const desc = started instanceof Promise ? await started : started;
@@ -286,10 +287,14 @@ export async function request(
     const body = answer.data;
     const status = answer.statusCode;
     if (status === 401) {
-      target.removeToken();
-      // As after a ping's 401: with the password kept, the next request signs in again instead of failing unsent.
-      if (target.password) target.autoLoginNextTime = true;
-      setCurrentUser(target);
+      // A 401 to a token given up since it went out (a sign-out, a renewal) says nothing of the session held now:
+      // storing this user would put a signed-out account back over the next one.
+      if (target.token === sentToken) {
+        target.removeToken();
+        // As after a ping's 401: with the password kept, the next request signs in again instead of failing unsent.
+        if (target.password) target.autoLoginNextTime = true;
+        setCurrentUser(target);
+      }
       throw createError(errorText(body) || NEED_LOGIN_MESSAGE, { response: answer });
     }
     if (status !== 200 && status !== 201) {
