@@ -111,6 +111,8 @@ export type PageState = 'loading' | 'ready' | 'denied' | 'error';
 
 export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig<R>) {
   const listCodes = Object.keys(config.lists);
+  // The component's `this` is the page the config's hooks take; its type is this very function's, so it is named.
+  const pageOf = (vm: unknown) => vm as PortfolioPage<R>;
   return defineComponent({
     props: { portfolioConfig: { type: Object as PropType<PortfolioConfig<R>>, default: () => config } },
     provide() {
@@ -181,7 +183,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         return this.tabs.find((t) => t.code === this.selectedTab)?.right !== false;
       },
       showAdd(): boolean {
-        return this.state === 'ready' && this.hasPriv && !!config.canAdd?.(this as never);
+        return this.state === 'ready' && this.hasPriv && !!config.canAdd?.(pageOf(this));
       },
       /** Every tab's filter index: a change of any, by a tap or by the page itself, reloads the selected tab. */
       filterKey(): string {
@@ -264,7 +266,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           // A record is plain JSON: it holds no refs, so unwrapping changes nothing.
           this.record = record as UnwrapRef<R>;
           this.dynamicLineHeight = dynamicLineHeight(record.dynamics);
-          config.afterRecord?.(this as never, record);
+          config.afterRecord?.(pageOf(this), record);
           this.state = 'ready';
         } catch (error) {
           if (ticket !== this.recordTicket) return false;
@@ -279,7 +281,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        * failed: a page without tabs yet then shows why (its retry reads them again), one that has them says so in a toast.
        */
       setTabs(wanted: string): Promise<boolean> | undefined {
-        const tabs = config.tabs(this as never);
+        const tabs = config.tabs(pageOf(this));
         if (Array.isArray(tabs)) {
           this.applyTabs(tabs, wanted);
           return undefined;
@@ -311,7 +313,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         this.tabs = tabs;
         this.hasPriv = tabs.length > 0;
         for (const code of listCodes) {
-          const pills = config.lists[code].pills?.(this as never);
+          const pills = config.lists[code].pills?.(pageOf(this));
           if (pills) this.lists[code].statusList = pills;
         }
         if (!tabs.length) return;
@@ -375,7 +377,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         this.page = pageNo;
         if (refiltered && mode !== 'loadMore') state.list = [];
         await this.loadList(code, mode, pageNo);
-        if (config.ownSwitcher && this.offersSwitcher) await config.ownSwitcher(this as never);
+        if (config.ownSwitcher && this.offersSwitcher) await config.ownSwitcher(pageOf(this));
       },
       async loadList(code: string, mode: LoadMode, pageNo: number): Promise<void> {
         const def = config.lists[code];
@@ -411,14 +413,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           return;
         }
         const query = def.query
-          ? def.query(this as never, state, pageNo)
+          ? def.query(pageOf(this), state, pageNo)
           : { limit: 20, page: pageNo, status: state.statusList[state.statusCurrent]?.code ?? '', order: state.sort };
         const ticket = ++state.ticket;
         state.loading = true;
         if (mode !== 'loadMore' && config.emptyOnRefresh) state.list = [];
         try {
           let failure: FailureStatus | undefined;
-          const answer = await api.get(def.path(this as never), query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
+          const answer = await api.get(def.path(pageOf(this)), query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
           const read = (answer && typeof answer === 'object' ? answer : {}) as Row;
@@ -435,7 +437,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           storeAnswer(state, answer, def.key, mode);
           if (def.countRows) state.total = state.list.length;
           state.failed = '';
-          def.answered?.(this as never, read);
+          def.answered?.(pageOf(this), read);
         } catch (error) {
           if (ticket === state.ticket) this.listFailed(state, mode, error);
         } finally {
@@ -462,7 +464,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       },
       sortList(code: string): void {
         if (config.sort) {
-          config.sort(this as never, code);
+          config.sort(pageOf(this), code);
           void this.getTabsData();
           return;
         }
