@@ -15,8 +15,8 @@ afterEach(async () => {
   demo = undefined;
 });
 
-async function start(): Promise<void> {
-  demo = createDemoServer({ testMode: true });
+async function start(serverConfig?: Record<string, unknown>): Promise<void> {
+  demo = createDemoServer({ testMode: true, serverConfig });
   base = await demo.listen(0);
 }
 
@@ -185,5 +185,31 @@ describe('sample dynamics dates', () => {
     ['days before today at the given time', { daysAgo: 1, time: '09:30:00' }, afternoon, '2027-01-01 09:30:00'],
   ])('%s', (_what, row, now, expected) => {
     expect(actionDate(row, now)).toBe(expected);
+  });
+});
+
+describe('the projects block of a classic server', () => {
+  // A classic server's projects are its executions: each row opens the execution page with its id.
+  it('lists executions in progress that the execution page knows, and counts the execution list', async () => {
+    await start({ systemMode: 'classic' });
+    const token = await signIn(ADMIN);
+    const { project, overview } = await user(token, 'project,overview', 100);
+    expect(project.projects.length).toBeGreaterThan(0);
+    for (const row of project.projects) {
+      expect(row).toMatchObject({ link: true, status: 'doing' });
+      const detail = await get(`executions/${row.id}?fields=actions,dynamics,chartdata`, token);
+      expect(detail.status).toBe(200);
+      expect(detail.body.name).toBe(row.name);
+    }
+    const all = (await get('executions?withProject=1&fields=isParent&status=all&limit=1', token)).body;
+    expect(overview.projectTotal).toBe(all.total);
+  });
+
+  it('lists projects on a server with projects', async () => {
+    await start();
+    const token = await signIn(ADMIN);
+    const { project } = await user(token, 'project', 100);
+    expect((await get(`projects/${project.projects[0].id}`, token)).status).toBe(200);
+    expect((await get(`executions/${project.projects[0].id}?fields=chartdata`, token)).status).not.toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursSinceStart, projectHours } from './hours';
-import { isLate } from './lists';
+import { isLate, live } from './lists';
 import { taskLate } from './records';
 
 const WORK_TABS = [
@@ -98,6 +98,19 @@ function projectsInProgress(store: DemoStore): Row[] {
   });
 }
 
+/** A classic server has no projects: its projects are its top executions, and they are what its rows open. */
+function classicProjectsInProgress(store: DemoStore): Row[] {
+  return live(store.work.executions).filter((e) => !(num(e.parent) > 0) && e.status === 'doing').map((e) => {
+    const hours = executionHours(store, e);
+    return {
+      id: e.id, name: e.name, model: e.type === 'kanban' ? 'kanban' : e.type === 'stage' ? 'waterfall' : 'scrum', status: e.status, begin: e.begin, end: e.end, link: true,
+      delay: isLate(e) ? 1 : 0, consumed: hours.totalConsumed, teamCount: String(e.team ?? '').split(',').filter(Boolean).length, progress: hours.progress,
+    };
+  });
+}
+
+const isClassic = (ctx: RestContext) => ctx.settings.serverConfig.systemMode === 'classic';
+
 function undoneProducts(store: DemoStore): Row[] {
   const w = store.work;
   return w.products.filter((p) => !p.closed).map((p) => {
@@ -150,16 +163,18 @@ const withStatusName = (names: Record<string, string>) => (row: Row) => {
 
 /** The blocks of GET "user" that the home and to-do tabs show, by field name. */
 export const homeUserFields: Record<string, UserField> = {
-  overview: ({ store }) => {
+  overview: (ctx) => {
+    const { store } = ctx;
     const { overview } = store.work;
     const added = hoursSinceStart(store);
+    const projectTotal = isClassic(ctx) ? live(store.work.executions).filter((e) => !(num(e.parent) > 0)).length : store.work.projects.length;
     return {
-      ...overview, projectTotal: store.work.projects.length,
+      ...overview, projectTotal,
       thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
     };
   },
   undoneProduct: ({ store }, limit, page) => block('products', undoneProducts(store), limit, page),
-  project: ({ store }, limit, page) => block('projects', projectsInProgress(store), limit, page),
+  project: (ctx, limit, page) => block('projects', isClassic(ctx) ? classicProjectsInProgress(ctx.store) : projectsInProgress(ctx.store), limit, page),
   execution: ({ store, user }, limit, page) => block('executions', executionsOf(store, user!), limit, page),
   task: ({ store, user }, limit, page) => block('tasks', tasksOf(store, user!), limit, page),
   story: ({ store, user }, limit, page) =>
