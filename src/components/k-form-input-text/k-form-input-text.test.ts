@@ -52,7 +52,6 @@ describe('kFormInputText', () => {
     const input = w.find('input');
     expect(input.attributes('inputmode')).toBe('decimal');
     expect(input.attributes('enterkeyhint')).toBe('done');
-    expect(input.attributes('maxlength')).toBe('4');
   });
 });
 
@@ -74,14 +73,21 @@ describe('text and text area fields alike', () => {
     ['text area', kFormInputTextarea, 'textarea'],
   ])('the %s field: focus shows on the item and is reported with the text; the length cap reaches the box', async (_kind, field, box) => {
     const w = mount(field as any, { props: { value: 'ab', maxlength: 3 } });
-    expect(w.find(box).attributes('maxlength')).toBe('3');
     await w.find(box).trigger('focus');
     expect(w.find('.k-form-item').classes().join(' ')).toMatch(/focus/);
     expect(w.emitted('focus')![0][0]).toMatchObject({ type: 'focus', detail: { value: 'ab' } });
     await w.find(box).trigger('blur');
     expect(w.find('.k-form-item').classes().join(' ')).not.toMatch(/focus/);
     expect(w.emitted('blur')![0][0]).toMatchObject({ type: 'blur', detail: { value: 'ab' } });
+    // Typed in the middle at the cap: the new character gives way, not the end of the text.
+    const el = w.find(box).element as HTMLInputElement;
+    el.value = 'a🙂Xb';
+    el.setSelectionRange(4, 4);
+    await w.find(box).trigger('input');
+    expect(el.value).toBe('a🙂b');
+    expect(w.emitted('input')!.at(-1)![0]).toBe('a🙂b');
     await w.setProps({ maxlength: -1 });
-    expect(w.find(box).attributes('maxlength')).toBeUndefined();
+    await w.find(box).setValue('😀'.repeat(5));
+    expect(el.value).toBe('😀'.repeat(5));
   });
 });

@@ -41,8 +41,11 @@ describe('kSearch', () => {
     expect(w.emitted('click')).toBeUndefined();
   });
 
-  it.each([[undefined, '140'], [5, '5']])('maxlength %j caps the input at %s characters', (maxlength, cap) => {
+  it.each([[undefined, 140], [5, 5]])('maxlength %j caps the input at %s characters, an emoji counting one', async (maxlength, cap) => {
     const w = mount(kSearch, { props: maxlength === undefined ? {} : { maxlength } });
-    expect(w.find('input').attributes('maxlength')).toBe(cap);
+    await w.find('input').setValue('🙂'.repeat(cap + 3));
+    const typed = (w.emitted('input')!.at(-1)![0] as { detail: { value: string } }).detail.value;
+    expect(typed).toBe('🙂'.repeat(cap));
+    expect((w.find('input').element as HTMLInputElement).value).toBe(typed);
   });
 });

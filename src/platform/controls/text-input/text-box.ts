@@ -42,6 +42,24 @@ export const textBox = defineComponent({
     },
   },
   methods: {
+    /**
+     * The box's text within the cap, counted in characters: the browser's own maxlength counts an emoji as two.
+     * Left alone while a word is being composed; the composition's end comes back here.
+     */
+    cappedText(el: HTMLInputElement | HTMLTextAreaElement, e: Event): string {
+      const cap = this.lengthCap;
+      if (cap === undefined || (e as InputEvent).isComposing) return el.value;
+      const caret = el.selectionEnd ?? el.value.length;
+      const before = Array.from(el.value.slice(0, caret));
+      const after = Array.from(el.value.slice(caret));
+      const excess = before.length + after.length - cap;
+      if (excess <= 0) return el.value;
+      // What was just typed or pasted ends at the caret: it is what gives way, as with the browser's own cap.
+      const kept = before.slice(0, Math.max(0, before.length - excess)).join('');
+      el.value = kept + after.slice(0, cap - Array.from(kept).length).join('');
+      el.setSelectionRange?.(kept.length, kept.length);
+      return el.value;
+    },
     onFocus(e: FocusEvent) {
       this.$emit('focus', { type: 'focus', detail: { value: this.text }, nativeEvent: e });
     },
