@@ -201,6 +201,20 @@ describe('response hook: denied', () => {
     expect(nav.back).toHaveBeenCalledWith(1);
   });
 
+  it('answers refusals that arrive together with one dialog and one step back; a later one has its own', async () => {
+    let close = () => {};
+    nav.modal.mockImplementationOnce(() => new Promise((done) => { close = () => done({ confirm: true, cancel: false }); }));
+    nav.pages = [{ route: 'pages/a/a', instance: {} }, { route: 'pages/b/b', instance: {} }, { route: 'pages/c/c', instance: {} }];
+    for (const message of ['x', 'y', 'z']) expect((ok({ denied: true, message }) as Error).message).toBe('User request denied.[USER_DENIED]');
+    expect(nav.modal).toHaveBeenCalledTimes(1);
+    close();
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 0));
+    ok({ denied: true, message: 'w' });
+    expect(nav.modal).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledTimes(2));
+  });
+
   it('shows the app\'s denied text without a message and refreshes nothing when no page is below', async () => {
     nav.back.mockResolvedValueOnce({ ok: false, reason: 'no-page-below' } as any);
     const refresh = vi.fn();
@@ -233,10 +247,11 @@ describe('response hook: denied', () => {
     const descs = Array.from({ length: answers }, () => onRequestStart({}));
     nav.pages = beforeClose();
     for (const desc of descs) ok({ denied: true, message: 'no' }, desc);
-    expect(closes).toHaveLength(answers);
+    // However many refusals, one dialog.
+    expect(closes).toHaveLength(1);
     for (const close of closes) {
       close();
-      await vi.waitFor(() => expect(nav.modal.mock.results.length).toBe(answers));
+      await vi.waitFor(() => expect(nav.modal.mock.results.length).toBe(1));
       await new Promise((done) => setTimeout(done, 0));
     }
     expect(nav.pages.map((p) => p.id)).toEqual(after.map((p) => p.id));

@@ -115,20 +115,30 @@ export function onAutoLoginFail(error: unknown): void {
   if (CANNOT_SIGN_IN.test(message)) cannotSignIn();
 }
 
+// Refusals that arrive while the dialog is open (a page's reads refused together, a section's retries) add none.
+let deniedOpen = false;
+
 function showDenied(message: unknown, from: PageEntry | undefined): void {
+  if (deniedOpen) return;
+  deniedOpen = true;
   // Without the server's message the user reads the app's own text, not a bare code word.
   const content = (message ? removeHtml(message) : '') || codeText('USER_DENIED');
-  void modal({ content, showCancel: false }).then(async () => {
-    // The refused page may be gone already (the user went back, or another refused read of it closed it), or lie
-    // under a page opened since: a step back then would close a page that nothing refused.
-    const shown = stack();
-    if (from && shown[shown.length - 1]?.id !== from.id) return;
-    const result = await back(1);
-    if (!result.ok) return;
-    const pages = stack();
-    const top = pages[pages.length - 1]?.instance;
-    if (top && typeof top.refresh === 'function') top.refresh({ code: 'browse', param: 'all' });
-  });
+  void modal({ content, showCancel: false })
+    .then(async () => {
+      // The refused page may be gone already (the user went back, or another refused read of it closed it), or lie
+      // under a page opened since: a step back then would close a page that nothing refused.
+      const shown = stack();
+      if (from && shown[shown.length - 1]?.id !== from.id) return;
+      const result = await back(1);
+      deniedOpen = false;
+      if (!result.ok) return;
+      const pages = stack();
+      const top = pages[pages.length - 1]?.instance;
+      if (top && typeof top.refresh === 'function') top.refresh({ code: 'browse', param: 'all' });
+    })
+    .finally(() => {
+      deniedOpen = false;
+    });
 }
 
 export function onRequestComplete(
