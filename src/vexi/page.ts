@@ -136,7 +136,7 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
         this.remoteError = null;
         const desc: RequestDescription = { path: target, params: params ?? this.pageParams, options: opts };
         try {
-          let answer = await $api.getFromRemote!(target, desc.params, opts);
+          let answer = await $api.getFromRemote(target, desc.params, opts);
           if (typeof onLoadRemoteData === 'function') {
             const r = await onLoadRemoteData.call(this, answer, desc);
             if (r !== undefined) answer = r;
@@ -166,8 +166,8 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
           // Each client's own argument order: the REST client takes the body before the query.
           let result =
             $api.style === 'classic'
-              ? await $api.postToRemote!(target, desc.params, body, opts)
-              : await $api.postToRemote!(target, body, desc.params, opts);
+              ? await $api.postToRemote(target, desc.params, body, opts)
+              : await $api.postToRemote(target, body, desc.params, opts);
           if (typeof onReceivePostResult === 'function') {
             const r = await onReceivePostResult.call(this, result, desc);
             if (r !== undefined) result = r;

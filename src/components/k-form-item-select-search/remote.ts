@@ -10,7 +10,7 @@ export async function defaultRemoteSearch(
 ): Promise<FieldOption[]> {
   if (!module || !field) throw new Error(MISSING_MODULE_FIELD);
   // The server's answer: nothing is assumed of it until read here.
-  const answer: unknown = await $api.get!('sys/searches/pairs', { module, field, query });
+  const answer: unknown = await $api.get('sys/searches/pairs', { module, field, query });
   const body = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null;
   const results = body && body.results;
   if (!results || typeof results !== 'object') {

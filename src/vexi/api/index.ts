@@ -5,8 +5,11 @@ import { publishGlobal } from '../global';
 import type { RestClient } from './rest';
 import type { ClassicClient } from './classic';
 
-// Loose: either client answers through one proxy, and their members differ.
-type AnyClient = Partial<RestClient> & Partial<ClassicClient> & Record<string, any>;
+// Loose: either client answers through one proxy. The members both have are always there (before the clients
+// load too, as methods that wait for them); the others only in one of the two.
+type Shared = keyof RestClient & keyof ClassicClient;
+type AnyClient = { [K in Shared]: RestClient[K] | ClassicClient[K] } & Partial<Omit<RestClient, Shared>> & Partial<Omit<ClassicClient, Shared>> &
+  Record<string, any>;
 interface Clients {
   rest: RestClient;
   classic: ClassicClient;

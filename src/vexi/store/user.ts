@@ -78,7 +78,7 @@ const userStore: Module<DefaultUserState, any> = {
       commit('loginStart');
       let ok = false;
       try {
-        commit('loginSuccess', await $api.login!(user as UserRecord));
+        commit('loginSuccess', await $api.login(user as UserRecord));
         ok = true;
       } catch (error) {
         logger.error('VEXI: login failed', error);
@@ -89,7 +89,7 @@ const userStore: Module<DefaultUserState, any> = {
     },
     tryLogin,
     async logout({ commit }) {
-      await $api.logout!();
+      await $api.logout();
       commit('markLogout');
     },
   },
