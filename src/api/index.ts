@@ -169,10 +169,14 @@ export const NAMELESS_FIELD_KEY = FORM_NAMELESS_KEY;
 // Errors whose feedback the response hook already gave (relaunch to sign-in, denied dialog).
 const HANDLED_BY_HOOK = /\[(USER_TOKEN_INVALID|USER_DENIED)\]$/;
 
+/** A lost session or a denied request: the response hook has shown it, and asking again is refused again. */
+export function handledByHook(error: unknown): boolean {
+  return HANDLED_BY_HOOK.test(error instanceof Error ? error.message : String(error));
+}
+
 /** Shows a failed request's error, unless the response hook answered it already. */
 export function toastRequestError(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
-  if (!HANDLED_BY_HOOK.test(message)) errorToast(failureText(error));
+  if (!handledByHook(error)) errorToast(failureText(error));
 }
 
 function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {

@@ -41,6 +41,18 @@ describe('the retry rule of a section', () => {
     expect(settle).toHaveBeenCalledTimes(2);
   });
 
+  it.each(['User request denied.[USER_DENIED]', 'User session invalid, need login again.[USER_TOKEN_INVALID]'])(
+    'a refusal (%s) gives up at once, keeping the retries for a later failure',
+    async (message) => {
+      const { loader, request, settle } = setup([() => Promise.reject(new Error(message))]);
+      loader.load();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(settle).toHaveBeenCalledWith(true);
+      expect(loader.retries).toBe(0);
+    },
+  );
+
   it('an answer without what the section reads is a failure; a later success settles once', async () => {
     const { loader, request, apply, settle } = setup([() => Promise.resolve({}), () => Promise.resolve({ ok: true })]);
     loader.load();

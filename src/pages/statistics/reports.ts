@@ -3,6 +3,7 @@ import type { ChartData, ChartOpts, RingSlice } from '@/platform/controls/charts
 import { timers } from '@/platform';
 import { isObject } from '@/vexi/utils';
 import { getStorageLang } from '@/pages/common/common';
+import { handledByHook } from '@/api';
 
 /** A language text as text. */
 export function text(key: string): string {
@@ -41,9 +42,10 @@ export function reportLoader(o: { request: () => Promise<unknown>; apply: (answe
       const answer = await o.request();
       if (mine !== ticket || stopped) return;
       o.apply(answer);
-    } catch {
+    } catch (error) {
       if (mine !== ticket || stopped) return;
-      if (retries < MAX_RETRIES) {
+      // A refusal is not retried: each retry would be refused again, each time with the denied dialog.
+      if (retries < MAX_RETRIES && !handledByHook(error)) {
         timer = timers.setTimeout(() => {
           timer = undefined;
           if (stopped) return;
