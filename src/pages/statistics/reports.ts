@@ -108,7 +108,7 @@ export function readOverview(answer: unknown): { total: number; slices: RingSlic
 export const RADAR_AXES = ['product', 'other', 'qa', 'devel', 'execution'];
 export const RADAR_START_MAX = 200;
 
-export function emptyRadar(): ChartData {
+export function emptyRadar(): ChartData & { categories: string[] } {
   return { categories: [], series: [{ name: '', data: [] }] };
 }
 
@@ -118,7 +118,7 @@ export function readRadar(radar: unknown): { chartData: ChartData; max: number }
   const chartData = emptyRadar();
   for (const code of RADAR_AXES) {
     for (const e of entries.filter((x) => x.code === code)) {
-      chartData.categories!.push(String(e.name ?? ''));
+      chartData.categories.push(String(e.name ?? ''));
       chartData.series[0].data.push(Number(e.total) || 0);
     }
   }
