@@ -37,7 +37,8 @@ export interface UserState {
   execution: WorkBlock;
   lastProject: WorkBlock;
   lastExecution: WorkBlock;
-  actions: any[];
+  /** The dynamics as the server sent them (a list, read as one only when it is one). */
+  actions: unknown;
   overview: Record<string, unknown>;
   contribute: Record<string, unknown>;
   rights: RightsState;
