@@ -37,8 +37,11 @@ export function emptyModel() {
   };
 }
 
-function asList(answer: any, key: string): any[] {
-  return answer && typeof answer === 'object' && Array.isArray(answer[key]) ? answer[key] : [];
+type ListRow = { id?: unknown; name?: unknown; model?: unknown };
+
+function asList(answer: unknown, key: string): ListRow[] {
+  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
+  return Array.isArray(list) ? (list as ListRow[]) : [];
 }
 
 export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: boolean }) {
