@@ -156,6 +156,17 @@ describe('response hook: lost session', () => {
     expect(getCurrentUser()).toMatchObject({ server: 'http://h/', account: 'a' });
   });
 
+  it("a failure of a request of an account signed out since keeps the next account's session and rights", () => {
+    const left = setCurrentUser({ server: 'http://h/', account: 'a' })!;
+    const next = setCurrentUser({ server: 'http://h/', account: 'b', token: 't2', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), rights: { bug: { view: 1 } } })!;
+    onRequestComplete(failure(401, { error: 'Unauthorized', userRights: { task: { view: 1 } } }), undefined, undefined, left);
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    expect(getCurrentUser()).toBe(next);
+    expect(next.token).toBe('t2');
+    expect(next.rights).toEqual({ bug: { view: 1 } });
+    expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE')).toMatchObject({ account: 'b' });
+  });
+
   it.each([
     ['a sign-in that is not allowed', 'User need login to server in login page.[USER_NEED_LOGIN]', true],
     ['a refused password', 'Authenticate failed, cannot found valid user token in response. [USER_AUTHENTICATE_FAIL]', true],

@@ -2,7 +2,7 @@
 import { back, modal, relaunch, stack } from '@/platform';
 import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
-import { deleteCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import { deleteCurrentUser, getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
 import { inSignIn, loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
@@ -150,11 +150,13 @@ export function onRequestComplete(
 ): unknown {
   if (error) {
     const failed = error.response;
+    // A request of an account signed out since: its failure says nothing of the session held now.
+    const ofCurrentUser = !user || user === getCurrentUser();
     if (failed && !isEmpty(failed.data)) {
       // The server's failure body: read here, nothing assumed of it.
       const data = failed.data && typeof failed.data === 'object' ? (failed.data as { userRights?: unknown }) : null;
       if (data) failedBodies.set(data, failed.statusCode);
-      if (data && data.userRights && user) {
+      if (data && data.userRights && user && ofCurrentUser) {
         user.setData('rights', data.userRights);
         setCurrentUser(user);
       }
@@ -163,7 +165,7 @@ export function onRequestComplete(
       }
     }
     // A 401 with no password kept: no request can sign in again, as with a lost session.
-    if (failed?.statusCode === 401 && user && !user.password) cannotSignIn();
+    if (failed?.statusCode === 401 && user && !user.password && ofCurrentUser) cannotSignIn();
     return failed && !isEmpty(failed.data) ? failed.data : error;
   }
 
