@@ -179,15 +179,18 @@ export function toastRequestError(error: unknown): void {
   if (!handledByHook(error)) errorToast(failureText(error));
 }
 
-function refusalText(answer: any, failure: FailureStatus | undefined): string | undefined {
+type SaveAnswer = { continue?: unknown; error?: unknown; message?: unknown; result?: unknown };
+
+function refusalText(answer: unknown, failure: FailureStatus | undefined): string | undefined {
   // An ended session reads as one, whatever word the server's body has for it.
   if (failure?.status === 401) return statusRefusalText(401, answer);
   if (answer && typeof answer === 'object') {
-    if (answer.continue) return undefined;
+    const body = answer as SaveAnswer;
+    if (body.continue) return undefined;
     // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
-    if (answer.error === 'error') return getErrorMessage(answer.message || answer.error);
+    if (body.error === 'error') return getErrorMessage(body.message || body.error);
     // A refusal without a word still says that the save failed, not an empty toast.
-    if (answer.error || answer.result === 'fail') return getErrorMessage(answer.error || answer.message) || failureText('');
+    if (body.error || body.result === 'fail') return getErrorMessage(body.error || body.message) || failureText('');
   }
   if (failure) {
     // A failure status is never a save, whatever its body says.
