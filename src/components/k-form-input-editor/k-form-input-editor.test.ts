@@ -135,6 +135,8 @@ describe('editor page', () => {
     const names = w.findAll('.editor-tool').map((b) => b.attributes('aria-label') ?? '');
     expect(names.length).toBeGreaterThan(10);
     expect(names.filter((n) => !/^[\u4e00-\u9fff]+$/.test(n))).toEqual([]);
+    // It empties the whole text: a name that promised only the formats would lose a listener's text.
+    expect(w.find('[data-tool="clear"]').attributes('aria-label')).toBe('清空内容');
   });
 
   it('marks the tools the cursor is in and sends formats by name and value', async () => {
