@@ -95,6 +95,17 @@ test('a department pick reloads the overview alone; a table row opens its detail
   await expect.poll(() => routes(page)).toEqual(['/pages/statistics/statistics', '/pages/projectDetail/projectDetail?projectID=11']);
 });
 
+test('a legend with four-digit counts keeps each status name whole: the count goes below it', async ({ page, demo, baseURL }) => {
+  const overview = [['wait', '未开始', 1234], ['doing', '进行中', 5678], ['suspended', '已挂起', 1234], ['closed', '已关闭', 1111]].map(([code, name, total]) => ({ code, name, total }));
+  await demo.fault({ path: 'reports', query: { fields: 'projectOverview' }, status: 200, body: { projectOverview: { total: 9257, overview } } });
+  await openStatistics(page, demo, baseURL!);
+  const names = page.locator('.stat-overview .stat-legend-name');
+  await expect(names).toHaveText(['未开始', '进行中', '已挂起', '已关闭']);
+  const cut = await names.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+  expect(cut).toEqual([]);
+  await expect(page.locator('.stat-overview .stat-legend-value')).toHaveText(['1234', '5678', '1234', '1111']);
+});
+
 test('without a statistics right the tab shows the denied view, and the middle button still opens the switcher', async ({ page, demo, baseURL }) => {
   const who = { account: 'zhangwei', password: 'Member@demo3' };
   const { token } = await demo.signIn(who);
