@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, pick, pullDown, routes, test } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, pick, pullDown, routes, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A bug as the server now holds it. */
@@ -150,9 +150,10 @@ test.describe('bug pages', () => {
     await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
     await expect(page.locator('.action-frame .k-form-item-select-value:has-text("所属产品") .k-form-select-value')).toHaveText('维络移动端');
     await demo.fault({ path: 'products/1', query: { fields: 'builds', objectType: 'project' }, delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/products/1?') && u.includes('objectType=project'));
     await pick(page, '.k-form-item-select-value:has-text("所属项目")', '移动端 2.0 研发');
     await pick(page, '.k-form-item-select-value:has-text("所属执行")', '迭代三');
-    await page.waitForTimeout(1800);
+    await late;
     await page.locator('.action-frame .k-form-item-popup-multi-select:has-text("影响版本") .k-multi-add').click();
     await expect(page.locator('.k-select-popup .k-list-item')).toHaveText(['主干', 'v2.1.0-beta']);
   });

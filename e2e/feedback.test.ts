@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, routes, test } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, routes, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from './fixtures';
 
@@ -52,10 +52,11 @@ test.describe('feedback pages', () => {
     await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback');
     await expect(rowTitles(page)).toHaveCount(20);
     await demo.fault({ method: 'GET', path: 'feedbacks', query: { status: 'all' }, delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/feedbacks?') && u.includes('status=all'));
     await page.locator('.feedback-pills').getByText('全部').click();
     await page.locator('.feedback-pills').getByText('公开').click();
     await expect(rowTitles(page)).toHaveCount(18);
-    await page.waitForTimeout(1800);
+    await late;
     await expect(rowTitles(page)).toHaveCount(18);
   });
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page, type Request } from '@playwright/test';
 import { createDemoServer, type Fault, type LoggedRequest } from '../server/app';
 import { buildDir } from '../scripts/build/app-build.mjs';
 
@@ -108,6 +108,18 @@ export function apiInFlight(page: Page, match: (url: string) => boolean = (u) =>
   page.on('requestfinished', (r) => out.delete(r));
   page.on('requestfailed', (r) => out.delete(r));
   return () => out.size;
+}
+
+/**
+ * Resolves once an answer that the demo holds back (a `delay` fault) has come in whole and the page has drawn what
+ * it did with it: a test that checks a late answer was dropped then checks after it, however slow the machine.
+ * Call it before the page sends the request.
+ */
+export function lateAnswer(page: Page, match: (url: string) => boolean): Promise<void> {
+  // The held one, not a quick answer to the same address: its answer began a second or more after it was sent.
+  const held = (r: Request) => match(r.url()) && r.timing().responseStart >= 1000;
+  const done = page.waitForEvent('requestfinished', { predicate: held, timeout: 20_000 });
+  return done.then(() => page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())))));
 }
 
 /** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, expect, lateAnswer, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const SITE = '.vq-page[data-route="pages/site/site"]';
 const PENDING = '.vq-page[data-route="pages/pending/pending"]';
@@ -345,12 +345,13 @@ test('a count that the to-do tab\'s read overtook is not taken for a failed one'
   const { token } = await demo.signIn(accounts.member);
   // The home tab's task block is slow: the to-do tab, opened meanwhile, asks for the same block and answers first.
   await demo.fault({ path: 'user', query: { fields: 'task', limit: '5' }, delay: 1500 });
+  const late = lateAnswer(page, (u) => u.includes('/user?') && u.includes('fields=task') && u.includes('limit=5'));
   await restartWithProfile(page, demo, storedProfile(baseURL!, token));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   await vq(page, (v) => v.switchTab('/pages/pending/pending'));
   await expect(page.locator(`${PENDING} .pending-task`).first()).toBeVisible();
   await expect.poll(async () => (await demo.requests('user')).filter((r) => r.query.fields === 'task').length).toBe(2);
-  await page.waitForTimeout(1800);
+  await late;
   await vq(page, (v) => v.switchTab('/pages/site/site'));
   const h = page.locator(SITE);
   await expect(h.locator('.site-figure-task .k-loading')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, openSignedIn, routes, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, routes, test, type DemoServerApi } from './fixtures';
 import { sampleDate } from '../server/sample-dates';
 
 const PROJECTS = '.vq-page[data-route="pages/projects/projects"]';
@@ -62,10 +62,11 @@ test.describe('portfolio lists', () => {
 
     // "undone" answers slowly; "closed" tapped after it must win.
     await demo.fault({ path: 'executions', query: { status: 'undone' }, delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/executions?') && u.includes('status=undone'));
     await box.locator('.pf-tabs-item', { hasText: '未完成' }).click();
     await box.locator('.pf-tabs-item', { hasText: '已关闭' }).click();
     await expect(box.locator('.pf-tabs-item', { hasText: '已关闭' })).toContainText(/\d/);
-    await page.waitForTimeout(1800);
+    await late;
     const names = await box.locator('.execution-name').allTextContents();
     expect(names).toContain('推送通道接入·发布准备');
     expect(names).not.toContain('工时统计重构·迭代一');
