@@ -19,7 +19,10 @@ async function pick(page: Page, field: string, text: string): Promise<void> {
 /** Taps a bottom-bar action, opening the "more" bar first when it is there. */
 async function action(page: Page, code: string): Promise<void> {
   const button = page.locator(`#btm-${code}`);
-  if (!(await button.isVisible())) await page.locator('#btmMore').click();
+  const more = page.locator('#btmMore');
+  // The bar is drawn with the record: look once it is there, or a slow page reads as one without the action.
+  await expect(button.or(more).first()).toBeVisible();
+  if (!(await button.isVisible())) await more.click();
   await button.click();
 }
 
