@@ -48,13 +48,32 @@ export async function readRecord<T = Record<string, unknown>>(path: string, quer
  * GET of an option list: rejects for a failure status, for a refusal and for no answer at all, so that a list the
  * server did not give is never taken for an empty one. Any other answer is the caller's to read.
  */
-export async function readOptionAnswer(path: string, query?: Record<string, unknown>): Promise<any> {
+export async function readOptionAnswer(path: string, query?: Record<string, unknown>): Promise<unknown> {
   const answer = await readAnswer(path, query);
   const refusal = answerError(answer);
   if (refusal) throw new Error(failureText(refusal));
   // No server to ask (signed out): the client answers false without sending.
   if (answer === false) throw new Error(failureText(undefined));
   return answer;
+}
+
+/** An answer's fields by name (a list's by index), or undefined for an answer that is no object (nothing, a text). */
+export function answerFields(answer: unknown): Record<string, unknown> | undefined {
+  return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : undefined;
+}
+
+/** The value of an answer's field `key`, undefined where the answer has no such field. */
+export function answerField(answer: unknown, key: string): unknown {
+  return answerFields(answer)?.[key];
+}
+
+/**
+ * The object entries of a list (none for what is no list); anything else in it is no row. The edge: a row is taken
+ * as the kind the caller names, and its fields are read by that kind.
+ */
+export function objectRows<T extends object>(value: unknown): T[] {
+  const list: unknown[] = Array.isArray(value) ? value : [];
+  return list.filter((row): row is T => !!row && typeof row === 'object');
 }
 
 /** The text to show for a failed read: never "no data", never the client's internal message. */
@@ -70,10 +89,15 @@ export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): 
   return Object.keys(value).map((k) => value[k]);
 }
 
+/** A row of GET users' `users`. */
+export interface UserRow {
+  account: string;
+  realname: string;
+}
+
 /** Options {id, name} from GET users' `users`. */
 export function userOptions(answer: unknown): { id: string; name: string }[] {
-  const users = answer && typeof answer === 'object' ? (answer as { users?: unknown }).users : undefined;
-  return Array.isArray(users) ? users.map((u: { account?: unknown; realname?: unknown }) => ({ id: String(u.account), name: String(u.realname ?? u.account) })) : [];
+  return objectRows<UserRow>(answerField(answer, 'users')).map((u) => ({ id: String(u.account), name: String(u.realname ?? u.account) }));
 }
 
 /** Everyone a person field may offer: GET users ordered by account. */

@@ -8,7 +8,7 @@ import type { PageInstance } from '@/platform';
 import { restPath } from '@/api';
 import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
-import { failureMessage, loadUsers, readOptionAnswer, valuesOf } from '../record';
+import { answerField, failureMessage, loadUsers, readOptionAnswer, valuesOf } from '../record';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
@@ -166,7 +166,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         await this.readOptions('people', async () => {
           this.people = [];
           const answer = await readOptionAnswer(restPath`executions/${execution}`, { fields: 'members' });
-          this.people = memberOptions(answer?.members);
+          this.people = memberOptions(answerField(answer, 'members'));
         });
         this.afterMembers();
       },

@@ -1,5 +1,5 @@
 // What the bug action forms share: reading the bug, its builds, the assignee's account and labels.
-import { readOptionAnswer, readRecord } from '@/frames/record';
+import { answerField, answerFields, readOptionAnswer, readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
@@ -21,7 +21,8 @@ export function accountOf(person: unknown): string {
 
 /** The builds the resolve and activate forms offer; rejects when the product's builds cannot be read. */
 export async function productBuilds(product: unknown): Promise<FieldOption[]> {
-  return actionBuildOptions((await readOptionAnswer(restPath`products/${product}`, { fields: 'builds' }))?.builds);
+  const answer = await readOptionAnswer(restPath`products/${product}`, { fields: 'builds' });
+  return actionBuildOptions(answerFields(answerField(answer, 'builds')));
 }
 
 export { labelText as label };

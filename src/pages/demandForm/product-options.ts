@@ -1,5 +1,5 @@
 // The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
-import { readOptionAnswer } from '@/frames/record';
+import { answerField, objectRows, readOptionAnswer } from '@/frames/record';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
 
@@ -11,12 +11,18 @@ export interface ProductOptions {
   reviewer: string;
 }
 
+/** A module of a list answer, a plan of `plans`, a parent story of `parentstories`, a product of `products`. */
+type ModuleRow = { id?: unknown; name?: unknown; title?: unknown };
+type PlanRow = ModuleRow;
+type ParentRow = { value?: unknown; hint?: unknown };
+type ProductRow = { id?: unknown; name?: unknown };
+
 const entries = (value: unknown): [string, unknown][] =>
   value && typeof value === 'object' ? Object.entries(value as Record<string, unknown>) : [];
 
 /** Module options from a map of id to path text (or a list of {id, name}). */
 export function moduleOptions(menu: unknown): FieldOption[] {
-  if (Array.isArray(menu)) return menu.map((m: any) => ({ id: String(m.id), name: String(m.name ?? m.title ?? '') }));
+  if (Array.isArray(menu)) return objectRows<ModuleRow>(menu).map((m) => ({ id: String(m.id), name: String(m.name ?? m.title ?? '') }));
   return entries(menu).map(([id, name]) => ({ id, name: String(name) }));
 }
 
@@ -41,21 +47,22 @@ export async function productOptions(
     get(restPath`products/${id}`, { fields: 'moduleOptionMenu' }),
     ask.reviewer ? get(restPath`products/${id}`) : null,
   ]);
+  const reviewer = answerField(detail, 'reviewer');
   const except = ask.except === undefined || ask.except === '' ? undefined : String(ask.except);
   return {
-    parents: (Array.isArray(parents?.parentstories) ? parents.parentstories : [])
-      .filter((p: any) => String(p.value) !== except)
-      .map((p: any) => ({ id: String(p.value), name: String(p.hint ?? p.value) })),
-    plans: (Array.isArray(plans?.plans) ? plans.plans : []).map((p: any) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
-    modules: moduleOptions(menu?.moduleOptionMenu),
-    reviewer: typeof detail?.reviewer === 'string' ? detail.reviewer : '',
+    parents: objectRows<ParentRow>(answerField(parents, 'parentstories'))
+      .filter((p) => String(p.value) !== except)
+      .map((p) => ({ id: String(p.value), name: String(p.hint ?? p.value) })),
+    plans: objectRows<PlanRow>(answerField(plans, 'plans')).map((p) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
+    modules: moduleOptions(answerField(menu, 'moduleOptionMenu')),
+    reviewer: typeof reviewer === 'string' ? reviewer : '',
     failure,
   };
 }
 
 /** Product options from an answer's `products`. */
 export function productList(answer: unknown): FieldOption[] {
-  const list = answer && typeof answer === 'object' ? (answer as { products?: unknown }).products : undefined;
-  const rows = Array.isArray(list) ? list : entries(list).map(([, p]) => p);
-  return rows.map((p: any) => ({ id: String(p.id), name: String(p.name ?? '') }));
+  const list = answerField(answer, 'products');
+  const rows = objectRows<ProductRow>(Array.isArray(list) ? list : entries(list).map(([, p]) => p));
+  return rows.map((p) => ({ id: String(p.id), name: String(p.name ?? '') }));
 }
