@@ -26,7 +26,7 @@ export function answerError(answer: unknown): unknown {
  * GET whose failure status rejects: a failed read (a 401 before the sign-in again, a 500), not the server's refusal
  * of what was asked. Any other answer is the caller's to read.
  */
-export async function readAnswer(path: string, query?: Record<string, unknown>): Promise<any> {
+export async function readAnswer(path: string, query?: Record<string, unknown>): Promise<unknown> {
   let failure: FailureStatus | undefined;
   const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
   if (failure) throw new Error(statusRefusalText(failure.status, answer));
@@ -36,8 +36,9 @@ export async function readAnswer(path: string, query?: Record<string, unknown>):
 /** GET of one record; rejects with RecordRefused for an error answer and for an answer that is no record. */
 export async function readRecord<T = Record<string, unknown>>(path: string, query?: Record<string, unknown>): Promise<T> {
   const answer = await readAnswer(path, query);
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer) || answer.error || answer.result === 'fail') {
-    const text = answer && typeof answer === 'object' ? getErrorMessage(answer.error || answer.message) : '';
+  const fields = answerFields(answer);
+  if (!fields || Array.isArray(answer) || fields.error || fields.result === 'fail') {
+    const text = fields ? getErrorMessage(fields.error || fields.message) : '';
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));
   }
   // The edge: a record answer is taken as the kind the caller names; its fields are read by that kind.
