@@ -41,7 +41,7 @@ function withRest<T>(run: (rest: Rest) => Promise<T>, user?: User): Promise<T | 
 
 /** The request verbs of the REST client; every answer has passed the app's response hook. */
 export const api = {
-  get(path: string, params?: Params, options?: Options): Promise<any> {
+  get(path: string, params?: Params, options?: Options): Promise<unknown> {
     return withRest((rest) => rest.getFromRemote(path, params ?? {}, options ?? undefined));
   },
   post(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {

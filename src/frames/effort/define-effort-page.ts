@@ -11,7 +11,7 @@ import EffortRows from './effort-rows.vue';
 import EffortPast from './effort-past.vue';
 import FailedState from '../failed/failed-state.vue';
 import kEmpty from '@/components/k-empty/k-empty.vue';
-import { answerError, failureMessage } from '../record';
+import { answerError, answerField, failureMessage } from '../record';
 import type { FormValues } from '@/components/k-form/form-data';
 
 // The server's language data has no text for this.
@@ -95,7 +95,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
           const answer = await api.get(config.path(this.id, this.query));
           const refusal = answerError(answer);
           if (refusal) throw refusal;
-          this.efforts = sortEfforts(answer?.effort, config.sortLists);
+          this.efforts = sortEfforts(answerField(answer, 'effort'), config.sortLists);
           this.pastFailed = '';
           this.pastRead = true;
         } catch (e) {

@@ -70,8 +70,8 @@ describe('list paging', () => {
     const pager = new ListPager();
     const old = later<any>();
     const shown: string[] = [];
-    const first = pager.load('refresh', () => old.promise, (a) => shown.push(a!.tag));
-    const second = pager.load('refresh', async () => ({ tag: 'closed', total: 1 }), (a) => shown.push(a!.tag));
+    const first = pager.load('refresh', () => old.promise, (a) => shown.push(String(a.tag)));
+    const second = pager.load('refresh', async () => ({ tag: 'closed', total: 1 }), (a) => shown.push(String(a.tag)));
     await second;
     old.done({ tag: 'doing', total: 99 });
     await first;

@@ -6,8 +6,8 @@ export const LIST_LIMIT = PAGE_SIZE;
 
 export type LoadMode = 'refresh' | 'loadMore';
 
-// Loose: the list answer enters here; only its list and page fields are read.
-type Answer = Record<string, any> | null | undefined;
+/** A list answer by its fields: only its list and page fields are read. */
+type Answer = Record<string, unknown>;
 
 /**
  * The page counter of one list. A load-more while another load runs, or on the last page, asks nothing; a
@@ -27,7 +27,7 @@ export class ListPager {
    */
   async load(
     mode: LoadMode,
-    fetch: (page: number) => Promise<Answer>,
+    fetch: (page: number) => Promise<unknown>,
     apply: (answer: Answer, mode: LoadMode) => void,
     clear?: () => void,
   ): Promise<boolean> {
@@ -52,7 +52,7 @@ export class ListPager {
       return false;
     }
     this.failed = '';
-    const read = answer as Record<string, unknown>;
+    const read = answer as Answer;
     this.pageTotal = pageCount(read.total, read.limit);
     apply(read, mode);
     return true;

@@ -2,7 +2,7 @@
 import { toast } from '@/platform';
 import { api, sprintf, restPath } from '@/api';
 import { getCurrentUser } from '@/vexi/user';
-import { readRecord } from '@/frames/record';
+import { answerFields, readRecord } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { isOpenEdition } from '@/frames/services';
@@ -18,9 +18,9 @@ async function loadTask(id: string, from: string): Promise<Task> {
   const task = await readRecord<Task>(restPath`tasks/${id}`, { tab: from });
   if (task.project) {
     try {
-      const project = await api.get(restPath`projects/${task.project}`);
+      const project = answerFields(await api.get(restPath`projects/${task.project}`));
       // A project that could not be read is no task without a project: its row says "not read", not "none".
-      task.projectName = project && typeof project === 'object' && !project.error ? String(project.name ?? '') : NOT_READ;
+      task.projectName = project && !project.error ? String(project.name ?? '') : NOT_READ;
     } catch {
       task.projectName = NOT_READ;
     }
