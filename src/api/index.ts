@@ -44,13 +44,13 @@ export const api = {
   get(path: string, params?: Params, options?: Options): Promise<unknown> {
     return withRest((rest) => rest.getFromRemote(path, params ?? {}, options ?? undefined));
   },
-  post(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {
+  post(path: string, data?: unknown, params?: Params, options?: Options): Promise<unknown> {
     return withRest((rest) => rest.postToRemote(path, data, params ?? {}, options ?? undefined));
   },
-  put(path: string, data?: unknown, params?: Params, options?: Options): Promise<any> {
+  put(path: string, data?: unknown, params?: Params, options?: Options): Promise<unknown> {
     return withRest((rest) => rest.putToRemote(path, data, params ?? {}, options ?? undefined));
   },
-  delete(path: string, params?: Params, options?: Options): Promise<any> {
+  delete(path: string, params?: Params, options?: Options): Promise<unknown> {
     return withRest((rest) => rest.deleteFromRemote(path, params ?? {}, options ?? undefined));
   },
   createUrl(path: string | unknown[], params?: Params, user?: User): string {
@@ -59,12 +59,12 @@ export const api = {
 };
 
 /** GET "configurations": no sign-in before it, a short time-out. */
-export function getConfigs(): Promise<any> {
+export function getConfigs(): Promise<unknown> {
   return api.get('configurations', {}, { autoAuth: false, timeout: 3000 });
 }
 
 /** GET "user" with the asked fields; all three query keys always go out. */
-export function getUserInfo(fields: string, limit: number, page: number): Promise<any> {
+export function getUserInfo(fields: string, limit: number, page: number): Promise<unknown> {
   return api.get('user', { fields, limit, page });
 }
 
