@@ -5,18 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
-import { taskLate } from './records';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const num = (value: unknown) => Number(value) || 0;
-
-function localDate(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function localDateTime(d = new Date()): string {
-  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+import { localDate, localDateTime, num, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
