@@ -212,9 +212,15 @@ describe('user: getUserInfo', () => {
   it('appends a later page of tasks but replaces other lists', async () => {
     const store = createAppStore();
     setCurrentUser(live());
+    // A task assigned meanwhile moved the second page by one: it begins with the last row of the first.
+    const pages: Record<string, unknown[]> = { 1: [{ id: 1 }, { id: 2 }], 2: [{ id: 2 }, { id: 3 }] };
+    const plain = routes.user;
+    routes.user = (u) => (u.searchParams.get('fields') === 'task'
+      ? [200, { profile: { account: 'ann', deleted: '0' }, task: { total: 5, tasks: pages[u.searchParams.get('page')!] } }]
+      : plain(u, undefined));
     await store.dispatch('user/getUserInfo', ['task', 20, 1]);
     await store.dispatch('user/getUserInfo', ['task', 20, 2]);
-    expect(store.state.user.task).toEqual({ total: 9, tasks: [{ id: 'task' }, { id: 'task' }] });
+    expect(store.state.user.task).toEqual({ total: 5, tasks: [{ id: 1 }, { id: 2 }, { id: 3 }] });
     await store.dispatch('user/getUserInfo', ['story', 20, 1]);
     await store.dispatch('user/getUserInfo', ['story', 20, 2]);
     expect(store.state.user.story).toEqual({ total: 9, stories: [{ id: 'story' }] });

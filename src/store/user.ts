@@ -168,7 +168,9 @@ export const userModule: Module<UserState, any> = {
         let block = answer[field];
         if (field === 'task' && page > 1 && block && typeof block === 'object') {
           const before = Array.isArray(state.task.tasks) ? state.task.tasks : [];
-          const added = Array.isArray(block.tasks) ? block.tasks : [];
+          // A task assigned to the user since page 1 shifts the pages: a row already held is not added twice.
+          const held = new Set(before.map((t: { id?: unknown }) => String(t?.id)));
+          const added = Array.isArray(block.tasks) ? block.tasks.filter((t: { id?: unknown }) => !held.has(String(t?.id))) : [];
           block = { ...block, total: block.total, tasks: before.concat(added) };
         }
         if (field === 'rights' && block && typeof block === 'object') {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform';
-import { fetchLatest, fetchPage, LoadTickets, pageAfterFailure, pageCount, readPage } from './paged-list';
+import { appendRows, fetchLatest, fetchPage, LoadTickets, pageAfterFailure, pageCount, readPage } from './paged-list';
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: vi.fn() }));
 
@@ -23,6 +23,14 @@ describe('paged lists', () => {
     ['x', 20, 1],
   ])('total %s by %s gives %s pages', (total, limit, pages) => {
     expect(pageCount(total, limit)).toBe(pages);
+  });
+
+  it.each([
+    ['a page shifted by a row added above', [{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 3 }], [1, 2, 3]],
+    ['ids as numbers and as texts', [{ id: 1 }, { id: '2' }], [{ id: '1' }, { id: 2 }, { id: 3 }], [1, '2', 3]],
+    ['rows without an id', [{ id: undefined }], [{ id: undefined }, { id: 4 }], [undefined, undefined, 4]],
+  ])('a further page adds each row once: %s', (_, before, page, ids) => {
+    expect(appendRows<{ id: unknown }>(before, page).map((r) => r.id)).toEqual(ids);
   });
 
   it('reads a refusal as no rows', () => {

@@ -19,6 +19,16 @@ export function pageCount(total: unknown, limit: unknown = PAGE_SIZE): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
+/**
+ * The rows after a further page. A row added above since the first page shifts the pages, so its next page can
+ * begin with rows already shown: those are not added twice.
+ */
+export function appendRows<T>(before: readonly T[], rows: readonly T[]): T[] {
+  const idOf = (r: T) => (r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined);
+  const have = new Set(before.map(idOf).filter((id) => id !== undefined && id !== null).map(String));
+  return [...before, ...rows.filter((r) => { const id = idOf(r); return id === undefined || id === null || !have.has(String(id)); })];
+}
+
 /** One page of a list answer; a refusal (no list under `key`) gives no rows and the counts it carries. */
 export function readPage<T>(answer: unknown, key: string): ListPage<T> {
   const a = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};

@@ -19,7 +19,7 @@ describe('the one page counter', () => {
     const state = tabState();
     storeAnswer(state, { bugs: [{ id: 1 }, { id: 2 }], total: 41, limit: 20 }, 'bugs', 'refresh');
     expect([state.total, state.pageTotal]).toEqual([41, 3]);
-    storeAnswer(state, { bugs: { 3: { id: 3 } }, total: 41, limit: 20 }, 'bugs', 'loadMore');
+    storeAnswer(state, { bugs: { 2: { id: 2 }, 3: { id: 3 } }, total: 41, limit: 20 }, 'bugs', 'loadMore');
     expect(state.list.map((r) => r.id)).toEqual([1, 2, 3]);
     storeAnswer(state, { error: 'x' }, 'bugs', 'refresh');
     expect([state.list, state.total, state.pageTotal]).toEqual([[], 0, 1]);

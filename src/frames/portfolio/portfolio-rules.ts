@@ -1,6 +1,6 @@
 // The portfolio pages' rules: tab list states and the one page counter, switcher groups, dynamics, burn-down, menus.
 import { storage } from '@/platform';
-import { pageCount } from '@/frames/list/paged-list';
+import { appendRows, pageCount } from '@/frames/list/paged-list';
 
 // Loose: a tab's rows are of whichever kind it lists (task, story, bug, build, …), and each kind's cell reads them.
 export type Row = Record<string, any>;
@@ -51,7 +51,7 @@ export function rowsOf(answer: unknown, key: string): Row[] {
 /** Stores a list answer: refresh replaces, load-more appends; the count and the number of pages follow the answer. */
 export function storeAnswer(state: TabListState, answer: unknown, key: string, mode: LoadMode): void {
   const rows = rowsOf(answer, key);
-  state.list = mode === 'loadMore' ? [...state.list, ...rows] : rows;
+  state.list = mode === 'loadMore' ? appendRows(state.list, rows) : rows;
   const a = (answer && typeof answer === 'object' ? answer : {}) as Row;
   state.total = Number(a.total) || 0;
   state.pageTotal = pageCount(a.total, a.limit);

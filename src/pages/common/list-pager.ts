@@ -1,5 +1,5 @@
 // Paged lists of the portfolio list pages: page 1 on a refresh, the next page at the bottom, late answers dropped.
-import { fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
+import { appendRows, fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { failureMessage } from '@/frames/record';
 
 export const LIST_LIMIT = PAGE_SIZE;
@@ -62,7 +62,5 @@ export class ListPager {
 /** The rows after an answer: a refresh replaces them, a load-more appends (a row already held is not added twice). */
 export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: LoadMode): T[] {
   const fetched = Array.isArray(rows) ? (rows as T[]) : [];
-  if (mode === 'refresh') return [...fetched];
-  const have = new Set(before.map((r) => r.id));
-  return [...before, ...fetched.filter((r) => !have.has(r.id))];
+  return mode === 'refresh' ? [...fetched] : appendRows(before, fetched);
 }
