@@ -73,6 +73,8 @@ describe('response hook: bodies', () => {
   it.each([
     ['an empty body', '', []],
     ['a null body', null, []],
+    ['a zero body', 0, []],
+    ['a false body', false, []],
     ['a JSON text', '{"a":1}', { a: 1 }],
     ['a list', [1, 2], [1, 2]],
     ['an error dump before the JSON', '<pre class="x">Warning: x</pre>{"id":3}', { id: 3 }],
@@ -110,6 +112,15 @@ describe('response hook: unreadable answers', () => {
     for (const secret of ['new-77', 'pw1', 'tok-9f3']) expect(printed).not.toContain(secret);
     expect(log).toHaveBeenCalledWith('json parse error.', expect.stringContaining('"token":"***"'));
     expect(result.message).toMatch(/^Unknown remote data .*velloqsid=\*\*\*&x=1.*\[SERVER_UNKNOWN_RESPONSE\]$/);
+  });
+
+  it('masks a session parameter that is not the current token, as without a user', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const body = 'see /file-read-1.json?velloqsid=old-5c1&y=2';
+    const result = onRequestComplete(undefined, answer(200, body), body, undefined) as Error;
+    const printed = JSON.stringify(log.mock.calls) + result.message;
+    expect(printed).not.toContain('old-5c1');
+    expect(result.message).toContain('velloqsid=***&y=2');
   });
 });
 

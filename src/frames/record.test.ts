@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerField, objectRows, userOptions } from './record';
+import { onRequestComplete } from '@/api/hooks';
+import { answerError, answerField, objectRows, userOptions } from './record';
 
 describe('option answers read by field', () => {
   it.each([
@@ -18,5 +19,18 @@ describe('option answers read by field', () => {
       { id: 'ann', name: 'Ann' },
       { id: 'bo', name: 'bo' },
     ]);
+  });
+});
+
+describe('refusals an answer carries', () => {
+  const through = (statusCode: number, data: unknown) =>
+    onRequestComplete(Object.assign(new Error('x'), { response: { statusCode, header: {}, data } }), undefined, undefined, undefined, {});
+
+  it.each([
+    ['a 401 body says the session is gone, whatever its text', 401, { error: 'Unauthorized' }, '需要重新进行登录'],
+    ['a 403 body keeps the server text', 403, { error: '没有权限' }, '没有权限'],
+    ['a record without error is none', 200, { id: 1 }, undefined],
+  ])('%s', (_name, status, body, text) => {
+    expect(answerError(status === 200 ? body : through(status, body))).toBe(text);
   });
 });

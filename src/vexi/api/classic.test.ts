@@ -56,6 +56,7 @@ describe('classic addresses', () => {
     expect(createUrl('task', undefined, user(QUERY))).toBe('https://h/index.php?m=task&f=index&t=json&');
     expect(createUrl('project/task/view', { id: 5 }, user(PATH_INFO))).toBe('https://h/project/task-view-5.json');
     expect(createUrl('task/view', [['', 'x'], ['id', 'a b'], ['t', 2]], user(PATH_INFO))).toBe('https://h/task-view-a%20b-2.json');
+    expect(createUrl('task/view', [['id', 3], ['t', 2]], user({ ...PATH_INFO, requestFix: '_' }))).toBe('https://h/task-view-3_2.json');
     expect(createUrl('task/view', { '': 'x', id: 3 }, user(QUERY))).toBe('https://h/index.php?m=task&f=view&t=json&id=3');
     expect(createUrl('task/view', { id: 3 }, user({ version: '17.0', requestType: 'GET' }))).toBe('https://h/index.php?m=task&f=view&t=json&id=3');
     expect(createUrl('task')).toBeUndefined();
@@ -98,6 +99,8 @@ describe('classic sign-in and requests', () => {
     serve(() => ok({ status: 'success', data: '{"x":1}' }));
     expect(await request('task/view', { id: 1 })).toEqual({ x: 1 });
     expect(sent[0].header).toMatchObject({ TOKEN: 'S', 'content-type': 'application/json' });
+    serve(() => ok({ result: 'success', data: { y: 2 } }));
+    expect(await request('task')).toEqual({ y: 2 });
     serve(() => ok({ result: 'fail', message: 'nope' }));
     await expect(request('task')).rejects.toThrow('nope[SERVER_RESPONSE_FAIL]');
     serve(() => ok(''));
@@ -165,6 +168,7 @@ describe('classic requests for the current user', () => {
   it.each([
     ['GET', undefined, 'application/json'],
     ['post', undefined, 'application/x-www-form-urlencoded;charset=utf-8'],
+    ['POST', undefined, 'application/x-www-form-urlencoded;charset=utf-8'],
     ['POST', { 'Content-Type': 'text/plain' }, undefined],
   ])('a %s with header %j gets the content type %s', async (method, header, type) => {
     live();
@@ -191,6 +195,8 @@ describe('classic requests for the current user', () => {
     expect(await postToRemote('task/create', { project: 2 }, 'name=x', { timeout: 3000 })).toEqual({ id: 9 });
     expect(sent[0]).toMatchObject({ url: 'https://h/index.php?m=task&f=create&t=json&project=2', method: 'POST', data: 'name=x', timeout: 3000 });
     expect(u.tokenUpdateTime).toBe(1_020_000);
+    resetCurrentUserCache();
+    expect(getCurrentUser()!.tokenUpdateTime).toBe(1_020_000);
   });
 
   it('an expired session that may not sign in again drops the profile and opens the login page', async () => {

@@ -182,6 +182,7 @@ describe('login and authenticate', () => {
   // Only a refusal of the account or password reads as one; other failures say what kind they are.
   it.each([
     ['a refusal without text', 401, '', '[USER_AUTHENTICATE_FAIL]', undefined],
+    ['a refusal as 403 without text', 403, '', '[USER_AUTHENTICATE_FAIL]', undefined],
     ['a refusal as 200 with an error', 200, { error: '用户不存在' }, '[USER_AUTHENTICATE_FAIL]', '用户不存在'],
     ['a server error with an error text', 500, { error: 'Internal server error' }, 'Server response status is 500.[SERVER_STATUS_500]', undefined],
     ['a missing interface', 404, '<html>Not Found</html>', 'Server response status is 404.[SERVER_STATUS_404]', undefined],
