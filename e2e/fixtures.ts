@@ -39,6 +39,8 @@ export class DemoServerApi {
   settings(s: { serverConfig?: Record<string, unknown>; tokenLife?: number }): Promise<unknown> { return this.send('POST', 'settings', s); }
   /** Ends every session, as if every token had expired. */
   expireTokens(): Promise<unknown> { return this.send('POST', 'expire-tokens'); }
+  /** Removes an account ("1") or gives it back ("0"), or sets its password, as an administrator would. */
+  changeUser(account: string, change: { deleted?: '0' | '1'; password?: string }): Promise<unknown> { return this.send('POST', 'users', { account, ...change }); }
   async requests(key?: string): Promise<LoggedRequest[]> {
     const all = (await this.send('GET', 'requests')) as LoggedRequest[];
     return key === undefined ? all : all.filter((r) => r.key === key);

@@ -251,6 +251,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       case 'POST expire-tokens':
         store.sessions.clear();
         return json({ ok: true });
+      case 'POST users': {
+        // What an administrator does to an account in the web interface: removes it or sets its password.
+        const b = (body || {}) as { account?: unknown; deleted?: unknown; password?: unknown };
+        const user = store.findUser(String(b.account ?? ''));
+        if (!user) return json({ error: 'no such account' }, 404);
+        if (b.deleted === '0' || b.deleted === '1') user.deleted = b.deleted;
+        if (typeof b.password === 'string' && b.password) user.password = b.password;
+        return json({ ok: true });
+      }
       case 'GET requests':
         return json(requests);
       case 'DELETE requests':

@@ -305,7 +305,8 @@ export async function handleRest(ctx: RestContext): Promise<Reply> {
     if (!route.open) {
       const session = ctx.store.session(String(ctx.req.headers.token || ''), ctx.settings.tokenLife);
       const user = session && ctx.store.findUser(session.account);
-      if (!session || !user) return unauthorized();
+      // A removed account's sessions end with it.
+      if (!session || !user || user.deleted === '1') return unauthorized();
       ctx.session = session;
       ctx.user = user;
       const right = typeof route.right === 'function' ? route.right(match) : route.right;

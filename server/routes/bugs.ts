@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
-  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, num,
+  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num,
   person, realname, saved, saveEfforts,
 } from './records';
 
@@ -127,9 +127,11 @@ const confirm: Save = (ctx, bug, body) => {
   return change(ctx, bug, 'bugconfirmed', fields, body.comment);
 };
 
-const assign: Save = (ctx, bug, body) =>
-  change(ctx, bug, 'assigned', { assignedTo: text(body.assignedTo), assignedDate: localDateTime(), mailto: listValue(body.mailto) }, body.comment,
+const assign: Save = (ctx, bug, body) => {
+  if (text(body.assignedTo) && !liveUser(ctx.store, text(body.assignedTo))) return fail('该用户不存在。');
+  return change(ctx, bug, 'assigned', { assignedTo: text(body.assignedTo), assignedDate: localDateTime(), mailto: listValue(body.mailto) }, body.comment,
     realname(ctx.store, body.assignedTo));
+};
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
-  attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, num, person, saved,
+  attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num, person, saved,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = { opened: '创建', edited: '编辑', assigned: '指派', closed: '关闭' };
@@ -154,6 +154,7 @@ const edit: Save = (_ctx, row, body) => {
 
 const assign: Save = (_ctx, row, body) => {
   if (row.status === 'closed') return { refused: fail('已关闭的反馈不能指派') };
+  if (body.assignedTo && !liveUser(_ctx.store, String(body.assignedTo))) return { refused: fail('该用户不存在。') };
   return {
     assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime(), mailto: listValue(body.mailto),
     status: row.status === '' || row.status === 'noreview' ? 'wait' : row.status,

@@ -29,6 +29,12 @@ export function realname(store: DemoStore, account: unknown): string {
   return store.findUser(String(account ?? ''))?.realname ?? String(account ?? '');
 }
 
+/** An account that may still be given work: one that exists and has not been removed. */
+export function liveUser(store: DemoStore, account: string): DemoUser | undefined {
+  const user = store.findUser(account);
+  return user && user.deleted !== '1' ? user : undefined;
+}
+
 /** A person as the record answers carry it, or '' for nobody (the text "closed" included). */
 export function person(store: DemoStore, account: unknown): Row | '' {
   if (!account || typeof account !== 'string' || account === 'closed') return '';

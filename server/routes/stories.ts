@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { type RestContext, type Route, type Row } from '../rest';
 import {
-  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, localDateTime, logAction, nextId, nextInList,
+  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, nextInList,
   num, person, realname, saved, saveEfforts, taskLate,
 } from './records';
 
@@ -133,8 +133,11 @@ const review: Save = (ctx, story, body) => {
   return change(ctx, story, 'reviewed', fields, body.comment, result === 'pass' ? '确认通过' : result === 'reject' ? '拒绝' : '有待明确');
 };
 
-const assign: Save = (ctx, story, body) =>
-  change(ctx, story, 'assigned', { assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime() }, body.comment, realname(ctx.store, body.assignedTo));
+const assign: Save = (ctx, story, body) => {
+  const account = String(body.assignedTo ?? '');
+  if (account && !liveUser(ctx.store, account)) return fail('该用户不存在。');
+  return change(ctx, story, 'assigned', { assignedTo: account, assignedDate: localDateTime() }, body.comment, realname(ctx.store, account));
+};
 
 const activate: Save = (ctx, story, body) => {
   if (story.status !== 'closed') return fail('只有已关闭的需求才能激活。');

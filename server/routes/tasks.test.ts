@@ -95,6 +95,36 @@ describe('demo task routes', () => {
     expect((await call('DELETE', 'tasks/3003')).error).toBeTruthy();
   });
 
+  it('refuses an action another user\'s change has made wrong, and changes nothing', async () => {
+    // Task 4 is done, then closed by someone else; task 1 is under way.
+    await signIn(ADMIN);
+    await call('POST', 'tasks/4/close', { comment: '' });
+    const refusals: [string, unknown, RegExp][] = [
+      ['tasks/4/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` }, /已关闭，不能完成/],
+      ['tasks/4/start', { consumed: 1, left: 1 }, /已关闭，不能开始/],
+      ['tasks/4/assignto', { assignedTo: 'zhangwei', left: 1 }, /已关闭，不能指派/],
+      ['tasks/1/active', { assignedTo: '', left: 1 }, /进行中，不能激活/],
+    ];
+    for (const [path, body, message] of refusals) {
+      const answer = await call('POST', path, body);
+      expect([path, answer.result, answer.message]).toEqual([path, 'fail', expect.stringMatching(message)]);
+    }
+    expect([(await task(4)).status, (await task(4)).consumed, (await task(1)).status]).toEqual(['closed', 3, 'doing']);
+  });
+
+  it('refuses to give work to a removed account, and a removed account\'s session ends', async () => {
+    await fetch(`${base}__test/users`, { method: 'POST', body: JSON.stringify({ account: 'zhangwei', deleted: '1' }) });
+    await signIn(ADMIN);
+    const paths = ['tasks/1/assignto', 'bugs/1/assign', 'stories/1/assign'];
+    const answers = await Promise.all(paths.map((p) => call('POST', p, { assignedTo: 'zhangwei', left: 1 })));
+    expect(answers.map((a) => [a.result, a.message])).toEqual(paths.map(() => ['fail', '该用户不存在。']));
+    expect((await task(1)).assignedTo.account).toBe('linxiaowen');
+    await signIn(MEMBER);
+    await fetch(`${base}__test/users`, { method: 'POST', body: JSON.stringify({ account: MEMBER.account, deleted: '1' }) });
+    const res = await fetch(`${base}api.php/v1/tasks/1`, { headers: { Token: token } });
+    expect(res.status).toBe(401);
+  });
+
   it('the story of a task is under way once the task starts and developed once it is done', async () => {
     const stage = async () => (await call('GET', 'stories/5005/')).stage;
     expect(await stage()).toBe('wait');

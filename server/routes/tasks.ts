@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
-import { localDate, localDateTime, num, taskLate } from './records';
+import { liveUser, localDate, localDateTime, num, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
@@ -162,6 +162,16 @@ const notFound = (): Reply => json({ error: '该任务不存在或已被删除' 
 
 type Save = (ctx: RestContext, task: Row, body: Row) => Reply;
 
+const STATUS_NAMES: Record<string, string> = { wait: '未开始', doing: '进行中', pause: '已暂停', done: '已完成', cancel: '已取消', closed: '已关闭' };
+
+/** An action the task's status does not allow (someone else may have moved it on) is refused, as the server does. */
+function onlyWhen(statuses: string[], verb: string, save: Save): Save {
+  return (ctx, task, body) => {
+    const status = String(task.status);
+    return statuses.includes(status) ? save(ctx, task, body) : fail(`该任务${STATUS_NAMES[status] ?? status}，不能${verb}。`);
+  };
+}
+
 /** A save on one task: the task must exist; a refusal changes nothing. */
 function onTask(save: Save): Route['handle'] {
   return async (ctx, m) => {
@@ -269,7 +279,7 @@ const assign: Save = (ctx, task, body) => {
   const left = parseFloat(String(body.left ?? ''));
   if (!(left > 0)) return fail('『预计剩余』不能为空。');
   const account = String(body.assignedTo ?? '');
-  if (account && !ctx.store.findUser(account)) return fail('该用户不存在。');
+  if (account && !liveUser(ctx.store, account)) return fail('该用户不存在。');
   const fields: Row = { assignedTo: account, assignedDate: localDateTime() };
   if (Array.isArray(task.team) && task.team.length) setMemberHours(task, account, undefined, left);
   else fields.left = left;
@@ -469,10 +479,10 @@ export const taskRoutes: Route[] = [
   { method: 'DELETE', path: /^tasks\/(\d+)$/, right: 'task/delete', handle: (ctx, m) => remove(ctx, Number(m[1])) },
   { method: 'POST', path: /^tasks\/(\d+)\/close$/, right: 'task/close', handle: onTask(close) },
   { method: 'POST', path: /^tasks\/(\d+)\/pause$/, right: 'task/pause', handle: onTask(pause) },
-  { method: 'POST', path: /^tasks\/(\d+)\/finish$/, right: 'task/finish', handle: onTask(finish) },
-  { method: 'POST', path: /^tasks\/(\d+)\/start$/, right: 'task/start|task/restart', handle: onTask(start) },
-  { method: 'POST', path: /^tasks\/(\d+)\/assignto$/, right: 'task/assignTo', handle: onTask(assign) },
-  { method: 'POST', path: /^tasks\/(\d+)\/active$/, right: 'task/activate', handle: onTask(activate) },
+  { method: 'POST', path: /^tasks\/(\d+)\/finish$/, right: 'task/finish', handle: onTask(onlyWhen(['wait', 'doing', 'pause'], '完成', finish)) },
+  { method: 'POST', path: /^tasks\/(\d+)\/start$/, right: 'task/start|task/restart', handle: onTask(onlyWhen(['wait', 'doing', 'pause'], '开始', start)) },
+  { method: 'POST', path: /^tasks\/(\d+)\/assignto$/, right: 'task/assignTo', handle: onTask(onlyWhen(['wait', 'doing', 'pause', 'done', 'cancel'], '指派', assign)) },
+  { method: 'POST', path: /^tasks\/(\d+)\/active$/, right: 'task/activate', handle: onTask(onlyWhen(['done', 'cancel', 'closed'], '激活', activate)) },
   { method: 'POST', path: /^tasks\/(\d+)\/estimate$/, right: 'task/recordEstimate', handle: onTask(recordEstimate) },
   {
     method: 'GET', path: /^tasks\/(\d+)\/estimate$/, right: 'task/view',
