@@ -48,6 +48,20 @@ test('signing out opens the login page afresh; the next account sees only its ow
   await expect(page.locator('.mine-name')).toHaveCount(1);
 });
 
+test('after a sign-out every later start fills in the address and, at the next step, the account', async ({ page, demo, baseURL }) => {
+  await openAsAdmin(page, demo, baseURL!);
+  await page.locator('.mine-sign-out:visible').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  // The second start reads only what the first one left stored.
+  for (const start of [1, 2]) {
+    await page.reload();
+    await expect(page.locator('.login-server input'), `start ${start}`).toHaveValue(baseURL!);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.host().$getCurrentUser()?.account)).toBe(accounts.admin.account);
+  }
+  await page.locator('.login-next').click();
+  await expect(page.locator('.login-account input')).toHaveValue(accounts.admin.account);
+});
+
 test('the legal pages open from the login page and from the personal page, and go back to them', async ({ page, demo, baseURL }) => {
   await page.goto('/');
   await expect(page.locator('.login-next')).toBeVisible();

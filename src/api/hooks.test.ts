@@ -201,6 +201,19 @@ describe('response hook: lost session', () => {
     expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE')).toMatchObject({ server: 'http://h/', account: 'a' });
   });
 
+  it.each([
+    ['signed out (no token): the address and account stay stored, the password goes', null, { server: 'http://h/', account: 'a' }],
+    ['with a token it cannot renew: the profile is deleted', 't', null],
+  ] as const)('before any page is open, a request that cannot sign in opens the login page; %s', (_name, token, stored) => {
+    const user = setCurrentUser({ server: 'http://h/', account: 'a', password: 'p', token, tokenExpiredLife: token && 600, tokenUpdateTime: token && 1 })!;
+    onAutoLoginFail(new Error('User need login to server in login page.[USER_NEED_LOGIN]'), user);
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    const kept = storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE') || storage.get(':GLOBAL:CURRENT_PROFILE');
+    if (stored) expect(kept).toMatchObject(stored);
+    else expect(kept).toBeFalsy();
+    expect(getCurrentUser()).toMatchObject({ server: 'http://h/', account: 'a', password: undefined });
+  });
+
   it('does not open the login page again when it is already on top', () => {
     nav.pages = [{ route: 'pages/login/login', instance: {} }];
     ok({ logged: false });

@@ -2,7 +2,7 @@
 import { back, modal, relaunch, stack } from '@/platform';
 import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
-import { deleteCurrentUser, getCurrentUser, setCurrentUser, type User } from '@/vexi/user';
+import { deleteCurrentUser, getCurrentUser, setCurrentUser, signOutLocally, type User } from '@/vexi/user';
 import { removeHtml, withoutNotice } from '@/vexi/utils';
 import { inSignIn, loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
@@ -85,9 +85,13 @@ export function setForcedSignOutHandler(handler: (() => void) | null): void {
   resetUserData = handler;
 }
 
-/** A lost session is final: nothing of it stays in memory, and the login page opens once. */
-function signOutForced(): void {
-  deleteCurrentUser();
+/**
+ * A lost session is final: nothing of it stays in memory, and the login page opens once. A user who was signed
+ * out already keeps the address and account stored for the login page, as the sign-out left them.
+ */
+function signOutForced(signedOut = false): void {
+  if (signedOut) signOutLocally();
+  else deleteCurrentUser();
   resetUserData?.();
   const path = loginPath();
   if (!path || relaunching || onLoginPage(path)) return;
@@ -102,17 +106,18 @@ const CANNOT_SIGN_IN = /\[(USER_NEED_LOGIN|USER_AUTHENTICATE_FAIL)\]$/;
 
 /**
  * No request can sign in again: the user does, on the login page. On that page already, or on a page opened
- * from it (signed out, the address and account kept for it), there is no session to lose.
+ * from it (signed out, the address and account kept for it), there is no session to lose. Nor has a user who
+ * holds no token: a start after a sign-out reads the rights before the login page is open.
  */
-function cannotSignIn(): void {
+function cannotSignIn(user?: User): void {
   const path = loginPath();
-  if (!path || !inSignIn(path)) signOutForced();
+  if (!path || !inSignIn(path)) signOutForced(!!user && !user.token && user === getCurrentUser());
 }
 
 /** The sign-in before a request failed: when it cannot succeed, the user signs in again on the login page. */
-export function onAutoLoginFail(error: unknown): void {
+export function onAutoLoginFail(error: unknown, user?: User): void {
   const message = error instanceof Error ? error.message : String(error);
-  if (CANNOT_SIGN_IN.test(message)) cannotSignIn();
+  if (CANNOT_SIGN_IN.test(message)) cannotSignIn(user);
 }
 
 // Refusals that arrive while the dialog is open (a page's reads refused together, a section's retries) add none.
