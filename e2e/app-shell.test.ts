@@ -52,6 +52,26 @@ test('a lost session opens the login page once and forgets the profile', async (
   expect(user).toEqual({ token: null, password: null, account: accounts.member.account });
 });
 
+test('an account removed while its user works: its save is not made, and the next try opens the login page with the reason', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token));
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/pauseTask?taskID=1'));
+  await page.locator('.action-frame textarea').fill('等接口');
+  await demo.changeUser(accounts.member.account, { deleted: '1' });
+  // The first request after the removal meets the ended session (the background ping may be that one); the kept
+  // password then signs in again, which is refused.
+  const onLogin = async () => (await routes(page)).join() === '/pages/login/login';
+  await expect.poll(async () => {
+    if (!(await onLogin())) await page.getByText('暂停任务').click({ timeout: 1000 }).catch(() => undefined);
+    return onLogin();
+  }, { timeout: 15_000 }).toBe(true);
+  await expect(page.locator('.vq-toast')).toContainText('用户验证失败');
+  const { token: other } = await demo.signIn(accounts.admin);
+  const task = await page.request.get('/api.php/v1/tasks/1', { headers: { Token: other } }).then((r) => r.json());
+  expect(task.status).toBe('doing');
+});
+
 test('a denied answer shows the message without tags and steps back', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
   await restartWithProfile(page, demo, storedProfile(baseURL!, token));

@@ -256,6 +256,22 @@ test.describe('task pages', () => {
     await expect.poll(async () => (await demo.requests('tabs/work')).length).toBeGreaterThan(0);
   });
 
+  test('a finish after another user closed the task is refused with the server\'s reason, and the typed hours stay', async ({ page, demo, baseURL }) => {
+    const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    await page.locator('#btm-finish').click();
+    const hours = page.locator('.action-frame .k-form-input-num input').first();
+    await hours.fill('1.5');
+    await page.locator('.k-datetime-picker-trigger').nth(1).click();
+    await page.locator('.k-datetime-picker-finish').click();
+    const { token: other } = await demo.signIn(accounts.admin);
+    await page.request.post('/api.php/v1/tasks/1/close', { headers: { Token: other }, data: { comment: '' } });
+    await page.getByText('完成任务').click();
+    await expect(page.locator('.vq-toast')).toHaveText('该任务已关闭，不能完成。');
+    await expect(hours).toHaveValue('1.5');
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1', '/pages/taskForm/finishTask?taskID=1&mode=normal']);
+    expect(await taskOnServer(page, token, 1)).toMatchObject({ status: 'closed', consumed: 5 });
+  });
+
   test('a read the server refuses shows its text and offers no action', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'tasks/1', method: 'GET', body: { error: '您没有查看该任务的权限' } });
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
