@@ -77,6 +77,22 @@ test.describe('story forms', () => {
     expect((await storyOnServer(page, token, 5001)).reviewer).toEqual(['admin', 'linxiaowen', 'chenjing']);
   });
 
+  test('a story whose empty lists come as {} opens its change, edit and detail pages', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn(accounts.admin);
+    const story = await storyOnServer(page, token, 5001);
+    // Emptied lists the way a PHP server may send them.
+    await demo.fault({ path: 'stories/5001', method: 'GET', body: { ...story, tasks: {}, bugs: {}, cases: {}, mailto: {}, openedBuild: {} } });
+    await openSignedIn(page, demo, baseURL!, '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story', accounts.admin);
+    await expect(field(page, '需求名称')).toHaveValue(story.title);
+    await expect(page.locator('.change-affected')).toBeVisible();
+    await page.evaluate((u) => (window as any).__vq.push(u), '/pages/demandForm/demandForm?storyID=5001&productID=1&type=story');
+    await expect(field(page, '需求名称')).toHaveValue(story.title);
+    await expect(page.locator('.vq-page:visible .failed-state')).toHaveCount(0);
+    await page.evaluate((u) => (window as any).__vq.push(u), '/pages/demandDetail/demandDetail?storyID=5001&type=story');
+    await page.locator('.vq-page:visible .pf-tabs-item', { hasText: '基本信息' }).first().click();
+    await expect(page.locator('.vq-page:visible')).toContainText('维络移动端');
+  });
+
   test('a bug turned into a story takes the bug title, the source "bug" and links both', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/demandForm/demandForm?objectType=tostory&bugID=1', accounts.admin);
     const bug = await page.request.get('/api.php/v1/bugs/1/', { headers: { Token: token } }).then((r) => r.json());

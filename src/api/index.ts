@@ -112,6 +112,8 @@ export function errorToast(text: string): void {
  * without a text (a 502, say) or no text at all the app's failed-request text, never the client's internal message.
  */
 export function failureText(error: unknown): string {
+  // A read that broke on an answer it could not use: the script's own words are not for the user.
+  if (error instanceof TypeError || error instanceof RangeError) return codeText('SERVER_UNKNOWN_RESPONSE');
   const shown = getErrorMessage(error);
   const code = errorCode(shown);
   if (!shown || code) return codeText(code ?? 'SERVER_REQUEST_FAIL');

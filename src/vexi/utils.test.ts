@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDate, ensureValue, formatBytes, formatDate, formatString, mergeDeep, removeHtml } from './utils';
+import { createDate, ensureValue, flagSet, formatBytes, formatDate, formatString, mergeDeep, numberOf, removeHtml } from './utils';
 
 describe('createDate', () => {
   it('reads seconds, milliseconds and digit texts as the same instant', () => {
@@ -96,6 +96,18 @@ describe('small helpers', () => {
 
   it('ensureValue only replaces absent and null', () => {
     expect([undefined, null, 0, false, ''].map(ensureValue)).toEqual(['', '', 0, false, '']);
+  });
+
+  it.each([
+    [12, 12], ['12', 12], ['12.50', 12.5], ['0', 0], ['-3', -3], [' 7 ', 7],
+    ['', undefined], ['12abc', undefined], ['1e3', undefined], [null, undefined], [NaN, undefined], [true, undefined],
+  ])('numberOf(%j) = %j', (v, expected) => {
+    expect(numberOf(v)).toBe(expected);
+  });
+
+  it('flagSet reads a server flag in any of its forms', () => {
+    expect([true, 1, 3, '1', 'yes'].map(flagSet)).toEqual([true, true, true, true, true]);
+    expect([false, 0, '0', ' 0', '', null, undefined].map(flagSet)).toEqual([false, false, false, false, false, false, false]);
   });
 
   it('removeHtml strips tags and keeps lone brackets', () => {

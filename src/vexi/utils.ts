@@ -114,6 +114,19 @@ export function formatBytes(value: unknown, decimals = 2, unit?: string): string
   return n.toFixed(Math.max(0, Math.min(100, decimals))) + u;
 }
 
+/** A value the server sent as a number or as its text ("12", "12.50"); undefined for anything else. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return undefined;
+  return Number(value);
+}
+
+/** Whether a flag is set: the server may send it as a boolean, a number or a text, "0" and "" being unset. */
+export function flagSet(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0';
+  return !!value;
+}
+
 export function removeHtml(text: unknown): string {
   if (text === undefined || text === null) return '';
   return String(text).replace(/<[^>]+>/g, '');

@@ -28,6 +28,8 @@ describe('build options', () => {
     const options = [{ id: 'trunk', name: '主干' }, { id: '3', name: 'v3' }];
     expect(withOpenedBuilds(options, [{ id: 3, title: 'v3' }, { id: 9, title: 'v0.9' }])).toEqual([...options, { id: '9', name: 'v0.9' }]);
     expect(withOpenedBuilds(options, undefined)).toEqual(options);
+    // An empty list the way a PHP server may send it.
+    expect(withOpenedBuilds(options, {} as never)).toEqual(options);
   });
 });
 
@@ -38,6 +40,7 @@ describe('copy-to users', () => {
     expect(preset).toEqual({ positions: [2, 0], unlisted: ['gone'] });
     expect(mailtoSent(['zhang', 'admin'], preset.unlisted)).toEqual(['zhang', 'admin', 'gone']);
     expect(mailtoSent(undefined, [])).toEqual([]);
+    for (const none of [{}, '', null]) expect(mailtoPreset(none as never, users)).toEqual({ positions: [], unlisted: [] });
   });
 });
 

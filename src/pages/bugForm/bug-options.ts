@@ -2,6 +2,7 @@
 import type { RequiredField } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import type { BuildEntry, Person } from '../bugDetail/bug';
+import { objectRows } from '@/frames/record';
 
 type BuildMap = Record<string, unknown> | null | undefined;
 
@@ -27,13 +28,13 @@ export function actionBuildOptions(builds: BuildMap): FieldOption[] {
  * options at their end, so that saving unchanged does not drop them.
  */
 export function withOpenedBuilds(options: FieldOption[], opened: BuildEntry[] | null | undefined): FieldOption[] {
-  const missing = (opened ?? []).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
+  const missing = objectRows<BuildEntry>(opened).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
   return [...options, ...missing.map((b) => ({ id: String(b.id), name: buildText(b.title, String(b.id)) }))];
 }
 
 /** Copy-to users: the positions of those among the options, and the accounts the options lack. */
 export function mailtoPreset(mailto: Person[] | null | undefined, users: FieldOption[]): { positions: number[]; unlisted: string[] } {
-  const accounts = (mailto ?? []).map((p) => String(p?.account ?? '')).filter(Boolean);
+  const accounts = objectRows<Person>(mailto).map((p) => String(p.account ?? '')).filter(Boolean);
   const positions = accounts.map((a) => users.findIndex((u) => u.id === a)).filter((p) => p >= 0);
   return { positions, unlisted: accounts.filter((a) => !users.some((u) => u.id === a)) };
 }

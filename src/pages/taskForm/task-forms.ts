@@ -1,5 +1,5 @@
 // What the task forms share: reading the task, the assignee's hours left, and labels.
-import { readRecord } from '@/frames/record';
+import { objectRows, readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
 import { restPath } from '@/api';
@@ -14,7 +14,7 @@ export function readTask(id: string): Promise<Task> {
 export function leftOf(task: Task): number {
   if (!hasTeam(task)) return Number(task.left) || 0;
   const account = assigneeAccount(task);
-  const member = (task.team ?? []).find((m) => m.account === account);
+  const member = objectRows<TeamMember>(task.team).find((m) => m.account === account);
   return member ? Number(member.left) || 0 : 0;
 }
 

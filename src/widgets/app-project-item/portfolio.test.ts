@@ -80,6 +80,12 @@ describe('portfolio rows', () => {
     expect(ui.push).toHaveBeenCalledWith('/pages/programDetail/programDetail?programID=3&name=A%26B%20%231');
   });
 
+  it('a program row that is not late says so in whatever form the server sends the flag', () => {
+    const late = (delay: unknown) => mount(AppProjectCell, { props: { project: { id: 3, name: 'P', type: 'program', status: 'doing', delay } } }).findAll('.app-item-late').length;
+    expect([0, '0', '', null, false].map(late)).toEqual([0, 0, 0, 0, 0]);
+    expect([1, '1', '12', true].map(late)).toEqual([1, 1, 1, 1]);
+  });
+
   it('a list row opens by kind, its caret only folds, and children keep the flags', async () => {
     const w = mount(AppProjectItem, {
       props: { toExecutionDetail: true, showDelayDate: true, project: { id: 9, name: 'S', type: 'sprint', status: 'doing', end: '2020-05-06', children: [{ id: 10, name: 'K', type: 'kanban', end: '2059-12-31' }] } },
