@@ -231,6 +231,15 @@ describe('a progress table', () => {
     expect(toDetail).toHaveBeenCalledWith('project', 121);
   });
 
+  it('marks late only the rows whose flag is set, in whatever form it comes', async () => {
+    const delays = [1, '1', 0, '0', '', null];
+    const projects = delays.map((delay, i) => ({ id: i + 1, name: `P${i + 1}`, status: 'doing', progress: 10, delay }));
+    answers.projectProgress = { projectProgress: { statusList: { all: { total: 6 }, doing: { total: 6 } }, projects } };
+    const w = mount(ProgressSection, { props: { kind: 'project' }, global });
+    await flushPromises();
+    expect(w.findAll('.stat-table-row .stat-col-name').map((n) => n.classes().includes('is-late'))).toEqual([true, true, false, false, false, false]);
+  });
+
   it('a bug row opens the product test page with its name', async () => {
     const w = mount(ProgressSection, { props: { kind: 'bug' }, global });
     await flushPromises();

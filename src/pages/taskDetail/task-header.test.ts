@@ -35,4 +35,13 @@ describe('task detail header and basic tab', () => {
     expect(sizes(await draw(TaskHeader, child))).toEqual([['qfi-pri-1', px(18)], ['qfi-pri-2', px(18)]]);
     expect(sizes(await draw(TaskBasicTab, { ...TASK, assignedTo: '' }))).toEqual([['qfi-assign', px(20)], ['qfi-pri-2', px(18)]]);
   });
+
+  it('marks the deadline late only for a set flag, in whatever form it comes, and draws a copy-to list sent as {}', async () => {
+    signIn();
+    const late = async (delay: unknown) => (await draw(TaskHeader, { ...TASK, delay })).find('.task-header-deadline').classes().includes('is-late');
+    const flags = [];
+    for (const delay of [0, '0', '', null, 3, '3', true]) flags.push(await late(delay));
+    expect(flags).toEqual([false, false, false, false, true, true, true]);
+    expect((await draw(TaskBasicTab, { ...TASK, mailto: {} })).text()).not.toContain('[object');
+  });
 });
