@@ -25,7 +25,7 @@ import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/us
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { createAppStore } from './index';
 import { storageLang } from './lang';
-import { newestFetchOk, userInfoArgs } from './user';
+import { fetchShownBlock, newestFetchOk, userInfoArgs } from './user';
 
 type Handler = (url: URL, body: any) => [number, unknown] | Promise<[number, unknown]>;
 let routes: Record<string, Handler>;
@@ -116,6 +116,10 @@ describe('user: sign-in', () => {
     expect(getCurrentUser()!.loginTip).toBe('Wrong password');
     await vi.waitFor(() => expect(heard).toHaveBeenCalled());
     expect(userCalls()).toHaveLength(0);
+    // The next try shows no stale refusal while it runs.
+    const next = store.dispatch('user/login', { server: 'http://demo/', account: 'ann', password: 'right' });
+    expect([store.state.user.logging, store.state.user.loginError]).toEqual([true, undefined]);
+    await expect(next).resolves.toBe(true);
   });
 
   it('tryLogin passes a live token, or re-login not allowed, without a request', async () => {
@@ -344,10 +348,34 @@ describe('user: getUserInfo', () => {
     expect(settled).toBe(false);
   });
 
+  it('a shown block counts as read when newer fetches overtake its own, once the newest fills it', async () => {
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    routes.user = () => new Promise((done) => held.push(done));
+    const store = createAppStore();
+    setCurrentUser(live());
+    const fill = (n: number) => [200, { profile: { account: 'ann' }, contribute: { n } }] as [number, unknown];
+    let own: Promise<unknown> | undefined;
+    const shown = fetchShownBlock({ dispatch: (...args: Parameters<typeof store.dispatch>) => (own = store.dispatch(...args)) }, 'contribute');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    void store.dispatch('user/getUserInfo', ['contribute']);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0](fill(1));
+    await expect(own).resolves.toBe(false);
+    // A third fetch overtakes the second while the first caller waits on it.
+    void store.dispatch('user/getUserInfo', ['contribute']);
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    held[1](fill(2));
+    held[2](fill(3));
+    await expect(shown).resolves.toBe(true);
+    expect(store.state.user.contribute).toEqual({ n: 3 });
+  });
+
   it.each([
     ['rights', { fields: 'rights', limit: 5, page: 1 }],
     [['rights'], { fields: 'rights', limit: 5, page: 1 }],
     [['story', 20, 3], { fields: 'story', limit: 20, page: 3 }],
+    [['story', 20], { fields: 'story', limit: 20, page: 1 }],
+    [{ fields: 'bug', limit: 'abc', page: null }, { fields: 'bug', limit: 5, page: 1 }],
     [['task', 'bug'], { fields: 'task,bug', limit: 5, page: 1 }],
     [{ fields: 'contribute' }, { fields: 'contribute', limit: 5, page: 1 }],
     [undefined, { fields: '', limit: 5, page: 1 }],

@@ -67,6 +67,7 @@ describe('User', () => {
     expect(u.getData('toString', 5)).toBe(5);
     u.setData({ a: 1, x: undefined });
     expect(u.getData()).toEqual({ a: 1 });
+    expect(u.getData('x', 5)).toBe(5);
     expect(u.rightsHash).toBe('');
     u.setData('rights', { task: { view: true } });
     expect(u.rightsHash).toBe(md5('{"task":{"view":true}}'));
@@ -132,6 +133,7 @@ describe('current user', () => {
   it('deleteCurrentUser keeps server and account but no session can be restored from the cache', () => {
     const u = setCurrentUser(new User(record()).setToken('t', 600))!;
     deleteCurrentUser();
+    expect(vault.read()).toBeNull();
     expect(getCurrentUser()).toBe(u);
     expect([u.server, u.account, u.token, u.password, u.autoLoginNextTime]).toEqual(['https://h/', 'li', null, undefined, false]);
     // a later store of the cached object (ping, 401) writes no secret back

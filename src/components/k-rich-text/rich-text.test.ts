@@ -69,6 +69,7 @@ describe('fixRichText', () => {
 
   it('leaves sources alone without a signed-in user, and empty input gives the empty text', () => {
     expect(fixRichText('<img src="/a.png">', null)).toBe('<img src="/a.png">');
+    expect(fixRichText('<img src="/a.png">', { server: 'http://pms.example', token: '' })).toBe('<img src="http://pms.example/a.png">');
     expect(fixRichText('', s)).toBe('');
     expect(fixRichText(undefined, s)).toBe('');
   });
