@@ -53,6 +53,17 @@ test('the member\'s home tab: counts, quick entries, executions, my work and dyn
   await page.screenshot({ path: test.info().outputPath('home-member-bottom.png') });
 });
 
+test('the dynamics\' day texts turn at midnight while the home tab stays open', async ({ page, demo, baseURL }) => {
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59) });
+  await openHome(page, demo, baseURL!);
+  const times = page.locator(`${SITE} .site-dynamic-time`);
+  await expect(times.first()).toHaveText(/^ \d\d:\d\d$/);
+  const today = (await times.first().textContent())!;
+  await page.clock.runFor(2 * 60_000);
+  await expect(times.first()).toHaveText(`昨天 ${today}`);
+});
+
 test('the administrator\'s home tab: portfolio figures, products, projects and the workbench', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!, accounts.admin);
   const h = page.locator(SITE);
