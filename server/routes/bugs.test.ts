@@ -27,6 +27,9 @@ describe('demo bug routes', () => {
     expect(await bug(6001)).toMatchObject({ confirmed: 1, type: 'config', pri: 2, assignedTo: { account: 'zhangwei' } });
     await call('POST', 'bugs/6001/resolve', { resolution: 'fixed', duplicateBug: '', resolvedBuild: '6002', resolvedDate: '2026-12-30', assignedTo: 'wangfang', uid: '', comment: '' });
     expect(await bug(6001)).toMatchObject({ status: 'resolved', resolution: 'fixed', resolvedBuild: { title: 'v2.0.1' }, resolvedBy: { account: 'admin' } });
+    // Steps another user already took are refused with their reason.
+    expect((await call('POST', 'bugs/6001/resolve', { resolution: 'fixed', resolvedBuild: '6002' })).message).toBe('只有激活的Bug才能解决。');
+    expect((await call('POST', 'bugs/6001/confirm', { assignedTo: '' })).message).toBe('只有激活的Bug才能确认。');
     await call('POST', 'bugs/6001/close', { comment: '<p>验证通过</p>' });
     expect(await bug(6001)).toMatchObject({ status: 'closed', closedBy: { account: 'admin' }, assignedTo: '' });
     await call('POST', 'bugs/6001/active', { assignedTo: 'linxiaowen', openedBuild: '6003', uid: '', comment: '' });

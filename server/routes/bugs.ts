@@ -120,7 +120,8 @@ function change(ctx: RestContext, bug: Row, action: string, fields: Row, comment
 const text = (value: unknown) => String(value ?? '');
 
 const confirm: Save = (ctx, bug, body) => {
-  if (recordStatus(bug) !== 'active' || num(bug.confirmed)) return fail('该Bug已确认。');
+  if (recordStatus(bug) !== 'active') return fail('只有激活的Bug才能确认。');
+  if (num(bug.confirmed)) return fail('该Bug已确认。');
   const fields: Row = { confirmed: 1, status: 'active', assignedTo: text(body.assignedTo), assignedDate: localDateTime(), mailto: listValue(body.mailto) };
   if (text(body.type)) fields.type = text(body.type);
   if (body.pri !== undefined && text(body.pri) !== '') fields.pri = num(body.pri);

@@ -52,6 +52,17 @@ describe('demo story routes', () => {
     expect(Object.values((await call('GET', 'stories/5009/estimate')).effort)).toEqual([expect.objectContaining({ date: '2024-05-01', consumed: 2 })]);
   });
 
+  it('refuses a change or an assignment of a story someone else closed, and changes nothing', async () => {
+    await call('POST', 'stories/5009/change', { title: '送审', reviewer: [], spec: '', verify: '' });
+    await call('POST', 'stories/5009/close', { closedReason: 'done' });
+    const refused = await Promise.all([
+      call('POST', 'stories/5009/change', { title: '再改', reviewer: [] }),
+      call('POST', 'stories/5009/assign', { assignedTo: 'zhangwei' }),
+    ]);
+    expect(refused.map((a) => [a.result, a.message])).toEqual([['fail', '该需求已关闭，不能变更。'], ['fail', '该需求已关闭，不能指派。']]);
+    expect(await story(5009)).toEqual(expect.objectContaining({ title: '送审', status: 'closed', assignedTo: '' }));
+  });
+
   it('creates, subdivides and turns a bug into a story, linking both', async () => {
     const body = { title: '新需求', product: 1, module: 0, parent: '0', category: 'feature', reviewer: ['admin'], pri: 3, estimate: 1, spec: '', verify: '', uid: '', branch: 0 };
     const made = await call('POST', 'products/1/stories?objectID=102', body);

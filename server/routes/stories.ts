@@ -135,6 +135,7 @@ const review: Save = (ctx, story, body) => {
 
 const assign: Save = (ctx, story, body) => {
   const account = String(body.assignedTo ?? '');
+  if (story.status === 'closed') return fail('该需求已关闭，不能指派。');
   if (account && !liveUser(ctx.store, account)) return fail('该用户不存在。');
   return change(ctx, story, 'assigned', { assignedTo: account, assignedDate: localDateTime() }, body.comment, realname(ctx.store, account));
 };
@@ -157,6 +158,8 @@ const close: Save = (ctx, story, body) => {
 };
 
 const changeStory: Save = (ctx, story, body) => {
+  // Someone else may have closed the story since the form opened: a change must not reopen it.
+  if (story.status === 'closed') return fail('该需求已关闭，不能变更。');
   const title = String(body.title ?? '').trim();
   if (!title) return fail('『需求名称』不能为空。');
   const reviewer = listValue(body.reviewer);
