@@ -355,7 +355,7 @@ describe('user: getUserInfo', () => {
     setCurrentUser(live());
     const fill = (n: number) => [200, { profile: { account: 'ann' }, contribute: { n } }] as [number, unknown];
     let own: Promise<unknown> | undefined;
-    const shown = fetchShownBlock({ dispatch: (...args: Parameters<typeof store.dispatch>) => (own = store.dispatch(...args)) }, 'contribute');
+    const shown = fetchShownBlock({ dispatch: (type: string, payload?: unknown) => (own = store.dispatch(type, payload)) }, 'contribute');
     await vi.waitFor(() => expect(held).toHaveLength(1));
     void store.dispatch('user/getUserInfo', ['contribute']);
     await vi.waitFor(() => expect(held).toHaveLength(2));
