@@ -149,4 +149,18 @@ describe('kPopup', () => {
     expect(box()).toContain('flex-direction: row');
     w.unmount();
   });
+
+  it('keeps a drag inside it, or on its mask, from the page under it, which would pull down to refresh', async () => {
+    const w = make();
+    const page: string[] = [];
+    const hear = (e: Event) => page.push((e.target as HTMLElement).className);
+    document.body.addEventListener('touchmove', hear);
+    (w.vm as any).open();
+    await advance(50);
+    await w.find('.inside').trigger('touchmove');
+    await w.find('.k-popup-mask').trigger('touchmove');
+    expect(page).toEqual([]);
+    document.body.removeEventListener('touchmove', hear);
+    w.unmount();
+  });
 });

@@ -69,3 +69,39 @@ describe('page boxes', () => {
     expect(!!document.querySelector('.vq-pull.vq-spin')).toBe(heard.length > 0);
   });
 });
+
+describe('a pull that starts on something inside the page', () => {
+  type Path = [number, number][];
+  const down: Path = [[100, 100], [100, 150], [100, 300]];
+  // A carousel swipe that drifts far down on its way.
+  const sideways: Path = [[100, 100], [130, 104], [300, 300]];
+
+  function drag(target: HTMLElement, path: Path): void {
+    const at = ([x, y]: [number, number]) => ({ touches: [{ clientX: x, clientY: y }] });
+    target.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), at(path[0])));
+    for (const p of path.slice(1)) target.dispatchEvent(Object.assign(new Event('touchmove', { bubbles: true, cancelable: true }), at(p)));
+    target.dispatchEvent(new Event('touchend', { bubbles: true }));
+  }
+
+  // A list inside the page, a row inside it; `setup` gives them their part.
+  function row(setup: (list: HTMLElement, row: HTMLElement) => void): HTMLElement {
+    const list = document.createElement('div');
+    const el = document.createElement('div');
+    list.append(el);
+    box('a/a').querySelector('.vq-page-body')!.append(list);
+    setup(list, el);
+    return el;
+  }
+  const keeps = (el: HTMLElement, ...types: string[]) => types.forEach((t) => el.addEventListener(t, (e) => e.stopPropagation()));
+
+  it.each<[string, (list: HTMLElement, row: HTMLElement) => void, Path, string[]]>([
+    ['a row that keeps its touch starts and ends to itself pulls the page', (_l, r) => keeps(r, 'touchstart', 'touchend'), down, ['a:pull']],
+    ['a row in a list scrolled down scrolls the list back', (l) => Object.defineProperty(l, 'scrollTop', { value: 40 }), down, []],
+    ['a control that keeps its moves (a popup, a strip) is not pulled with', (l) => keeps(l, 'touchmove'), down, []],
+    ['a swipe that starts sideways is none, however far it drifts down', () => undefined, sideways, []],
+  ])('%s', async (_what, setup, path, heard) => {
+    drag(row(setup), path);
+    await nextTick();
+    expect(log).toEqual(heard);
+  });
+});

@@ -7,6 +7,7 @@ import { timers } from '../misc';
 const PULL_TRIGGER = 50;
 const PULL_MAX = 90;
 const REACH_END = 50;
+const SIDEWAYS = 10;
 
 function pullIndicator(entry: LiveEntry): VNode | null {
   const { offset, refreshing } = entry.pull;
@@ -34,6 +35,8 @@ export const PageBox = defineComponent({
     let armed = true;
     let lastHeight = 0;
     let startY = -1;
+    let startX = 0;
+    let sideways = false;
     const dragging = ref(false);
 
     const onScroll = () => {
@@ -49,14 +52,29 @@ export const PageBox = defineComponent({
         callHook(inst, 'onReachEnd');
       }
     };
-    const canPull = () => !!props.entry.config.pullDown && !props.entry.pull.refreshing && (box.value?.scrollTop ?? 1) <= 0;
+    // Not from inside a scroller that is not at its top: that drag scrolls it back up.
+    const scrolledBetween = (target: EventTarget | null) => {
+      for (let el = target instanceof Element ? target : null; el && el !== box.value; el = el.parentElement) if (el.scrollTop > 0) return true;
+      return false;
+    };
+    const canPull = (e: TouchEvent) =>
+      !!props.entry.config.pullDown && !props.entry.pull.refreshing && (box.value?.scrollTop ?? 1) <= 0 && !scrolledBetween(e.target);
     const onTouchStart = (e: TouchEvent) => {
-      startY = canPull() && e.touches.length === 1 ? e.touches[0].clientY : -1;
+      const ok = canPull(e) && e.touches.length === 1;
+      startY = ok ? e.touches[0].clientY : -1;
+      startX = ok ? e.touches[0].clientX : 0;
+      sideways = false;
     };
     const onTouchMove = (e: TouchEvent) => {
       if (startY < 0) return;
       const dy = e.touches[0].clientY - startY;
-      if (dy <= 0 || (box.value?.scrollTop ?? 0) > 0) {
+      const dx = Math.abs(e.touches[0].clientX - startX);
+      // A swipe that goes sideways first (a carousel, a strip) is no pull, however it drifts down after.
+      if (!dragging.value && dx > Math.abs(dy)) {
+        if (dx >= SIDEWAYS) sideways = true;
+        return;
+      }
+      if (sideways || dy <= 0 || (box.value?.scrollTop ?? 0) > 0) {
         props.entry.pull.offset = 0;
         dragging.value = false;
         return;
@@ -76,10 +94,13 @@ export const PageBox = defineComponent({
     onMounted(() => {
       const el = box.value!;
       el.addEventListener('scroll', onScroll, { passive: true });
-      el.addEventListener('touchstart', onTouchStart, { passive: true });
+      // Starts and ends are heard on the way down: rows that keep them from the items around them (task and
+      // story cells) still pull the page. Moves are heard as they bubble, so a control that keeps its moves (a
+      // strip, the add button, a popup) is never pulled with.
+      el.addEventListener('touchstart', onTouchStart, { passive: true, capture: true });
       el.addEventListener('touchmove', onTouchMove, { passive: false });
-      el.addEventListener('touchend', onTouchEnd);
-      el.addEventListener('touchcancel', onTouchEnd);
+      el.addEventListener('touchend', onTouchEnd, true);
+      el.addEventListener('touchcancel', onTouchEnd, true);
     });
     onBeforeUnmount(() => {
       const el = box.value;
