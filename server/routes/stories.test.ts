@@ -69,6 +69,8 @@ describe('demo story routes', () => {
     expect(await story(made.id)).toEqual(expect.objectContaining({ status: 'reviewing', notReview: ['admin'], executions: { 102: expect.any(Object) } }));
     const child = await call('POST', 'products/1/stories', { ...body, reviewer: [], parent: 5009 });
     expect((await story(5009)).children.map((c: any) => c.id)).toEqual([child.id]);
+    await call('DELETE', 'stories/5008');
+    expect(await call('POST', 'products/1/stories', { ...body, reviewer: [], parent: 5008 })).toEqual({ result: 'fail', message: '父需求不存在或已被删除。' });
     const fromBug = await call('POST', 'stories?bugID=1', { ...body, title: '由Bug转来' });
     expect((await story(fromBug.id)).source).toBe('bug');
     expect(client.demo.store.work.bugs.find((b) => b.id === 1)).toEqual(expect.objectContaining({ toStory: fromBug.id }));

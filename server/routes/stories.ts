@@ -243,6 +243,8 @@ async function create(ctx: RestContext, productID: number): Promise<Reply> {
     else if (project) fields.projects = [objectID];
   }
   const parent = num(fields.parent) > 0 ? storyRow(ctx.store, num(fields.parent)) : undefined;
+  // A story deleted since the subdivide form opened takes no children.
+  if (num(fields.parent) > 0 && !parent) return fail('父需求不存在或已被删除。');
   const story = createStory(ctx, fields);
   attachUploads(ctx.store, body.uid, 'story', num(story.id));
   if (parent) logAction(ctx.store, 'story', parent, ctx.user!, 'subdivided', '', [], `#${story.id}`);
