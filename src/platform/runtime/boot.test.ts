@@ -66,4 +66,24 @@ describe('boot', () => {
     expect(log).toEqual([]);
     expect(document.querySelector('#app')!.textContent).toBe('');
   });
+
+  it.each([
+    ['the last field, under the keyboard once the screen is 340 px high, is pushed up above it', 340, 560, 308],
+    ['a field that still shows stays where it is', 340, 200, 0],
+  ])('%s', async (_what, height, top, scrolled) => {
+    const form = { ...config, routes: [{ path: 'pages/a/a' }, { path: 'pages/f/f' }] };
+    const field = defineComponent({ render: () => h('textarea') });
+    document.body.innerHTML = '<div id="app"></div>';
+    window.innerHeight = 640;
+    await bootApp({}, { config: form, pages: { ...pages, '../../pages/f/f.vue': async () => ({ default: field }) } });
+    await runtime.push('/pages/f/f');
+    const box = document.querySelector<HTMLElement>('.vq-page[data-route="pages/f/f"]')!;
+    const el = box.querySelector('textarea')!;
+    el.getBoundingClientRect = () => ({ top: top - box.scrollTop, bottom: top + 80 - box.scrollTop }) as DOMRect;
+    el.focus();
+    window.innerHeight = height;
+    window.dispatchEvent(new Event('resize'));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(box.scrollTop).toBe(scrolled);
+  });
 });

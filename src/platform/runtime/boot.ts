@@ -76,8 +76,21 @@ function watchVisibility(cleanup: (() => void)[]): void {
   });
 }
 
+const visibleBottom = () => (window.visualViewport ? window.visualViewport.offsetTop + window.visualViewport.height : window.innerHeight);
+
+// The keyboard came up over the lower part of the screen: the field being typed in is pushed up above it, as
+// far as the page scrolls, its top kept in view.
+function keepFieldInView(box: HTMLElement): void {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || !box.contains(el)) return;
+  const r = el.getBoundingClientRect();
+  const over = r.bottom + 8 - visibleBottom();
+  if (over > 0) box.scrollTop += Math.min(over, Math.max(0, r.top - box.getBoundingClientRect().top));
+}
+
 function watchResize(cleanup: (() => void)[]): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastBottom = visibleBottom();
   const onResize = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
@@ -86,6 +99,9 @@ function watchResize(cleanup: (() => void)[]): void {
       const box = document.querySelector<HTMLElement>(`.vq-page[data-page-id="${t.id}"]`);
       const cfg = runtime.route(t.route);
       if (box && cfg?.keyboard === 'adjustResize' && window.visualViewport) box.style.height = `${window.visualViewport.height}px`;
+      const bottom = visibleBottom();
+      if (box && bottom < lastBottom) keepFieldInView(box);
+      lastBottom = bottom;
       callHook(t.instance, 'onResize', { windowWidth: box?.clientWidth ?? window.innerWidth, windowHeight: box?.clientHeight ?? window.innerHeight });
     }, 50);
   };
