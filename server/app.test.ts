@@ -216,6 +216,12 @@ describe('other endpoints', () => {
     expect(Object.keys(many)).toHaveLength(11);
     expect(many.ajax_search_more).toBeDefined();
     expect((await call('api.php/v1/sys/searches/pairs?module=&field=x&query=a', { token })).body.error).toBeTruthy();
+    // Someone removes the account and deletes a task: neither is offered any more.
+    demo!.store.findUser(MEMBER.account)!.deleted = '1';
+    demo!.store.work.tasks.find((t) => t.id === 1)!.deleted = true;
+    const gone = async (module: string, query: string) =>
+      (await call(`api.php/v1/sys/searches/pairs?module=${module}&field=id&query=${encodeURIComponent(query)}`, { token: await signIn(ADMIN.account, ADMIN.password) })).body.results;
+    expect([await gone('user', '林'), await gone('task', '登录页面开发')]).toEqual([{}, {}]);
   });
 
   it('stores an upload, serves it for download and at the classic file address, and takes it back by uid', async () => {

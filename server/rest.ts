@@ -244,11 +244,12 @@ function searchPairs(ctx: RestContext): Reply {
   const q = (ctx.query.get('query') || '').toLowerCase();
   const w = ctx.store.work;
   let candidates: [string, PairRecord][] = [];
+  // Removed accounts and deleted records are no longer offered.
   const byName = (rows: Row[], key: string) =>
-    rows.map((r) => [String(r.id), { text: `#${r.id} ${r[key]}`, value: r.id as number }] as [string, PairRecord]);
+    rows.filter((r) => !r.deleted).map((r) => [String(r.id), { text: `#${r.id} ${r[key]}`, value: r.id as number }] as [string, PairRecord]);
   switch (module) {
     case 'user':
-      candidates = ctx.store.users.map((u) => [u.account, { text: u.realname, value: u.account }]);
+      candidates = ctx.store.users.filter((u) => u.deleted !== '1').map((u) => [u.account, { text: u.realname, value: u.account }]);
       break;
     case 'task': candidates = byName(w.tasks, 'name'); break;
     case 'story': candidates = byName(w.stories, 'title'); break;
