@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { api } from '@/api';
 import { onRequestComplete } from '@/api/hooks';
-import { answerError, answerField, objectRows, userOptions } from './record';
+import { answerError, answerField, isRefused, objectRows, readRecord, userOptions } from './record';
+
+vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
 
 describe('option answers read by field', () => {
   it.each([
@@ -32,5 +35,25 @@ describe('refusals an answer carries', () => {
     ['a record without error is none', 200, { id: 1 }, undefined],
   ])('%s', (_name, status, body, text) => {
     expect(answerError(status === 200 ? body : through(status, body))).toBe(text);
+  });
+});
+
+describe('one record read', () => {
+  // What the response hook hands on for each body: an empty body is an empty list.
+  it.each([
+    ['an empty body', []],
+    ['an empty map', {}],
+    ['a text', 'ok'],
+  ])('%s is a failed read with its retry, not a refusal', async (_name, answer) => {
+    vi.mocked(api.get).mockResolvedValueOnce(answer);
+    const error = await readRecord('tasks/1').catch((e: unknown) => e);
+    expect(isRefused(error)).toBe(false);
+    expect((error as Error).message).toBe('服务器请求失败，无法使用返回的数据。');
+  });
+
+  it('an answer that carries an error is the server refusing it', async () => {
+    vi.mocked(api.get).mockResolvedValueOnce({ error: '该任务不存在' });
+    const error = await readRecord('tasks/1').catch((e: unknown) => e);
+    expect([isRefused(error), (error as Error).message]).toEqual([true, '该任务不存在']);
   });
 });

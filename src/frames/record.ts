@@ -3,6 +3,7 @@ import { api, failureText, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, failureStatusOf, type FailureStatus } from '@/api/hooks';
 import { getErrorMessage } from '@/vexi/utils';
 import { getStorageLang } from '@/vexi/texts';
+import { codeText } from '@/vexi/lang';
 
 /** A read the server refused (its answer carried `error`); the detail pages may show it as "denied". */
 export class RecordRefused extends Error {
@@ -33,12 +34,16 @@ export async function readAnswer(path: string, query?: Record<string, unknown>):
   return answer;
 }
 
-/** GET of one record; rejects with RecordRefused for an error answer and for an answer that is no record. */
+/**
+ * GET of one record; rejects with RecordRefused for an error answer, and as a failed read (with its retry) for an
+ * answer that is no record: an empty body, an empty list or map, a text. That is the server failing, not a refusal.
+ */
 export async function readRecord<T = Record<string, unknown>>(path: string, query?: Record<string, unknown>): Promise<T> {
   const answer = await readAnswer(path, query);
   const fields = answerFields(answer);
-  if (!fields || Array.isArray(answer) || fields.error || fields.result === 'fail') {
-    const text = fields ? getErrorMessage(fields.error || fields.message) : '';
+  if (!fields || Array.isArray(answer) || !Object.keys(fields).length) throw new Error(codeText('SERVER_UNKNOWN_RESPONSE'));
+  if (fields.error || fields.result === 'fail') {
+    const text = getErrorMessage(fields.error || fields.message);
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));
   }
   // The edge: a record answer is taken as the kind the caller names; its fields are read by that kind.
