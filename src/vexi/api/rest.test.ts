@@ -463,6 +463,22 @@ describe('ping and logout', () => {
     expect(u.token).toBeNull();
   });
 
+  it('an answer that comes after a sign-out puts no session back, even with a new token', async () => {
+    const u = signedIn();
+    let answer!: (a: HttpAnswer) => void;
+    serve(() => new Promise((done) => (answer = done)));
+    const pinged = ping();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    logout();
+    answer(ok({ token: 'T9', tokenLife: 600 }));
+    expect(await pinged).toBe(false);
+    expect([u.token, u.isTokenValid]).toEqual([null, false]);
+    resetCurrentUserCache();
+    // Nor on the next start.
+    const kept = getCurrentUser()!;
+    expect([kept.account, kept.token ?? null, kept.isTokenValid]).toEqual(['li', null, false]);
+  });
+
   it('wraps a failure in the ping message', async () => {
     signedIn();
     vi.spyOn(http, 'request').mockRejectedValue({ message: 'Request failed: timeout', reason: 'timeout' });

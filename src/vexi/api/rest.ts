@@ -375,12 +375,16 @@ export async function pingWith(
   const target = user || getCurrentUser();
   if (!target) throw createError('Request from remote failed, current user info required.[USER_INFO_REQUIRED]');
   const path = resolvePath($configs.get('pingUrl'), fallback, target);
+  const sentToken = target.token;
   let answer: unknown;
   try {
     answer = await fetch(path, target);
   } catch (e) {
     throw createError(`Ping request failed with error: ${failureText(e)}.[SERVER_REQUEST_FAIL]`);
   }
+  // The token was given up while the ping was out (a sign-out, a new sign-in): a late answer, even one with a
+  // new token, must not put that session back.
+  if (!sentToken || target.token !== sentToken) return false;
   const alive = keep(answer, target);
   if (!alive) target.removeToken();
   setCurrentUser(target);
