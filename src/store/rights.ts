@@ -1,6 +1,7 @@
 // Rights checks over the signed-in user's rights in the store.
 import { storage } from '@/platform';
 import { LANG_DATA_KEY } from '@/vexi/texts';
+import { flagSet } from '@/vexi/utils';
 import { store } from './index';
 
 /** Whether the user has a right; missing data answers false. */
@@ -21,7 +22,7 @@ export function checkPriv(module: string = '', method: string = ''): boolean {
   }
   if (!mod || !rights.rights) return false;
   const methods = (rights.rights as Record<string, Record<string, unknown>>)[mod];
-  return !!(methods && typeof methods === 'object' && methods[meth]);
+  return !!(methods && typeof methods === 'object' && flagSet(methods[meth]));
 }
 
 /** Whether the user may open a module, by its main navigation entry. */

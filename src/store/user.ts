@@ -3,6 +3,7 @@ import type { Commit, Module, Store } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
+import { flagSet } from '@/vexi/utils';
 import * as facade from '@/api';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
@@ -162,7 +163,8 @@ export const userModule: Module<UserState, any> = {
       if (answer.profile && answer.profile.deleted === '1') {
         throw new Error('User is deleted.[USER_NEED_LOGIN]');
       }
-      if (answer.profile) state.profile = answer.profile;
+      // A server may send the administrator flag as "0" or "1": "0" is no administrator.
+      if (answer.profile) state.profile = 'admin' in answer.profile ? { ...answer.profile, admin: flagSet(answer.profile.admin) } : answer.profile;
       for (const field of fields) {
         if (!field || !(field in answer)) continue;
         let block = answer[field];
@@ -174,7 +176,7 @@ export const userModule: Module<UserState, any> = {
           block = { ...block, total: block.total, tasks: before.concat(added) };
         }
         if (field === 'rights' && block && typeof block === 'object') {
-          block = { ...block, lastUpdate: Date.now() };
+          block = 'admin' in block ? { ...block, admin: flagSet(block.admin), lastUpdate: Date.now() } : { ...block, lastUpdate: Date.now() };
         }
         state[field] = block;
       }

@@ -217,6 +217,18 @@ describe('checkPriv and checkModuleRights', () => {
     expect(checkPriv(...(args as [string, string]))).toBe(expected);
   });
 
+  it('reads the administrator flag and each right as the server may send them, "0" granting nothing', () => {
+    setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    store.commit('user/resetUserData');
+    store.commit('user/setUserInfo', {
+      answer: { profile: { account: 'ann', admin: '0', deleted: '0' }, rights: { admin: '0', rights: { task: { view: '1', edit: '0' } } } },
+      fields: ['rights'],
+      page: 1,
+    });
+    expect([checkPriv('task', 'view'), checkPriv('task', 'edit'), checkPriv('bug', 'view')]).toEqual([true, false, false]);
+    expect(store.state.user.rights.admin).toBe(false);
+  });
+
   it('lets an administrator pass everything', () => {
     signIn(undefined, true);
     expect(checkPriv('anything', 'at-all')).toBe(true);
