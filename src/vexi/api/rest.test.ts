@@ -169,6 +169,21 @@ describe('login and authenticate', () => {
     await expect(login(rec)).rejects.toThrow(message);
   });
 
+  it('a sign-in answered after a sign-out puts back neither that session nor that account over the next one', async () => {
+    const left = signedIn();
+    let answer!: (a: HttpAnswer) => void;
+    serve(() => new Promise((done) => (answer = done)));
+    const pending = authenticate(left);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    logout();
+    const next = setCurrentUser(new User({ server: 'https://h/', account: 'wang', password: 'q' }).setToken('TB', 600))!;
+    answer(ok({ token: 'T2', tokenLife: 600 }));
+    await expect(pending).rejects.toThrow('[USER_NEED_LOGIN]');
+    expect([left.token, getCurrentUser()]).toEqual([null, next]);
+    resetCurrentUserCache();
+    expect(getCurrentUser()!.account).toBe('wang');
+  });
+
   it('a refusal keeps the server error as loginTip; a token-less answer is USER_AUTHENTICATE_FAIL', async () => {
     serve(() => ok({ error: '密码错误' }, 400));
     const u = new User({ server: 'https://h/', account: 'li', password: 'x' });

@@ -96,6 +96,7 @@ export function authenticate(user?: User): Promise<User> {
 
 async function signIn(target: User | null | undefined): Promise<User> {
   if (!target) throw createError('Authenticate failed, current user info required.[USER_AUTHENTICATE_FAIL]');
+  const sentPassword = target.password;
   // Loose: the sign-in request's description, the caller's hooks among its keys.
   let desc: Record<string, any>;
   const builder = $configs.get<unknown>('authRequestBuilder');
@@ -139,6 +140,9 @@ async function signIn(target: User | null | undefined): Promise<User> {
       if (r !== undefined) body = r;
     }
     if (isObject(body) && body.token) {
+      // Signed out while the sign-in was out (the kept password went with the session): its token must not put
+      // that session back, nor that account over the next one.
+      if (sentPassword && !target.password) throw createError(NEED_LOGIN_MESSAGE, { response: answer, final: true });
       const life = body.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE;
       target.setToken(body.token, life);
       if (isObject(body.user)) target.update(answeredUser(body.user));
