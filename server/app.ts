@@ -35,7 +35,7 @@ export function defaultServerConfig(): Record<string, unknown> {
 export interface DemoServerOptions {
   dataDir?: string;
   distDir?: string;
-  /** Enables the reset and fault endpoints under "/__test/". */
+  /** Enables the test endpoints under "/__test/" (reset, faults, settings, the request log, …). */
   testMode?: boolean;
   /** Entries replacing those of the server configuration answer. */
   serverConfig?: Record<string, unknown>;

@@ -61,7 +61,7 @@ export interface DetailPageApi<T> {
   query: Record<string, string>;
   record: T | null;
   getData(): Promise<void>;
-  /** Opens a form on top with the record's id and `mode`. */
+  /** Opens a form on top with the record's id and the query given. */
   openForm(page: string, query?: Record<string, string>): void;
   /** Asks, then sends a DELETE (or recall) and returns to the page below, which reloads. */
   confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void>;
