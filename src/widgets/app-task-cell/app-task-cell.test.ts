@@ -69,6 +69,11 @@ describe('task row', () => {
     expect(child.props()).toMatchObject({ from: undefined, executionStatus: 'closed', hideActions: false, showParent: false });
   });
 
+  it('draws the name late only for a set late flag, "0" and "" being unset', () => {
+    const late = (isDelay: unknown) => mount(AppTaskCell, { props: { task: { id: 1, name: 't', isDelay } } }).find('.app-task-name').classes().includes('is-delay');
+    expect([true, 1, '1', false, 0, '0', ''].map(late)).toEqual([true, true, true, false, false, false, false]);
+  });
+
   it('writes the list kind, or "" for a child row, before opening; a kanban task gives the toast and writes nothing', async () => {
     storage.set('task_from', 'old');
     const w = mount(AppTaskCell, { props: { task: { id: 1, name: 'p', children: [{ id: 2, name: 'c' }] }, from: 'my' } });
