@@ -2,6 +2,9 @@
 //   svg/velloq/*.svg -> src/static/vexi/icons/velloq/*.png (the image icon set)
 //   svg/images/*.svg -> src/static/images/*.png (the login pictures: their SVG copies only)
 // Run with tsx: the icon set's size table is read from the TypeScript module the kit uses.
+// The tab bar's flat icons and the middle button's picture are committed smaller than this writes them (the
+// icons as palette PNGs of their own colours, under 1 KB each): after a run, keep those files as they were
+// unless their drawing changed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,7 +2,7 @@
  * The phone-kit layer: everything the app needs from "the phone", implemented for a browser.
  * Import from "@/platform" only; the files behind it may move.
  *
- * BOOT (src/main.ts, loaded by src/start.ts):
+ * BOOT (the framework's mount in src/vexi/install.ts, which src/main.ts calls):
  *   import { bootApp } from '@/platform';
  *   import store from '@/store';
  *   bootApp(App, { config: appConfig, pages: the page modules of src/pages by file, store, plugins });
