@@ -328,6 +328,21 @@ describe('user: getUserInfo', () => {
     expect(store.state.user.profile).toEqual({ role: {} });
   });
 
+  it('a refusal of a read sent before a sign-out leaves the next account signed in', async () => {
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    routes.user = () => new Promise((done) => held.push(done));
+    const store = createAppStore();
+    setCurrentUser(live());
+    const late = store.dispatch('user/getUserInfo', ['task', 20, 1]);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await store.dispatch('user/logout');
+    const next = setCurrentUser({ ...live(), account: 'bob', token: 'tb' })!;
+    held[0]([401, '']);
+    await expect(late).resolves.toBe(false);
+    expect([getCurrentUser(), next.token]).toEqual([next, 'tb']);
+    expect(nav.redirect).not.toHaveBeenCalled();
+  });
+
   it('tells an overtaken caller whether the newest fetch of its block failed, once that one has settled', async () => {
     const held: ((reply: [number, unknown]) => void)[] = [];
     routes.user = () => new Promise((done) => held.push(done));

@@ -270,6 +270,7 @@ function carriesFields(answer: unknown, fields: string[]): boolean {
 async function fetchUserInfo(commit: Commit, fields: string, limit: number, page: number): Promise<boolean> {
   const ticket = ++fetchCount;
   const session = sessionEnds;
+  const asker = getCurrentUser();
   latestFetch.set(fields, ticket);
   try {
     const answer = await facade.getUserInfo(fields, limit, page);
@@ -279,7 +280,8 @@ async function fetchUserInfo(commit: Commit, fields: string, limit: number, page
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     splash.close();
-    if (!DEFINITE_REFUSAL.test(message)) return false;
+    // A refusal to an account that signed out since, another one signed in now, says nothing of that session.
+    if (getCurrentUser() !== asker || !DEFINITE_REFUSAL.test(message)) return false;
     resetProfile();
     commit('resetUserData');
     const path = loginPath();
