@@ -55,6 +55,21 @@ describe('work lists of GET "user"', () => {
     }
   });
 
+  it.each([
+    ['task', 'tasks', 1],
+    ['story', 'stories', 5009],
+    ['bug', 'bugs', 1],
+  ])('leaves out a %s another user deleted, in its list and its count', async (field, list, id) => {
+    await start();
+    const token = await signIn();
+    const before = (await user(token, field, 100))[field];
+    expect(before[list].map((r: { id: number }) => r.id)).toContain(id);
+    const admin = await signIn(ADMIN);
+    await fetch(`${base}api.php/v1/${list}/${id}`, { method: 'DELETE', headers: { Token: admin } });
+    const after = (await user(token, field, 100))[field];
+    expect([after.total, after[list].map((r: { id: number }) => r.id)]).toEqual([before.total - 1, expect.not.arrayContaining([id])]);
+  });
+
   it('answers the fields the cells and rows read: kanban executions, parents, status names', async () => {
     await start();
     const token = await signIn();

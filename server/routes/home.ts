@@ -64,7 +64,7 @@ function block(listName: string, rows: Row[], limit: number, page: number): Row 
 
 function tasksOf(store: DemoStore, user: DemoUser): Row[] {
   const w = store.work;
-  return w.tasks.filter(isMine(user)).filter(notIn('done', 'closed', 'cancel')).map((t) => {
+  return live(w.tasks).filter(isMine(user)).filter(notIn('done', 'closed', 'cancel')).map((t) => {
     const execution = w.executions.find((e) => e.id === t.execution);
     const parent = num(t.parent) > 0 ? w.tasks.find((p) => p.id === t.parent) : undefined;
     return {
@@ -114,7 +114,7 @@ const isClassic = (ctx: RestContext) => ctx.settings.serverConfig.systemMode ===
 function undoneProducts(store: DemoStore): Row[] {
   const w = store.work;
   return w.products.filter((p) => !p.closed).map((p) => {
-    const stories = w.stories.filter((s) => s.product === p.id);
+    const stories = live(w.stories).filter((s) => s.product === p.id);
     return { ...p, totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans: num(p.plans) };
   });
 }
@@ -161,7 +161,7 @@ const withStatusName = (names: Record<string, string>) => (row: Row) => {
   return { ...row, statusName: row.statusName ?? name ?? names[code] ?? code, closedBy: row.closedBy ?? '' };
 };
 
-/** The blocks of GET "user" that the home and to-do tabs show, by field name. */
+/** The blocks of GET "user" that the home and to-do tabs show, by field name; a deleted record is in none of them. */
 export const homeUserFields: Record<string, UserField> = {
   overview: (ctx) => {
     const { store } = ctx;
@@ -178,9 +178,9 @@ export const homeUserFields: Record<string, UserField> = {
   execution: ({ store, user }, limit, page) => block('executions', executionsOf(store, user!), limit, page),
   task: ({ store, user }, limit, page) => block('tasks', tasksOf(store, user!), limit, page),
   story: ({ store, user }, limit, page) =>
-    block('stories', store.work.stories.filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(STORY_STATUS)), limit, page),
+    block('stories', live(store.work.stories).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(STORY_STATUS)), limit, page),
   bug: ({ store, user }, limit, page) =>
-    block('bugs', store.work.bugs.filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS)), limit, page),
+    block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS)), limit, page),
   todo: ({ store, user }, limit, page) =>
     block('todos', store.work.todos.filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
   issue: ({ store, user }, limit, page) =>

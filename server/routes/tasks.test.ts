@@ -125,6 +125,18 @@ describe('demo task routes', () => {
     expect(res.status).toBe(401);
   });
 
+  it('the task forms are offered no removed account and no deleted story of the execution', async () => {
+    await signIn(ADMIN);
+    const before = await call('GET', 'executions/102?fields=moduleOptionMenu,stories,members');
+    const account = Object.keys(before.members).find((a) => a !== MEMBER.account && a !== ADMIN.account)!;
+    const storyID = before.stories[0].id;
+    await fetch(`${base}__test/users`, { method: 'POST', body: JSON.stringify({ account, deleted: '1' }) });
+    await call('DELETE', `stories/${storyID}`);
+    const after = await call('GET', 'executions/102?fields=moduleOptionMenu,stories,members');
+    expect(Object.keys(after.members)).toEqual(Object.keys(before.members).filter((a) => a !== account));
+    expect(after.stories.map((s: { id: number }) => s.id)).not.toContain(storyID);
+  });
+
   it('the story of a task is under way once the task starts and developed once it is done', async () => {
     const stage = async () => (await call('GET', 'stories/5005/')).stage;
     expect(await stage()).toBe('wait');
