@@ -104,4 +104,12 @@ describe('GET "reports"', () => {
     expect(((await res.json()) as { result: string }).result).toBe('success');
     expect([await finished('linxiaowen'), await finished('admin')]).toEqual([mine + 1, admins]);
   });
+
+  it('a story another user deleted leaves the product progress counts', async () => {
+    const stat = async () => (await reports('fields=productProgress')).body.productProgress.products.find((p: { id: number }) => p.id === 1).storyStat;
+    const before = await stat();
+    const res = await fetch(`${base}api.php/v1/stories/5009`, { method: 'DELETE', headers: { Token: tokens[ADMIN.account] } });
+    expect(((await res.json()) as { result: string }).result).toBe('success');
+    expect(await stat()).toEqual({ ...before, active: before.active - 1 });
+  });
 });

@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
 import { executionHours, projectHours, type Hours } from './hours';
-import { isLate } from './lists';
+import { isLate, live } from './lists';
 
 const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
 const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
@@ -57,7 +57,7 @@ function executionProgress(store: DemoStore): Row {
 
 function productProgress(store: DemoStore): Row {
   const products = store.work.products.map((p) => {
-    const stories = store.work.stories.filter((s) => s.product === p.id);
+    const stories = live(store.work.stories).filter((s) => s.product === p.id);
     const done = stories.filter((s) => s.status === 'closed' || s.stage === 'released').length;
     return {
       id: p.id, name: p.name, status: p.status, delay: p.delay ? 1 : 0,
