@@ -117,6 +117,17 @@ describe('current user', () => {
     expect(getCurrentUser()!.password).toBe('plain-pw');
   });
 
+  it('moves the password and token of a profile kept in clear to the vault on its first read', () => {
+    setStorageSync('CURRENT_PROFILE', { ...record(), password: 'pw', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    const user = getCurrentUser()!;
+    expect([user.password, user.token]).toEqual(['pw', 't']);
+    expect(getStorageSync('CURRENT_PROFILE')).toMatchObject({ account: 'li', tokenExpiredLife: 600 });
+    expect(Object.keys(getStorageSync('CURRENT_PROFILE'))).not.toContain('password');
+    expect(Object.keys(getStorageSync('CURRENT_PROFILE'))).not.toContain('token');
+    resetCurrentUserCache();
+    expect([getCurrentUser()!.password, getCurrentUser()!.token]).toEqual(['pw', 't']);
+  });
+
   it('with nothing stored answers none and reads again next time', () => {
     expect(getCurrentUser()).toBeUndefined();
     setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a' });

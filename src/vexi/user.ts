@@ -238,6 +238,8 @@ export function getCurrentUser(): User | undefined {
     if (secrets.password) user.setData('password', secrets.password);
     if (secrets.token && user.getData('tokenUpdateTime')) user.setData('token', secrets.token);
     currentUser = user;
+    // A profile kept by an older version holds its password or token in clear: they go to the protected store now.
+    if (record.password || record.token) setCurrentUser(user);
     return user;
   } catch {
     return undefined;
