@@ -124,7 +124,8 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         ...(testBuild ? { testbed: fileURLToPath(new URL('./testbed.html', import.meta.url)) } : {}),
       },
-      // What the login page needs at start: one app chunk (runtime, store, frame) besides the entry.
+      // What the login page needs at start besides the entry: the chunk of what the page's script imports
+      // ("early"), one of the runtime, store, frame and login page ("app"), and the app module's own.
       // The home tab, which every sign-in opens, in one more chunk; the other tabs together in another.
       output: {
         codeSplitting: {
