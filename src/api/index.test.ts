@@ -173,6 +173,13 @@ describe('submit', () => {
     expect(page.submitting).toBe(true);
   });
 
+  it("a save answered with a message shows the server's words", async () => {
+    vi.useFakeTimers();
+    reply = () => json(200, { id: 8, message: '已记录工时' });
+    await submit(formPage() as any, { api: 'x' });
+    expect(lastToast()).toEqual({ title: '已记录工时', icon: 'success', duration: 2000 });
+  });
+
   it('without a success option goes back and reloads the page below', async () => {
     vi.useFakeTimers();
     const below = { getData: vi.fn() };

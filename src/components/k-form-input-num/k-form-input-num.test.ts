@@ -24,6 +24,26 @@ describe('kFormInputNum', () => {
     }
     await w.find('input').setValue('25');
     expect(inputEl(w).value).toBe('20');
+    // Over the bound once more: the number stays 20, and the box must not keep the typed text.
+    await w.find('input').setValue('30');
+    expect(inputEl(w).value).toBe('20');
+  });
+
+  it('the box shows the number again once typing ends: on leaving it, on a step, on a new page value', async () => {
+    const w = mount(kFormInputNum, { props: { value: 0, min: 0, step: 0.5 } });
+    const box = w.find('input');
+    await box.setValue('2.');
+    await box.trigger('blur');
+    expect(inputEl(w).value).toBe('2');
+    await box.setValue('2.');
+    await w.find('.k-form-num-minus').trigger('click');
+    expect([last(w), inputEl(w).value]).toEqual([1.5, '1.5']);
+    await box.setValue('4.');
+    await w.setProps({ value: 7 });
+    expect(inputEl(w).value).toBe('7');
+    await box.setValue('');
+    await box.trigger('blur');
+    expect(inputEl(w).value).toBe('');
   });
 
   it('a decimal on the way ("2.") stays in the box while typing', async () => {
@@ -51,6 +71,7 @@ describe('kFormInputNum', () => {
     expect(inputEl(over).value).toBe('30');
     await over.find('.k-form-num-plus').trigger('click');
     expect(last(over)).toBe(20);
+    expect(over.find('.k-form-num-plus').classes()).toContain('disabled');
     const again = mount(kFormInputNum, { props: { value: 30, max: 20, step: 1 } });
     await again.find('.k-form-num-minus').trigger('click');
     expect(last(again)).toBe(29);

@@ -33,7 +33,8 @@ describe('paged lists', () => {
     expect(appendRows<{ id: unknown }>(before, page).map((r) => r.id)).toEqual(ids);
   });
 
-  it('reads a refusal as no rows', () => {
+  it("reads a page's rows, the server's total and its own page size; a refusal as no rows", () => {
+    expect(readPage({ bugs: [{ id: 1 }], total: 45, limit: 10 }, 'bugs')).toEqual({ rows: [{ id: 1 }], total: 45, pageTotal: 5 });
     expect(readPage({ error: 'no' }, 'bugs')).toEqual({ rows: [], total: 0, pageTotal: 1 });
   });
 
@@ -45,6 +46,11 @@ describe('paged lists', () => {
     expect(await fresh).toEqual({ page: { rows: [{ id: 2 }], total: 1, pageTotal: 1 } });
     slow.resolve({ feedbacks: [{ id: 1 }], total: 1, limit: 20 });
     expect(await old).toBeNull();
+    const lost = deferred<unknown>();
+    const older = fetchPage(tickets, 'feedbacks', () => lost.promise.then(() => Promise.reject(new Error('offline'))));
+    await fetchPage(tickets, 'feedbacks', async () => ({ feedbacks: [], total: 0 }));
+    lost.resolve(null);
+    expect(await older).toBeNull();
     const failed = await fetchPage(tickets, 'feedbacks', () => Promise.reject(new Error('offline [NETWORK]')));
     expect(failed).toEqual({ failed: '服务器请求失败。' });
   });
