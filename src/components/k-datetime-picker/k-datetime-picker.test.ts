@@ -50,6 +50,17 @@ describe('kDatetimePicker', () => {
     await nextTick();
     expect((d.vm as any).selection).toBe('');
   });
+  it('a finish tapped while the minute wheel still turns takes the minute in the band', async () => {
+    const w = mount(kDatetimePicker, { props: { value: '2024-03-05 09:07' }, attachTo: document.body });
+    (w.vm as any).open();
+    await new Promise((r) => setTimeout(r, 80));
+    const minutes = w.findAll('.pf-wheel')[4].element as HTMLElement;
+    minutes.scrollTop = 10 * 40;
+    minutes.dispatchEvent(new Event('scroll'));
+    (w.vm as any).finish();
+    expect(w.emitted('change')![0]).toEqual(['2024-03-05 09:10']);
+    w.unmount();
+  });
   it('an empty picker finishes with the point its wheels show, in its format', async () => {
     const w = mount(kDatetimePicker, { props: { start: '2030/01/01 08:00', end: '2031/01/01 00:00', format: 'yyyy/MM/dd hh:mm' } });
     (w.vm as any).open();

@@ -44,6 +44,21 @@ describe('PfPicker', () => {
     expect(sheet()).toBeNull();
   });
 
+  // The confirm comes before the wheel has come to rest (120 ms after its last move).
+  it.each([
+    ['the finger left the wheel at "c"', null, 80, 2],
+    ['"d" was tapped and the wheel is half-way there, at "b"', 3, 40, 3],
+  ])('a confirm tapped while %s takes the row it stops at', async (_what, tapped, scrollTop, value) => {
+    const w = make({ mode: 'selector', range: ['a', 'b', 'c', 'd'], value: 0 });
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    if (tapped !== null) wheels()[0].querySelectorAll<HTMLElement>('.pf-wheel-item')[tapped].click();
+    wheels()[0].scrollTop = scrollTop;
+    wheels()[0].dispatchEvent(new Event('scroll'));
+    click('.pf-sheet-confirm');
+    expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value } });
+  });
+
   it('a sheet without a title is named after its field, and so is its one wheel; nothing is shown for it', async () => {
     const w = make({ mode: 'selector', range: ['a', 'b'], label: '任务类型' });
     await w.find('.pf-picker').trigger('click');
