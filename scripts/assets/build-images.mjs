@@ -1,14 +1,14 @@
-// Renders the app's pictures from the SVG sources in scripts/assets/svg to PNG at 3x density.
+// Renders the app's pictures from the SVG sources in scripts/assets/svg to PNG at 3x density, each with a palette
+// of its own colours where that keeps the same pixels in fewer bytes (the flat icons: under 1 KB each).
 //   svg/velloq/*.svg -> src/static/vexi/icons/velloq/*.png (the image icon set)
 //   svg/images/*.svg -> src/static/images/*.png (the login pictures: their SVG copies only)
 // Run with tsx: the icon set's size table is read from the TypeScript module the kit uses.
-// The tab bar's flat icons and the middle button's picture are committed smaller than this writes them (the
-// icons as palette PNGs of their own colours, under 1 KB each): after a run, keep those files as they were
-// unless their drawing changed.
+// The tab bar's middle button (images/icon_tabbar_project.png) is committed re-saved smaller, the same pixels.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { smallestPng } from './png.ts';
 import { velloqIconSizes } from '../../src/components/k-icon-data/velloq-icons.ts';
 
 const DENSITY = 3;
@@ -32,10 +32,10 @@ function renderDir(srcDir, outDir, widthOf) {
     if (VECTOR_ONLY.includes(name)) continue;
     const svg = fs.readFileSync(path.join(srcDir, file), 'utf8');
     const width = (widthOf(name) ?? svgWidth(svg, file)) * DENSITY;
-    const png = new Resvg(svg, {
+    const png = smallestPng(new Resvg(svg, {
       fitTo: { mode: 'width', value: width },
       font: { loadSystemFonts: false },
-    }).render().asPng();
+    }).render().asPng());
     fs.writeFileSync(path.join(outDir, name + '.png'), png);
     names.push(name);
   }
