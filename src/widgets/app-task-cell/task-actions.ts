@@ -8,7 +8,7 @@ export interface TaskRow {
   pri?: unknown;
   parent?: unknown;
   parentName?: string;
-  isDelay?: boolean;
+  isDelay?: unknown;
   children?: unknown;
   executionType?: string;
   [key: string]: unknown;
