@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  completionRate, filterDate, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
+  completionRate, deadlineText, filterDate, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
 } from './site';
 
 function deferred<T>() {
@@ -114,6 +114,10 @@ describe('figures', () => {
   it('shows project progress with two decimals and carousel progress whole', () => {
     expect([progressText(42.567), progressText('7'), progressText(undefined)]).toEqual(['42.57', '7.00', '0.00']);
     expect([wholePercent('37.5'), wholePercent(83.2), wholePercent('x')]).toEqual([38, 83, 0]);
+  });
+
+  it('writes an execution card\'s deadline as its day, and none for an end the server left unset', () => {
+    expect([deadlineText('2027-03-09'), deadlineText('0000-00-00'), deadlineText(''), deadlineText(undefined)]).toEqual(['03-09', '', '', '']);
   });
 });
 

@@ -21,11 +21,18 @@ export interface PortfolioRow {
   [key: string]: unknown;
 }
 
+/** The day an end names; '' for none, an empty one or the zero date "0000-00-00", which names no day. */
+export function endDay(end: unknown): string {
+  const text = end === undefined || end === null ? '' : String(end).trim();
+  return /^0000-00-00/.test(text) ? '' : text;
+}
+
 /** Late by its own flag, or (when the row checks dates) open with an end before today. */
 export function isLate(row: PortfolioRow, checkDates: boolean, today = formatDate(new Date(), 'yyyy-MM-dd')): boolean {
   if (row.delay && row.delay !== '0') return true;
-  if (!checkDates || row.status === 'closed' || !row.end) return false;
-  return row.end !== OPEN_END && String(row.end) < today;
+  const end = endDay(row.end);
+  if (!checkDates || row.status === 'closed' || !end) return false;
+  return end !== OPEN_END && end < today;
 }
 
 export function statusLineColor(row: PortfolioRow, late: boolean): string {
@@ -46,7 +53,8 @@ export function itemModelGlyph(model: unknown): string {
 
 /** The deadline: the open-end text, or the deadline word and the month and day. */
 export function deadlineText(end: unknown, openEndText: string, deadlineWord: string): string {
-  const text = String(end ?? '');
+  const text = endDay(end);
+  if (!text) return '';
   return text === OPEN_END ? openEndText : `${deadlineWord} ${text.substring(5)}`;
 }
 
