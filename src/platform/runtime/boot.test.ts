@@ -67,23 +67,33 @@ describe('boot', () => {
     expect(document.querySelector('#app')!.textContent).toBe('');
   });
 
+  // A form's last field, and the editor page's text box (which scrolls itself) with the caret on its last line.
+  const formPage = defineComponent({ render: () => h('textarea') });
+  const editorPage = defineComponent({ render: () => h('div', { class: 'text', contenteditable: 'true', style: 'overflow-y: auto' }, [h('p', 'last line')]) });
   it.each([
-    ['the last field, under the keyboard once the screen is 340 px high, is pushed up above it', 340, 560, 308],
-    ['a field that still shows stays where it is', 340, 200, 0],
-  ])('%s', async (_what, height, top, scrolled) => {
+    ['the last field of a form, under the keyboard once the screen is 340 px high, is pushed up above it', formPage, 560, 308],
+    ['a field that still shows stays where it is', formPage, 200, 0],
+    ['the line of the caret in the editor is brought up inside its own text box', editorPage, 560, 308],
+  ])('%s', async (_what, component, top, scrolled) => {
     const form = { ...config, routes: [{ path: 'pages/a/a' }, { path: 'pages/f/f' }] };
-    const field = defineComponent({ render: () => h('textarea') });
     document.body.innerHTML = '<div id="app"></div>';
     window.innerHeight = 640;
-    await bootApp({}, { config: form, pages: { ...pages, '../../pages/f/f.vue': async () => ({ default: field }) } });
+    await bootApp({}, { config: form, pages: { ...pages, '../../pages/f/f.vue': async () => ({ default: component }) } });
     await runtime.push('/pages/f/f');
     const box = document.querySelector<HTMLElement>('.vq-page[data-route="pages/f/f"]')!;
-    const el = box.querySelector('textarea')!;
-    el.getBoundingClientRect = () => ({ top: top - box.scrollTop, bottom: top + 80 - box.scrollTop }) as DOMRect;
-    el.focus();
-    window.innerHeight = height;
+    const text = box.querySelector<HTMLElement>('.text');
+    const scroller = text ?? box;
+    const line = text ? text.querySelector('p')! : box.querySelector('textarea')!;
+    line.getBoundingClientRect = () => ({ top: top - scroller.scrollTop, bottom: top + 80 - scroller.scrollTop }) as DOMRect;
+    if (text) {
+      Object.defineProperty(text, 'scrollHeight', { value: 2000 });
+      Object.defineProperty(text, 'clientHeight', { value: 600 });
+      text.focus();
+      getSelection()!.collapse(line.firstChild!, 4);
+    } else line.focus();
+    window.innerHeight = 340;
     window.dispatchEvent(new Event('resize'));
     await new Promise((r) => setTimeout(r, 80));
-    expect(box.scrollTop).toBe(scrolled);
+    expect(scroller.scrollTop).toBe(scrolled);
   });
 });

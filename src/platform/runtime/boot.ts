@@ -78,14 +78,28 @@ function watchVisibility(cleanup: (() => void)[]): void {
 
 const visibleBottom = () => (window.visualViewport ? window.visualViewport.offsetTop + window.visualViewport.height : window.innerHeight);
 
-// The keyboard came up over the lower part of the screen: the field being typed in is pushed up above it, as
-// far as the page scrolls, its top kept in view.
+// The element that holds the caret of a text being edited in place (the editor page).
+function caretHolder(): Element | null {
+  const sel = getSelection();
+  const node = sel && sel.rangeCount ? sel.getRangeAt(0).endContainer : null;
+  return node instanceof Element ? node : node?.parentElement ?? null;
+}
+
+const scrolls = (el: Element) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
+
+// The keyboard came up over the lower part of the screen: the field being typed in (or the line of the caret)
+// is pushed up above it, as far as the page, or the text box that holds it, scrolls, its top kept in view.
 function keepFieldInView(box: HTMLElement): void {
   const el = document.activeElement;
-  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || !box.contains(el)) return;
-  const r = el.getBoundingClientRect();
+  if (!(el instanceof HTMLElement) || !box.contains(el)) return;
+  const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : el.isContentEditable ? caretHolder() : null;
+  if (!field) return;
+  const r = field.getBoundingClientRect();
   const over = r.bottom + 8 - visibleBottom();
-  if (over > 0) box.scrollTop += Math.min(over, Math.max(0, r.top - box.getBoundingClientRect().top));
+  if (over <= 0) return;
+  let scroller = field.parentElement ?? box;
+  while (scroller !== box && scroller.parentElement && !scrolls(scroller)) scroller = scroller.parentElement;
+  scroller.scrollTop += Math.min(over, Math.max(0, r.top - scroller.getBoundingClientRect().top));
 }
 
 function watchResize(cleanup: (() => void)[]): void {
@@ -100,9 +114,11 @@ function watchResize(cleanup: (() => void)[]): void {
       const cfg = runtime.route(t.route);
       if (box && cfg?.keyboard === 'adjustResize' && window.visualViewport) box.style.height = `${window.visualViewport.height}px`;
       const bottom = visibleBottom();
-      if (box && bottom < lastBottom) keepFieldInView(box);
+      const shrank = bottom < lastBottom;
       lastBottom = bottom;
       callHook(t.instance, 'onResize', { windowWidth: box?.clientWidth ?? window.innerWidth, windowHeight: box?.clientHeight ?? window.innerHeight });
+      // After the page has drawn itself at the new size (the editor sizes its text box from it).
+      if (box && shrank) setTimeout(() => keepFieldInView(box));
     }, 50);
   };
   window.addEventListener('resize', onResize);
