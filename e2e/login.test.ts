@@ -181,6 +181,28 @@ test('the first sign-in asks the texts beside the rights and loads the home tab 
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
 });
 
+test('a sign-in to another server than the one the phone signed in to last shows that server\'s texts, not the kept ones', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await booted(page);
+  // Signed in before, to another server, whose texts are kept.
+  const other = `${origin(baseURL)}/other/`;
+  await page.evaluate((server) => {
+    const h = (window as unknown as { __vq: Vq }).__vq.host();
+    h.$setCurrentUser({ server, account: 'linxiaowen' });
+    localStorage.setItem('vq:VelloqPMS:GLOBAL:notFirstLogin', 'true');
+    localStorage.setItem('vq:langData', JSON.stringify({ my: { common: '别处地盘' } }));
+  }, other);
+  await page.reload();
+  await expect(page.locator('.login-server input')).toHaveValue(other);
+  await addressStep(page, origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect(page.locator('.vq-tabbar')).toContainText('地盘');
+  await expect(page.locator('.vq-tabbar')).not.toContainText('别处');
+});
+
 test('the address step asks the version beside the configurations; the sign-in then sends the password without asking it again', async ({ page, baseURL }) => {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
