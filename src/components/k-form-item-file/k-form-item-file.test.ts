@@ -146,7 +146,9 @@ describe('kFormItemFile', () => {
   it('tells its form of the uploads on their way until they are answered, and whether one failed', async () => {
     const answers: ((v: { statusCode: number; data: string }) => void)[] = [];
     vi.spyOn(transfer, 'upload').mockImplementation(() => new Promise((r) => answers.push(r)));
-    const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h('div', [h(kFormItemFile)])]) });
+    // Inside a part of the form that is no field itself, as the values are walked.
+    const Part = defineComponent({ render: () => h('div', [h(kFormItemFile)]) });
+    const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h(Part)]) });
     const w = mount(Page);
     const form = w.vm.$refs.form as { whenUploaded(): Promise<boolean> | null };
     expect(form.whenUploaded()).toBeNull();

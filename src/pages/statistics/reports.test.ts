@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { legendTop, readOutputType, readOverview, readRadar, reportLoader } from './reports';
-import { bugBar, headingKey, pageRows } from './progress';
+import { bugBar, bugLegend, chips, headingKey, pageRows } from './progress';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -109,6 +109,10 @@ describe('reading the reports', () => {
     expect(total).toBe(9);
     expect(slices).toEqual([{ name: '未开始', value: 3, color: '#91CB74' }, { name: '已关闭', value: 2, color: '#73C0DE' }]);
     expect(readOverview({ projectOverview: { total: 4, overview: [{ code: 'other', total: 4 }] } }).slices).toEqual([]);
+    // A stray entry is skipped and a status without its count is an empty slice, never NaN.
+    expect(readOverview({ projectOverview: { total: 1, overview: [null, { code: 'doing', name: '进行中' }] } }).slices).toEqual([
+      { name: '进行中', value: 0, color: '#1890FF' },
+    ]);
   });
 
   it.each([[{}], [{ projectOverview: { total: 3 } }], [{ projectOverview: { overview: [] } }], [null], [{ error: '没有权限' }]])(
@@ -173,11 +177,20 @@ describe('progress tables', () => {
     [{ active: 30, resolved: 11, closed: 9 }, '30,11,9', 2],
     [{ active: '4' }, '4,0,0', 10],
     [undefined, '0,0,0', 10],
+    [{ active: -20, resolved: 25 }, '0,25,0', 4],
   ])('a bug bar of %j never runs past its end', (stat, progress, scaling) => {
     const bar = bugBar(stat);
     expect(bar).toEqual({ progress, scaling });
     const width = progress.split(',').reduce((sum, n) => sum + Number(n) * bar.scaling, 0);
     expect(width).toBeLessThanOrEqual(100);
+  });
+
+  it('status chips count 0 for a status without its total; an unknown bug status is drawn grey', () => {
+    expect(chips({ all: { name: '全部', total: 3 }, wait: { code: 'wait', name: '未开始' } })).toEqual([
+      { code: 'all', name: '全部', total: 3 },
+      { code: 'wait', name: '未开始', total: 0 },
+    ]);
+    expect(bugLegend([{ code: 'active', name: '激活' }, { code: 'odd', name: '其他' }]).map((e) => e.color)).toEqual(['#1890FF', '#BBBBBB']);
   });
 
   it.each([
