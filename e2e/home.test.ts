@@ -149,6 +149,30 @@ test('my-work rows open their detail page as "mine"; a story of a hidden product
   expect(await marker(page, 'bug_from')).toBe('mine');
 });
 
+test('another user\'s changes on the to-do tab: a task assigned between two pages shows once, a deleted one is gone at the next show', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  const names = p.locator('.pending-task > .app-cell-row .app-task-name');
+  await expect(names).toHaveCount(20);
+  const { token } = await demo.signIn(accounts.admin);
+  const asAdmin = (method: string, path: string, data?: unknown) => page.request.fetch(`/api.php/v1/${path}`, { method, headers: { Token: token }, data });
+  // Task 7 comes before the first page's last row on the server: assigning it moves the later rows down by one.
+  await asAdmin('POST', 'tasks/7/assignto', { assignedTo: accounts.member.account, left: 2 });
+  await scrollToEnd(page, PENDING);
+  await expect(names).toHaveCount(39);
+  expect(new Set(await names.allTextContents()).size).toBe(39);
+  const work = p.locator('.pending-work .pending-title');
+  const count = Number((await work.textContent())!.replace(/\D/g, ''));
+
+  await asAdmin('DELETE', 'tasks/1');
+  await page.locator('.vq-tab', { hasText: '地盘' }).click();
+  await openPending(page);
+  await expect(work).toHaveText(`待处理 ${count - 1}`);
+  await expect(names.first()).toBeVisible();
+  await expect(names.filter({ hasText: '登录页面开发' })).toHaveCount(0);
+});
+
 test('the to-do tab pages its lists: tasks from the store\'s block, stories and bugs appended', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   const totals = { task: await figure(page, 'task'), story: await figure(page, 'story'), bug: await figure(page, 'bug') };
