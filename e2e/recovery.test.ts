@@ -74,6 +74,21 @@ for (const [url, record, title] of [
   });
 }
 
+test('a task action form whose task could not be read offers no save, and a tap brings the form', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+  await demo.fault({ path: 'tasks/1/', method: 'GET', drop: true });
+  const url = '/pages/taskForm/finishTask?taskID=1';
+  await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+  const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+  await expect(top.locator('.failed-state')).toContainText('服务器请求失败。');
+  await expect(top.locator('.k-form')).toHaveCount(0);
+  await expect(top.locator('.k-appbar-actions .k-button')).toHaveCount(0);
+  await demo.clearFaults();
+  await top.locator('.failed-state').click();
+  await expect(top.locator('.k-form')).toBeVisible();
+  await expect(top.locator('.k-appbar-actions .k-button')).toHaveCount(1);
+});
+
 // The page a denied dialog steps back to, the form opened above it with its read denied, and the page's own read.
 for (const [below, form, denied, reread] of [
   ['/pages/demandDetail/demandDetail?storyID=5001&type=story', '/pages/demandForm/demandForm?storyID=5001&productID=1&type=story', 'stories/5001', 'stories/5001'],
