@@ -84,4 +84,16 @@ describe('kPopover', () => {
     (w.vm as any).toggle();
     expect(w.emitted('show')).toHaveLength(1);
   });
+
+  it('keeps a drag on its open box or its mask from the page under it, which would pull down to refresh', async () => {
+    const w = mount({ render: () => h('div', { class: 'page' }, [h(kPopover, null, { default: () => h('button', { class: 'trg' }), popover: () => h('div', { class: 'menu' }) })]) });
+    const heard: string[] = [];
+    w.element.addEventListener('touchmove', (e: Event) => heard.push((e.target as HTMLElement).className));
+    await w.find('.trg').trigger('click');
+    await advance(50);
+    await w.find('.menu').trigger('touchmove');
+    await w.find('.k-popover-mask').trigger('touchmove');
+    await w.find('.trg').trigger('touchmove');
+    expect(heard).toEqual(['trg']);
+  });
 });
