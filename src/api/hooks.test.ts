@@ -84,6 +84,17 @@ describe('response hook: bodies', () => {
     expect(ok(body)).toEqual(expected);
   });
 
+  it('reads HTML-encoded names and titles as their text, and leaves every other field as sent', () => {
+    const body = {
+      name: 'A &amp; B', title: '&lt;b&gt; &quot;x&quot; &#039;y&#39; &amp;lt;',
+      tasks: [{ realname: '张&amp;李', assignedToName: 'R&amp;D', desc: '<p>A &amp; B</p>', comment: '&lt;script&gt;' }],
+    };
+    expect(ok(body)).toEqual({
+      name: 'A & B', title: '<b> "x" \'y\' &lt;',
+      tasks: [{ realname: '张&李', assignedToName: 'R&D', desc: '<p>A &amp; B</p>', comment: '&lt;script&gt;' }],
+    });
+  });
+
   it('keeps the body as it came when the raw answer is asked', () => {
     expect(ok('not json', { raw: true })).toBe('not json');
   });

@@ -146,6 +146,27 @@ function showDenied(message: unknown, from: PageEntry | undefined): void {
     });
 }
 
+// Names and titles are plain texts, yet a server may send them HTML-encoded ("A &amp; B"); the user reads the text.
+// Only these fields: every other one may be server HTML, which is read as markup and never changed as text.
+const NAME_KEY = /^(name|title|realname)$|Name$/;
+const ENTITY = /&(amp|lt|gt|quot|apos|#0*39);/g;
+const ENTITY_TEXT: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeNames(value: unknown, depth = 0): void {
+  if (!value || typeof value !== 'object' || depth > 40) return;
+  if (Array.isArray(value)) {
+    for (const entry of value) decodeNames(entry, depth + 1);
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const field = record[key];
+    if (typeof field === 'string') {
+      if (field.includes('&') && NAME_KEY.test(key)) record[key] = field.replace(ENTITY, (_all, name: string) => ENTITY_TEXT[name] ?? "'");
+    } else if (field && typeof field === 'object') decodeNames(field, depth + 1);
+  }
+}
+
 export function onRequestComplete(
   error: (Error & { response?: HttpAnswer }) | undefined | null,
   answer: HttpAnswer | undefined | null,
@@ -198,5 +219,6 @@ export function onRequestComplete(
     return createError('User request denied.[USER_DENIED]', { response: answer ?? undefined });
   }
 
+  decodeNames(value);
   return value;
 }
