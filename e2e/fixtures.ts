@@ -41,6 +41,8 @@ export class DemoServerApi {
   expireTokens(): Promise<unknown> { return this.send('POST', 'expire-tokens'); }
   /** Removes an account ("1") or gives it back ("0"), or sets its password, as an administrator would. */
   changeUser(account: string, change: { deleted?: '0' | '1'; password?: string }): Promise<unknown> { return this.send('POST', 'users', { account, ...change }); }
+  /** Deletes a record of the sample data ("executions", 102), as another user would in the web interface. */
+  deleteRecord(collection: string, id: number): Promise<unknown> { return this.send('POST', 'delete', { collection, id }); }
   async requests(key?: string): Promise<LoggedRequest[]> {
     const all = (await this.send('GET', 'requests')) as LoggedRequest[];
     return key === undefined ? all : all.filter((r) => r.key === key);

@@ -106,6 +106,19 @@ test.describe('task pages', () => {
     expect(created).toMatchObject({ name: '回归测试用例整理', type: 'test', execution: 102, executionName: '迭代二', project: 11, assignedTo: '' });
   });
 
+  test('an execution another user deleted before the save: the server\'s reason, the typed name kept, no task made', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
+    await pick(page, '.k-form-item-select-value:has-text("任务类型")', '测试');
+    const name = page.locator('.action-frame .k-form-input-text input').first();
+    await name.fill('回归测试用例整理');
+    await demo.deleteRecord('executions', 102);
+    await page.getByText('保存').click();
+    await expect(page.locator('.vq-toast')).toHaveText('该执行不存在或已被删除。');
+    await expect(name).toHaveValue('回归测试用例整理');
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/taskForm?executionID=102']);
+    expect((await demo.requests('executions/102/tasks')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   test('the back key closes the assignee popup of a form and leaves the form with its input', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
     const name = page.locator('.action-frame .k-form-input-text input').first();

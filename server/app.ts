@@ -260,6 +260,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         if (typeof b.password === 'string' && b.password) user.password = b.password;
         return json({ ok: true });
       }
+      case 'POST delete': {
+        // A record that another user deleted where the app offers no delete (an execution, a project, a product).
+        const b = (body || {}) as { collection?: unknown; id?: unknown };
+        const rows = store.work[String(b.collection ?? '')];
+        const row = Array.isArray(rows) ? rows.find((r) => r.id === b.id) : undefined;
+        if (!row) return json({ error: 'no such record' }, 404);
+        row.deleted = true;
+        return json({ ok: true });
+      }
       case 'GET requests':
         return json(requests);
       case 'DELETE requests':

@@ -137,6 +137,15 @@ describe('demo task routes', () => {
     expect(after.stories.map((s: { id: number }) => s.id)).not.toContain(storyID);
   });
 
+  it('an execution deleted since the task form listed it takes no task and is no longer listed', async () => {
+    await signIn(ADMIN);
+    await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection: 'executions', id: 102 }) });
+    const form = { execution: 102, type: 'devel', name: '新任务', estimate: 1, assignedTo: '' };
+    expect(await call('POST', 'executions/102/tasks', form)).toEqual({ result: 'fail', message: '该执行不存在或已被删除。' });
+    expect((await call('GET', 'executions/102')).error).toBeTruthy();
+    expect((await call('GET', 'executions?limit=100')).executions.map((e: { id: number }) => e.id)).not.toContain(102);
+  });
+
   it('the story of a task is under way once the task starts and developed once it is done', async () => {
     const stage = async () => (await call('GET', 'stories/5005/')).stage;
     expect(await stage()).toBe('wait');

@@ -4,6 +4,7 @@ import { json, readParsedBody, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
+import { live } from './lists';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
 import { liveUser, localDate, localDateTime, num, taskLate } from './records';
 
@@ -355,8 +356,8 @@ function formFields(ctx: RestContext, body: Row, creating: boolean): string | Ro
   const w = ctx.store.work;
   const name = String(body.name ?? '').trim();
   if (!name) return '『任务名称』不能为空。';
-  const execution = w.executions.find((e) => e.id === num(body.execution));
-  if (!execution) return '『所属执行』不能为空。';
+  const execution = live(w.executions).find((e) => e.id === num(body.execution));
+  if (!execution) return num(body.execution) ? '该执行不存在或已被删除。' : '『所属执行』不能为空。';
   if (!body.type) return '『任务类型』不能为空。';
   const assigned = Array.isArray(body.assignedTo) ? listValue(body.assignedTo)[0] ?? '' : String(body.assignedTo ?? '');
   const fields: Row = {
@@ -463,7 +464,7 @@ function productsOf(ctx: RestContext, project: unknown, open: boolean): Row[] {
 }
 
 function findExecution(ctx: RestContext, id: number): Reply {
-  const execution = ctx.store.work.executions.find((e) => e.id === id);
+  const execution = live(ctx.store.work.executions).find((e) => e.id === id);
   return execution ? json(executionView(ctx, execution)) : json({ error: '该执行不存在' }, 404);
 }
 
@@ -498,7 +499,7 @@ export const taskRoutes: Route[] = [
     handle: (ctx) => {
       const menu = dropMenu(ctx, 'projects');
       if (menu) return menu;
-      const rows = ctx.store.work.projects.filter((p) => ctx.query.get('status') !== 'undone' || undone(p));
+      const rows = live(ctx.store.work.projects).filter((p) => ctx.query.get('status') !== 'undone' || undone(p));
       return json({ projects: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
     },
   },
@@ -507,7 +508,7 @@ export const taskRoutes: Route[] = [
     handle: (ctx, m) => {
       const detail = projectDetail(ctx, Number(m[1]));
       if (detail) return detail;
-      const project = ctx.store.work.projects.find((p) => p.id === Number(m[1]));
+      const project = live(ctx.store.work.projects).find((p) => p.id === Number(m[1]));
       if (!project) return json({ error: '该项目不存在' }, 404);
       return json({ ...project, products: productsOf(ctx, project.id, ctx.query.get('status') === 'noclosed') });
     },
@@ -521,7 +522,7 @@ export const taskRoutes: Route[] = [
     handle: (ctx) => {
       const menu = dropMenu(ctx, 'executions');
       if (menu) return menu;
-      const rows = ctx.store.work.executions;
+      const rows = live(ctx.store.work.executions);
       return json({ executions: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
     },
   },
