@@ -143,6 +143,17 @@ test.describe('bug pages', () => {
     await expect.poll(() => routes(page)).toContain('/pages/demandForm/demandForm?bugID=6002&objectType=tostory');
     // The story form starts from the bug it reads.
     await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('附件列表的文件大小单位显示错误');
+    // Once saved, the product's page opens over the form, and the bug's page below the form reads the bug again.
+    const reads = async () => (await demo.requests('bugs/6002')).filter((r) => r.method === 'GET').length;
+    const before = await reads();
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual([
+      '/pages/site/site',
+      '/pages/bugDetail/bugDetail?bugID=6002',
+      '/pages/demandForm/demandForm?bugID=6002&objectType=tostory',
+      '/pages/productDetail/productDetail?productID=1',
+    ]);
+    await expect.poll(reads).toBeGreaterThan(before);
   });
 
   test('a late answer for the project\'s builds does not replace the builds of the execution picked after it', async ({ page, demo, baseURL }) => {
