@@ -188,7 +188,7 @@ function formFields(ctx: RestContext, body: Row, creating: boolean): string | Ro
   }
   if (creating || body.product !== undefined) {
     const product = byId(ctx.store.work.products, body.product);
-    if (!product || product.deleted) return '『所属产品』不能为空。';
+    if (!product || product.deleted) return num(body.product) ? '该产品不存在或已被删除。' : '『所属产品』不能为空。';
     fields.product = product.id;
   }
   if (creating || body.openedBuild !== undefined) {

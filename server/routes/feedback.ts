@@ -114,6 +114,7 @@ async function create(ctx: RestContext): Promise<Reply> {
   const fields = fieldsOf(body);
   if (!String(fields.title ?? '').trim()) return fail('『标题』不能为空。');
   if (!num(fields.product)) return fail('『所属产品』不能为空。');
+  if (!ctx.store.work.products.some((p) => num(p.id) === num(fields.product) && !p.deleted)) return fail('该产品不存在或已被删除。');
   const rows = feedbacks(ctx.store);
   const row: Row = {
     id: nextId(rows), status: 'wait', pri: 3, module: 0, public: 0, notify: 1, ...fields,
@@ -148,6 +149,10 @@ const edit: Save = (_ctx, row, body) => {
   if (row.status === 'closed') return { refused: fail('已关闭的反馈不能编辑') };
   const fields = fieldsOf(body);
   if ('title' in fields && !String(fields.title).trim()) return { refused: fail('『标题』不能为空。') };
+  const product = num(fields.product);
+  if (product && product !== num(row.product) && !_ctx.store.work.products.some((p) => num(p.id) === product && !p.deleted)) {
+    return { refused: fail('该产品不存在或已被删除。') };
+  }
   // An item sent back for clarification is waiting again once it is edited.
   return row.status === 'clarify' ? { ...fields, status: 'wait' } : fields;
 };

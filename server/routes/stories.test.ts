@@ -63,6 +63,19 @@ describe('demo story routes', () => {
     expect(await story(5009)).toEqual(expect.objectContaining({ title: '送审', status: 'closed', assignedTo: '' }));
   });
 
+  it('a product another user deleted takes no new story, bug or feedback, and an edit cannot move one into it', async () => {
+    client.demo.store.work.products.find((p) => p.id === 1)!.deleted = true;
+    const answers = [
+      await call('POST', 'products/1/stories', { title: '新需求', product: 1, category: 'feature', reviewer: [] }),
+      await call('POST', 'products/1/bugs', { title: '新Bug', product: 1, openedBuild: ['trunk'] }),
+      await call('POST', 'feedbacks', { title: '新反馈', product: 1, module: 0 }),
+      await call('PUT', 'stories/5009', { title: '改', product: 1 }),
+      await call('PUT', 'feedbacks/7052', { title: '改', product: 1 }),
+    ];
+    for (const a of answers) expect(a.message ?? a.error).toMatch(/不存在/);
+    expect((await story(5009)).title).not.toBe('改');
+  });
+
   it('creates, subdivides and turns a bug into a story, linking both', async () => {
     const body = { title: '新需求', product: 1, module: 0, parent: '0', category: 'feature', reviewer: ['admin'], pri: 3, estimate: 1, spec: '', verify: '', uid: '', branch: 0 };
     const made = await call('POST', 'products/1/stories?objectID=102', body);

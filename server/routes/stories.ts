@@ -204,6 +204,8 @@ function formFields(ctx: RestContext, body: Row, editing: Row | undefined): stri
   if (!title) return '『需求名称』不能为空。';
   const product = productOf(ctx.store, body.product);
   if (!product) return '『所属产品』不能为空。';
+  // Another user may have deleted the product since the form listed it.
+  if (product.deleted) return '该产品不存在或已被删除。';
   if (!editing && !body.category) return '『类型』不能为空。';
   const fields: Row = {
     title, product: product.id, productName: product.name, module: num(body.module), pri: num(body.pri) || 3,
