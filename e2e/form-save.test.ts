@@ -187,3 +187,51 @@ test('a save tapped while a picture uploads waits for it, and one whose upload f
   const files = (await (await request.get(`/api.php/v1/bugs/${bug.id}`, { headers: { Token: token } })).json()).files;
   expect(Object.values(files).map((f) => (f as { title: string }).title), 'the picture went with the record').toEqual(['second.png']);
 });
+
+test.describe('a save waiting for its pictures', () => {
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHbqKu1rQAAAABJRU5ErkJggg==', 'base64');
+  const form = APP_FORMS.find((f) => f.url.startsWith('/pages/bugForm/bugForm'))!;
+  const saves = async (demo: DemoServerApi) => (await demo.requests(form.save)).filter((r) => r.method === 'POST').length;
+  async function attach(page: Page, top: Locator, name: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await top.locator('.k-form-item-file-add').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  }
+
+  test('takes a picture picked during the wait along', async ({ page, demo, baseURL, request }) => {
+    await signInStored(page, demo, baseURL!, accounts.admin);
+    const top = await openForm(page, form);
+    await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 2 });
+    await attach(page, top, 'first.png');
+    await top.locator('.k-appbar-actions .k-button').last().click();
+    await expect(page.locator('.vq-toast')).toContainText('图片上传中');
+    await page.waitForTimeout(600);
+    await attach(page, top, 'second.png');
+    await expect.poll(() => routes(page), { timeout: 8000 }).not.toContain(form.url);
+    expect(await saves(demo)).toBe(1);
+    const { token } = await demo.signIn(accounts.admin);
+    const list = await (await request.get('/api.php/v1/products/1/bugs?limit=100', { headers: { Token: token } })).json();
+    const bug = (list.bugs as { id: number; title: string }[]).find((b) => b.title === form.kept!.value)!;
+    const files = (await (await request.get(`/api.php/v1/bugs/${bug.id}`, { headers: { Token: token } })).json()).files;
+    expect(Object.values(files).map((f) => (f as { title: string }).title).sort()).toEqual(['first.png', 'second.png']);
+  });
+
+  test('sends nothing once another page covers the form, and saves once tapped again back on it', async ({ page, demo, baseURL }) => {
+    await signInStored(page, demo, baseURL!, accounts.admin);
+    const top = await openForm(page, form);
+    await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
+    await attach(page, top, 'first.png');
+    await top.locator('.k-appbar-actions .k-button').last().click();
+    await expect(page.locator('.vq-toast')).toContainText('图片上传中');
+    const other = '/pages/bugDetail/bugDetail?bugID=6001';
+    await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), other);
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe(other);
+    // The upload ends meanwhile.
+    await page.waitForTimeout(2500);
+    expect(await saves(demo), 'no save from under another page').toBe(0);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe(form.url);
+    await top.locator('.k-appbar-actions .k-button').last().click();
+    await expect.poll(() => saves(demo), { timeout: 8000 }).toBe(1);
+  });
+});
