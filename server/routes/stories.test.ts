@@ -60,6 +60,11 @@ describe('demo story routes', () => {
       call('POST', 'stories/5009/assign', { assignedTo: 'zhangwei' }),
     ]);
     expect(refused.map((a) => [a.result, a.message])).toEqual([['fail', '该需求已关闭，不能变更。'], ['fail', '该需求已关闭，不能指派。']]);
+    // A duplicate that someone deleted, or the story itself, is no duplicate.
+    await call('DELETE', 'stories/5008');
+    for (const duplicateStory of [5008, 5001]) {
+      expect(await call('POST', 'stories/5001/close', { closedReason: 'duplicate', duplicateStory })).toEqual({ result: 'fail', message: '『重复需求』不存在。' });
+    }
     expect(await story(5009)).toEqual(expect.objectContaining({ title: '送审', status: 'closed', assignedTo: '' }));
   });
 

@@ -117,6 +117,7 @@ const review: Save = (ctx, story, body) => {
   if (!['pass', 'clarify', 'reject'].includes(result)) return fail('『评审结果』不能为空。');
   if (result === 'reject' && !body.closedReason) return fail('『拒绝原因』不能为空。');
   if (body.closedReason === 'duplicate' && !num(body.duplicateStory)) return fail('『重复需求』不能为空。');
+  if (body.closedReason === 'duplicate' && (num(body.duplicateStory) === num(story.id) || !storyRow(ctx.store, num(body.duplicateStory)))) return fail('『重复需求』不存在。');
   const account = ctx.user!.account;
   const waiting = listValue(story.notReview).filter((a) => a !== account);
   const fields: Row = { notReview: waiting, reviewedDate: DATE.test(String(body.reviewedDate)) ? `${body.reviewedDate} 00:00:00` : localDateTime() };
@@ -151,6 +152,7 @@ const close: Save = (ctx, story, body) => {
   if (story.status === 'closed') return fail('该需求已关闭。');
   if (!body.closedReason) return fail('『关闭原因』不能为空。');
   if (body.closedReason === 'duplicate' && !num(body.duplicateStory)) return fail('『重复需求』不能为空。');
+  if (body.closedReason === 'duplicate' && (num(body.duplicateStory) === num(story.id) || !storyRow(ctx.store, num(body.duplicateStory)))) return fail('『重复需求』不存在。');
   return change(ctx, story, 'closed', {
     status: 'closed', stage: 'closed', closedReason: String(body.closedReason), closedBy: ctx.user!.account, closedDate: localDateTime(),
     assignedTo: 'closed', duplicateStory: body.closedReason === 'duplicate' ? num(body.duplicateStory) : 0,
