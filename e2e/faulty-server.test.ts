@@ -141,8 +141,9 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
 /** The top page of the stack. */
 const topPage = (page: Page, route: AppRoute) => page.locator(`.vq-page[data-route="${route.url.split('?')[0].slice(1)}"]`);
 
-// A delete meets the faults a send can meet: a message, the page stays, and the action can be taken again.
-const DELETE_FAULTS = FAULTS.filter((c) => !c.signsOut && !c.fault.denied && !c.fault.pre);
+// A delete meets the faults a send can meet: a message, the page stays, and the action can be taken again. The
+// crafted id is no fault of the answer: its delete would simply go through.
+const DELETE_FAULTS = FAULTS.filter((c) => !c.signsOut && !c.fault.denied && !c.fault.pre && c.id === undefined);
 
 async function askDelete(page: Page, route: AppRoute): Promise<void> {
   const top = topPage(page, route);
