@@ -89,6 +89,16 @@ describe('http.request', () => {
     expect((await http.request({ url: 'http://s/x', stayOnServer: true })).statusCode).toBe(304);
   });
 
+  it("a JSON body keeps a content type the caller wrote in lower case, and a time-out of 0 waits the default", async () => {
+    const calls = fake((_u, init) => new Promise((r, reject) => {
+      setTimeout(() => r(new Response('{"ok":1}')), 20);
+      init.signal!.addEventListener('abort', () => reject(new DOMException('x', 'AbortError')));
+    }));
+    const answer = await http.request({ url: 'http://s/tokens', method: 'POST', data: { a: 1 }, header: { 'content-type': 'application/json' }, timeout: 0 });
+    expect(calls[0].init.headers).toEqual({ 'content-type': 'application/json' });
+    expect(answer.data).toEqual({ ok: 1 });
+  });
+
   it('fails without an answer with a plain record carrying a message', async () => {
     fake(async () => {
       throw new TypeError('Failed to fetch');
