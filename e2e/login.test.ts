@@ -34,6 +34,20 @@ test('without the agreement neither step sends a request', async ({ page, demo, 
   await expect(page.locator('.vq-toast')).toHaveText('请先阅读《服务协议》和《隐私政策》');
   expect(await demo.requests('configurations')).toEqual([]);
   await expect(page.locator('.login-next')).toBeVisible();
+
+  // Agreed for the address step, then taken back before the sign-in.
+  await expect(page.locator('.vq-toast')).toHaveCount(0);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-agree .k-checkbox').click();
+  await expect(page.locator('.login-agree .pf-switch')).not.toHaveClass(/is-on/);
+  await page.locator('.login-go').click();
+  await expect(page.locator('.vq-toast')).toHaveText('请先阅读《服务协议》和《隐私政策》');
+  await page.waitForTimeout(1000);
+  expect(await demo.requests('tokens')).toEqual([]);
+  expect(await routes(page)).toEqual(['/pages/login/login']);
 });
 
 test('an address that does not answer shows the error line under the field', async ({ page, allowConsoleError }) => {

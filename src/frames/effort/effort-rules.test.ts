@@ -42,6 +42,7 @@ describe('effort rows', () => {
     ['an emptied hours field', rows(['2024-05-01', NaN, 1, 'w']), '『ID #1 耗时』不能为空。'],
     ['a day and hours but no work in row 2', rows(['2024-05-01', 1, 1, 'a'], ['2024-05-02', 1, 1, '']), '『ID #2 工作内容』不能为空。'],
     ['nothing typed', rows(['', 0, 0, ''], ['', 0, 0, '']), '『ID #1 日期』不能为空。'],
+    ['only hours left typed in row 1', rows(['', 0, 3, ''], ['2024-05-02', 1, 1, 'x']), '『ID #1 日期』不能为空。'],
   ])('refuses %s', (_name, values, toast) => {
     expect(checkRows(values, OPTS)).toEqual({ ok: false, toast });
   });
@@ -51,6 +52,7 @@ describe('effort rows', () => {
     ['the last of two rows leaves no hours', rows(['2024-05-01', 2, 1, 'a'], ['2024-05-02', 1, 0, 'x']), { ok: false, warn: true }],
     ['a first row with no hours left, the last blank', rows(['2024-05-01', 2, 0, 'w'], ['', 0, 0, '']), { ok: true }],
     ['a first row with no hours left, the last with some', rows(['2024-05-01', 2, 0, 'w'], ['2024-05-02', 1, 2, 'x']), { ok: true }],
+    ['a row of today with hours left', rows(['2024-05-10', 1, 2, 'x']), { ok: true }],
   ])('asks about the hours left on the form\'s last row only: %s', (_name, values, expected) => {
     expect(checkRows(values, OPTS)).toEqual(expected);
   });

@@ -52,6 +52,8 @@ describe('addresses to try', () => {
   it('falls back only when no answer arrived', () => {
     expect(unreachable(new Error('Failed to fetch[SERVER_REQUEST_FAIL]'))).toBe(true);
     expect(unreachable(new Error('System configurations must be a list.'))).toBe(false);
+    // An answer that is no configuration came from the server: no second try over plain http.
+    expect(unreachable(new Error('Cannot get server config from https://h/.[SERVER_UNKNOWN_RESPONSE]'))).toBe(false);
   });
 });
 
