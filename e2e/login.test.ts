@@ -343,3 +343,30 @@ test('a stored session whose rights read gets no answer shows the login page wit
   await booted(page);
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
+
+test('an address typed for another server keeps neither the session nor the password kept for the last one', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|could not load page|CORS|ERR_FAILED/);
+  // The home tab's code cannot come: the login page opens over a live stored session.
+  await page.route(/\/assets\/tab-site-[\w-]{8}\.js$/, (route) => route.abort('internetdisconnected'));
+  const { token } = await demo.signIn();
+  await restartWithProfile(page, demo, { ...storedProfile(origin(baseURL), token), password: accounts.member.password });
+  await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+  const kept = () =>
+    page.evaluate(() => {
+      const u = (window as unknown as { __vq: Vq }).__vq.host().$getCurrentUser() as { server: string; token?: string | null; password?: string } | undefined;
+      return u ? [u.server, u.token ?? null, u.password ?? null] : null;
+    });
+  expect((await kept())?.[1]).toBe(token);
+
+  const url = new URL(origin(baseURL));
+  const other = `${url.protocol}//${url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${url.port}`;
+  const sessions: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).host !== url.host) sessions.push(r.headers()['token']);
+  });
+  await agree(page);
+  await addressStep(page, other);
+  await expect.poll(async () => (await kept())?.[0]).toBe(other);
+  expect(await kept()).toEqual([other, null, null]);
+  expect(sessions.filter(Boolean)).toEqual([]);
+});
