@@ -223,6 +223,14 @@ test.describe('product detail', () => {
     await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
     await expect(page.locator(`${PRODUCT} .product-progress .pfo-head-value`)).toHaveText('42.5%');
   });
+
+  test('a product answered with an empty body is drawn without a name, its tabs read as usual', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'products/2', query: { fields: 'actions,lastExecution' }, status: 200, body: null });
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
+    await expect(page.locator(`${PRODUCT} .app-demand-cell`).first()).toBeVisible();
+    await expect(page.locator(`${PRODUCT} .failed-state, ${PRODUCT} .k-deny`)).toHaveCount(0);
+    await shot(page, 'product-empty.png');
+  });
 });
 
 test.describe('on a small phone, with long names and big figures', () => {

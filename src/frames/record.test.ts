@@ -51,6 +51,13 @@ describe('one record read', () => {
     expect((error as Error).message).toBe('服务器请求失败，无法使用返回的数据。');
   });
 
+  it('a page that takes an empty answer as a record gets one without fields; a text still fails', async () => {
+    vi.mocked(api.get).mockResolvedValueOnce([]).mockResolvedValueOnce({}).mockResolvedValueOnce('ok');
+    expect(await readRecord('products/1', {}, { emptyIsRecord: true })).toEqual({});
+    expect(await readRecord('products/1', {}, { emptyIsRecord: true })).toEqual({});
+    await expect(readRecord('products/1', {}, { emptyIsRecord: true })).rejects.toThrow('服务器请求失败，无法使用返回的数据。');
+  });
+
   it('an answer that carries an error is the server refusing it', async () => {
     vi.mocked(api.get).mockResolvedValueOnce({ error: '该任务不存在' });
     const error = await readRecord('tasks/1').catch((e: unknown) => e);

@@ -38,10 +38,17 @@ export async function readAnswer(path: string, query?: Record<string, unknown>):
  * GET of one record; rejects with RecordRefused for an error answer, and as a failed read (with its retry) for an
  * answer that is no record: an empty body, an empty list or map, a text. That is the server failing, not a refusal.
  */
-export async function readRecord<T = Record<string, unknown>>(path: string, query?: Record<string, unknown>): Promise<T> {
+export async function readRecord<T = Record<string, unknown>>(
+  path: string,
+  query?: Record<string, unknown>,
+  options: { emptyIsRecord?: boolean } = {},
+): Promise<T> {
   const answer = await readAnswer(path, query);
   const fields = answerFields(answer);
-  if (!fields || Array.isArray(answer) || !Object.keys(fields).length) throw new Error(codeText('SERVER_UNKNOWN_RESPONSE'));
+  const empty = !!fields && !Object.keys(fields).length;
+  // A page whose record may be empty (the product page's) takes an empty answer as a record without fields.
+  if (empty && options.emptyIsRecord) return {} as T;
+  if (!fields || Array.isArray(answer) || empty) throw new Error(codeText('SERVER_UNKNOWN_RESPONSE'));
   if (fields.error || fields.result === 'fail') {
     const text = getErrorMessage(fields.error || fields.message);
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));

@@ -53,7 +53,8 @@ export const productConfig: PortfolioConfig<ProductRecord> = {
   // Every reload but a load-more starts the tab over: the spinner stands in for the rows until the answer.
   emptyOnRefresh: true,
   docLibs: 'product',
-  load: async (id) => ({ name: '', ...(await readRecord<ProductRecord>(restPath`products/${id}`, { fields: 'actions,lastExecution' })) }),
+  // An empty answer is a product without a name.
+  load: async (id) => ({ name: '', ...(await readRecord<ProductRecord>(restPath`products/${id}`, { fields: 'actions,lastExecution' }, { emptyIsRecord: true })) }),
   tabs: productTabs,
   sharedState: { requirement: 'story' },
   lists: {
