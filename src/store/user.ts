@@ -3,7 +3,7 @@ import type { Commit, Module, Store } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
-import { flagSet } from '@/vexi/utils';
+import { appendRows, flagSet } from '@/vexi/utils';
 import * as facade from '@/api';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
@@ -170,10 +170,7 @@ export const userModule: Module<UserState, any> = {
         let block = answer[field];
         if (field === 'task' && page > 1 && block && typeof block === 'object') {
           const before = Array.isArray(state.task.tasks) ? state.task.tasks : [];
-          // A task assigned to the user since page 1 shifts the pages: a row already held is not added twice.
-          const held = new Set(before.map((t: { id?: unknown }) => String(t?.id)));
-          const added = Array.isArray(block.tasks) ? block.tasks.filter((t: { id?: unknown }) => !held.has(String(t?.id))) : [];
-          block = { ...block, total: block.total, tasks: before.concat(added) };
+          block = { ...block, total: block.total, tasks: appendRows(before, Array.isArray(block.tasks) ? block.tasks : []) };
         }
         if (field === 'rights' && block && typeof block === 'object') {
           block = 'admin' in block ? { ...block, admin: flagSet(block.admin), lastUpdate: Date.now() } : { ...block, lastUpdate: Date.now() };

@@ -152,6 +152,16 @@ export function readJsonText(text: string): unknown {
   return undefined;
 }
 
+/**
+ * The rows of a list after a further page. A row added above since the first page shifts the pages, so its next page can
+ * begin with rows already shown: those are not added twice.
+ */
+export function appendRows<T>(before: readonly T[], rows: readonly T[]): T[] {
+  const idOf = (r: T) => (r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined);
+  const have = new Set(before.map(idOf).filter((id) => id !== undefined && id !== null).map(String));
+  return [...before, ...rows.filter((r) => { const id = idOf(r); return id === undefined || id === null || !have.has(String(id)); })];
+}
+
 // Loose on purpose: it guards answers of any shape, whose callers read the fields they know.
 export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

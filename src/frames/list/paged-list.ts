@@ -5,6 +5,8 @@ import { errorToast } from '@/api';
 import { getErrorMessage } from '@/vexi/utils';
 import { answerError, failureMessage } from '../record';
 
+export { appendRows } from '@/vexi/utils';
+
 export const PAGE_SIZE = 20;
 
 export interface ListPage<T> {
@@ -17,16 +19,6 @@ export interface ListPage<T> {
 export function pageCount(total: unknown, limit: unknown = PAGE_SIZE): number {
   const n = Math.ceil(Number(total) / (Number(limit) || PAGE_SIZE));
   return Number.isFinite(n) && n > 0 ? n : 1;
-}
-
-/**
- * The rows after a further page. A row added above since the first page shifts the pages, so its next page can
- * begin with rows already shown: those are not added twice.
- */
-export function appendRows<T>(before: readonly T[], rows: readonly T[]): T[] {
-  const idOf = (r: T) => (r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined);
-  const have = new Set(before.map(idOf).filter((id) => id !== undefined && id !== null).map(String));
-  return [...before, ...rows.filter((r) => { const id = idOf(r); return id === undefined || id === null || !have.has(String(id)); })];
 }
 
 /** One page of a list answer; a refusal (no list under `key`) gives no rows and the counts it carries. */
