@@ -306,8 +306,9 @@ export async function handleRest(ctx: RestContext): Promise<Reply> {
     if (!route.open) {
       const session = ctx.store.session(String(ctx.req.headers.token || ''), ctx.settings.tokenLife);
       const user = session && ctx.store.findUser(session.account);
-      // A removed account's sessions end with it.
-      if (!session || !user || user.deleted === '1') return unauthorized();
+      if (!session || !user) return unauthorized();
+      // A removed account's profile says so, which signs its user out; every other request of it is refused.
+      if (user.deleted === '1') return route.handle === getUser ? json({ profile: publicProfile(user) }) : unauthorized();
       ctx.session = session;
       ctx.user = user;
       const right = typeof route.right === 'function' ? route.right(match) : route.right;

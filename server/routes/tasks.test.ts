@@ -112,7 +112,7 @@ describe('demo task routes', () => {
     expect([(await task(4)).status, (await task(4)).consumed, (await task(1)).status]).toEqual(['closed', 3, 'doing']);
   });
 
-  it('refuses to give work to a removed account, and a removed account\'s session ends', async () => {
+  it('refuses to give work to a removed account, and a removed account\'s session ends with its profile saying so', async () => {
     await fetch(`${base}__test/users`, { method: 'POST', body: JSON.stringify({ account: 'zhangwei', deleted: '1' }) });
     await signIn(ADMIN);
     const paths = ['tasks/1/assignto', 'bugs/1/assign', 'stories/1/assign'];
@@ -123,6 +123,8 @@ describe('demo task routes', () => {
     await fetch(`${base}__test/users`, { method: 'POST', body: JSON.stringify({ account: MEMBER.account, deleted: '1' }) });
     const res = await fetch(`${base}api.php/v1/tasks/1`, { headers: { Token: token } });
     expect(res.status).toBe(401);
+    const user = await fetch(`${base}api.php/v1/user?fields=rights`, { headers: { Token: token } });
+    expect([user.status, await user.json()]).toEqual([200, { profile: expect.objectContaining({ account: MEMBER.account, deleted: '1' }) }]);
   });
 
   it('the task forms are offered no removed account and no deleted story of the execution', async () => {
