@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { addTempFile, files, transfer, viewableType } from './files';
 import { setTransport } from './http';
 
@@ -108,5 +109,25 @@ describe('opening a kept file', () => {
     o.win.mockReturnValue(null);
     await o.run();
     expect(o.click).toHaveBeenCalledOnce();
+  });
+});
+
+describe('keeping a file', () => {
+  it('holds in memory only a file that the phone\'s storage refused; either opens', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    // The test's storage clones no Blob of the test page's own kind: it keeps the one given, as a browser keeps its copy.
+    vi.stubGlobal('structuredClone', (v: unknown) => v);
+    const o = opening('text/plain');
+    const stored = await files.keep(addTempFile(new Blob(['stored'], { type: 'text/plain' }), 'a.txt'));
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = await files.keep(addTempFile(new Blob(['refused'], { type: 'text/plain' }), 'b.txt'));
+    expect(files.blob(stored)).toBeNull();
+    expect(files.blob(refused)).not.toBeNull();
+    for (const path of [stored, refused]) await files.open(path);
+    expect(await Promise.all(o.made.map((b) => b.text()))).toEqual(['stored', 'refused']);
+    vi.unstubAllGlobals();
   });
 });

@@ -191,12 +191,15 @@ async function keep(tempPath: string): Promise<string> {
   const blob = temp.get(tempPath);
   if (!blob) throw { message: 'save failed: no such file ' + String(tempPath) };
   const path = `saved://${newId()}/${safeName(String(tempPath).split('/').pop() || 'file')}`;
-  saved.set(path, blob);
+  let stored = false;
   try {
-    await idb('readwrite', (s) => s.put(blob, path));
+    stored = (await idb('readwrite', (s) => s.put(blob, path))) !== undefined;
   } catch (e) {
     logger.warn('files: kept for this session only', e);
   }
+  // A file in the phone's storage is read from there: memory holds only those it could not take, or a day's
+  // downloads would all stay in it.
+  if (!stored) saved.set(path, blob);
   temp.delete(tempPath);
   return path;
 }
@@ -206,7 +209,6 @@ async function readBlob(path: string): Promise<Blob | null> {
   if (saved.has(path)) return saved.get(path)!;
   try {
     const b = await idb<Blob>('readonly', (s) => s.get(path) as IDBRequest<Blob>);
-    if (b) saved.set(path, b);
     return b || null;
   } catch {
     return null;
