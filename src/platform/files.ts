@@ -253,4 +253,6 @@ export const files = {
   /** The Blob behind a temporary or saved path (controls that preview files). */
   blob: (path: string): Blob | null => temp.get(path) || saved.get(path) || null,
   addTempFile,
+  /** Lets a temporary file go once it is kept elsewhere. */
+  dropTempFile: (path: string): void => void temp.delete(path),
 };

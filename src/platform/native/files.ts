@@ -22,6 +22,7 @@ export interface FileViewerLike {
 export interface TempStore {
   blob(path: string): Blob | null;
   addTempFile(blob: Blob, name: string): string;
+  dropTempFile(path: string): void;
 }
 
 const cancelled = (e: unknown) => /cancel/i.test(String((e as { message?: string })?.message ?? e));
@@ -76,6 +77,8 @@ export function nativeKeptFiles(
       if (!blob) throw { message: 'save failed: no such file ' + String(tempPath) };
       const name = keptName(String(tempPath).split('/').pop() || 'file', blob.type);
       const { uri } = await fs.writeFile({ path: `kept/${newId()}/${name}`, data: await toBase64(blob), directory: 'DATA' as Directory, recursive: true });
+      // Written to the phone, the file leaves the web view's memory.
+      store.dropTempFile(tempPath);
       return uri;
     },
     async open(path: string): Promise<void> {

@@ -320,6 +320,7 @@ describe('camera, album and kept files', () => {
     const temp = files.addTempFile(jpeg, 'a b.jpg');
     const uri = await kept.keep(temp);
     expect(written[0]).toEqual(expect.objectContaining({ path: 'kept/id1/a_b.jpg', data: btoa(String.fromCharCode(255, 216, 255, 1, 2, 3)) }));
+    expect(files.blob(temp)).toBeNull();
     await kept.open(uri);
     expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({ path: '/data/app/files/kept/id1/a_b.jpg' });
     await expect(kept.open('file:///data/gone.pdf')).rejects.toEqual({ message: 'open failed: file not found' });
