@@ -79,10 +79,27 @@ describe('list paging', () => {
     expect([pager.pageTotal, pager.loading]).toEqual([1, false]);
   });
 
+  it('stays busy while the newest load is on its way, though an older one came back', async () => {
+    const pager = new ListPager();
+    await pager.load('refresh', async () => ({ total: 60, limit: 20 }), () => undefined);
+    const old = later<any>();
+    const fresh = later<any>();
+    const first = pager.load('refresh', () => old.promise, () => undefined);
+    const second = pager.load('refresh', () => fresh.promise, () => undefined);
+    old.done({ total: 60, limit: 20 });
+    await first;
+    expect(pager.loading).toBe(true);
+    // The bottom reached meanwhile asks nothing, so the newest page 1 is not dropped for a page 2.
+    expect(await pager.load('loadMore', async () => ({ total: 60, limit: 20 }), () => undefined)).toBe(false);
+    fresh.done({ total: 60, limit: 20 });
+    expect(await second).toBe(true);
+  });
+
   it('appends a later page once, without rows already held', () => {
     const before = [{ id: 1 }, { id: 2 }];
     expect(mergeRows(before, [{ id: 2 }, { id: 3 }], 'loadMore').map((r) => r.id)).toEqual([1, 2, 3]);
     expect(mergeRows(before, [{ id: 9 }], 'refresh').map((r) => r.id)).toEqual([9]);
     expect(mergeRows(before, undefined, 'loadMore')).toEqual(before);
+    expect(mergeRows(before, { 5: { id: 5 } }, 'refresh')).toEqual([]);
   });
 });
