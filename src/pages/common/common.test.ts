@@ -98,6 +98,8 @@ describe('routing tables', () => {
     ['qa', 2, 'Web', false, '/pages/examinationDetail/examinationDetail?productID=2&name=Web'],
     ['examination', 2, 'Web', false, '/pages/examinationDetail/examinationDetail?productID=2&name=Web'],
     ['feedback', 3, undefined, false, '/pages/feedbackDetail/feedbackDetail?feedbackID=3'],
+    ['task', '6&mode=edit', undefined, false, '/pages/taskDetail/taskDetail?taskID=6%26mode%3Dedit'],
+    ['program', 9, 'R&D', false, '/pages/programDetail/programDetail?programID=9&name=R%26D'],
   ])('%s %s (%s, classic %s) opens a listed route', (kind, id, extra, classic, url) => {
     signIn({}, false, classic ? 'classic' : 'ALM');
     expect(detailUrl(kind, id, extra)).toBe(url);
