@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { media, storage, transfer, ui } from '@/platform';
+import { files, media, storage, transfer, ui } from '@/platform';
 import { api } from '@/api';
 import { deleteCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kForm from '../k-form/k-form.vue';
@@ -120,6 +120,16 @@ describe('kFormItemFile', () => {
     await flushPromises();
     expect(names(w)).toEqual(['one.png']);
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets each picked picture go once it is sent or left out, answered or not', async () => {
+    const picked = [3 * MB, MB, MB].map((size, i) => ({ path: files.addTempFile(new Blob(['x']), `p${i}.png`), size }));
+    pick(...picked);
+    vi.spyOn(transfer, 'upload').mockResolvedValueOnce({ statusCode: 200, data: '{"id":7}' }).mockRejectedValueOnce(new Error('offline'));
+    const w = mount(kFormItemFile, { props: { uid: 'u1' } });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect(picked.map((p) => files.blob(p.path))).toEqual([null, null, null]);
   });
 
   it('lists nothing and sends nothing without a signed-in user', async () => {

@@ -1,5 +1,5 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
-import { transfer, ui } from '@/platform';
+import { files, transfer, ui } from '@/platform';
 import { FAILURE_STATUS } from '@/api/hooks';
 import { statusRefusalText } from '@/api';
 import { getStorageLang } from '@/vexi/texts';
@@ -62,6 +62,11 @@ export const FAILURE_TEXTS = {
 export const UPLOAD_WAIT_TEXT = '图片上传中，上传完成后保存';
 export const UPLOAD_WAIT_MS = 60000;
 
+/** A picked picture left out (too large, or nobody signed in to send it) is let go at once. */
+export function dropPicked(file: { path: string }): void {
+  files.dropTempFile(file.path);
+}
+
 export function toastFailure(text: string): void {
   ui.toast({ title: text, icon: 'none', duration: 2000 });
 }
@@ -71,7 +76,7 @@ export type UploadAnswer = Record<string, unknown>;
 
 /**
  * Sends one image under "imgFile". Answers the parsed body, or undefined when no answer came or
- * the body is not a JSON object.
+ * the body is not a JSON object. The picked file is let go either way: nothing sends it again.
  */
 export async function uploadImage(url: string, filePath: string, user: User | undefined = getCurrentUser()): Promise<UploadAnswer | undefined> {
   const header: Record<string, string> = {};
@@ -86,6 +91,9 @@ export async function uploadImage(url: string, filePath: string, user: User | un
     data = sent.data;
   } catch {
     return undefined;
+  } finally {
+    // A phone's photo is held in memory until then.
+    files.dropTempFile(filePath);
   }
   // A notice before the JSON must not turn a stored upload into a failed one.
   const body = typeof data === 'string' ? readJsonText(data) : data;
