@@ -63,6 +63,16 @@ describe('option reads of a form', () => {
     expect(reads.text()).toBe('');
   });
 
+  it('a read again that fails once more is shown again, and the next tap reads it once more', async () => {
+    const reads = optionReads();
+    let runs = 0;
+    await reads.read('users', () => (++runs < 3 ? Promise.reject(new Error('内部服务器错误')) : Promise.resolve()));
+    await reads.retry();
+    expect([runs, reads.text()]).toEqual([2, '部分选项未能读取：内部服务器错误']);
+    await reads.retry();
+    expect([runs, reads.text()]).toEqual([3, '']);
+  });
+
   it('a failure met within another load is shown and read again by its own step', async () => {
     const reads = optionReads();
     let read = 0;
@@ -70,5 +80,15 @@ describe('option reads of a form', () => {
     expect(reads.text()).toContain('内部服务器错误');
     await reads.retry();
     expect([read, reads.text()]).toEqual([1, '']);
+  });
+
+  it('a read still on its way when the same list failed within another load does not clear that failure', async () => {
+    const reads = optionReads();
+    const early = deferred();
+    const first = reads.read('modules', () => early.promise);
+    reads.failed('modules', new Error('内部服务器错误'), async () => undefined);
+    early.resolve();
+    await first;
+    expect(reads.text()).toContain('内部服务器错误');
   });
 });
