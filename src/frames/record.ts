@@ -46,7 +46,7 @@ export async function readRecord<T = Record<string, unknown>>(
   const answer = await readAnswer(path, query);
   const fields = answerFields(answer);
   const empty = !!fields && !Object.keys(fields).length;
-  // A page whose record may be empty (the product page's) takes an empty answer as a record without fields.
+  // A page whose record may be empty (the product and execution pages') takes an empty answer as a record without fields.
   if (empty && options.emptyIsRecord) return {} as T;
   if (!fields || Array.isArray(answer) || empty) throw new Error(codeText('SERVER_UNKNOWN_RESPONSE'));
   if (fields.error || fields.result === 'fail') {

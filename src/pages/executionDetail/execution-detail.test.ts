@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { deferred, serve, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import { productConfig } from '../productDetail/product-detail';
-import { executionConfig } from './execution-detail';
+import { executionConfig, loadExecution } from './execution-detail';
 
 afterEach(stopServing);
 
@@ -42,5 +42,19 @@ describe.each(pages)('the %s page', (_kind, config, record, key, code) => {
     held.resolve({ [key]: [{ id: 2, name: 'new' }], total: 1, limit: 20 });
     await flush();
     expect(page.lists[code].list.map((r: any) => r.name)).toEqual(['new']);
+  });
+});
+
+describe('the record read of the execution and product pages', () => {
+  it.each([
+    ['execution', () => loadExecution('7'), { name: '', desc: '' }],
+    ['product', () => productConfig.load('7'), { name: '' }],
+  ])('an empty answer for the %s is a record without a name, a refusal still refuses', async (_kind, load, empty) => {
+    signIn();
+    const answers: unknown[] = [new Response('', { status: 200 }), {}, { error: '没有权限' }];
+    serve(() => answers.shift());
+    await expect(load()).resolves.toEqual(empty);
+    await expect(load()).resolves.toEqual(empty);
+    await expect(load()).rejects.toThrow('没有权限');
   });
 });

@@ -16,7 +16,7 @@ const eid = (page: PortfolioPage) => page.id;
 
 /** The execution read; an answer without a record stands in as an empty one, so the page never breaks on it. */
 export async function loadExecution(id: string): Promise<ExecutionRecord> {
-  const record = await readRecord<ExecutionRecord>(restPath`executions/${id}`, { fields: 'actions,dynamics,chartdata' });
+  const record = await readRecord<ExecutionRecord>(restPath`executions/${id}`, { fields: 'actions,dynamics,chartdata' }, { emptyIsRecord: true });
   return { name: '', desc: '', ...record };
 }
 
