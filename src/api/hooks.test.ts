@@ -182,6 +182,8 @@ describe('response hook: lost session', () => {
     const left = setCurrentUser({ server: 'http://h/', account: 'a' })!;
     const next = setCurrentUser({ server: 'http://h/', account: 'b', token: 't2', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), rights: { bug: { view: 1 } } })!;
     onRequestComplete(failure(401, { error: 'Unauthorized', userRights: { task: { view: 1 } } }), undefined, undefined, left);
+    // Its sign-in before a request, answered late or refused, neither.
+    onAutoLoginFail(new Error('User need login to server in login page.[USER_NEED_LOGIN]'), left);
     expect(nav.relaunch).not.toHaveBeenCalled();
     expect(getCurrentUser()).toBe(next);
     expect(next.token).toBe('t2');

@@ -117,6 +117,8 @@ function cannotSignIn(user?: User): void {
 /** The sign-in before a request failed: when it cannot succeed, the user signs in again on the login page. */
 export function onAutoLoginFail(error: unknown, user?: User): void {
   const message = error instanceof Error ? error.message : String(error);
+  // The sign-in of an account signed out since (another may be signed in now) says nothing of the session held.
+  if (user && user !== getCurrentUser()) return;
   if (CANNOT_SIGN_IN.test(message)) cannotSignIn(user);
 }
 
