@@ -86,6 +86,16 @@ describe('text and text area fields alike', () => {
     await w.find(box).trigger('input');
     expect(el.value).toBe('a🙂b');
     expect(w.emitted('input')!.at(-1)![0]).toBe('a🙂b');
+    expect(el.selectionStart).toBe(3);
+    // A word still being composed (a pinyin keyboard) is left whole; the composition's end caps it.
+    el.value = 'a🙂bni';
+    el.setSelectionRange(5, 5);
+    el.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    expect(el.value).toBe('a🙂bni');
+    el.value = 'a🙂b你';
+    el.setSelectionRange(5, 5);
+    await w.find(box).trigger('compositionend');
+    expect(el.value).toBe('a🙂b');
     await w.setProps({ maxlength: -1 });
     await w.find(box).setValue('😀'.repeat(5));
     expect(el.value).toBe('😀'.repeat(5));
