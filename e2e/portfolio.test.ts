@@ -181,6 +181,14 @@ test.describe('execution detail', () => {
     await expect(page.locator(`${EXECUTION} .app-bug-cell`).first()).toBeVisible();
   });
 
+  test('an execution answered with an empty body is drawn without a name, its tabs read as usual', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'executions/102', query: { fields: 'actions,dynamics,chartdata' }, status: 200, body: null });
+    await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=102', accounts.admin);
+    await expect(page.locator(`${EXECUTION} .app-task-cell`).first()).toBeVisible();
+    await expect(page.locator(`${EXECUTION} .pfo-failed, ${EXECUTION} .k-deny`)).toHaveCount(0);
+    await shot(page, 'execution-empty.png');
+  });
+
   test('a refused execution shows why, with no spinner', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=999999', accounts.admin);
     await expect(page.locator(`${EXECUTION} .pfo-failed`)).toContainText('该执行不存在');
