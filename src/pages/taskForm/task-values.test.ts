@@ -14,6 +14,9 @@ describe('task form values', () => {
     ['affair keeps a single chosen assignee', { assign: ['a'] }, { type: 'affair' }, { assignedTo: ['a'] }],
     ['classic mode has no project', { classic: true, assign: ['a'] }, {}, { project: 0, assignedTo: 'a' }],
     ['edit of a child task takes the single field', { editing: true, assign: ['a'], childAssignee: 'b' }, {}, { assignedTo: 'b' }],
+    ['edit of a child task whose single field was emptied', { editing: true, assign: ['a'], childAssignee: '' }, {}, { assignedTo: '' }],
+    ['a new task keeps its chosen assignee beside a single field', { assign: ['a'], childAssignee: 'b' }, {}, { assignedTo: 'a' }],
+    ['affair with nobody chosen', {}, { type: 'affair' }, { assignedTo: [] }],
   ])('%s', (_name, ctx, form, expected) => {
     const out = buildTaskValues({ ...FORM, ...form }, { ...BASE, ...ctx });
     expect(out).toMatchObject(expected);
@@ -25,8 +28,9 @@ describe('task form values', () => {
     const team = [
       { account: 'b', realname: 'B', estimate: 2, consumed: 1, left: 1, progress: 50 },
       { account: 'a', realname: 'A', estimate: 3, consumed: 0, left: 3, progress: 0 },
+      { account: 'c', realname: 'C', estimate: 1, consumed: 1, left: null as unknown as number, progress: 100 },
     ];
-    const out = buildTaskValues(FORM, { ...BASE, editing: true, multi: true, assign: ['a', 'b'], team });
-    expect([out.team, out.teamConsumed, out.teamLeft]).toEqual([['a', 'b'], [1, 0], [1, 3]]);
+    const out = buildTaskValues(FORM, { ...BASE, editing: true, multi: true, assign: ['a', 'b', 'c'], team });
+    expect([out.team, out.teamConsumed, out.teamLeft]).toEqual([['a', 'b', 'c'], [1, 0, 1], [1, 3, 0]]);
   });
 });
