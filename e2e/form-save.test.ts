@@ -201,13 +201,13 @@ test.describe('a save waiting for its pictures', () => {
   test('takes a picture picked during the wait along', async ({ page, demo, baseURL, request }) => {
     await signInStored(page, demo, baseURL!, accounts.admin);
     const top = await openForm(page, form);
-    await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 2 });
+    // Long enough that the second picture is picked while the first still uploads, on a busy machine too.
+    await demo.fault({ path: 'files', method: 'POST', delay: 4000, times: 2 });
     await attach(page, top, 'first.png');
     await top.locator('.k-appbar-actions .k-button').last().click();
     await expect(page.locator('.vq-toast')).toContainText('图片上传中');
-    await page.waitForTimeout(600);
     await attach(page, top, 'second.png');
-    await expect.poll(() => routes(page), { timeout: 8000 }).not.toContain(form.url);
+    await expect.poll(() => routes(page), { timeout: 12000 }).not.toContain(form.url);
     expect(await saves(demo)).toBe(1);
     const { token } = await demo.signIn(accounts.admin);
     const list = await (await request.get('/api.php/v1/products/1/bugs?limit=100', { headers: { Token: token } })).json();
