@@ -10,6 +10,7 @@ describe('story form requests', () => {
     [{ storyID: '5' }, 'edit'],
     [{ objectType: 'tostory', bugID: '3' }, 'tostory'],
     [{ objectType: 'site' }, 'create'],
+    [{ objectType: 'tostory' }, 'create'],
     [{ objectType: 'project', objectID: '11' }, 'create'],
   ])('query %j is the %s mode', (query, mode) => expect(storyFormMode(query)).toBe(mode));
 
@@ -39,6 +40,7 @@ describe('story review and close rules', () => {
     [{ result: 'reject' }, 'story.rejectedReason'],
     [{ result: 'reject', closedReason: 'duplicate' }, 'story.duplicateStory'],
     [{ result: 'reject', closedReason: 'duplicate', duplicateStory: '9' }, ''],
+    [{ result: 'reject', closedReason: 'duplicate', duplicateStory: '  ' }, 'story.duplicateStory'],
     [{ result: 'pass' }, ''],
     // A duplicate reason chosen before switching to "pass" asks for nothing.
     [{ result: 'pass', closedReason: 'duplicate' }, ''],
