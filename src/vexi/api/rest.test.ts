@@ -142,6 +142,17 @@ describe('login and authenticate', () => {
     expect(probes().slice(1)).toEqual(['https://h.example//index.php?mode=getconfig', 'https://other.example//index.php?mode=getconfig']);
   });
 
+  it('a probe of the address that failed since is no probe a sign-in takes', async () => {
+    let up = true;
+    serve((d) => (d.url.includes('getconfig') ? (up ? ok(CONFIG) : ok('<html>502</html>', 502)) : ok({ token: 'T' })));
+    const u = setCurrentUser(new User({ server: 'https://h.example', account: 'li' }))!;
+    await getServerConfig();
+    up = false;
+    await expect(getServerConfig(u)).rejects.toThrow('[SERVER_UNKNOWN_RESPONSE]');
+    await expect(login({ server: 'https://h.example', account: 'li', password: 'p' })).rejects.toThrow('[SERVER_UNKNOWN_RESPONSE]');
+    expect(sent.filter((d) => d.url.includes('tokens'))).toEqual([]);
+  });
+
   it.each([
     ['Http://h.example', 'http://h.example/'],
     ['HTTPS://h.example/x/', 'https://h.example/x/'],
