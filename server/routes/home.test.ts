@@ -105,6 +105,27 @@ describe('work lists of GET "user"', () => {
     }
   });
 
+  it('leaves closed products out of the unclosed products, whether the status or the flag says so', async () => {
+    await start();
+    const products = (await user(await signIn(ADMIN), 'undoneProduct', 100)).undoneProduct;
+    expect(products.products.map((p: any) => p.id)).not.toEqual(expect.arrayContaining([3]));
+    expect(products.products.filter((p: any) => p.status === 'closed')).toEqual([]);
+    expect(products.total).toBe(products.products.length);
+  });
+
+  it.each([
+    ['undoneProduct', 'products', 'products', 1, ADMIN],
+    ['project', 'projects', 'projects', 11, ADMIN],
+    ['execution', 'executions', 'executions', 102, MEMBER],
+  ])('leaves out of the %s block a record another user deleted', async (field, list, collection, id, who) => {
+    await start();
+    const token = await signIn(who);
+    const ids = async () => (await user(token, field, 100))[field][list].map((r: { id: number }) => r.id);
+    expect(await ids()).toContain(id);
+    await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection, id }) });
+    expect(await ids()).not.toContain(id);
+  });
+
   it('lists the latest dynamics first, with the actor and the labels the home tab shows', async () => {
     await start();
     const token = await signIn();

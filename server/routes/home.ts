@@ -3,7 +3,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursSinceStart, projectHours } from './hours';
-import { isLate, live } from './lists';
+import { isClosed, isLate, live } from './lists';
 import { taskLate } from './records';
 
 const WORK_TABS = [
@@ -76,7 +76,7 @@ function tasksOf(store: DemoStore, user: DemoUser): Row[] {
 
 function executionsOf(store: DemoStore, user: DemoUser): Row[] {
   const w = store.work;
-  return w.executions
+  return live(w.executions)
     .filter((e) => e.status !== 'closed')
     .filter((e) => String(e.team ?? '').split(',').includes(user.account) || w.tasks.some((t) => t.execution === e.id && t.assignedTo === user.account))
     .map((e) => {
@@ -92,7 +92,7 @@ function executionsOf(store: DemoStore, user: DemoUser): Row[] {
 
 function projectsInProgress(store: DemoStore): Row[] {
   const w = store.work;
-  return w.projects.filter((p) => p.status === 'doing').map((p) => {
+  return live(w.projects).filter((p) => p.status === 'doing').map((p) => {
     const hours = projectHours(store, p, 'row');
     return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed: hours.totalConsumed, teamCount: num(p.teamCount), progress: hours.progress };
   });
@@ -113,7 +113,8 @@ const isClassic = (ctx: RestContext) => ctx.settings.serverConfig.systemMode ===
 
 function undoneProducts(store: DemoStore): Row[] {
   const w = store.work;
-  return w.products.filter((p) => !p.closed).map((p) => {
+  // Closed by its status or by its flag: the sample data carries either.
+  return live(w.products).filter((p) => !isClosed(p)).map((p) => {
     const stories = live(w.stories).filter((s) => s.product === p.id);
     return { ...p, totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans: num(p.plans) };
   });
