@@ -210,6 +210,15 @@ export async function openSignedIn(page: Page, demo: DemoServerApi, baseURL: str
   return token;
 }
 
+/** Changes the app's language as the store's "lang/changeLang" does, and waits for the server's texts of it. */
+export async function changeLang(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (n) => {
+    const root = [...document.querySelectorAll('*')].find((e) => (e as unknown as { __vue_app__?: unknown }).__vue_app__);
+    const app = (root as unknown as { __vue_app__: { config: { globalProperties: { $store: { dispatch(a: string, p: unknown): Promise<unknown> } } } } }).__vue_app__;
+    await app.config.globalProperties.$store.dispatch('lang/changeLang', n);
+  }, name);
+}
+
 /** Opens a page on top of a fresh home tab of the signed-in app; answers that page. */
 export async function openOnHome(page: Page, url: string): Promise<Locator> {
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, lateAnswer, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const SITE = '.vq-page[data-route="pages/site/site"]';
 const PENDING = '.vq-page[data-route="pages/pending/pending"]';
@@ -51,6 +51,26 @@ test('the member\'s home tab: counts, quick entries, executions, my work and dyn
   await page.screenshot({ path: test.info().outputPath('home-member.png'), fullPage: true });
   await h.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: test.info().outputPath('home-member-bottom.png') });
+});
+
+test('in English on a 320 px phone an execution card keeps its label, percent, bar and deadline on one line inside the card', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openHome(page, demo, baseURL!);
+  await changeLang(page, 'en');
+  const card = page.locator(`${SITE} .site-execution`).first();
+  await expect(card.locator('.site-deadline')).toHaveText(/^\d\d-\d\d Due$/);
+  const layout = await card.evaluate((el) => {
+    const lines = (sel: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.querySelector(sel)!);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    const row = el.querySelector('.site-execution-progress')!.getBoundingClientRect();
+    return { deadline: lines('.site-deadline'), row: row.right <= el.getBoundingClientRect().right + 0.5, height: row.height };
+  });
+  expect(layout.deadline, 'the deadline on one line').toBe(1);
+  expect(layout.row, 'the row inside the card').toBe(true);
+  expect(layout.height, 'the row one line high').toBeLessThan(30);
 });
 
 test('the dynamics\' day texts turn at midnight while the home tab stays open', async ({ page, demo, baseURL }) => {
