@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../app';
 import users from '../data/users.json';
 import { readWork } from '../store';
+import { involved } from './lists';
 
 const ADMIN = users.find((u) => u.account === 'admin')!;
 let demo: DemoServer;
@@ -40,6 +41,14 @@ describe('portfolio list routes', () => {
     const all = (await get(`projects?${LIST}&status=all&page=1&involved=0&program=0`)).body.total;
     expect(mine).toBeGreaterThan(0);
     expect(mine).toBeLessThan(all);
+  });
+
+  it.each([
+    ['member records', { teams: [{ account: 'admin' }, { account: 'wangfang' }] }],
+    ['records by account', { teams: { admin: { account: 'admin' }, wangfang: { account: 'wangfang' } } }],
+    ['an account text', { team: 'admin,wangfang' }],
+  ])('counts a team member of a project whose team comes as %s', (_shape, team) => {
+    expect([involved({ PM: 'liuyang', ...team }, 'wangfang'), involved({ PM: 'liuyang', ...team }, 'zhangwei')]).toEqual([true, false]);
   });
 
   it('other queries of the list paths keep their own answers', async () => {

@@ -42,9 +42,14 @@ function programMenu(ctx: RestContext): Reply {
 
 // Projects.
 
+/** A project's team: the sample data gives it as member records (a list or a map by account) or as an account text. */
+export function teamAccounts(row: Row): string[] {
+  const records = Array.isArray(row.teams) ? (row.teams as Row[]) : row.teams && typeof row.teams === 'object' ? Object.values(row.teams as Record<string, Row>) : [];
+  return [...records.map((m) => String(m?.account ?? '')), ...listValue(row.team)].filter(Boolean);
+}
+
 export function involved(row: Row, account: string): boolean {
-  const team = Array.isArray(row.teams) ? (row.teams as Row[]).map((m) => String(m.account)) : listValue(row.team);
-  return row.PM === account || team.includes(account);
+  return row.PM === account || teamAccounts(row).includes(account);
 }
 
 /** GET projects?fields=delay,progress: a page of projects by status, program and membership. */

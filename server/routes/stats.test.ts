@@ -71,7 +71,19 @@ describe('GET "reports"', () => {
     expect(dept.total).toBeLessThan(all.total);
     expect(one.total).toBeGreaterThan(0);
     expect(one.total).toBeLessThanOrEqual(dept.total);
-    expect((await reports('fields=projectOverview&dept=4')).body.projectOverview).toEqual({ total: 0, overview: [] });
+    // No one works in that department.
+    expect((await reports('fields=projectOverview&dept=9')).body.projectOverview).toEqual({ total: 0, overview: [] });
+  });
+
+  it('counts for a user the projects that the project list shows as theirs, team records included', async () => {
+    for (const who of users.filter((u) => !u.admin)) {
+      const res = await fetch(`${base}api.php/v1/tokens`, { method: 'POST', body: JSON.stringify({ account: who.account, password: who.password }) });
+      const token = ((await res.json()) as { token: string }).token;
+      const list = await fetch(`${base}api.php/v1/projects?fields=delay,progress&status=all&involved=1&program=0&limit=100&page=1`, { headers: { Token: token } });
+      const mine = (await list.json()) as { total: number };
+      const overview = (await reports(`fields=projectOverview&dept=0&account=${who.account}`)).body.projectOverview;
+      expect([who.account, overview.total]).toEqual([who.account, mine.total]);
+    }
   });
 
   it('the radar and the output are by year; a year without figures answers empty reports', async () => {

@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
 import { executionHours, projectHours, type Hours } from './hours';
-import { isLate, live } from './lists';
+import { involved, isLate, live } from './lists';
 
 const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
 const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
@@ -98,12 +98,9 @@ function chosenAccounts(store: DemoStore, query: URLSearchParams): Set<string> |
 
 function projectOverview(store: DemoStore, query: URLSearchParams): Row {
   const accounts = chosenAccounts(store, query);
-  const inScope = (p: Row) => {
-    if (!accounts) return true;
-    const team = String(p.team ?? '').split(',').filter(Boolean);
-    return accounts.has(String(p.PM)) || team.some((a) => accounts.has(a));
-  };
-  const projects = store.work.projects.filter(inScope);
+  // The projects the people take part in, as the project list's "mine" counts them.
+  const inScope = (p: Row) => !accounts || [...accounts].some((a) => involved(p, a));
+  const projects = live(store.work.projects).filter(inScope);
   const overview = PROJECT_STATUS.map(([code, name]) => ({ code, name, total: projects.filter((p) => p.status === code).length }))
     .filter((e) => e.total > 0);
   return { total: projects.length, overview };
