@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDate, ensureValue, flagSet, formatBytes, formatDate, formatString, mergeDeep, numberOf, removeHtml } from './utils';
+import { createDate, ensureValue, flagSet, formatBytes, formatDate, formatString, isSet, mergeDeep, numberOf, removeHtml } from './utils';
 
 describe('createDate', () => {
   it('reads seconds, milliseconds and digit texts as the same instant', () => {
@@ -108,6 +108,11 @@ describe('small helpers', () => {
   it('flagSet reads a server flag in any of its forms', () => {
     expect([true, 1, 3, '1', 'yes'].map(flagSet)).toEqual([true, true, true, true, true]);
     expect([false, 0, '0', ' 0', '', null, undefined].map(flagSet)).toEqual([false, false, false, false, false, false, false]);
+  });
+
+  it('isSet takes a priority or a closer as given unless empty or the zero a server sends for none', () => {
+    expect([1, '3', 'admin', false].map(isSet)).toEqual([true, true, true, true]);
+    expect([0, '0', '', null, undefined].map(isSet)).toEqual([false, false, false, false, false]);
   });
 
   it('removeHtml strips tags and keeps lone brackets', () => {

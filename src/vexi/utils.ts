@@ -127,6 +127,11 @@ export function flagSet(value: unknown): boolean {
   return !!value;
 }
 
+/** Whether a value is given: not empty, and not the zero a server sends for none. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
 export function removeHtml(text: unknown): string {
   if (text === undefined || text === null) return '';
   return String(text).replace(/<[^>]+>/g, '');

@@ -1,5 +1,6 @@
 // Texts the portfolio pages look up in the server's language sections.
 import { getStorageLang } from '@/vexi/texts';
+import { flagSet } from '@/vexi/utils';
 import type { Row } from './portfolio-rules';
 
 /** The name of a key in a language section, or the key itself when the section lacks it. */
@@ -11,6 +12,6 @@ export function langOf(section: string, key: unknown): string {
 
 /** A switcher row's status label: "delayed" for a late one, else its status name; the tone colours it. */
 export function switcherLabel(row: Row, section: string): { text: string; tone: string } {
-  if (row.delay && row.delay !== '0') return { text: String(getStorageLang('execution.delayed')), tone: 'is-late' };
+  if (flagSet(row.delay)) return { text: String(getStorageLang('execution.delayed')), tone: 'is-late' };
   return { text: langOf(section, row.status), tone: 'is-' + String(row.status ?? '') };
 }

@@ -2,7 +2,8 @@
 import { defineComponent, type PropType } from 'vue';
 import { toDetail } from '@/frames/services';
 import { recordTime, setDate } from '@/frames/record-dates';
-import { bugList, hasCustom, isSet, listText, statusTone, text, type Bug } from './bug';
+import { isSet } from '@/vexi/utils';
+import { bugList, hasCustom, listText, statusTone, text, type Bug } from './bug';
 import '@/frames/detail/detail-parts.css';
 
 export const bugPart = defineComponent({

@@ -104,10 +104,6 @@ export function bugList(kind: 'pri' | 'severity'): unknown[] | Record<string, un
   return list && typeof list === 'object' ? (list as unknown[] | Record<string, unknown>) : undefined;
 }
 
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
-}
-
 /** Badge colour of a status: purple for active, green for resolved, grey for closed. */
 export function statusTone(status: string): string {
   if (status === 'active') return 'purple';

@@ -1,5 +1,6 @@
 // The execution list's rules: the status pills and what a tap on a row does.
 import { childrenOf } from '@/widgets/app-cell-actions/cell';
+import { flagSet } from '@/vexi/utils';
 
 /** The pills in their order, with the language key of each text. */
 export const EXECUTION_PILLS: readonly { code: string; text: string }[] = [
@@ -15,7 +16,7 @@ type Row = Record<string, unknown>;
 /** The toast that refuses a row (kanban before parent), or '' when the row opens. */
 export function executionRefusal(row: Row): string {
   if (row.type === 'kanban') return 'block.velloqapp.notSupportKanban';
-  if (row.isParent && row.isParent !== '0') return 'execution.errorParentExecution';
+  if (flagSet(row.isParent)) return 'execution.errorParentExecution';
   return '';
 }
 

@@ -3,6 +3,7 @@ import { pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { mergeRows } from '@/pages/common/list-pager';
 import type { WorkKind } from '@/pages/common/work-items';
 import { restPath } from '@/api';
+import { isSet } from '@/vexi/utils';
 
 /** The work tabs in their order, with the language key of each title. */
 export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
@@ -65,8 +66,6 @@ export function storyLabel(story: Entry): Label | null {
   if (!story.status) return null;
   return { text: String(story.statusName ?? ''), tone: STORY_TONES[story.status] ?? '' };
 }
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
 /** The glyph name of a priority or severity, or '' when the row has none. */
 export const glyphOf = (prefix: 'pri' | 'severity', value: unknown) => (isSet(value) ? `${prefix}-${value}` : '');

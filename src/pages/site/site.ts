@@ -2,6 +2,7 @@
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
 import { endDay } from '@/widgets/app-project-item/portfolio';
+import { isSet } from '@/vexi/utils';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
 export type Rule = '1' | '3';
@@ -91,8 +92,6 @@ export interface WorkRow {
   open: WorkKind | null;
   entry: Record<string, unknown>;
 }
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
 interface RowRule {
   list: string;

@@ -1,5 +1,5 @@
 // Rules of the portfolio rows: depth limit, lateness, deadlines, progress, managers and budgets.
-import { formatDate } from '@/vexi/utils';
+import { flagSet, formatDate } from '@/vexi/utils';
 
 /** "2059-12-31" stands for an open end. */
 export const OPEN_END = '2059-12-31';
@@ -29,7 +29,7 @@ export function endDay(end: unknown): string {
 
 /** Late by its own flag, or (when the row checks dates) open with an end before today. */
 export function isLate(row: PortfolioRow, checkDates: boolean, today = formatDate(new Date(), 'yyyy-MM-dd')): boolean {
-  if (row.delay && row.delay !== '0') return true;
+  if (flagSet(row.delay)) return true;
   const end = endDay(row.end);
   if (!checkDates || row.status === 'closed' || !end) return false;
   return end !== OPEN_END && end < today;
