@@ -25,15 +25,34 @@ describe('a delete from a record page', () => {
     ['an error', { error: '该任务不能删除' }, '该任务不能删除'],
     ['a failed result with its message', { result: 'fail', message: '没有删除权限' }, '没有删除权限'],
     ['a failed result without a word', { result: 'fail' }, '服务器请求失败。'],
+    ['a failure status whose body has no error', () => new Response('{"code":1}', { status: 500 }), '内部服务器错误'],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), '服务器请求失败。'],
   ])('refused with %s says why and stays', async (_name, answer, text) => {
     signIn();
-    serve(() => answer);
+    serve(() => (typeof answer === 'function' ? answer() : answer));
     const guard = { sending: false };
     await deleteAndReturn(guard, '删除?', 'tasks/3');
     expect(vi.mocked(modal)).toHaveBeenCalledTimes(1);
     expect(vi.mocked(toast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual([text]);
     expect(vi.mocked(back)).not.toHaveBeenCalled();
     expect(guard.sending).toBe(false);
+  });
+
+  it('asks once for a double tap, and a question answered "cancel" leaves the delete ready', async () => {
+    signIn();
+    const sent = serve(() => ({ result: 'success' }));
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void;
+    vi.mocked(modal).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const guard = { sending: false };
+    const first = deleteAndReturn(guard, '删除?', 'tasks/3');
+    await deleteAndReturn(guard, '删除?', 'tasks/3');
+    expect(vi.mocked(modal)).toHaveBeenCalledTimes(1);
+    answer({ confirm: false, cancel: true });
+    await first;
+    expect([guard.sending, sent.length]).toEqual([false, 0]);
+    await deleteAndReturn(guard, '删除?', 'tasks/3');
+    expect(vi.mocked(modal)).toHaveBeenCalledTimes(2);
+    expect(sent).toHaveLength(1);
   });
 
   it('done, it goes back', async () => {
