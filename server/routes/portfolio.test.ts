@@ -100,3 +100,15 @@ describe('the hours of the home tab', () => {
     expect(await overview()).toMatchObject({ thisYearConsumed: 1350.5, allConsumed: 5824 });
   });
 });
+
+describe('the execution switcher', () => {
+  it('puts under "involved" the open executions each user takes part in, as the home tab lists them', async () => {
+    for (const who of [ADMIN, MEMBER]) {
+      await client.signIn(who);
+      const menu = await client.call('GET', 'executions?fields=dropmenu');
+      const home = (await client.call('GET', 'user?fields=execution&limit=100&page=1')).execution.executions;
+      const ids = (rows: { id: number }[]) => rows.map((e) => e.id).sort((a, b) => a - b);
+      expect(ids(menu.involved)).toEqual(ids(home.filter((e: { parent?: number }) => !(Number(e.parent) > 0))));
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productStoryCounts, projectExecutionIDs, projectHours, projectStat } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
+import { teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -83,7 +84,10 @@ export function dropMenu(ctx: RestContext, kind: 'projects' | 'executions' | 'pr
   const rows = live(ctx.store.work[kind]);
   const mine = (r: Row) => {
     if (kind === 'products') return r.PO === account || r.createdBy === account;
-    const accounts = Array.isArray(r.teams) ? r.teams.map((m: Row) => m.account) : r.teams && typeof r.teams === 'object' ? Object.keys(r.teams) : [];
+    // Projects: the ones the user leads or is a member of by a team record. Executions: every one the user takes
+    // part in, as the home tab's executions count them (a team given as an account text included).
+    const accounts = kind === 'executions' ? teamAccounts(r)
+      : Array.isArray(r.teams) ? r.teams.map((m: Row) => m.account) : r.teams && typeof r.teams === 'object' ? Object.keys(r.teams) : [];
     return r.PM === account || accounts.includes(account) || (kind === 'executions' && ctx.store.work.tasks.some((t) => t.execution === r.id && t.assignedTo === account));
   };
   const entry = (r: Row) => ({ id: r.id, name: r.name, model: r.model, type: r.type, status: r.status, delay: isLate(r) ? 1 : 0 });
