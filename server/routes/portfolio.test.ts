@@ -112,3 +112,14 @@ describe('the execution switcher', () => {
     }
   });
 });
+
+describe('the bug tab of an execution', () => {
+  it('the unresolved pill keeps every bug not yet resolved or closed: confirmed, late and postponed ones too', async () => {
+    await client.signIn(ADMIN);
+    const list = async (status: string) => (await client.call('GET', `executions/102/bugs?limit=200&page=1&status=${status}&order=id_desc`)).bugs as { id: number; status: unknown }[];
+    const code = (b: { status: unknown }) => (b.status && typeof b.status === 'object' ? (b.status as { code: string }).code : String(b.status));
+    const all = await list('all');
+    expect(all.map(code)).toEqual(expect.arrayContaining(['active', 'confirmed', 'delay', 'postponed', 'resolved']));
+    expect((await list('unresolved')).map((b) => b.id)).toEqual(all.filter((b) => !['resolved', 'closed'].includes(code(b))).map((b) => b.id));
+  });
+});

@@ -149,8 +149,10 @@ function storyRows(ctx: RestContext, rows: Row[]): Row[] {
   });
 }
 
+// A bug's status may come as a record with its code; confirmed, late or postponed bugs are not resolved yet.
+const bugCode = (b: Row) => (b.status && typeof b.status === 'object' ? String((b.status as Row).code ?? '') : String(b.status ?? ''));
 const BUG_STATUS: Record<string, (b: Row, me: string) => boolean> = {
-  noclosed: (b) => b.status !== 'closed', unclosed: (b) => b.status !== 'closed', unresolved: (b) => b.status === 'active',
+  noclosed: (b) => bugCode(b) !== 'closed', unclosed: (b) => bugCode(b) !== 'closed', unresolved: (b) => !['resolved', 'closed'].includes(bugCode(b)),
   assignedtome: (b, me) => b.assignedTo === me, assigntome: (b, me) => b.assignedTo === me, openedbyme: (b, me) => b.openedBy === me,
 };
 
