@@ -102,8 +102,9 @@ function userBlocks(store: DemoStore, user: DemoUser): Record<string, [string, R
     undoneProduct: ['products', w.products.filter((r) => !r.closed)],
     project: ['projects', w.projects],
     execution: ['executions', w.executions],
-    lastProject: ['projects', recentFirst(w.projects)],
-    lastExecution: ['executions', recentFirst(w.executions)],
+    // A record another user deleted is no longer among the recent ones.
+    lastProject: ['projects', recentFirst(w.projects.filter((r) => !r.deleted))],
+    lastExecution: ['executions', recentFirst(w.executions.filter((r) => !r.deleted))],
   };
 }
 

@@ -117,6 +117,8 @@ describe('work lists of GET "user"', () => {
     ['undoneProduct', 'products', 'products', 1, ADMIN],
     ['project', 'projects', 'projects', 11, ADMIN],
     ['execution', 'executions', 'executions', 102, MEMBER],
+    ['lastProject', 'projects', 'projects', 11, ADMIN],
+    ['lastExecution', 'executions', 'executions', 102, MEMBER],
   ])('leaves out of the %s block a record another user deleted', async (field, list, collection, id, who) => {
     await start();
     const token = await signIn(who);
