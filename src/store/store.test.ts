@@ -293,6 +293,15 @@ describe('user: getUserInfo', () => {
     await expect(store.dispatch('user/getUserInfo', 'bug')).resolves.toBe(false);
   });
 
+  /** A store signed in whose reads of "user" wait until the test answers them, in the order they were sent. */
+  function holdUserReads() {
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    routes.user = () => new Promise((done) => held.push(done));
+    const store = createAppStore();
+    setCurrentUser(live());
+    return { held, store };
+  }
+
   it('keeps the answer of the latest fetch of a block when an older one arrives later', async () => {
     const held: Record<string, (answer: unknown) => void> = {};
     routes.user = (u) => new Promise((done) => (held[u.searchParams.get('page')!] = (a) => done([200, { profile: { account: 'ann' }, story: a }])));
@@ -315,10 +324,7 @@ describe('user: getUserInfo', () => {
     ['a sign-out', (store: ReturnType<typeof createAppStore>) => store.dispatch('user/logout')],
     ['a lost session', (store: ReturnType<typeof createAppStore>) => store.commit('user/resetUserData')],
   ])("an answer to a read sent before %s fills nothing of the next account's", async (_case, end) => {
-    const held: ((reply: [number, unknown]) => void)[] = [];
-    routes.user = () => new Promise((done) => held.push(done));
-    const store = createAppStore();
-    setCurrentUser(live());
+    const { held, store } = holdUserReads();
     const late = store.dispatch('user/getUserInfo', ['task', 20, 1]);
     await vi.waitFor(() => expect(held).toHaveLength(1));
     await end(store);
@@ -329,10 +335,7 @@ describe('user: getUserInfo', () => {
   });
 
   it('a refusal of a read sent before a sign-out leaves the next account signed in', async () => {
-    const held: ((reply: [number, unknown]) => void)[] = [];
-    routes.user = () => new Promise((done) => held.push(done));
-    const store = createAppStore();
-    setCurrentUser(live());
+    const { held, store } = holdUserReads();
     const late = store.dispatch('user/getUserInfo', ['task', 20, 1]);
     await vi.waitFor(() => expect(held).toHaveLength(1));
     await store.dispatch('user/logout');
@@ -344,10 +347,7 @@ describe('user: getUserInfo', () => {
   });
 
   it('tells an overtaken caller whether the newest fetch of its block failed, once that one has settled', async () => {
-    const held: ((reply: [number, unknown]) => void)[] = [];
-    routes.user = () => new Promise((done) => held.push(done));
-    const store = createAppStore();
-    setCurrentUser(live());
+    const { held, store } = holdUserReads();
     const older = store.dispatch('user/getUserInfo', ['bug']);
     await vi.waitFor(() => expect(held).toHaveLength(1));
     void store.dispatch('user/getUserInfo', ['bug', 20, 1]);
@@ -364,10 +364,7 @@ describe('user: getUserInfo', () => {
   });
 
   it('a shown block counts as read when newer fetches overtake its own, once the newest fills it', async () => {
-    const held: ((reply: [number, unknown]) => void)[] = [];
-    routes.user = () => new Promise((done) => held.push(done));
-    const store = createAppStore();
-    setCurrentUser(live());
+    const { held, store } = holdUserReads();
     const fill = (n: number) => [200, { profile: { account: 'ann' }, contribute: { n } }] as [number, unknown];
     let own: Promise<unknown> | undefined;
     const shown = fetchShownBlock({ dispatch: (type: string, payload?: unknown) => (own = store.dispatch(type, payload)) }, 'contribute');
