@@ -73,6 +73,21 @@ test('in English on a 320 px phone an execution card keeps its label, percent, b
   expect(layout.height, 'the row one line high').toBeLessThan(30);
 });
 
+test('in English the dynamics\' "Yesterday" times stay in their column, clear of the timeline\'s dots', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHome(page, demo, baseURL!);
+  await changeLang(page, 'en');
+  const rows = page.locator(`${SITE} .site-dynamic`, { has: page.locator('.site-dynamic-time', { hasText: 'Yesterday' }) });
+  await expect(rows.first()).toBeVisible();
+  const overlaps = await rows.evaluateAll((els) => els.filter((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('.site-dynamic-time')!);
+    const right = Math.max(...[...range.getClientRects()].map((r) => r.right));
+    return right > el.querySelector('.site-dynamic-dot')!.getBoundingClientRect().left + 0.5;
+  }).length);
+  expect(overlaps).toBe(0);
+});
+
 test('the dynamics\' day texts turn at midnight while the home tab stays open', async ({ page, demo, baseURL }) => {
   const now = new Date();
   await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59) });
