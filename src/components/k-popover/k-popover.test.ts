@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import kPopover from './k-popover.vue';
-import { layout } from '@/platform';
+import { layout, runtime } from '@/platform';
 
 let triggerWidth = 120;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(layout, 'measure').mockImplementation(async () => ({ left: 0, top: 0, width: triggerWidth, height: 30, right: triggerWidth, bottom: 30 }));
 });
-afterEach(() => vi.useRealTimers());
+const mounted: { unmount(): void }[] = [];
+afterEach(() => {
+  // A popover left open would keep holding the back key in the next test.
+  mounted.splice(0).forEach((w) => w.unmount());
+  vi.useRealTimers();
+});
 
 async function advance(ms: number) {
   await flushPromises();
@@ -18,10 +23,12 @@ async function advance(ms: number) {
 }
 
 function make(props: Record<string, unknown> = {}) {
-  return mount(kPopover, {
+  const w = mount(kPopover, {
     props,
     slots: { default: () => h('button', { class: 'trg' }, 'Filter'), popover: () => h('div', { class: 'menu' }, 'menu') },
   });
+  mounted.push(w);
+  return w;
 }
 
 describe('kPopover', () => {
@@ -71,6 +78,29 @@ describe('kPopover', () => {
     (none.vm as any).toggle(true);
     await advance(50);
     expect(none.find('.k-popover-arrow').exists()).toBe(false);
+  });
+
+  it('an open drop-down is closed by the back key, which then goes on to the page', async () => {
+    const w = make();
+    expect(runtime.pressBack('key')).toBe(false);
+    await w.find('.trg').trigger('click');
+    await advance(50);
+    expect(runtime.pressBack('key')).toBe(true);
+    expect(w.emitted('change')).toEqual([[true], [false]]);
+    await nextTick();
+    expect(w.find('.menu').exists()).toBe(false);
+    await advance(200);
+    expect(runtime.pressBack('key')).toBe(false);
+    // Closed from the mask or unmounted while open, it holds the key no longer.
+    await w.find('.trg').trigger('click');
+    await advance(50);
+    await w.find('.k-popover-mask').trigger('click');
+    expect(runtime.pressBack('key')).toBe(false);
+    await advance(200);
+    await w.find('.trg').trigger('click');
+    await advance(50);
+    w.unmount();
+    expect(runtime.pressBack('key')).toBe(false);
   });
 
   it('handleMaskClick on a closed popover still reports hide and false', async () => {
