@@ -179,6 +179,27 @@ describe('kFormItemFile', () => {
     expect(names(w)).toEqual(['a.png']);
   });
 
+  it('holds a save while a removal is on its way, which would tie the removed image to the record', async () => {
+    pick({ path: 'tmp://1/one.png', size: 10 });
+    vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":5}' });
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(api, 'put').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const w = mount(kFormItemFile, { props: { uid: 'u9' } });
+    const field = w.vm as unknown as { whenUploaded(): Promise<boolean> | null };
+    for (const [answer, done] of [[{ result: 'success' }, true], [{ error: '无法移除' }, false]] as const) {
+      await w.find('.k-form-item-file-add').trigger('click');
+      await flushPromises();
+      expect(field.whenUploaded()).toBeNull();
+      await w.find('.k-file-pill .k-button').trigger('click');
+      const pending = field.whenUploaded();
+      expect(pending).not.toBeNull();
+      answers.at(-1)!(answer);
+      expect(await pending).toBe(done);
+      await flushPromises();
+      expect(field.whenUploaded()).toBeNull();
+    }
+  });
+
   it('gives the form "uid" whatever its name, with no image picked', () => {
     const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h(kFormItemFile, { uid: 'abc', name: 'files' })]) });
     const w = mount(Page);
