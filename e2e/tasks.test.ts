@@ -1,4 +1,4 @@
-import { accounts, expect, pick, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, changeLang, expect, pick, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const vq = (page: Page, fn: (vq: Vq) => unknown) => page.evaluate(fn as any);
@@ -23,6 +23,17 @@ test.describe('task pages', () => {
     await expect(page.locator('.task-header-name')).toHaveText('登录页面开发');
     await expect(page.locator('.detail-bar .k-nav-item .nav-item-text')).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
     await page.screenshot({ path: test.info().outputPath('task-detail.png'), fullPage: true });
+  });
+
+  test('a change of language while the detail page is open re-texts its action bar, keeping the same actions', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    const bar = page.locator('.detail-bar .k-nav-item .nav-item-text');
+    await expect(bar).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
+    await changeLang(page, 'en');
+    await expect(page.locator('.task-header .task-badge')).toHaveText('Doing');
+    await expect(bar).toHaveText(['Pause', 'Effort', 'Assign', 'Finish', 'Edit']);
+    await changeLang(page, 'zh-cn');
+    await expect(bar).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
   });
 
   test('finishing from the detail page: the task is done, its hours add up, the history tells it', async ({ page, demo, baseURL }) => {

@@ -147,6 +147,16 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
         const record = this.record as T | null;
         return record && config.life ? config.life.rows(record) : [];
       },
+      // The actions stay those of the read; their texts follow the language data as it changes.
+      shownBar(): BarAction[] {
+        const record = this.record as T | null;
+        if (!record || !this.barActions.length) return this.barActions;
+        const rows = config.actions(record, this as unknown as DetailPageApi<T>);
+        return this.barActions.map((a) => {
+          const row = rows.find((r) => r.code === a.code);
+          return row ? { ...a, text: typeof row.text === 'function' ? row.text(record) : row.text } : a;
+        });
+      },
       nextID(): unknown {
         const record = this.record as T | null;
         return this.from && record && config.next ? config.next(record) : '';
@@ -203,7 +213,7 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
         error: this.error,
         record: this.record,
         id: this.id,
-        actions: this.barActions,
+        actions: this.shownBar,
         lifeRows: this.lifeRows,
         showNext: !!this.nextID,
         onAction: (code: string) => this.runAction(code),
