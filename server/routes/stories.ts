@@ -111,13 +111,22 @@ function change(ctx: RestContext, story: Row, action: string, fields: Row, comme
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A duplicate reason needs another story that still exists. */
+function duplicateRefused(ctx: RestContext, story: Row, body: Row): Reply | undefined {
+  if (body.closedReason !== 'duplicate') return undefined;
+  const id = num(body.duplicateStory);
+  if (!id) return fail('『重复需求』不能为空。');
+  if (id === num(story.id) || !storyRow(ctx.store, id)) return fail('『重复需求』不存在。');
+  return undefined;
+}
+
 const review: Save = (ctx, story, body) => {
   if (!['reviewing', 'changing'].includes(String(story.status))) return fail('该需求不在评审中。');
   const result = String(body.result ?? '');
   if (!['pass', 'clarify', 'reject'].includes(result)) return fail('『评审结果』不能为空。');
   if (result === 'reject' && !body.closedReason) return fail('『拒绝原因』不能为空。');
-  if (body.closedReason === 'duplicate' && !num(body.duplicateStory)) return fail('『重复需求』不能为空。');
-  if (body.closedReason === 'duplicate' && (num(body.duplicateStory) === num(story.id) || !storyRow(ctx.store, num(body.duplicateStory)))) return fail('『重复需求』不存在。');
+  const duplicate = duplicateRefused(ctx, story, body);
+  if (duplicate) return duplicate;
   const account = ctx.user!.account;
   const waiting = listValue(story.notReview).filter((a) => a !== account);
   const fields: Row = { notReview: waiting, reviewedDate: DATE.test(String(body.reviewedDate)) ? `${body.reviewedDate} 00:00:00` : localDateTime() };
@@ -151,8 +160,8 @@ const activate: Save = (ctx, story, body) => {
 const close: Save = (ctx, story, body) => {
   if (story.status === 'closed') return fail('该需求已关闭。');
   if (!body.closedReason) return fail('『关闭原因』不能为空。');
-  if (body.closedReason === 'duplicate' && !num(body.duplicateStory)) return fail('『重复需求』不能为空。');
-  if (body.closedReason === 'duplicate' && (num(body.duplicateStory) === num(story.id) || !storyRow(ctx.store, num(body.duplicateStory)))) return fail('『重复需求』不存在。');
+  const duplicate = duplicateRefused(ctx, story, body);
+  if (duplicate) return duplicate;
   return change(ctx, story, 'closed', {
     status: 'closed', stage: 'closed', closedReason: String(body.closedReason), closedBy: ctx.user!.account, closedDate: localDateTime(),
     assignedTo: 'closed', duplicateStory: body.closedReason === 'duplicate' ? num(body.duplicateStory) : 0,
