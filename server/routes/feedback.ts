@@ -109,12 +109,15 @@ function fieldsOf(body: Row): Row {
   return fields;
 }
 
+// Another user may have deleted the product since the form listed it.
+const productLives = (store: DemoStore, id: unknown) => store.work.products.some((p) => num(p.id) === num(id) && !p.deleted);
+
 async function create(ctx: RestContext): Promise<Reply> {
   const body = await bodyOf(ctx);
   const fields = fieldsOf(body);
   if (!String(fields.title ?? '').trim()) return fail('『标题』不能为空。');
   if (!num(fields.product)) return fail('『所属产品』不能为空。');
-  if (!ctx.store.work.products.some((p) => num(p.id) === num(fields.product) && !p.deleted)) return fail('该产品不存在或已被删除。');
+  if (!productLives(ctx.store, fields.product)) return fail('该产品不存在或已被删除。');
   const rows = feedbacks(ctx.store);
   const row: Row = {
     id: nextId(rows), status: 'wait', pri: 3, module: 0, public: 0, notify: 1, ...fields,
@@ -150,7 +153,7 @@ const edit: Save = (_ctx, row, body) => {
   const fields = fieldsOf(body);
   if ('title' in fields && !String(fields.title).trim()) return { refused: fail('『标题』不能为空。') };
   const product = num(fields.product);
-  if (product && product !== num(row.product) && !_ctx.store.work.products.some((p) => num(p.id) === product && !p.deleted)) {
+  if (product && product !== num(row.product) && !productLives(_ctx.store, product)) {
     return { refused: fail('该产品不存在或已被删除。') };
   }
   // An item sent back for clarification is waiting again once it is edited.

@@ -445,7 +445,7 @@ function executionView(ctx: RestContext, execution: Row): Row {
   const accounts = listValue(execution.team).filter((a) => liveUser(ctx.store, a));
   const team = accounts.length ? accounts : ctx.store.users.filter((u) => u.deleted !== '1').map((u) => u.account);
   const storyIDs = listValue(execution.storyIDs).map(Number);
-  const stories = w.stories.filter((s) => !s.deleted).filter((s) => storyIDs.includes(num(s.id)) || w.tasks.some((t) => t.execution === execution.id && t.story === s.id));
+  const stories = live(w.stories).filter((s) => storyIDs.includes(num(s.id)) || w.tasks.some((t) => t.execution === execution.id && t.story === s.id));
   return {
     ...execution,
     members: Object.fromEntries(team.map((a) => [a, realname(ctx.store, a)])),
