@@ -163,8 +163,7 @@ export const userModule: Module<UserState, any> = {
       if (answer.profile && answer.profile.deleted === '1') {
         throw new Error('User is deleted.[USER_NEED_LOGIN]');
       }
-      // A server may send the administrator flag as "0" or "1": "0" is no administrator.
-      if (answer.profile) state.profile = 'admin' in answer.profile ? { ...answer.profile, admin: flagSet(answer.profile.admin) } : answer.profile;
+      if (answer.profile) state.profile = withAdminFlag(answer.profile);
       for (const field of fields) {
         if (!field || !(field in answer)) continue;
         let block = answer[field];
@@ -173,7 +172,7 @@ export const userModule: Module<UserState, any> = {
           block = { ...block, total: block.total, tasks: appendRows(before, Array.isArray(block.tasks) ? block.tasks : []) };
         }
         if (field === 'rights' && block && typeof block === 'object') {
-          block = 'admin' in block ? { ...block, admin: flagSet(block.admin), lastUpdate: Date.now() } : { ...block, lastUpdate: Date.now() };
+          block = { ...withAdminFlag(block), lastUpdate: Date.now() };
         }
         state[field] = block;
       }
@@ -255,6 +254,11 @@ export async function fetchShownBlock(store: Pick<Store<unknown>, 'dispatch'>, f
   return (await store.dispatch('user/getUserInfo', [fields])) || newestFetchOk(fields);
 }
 let fetchCount = 0;
+
+// A server may send the administrator flag as "0" or "1": "0" is no administrator.
+function withAdminFlag<T extends Record<string, any>>(block: T): T {
+  return 'admin' in block ? { ...block, admin: flagSet(block.admin) } : block;
+}
 // Counts the ends of sessions (sign-out, a lost session): an answer to a read sent before one belongs to the
 // account that left, and must not fill the blocks that the next account sees.
 let sessionEnds = 0;
