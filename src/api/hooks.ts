@@ -137,7 +137,6 @@ function showDenied(message: unknown, from: PageEntry | undefined): void {
       const shown = stack();
       if (from && shown[shown.length - 1]?.id !== from.id) return;
       const result = await back(1);
-      deniedOpen = false;
       if (!result.ok) return;
       const pages = stack();
       const top = pages[pages.length - 1]?.instance;
