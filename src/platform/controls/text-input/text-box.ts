@@ -60,6 +60,16 @@ export const textBox = defineComponent({
       el.setSelectionRange?.(kept.length, kept.length);
       return el.value;
     },
+    /** Takes the box's text after an input, capped; null when the end of a composition brought nothing new. */
+    takeText(e: Event): string | null {
+      const el = e.target as HTMLInputElement | HTMLTextAreaElement;
+      const before = el.value;
+      const value = this.cappedText(el, e);
+      // The end of a composition within the cap changes nothing that its last input did not report.
+      if (e.type === 'compositionend' && value === before && value === this.text) return null;
+      this.text = value;
+      return value;
+    },
     onFocus(e: FocusEvent) {
       this.$emit('focus', { type: 'focus', detail: { value: this.text }, nativeEvent: e });
     },
