@@ -99,8 +99,10 @@ function projectsInProgress(store: DemoStore): Row[] {
 }
 
 /** A classic server has no projects: its projects are its top executions, and they are what its rows open. */
+const topExecutions = (store: DemoStore) => live(store.work.executions).filter((e) => !(num(e.parent) > 0));
+
 function classicProjectsInProgress(store: DemoStore): Row[] {
-  return live(store.work.executions).filter((e) => !(num(e.parent) > 0) && e.status === 'doing').map((e) => {
+  return topExecutions(store).filter((e) => e.status === 'doing').map((e) => {
     const hours = executionHours(store, e);
     return {
       id: e.id, name: e.name, model: e.type === 'kanban' ? 'kanban' : e.type === 'stage' ? 'waterfall' : 'scrum', status: e.status, begin: e.begin, end: e.end, link: true,
@@ -168,7 +170,7 @@ export const homeUserFields: Record<string, UserField> = {
     const { store } = ctx;
     const { overview } = store.work;
     const added = hoursSinceStart(store);
-    const projectTotal = isClassic(ctx) ? live(store.work.executions).filter((e) => !(num(e.parent) > 0)).length : store.work.projects.length;
+    const projectTotal = isClassic(ctx) ? topExecutions(store).length : store.work.projects.length;
     return {
       ...overview, projectTotal,
       thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
