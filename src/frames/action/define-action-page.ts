@@ -247,14 +247,15 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
        */
       async afterUploads(): Promise<boolean> {
         const frame = this.$refs.frame as { whenUploaded?: () => Promise<boolean> | null } | undefined;
-        let uploads = frame?.whenUploaded ? frame.whenUploaded() : null;
+        const pending = () => frame?.whenUploaded?.() ?? null;
+        let uploads = pending();
         if (!uploads) return true;
         this.submitting = true;
         toast({ title: UPLOAD_WAIT_TEXT, icon: 'loading', duration: UPLOAD_WAIT_MS });
         let done = true;
         try {
           // Images picked during the wait go with the record too.
-          for (; uploads && done; uploads = frame?.whenUploaded ? frame.whenUploaded() : null) done = await uploads;
+          for (; uploads && done; uploads = pending()) done = await uploads;
         } finally {
           this.submitting = false;
         }
