@@ -11,9 +11,8 @@ import kFormInputTextarea from '@/components/k-form-input-textarea/k-form-input-
 import ActionFrame from '@/frames/action/action-frame.vue';
 import { defineActionPage } from '@/frames/action/define-action-page';
 import { isFilled } from '@/frames/action/action-rules';
-import { setDate } from '@/frames/record-dates';
 import { restPath } from '@/api';
-import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
+import { assigneeAccount, label, leftOf, readTask, startedOrNow, type Task } from './task-forms';
 import type { FormValues } from '@/components/k-form/form-data';
 
 export function startForm(restart: boolean) {
@@ -37,7 +36,7 @@ export function startForm(restart: boolean) {
         this.assignedTo = assigneeAccount(task);
         this.left = leftOf(task);
         if (restart) {
-          this.realStarted = formatDate(setDate(task.realStarted) || new Date(), 'yyyy-MM-dd hh:mm');
+          this.realStarted = startedOrNow(task);
           this.consumed = Number(task.consumed) || 0;
         }
       },

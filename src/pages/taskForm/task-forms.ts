@@ -3,6 +3,8 @@ import { objectRows, readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
 import { restPath } from '@/api';
+import { formatDate } from '@/vexi/utils';
+import { setDate } from '@/frames/record-dates';
 import type { Task, TeamMember } from '../taskDetail/task';
 
 /** The task as the forms read it (with the closing "/"); the activate form reads it without. */
@@ -20,3 +22,8 @@ export function leftOf(task: Task): number {
 
 export { assigneeAccount, labelText as label };
 export type { Task, TeamMember };
+
+/** When the task started, or now for one not started yet (the moment its answer arrived). */
+export function startedOrNow(task: Task): string {
+  return formatDate(setDate(task.realStarted) || new Date(), 'yyyy-MM-dd hh:mm');
+}
