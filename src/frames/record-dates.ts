@@ -1,13 +1,9 @@
 // A record's dates as the server gives them: "yyyy-MM-dd", perhaps with a time. An unset date comes as an empty
 // text or, from older servers, as the zero date "0000-00-00 00:00:00", which names no day: read as a date it
 // would show (and a form would send back) 30 November 1899.
-import { formatDate } from '@/vexi/utils';
+import { formatDate, setDate } from '@/vexi/utils';
 
-/** The date text as given, or '' for an unset date (none, empty or the zero date). */
-export function setDate(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  return /^0000-00-00/.test(text) ? '' : text;
-}
+export { setDate };
 
 /** A record's date written by `pattern`, or '' for an unset date. */
 export function recordTime(value: unknown, pattern = 'yyyy-MM-dd hh:mm:ss'): string {

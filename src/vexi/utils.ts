@@ -127,6 +127,12 @@ export function flagSet(value: unknown): boolean {
   return !!value;
 }
 
+/** The date text as given, or '' for an unset date (none, empty or the zero date). */
+export function setDate(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return /^0000-00-00/.test(text) ? '' : text;
+}
+
 /** Whether a value is given: not empty, and not the zero a server sends for none. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';

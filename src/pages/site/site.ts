@@ -1,8 +1,7 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { endDay } from '@/widgets/app-project-item/portfolio';
-import { isSet } from '@/vexi/utils';
+import { isSet, setDate } from '@/vexi/utils';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
 export type Rule = '1' | '3';
@@ -160,7 +159,7 @@ export const progressText = (progress: unknown) => asNumber(progress).toFixed(2)
 export const wholePercent = (progress: unknown) => Math.round(asNumber(progress));
 
 /** "MM-dd" of a "yyyy-MM-dd" end date. */
-export const deadlineText = (end: unknown) => endDay(end).substring(5, 10);
+export const deadlineText = (end: unknown) => setDate(end).substring(5, 10);
 
 /** The height of the line that joins the dots of n dynamics. */
 export const dynamicsLineHeight = (n: number) => `${130 * Math.max(n - 1, 0)}rpx`;

@@ -1,5 +1,5 @@
 // Rules of the portfolio rows: depth limit, lateness, deadlines, progress, managers and budgets.
-import { flagSet, formatDate } from '@/vexi/utils';
+import { flagSet, formatDate, setDate } from '@/vexi/utils';
 
 /** "2059-12-31" stands for an open end. */
 export const OPEN_END = '2059-12-31';
@@ -21,16 +21,10 @@ export interface PortfolioRow {
   [key: string]: unknown;
 }
 
-/** The day an end names; '' for none, an empty one or the zero date "0000-00-00", which names no day. */
-export function endDay(end: unknown): string {
-  const text = end === undefined || end === null ? '' : String(end).trim();
-  return /^0000-00-00/.test(text) ? '' : text;
-}
-
 /** Late by its own flag, or (when the row checks dates) open with an end before today. */
 export function isLate(row: PortfolioRow, checkDates: boolean, today = formatDate(new Date(), 'yyyy-MM-dd')): boolean {
   if (flagSet(row.delay)) return true;
-  const end = endDay(row.end);
+  const end = setDate(row.end);
   if (!checkDates || row.status === 'closed' || !end) return false;
   return end !== OPEN_END && end < today;
 }
@@ -53,7 +47,7 @@ export function itemModelGlyph(model: unknown): string {
 
 /** The deadline: the open-end text, or the deadline word and the month and day. */
 export function deadlineText(end: unknown, openEndText: string, deadlineWord: string): string {
-  const text = endDay(end);
+  const text = setDate(end);
   if (!text) return '';
   return text === OPEN_END ? openEndText : `${deadlineWord} ${text.substring(5)}`;
 }
