@@ -95,6 +95,13 @@ describe('demo story routes', () => {
     expect((await call('DELETE', 'stories/5005')).error).toBeTruthy();
   });
 
+  it('an edit keeps the priority it is sent, none (0) included, and the story\'s own when it sends none', async () => {
+    await call('PUT', 'stories/5009', { title: '改', product: 1, pri: 0 });
+    expect((await story(5009)).pri).toBe(0);
+    await call('PUT', 'stories/5008', { title: '改', product: 1 });
+    expect((await story(5008)).pri).toBe(2);
+  });
+
   it('the product lists give plans, modules, parents and the reviewer text', async () => {
     expect((await call('GET', 'products?status=noclosed')).products.map((p: any) => p.id)).not.toContain(3);
     expect((await call('GET', 'products/1')).reviewer).toBe(',admin,liuyang,');

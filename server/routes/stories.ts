@@ -219,7 +219,9 @@ function formFields(ctx: RestContext, body: Row, editing: Row | undefined): stri
   if (product.deleted) return '该产品不存在或已被删除。';
   if (!editing && !body.category) return '『类型』不能为空。';
   const fields: Row = {
-    title, product: product.id, productName: product.name, module: num(body.module), pri: num(body.pri) || 3,
+    // A priority of 0 is none, as chosen; only a form that sends none gets the default.
+    title, product: product.id, productName: product.name, module: num(body.module),
+    pri: body.pri === undefined || body.pri === null || body.pri === '' ? num(editing?.pri ?? 3) : num(body.pri),
     estimate: num(body.estimate), reviewer: listValue(body.reviewer), category: String(body.category ?? editing?.category ?? 'feature'),
   };
   if (body.parent !== undefined && String(body.parent) !== '-1') fields.parent = num(body.parent);

@@ -46,4 +46,10 @@ export function keepReviewers(accounts: unknown, options: FieldOption[], users: 
   return { options: [...options, ...missing], values };
 }
 
+/** The priority a story form starts with: the story's own, 0 (none) included; the default only when it has none. */
+export function storyPri(pri: unknown, fallback = 3): number {
+  if (pri === undefined || pri === null) return fallback;
+  return Number(pri) || 0;
+}
+
 export const label = labelText;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { affectedTaskGroups, closeBody, reviewFields, reviewMissing, storyFormMode, storySave } from './story-values';
-import { keepReviewers, productReviewers } from './story-forms';
+import { keepReviewers, productReviewers, storyPri } from './story-forms';
 import { filterRelated, selectedIds } from '../relatedDemand/related';
 
 const USERS = [{ id: 'admin', name: '甲' }, { id: 'lin', name: '乙' }, { id: 'zhang', name: '丙' }];
@@ -56,6 +56,16 @@ describe('story review and close rules', () => {
     expect(closeBody({ closedReason: 'duplicate', duplicateStory: '7' }).duplicateStory).toBe('7');
   });
 });
+
+// The edit and review forms start with the story's priority: one without (0) must not be saved back as 3.
+it.each<[unknown, number]>([
+  [0, 0],
+  ['0', 0],
+  [2, 2],
+  ['4', 4],
+  [undefined, 3],
+  [null, 3],
+])('a story of priority %j starts the form with %j', (pri, start) => expect(storyPri(pri)).toBe(start));
 
 describe('reviewer options', () => {
   it.each([
