@@ -21,7 +21,7 @@ test('signing out opens the login page afresh; the next account sees only its ow
   await openAsAdmin(page, demo, baseURL!);
   await expect(page.locator('.mine-name')).toHaveText(accounts.admin.realname);
   await expect(page.locator('.mine-role')).toHaveText(/管理员\s*chensiyuan@example\.com/);
-  await expect.poll(() => counts(page)).toEqual(['1', '2', '0']);
+  await expect.poll(() => counts(page)).toEqual(['8', '18', '3']);
   // A user without an avatar shows the account's initial.
   await expect(page.locator('.mine-avatar')).toHaveText('A');
   await hooks(page).switchTab('/pages/statistics/statistics');
@@ -44,7 +44,7 @@ test('signing out opens the login page afresh; the next account sees only its ow
   await hooks(page).switchTab('/pages/mine/mine');
   await expect(page.locator('.mine-name:visible')).toHaveText(accounts.member.realname);
   await expect(page.locator('.mine-role:visible')).toHaveText(/研发\s*linxiaowen@example\.com/);
-  await expect.poll(() => counts(page)).toEqual(['0', '1', '1']);
+  await expect.poll(() => counts(page)).toEqual(['6', '16', '2']);
   await expect(page.locator('.mine-name')).toHaveCount(1);
 });
 

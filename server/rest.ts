@@ -125,10 +125,6 @@ function getUser(ctx: RestContext): Reply {
       answer.actions = pageOf(ctx.store.work.actions, limit, page);
     } else if (field === 'overview') {
       answer.overview = ctx.store.work.overview;
-    } else if (field === 'contribute') {
-      answer.contribute = ctx.store.work.contribute[user.account] || {
-        ownerProductTotal: 0, involvedProjectTotal: 0, docCreatedTotal: 0,
-      };
     } else if (blocks[field]) {
       const [listName, rows] = blocks[field];
       answer[field] = { total: rows.length, [listName]: pageOf(rows, limit, page) };

@@ -251,3 +251,26 @@ describe('the projects block of a classic server', () => {
     expect((await get(`executions/${project.projects[0].id}?fields=chartdata`, token)).status).not.toBe(200);
   });
 });
+
+describe('the personal page\'s counts', () => {
+  it('count the account\'s products, projects and documents as the records stand', async () => {
+    await start();
+    const { work } = demo!.store;
+    for (const who of [ADMIN, MEMBER]) {
+      const token = await signIn(who);
+      const { contribute } = await user(token, 'contribute');
+      // The project list's "involved" filter counts the same projects.
+      expect(contribute.involvedProjectTotal).toBe((await get('projects?fields=delay,progress&status=all&involved=1', token)).body.total);
+      const product = work.products.find((p) => p.PO === who.account && !p.deleted)!;
+      const doc = work.docs.find((d) => d.addedBy === who.account && !d.deleted)!;
+      const project = work.projects.find((p) => p.PM === who.account && !p.deleted)!;
+      product.deleted = true;
+      doc.deleted = true;
+      project.deleted = true;
+      const after = (await user(token, 'contribute')).contribute;
+      expect([after.ownerProductTotal, after.involvedProjectTotal, after.docCreatedTotal])
+        .toEqual([contribute.ownerProductTotal - 1, contribute.involvedProjectTotal - 1, contribute.docCreatedTotal - 1]);
+      expect(after.ownerProductTotal).toBeGreaterThan(0);
+    }
+  });
+});

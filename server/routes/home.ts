@@ -1,9 +1,9 @@
-// Demo server, home and to-do tabs: the work tabs, today's to-dos with finish and activate, and the GET "user" blocks they show.
+// Demo server, home and to-do tabs: the work tabs, today's to-dos with finish and activate, and the GET "user" blocks they and the personal page show.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursSinceStart, projectHours } from './hours';
-import { isClosed, isLate, live } from './lists';
+import { involved, isClosed, isLate, live } from './lists';
 import { taskLate } from './records';
 
 const WORK_TABS = [
@@ -191,6 +191,16 @@ export const homeUserFields: Record<string, UserField> = {
   risk: ({ store, user }, limit, page) =>
     block('risks', store.work.risks.filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
   actions: ({ store }, limit, page) => pageOf(dynamics(store), limit, page),
+  // The personal page's counts, from the records as they are now: a product or document deleted since counts no more.
+  contribute: ({ store, user }) => {
+    const account = user!.account;
+    return {
+      ...store.work.contribute?.[account],
+      ownerProductTotal: live(store.work.products).filter((p) => p.PO === account).length,
+      involvedProjectTotal: live(store.work.projects).filter((p) => involved(p, account)).length,
+      docCreatedTotal: live(store.work.docs).filter((d) => d.addedBy === account).length,
+    };
+  },
 };
 
 function todayTodos(ctx: RestContext): Reply {
