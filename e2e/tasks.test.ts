@@ -97,6 +97,18 @@ test.describe('task pages', () => {
     await expect(page.locator('.task-effort')).toContainText('4 工时');
   });
 
+  test('the past entries read again after a failure keep the rows and what was typed in them', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'tasks/6/estimate', method: 'GET', status: 500, times: 1 });
+    await open(page, demo, baseURL!, '/pages/taskForm/recordTaskEstimate?taskID=6');
+    const rows = page.locator('.effort-row');
+    await expect(rows).toHaveCount(2);
+    await rows.nth(1).locator('textarea').fill('列表交互联调');
+    await page.locator('.effort-past-failed').click();
+    await expect(page.locator('.effort-past')).toContainText('待办列表交互');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1).locator('textarea')).toHaveValue('列表交互联调');
+  });
+
   test('a finished task with no effort yet takes no rows and says there is nothing recorded', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskForm/recordTaskEstimate?taskID=4', accounts.admin);
     const form = page.locator('.vq-page[data-route="pages/taskForm/recordTaskEstimate"]');

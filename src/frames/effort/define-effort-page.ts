@@ -77,6 +77,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
       /** Why the past entries could not be read; '' when they were (none is no failure). */
       pastFailed: '',
       pastRead: false,
+      rowsSet: false,
       // Set once the user confirmed the left-hours question; it skips that question only, not the checks.
       isFinish: false,
       today: today(),
@@ -103,7 +104,9 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
           this.efforts = [];
           this.pastFailed = `${PAST_NOT_READ}：${failureMessage(e)}`;
         }
-        if (this.efforts.length && this.offered) this.number = Math.max(1, this.number - 1);
+        // The rows are set by the first answer only: a read again after a failure comes once rows may hold input.
+        if (!this.rowsSet && this.efforts.length && this.offered) this.number = Math.max(1, this.number - 1);
+        this.rowsSet = true;
       },
       canSave(): boolean {
         return this.offered;
