@@ -123,7 +123,10 @@ test.describe('task pages', () => {
     await pick(page, '.k-form-item-select-value:has-text("任务类型")', '测试');
     await page.locator('.action-frame .k-form-input-text input').first().fill('回归测试用例整理');
     await page.screenshot({ path: test.info().outputPath('task-form.png') });
+    const sent = page.waitForRequest((r) => r.url().includes('/executions/102/tasks') && r.method() === 'POST');
     await page.getByText('保存').click();
+    // Untouched, the story goes as 0 (a cleared one as empty) and the module as the root's "0".
+    expect((await sent).postDataJSON()).toMatchObject({ execution: '102', type: 'test', module: '0', story: 0, assignedTo: '' });
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/executionDetail/executionDetail?executionID=102']);
     const created = await taskOnServer(page, token, 3006);
     expect(created).toMatchObject({ name: '回归测试用例整理', type: 'test', execution: 102, executionName: '迭代二', project: 11, assignedTo: '' });
