@@ -32,13 +32,16 @@ describe('kSearch', () => {
     w.unmount();
   });
 
-  it('disabled: the mask still drops, but the input and the action button are inert', async () => {
+  it('disabled: the mask still drops, but the input and the action button are inert; enabled, the button reports its tap', async () => {
     const w = mount(kSearch, { props: { center: true, disabled: true, action: '取消' } });
     await w.find('.k-search-mask').trigger('click');
     expect(w.find('.k-search-mask').exists()).toBe(false);
     expect(w.find('input').attributes('disabled')).toBeDefined();
     await w.find('.k-search-action').trigger('click');
     expect(w.emitted('click')).toBeUndefined();
+    const live = mount(kSearch, { props: { action: '取消' } });
+    await live.find('.k-search-action').trigger('click');
+    expect(live.emitted('click')![0][0]).toBeInstanceOf(Event);
   });
 
   it.each([[undefined, 140], [5, 5]])('maxlength %j caps the input at %s characters, an emoji counting one', async (maxlength, cap) => {
