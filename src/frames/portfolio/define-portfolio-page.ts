@@ -210,8 +210,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       void (config.pullDown === 'full' || !this.record ? this.getData('refresh', true) : this.getTabsData());
       void stopPullDown();
     },
+    // The next page of the selected tab only: the execution page's getData would read its record and libraries again.
     onReachEnd() {
-      void this.getData('loadMore');
+      void this.getTabsData('loadMore');
     },
     methods: {
       t(key: string): string {

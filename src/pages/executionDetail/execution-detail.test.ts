@@ -58,3 +58,29 @@ describe('the record read of the execution and product pages', () => {
     await expect(load()).rejects.toThrow('没有权限');
   });
 });
+
+describe('reaching the bottom of the execution page', () => {
+  it('asks for the next page of the tab alone, and on its last page for nothing: the execution and its libraries stay', async () => {
+    signIn({ texts: { execution: { menu: { task: { link: '任务|execution|task|' } } } } });
+    const sent = serve((s) => {
+      if (s.path === 'executions/7') return { id: 7, name: 'E', status: 'doing' };
+      if (s.path === 'doclibs') return { libs: [] };
+      if (s.path === 'executions/7/tasks') return { tasks: [{ id: Number(s.query.page) }], total: 30, limit: 20 };
+      return {};
+    });
+    const Page = definePortfolioPage(executionConfig);
+    const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    const before = sent.length;
+    const reachEnd = async () => {
+      (Page as unknown as { onReachEnd(this: unknown): void }).onReachEnd.call(page);
+      await flush();
+    };
+    await reachEnd();
+    await reachEnd();
+    expect(sent.slice(before).map((s) => `${s.path}:${s.query.page ?? ''}`)).toEqual(['executions/7/tasks:2']);
+    expect(page.lists.task.list.map((r: any) => r.id)).toEqual([1, 2]);
+  });
+});
