@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => ({ toast: vi.fn() }));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: ui.toast }));
+
+import { mount } from '@vue/test-utils';
+import { $configs } from '@/vexi/configs';
+import { loadLangData, resetLangForTests } from '@/vexi/lang';
+import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import packaged from '@/static/langs/zh-cn.json';
+import DocumentDetail from './documentDetail.vue';
+
+afterEach(() => {
+  stopServing();
+  $configs.set('langLoader', undefined, true);
+  resetLangForTests();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('the document page', () => {
+  it('refuses a link that is no web address in its own words, though the server has no text for it', async () => {
+    $configs.set('langLoader', () => packaged, true);
+    await loadLangData('zh-cn');
+    signIn({ texts: { doc: { common: '文档' } } });
+    serve((s) => (s.path === 'docs/5' ? { libName: '库', title: '链接', type: 'url', content: 'javascript:alert(1)' } : {}));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
+    const w = mount(DocumentDetail, { global: { stubs } });
+    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+    await flush();
+    await w.find('.doc-link').trigger('click');
+    expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该地址不能打开' }));
+    expect(warn).toHaveBeenCalledWith('refused to open address:', 'javascript:alert(1)');
+  });
+});
