@@ -128,6 +128,16 @@ describe('work lists of GET "user"', () => {
     expect(await ids()).not.toContain(id);
   });
 
+  it('counts in the administrator\'s project figure the projects that its list shows, not one another user deleted', async () => {
+    await start();
+    const token = await signIn(ADMIN);
+    const counts = async () => [(await user(token, 'overview')).overview.projectTotal, (await get('projects?status=all&fields=delay&limit=1', token)).body.total];
+    const [before, listed] = await counts();
+    expect(before).toBe(listed);
+    await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection: 'projects', id: 11 }) });
+    expect(await counts()).toEqual([before - 1, before - 1]);
+  });
+
   it('lists the latest dynamics first, with the actor and the labels the home tab shows', async () => {
     await start();
     const token = await signIn();

@@ -170,7 +170,7 @@ export const homeUserFields: Record<string, UserField> = {
     const { store } = ctx;
     const { overview } = store.work;
     const added = hoursSinceStart(store);
-    const projectTotal = isClassic(ctx) ? topExecutions(store).length : store.work.projects.length;
+    const projectTotal = isClassic(ctx) ? topExecutions(store).length : live(store.work.projects).length;
     return {
       ...overview, projectTotal,
       thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
