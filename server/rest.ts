@@ -96,7 +96,7 @@ function userBlocks(store: DemoStore, user: DemoUser): Record<string, [string, R
     todo: ['todos', w.todos.filter((r) => r.account === user.account)],
     risk: ['risks', mine(w.risks)],
     issue: ['issues', mine(w.issues)],
-    meeting: ['meetings', w.meetings.filter((r) => String(r.participants).split(',').includes(user.account))],
+    meeting: ['meetings', w.meetings.filter((r) => !r.deleted && String(r.participants).split(',').includes(user.account))],
     doc: ['docs', w.docs.filter((r) => r.addedBy === user.account)],
     product: ['products', w.products],
     undoneProduct: ['products', w.products.filter((r) => !r.closed)],

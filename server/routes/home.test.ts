@@ -119,6 +119,10 @@ describe('work lists of GET "user"', () => {
     ['execution', 'executions', 'executions', 102, MEMBER],
     ['lastProject', 'projects', 'projects', 11, ADMIN],
     ['lastExecution', 'executions', 'executions', 102, MEMBER],
+    ['todo', 'todos', 'todos', 101, MEMBER],
+    ['issue', 'issues', 'issues', 11, MEMBER],
+    ['risk', 'risks', 'risks', 11, MEMBER],
+    ['meeting', 'meetings', 'meetings', 11, MEMBER],
   ])('leaves out of the %s block a record another user deleted', async (field, list, collection, id, who) => {
     await start();
     const token = await signIn(who);

@@ -185,11 +185,11 @@ export const homeUserFields: Record<string, UserField> = {
   bug: ({ store, user }, limit, page) =>
     block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS)), limit, page),
   todo: ({ store, user }, limit, page) =>
-    block('todos', store.work.todos.filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
+    block('todos', live(store.work.todos).filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
   issue: ({ store, user }, limit, page) =>
-    block('issues', store.work.issues.filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
+    block('issues', live(store.work.issues).filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
   risk: ({ store, user }, limit, page) =>
-    block('risks', store.work.risks.filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
+    block('risks', live(store.work.risks).filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
   actions: ({ store }, limit, page) => pageOf(dynamics(store), limit, page),
   // The personal page's counts, from the records as they are now: a product or document deleted since counts no more.
   contribute: ({ store, user }) => {
@@ -207,14 +207,14 @@ function todayTodos(ctx: RestContext): Reply {
   const user = ctx.user!;
   const type = ctx.query.get('type') || 'today';
   const limit = Number(ctx.query.get('limit')) || 100;
-  const rows = ctx.store.work.todos.filter((t) => t.account === user.account && (type !== 'today' || isToday(t)));
+  const rows = live(ctx.store.work.todos).filter((t) => t.account === user.account && (type !== 'today' || isToday(t)));
   return json({ total: rows.length, todos: pageOf(rows.map(todoRow), limit, 1) });
 }
 
 /** Finishes or reopens one of the user's to-dos and writes the change into the dynamics. */
 function setTodoStatus(ctx: RestContext, id: number, status: 'done' | 'wait'): Reply {
   const user = ctx.user!;
-  const todo = ctx.store.work.todos.find((t) => t.id === id);
+  const todo = live(ctx.store.work.todos).find((t) => t.id === id);
   if (!todo || todo.account !== user.account) return json({ error: '待办不存在' }, 404);
   todo.status = status;
   todo.finishedBy = status === 'done' ? user.account : '';
