@@ -52,4 +52,10 @@ describe('widget routes', () => {
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject(answer);
   });
+
+  it('refuses a comment on a record another user deleted', async () => {
+    const token = await start();
+    await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection: 'tasks', id: 2001 }) });
+    expect((await call(token, 'POST', 'comments?objectType=task&objectID=2001', { comment: 'x' })).status).toBe(404);
+  });
 });

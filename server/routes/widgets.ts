@@ -19,9 +19,10 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+// A record another user deleted takes no comment.
 function recordOf(ctx: RestContext, kind: string, id: number): Row | undefined {
   const rows = ctx.store.work[COLLECTIONS[kind] ?? ''];
-  return Array.isArray(rows) ? rows.find((r) => Number(r.id) === id) : undefined;
+  return Array.isArray(rows) ? rows.find((r) => Number(r.id) === id && !r.deleted) : undefined;
 }
 
 /** POST comments?objectType=&objectID= {comment}: a new entry at the end of the record's history. */
