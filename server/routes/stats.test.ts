@@ -124,4 +124,32 @@ describe('GET "reports"', () => {
     expect(((await res.json()) as { result: string }).result).toBe('success');
     expect(await stat()).toEqual({ ...before, active: before.active - 1 });
   });
+
+  it('records another user deleted leave the progress tables, and a deleted bug leaves its product\'s bar', async () => {
+    const all = 'fields=projectProgress,executionProgress,productProgress,bugProgress';
+    const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
+    const before = (await reports(all)).body;
+    const { work } = demo.store;
+    const bugProduct = before.bugProgress.bugs.find((b: { bugStat: { active: number } }) => b.bugStat.active > 0);
+    const bug = work.bugs.find((b) => b.product === bugProduct.id && !b.deleted && !['resolved', 'closed'].includes(String(b.status)))!;
+    const gone = [
+      work.projects.find((p) => p.id === before.projectProgress.projects[0].id)!,
+      work.executions.find((e) => e.id === before.executionProgress.executions[0].id)!,
+      work.products.find((p) => p.id === before.productProgress.products[0].id)!,
+      bug,
+    ];
+    for (const row of gone) row.deleted = true;
+    try {
+      const after = (await reports(all)).body;
+      expect(ids(after.projectProgress.projects)).toEqual(ids(before.projectProgress.projects).slice(1));
+      expect(after.projectProgress.statusList.all.total).toBe(before.projectProgress.statusList.all.total - 1);
+      expect(ids(after.executionProgress.executions)).toEqual(ids(before.executionProgress.executions).slice(1));
+      expect(ids(after.productProgress.products)).toEqual(ids(before.productProgress.products).slice(1));
+      expect(ids(after.bugProgress.bugs)).toEqual(ids(before.bugProgress.bugs).filter((id) => id !== gone[2].id));
+      expect(after.bugProgress.bugs.find((b: { id: number }) => b.id === bugProduct.id)?.bugStat.active ?? 0)
+        .toBe(bugProduct.id === gone[2].id ? 0 : bugProduct.bugStat.active - 1);
+    } finally {
+      for (const row of gone) delete row.deleted;
+    }
+  });
 });

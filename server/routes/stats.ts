@@ -46,17 +46,17 @@ function progressRow(row: Row, hours: Hours): Row {
 
 function projectProgress(store: DemoStore): Row {
   const w = store.work;
-  const projects = w.projects.map((p) => progressRow(p, projectHours(store, p, 'row')));
+  const projects = live(w.projects).map((p) => progressRow(p, projectHours(store, p, 'row')));
   return { statusList: statusMap(projects, PROJECT_STATUS), projects };
 }
 
 function executionProgress(store: DemoStore): Row {
-  const executions = store.work.executions.map((e) => progressRow(e, executionHours(store, e)));
+  const executions = live(store.work.executions).map((e) => progressRow(e, executionHours(store, e)));
   return { statusList: statusMap(executions, PROJECT_STATUS), executions };
 }
 
 function productProgress(store: DemoStore): Row {
-  const products = store.work.products.map((p) => {
+  const products = live(store.work.products).map((p) => {
     const stories = live(store.work.stories).filter((s) => s.product === p.id);
     const done = stories.filter((s) => s.status === 'closed' || s.stage === 'released').length;
     return {
@@ -72,9 +72,9 @@ function productProgress(store: DemoStore): Row {
 }
 
 function bugProgress(store: DemoStore): Row {
-  const bugs = store.work.products.map((p) => {
+  const bugs = live(store.work.products).map((p) => {
     const stat = { active: 0, resolved: 0, closed: 0 };
-    for (const b of store.work.bugs) {
+    for (const b of live(store.work.bugs)) {
       if (b.product !== p.id) continue;
       // Confirmed, postponed and the like are bugs still open.
       if (b.status === 'resolved') stat.resolved++;
