@@ -123,6 +123,21 @@ test('a refused password shows the server text under the field and keeps the inp
   await expect(page.locator('.login-tip')).toHaveText('服务器请求失败。');
 });
 
+test('a kept password refused by the launch\'s re-login: the account step says why, not an empty red line', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn();
+  await demo.changeUser(accounts.member.account, { password: 'changed-elsewhere' });
+  await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { tokenUpdateTime: Date.now() - 601_000 }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-tip')).toHaveText('用户验证失败，请检查用户名或密码。');
+
+  // The page's own try replaces it with the server's refusal.
+  await page.locator('.login-password input').fill('still-wrong');
+  await page.locator('.login-go').click();
+  await expect(page.locator('.login-tip')).toHaveText('登录失败，请检查您的用户名或密码是否填写正确。');
+});
+
 test('an address with a capitalised scheme is taken as typed; the fields hint their keyboards and autofill', async ({ page, baseURL }) => {
   await openLogin(page);
   const address = page.locator('.login-server input');
