@@ -249,7 +249,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         if (!full && !config.tabsEachLoad) return this.getTabsData(mode);
         const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.selectedTab;
         const then = () => {
-          void this.loadLibs();
+          // Without a tab to show, the execution page's reload ends here; the product page reads its libraries anyway.
+          if (config.kind !== 'execution' || this.hasPriv) void this.loadLibs();
           return this.getTabsData(mode);
         };
         const set = this.setTabs(wanted);

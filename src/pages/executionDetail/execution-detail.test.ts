@@ -84,3 +84,15 @@ describe('reaching the bottom of the execution page', () => {
     expect(page.lists.task.list.map((r: any) => r.id)).toEqual([1, 2]);
   });
 });
+
+describe('an execution page without any tab', () => {
+  it('shows the denied view and asks for neither a list nor the document libraries', async () => {
+    signIn({ rights: { execution: {} }, texts: { execution: { menu: { task: { link: '任务|execution|task|' } } } } });
+    const sent = serve((s) => (s.path === 'executions/7' ? { id: 7, name: 'E', status: 'doing' } : { libs: [] }));
+    const page = mount(defineComponent({ extends: definePortfolioPage(executionConfig), render: () => h('div') })).vm as any;
+    page.id = '7';
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.hasPriv, sent.map((s) => s.path)]).toEqual([false, ['executions/7']]);
+  });
+});
