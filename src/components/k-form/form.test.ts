@@ -121,6 +121,7 @@ describe('described fields', () => {
     ['time', 'kFormInputTime'],
     ['switch', 'kFormItemSwitch'],
     ['nonsense', 'kFormInputText'],
+    ['constructor', 'kFormInputText'],
     [undefined, 'kFormInputText'],
   ])('type %s draws %s', (type, name) => {
     const w = mount(kForm, { props: { items: [{ type, name: 'f' }] }, global });
