@@ -88,6 +88,28 @@ test('in English the dynamics\' "Yesterday" times stay in their column, clear of
   expect(overlaps).toBe(0);
 });
 
+test('the carousel\'s dot follows its page when a reload brings another count of executions', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  const swiper = page.locator(`${SITE} .site-swiper`);
+  const dots = page.locator(`${SITE} .site-dot`);
+  const b = (await swiper.boundingBox())!;
+  const session = await page.context().newCDPSession(page);
+  for (let n = 0; n < 2; n++) {
+    const [x, y] = [b.x + b.width - 20, b.y + b.height / 2];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - 25 * i, y }] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(dots.nth(n + 1)).toHaveClass(/active/);
+  }
+  await session.detach();
+  const card = (id: number, name: string) => ({ id, name, progress: 10, end: '2027-03-01', taskTotal: 1, doneTasks: 0, totalConsumed: 1 });
+  await demo.fault({ path: 'user', query: { fields: 'execution' }, status: 200, body: { execution: { total: 2, executions: [card(102, '甲'), card(131, '乙')] } } });
+  await pullDown(page, SITE);
+  await expect(dots).toHaveCount(2);
+  await expect(dots.nth(0)).toHaveClass(/active/);
+  await expect(page.locator(`${SITE} .site-dot.active`)).toHaveCount(1);
+});
+
 test('the dynamics\' day texts turn at midnight while the home tab stays open', async ({ page, demo, baseURL }) => {
   const now = new Date();
   await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59) });
