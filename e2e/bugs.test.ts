@@ -226,6 +226,18 @@ test.describe('bug pages', () => {
       .toEqual([[{ id: '6006', title: 'v1.9.0' }], 102, '升级', ['zhangwei']]);
   });
 
+  test('an edited bug whose empty lists come as {} opens its form, which asks for a build', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn(accounts.admin);
+    const bug = await bugOnServer(page, token, 6001);
+    // Emptied lists the way a PHP server may send them.
+    await demo.fault({ path: 'bugs/6001/', method: 'GET', body: { ...bug, openedBuild: {}, mailto: {} } });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
+    await expect(page.locator('.action-frame .k-multi-chip-text')).toHaveCount(0);
+    await save(page, '保存');
+    await expect(page.locator('.vq-toast')).toContainText('『影响版本』不能为空。');
+  });
+
   test('an edit with the extra fields shown keeps the copy-to users the user list lacks', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
     await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
