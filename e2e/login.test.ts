@@ -329,7 +329,7 @@ test('a stored session whose home tab code cannot be fetched leaves no splash ov
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
 
-test('the keyboard\'s confirm key goes through both steps: address, then account to password, then the sign-in', async ({ page, baseURL }) => {
+test('the keyboard\'s confirm key goes through both steps: address, then account to password, then the sign-in', async ({ page, demo, baseURL }) => {
   await openLogin(page);
   await agree(page);
   await page.locator('.login-server input').fill(origin(baseURL));
@@ -338,8 +338,17 @@ test('the keyboard\'s confirm key goes through both steps: address, then account
   await page.locator('.login-account input').press('Enter');
   await expect(page.locator('.login-password input')).toBeFocused();
   await page.keyboard.type(accounts.member.password);
+  // The field tapped and the key pressed again while the sign-in runs: nothing, as with the disabled button (one
+  // sign-in, one home tab).
+  await demo.fault({ path: 'tokens', delay: 800, times: 1 });
   await page.keyboard.press('Enter');
+  await expect(page.locator('.login-go')).toHaveAttribute('aria-disabled', 'true');
+  await page.locator('.login-password input').press('Enter');
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  const taskReads = async () => (await demo.requests('user')).filter((r) => r.query.fields === 'task').length;
+  await expect.poll(taskReads).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await taskReads()).toBe(1);
 });
 
 test('a stored session whose rights read gets no answer shows the login page with the reason, not silently', async ({ page, demo, baseURL, allowConsoleError }) => {
