@@ -187,4 +187,15 @@ describe('kFileDownloadList', () => {
     expect(list.map((f) => f.id)).toEqual([2]);
     expect(toast).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves out an entry that is no file and still lists and deletes the files around it', async () => {
+    vi.spyOn(api, 'delete').mockResolvedValue({ result: 'success' });
+    const list = reactive([null, { id: 1, title: 'a.txt' }, 'b.txt', { id: 2, title: 'c.txt' }] as unknown as { id: number; title: string }[]);
+    const w = mount(kFileDownloadList, { props: { files: list, showDeleteBtn: true } });
+    expect(w.findAll('.k-file-download-title').map((t) => t.text())).toEqual(['a.txt', 'c.txt']);
+    await w.findAll('.k-file-download-delete')[0].trigger('click');
+    await flushPromises();
+    expect(w.findAll('.k-file-download-title').map((t) => t.text())).toEqual(['c.txt']);
+    expect(list).toHaveLength(3);
+  });
 });
