@@ -177,6 +177,7 @@ describe('editor page', () => {
     ['no answer', () => Promise.reject({ message: 'timeout' })],
     ['a body that is not JSON', () => Promise.resolve({ statusCode: 502, data: '<html>Bad gateway</html>' })],
     ['an answer without a file', () => Promise.resolve({ statusCode: 200, data: '{}' })],
+    ['an answer whose file id is no id', () => Promise.resolve({ statusCode: 200, data: '{"id":{"no":1}}' })],
   ])('an upload with %s inserts nothing and says it failed', async (_name, answer) => {
     const { w, c } = open('');
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);

@@ -74,6 +74,12 @@ export function toastFailure(text: string): void {
 // The server's parsed answer; its fields are read where they are used.
 export type UploadAnswer = Record<string, unknown>;
 
+/** The stored file's id in an upload answer: a text or a number; none when missing, empty or 0. */
+export function fileIdOf(answer: UploadAnswer): string | number | undefined {
+  const id = answer.id;
+  return (typeof id === 'string' || typeof id === 'number') && id !== '' && id !== 0 ? id : undefined;
+}
+
 /**
  * Sends one image under "imgFile". Answers the parsed body, or undefined when no answer came or
  * the body is not a JSON object. The picked file is let go either way: nothing sends it again.
