@@ -140,6 +140,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         tabs: [] as MainTab[],
         current: 0,
         selectedTab: config.firstTab,
+        /** The route's tab; none: the first tab offered, once the tabs are first set. */
+        openTab: '',
         lists,
         page: 1,
         libs: [] as Row[],
@@ -199,6 +201,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
     async onLoad(query: Record<string, string>) {
       this.id = String(query[config.idKey] ?? '');
       if (query.tab) this.selectedTab = query.tab;
+      this.openTab = String(query.tab ?? '');
       await this.getData('refresh', query.tab || true);
     },
     onShow() {
@@ -247,7 +250,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        */
       followRecord(mode: LoadMode, full: boolean | string): Promise<void> {
         if (!full && !config.tabsEachLoad) return this.getTabsData(mode);
-        const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.selectedTab;
+        // A reload keeps the tab shown; the first setting of the tabs takes the route's, else the first offered.
+        const kept = this.tabs.length ? this.selectedTab : this.openTab;
+        const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : kept;
         const then = () => {
           // Without a tab to show, the execution page's reload ends here; the product page reads its libraries anyway.
           if (config.kind !== 'execution' || this.hasPriv) void this.loadLibs();

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
 import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
 import * as routes from '@/store/routes';
-import { changingLabel, openLatestExecution, productTabs } from './product-detail';
+import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
+import { changingLabel, openLatestExecution, productConfig, productTabs } from './product-detail';
 import { projectTabs } from '../projectDetail/project-detail';
 
 afterEach(() => {
@@ -61,5 +64,28 @@ describe('project tabs', () => {
     expect(projectTabs({ model: 'scrum' }, '', () => true)[0].name).toBe('迭代');
     const rights = projectTabs({}, '', (m, f) => m === 'doc' && f === 'tableContents').map((t) => [t.code, t.right]);
     expect(rights.filter(([, r]) => r !== false).map(([c]) => c)).toEqual(['doc', 'survey']);
+  });
+});
+
+describe('the product page opened without a tab', () => {
+  it("shows the server's first tab, whatever its code, and a full reload keeps the tab chosen since", async () => {
+    signIn();
+    const sent = serve((s) => {
+      if (s.path === 'products/7') return { id: 7, name: 'P' };
+      if (s.path === 'tabs/product') return { tabs: [{ name: 'R', code: 'requirement' }, { name: 'S', code: 'story' }, { name: 'L', code: 'plan' }] };
+      if (s.path === 'doclibs') return { libs: [] };
+      return { stories: [], plans: [], total: 0, limit: 20 };
+    });
+    const Page = definePortfolioPage(productConfig);
+    const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
+    await (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, { productID: '7' });
+    const flush = async () => { for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0)); };
+    await flush();
+    const stories = () => sent.filter((s) => s.path === 'products/7/stories').map((s) => s.query.type ?? 'story');
+    expect([page.selectedTab, page.current, stories()]).toEqual(['requirement', 0, ['requirement']]);
+    page.changeTab(2);
+    await page.getData('refresh', true);
+    await flush();
+    expect([page.selectedTab, page.current]).toEqual(['plan', 2]);
   });
 });
