@@ -82,6 +82,24 @@ describe('demo task routes', () => {
     expect(Object.values(parent.children).map((c: any) => c.name)).toEqual(['子任务']);
   });
 
+  it('ties the pictures uploaded under the form\'s id to the task it creates or edits', async () => {
+    await signIn(ADMIN);
+    const upload = async (uid: string, name: string) => {
+      const form = new FormData();
+      form.append('imgFile', new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')], { type: 'image/png' }), name);
+      const res = await fetch(`${base}api.php/v1/files?uid=${uid}`, { method: 'POST', headers: { Token: token }, body: form });
+      return ((await res.json()) as { id: number }).id;
+    };
+    const first = await upload('u1', 'a.png');
+    const form = { project: 11, execution: 102, type: 'devel', module: '22', story: 0, name: '带图任务', estimate: 2, pri: 3, assignedTo: 'linxiaowen', desc: '', estStarted: '', deadline: '', mailto: [], uid: 'u1' };
+    const made = await call('POST', 'executions/102/tasks', form);
+    expect(Object.values((await task(made.id)).files).map((f: any) => [f.id, f.title])).toEqual([[first, 'a.png']]);
+    const second = await upload('u2', 'b.png');
+    expect((await call('PUT', `tasks/${made.id}`, { ...form, uid: 'u2' })).result).toBe('success');
+    expect(Object.keys((await task(made.id)).files).map(Number)).toEqual([first, second]);
+    expect((await task(made.id)).uid).toBeUndefined();
+  });
+
   it('assigns, closes, activates and deletes', async () => {
     await signIn(ADMIN);
     await call('POST', 'tasks/2/assignto', { assignedTo: 'zhangwei', left: '2.50', comment: '' });

@@ -6,7 +6,7 @@ import { intParam, pageOf, type RestContext, type Route, type Row } from '../res
 import { productIDsOf } from './bugs';
 import { live } from './lists';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
-import { liveUser, localDate, localDateTime, num, taskLate } from './records';
+import { attachUploads, liveUser, localDate, localDateTime, num, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
@@ -394,6 +394,7 @@ const edit: Save = (ctx, task, body) => {
   const fields = formFields(ctx, body, false);
   if (typeof fields === 'string') return fail(fields);
   if (Array.isArray(task.team) && task.team.length && !fields.team) delete fields.team;
+  attachUploads(ctx.store, body.uid, 'task', num(task.id));
   return change(ctx, task, 'edited', fields, body.comment);
 };
 
@@ -402,6 +403,7 @@ async function create(ctx: RestContext, executionID: number): Promise<Reply> {
   const fields = formFields(ctx, { ...body, execution: body.execution ?? executionID }, true);
   if (typeof fields === 'string') return fail(fields);
   const task = createTask(ctx, fields);
+  attachUploads(ctx.store, body.uid, 'task', num(task.id));
   return json({ id: task.id, result: 'success', message: '保存成功' });
 }
 
@@ -420,6 +422,7 @@ async function batchCreate(ctx: RestContext): Promise<Reply> {
   // A task's first children leave its own hours as they are; later ones add theirs to the parent's sums.
   const hadChildren = childrenOf(ctx.store, num(parent.id)).length > 0;
   const children = made.map((fields) => createTask(ctx, fields, num(parent.id)));
+  children.forEach((child, i) => attachUploads(ctx.store, list[i].uid, 'task', num(child.id)));
   if (hadChildren) syncParent(ctx.store, children[0], ctx.user!);
   logAction(ctx.store, parent, ctx.user!, 'batchcreated', '', [], made.map((f) => f.name).join('、'));
   return json({ result: 'success', message: '保存成功' });
