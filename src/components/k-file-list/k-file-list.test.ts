@@ -10,6 +10,7 @@ import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kFileList from './k-file-list.vue';
 import kFileDownloadList from '../k-file-download-list/k-file-download-list.vue';
 import { fileIcon } from '../k-file-list-item/k-file-list-item.vue';
+import type { FileRecord } from './download';
 
 const URL1 = 'http://demo.test/api.php/v1/files/1';
 const grant = (rights: Record<string, number>) =>
@@ -140,6 +141,16 @@ describe('download from a file list', () => {
     await tapRow(w, 1);
     expect(click).toHaveBeenCalledTimes(1);
     expect(modal).not.toHaveBeenCalled();
+  });
+});
+
+describe('kFileList rows', () => {
+  it('draws no row for a missing entry, and a tap on the row after it asks for that row\'s file', async () => {
+    vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 404, tempFilePath: 'tmp://x/e', header: {} });
+    const w = mount(kFileList, { props: { items: [null, { id: 1, title: 'a.txt' }, 'plain'] as unknown as FileRecord[], itemName: 'title' } });
+    expect(w.findAll('.k-list-item .k-list-item-title').map((t) => t.text())).toEqual(['a.txt', 'plain']);
+    await tapRow(w, 0);
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '下载附件 - a.txt ?' }));
   });
 });
 
