@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import { signIn } from '@/widgets/widget-fixtures';
+import { kitPlugin } from '@/components';
+import PortfolioDynamics from './portfolio-dynamics.vue';
+
+const entry = { originalDate: '2027-01-02 10:00:00', actor: { realname: '张伟' }, actionLabel: '创建了', objectLabel: '任务', action: 'opened' };
+
+describe('the dynamics time line', () => {
+  it.each([
+    ['a record sent without dynamics draws the bare line', { id: 1 }, 1, 0],
+    ['an empty list draws none', { id: 1, dynamics: [] }, 0, 0],
+    ['a record still on its way draws none', null, 0, 0],
+    ['entries draw their rows on the line', { id: 1, dynamics: [entry, entry] }, 1, 2],
+  ])('%s', (_name, record, lines, rows) => {
+    signIn();
+    const page = reactive({ record, tabActive: 0, historySort: 'asc', dynamicLineHeight: 120, config: { kind: 'project' }, id: 1, t: (k: string) => k });
+    const w = mount(PortfolioDynamics, { global: { plugins: [kitPlugin], provide: { portfolioPage: page } } });
+    expect(w.findAll('.pfo-dyn-line')).toHaveLength(lines);
+    expect(w.findAll('.pfo-dyn')).toHaveLength(rows);
+  });
+});
