@@ -13,7 +13,7 @@ import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
-import { optionReads, READ_OPTIONS } from './option-reads';
+import { optionReads, READ_OPTIONS, type OptionStep } from './option-reads';
 import type { FormValues } from '@/components/k-form/form-data';
 import { UPLOAD_WAIT_MS, UPLOAD_WAIT_TEXT } from '@/components/k-form-item-file/upload';
 
@@ -97,7 +97,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       options: optionReads(),
     }),
     provide() {
-      return { [READ_OPTIONS as symbol]: (key: string, step: () => Promise<unknown>) => this.readOptions(key, step) };
+      return { [READ_OPTIONS as symbol]: (key: string, step: OptionStep) => this.readOptions(key, step) };
     },
     computed: {
       history(): ActionEntry[] {
@@ -174,11 +174,11 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
        * One option read of the form: the list and what the form takes from it. A step that rejects leaves its list as
        * the step left it and is shown over the fields with a tap that runs it again; a later run of its key replaces it.
        */
-      readOptions(key: string, step: () => Promise<unknown>): Promise<boolean> {
+      readOptions(key: string, step: OptionStep): Promise<boolean> {
         return this.options.read(key, step);
       },
       /** An option read that failed within the record's load: shown as above, `step` reads it again. */
-      optionFailed(key: string, error: unknown, step: () => Promise<unknown>): void {
+      optionFailed(key: string, error: unknown, step: OptionStep): void {
         this.options.failed(key, error, step);
       },
       // Hooks a form overrides.

@@ -12,8 +12,14 @@ export interface OptionFailure {
   retry: () => Promise<boolean>;
 }
 
+/**
+ * One option read. `current` says whether this run is still the newest of its key: a list read again for another
+ * choice (another project, say) is written by the newest run only, whichever answer comes last.
+ */
+export type OptionStep = (current: () => boolean) => Promise<unknown>;
+
 /** Runs one option read under its key; answers whether it went through. Never rejects. */
-export type ReadOptions = (key: string, step: () => Promise<unknown>) => Promise<boolean>;
+export type ReadOptions = (key: string, step: OptionStep) => Promise<boolean>;
 
 /** What a form gives its fields, so that a field reading its own options (builds, say) reports to the same place. */
 export const READ_OPTIONS: InjectionKey<ReadOptions> = Symbol('read options');
@@ -40,7 +46,7 @@ export function optionReads() {
     const ticket = nextTicket(key);
     let failure: OptionFailure | undefined;
     try {
-      await step();
+      await step(() => tickets.get(key) === ticket);
     } catch (e) {
       failure = { key, text: failureMessage(e), retry: () => read(key, step) };
     }
@@ -49,7 +55,7 @@ export function optionReads() {
   };
 
   /** A read that failed within another load (the record's own), kept under `key` with the step that reads it again. */
-  function failed(key: string, error: unknown, step: () => Promise<unknown>): void {
+  function failed(key: string, error: unknown, step: OptionStep): void {
     nextTicket(key);
     settle(key, { key, text: failureMessage(error), retry: () => read(key, step) });
   }

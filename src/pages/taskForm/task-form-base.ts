@@ -98,8 +98,9 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       },
       /** Every execution (classic mode, edits, and a story without linked executions). */
       getAllExecutions(query: Record<string, unknown> = {}): Promise<boolean> {
-        return this.readOptions('executions', async () => {
-          this.executionList = asList(await readRecord('executions', query), 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
+        return this.readOptions('executions', async (current) => {
+          const answer = await readRecord('executions', query);
+          if (current()) this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
         });
       },
       /** The executions of a project; the modules and stories wait for an execution. */
@@ -107,24 +108,26 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         this.storyList = [];
         this.moduleList = [];
         if (!project) return;
-        await this.readOptions('executions', async () => {
+        await this.readOptions('executions', async (current) => {
           // Another project's executions are not offered while this one's are missing.
           const answer = await readRecord(restPath`projects/${project}/executions`, { status: 'undone', limit: 1000 }).catch((e) => {
-            this.executionList = [];
+            if (current()) this.executionList = [];
             throw e;
           });
-          this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
+          if (current()) this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
         });
       },
       /** One execution's modules, stories and team. */
       async getDatas(execution: unknown): Promise<void> {
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
         if (!execution) return;
-        await this.readOptions('datas', async () => {
+        await this.readOptions('datas', async (current) => {
           const answer = await readRecord<any>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' }).catch((e) => {
-            Object.assign(this, { moduleList: [], memberList: [], storyList: [] });
+            if (current()) Object.assign(this, { moduleList: [], memberList: [], storyList: [] });
             throw e;
           });
+          // The lists of an execution picked before this one are not offered for it.
+          if (!current()) return;
           const menu = answer?.moduleOptionMenu;
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
@@ -134,8 +137,9 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
       async getProjectID(execution: unknown, then?: (project: unknown) => void): Promise<unknown> {
         let project: unknown;
-        await this.readOptions('project', async () => {
+        await this.readOptions('project', async (current) => {
           const answer = await readRecord<any>(restPath`executions/${execution}/`);
+          if (!current()) return;
           if (answer && typeof answer === 'object' && answer.project !== undefined) this.model.project = answer.project;
           project = answer?.project;
           // Read again after a failure too, the project brings what waits for it.

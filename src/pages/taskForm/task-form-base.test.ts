@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { deferred, serve, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
+import { taskFormBase } from './task-form-base';
+
+afterEach(() => stopServing());
+
+const flush = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** Held answers by path; everything else answers at once. */
+function holdingServer(held: Record<string, Promise<unknown>>, answers: Record<string, unknown>) {
+  return serve((s: Sent) => held[s.path] ?? answers[s.path] ?? { projects: [], users: [], total: 0 });
+}
+
+function mountForm() {
+  const Form = taskFormBase({ keepClosedStories: false, keepKanban: false });
+  return mount(defineComponent({ extends: Form, render: () => h('div') })).vm as any;
+}
+
+const names = (list: { name: string }[]) => list.map((o) => o.name);
+
+describe('task form option chains with answers out of order', () => {
+  it("offers the last picked project's executions when the first project's answer comes last", async () => {
+    signIn();
+    const slow = deferred<unknown>();
+    holdingServer({ 'projects/1/executions': slow.promise }, { 'projects/2/executions': { executions: [{ id: 20, name: 'B-sprint' }] } });
+    const form = mountForm();
+    const first = form.getExecutions(1);
+    await form.getExecutions(2);
+    slow.resolve({ executions: [{ id: 10, name: 'A-sprint' }] });
+    await first;
+    await flush();
+    expect(names(form.executionList)).toEqual(['B-sprint']);
+  });
+
+  it.each([
+    ['an answer', { moduleOptionMenu: { 1: 'A-mod' }, members: { ann: 'Ann' }, stories: [{ id: 1, title: 'A-story', module: 1, status: 'active' }] }],
+    ['a failure', new Response(JSON.stringify({ error: '内部服务器错误' }), { status: 500 })],
+  ])("keeps the last picked execution's modules, team and stories when the first one's read ends later in %s", async (_name, late) => {
+    signIn();
+    const slow = deferred<unknown>();
+    holdingServer({ 'executions/1': slow.promise }, {
+      'executions/2': { moduleOptionMenu: { 2: 'B-mod' }, members: { bob: 'Bob' }, stories: [{ id: 2, title: 'B-story', module: 2, status: 'active' }] },
+    });
+    const form = mountForm();
+    const first = form.getDatas(1);
+    await form.getDatas(2);
+    slow.resolve(late);
+    await first;
+    await flush();
+    expect([names(form.moduleList), names(form.memberList), form.storyList.map((s: { title: string }) => s.title)])
+      .toEqual([['B-mod'], ['Bob'], ['B-story']]);
+    expect(form.options.text()).toBe('');
+  });
+
+  it("takes the project of the last picked execution, not of one picked before whose answer comes last", async () => {
+    signIn();
+    const slow = deferred<unknown>();
+    holdingServer({ 'executions/1/': slow.promise }, { 'executions/2/': { id: 2, project: 22 } });
+    const form = mountForm();
+    const led: unknown[] = [];
+    const first = form.getProjectID(1, (p: unknown) => led.push(p));
+    await form.getProjectID(2, (p: unknown) => led.push(p));
+    slow.resolve({ id: 1, project: 11 });
+    await first;
+    expect([form.model.project, led]).toEqual([22, [22]]);
+  });
+});
