@@ -250,9 +250,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        */
       followRecord(mode: LoadMode, full: boolean | string): Promise<void> {
         if (!full && !config.tabsEachLoad) return this.getTabsData(mode);
-        // A reload keeps the tab shown; the first setting of the tabs takes the route's, else the first offered.
-        const kept = this.tabs.length ? this.selectedTab : this.openTab;
-        const wanted = typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : kept;
+        // A reload keeps the tab shown, as it is when the tabs come in (one tapped while they were read); the first
+        // setting of the tabs takes the route's, else the first offered.
+        const wanted = () => (typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.tabs.length ? this.selectedTab : this.openTab);
         const then = () => {
           // Without a tab to show, the execution page's reload ends here; the product page reads its libraries anyway.
           if (config.kind !== 'execution' || this.hasPriv) void this.loadLibs();
@@ -287,17 +287,18 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        * Sets the tabs at once where the page's tabs need no read; otherwise the promise of their read, false when it
        * failed: a page without tabs yet then shows why (its retry reads them again), one that has them says so in a toast.
        */
-      setTabs(wanted: string): Promise<boolean> | undefined {
+      setTabs(wanted: string | (() => string)): Promise<boolean> | undefined {
+        const tab = () => (typeof wanted === 'function' ? wanted() : wanted);
         const tabs = config.tabs(pageOf(this));
         if (Array.isArray(tabs)) {
-          this.applyTabs(tabs, wanted);
+          this.applyTabs(tabs, tab());
           return undefined;
         }
         this.tabsGetting = true;
         return Promise.resolve(tabs).then(
           (read) => {
             this.tabsGetting = false;
-            this.applyTabs(read, wanted);
+            this.applyTabs(read, tab());
             return true;
           },
           (error) => {
@@ -370,7 +371,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         const refiltered = this.readFilters !== this.filterKey;
         this.readFilters = this.filterKey;
         if (config.tabsEachLoad && this.record) {
-          const set = this.setTabs(this.selectedTab);
+          const set = this.setTabs(() => this.selectedTab);
           if (set && !(await set)) return;
         }
         if (!this.hasPriv || this.selectedTab === 'survey') return;

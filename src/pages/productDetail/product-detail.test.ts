@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, signIn, stopServing } from '@/widgets/widget-fixtures';
 import * as routes from '@/store/routes';
 import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { changingLabel, openLatestExecution, productConfig, productTabs } from './product-detail';
@@ -87,5 +87,31 @@ describe('the product page opened without a tab', () => {
     await page.getData('refresh', true);
     await flush();
     expect([page.selectedTab, page.current]).toEqual(['plan', 2]);
+  });
+
+  it('a tab tapped while a pull-down reads the tabs again stays chosen when they come in', async () => {
+    signIn();
+    const tabs = { tabs: [{ name: 'S', code: 'story' }, { name: 'L', code: 'plan' }, { name: 'B', code: 'bug' }] };
+    let held: ReturnType<typeof deferred<unknown>> | null = null;
+    const sent = serve((s) => {
+      if (s.path === 'products/7') return { id: 7, name: 'P' };
+      if (s.path === 'tabs/product') return held ? held.promise : tabs;
+      if (s.path === 'doclibs') return { libs: [] };
+      return { stories: [], plans: [], bugs: [], total: 0, limit: 20 };
+    });
+    const Page = definePortfolioPage(productConfig);
+    const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
+    await (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, { productID: '7' });
+    const flush = async () => { for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0)); };
+    await flush();
+    held = deferred<unknown>();
+    const pull = page.getData('refresh', true);
+    await flush();
+    page.changeTab(1);
+    held.resolve(tabs);
+    await pull;
+    await flush();
+    const lastList = sent.filter((s) => /^products\/7\/(stories|plans|bugs)$/.test(s.path)).at(-1)?.path;
+    expect([page.selectedTab, page.current, lastList]).toEqual(['plan', 1, 'products/7/plans']);
   });
 });
