@@ -123,3 +123,17 @@ describe('the bug tab of an execution', () => {
     expect((await list('unresolved')).map((b) => b.id)).toEqual(all.filter((b) => !['resolved', 'closed'].includes(code(b))).map((b) => b.id));
   });
 });
+
+describe('the bug and story tabs of a project and an execution', () => {
+  it('name the status of each row\'s product, which the cells need to withhold the actions of a closed one', async () => {
+    await client.signIn(ADMIN);
+    // Product 1 closed by its flag alone: its rows still read as closed.
+    client.demo.store.work.products.find((p) => p.id === 1)!.closed = true;
+    for (const path of ['projects/11/bugs', 'executions/102/bugs', 'projects/11/stories']) {
+      const answer = await client.call('GET', `${path}?limit=20&page=1`);
+      const rows = (answer.bugs ?? answer.stories) as { product: number; productStatus: string }[];
+      expect(rows.length, path).toBeGreaterThan(0);
+      for (const row of rows) expect(row.productStatus, path).toBe(row.product === 1 ? 'closed' : 'normal');
+    }
+  });
+});

@@ -7,7 +7,7 @@ import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productStoryCounts, projectExecutionIDs, projectHours, projectStat } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
-import { teamAccounts } from './lists';
+import { isClosed, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -138,6 +138,9 @@ const STORY_STATUS: Record<string, (s: Row) => boolean> = {
   assignedtome: () => false, changedstory: (s) => s.status === 'changed' || s.status === 'changing',
 };
 
+// The cells drop their actions on a closed product's rows, so every list row names its product's status.
+const productStatusOf = (product: Row | undefined) => (product && isClosed(product) ? 'closed' : String(product?.status ?? ''));
+
 function storyRows(ctx: RestContext, rows: Row[]): Row[] {
   const status = ctx.query.get('status') || '';
   const me = ctx.user?.account;
@@ -145,7 +148,7 @@ function storyRows(ctx: RestContext, rows: Row[]): Row[] {
   return rows.filter(test).map((s) => {
     const product = ctx.store.work.products.find((p) => p.id === s.product);
     const { children: _c, ...row } = s;
-    return { ...row, productStatus: product?.status ?? '' };
+    return { ...row, productStatus: productStatusOf(product) };
   });
 }
 
@@ -158,7 +161,8 @@ const BUG_STATUS: Record<string, (b: Row, me: string) => boolean> = {
 
 function bugRows(ctx: RestContext, rows: Row[]): Row[] {
   const test = BUG_STATUS[ctx.query.get('status') || ''] ?? (() => true);
-  return rows.filter((b) => test(b, ctx.user?.account ?? ''));
+  const products = ctx.store.work.products;
+  return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...b, productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
 }
 
 function caseRows(ctx: RestContext, rows: Row[]): Row[] {
