@@ -5,7 +5,7 @@
 import { defineComponent, type PropType, type UnwrapRef } from 'vue';
 import { api, errorToast, restPath, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
-import { stopPullDown, toast } from '@/platform';
+import { stopPullDown } from '@/platform';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
@@ -483,7 +483,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       },
       openRow(row: Row): void {
         if (config.refuse?.(row)) {
-          toast({ title: this.t('block.velloqapp.notSupportKanban'), icon: 'none' });
+          errorToast(this.t('block.velloqapp.notSupportKanban'));
           return;
         }
         toDetail(config.kind, row.id, '', 'redirectTo');

@@ -1,6 +1,5 @@
 // The task detail page: its reading, its action table and tap handler, its life rows.
-import { toast } from '@/platform';
-import { api, sprintf, restPath } from '@/api';
+import { api, errorToast, sprintf, restPath } from '@/api';
 import { getCurrentUser } from '@/vexi/user';
 import { answerFields, readRecord } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
@@ -62,7 +61,7 @@ export function runTaskAction(page: DetailPageApi<Task>, action: string): void {
   const code = action === 'edit' && task.parent > 0 ? 'editchildren' : action;
   const label = TEAM_CHECKED[code];
   if (label && !passesTeamCheck(task, String(getCurrentUser()?.account ?? ''))) {
-    toast({ title: sprintf(text('task.deniedNotice'), task.assignedToRealName ?? '', text(label)), icon: 'none' });
+    errorToast(sprintf(text('task.deniedNotice'), task.assignedToRealName ?? '', text(label)));
     return;
   }
   if (code === 'delete') {

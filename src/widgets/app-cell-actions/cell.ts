@@ -1,5 +1,6 @@
 // What the work-item cells share: their action buttons, list markers and the kanban refusal.
-import { storage, toast } from '@/platform';
+import { storage } from '@/platform';
+import { errorToast } from '@/api';
 import { store } from '@/store';
 import { getStorageLang } from '@/vexi/texts';
 
@@ -43,7 +44,7 @@ export function openFromList(markerKey: string, from: unknown, open: () => void)
 }
 
 export function kanbanToast(): void {
-  toast({ title: String(getStorageLang('block.velloqapp.notSupportKanban')), icon: 'none' });
+  errorToast(String(getStorageLang('block.velloqapp.notSupportKanban')));
 }
 
 /** The children of a record: a list as it is, a map's values; none otherwise. */

@@ -18,7 +18,7 @@ const names = (w: ReturnType<typeof mount>) => w.findAll('.app-cell-action').map
 beforeEach(() => {
   ui.push.mockClear();
   ui.toast.mockClear();
-  signIn({ texts: { story: { childrenAB: '子' }, block: { velloqapp: { notSupportKanban: '看板不支持' } } } });
+  signIn({ texts: { story: { childrenAB: '子' }, block: { velloqapp: { notSupportKanban: '移动端暂不支持研发看板模式' } } } });
 });
 afterEach(() => stopServing());
 
@@ -86,7 +86,8 @@ describe('task row', () => {
     const kanban = mount(AppTaskCell, { props: { task: { id: 3, name: 'k', status: 'doing', executionType: 'kanban' }, from: 'execution' } });
     await kanban.find('.app-task-name').trigger('click');
     expect(storage.get('task_from')).toBe('my');
-    expect(ui.toast).toHaveBeenCalledWith({ title: '看板不支持', icon: 'none' });
+    // A refusal toast lasts as its length asks: 13 wide characters count 26, 100 ms each.
+    expect(ui.toast).toHaveBeenCalledWith({ title: '移动端暂不支持研发看板模式', icon: 'none', duration: 2600 });
     // The buttons of a kanban task still open their forms.
     serve(() => ({ id: 3, parent: 0 }));
     await kanban.find('.app-cell-action-finish').trigger('click');
