@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createDemoServer, optionsFromEnv, type DemoServer, type DemoServerOptions } from './app';
 import users from './data/users.json';
+import { limitBytes } from './rest';
 import { md5 } from './store';
 
 const ADMIN = users.find((u) => u.admin)!;
@@ -274,6 +275,28 @@ describe('other endpoints', () => {
     expect((await call('sys/user-logout.json', { headers: { TOKEN } })).body.status).toBe('success');
     expect((await call('sys/misc-ping.json', { headers: { TOKEN } })).body.time).toBeUndefined();
     expect((await call('api.php/v1/ping', { token: TOKEN })).status).toBe(401);
+  });
+
+  it.each([
+    ['2M', 2097152], ['1.5M', 1572864], ['512K', 524288], ['1G', 1073741824], [4096, 4096], ['4096', 4096],
+    [undefined, 10485760], [null, 10485760], [0, 10485760], ['', 10485760], ['abc', 10485760],
+  ])('reads the upload limit %j as %d bytes (unset, 0 or no number: its default)', (value, bytes) => {
+    expect(limitBytes(value)).toBe(bytes);
+  });
+
+  it('takes a picture when its configuration names no upload limit, and names the limit it refuses by', async () => {
+    const picture = () => {
+      const form = new FormData();
+      form.append('imgFile', new Blob([Buffer.alloc(3000)], { type: 'image/png' }), 'p.png');
+      return form;
+    };
+    await start({ serverConfig: { maxUploadSize: null } });
+    const token = await signIn();
+    expect((await call('api.php/v1/files?uid=u1', { method: 'POST', body: picture(), token })).body.id).toEqual(expect.any(Number));
+    await demo!.close();
+    await start({ serverConfig: { maxUploadSize: '2K' } });
+    const again = await signIn();
+    expect((await call('api.php/v1/files?uid=u1', { method: 'POST', body: picture(), token: again })).body.message).toBe('文件大小超过限制（2.00KB）');
   });
 
   it('takes only raster images, and serves uploads so that no browser runs them as a page', async () => {

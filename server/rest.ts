@@ -49,13 +49,18 @@ const IMAGE_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
-/** Bytes of a size limit: a number, or a text with K, M or G ("1.5M" is one and a half megabytes). */
+// What the server takes when its configuration names no upload limit (as the app then assumes).
+const DEFAULT_UPLOAD_LIMIT = 10485760;
+
+/**
+ * Bytes of a size limit: a number, or a text with K, M or G ("1.5M" is one and a half megabytes). A limit that is
+ * not set, 0 or no number is the server's default: it is no limit of nothing.
+ */
 export function limitBytes(value: unknown): number {
-  if (typeof value === 'number') return value;
   const text = String(value ?? '');
-  const n = parseFloat(text) || 0;
-  const unit = /G/i.test(text) ? 1073741824 : /M/i.test(text) ? 1048576 : /K/i.test(text) ? 1024 : 1;
-  return Math.floor(n * unit);
+  const n = typeof value === 'number' ? value : parseFloat(text);
+  const unit = typeof value === 'number' ? 1 : /G/i.test(text) ? 1073741824 : /M/i.test(text) ? 1048576 : /K/i.test(text) ? 1024 : 1;
+  return n > 0 ? Math.floor(n * unit) : DEFAULT_UPLOAD_LIMIT;
 }
 
 export function intParam(query: URLSearchParams, name: string, fallback: number): number {
@@ -169,7 +174,8 @@ function getLangs(ctx: RestContext): Reply {
 async function upload(ctx: RestContext): Promise<Reply> {
   const uid = ctx.query.get('uid') || '';
   const limit = limitBytes(ctx.settings.serverConfig.maxUploadSize);
-  const tooLarge = () => json({ error: 1, message: `文件大小超过限制（${ctx.settings.serverConfig.maxUploadSize}）` });
+  const shown = limit >= 1048576 ? `${(limit / 1048576).toFixed(2)}MB` : `${(limit / 1024).toFixed(2)}KB`;
+  const tooLarge = () => json({ error: 1, message: `文件大小超过限制（${shown}）` });
   const raw = await readBody(ctx.req, limit + 65536);
   if (!raw) return tooLarge();
   const parts = parseMultipart(raw, header(ctx.req, 'content-type'));
