@@ -25,24 +25,47 @@ export interface TempStore {
   dropTempFile(path: string): void;
 }
 
-const cancelled = (e: unknown) => /cancel/i.test(String((e as { message?: string })?.message ?? e));
+// The plugin's codes: a user backing out of the camera or the album, and a denied right.
+const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+const DENIED: Record<string, string> = { 'OS-PLUG-CAMR-0003': 'camera', 'OS-PLUG-CAMR-0005': 'album' };
 
-/** One photo from the camera, or up to `count` from the album (the camera only when the album is not offered). */
-export function nativeChooseImages(camera: CameraLike, store: TempStore, read: (url: string) => Promise<Blob>) {
+/** The plugin's failure as the platform's: a cancel, a denied permission (which the callers recognise), or a failure. */
+function chooseFailure(e: unknown): { message: string } {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  const text = String(message ?? e);
+  if (CANCEL_CODES.has(String(code)) || /cancel/i.test(text)) return { message: 'choose cancelled' };
+  // The album's refusal says nothing of a permission: without the word the caller would take it for a cancel.
+  if (DENIED[String(code)]) return { message: `choose failed: ${DENIED[String(code)]} permission denied` };
+  return { message: 'choose failed: ' + text };
+}
+
+/**
+ * Photos from the camera or the album, as the callers allow; with both allowed the user picks the source first
+ * (the album picker offers no camera). One photo from the camera, up to `count` from the album.
+ */
+export function nativeChooseImages(camera: CameraLike, store: TempStore, read: (url: string) => Promise<Blob>, ask: () => Promise<'camera' | 'album' | null>) {
   return async (opts: ChooseImagesOptions = {}): Promise<{ tempFiles: TempFile[] }> => {
     const count = Math.max(1, Math.min(9, Math.floor(Number(opts?.count) || 9)));
     const from = opts?.sourceType?.length ? opts.sourceType : ['album', 'camera'];
+    const source = from.includes('album') && from.includes('camera') ? await ask() : from.includes('album') ? 'album' : 'camera';
+    if (!source) throw { message: 'choose cancelled' };
     let paths: (string | undefined)[];
     try {
-      paths = from.includes('album')
+      paths = source === 'album'
         ? (await camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, quality: 90 })).results.map((r) => r.webPath)
         : [(await camera.takePhoto({ quality: 90 })).webPath];
     } catch (e) {
-      throw { message: cancelled(e) ? 'choose cancelled' : 'choose failed: ' + String((e as Error)?.message ?? e) };
+      throw chooseFailure(e);
     }
     const tempFiles: TempFile[] = [];
     for (const [i, url] of paths.filter((p): p is string => !!p).slice(0, count).entries()) {
-      const blob = await read(url);
+      let blob: Blob;
+      try {
+        blob = await read(url);
+      } catch (e) {
+        tempFiles.forEach((f) => store.dropTempFile(f.path));
+        throw { message: 'choose failed: ' + String((e as Error)?.message ?? e) };
+      }
       const name = `photo-${i + 1}.${(blob.type.split('/')[1] || 'jpeg').replace('jpeg', 'jpg')}`;
       tempFiles.push({ path: store.addTempFile(blob, name), size: blob.size, name });
     }
@@ -65,6 +88,18 @@ export function keptName(name: string, type: string): string {
   const ext = viewableExtension(type);
   const own = safe.includes('.') ? safe.split('.').pop()!.toLowerCase() : '';
   return !ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`;
+}
+
+const NO_VIEWER = 'OS-PLUG-FLVW-0010';
+
+/** The file's path on the phone: the plugin answers an address, with a name outside ASCII percent-encoded. */
+function localPath(uri: string): string {
+  const path = uri.replace(/^file:\/\//, '');
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 /** keep(temp) writes the file under the app's data folder and answers its file address; open(path) shows it. */
@@ -92,7 +127,13 @@ export function nativeKeptFiles(
       }
       // The system viewer goes by the extension: markup, script and unknown kinds are kept but never shown.
       if (!NATIVE_VIEWABLE.has(text.split('.').pop()!.toLowerCase())) throw { message: 'open refused: not a kind the viewer shows', refused: true };
-      await viewer.openDocumentFromLocalPath({ path: text.replace(/^file:\/\//, '') });
+      try {
+        await viewer.openDocumentFromLocalPath({ path: localPath(text) });
+      } catch (e) {
+        // A phone without an app for the kind: the file is there, the phone cannot show it.
+        if ((e as { code?: unknown })?.code === NO_VIEWER) throw { message: 'open refused: no app shows this kind', refused: true };
+        throw { message: 'open failed: ' + String((e as { message?: unknown })?.message ?? e) };
+      }
     },
   };
 }

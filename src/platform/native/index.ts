@@ -1,6 +1,7 @@
 // The phone implementations behind the platform layer, installed before the app boots on a phone.
 // Loaded only when the native bridge is there: the browser build never downloads this chunk or the plugins.
 import { logger } from '../console';
+import { perm } from '../device';
 import { files, media } from '../files';
 import { setTransport } from '../http';
 import { setQuitter, setUrlOpener } from '../misc';
@@ -8,11 +9,14 @@ import { runtime } from '../runtime/runtime';
 import { storage } from '../storage';
 import type { AppConfig } from '../types';
 import { splash } from '../ui/splash';
+import { toast } from '../ui/toast';
 import { vault } from '../vault';
 import { nativeChooseImages, nativeKeptFiles } from './files';
 import { nativeTransport } from './http';
+import { nativePerm } from './perm';
 import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp } from './shell';
 import { preferencesBackend } from './storage';
+import { askImageSource } from './source-sheet';
 import { secureVaultBackend } from './vault';
 
 let seq = 0;
@@ -33,7 +37,8 @@ export async function installNative(config: Pick<AppConfig, 'statusBar'>): Promi
     logger.error('storage: phone preferences unreadable; using the web view store', e);
   }
   setTransport(nativeTransport(core.CapacitorHttp));
-  media.chooseImages = nativeChooseImages(Camera, files, (url) => fetch(url).then((r) => r.blob()));
+  media.chooseImages = nativeChooseImages(Camera, files, (url) => fetch(url).then((r) => r.blob()), askImageSource);
+  Object.assign(perm, nativePerm(Camera, (title) => toast({ title, icon: 'none', duration: 3000 })));
   const kept = nativeKeptFiles(Filesystem, FileViewer, files, newId, files.open);
   Object.assign(files, { keep: kept.keep, save: kept.keep, open: kept.open });
   splash.close = closeWithSplash(splash.close, SplashScreen);

@@ -9,6 +9,9 @@ import { nativeTransport, type FormEntry, type NativeHttpAnswer, type NativeHttp
 import { preferencesBackend, type PreferencesLike } from './storage';
 import { secureVaultBackend, type SecureStorageLike } from './vault';
 import { keptName, nativeChooseImages, nativeKeptFiles } from './files';
+import { nativePerm, SETTINGS_TEXT } from './perm';
+import { askImageSource } from './source-sheet';
+import { runtime } from '../runtime/runtime';
 import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp, type AppLike } from './shell';
 
 function fakePreferences(start: Record<string, string> = {}) {
@@ -286,23 +289,54 @@ describe('camera, album and kept files', () => {
     takePhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/shot.jpg' })),
     chooseFromGallery: vi.fn(async ({ limit }: { limit: number }) => ({ results: Array.from({ length: limit + 2 }, (_, i) => ({ webPath: `p${i}` })) })),
   };
-  const choose = nativeChooseImages(camera, files, async () => jpeg);
+  const ask = vi.fn(async (): Promise<'camera' | 'album' | null> => 'album');
+  const choose = nativeChooseImages(camera, files, async () => jpeg, ask);
 
   it('the camera alone takes one photo; the album gives at most count, as temporary files', async () => {
     const shot = await choose({ sourceType: ['camera'] });
     expect(camera.takePhoto).toHaveBeenCalled();
     expect(shot.tempFiles).toEqual([{ path: expect.any(String), size: 6, name: 'photo-1.jpg' }]);
     expect(files.blob(shot.tempFiles[0].path)).toBe(jpeg);
-    const picked = await choose({ count: 2 });
+    const picked = await choose({ count: 2, sourceType: ['album'] });
     expect(camera.chooseFromGallery).toHaveBeenLastCalledWith({ allowMultipleSelection: true, limit: 2, quality: 90 });
     expect(picked.tempFiles).toHaveLength(2);
+    expect(ask).not.toHaveBeenCalled();
   });
 
-  it('backing out is a cancel, other failures say so', async () => {
-    camera.takePhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    await expect(choose({ sourceType: ['camera'] })).rejects.toEqual({ message: 'choose cancelled' });
-    camera.takePhoto.mockRejectedValueOnce(new Error('Camera access denied'));
-    await expect(choose({ sourceType: ['camera'] })).rejects.toEqual({ message: 'choose failed: Camera access denied' });
+  it('with both sources allowed the user picks one first; backing out of that choice is a cancel', async () => {
+    camera.takePhoto.mockClear();
+    camera.chooseFromGallery.mockClear();
+    ask.mockResolvedValueOnce('camera');
+    expect((await choose({ count: 9, sourceType: ['camera', 'album'] })).tempFiles).toHaveLength(1);
+    expect(camera.takePhoto).toHaveBeenCalledTimes(1);
+    ask.mockResolvedValueOnce('album');
+    expect((await choose({ count: 3, sourceType: ['camera', 'album'] })).tempFiles).toHaveLength(3);
+    ask.mockResolvedValueOnce(null);
+    await expect(choose({ sourceType: ['camera', 'album'] })).rejects.toEqual({ message: 'choose cancelled' });
+    expect(camera.takePhoto).toHaveBeenCalledTimes(1);
+    expect(camera.chooseFromGallery).toHaveBeenCalledTimes(1);
+  });
+
+  // The callers go by the message: a cancel does nothing, a denied right (the word "permission") asks for it again.
+  it.each([
+    [['camera'], { code: 'OS-PLUG-CAMR-0006', message: "Couldn't take photo because the process was canceled." }, 'choose cancelled'],
+    [['album'], { code: 'OS-PLUG-CAMR-0020', message: "Couldn't choose media from the gallery because the process was canceled." }, 'choose cancelled'],
+    [['camera'], new Error('User cancelled photos app'), 'choose cancelled'],
+    [['camera'], { code: 'OS-PLUG-CAMR-0003', message: "Couldn't access camera. Check your camera permissions and try again." }, 'choose failed: camera permission denied'],
+    [['album'], { code: 'OS-PLUG-CAMR-0005', message: "Couldn't access your photo gallery because access wasn't provided." }, 'choose failed: album permission denied'],
+    [['camera'], { code: 'OS-PLUG-CAMR-0007', message: 'No camera available' }, 'choose failed: No camera available'],
+  ])('from %j, %j fails as %j', async (sourceType, failure, message) => {
+    (sourceType[0] === 'camera' ? camera.takePhoto : camera.chooseFromGallery).mockRejectedValueOnce(failure);
+    await expect(choose({ sourceType: sourceType as ('camera' | 'album')[] })).rejects.toEqual({ message });
+  });
+
+  it('a photo that cannot be read fails the pick and leaves no temporary file behind', async () => {
+    const read = vi.fn(async (url: string) => (url === 'p1' ? Promise.reject(new TypeError('Failed to fetch')) : jpeg));
+    const added: string[] = [];
+    const store = { ...files, addTempFile: (b: Blob, n: string) => (added.push(files.addTempFile(b, n)), added.at(-1)!) };
+    await expect(nativeChooseImages(camera, store, read, ask)({ count: 3, sourceType: ['album'] })).rejects.toEqual({ message: 'choose failed: Failed to fetch' });
+    expect(added).toHaveLength(1);
+    expect(files.blob(added[0])).toBeNull();
   });
 
   it('a kept file is written under the data folder and opens in the system viewer; a missing one is refused', async () => {
@@ -329,6 +363,23 @@ describe('camera, album and kept files', () => {
     expect(openHere).toHaveBeenCalledWith(temp);
   });
 
+  it('a kept file under a Chinese name opens by its path on the phone; a phone with no app for it refuses', async () => {
+    // The plugin answers the written file as an address, its name percent-encoded as on Android and iOS.
+    const fs = {
+      writeFile: async (o: { path: string }) => ({ uri: 'file:///data/app/files/' + o.path.split('/').map(encodeURIComponent).join('/') }),
+      stat: async () => ({}),
+    };
+    const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
+    const kept = nativeKeptFiles(fs, viewer, files, () => 'id2', vi.fn());
+    const uri = await kept.keep(files.addTempFile(new Blob(['x'], { type: 'application/pdf' }), '需求 说明.pdf'));
+    await kept.open(uri);
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({ path: '/data/app/files/kept/id2/需求_说明.pdf' });
+    viewer.openDocumentFromLocalPath.mockRejectedValueOnce(Object.assign(new Error('There is no app to open this file.'), { code: 'OS-PLUG-FLVW-0010' }));
+    await expect(kept.open(uri)).rejects.toMatchObject({ refused: true });
+    viewer.openDocumentFromLocalPath.mockRejectedValueOnce(Object.assign(new Error('Could not open the file.'), { code: 'OS-PLUG-FLVW-0008' }));
+    await expect(kept.open(uri)).rejects.toEqual({ message: 'open failed: Could not open the file.' });
+  });
+
   // The viewer reads a file by its extension: the name agrees with the type the app chose, and markup is never shown.
   it.each([
     ['a.txt', 'text/plain; charset=utf-8', 'a.txt', true],
@@ -351,6 +402,67 @@ describe('camera, album and kept files', () => {
     if (shown) await opening;
     else await expect(opening).rejects.toMatchObject({ refused: true });
     expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+});
+
+describe('camera right', () => {
+  const fakeRights = (start: string) => {
+    const rights = {
+      state: start,
+      checkPermissions: vi.fn(async () => ({ camera: rights.state as 'granted' })),
+      requestPermissions: vi.fn(async () => ({ camera: rights.state as 'granted' })),
+    };
+    return rights;
+  };
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt-with-rationale', 'deniedOnce'],
+    ['denied', 'deniedAlways'],
+  ])('Android: the plugin answering %j counts as %s; other names are granted', async (state, list) => {
+    const rights = fakeRights(state);
+    const answer = await nativePerm(rights, vi.fn()).requestAndroid(['android.permission.CAMERA', 'x.OTHER']);
+    expect(answer[list as 'granted']).toContain('android.permission.CAMERA');
+    expect(answer.granted).toContain('x.OTHER');
+    expect(rights.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] });
+  });
+
+  it('iOS reads the right from the plugin; a failed request and the settings are told in the app\'s words', async () => {
+    const rights = fakeRights('denied');
+    const tell = vi.fn();
+    const p = nativePerm(rights, tell);
+    await Promise.resolve();
+    expect(p.iosGranted('camera')).toBe(false);
+    rights.state = 'granted';
+    p.iosGranted('camera');
+    await vi.waitFor(() => expect(p.iosGranted('camera')).toBe(true));
+    rights.requestPermissions.mockRejectedValueOnce(new Error('bridge gone'));
+    await expect(p.requestAndroid(['android.permission.CAMERA'])).rejects.toEqual({ message: 'camera permission request failed: bridge gone' });
+    await p.openSettings();
+    expect(tell).toHaveBeenCalledWith(SETTINGS_TEXT);
+  });
+});
+
+describe('image source sheet', () => {
+  afterEach(() => document.getElementById('vq-layer-sheet')?.remove());
+  const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('#vq-layer-sheet .vq-source button')];
+
+  it.each([
+    ['拍照', 'camera'],
+    ['从相册选择', 'album'],
+    ['取消', null],
+    ['the mask', null],
+    ['the back key', null],
+  ])('%s answers %j and closes the sheet', async (way, source) => {
+    const asked = askImageSource();
+    expect(buttons().map((b) => b.textContent)).toEqual(['拍照', '从相册选择', '取消']);
+    if (way === 'the mask') document.querySelector<HTMLElement>('.vq-source-mask')!.click();
+    else if (way === 'the back key') expect(runtime.pressBack('key')).toBe(true);
+    else buttons().find((b) => b.textContent === way)!.click();
+    await expect(asked).resolves.toBe(source);
+    expect(buttons()).toHaveLength(0);
+    // Closed, the sheet no longer takes the back key.
+    expect(runtime.pressBack('key')).toBe(false);
   });
 });
 
