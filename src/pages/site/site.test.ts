@@ -116,8 +116,9 @@ describe('figures', () => {
     expect([wholePercent('37.5'), wholePercent(83.2), wholePercent('x')]).toEqual([38, 83, 0]);
   });
 
-  it('writes an execution card\'s deadline as its day, and none for an end the server left unset', () => {
-    expect([deadlineText('2027-03-09'), deadlineText('0000-00-00'), deadlineText(''), deadlineText(undefined)]).toEqual(['03-09', '', '', '']);
+  it('writes an execution card\'s deadline as its day, the open-end text for an open end, and none for an end the server left unset', () => {
+    const deadline = (end: unknown) => deadlineText(end, '长期', '截止');
+    expect([deadline('2027-03-09'), deadline('2059-12-31'), deadline('0000-00-00'), deadline(''), deadline(undefined)]).toEqual(['03-09 截止', '长期', '', '', '']);
   });
 });
 

@@ -2,6 +2,7 @@
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
 import { isSet, setDate } from '@/vexi/utils';
+import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
 export type Rule = '1' | '3';
@@ -158,8 +159,12 @@ export const progressText = (progress: unknown) => asNumber(progress).toFixed(2)
 /** An execution's progress as a whole number, for the carousel. */
 export const wholePercent = (progress: unknown) => Math.round(asNumber(progress));
 
-/** "MM-dd" of a "yyyy-MM-dd" end date. */
-export const deadlineText = (end: unknown) => setDate(end).substring(5, 10);
+/** The carousel's deadline: "MM-dd" and the deadline word, or the open-end text alone for an end of "2059-12-31". */
+export function deadlineText(end: unknown, openEndText: string, deadlineWord: string): string {
+  const date = setDate(end);
+  if (!date) return '';
+  return date === OPEN_END ? openEndText : `${date.substring(5, 10)} ${deadlineWord}`;
+}
 
 /** The height of the line that joins the dots of n dynamics. */
 export const dynamicsLineHeight = (n: number) => `${130 * Math.max(n - 1, 0)}rpx`;
