@@ -80,6 +80,24 @@ function answerBody(answer: NativeHttpAnswer, binary: boolean): BodyInit | null 
   return data;
 }
 
+/**
+ * The answer's headers as a browser reads them: the native stack decodes a header's bytes as UTF-8 (a file name
+ * sent raw), a Response takes only byte values, so such a value goes back to its bytes. A header no Response can
+ * carry is left out rather than failing the whole answer.
+ */
+function answerHeaders(raw: Record<string, string> | undefined): Headers {
+  const out = new Headers();
+  for (const [name, value] of Object.entries(raw || {})) {
+    const text = String(value ?? '');
+    try {
+      out.append(name, /[^\u0000-\u00ff]/.test(text) ? String.fromCharCode(...new TextEncoder().encode(text)) : text);
+    } catch {
+      /* not a header a browser would pass on */
+    }
+  }
+  return out;
+}
+
 /** A fetch-shaped transport; the platform's time-out and failure mapping stay as they are. */
 export function nativeTransport(native: NativeHttpLike): HttpTransport {
   return async (input, init) => {
@@ -96,6 +114,6 @@ export function nativeTransport(native: NativeHttpLike): HttpTransport {
       signal?.addEventListener('abort', () => reject(aborted()), { once: true });
       call.then(resolve, reject);
     });
-    return new Response(answerBody(answer, binary), { status: answer.status, headers: answer.headers || {} });
+    return new Response(answerBody(answer, binary), { status: answer.status, headers: answerHeaders(answer.headers) });
   };
 }

@@ -277,6 +277,17 @@ describe('native HTTP', () => {
     expect(await files.blob(second.tempFilePath)!.text()).toBe('{"error":"no right"}');
   });
 
+  it('a header the native stack decoded as UTF-8, or one no browser passes on, does not fail the download', async () => {
+    // A server sending the file name raw: the browser build reads the header's bytes one character each.
+    const raw = 'attachment; filename="报告.pdf"';
+    setTransport(nativeTransport({ request: async () => ({ status: 200, headers: { 'Content-Disposition': raw, 'Bad Name': 'x', 'Content-Type': 'application/pdf' }, data: btoa('%PDF') }) }));
+    const answer = await transfer.download({ url: 'http://s/f/9' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.tempFilePath.split('/').pop()).toBe(String.fromCharCode(...new TextEncoder().encode('报告.pdf')));
+    expect(await files.blob(answer.tempFilePath)!.text()).toBe('%PDF');
+    expect(answer.header['content-type']).toBe('application/pdf');
+  });
+
   it('a time-out fails as a time-out though the native call never answers', async () => {
     setTransport(nativeTransport({ request: () => new Promise(() => undefined) }));
     await expect(http.request({ url: 'http://s/slow', timeout: 20 })).rejects.toMatchObject({ reason: 'timeout' });
