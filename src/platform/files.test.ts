@@ -64,6 +64,25 @@ describe('downloading', () => {
   });
 });
 
+describe('a download whose body does not come whole', () => {
+  // As a fetch's body: an abort of its request ends it with an error.
+  const partly = (stall: boolean, signal?: AbortSignal | null) => new Response(new ReadableStream({
+    start(c) {
+      c.enqueue(new TextEncoder().encode('PNG part'));
+      if (!stall) c.error(new TypeError('network error'));
+      signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+    },
+  }), { headers: { 'Content-Type': 'image/png' } });
+
+  it.each([
+    ['cut off on its way', false, 'network'],
+    ['stalled past the time-out', true, 'timeout'],
+  ])('fails when %s, and keeps no part of it as the file', async (_, stall, reason) => {
+    setTransport(async (_url, init) => partly(stall, init?.signal));
+    await expect(transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 50 })).rejects.toMatchObject({ reason });
+  });
+});
+
 function opening(type: string) {
   const made: Blob[] = [];
   vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (made.push(b as Blob), 'blob:x'));

@@ -1,6 +1,6 @@
 // Image chooser, temporary files, multipart upload, download, saving and opening files.
 import { logger } from './console';
-import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, redirectRule, send } from './http';
+import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, exchange, redirectRule, send } from './http';
 import type { ChooseImagesOptions, DownloadOptions, TempFile, UploadOptions } from './types';
 
 const temp = new Map<string, Blob>();
@@ -140,17 +140,12 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
   return { statusCode: res.status, data };
 }
 
-/** Fetches into a temporary file, for every status that arrives. */
+/** Fetches into a temporary file, for every status that arrives; a body cut off on its way is a failed download. */
 async function download(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
-  const res = await send(opts.url, { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include', binary: true, redirect: redirectRule(opts.stayOnServer) }, opts.timeout ?? DEFAULT_TIMEOUT);
-  let blob: Blob;
-  try {
-    blob = await res.blob();
-  } catch {
-    blob = new Blob([]);
-  }
+  const init = { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include' as const, binary: true, redirect: redirectRule(opts.stayOnServer) };
+  const [res, bytes] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r) => [r, await r.blob()] as const);
   // The kept copy carries a type of the app's own list, never the server's text.
-  blob = new Blob([blob], { type: viewableType(res.headers.get('content-type')) || SAVE_ONLY });
+  const blob = new Blob([bytes], { type: viewableType(res.headers.get('content-type')) || SAVE_ONLY });
   return { statusCode: res.status, tempFilePath: addTempFile(blob, nameFromAnswer(res, opts.url)), header: answerHeaders(res) };
 }
 

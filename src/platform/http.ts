@@ -109,7 +109,15 @@ function isRedirect(res: Response): boolean {
  * Runs a transport call under a time-out; rejects only with an HttpFailure. With `redirect` "manual" a redirect
  * is a blocked request: the headers it carries (a session) would go wherever the answer names.
  */
-export async function send(url: string, init: TransportInit, timeout: number): Promise<Response> {
+export function send(url: string, init: TransportInit, timeout: number): Promise<Response> {
+  return exchange(url, init, timeout, async (res) => res);
+}
+
+/**
+ * As `send`, with `read` taking the answer's body under the same time-out: a body that stalls or is cut off on its
+ * way rejects as a failure, never as an answer with part of its body.
+ */
+export async function exchange<T>(url: string, init: TransportInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
   const ctl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -118,16 +126,22 @@ export async function send(url: string, init: TransportInit, timeout: number): P
   }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
   const ahead = browserTransport && init.redirect !== 'manual' ? takeAhead(url, init) : null;
   if (ahead) ctl.signal.addEventListener('abort', ahead.abort);
-  let res: Response;
   try {
-    res = await (ahead ? ahead.answer : transport(url, { ...init, signal: ctl.signal }));
-  } catch (e) {
-    throw httpFailure(classify(e, timedOut));
+    let res: Response;
+    try {
+      res = await (ahead ? ahead.answer : transport(url, { ...init, signal: ctl.signal }));
+    } catch (e) {
+      throw httpFailure(classify(e, timedOut));
+    }
+    if (init.redirect === 'manual' && isRedirect(res)) throw httpFailure('blocked');
+    try {
+      return await read(res);
+    } catch (e) {
+      throw httpFailure(classify(e, timedOut));
+    }
   } finally {
     clearTimeout(timer);
   }
-  if (init.redirect === 'manual' && isRedirect(res)) throw httpFailure('blocked');
-  return res;
 }
 
 function classify(e: unknown, timedOut: boolean): HttpFailureReason {
