@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const ui = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => ({ ok: true })), toast: vi.fn() }));
+const ui = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => ({ ok: true })), toast: vi.fn(), top: { value: {} as object } }));
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>();
-  return { ...real, push: ui.push, toast: ui.toast };
+  return { ...real, push: ui.push, toast: ui.toast, stack: () => [ui.top.value] };
 });
 
 import { flushPromises, mount } from '@vue/test-utils';
@@ -15,7 +15,10 @@ import { deferred, serve, signIn, stopServing } from '../widget-fixtures';
 const MEMBER = { task: { view: true, edit: true, finish: true, recordestimate: true, start: true, activate: true } };
 const names = (w: ReturnType<typeof mount>) => w.findAll('.app-cell-action').map((b) => b.classes().find((c) => c.startsWith('app-cell-action-'))!.slice(16));
 
+const TOP = {};
+
 beforeEach(() => {
+  ui.top.value = TOP;
   ui.push.mockClear();
   ui.toast.mockClear();
   signIn({ texts: { story: { childrenAB: '子' }, block: { velloqapp: { notSupportKanban: '移动端暂不支持研发看板模式' } } } });
@@ -116,5 +119,22 @@ describe('task row', () => {
     err.mockRestore();
     expect(ui.push).not.toHaveBeenCalled();
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'none', title: expect.stringMatching(/\S/) }));
+  });
+
+  it.each([
+    ['a tap on another row', (_w: ReturnType<typeof mount>, other: ReturnType<typeof mount>) => other.find('.app-cell-action-edit').trigger('click')],
+    ['another page opened over the list', () => void (ui.top.value = {})],
+  ])('opens nothing more after %s while the fetch is on its way', async (_name, meanwhile) => {
+    const answer = deferred<unknown>();
+    const sent = serve(() => answer.promise);
+    const w = mount(AppTaskCell, { props: { task: { id: 7, name: 't', status: 'closed' } } });
+    const other = mount(AppTaskCell, { props: { task: { id: 8, name: 'u', status: 'closed' } } });
+    await w.find('.app-cell-action-edit').trigger('click');
+    await meanwhile(w, other);
+    answer.resolve({ id: 7, parent: 0 });
+    await flushPromises();
+    expect(sent.map((s) => s.path)).toEqual(['tasks/7/']);
+    const opened = ui.push.mock.calls.map((c) => c[0]);
+    expect(opened).toEqual(ui.top.value === TOP ? ['/pages/taskForm/taskForm?taskID=7&mode=edit'] : []);
   });
 });
