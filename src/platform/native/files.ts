@@ -87,7 +87,21 @@ export function keptName(name: string, type: string): string {
   const safe = /^\.*$/.test(name) ? 'file' : name.replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
   const ext = viewableExtension(type);
   const own = safe.includes('.') ? safe.split('.').pop()!.toLowerCase() : '';
-  return !ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`;
+  return fitName(!ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`);
+}
+
+// Both phones refuse a file name over 255 bytes, and a Chinese character takes three.
+const NAME_BYTES = 200;
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The name cut to fit the file system, its extension kept. */
+function fitName(name: string): string {
+  if (utf8Length(name) <= NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  const chars = [...name.slice(0, name.length - ext.length)];
+  while (chars.length && utf8Length(chars.join('') + ext) > NAME_BYTES) chars.pop();
+  return (chars.join('') || 'file') + ext;
 }
 
 const NO_VIEWER = 'OS-PLUG-FLVW-0010';

@@ -405,6 +405,9 @@ describe('camera, album and kept files', () => {
     ['noext', 'application/octet-stream', 'noext', false],
     ['..', 'application/octet-stream', 'file', false],
     ['.', 'text/plain', 'file.txt', true],
+    // Cut to 200 bytes with its extension, under the 255 both phones allow.
+    ['需'.repeat(90) + '.docx', 'application/octet-stream', '需'.repeat(65) + '.docx', true],
+    ['a'.repeat(300), 'application/pdf', 'a'.repeat(196) + '.pdf', true],
   ])('%j of type %j is kept as %j, shown: %s', async (name, type, keptAs, shown) => {
     expect(keptName(name, type)).toBe(keptAs);
     const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
