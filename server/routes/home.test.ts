@@ -142,6 +142,33 @@ describe('work lists of GET "user"', () => {
     expect(await counts()).toEqual([before - 1, before - 1]);
   });
 
+  it('counts the plans of each unclosed product, and of each product of the product list, as its plan tab lists them', async () => {
+    await start();
+    const token = await signIn(ADMIN);
+    const planTotal = async (id: number) => (await get(`products/${id}/plans?limit=20&page=1&status=all&order=begin_desc`, token)).body.total;
+    const { products } = (await user(token, 'undoneProduct', 100)).undoneProduct;
+    for (const p of products) expect([p.id, p.plans]).toEqual([p.id, await planTotal(p.id)]);
+    expect(products.find((p: { id: number }) => p.id === 2).plans).toBeGreaterThan(20);
+    const rows: { id: number; type: string; plans: number }[] = [];
+    const walk = (nodes: unknown) => Object.values((nodes ?? {}) as Record<string, any>).forEach((n) => (n.children ? walk(n.children) : rows.push(n)));
+    walk((await get('products?status=all&limit=20&order=program_asc', token)).body.products);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const p of rows.filter((r) => r.type === 'product')) expect([p.id, p.plans]).toEqual([p.id, await planTotal(p.id)]);
+  });
+
+  it('counts in each project in progress the people of its team, as its page lists them', async () => {
+    await start();
+    const token = await signIn(ADMIN);
+    const { projects } = (await user(token, 'project', 100)).project;
+    // Team records (a list or a map) and a team given as an account text.
+    expect(projects.map((p: { id: number }) => p.id)).toEqual(expect.arrayContaining([11, 31, 8501]));
+    for (const p of projects) {
+      const { teams } = (await get(`projects/${p.id}?fields=team,actions,workhour,stat,dynamics`, token)).body;
+      expect([p.id, p.teamCount]).toEqual([p.id, Object.keys(teams).length]);
+    }
+    expect(projects.find((p: { id: number }) => p.id === 31).teamCount).toBe(2);
+  });
+
   it('lists the latest dynamics first, with the actor and the labels the home tab shows', async () => {
     await start();
     const token = await signIn();

@@ -3,7 +3,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursSinceStart, projectHours } from './hours';
-import { involved, isClosed, isLate, live } from './lists';
+import { involved, isClosed, isLate, live, productRow, teamAccounts } from './lists';
 import { taskLate } from './records';
 
 const WORK_TABS = [
@@ -94,7 +94,9 @@ function projectsInProgress(store: DemoStore): Row[] {
   const w = store.work;
   return live(w.projects).filter((p) => p.status === 'doing').map((p) => {
     const hours = projectHours(store, p, 'row');
-    return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed: hours.totalConsumed, teamCount: num(p.teamCount), progress: hours.progress };
+    // The people of its team, as the project page lists them.
+    const teamCount = new Set(teamAccounts(p)).size;
+    return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed: hours.totalConsumed, teamCount, progress: hours.progress };
   });
 }
 
@@ -117,8 +119,8 @@ function undoneProducts(store: DemoStore): Row[] {
   const w = store.work;
   // Closed by its status or by its flag: the sample data carries either.
   return live(w.products).filter((p) => !isClosed(p)).map((p) => {
-    const stories = live(w.stories).filter((s) => s.product === p.id);
-    return { ...p, totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans: num(p.plans) };
+    const { totalStories, finishedStories, plans } = productRow(store, p);
+    return { ...p, totalStories, finishedStories, plans };
   });
 }
 

@@ -98,12 +98,13 @@ function executionList(ctx: RestContext): Reply {
 
 // Products.
 
+/** A product as the product list and the home tab draw it: its story and plan counts as its records stand. */
 export function productRow(store: DemoStore, p: Row): Row {
   const stories = live(store.work.stories).filter((s) => s.product === p.id);
   const plans = live(store.work.plans).filter((pl) => num(pl.product) === p.id).length;
   return {
     id: p.id, name: p.name, type: 'product', status: p.status, line: num(p.line), progress: p.progress ?? 0,
-    totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans: num(p.plans) || plans,
+    totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans,
   };
 }
 

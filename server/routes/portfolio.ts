@@ -73,7 +73,8 @@ export function projectDetail(ctx: RestContext, id: number): Reply | null {
   const { totalConsumed, totalLeft, totalEstimate, progress } = projectHours(ctx.store, p);
   return json({
     ...p, workhour: { ...(p.workhour as Row | undefined), totalConsumed, totalLeft, totalEstimate, progress }, stat: projectStat(ctx.store, p),
-    teams: team(ctx.store, p.teams), dynamics: dynamicsOf(ctx.store, p, projectExecutionIDs(ctx.store, p.id), num(p.id)), actions: p.actions ?? [],
+    // A team given as an account text lists those accounts, as the home tab counts them.
+    teams: team(ctx.store, p.teams ?? listValue(p.team).map((account) => ({ account }))), dynamics: dynamicsOf(ctx.store, p, projectExecutionIDs(ctx.store, p.id), num(p.id)), actions: p.actions ?? [],
   });
 }
 
