@@ -192,4 +192,50 @@ describe('demo task routes', () => {
     const feed = await call('GET', 'user?fields=actions&limit=1&page=1');
     expect(feed.actions.map((d: any) => [d.actionLabel, d.objectName])).toEqual([['删除了', '设置页界面']]);
   });
+  it('keeps a priority of 0 on create, edit and child tasks, and the task\'s own when none is sent', async () => {
+    await signIn(ADMIN);
+    const form = { execution: 102, type: 'devel', module: '22', story: 0, name: '无优先级', estimate: 1, pri: 0, assignedTo: '', mailto: [] };
+    const made = await call('POST', 'executions/102/tasks', form);
+    expect((await task(made.id)).pri).toBe(0);
+    await call('PUT', `tasks/${made.id}`, { ...form, pri: 2 });
+    await call('PUT', `tasks/${made.id}`, { ...form, pri: undefined });
+    expect((await task(made.id)).pri).toBe(2);
+    await call('PUT', `tasks/${made.id}`, form);
+    expect((await task(made.id)).pri).toBe(0);
+    await call('POST', 'tasks/batchCreate?execution=102&task=1', { tasks: [{ ...form, name: '子任务', parent: '1', color: '' }] });
+    expect(Object.values((await task(1)).children).map((c: any) => c.pri)).toEqual([0]);
+  });
+
+  it('a team task edited keeps each member\'s hours and its mode; a team member\'s hours moved by an action show in the history', async () => {
+    await signIn(ADMIN);
+    // Task 3001: admin 1 spent / 3 left, zhangwei 2 spent / 2 left, in "multi" mode.
+    const t = await task(3001);
+    const form = {
+      project: 11, execution: 102, type: 'devel', module: '22', story: 2, name: t.name, estimate: 10, pri: 2, desc: '', estStarted: '', deadline: '',
+      mailto: [], assignedTo: 'admin', team: ['admin', 'zhangwei', 'linxiaowen'], multiple: 1, teamEstimate: [4, 4, 2],
+      teamConsumed: [1, 2], teamLeft: [3, 2],
+    };
+    expect((await call('PUT', 'tasks/3001', form)).result).toBe('success');
+    const edited = await task(3001);
+    expect(edited.team.map((m: any) => [m.account, m.estimate, m.consumed, m.left])).toEqual([
+      ['admin', 4, 1, 3], ['zhangwei', 4, 2, 2], ['linxiaowen', 2, 0, 2],
+    ]);
+    expect([edited.mode, edited.estimate, edited.consumed, edited.left]).toEqual(['multi', 10, 3, 7]);
+    await call('POST', 'tasks/3001/assignto', { assignedTo: 'zhangwei', left: '1.50', comment: '' });
+    const assigned = await task(3001);
+    expect([assigned.team[1].left, assigned.left]).toEqual([1.5, 6.5]);
+    expect(assigned.actions.at(-1).history.map((c: any) => [c.fieldName, c.old, c.new])).toEqual([['指派给', 'admin', 'zhangwei'], ['预计剩余', '7', '6.5']]);
+  });
+
+  it('activating a team task gives the hours left to the assignee\'s own share, so another member\'s effort does not end it', async () => {
+    await signIn(ADMIN);
+    await call('POST', 'tasks/3001/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });
+    await call('POST', 'tasks/3001/start', { assignedTo: 'zhangwei', consumed: 4, left: 0, comment: '' });
+    expect((await task(3001)).status).toBe('done');
+    await call('POST', 'tasks/3001/active', { assignedTo: 'zhangwei', left: 2, comment: '' });
+    const active = await task(3001);
+    expect([active.status, active.left, active.team.map((m: any) => m.left)]).toEqual(['doing', 2, [0, 2]]);
+    await call('POST', 'tasks/3001/estimate', { date: [today()], consumed: [1], left: [0], work: ['评审'] });
+    expect([(await task(3001)).status, (await task(3001)).left]).toEqual(['doing', 2]);
+  });
 });

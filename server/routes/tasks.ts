@@ -213,8 +213,8 @@ function syncStory(store: DemoStore, task: Row): void {
 }
 
 /** Applies changes to a task and writes its history entry with the field changes. */
-function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = ''): Reply {
-  const before = { ...task };
+/** `before`: the task as it was, when a team's hours were already moved into it. */
+function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = '', before = { ...task }): Reply {
   Object.assign(task, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
   logAction(ctx.store, task, ctx.user!, action, String(comment ?? ''), changesOf(before, task), extra);
   syncParent(ctx.store, task, ctx.user!);
@@ -245,6 +245,7 @@ const finish: Save = (ctx, task, body) => {
   if (!(hours > 0)) return fail('『本次消耗』应当大于0。');
   if (!isDateTime(body.finishedDate)) return fail('『实际完成』应当为合法的日期。');
   const user = ctx.user!;
+  const before = { ...task };
   const fields: Row = { status: 'done', left: 0, finishedBy: user.account, finishedDate: `${body.finishedDate}:00`.slice(0, 19) };
   if (isDateTime(body.realStarted)) fields.realStarted = String(body.realStarted).slice(0, 16);
   if (body.assignedTo) fields.assignedTo = String(body.assignedTo);
@@ -259,7 +260,7 @@ const finish: Save = (ctx, task, body) => {
   } else {
     fields.consumed = consumed;
   }
-  return change(ctx, task, 'finished', fields, body.comment);
+  return change(ctx, task, 'finished', fields, body.comment, '', before);
 };
 
 const start: Save = (ctx, task, body) => {
@@ -271,9 +272,10 @@ const start: Save = (ctx, task, body) => {
   const fields: Row = { status: done ? 'done' : 'doing', realStarted: isDateTime(body.realStarted) ? String(body.realStarted).slice(0, 16) : localDateTime() };
   if (body.assignedTo !== undefined) fields.assignedTo = String(body.assignedTo ?? '');
   if (done) Object.assign(fields, { finishedBy: ctx.user!.account, finishedDate: localDateTime() });
+  const before = { ...task };
   if (Array.isArray(task.team) && task.team.length) setMemberHours(task, String(fields.assignedTo || ctx.user!.account), consumed, left);
   else Object.assign(fields, { consumed, left });
-  return change(ctx, task, done ? 'finished' : restart ? 'restarted' : 'started', fields, body.comment);
+  return change(ctx, task, done ? 'finished' : restart ? 'restarted' : 'started', fields, body.comment, '', before);
 };
 
 const assign: Save = (ctx, task, body) => {
@@ -282,18 +284,28 @@ const assign: Save = (ctx, task, body) => {
   const account = String(body.assignedTo ?? '');
   if (account && !liveUser(ctx.store, account)) return fail('该用户不存在。');
   const fields: Row = { assignedTo: account, assignedDate: localDateTime() };
+  const before = { ...task };
   if (Array.isArray(task.team) && task.team.length) setMemberHours(task, account, undefined, left);
   else fields.left = left;
-  return change(ctx, task, 'assigned', fields, body.comment, account ? realname(ctx.store, account) : '');
+  return change(ctx, task, 'assigned', fields, body.comment, account ? realname(ctx.store, account) : '', before);
 };
 
 const activate: Save = (ctx, task, body) => {
   const left = Number(body.left);
   if (!(left > 0)) return fail('『预计剩余』不能为空。');
-  return change(ctx, task, 'activated', {
-    status: 'doing', left, assignedTo: String(body.assignedTo ?? ''), assignedDate: localDateTime(),
+  const account = String(body.assignedTo ?? '');
+  const fields: Row = {
+    status: 'doing', left, assignedTo: account, assignedDate: localDateTime(),
     finishedBy: '', finishedDate: '', closedBy: '', closedDate: '', closedReason: '', canceledBy: '', canceledDate: '',
-  }, body.comment);
+  };
+  // A team task's hours left are its members' sum: the hours go to the assignee's own share.
+  const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
+  const before = { ...task };
+  if (team.some((m) => m.account === account)) {
+    setMemberHours(task, account, undefined, left);
+    delete fields.left;
+  }
+  return change(ctx, task, 'activated', fields, body.comment, '', before);
 };
 
 const close: Save = (ctx, task, body) => {
@@ -330,6 +342,7 @@ const recordEstimate: Save = (ctx, task, body) => {
   }
   const left = num(rows[rows.length - 1].left);
   const fields: Row = {};
+  const before = { ...task };
   if (Array.isArray(task.team) && task.team.length) {
     const member = (task.team as Row[]).find((m) => m.account === user.account);
     setMemberHours(task, user.account, num(member?.consumed) + (consumed - num(task.consumed)), left);
@@ -339,7 +352,7 @@ const recordEstimate: Save = (ctx, task, body) => {
   const stillOpen = OPEN(task);
   if (stillOpen && (fields.left ?? task.left) === 0) Object.assign(fields, { status: 'done', finishedBy: user.account, finishedDate: localDateTime() });
   else if (task.status === 'wait') fields.status = 'doing';
-  return change(ctx, task, 'recordestimate', fields, '');
+  return change(ctx, task, 'recordestimate', fields, '', '', before);
 };
 
 function efforts(ctx: RestContext, task: Row): Reply {
@@ -352,7 +365,7 @@ function listValue(value: unknown): string[] {
 }
 
 /** The fields a task form sends, checked as the server does; an error text or the row's fields. */
-function formFields(ctx: RestContext, body: Row, creating: boolean): string | Row {
+function formFields(ctx: RestContext, body: Row, creating: boolean, editing?: Row): string | Row {
   const w = ctx.store.work;
   const name = String(body.name ?? '').trim();
   if (!name) return '『任务名称』不能为空。';
@@ -362,7 +375,9 @@ function formFields(ctx: RestContext, body: Row, creating: boolean): string | Ro
   const assigned = Array.isArray(body.assignedTo) ? listValue(body.assignedTo)[0] ?? '' : String(body.assignedTo ?? '');
   const fields: Row = {
     name, execution: execution.id, executionName: execution.name, project: num(execution.project), type: String(body.type),
-    module: num(body.module), story: num(body.story), pri: num(body.pri) || 3, estimate: num(body.estimate),
+    module: num(body.module), story: num(body.story), estimate: num(body.estimate),
+    // 0 is a priority of the list ("none"); only a form that sends none gets the default.
+    pri: body.pri === undefined || body.pri === null || body.pri === '' ? num(editing?.pri ?? 3) : num(body.pri),
     desc: String(body.desc ?? ''), estStarted: String(body.estStarted ?? ''), deadline: String(body.deadline ?? ''),
     mailto: listValue(body.mailto), assignedTo: assigned,
   };
@@ -390,10 +405,26 @@ function createTask(ctx: RestContext, fields: Row, parent = 0): Row {
   return task;
 }
 
+/**
+ * A team kept through an edit: its members keep the hours they spent and have left (the form sends only the
+ * estimates), a new member starts with its estimate left; the task's hours are the team's sums and its mode stays.
+ */
+function keepTeamHours(task: Row, fields: Row): void {
+  const had = Array.isArray(task.team) ? (task.team as Row[]) : [];
+  if (!had.length || !Array.isArray(fields.team)) return;
+  const team = (fields.team as Row[]).map((m) => {
+    const old = had.find((o) => o.account === m.account);
+    return old ? { ...m, consumed: num(old.consumed), left: num(old.left) } : m;
+  });
+  const sum = (key: string) => Math.round(team.reduce((s, m) => s + num(m[key]), 0) * 100) / 100;
+  Object.assign(fields, { team, consumed: sum('consumed'), left: sum('left'), mode: task.mode ?? fields.mode });
+}
+
 const edit: Save = (ctx, task, body) => {
-  const fields = formFields(ctx, body, false);
+  const fields = formFields(ctx, body, false, task);
   if (typeof fields === 'string') return fail(fields);
   if (Array.isArray(task.team) && task.team.length && !fields.team) delete fields.team;
+  keepTeamHours(task, fields);
   attachUploads(ctx.store, body.uid, 'task', num(task.id));
   return change(ctx, task, 'edited', fields, body.comment);
 };
