@@ -34,7 +34,7 @@ describe('demo story routes', () => {
     await signIn(ADMIN);
     expect((await call('POST', 'stories/5008/review', { result: 'reject' })).result).toBe('fail');
     await call('POST', 'stories/5008/review', { result: 'reject', closedReason: 'willnotdo' });
-    expect(await story(5008)).toEqual(expect.objectContaining({ status: 'closed', closedReason: 'willnotdo' }));
+    expect(await story(5008)).toEqual(expect.objectContaining({ status: 'closed', stage: 'closed', closedReason: 'willnotdo' }));
   });
 
   it('change, close, activate, recall and effort change the story', async () => {
@@ -91,7 +91,10 @@ describe('demo story routes', () => {
     expect(await call('POST', 'products/1/stories', { ...body, reviewer: [], parent: 5008 })).toEqual({ result: 'fail', message: '父需求不存在或已被删除。' });
     const fromBug = await call('POST', 'stories?bugID=1', { ...body, title: '由Bug转来' });
     expect((await story(fromBug.id)).source).toBe('bug');
-    expect(client.demo.store.work.bugs.find((b) => b.id === 1)).toEqual(expect.objectContaining({ toStory: fromBug.id }));
+    const bug = await call('GET', 'bugs/1');
+    expect([bug.story, bug.storyTitle, bug.actions.at(-1).action, bug.actions.at(-1).desc]).toEqual([
+      fromBug.id, '由Bug转来', 'tostory', expect.stringContaining(`转需求 <strong>#${fromBug.id}</strong>`),
+    ]);
     expect((await call('DELETE', 'stories/5005')).error).toBeTruthy();
   });
 

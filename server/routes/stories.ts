@@ -135,7 +135,10 @@ const review: Save = (ctx, story, body) => {
     if (body.estimate !== undefined) fields.estimate = num(body.estimate);
     if (!waiting.length) fields.status = 'active';
   } else if (result === 'reject') {
-    Object.assign(fields, { status: 'closed', closedReason: body.closedReason, closedBy: account, closedDate: localDateTime(), assignedTo: 'closed', notReview: [] });
+    // Rejected is closed, as a story closed by hand: its stage too, which the execution's story list shows.
+    Object.assign(fields, {
+      status: 'closed', stage: 'closed', closedReason: body.closedReason, closedBy: account, closedDate: localDateTime(), assignedTo: 'closed', notReview: [],
+    });
     if (body.closedReason === 'duplicate') fields.duplicateStory = num(body.duplicateStory);
   } else {
     Object.assign(fields, { status: 'draft', notReview: [] });
@@ -275,6 +278,8 @@ async function fromBug(ctx: RestContext): Promise<Reply> {
   const story = createStory(ctx, { source: 'bug', ...fields, fromBug: bug.id }, 'frombug', `#${bug.id}`);
   attachUploads(ctx.store, body.uid, 'story', num(story.id));
   Object.assign(bug, { toStory: story.id, story: story.id });
+  // The bug's own history tells what became of it.
+  logAction(ctx.store, 'bug', bug, ctx.user!, 'tostory', '', [], `#${story.id}`);
   return json({ id: story.id, result: 'success', message: '保存成功' });
 }
 
