@@ -1,7 +1,7 @@
 // Demo server, the figures that the real server sums over records: the hours and task counts of executions and
-// projects, and the story counts of products. The sample figures stand for work that the sample records do not
+// projects, and the story counts of products. The sample hours stand for work that the sample records do not
 // list, so each moves by what the records changed since the start (effort, finishing, new, closed and deleted
-// ones), and the progress follows the hours once they moved.
+// ones), and the progress follows the hours once they moved; a product's story counts are its stories'.
 import type { DemoStore } from '../store';
 import type { Row } from '../rest';
 import { localDate, num, taskLate } from './records';
@@ -92,22 +92,13 @@ export function projectStat(store: DemoStore, project: Row): Row {
   };
 }
 
-/** A product's story counts by status, moved by the stories created, changed and deleted since the start. */
+/** A product's story counts by status, as its story tab lists its stories. */
 export function productStoryCounts(store: DemoStore, product: Row): Row {
-  const counts = (stories: Row[]) => {
-    const by: Record<string, number> = {};
-    for (const s of stories) if (!s.deleted && num(s.product) === num(product.id) && s.type !== 'requirement') by[String(s.status)] = (by[String(s.status)] ?? 0) + 1;
-    return by;
-  };
-  const now = counts(store.work.stories);
-  const start = counts(store.seedStories);
-  const seeded = (product.stories as Row | undefined) ?? {};
-  const moved: Row = { ...seeded };
-  for (const status of new Set([...Object.keys(now), ...Object.keys(start)])) {
-    const delta = (now[status] ?? 0) - (start[status] ?? 0);
-    if (delta) moved[status] = Math.max(0, num(seeded[status]) + delta);
+  const by: Record<string, number> = {};
+  for (const s of store.work.stories) {
+    if (!s.deleted && num(s.product) === num(product.id) && s.type !== 'requirement') by[String(s.status)] = (by[String(s.status)] ?? 0) + 1;
   }
-  return moved;
+  return by;
 }
 
 /** The hours spent on tasks, stories and bugs since the start: what the home tab's hours of this year and of all time grew by. */

@@ -77,15 +77,26 @@ describe('the dynamics of the home tab', () => {
 });
 
 describe('the story counts of a product', () => {
-  it('follow a close, a new story waiting for review and a delete', async () => {
+  it('are the stories its story tab lists, by status, and follow a close, a new story waiting for review and a delete', async () => {
     const counts = async () => (await client.call('GET', 'products/1?fields=actions,lastExecution')).stories;
-    expect(await counts()).toEqual({ closed: 20, active: 30, draft: 8, changing: 3, reviewing: 4 });
+    const listed = async () => {
+      const { stories, total } = await client.call('GET', 'products/1/stories?limit=500&page=1&status=allstory&order=id_desc');
+      expect(stories).toHaveLength(total);
+      const by: Record<string, number> = {};
+      for (const s of stories as { status: string }[]) by[s.status] = (by[s.status] ?? 0) + 1;
+      return by;
+    };
+    const before = await counts();
+    expect(before).toEqual(await listed());
+    expect(Object.keys(before).length).toBeGreaterThan(3);
     await client.signIn(ADMIN);
-    expect((await client.call('POST', 'stories/2/close', { closedReason: 'done', comment: '' })).result).toBe('success');
+    const open = (await client.call('GET', 'products/1/stories?limit=500&page=1&status=allstory&order=id_desc')).stories.find((s: { status: string }) => s.status === 'active');
+    expect((await client.call('POST', `stories/${open.id}/close`, { closedReason: 'done', comment: '' })).result).toBe('success');
     const made = await client.call('POST', 'products/1/stories', { title: '离线草稿', category: 'feature', reviewer: ['admin'] });
-    expect(await counts()).toEqual({ closed: 21, active: 29, draft: 8, changing: 3, reviewing: 5 });
+    expect(await counts()).toEqual({ ...before, closed: before.closed + 1, active: before.active - 1, reviewing: before.reviewing + 1 });
+    expect(await counts()).toEqual(await listed());
     await client.call('DELETE', `stories/${made.id}`);
-    expect((await counts()).reviewing).toBe(4);
+    expect((await counts()).reviewing).toBe(before.reviewing);
   });
 });
 
