@@ -66,6 +66,24 @@ describe('list paging', () => {
     expect(cleared).toEqual(['refresh']);
   });
 
+  it('another filter takes the old rows away at once; a refresh keeps them until its answer', async () => {
+    const pager = new ListPager();
+    let rows = [{ id: 1 }];
+    const apply = (a: any, mode: 'refresh' | 'loadMore') => (rows = mergeRows(rows, a.rows, mode));
+    const clear = () => (rows = []);
+    const answer = later<any>();
+    const refresh = pager.load('refresh', () => answer.promise, apply, clear);
+    expect(rows).toEqual([{ id: 1 }]);
+    answer.done({ total: 1, rows: [{ id: 2 }] });
+    await refresh;
+    const other = later<any>();
+    const refilter = pager.load('refilter', () => other.promise, apply, clear);
+    expect([rows, pager.loading]).toEqual([[], true]);
+    other.done({ total: 1, rows: [{ id: 3 }] });
+    await refilter;
+    expect([rows, pager.page]).toEqual([[{ id: 3 }], 1]);
+  });
+
   it('drops the late answer of an older load: the newest filter wins, whatever order the answers come in', async () => {
     const pager = new ListPager();
     const old = later<any>();

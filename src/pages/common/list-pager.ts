@@ -4,7 +4,8 @@ import { failureMessage } from '@/frames/record';
 
 export const LIST_LIMIT = PAGE_SIZE;
 
-export type LoadMode = 'refresh' | 'loadMore';
+/** "refilter": page 1 of another filter, whose rows of the old filter go at once (the spinner shows until the answer). */
+export type LoadMode = 'refresh' | 'loadMore' | 'refilter';
 
 /** A list answer by its fields: only its list and page fields are read. */
 type Answer = Record<string, unknown>;
@@ -22,21 +23,23 @@ export class ListPager {
   private tickets = new LoadTickets();
 
   /**
-   * Loads page 1 ("refresh") or the next page; `apply` gets the answer only while it is the latest load. A failed
-   * refresh runs `clear`: rows of an older read must not stand for the list asked, above a failure out of view.
+   * Loads page 1 ("refresh", "refilter") or the next page; `apply` gets the answer only while it is the latest load. A
+   * failed refresh runs `clear`: rows of an older read must not stand for the list asked, above a failure out of view.
    */
   async load(
-    mode: LoadMode,
+    asked: LoadMode,
     fetch: (page: number) => Promise<unknown>,
-    apply: (answer: Answer, mode: LoadMode) => void,
+    apply: (answer: Answer, mode: 'refresh' | 'loadMore') => void,
     clear?: () => void,
   ): Promise<boolean> {
+    const mode = asked === 'loadMore' ? 'loadMore' : 'refresh';
     if (mode === 'loadMore') {
       if (this.loading || this.pageTotal <= this.page) return false;
       this.page += 1;
     } else {
       this.page = 1;
     }
+    if (asked === 'refilter') clear?.();
     const page = this.page;
     this.loading = true;
     this.failed = '';
@@ -60,7 +63,7 @@ export class ListPager {
 }
 
 /** The rows after an answer: a refresh replaces them, a load-more appends (a row already held is not added twice). */
-export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: LoadMode): T[] {
+export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: 'refresh' | 'loadMore'): T[] {
   const fetched = Array.isArray(rows) ? (rows as T[]) : [];
   return mode === 'refresh' ? [...fetched] : appendRows(before, fetched);
 }
