@@ -27,11 +27,11 @@ const ACTION_LABELS: Record<string, string> = {
   opened: '创建了', created: '创建了', started: '开始了', finished: '完成了', closed: '关闭了', resolved: '解决了',
   edited: '编辑了', commented: '评论了', activated: '激活了', assigned: '指派了', reviewed: '评审了',
   paused: '暂停了', restarted: '继续了', recordestimate: '记录了工时', batchcreated: '批量创建了', deleted: '删除了',
-  changed: '变更了', recalled: '撤销了评审', subdivided: '细分了', frombug: '从Bug转化了', bugconfirmed: '确认了',
+  changed: '变更了', recalled: '撤销了评审', subdivided: '细分了', frombug: '从Bug转化了', bugconfirmed: '确认了', tostory: '转需求了',
 };
 const OBJECT_LABELS: Record<string, string> = {
   task: '任务', bug: 'Bug', story: '需求', todo: '待办', project: '项目', execution: '执行', product: '产品', doc: '文档',
-  feedback: '反馈',
+  feedback: '反馈', testcase: '用例',
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');

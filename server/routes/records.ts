@@ -80,7 +80,7 @@ export function historyOf(store: DemoStore, objectType: string, record: Row, lab
   const id = num(record.id);
   const own = record.actions && typeof record.actions === 'object' ? Object.values(record.actions as Record<string, Row>) : [];
   const steps = store.work.actions
-    .filter((a) => a.objectType === objectType && a.objectID === id && typeof a.date === 'string')
+    .filter((a) => a.objectType === objectType && a.objectID === id && typeof a.date === 'string' && !a.inRecord)
     .map((a) => {
       const label = labels[String(a.action)] ?? String(a.action);
       const extra = a.extra ? ` <strong>${escapeHtml(String(a.extra))}</strong>` : '';

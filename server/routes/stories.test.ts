@@ -95,6 +95,8 @@ describe('demo story routes', () => {
     expect([bug.story, bug.storyTitle, bug.actions.at(-1).action, bug.actions.at(-1).desc]).toEqual([
       fromBug.id, '由Bug转来', 'tostory', expect.stringContaining(`转需求 <strong>#${fromBug.id}</strong>`),
     ]);
+    const feed = (await call('GET', 'user?fields=actions&limit=2&page=1')).actions;
+    expect(feed.map((d: any) => `${d.actionLabel}${d.objectLabel}`).sort()).toEqual(['从Bug转化了需求', '转需求了Bug']);
     expect((await call('DELETE', 'stories/5005')).error).toBeTruthy();
   });
 

@@ -57,7 +57,7 @@ function historyOf(store: DemoStore, task: Row): Row[] {
   const id = num(task.id);
   const own = task.actions && typeof task.actions === 'object' ? Object.values(task.actions as Record<string, Row>) : [];
   const steps = store.work.actions
-    .filter((a) => a.objectType === 'task' && a.objectID === id && typeof a.date === 'string')
+    .filter((a) => a.objectType === 'task' && a.objectID === id && typeof a.date === 'string' && !a.inRecord)
     .map((a) => {
       const label = STEP_LABELS[String(a.action)] ?? String(a.action);
       const extra = a.extra ? ` <strong>${a.extra}</strong>` : '';

@@ -42,6 +42,17 @@ describe('widget routes', () => {
     expect(actions.at(-1).desc).toContain('陈思远');
   });
 
+  it('a comment shows in the latest dynamics once, and its record\'s history holds it once', async () => {
+    const token = await start();
+    const before = (await call(token, 'GET', 'stories/5009?type=story')).body.actions.length;
+    await call(token, 'POST', 'comments?objectType=demand&objectID=5009', { comment: '看过了' });
+    const feed = (await call(token, 'GET', 'user?fields=actions&limit=1&page=1')).body.actions;
+    expect(feed.map((d: any) => [d.actor.account, d.actionLabel, d.objectLabel, d.objectID])).toEqual([[ADMIN.account, '评论了', '需求', 5009]]);
+    const history = (await call(token, 'GET', 'stories/5009?type=story')).body.actions;
+    expect(history.filter((a: any) => a.comment === '看过了')).toHaveLength(1);
+    expect(history).toHaveLength(before + 1);
+  });
+
   it.each([
     ['an empty comment', 'task', 2001, { comment: '  ' }, 200, { result: 'fail' }],
     ['an unknown record', 'task', 99999, { comment: 'x' }, 404, {}],

@@ -19,6 +19,8 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+const STORY_KINDS = ['story', 'requirement', 'demand'];
+
 // A record another user deleted takes no comment.
 function recordOf(ctx: RestContext, kind: string, id: number): Row | undefined {
   const rows = ctx.store.work[COLLECTIONS[kind] ?? ''];
@@ -48,6 +50,12 @@ async function addComment(ctx: RestContext): Promise<Reply> {
   };
   if (history && typeof history === 'object' && !Array.isArray(history)) (history as Record<string, Row>)[String(entryId)] = entry;
   else record.actions = [...list, entry];
+  // The dynamics show the comment too; the record's history already holds it, so it is marked to stay out of it.
+  const actions = ctx.store.work.actions;
+  actions.push({
+    id: Math.max(0, ...actions.map((a) => Number(a.id) || 0)) + 1, date, actor: user.account, action: 'commented',
+    objectType: STORY_KINDS.includes(kind) ? 'story' : kind, objectID: id, objectName: record.title ?? record.name ?? '', inRecord: true,
+  });
   return json({ result: 'success', id: entryId, message: '' }, 201);
 }
 
