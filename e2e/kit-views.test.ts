@@ -216,6 +216,26 @@ test.describe('rich text', () => {
     ]);
   });
 
+  test('a picture the server sized wider than the view keeps its shape within it', async ({ page }) => {
+    // As the server's editor writes a resized picture: a size in the style, and in the attributes.
+    const html = '<img src="/data/upload/wide.png" style="width: 1200px; height: 600px">' +
+      '<img src="/data/upload/wide.png" width="1200" height="600">' +
+      '<img src="/data/upload/wide.png" width="1200" style="height: 600px">' +
+      '<img src="/data/upload/wide.png" style="width: 100px; height: 50px">';
+    await page.addInitScript((h) => {
+      (window as unknown as { __richHtml: string }).__richHtml = h;
+    }, html);
+    // A 2x1 picture.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAADklEQVR4nGP4z8AAQv8BD/kD/YURmXYAAAAASUVORK5CYII=', 'base64');
+    await page.route(/\/data\/upload\/wide\.png/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    await openCase(page, 'views-media');
+    const rich = page.locator('#rich');
+    await expect.poll(() => rich.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    const width = await rich.evaluate((e) => e.clientWidth - parseFloat(getComputedStyle(e).paddingLeft) - parseFloat(getComputedStyle(e).paddingRight));
+    const boxes = await rich.locator('img').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.width), Math.round(r.height)]));
+    expect(boxes).toEqual([...Array(3).fill([Math.round(width), Math.round(width / 2)]), [100, 50]]);
+  });
+
   test('a wide table scrolls sideways in its own box with readable cells; a long address wraps', async ({ page }) => {
     const cells = Array.from({ length: 12 }, (_, i) => `<td>第${i + 1}列的单元格内容</td>`).join('');
     const html = `<table><tr>${cells}</tr></table><p>https://pms.example/${'segment/'.repeat(30)}?q=${'x'.repeat(60)}</p>`;
