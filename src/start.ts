@@ -8,11 +8,19 @@ import { openFirstScreen } from './pages/login/first-screen';
 
 const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 if (bridge?.isNativePlatform?.() === true) {
+  let hideSplash = (): Promise<void> => Promise.resolve();
   void Promise.all([import('@/platform/native'), import('./app-config')])
-    .then(([native, config]) => native.installNative(config.default))
+    .then(([native, config]) => {
+      hideSplash = native.hideSplash;
+      return native.installNative(config.default);
+    })
     .catch((e) => console.error('native services not installed', e))
     .then(() => import('./main'))
-    .catch(showStartFailed);
+    .catch((e) => {
+      showStartFailed(e);
+      // The phone's splash stays until closed, over the message and its retry.
+      void hideSplash().catch(() => undefined);
+    });
 } else {
   void vault.ready;
   const restClient = () => void import('@/vexi/api/rest').catch(() => undefined);

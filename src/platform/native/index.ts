@@ -46,3 +46,9 @@ export async function installNative(config: Pick<AppConfig, 'statusBar'>): Promi
   setQuitter(exitApp(App));
   await Promise.all([watchApp(App, runtime), applyStatusBar(StatusBar, config.statusBar)]);
 }
+
+/** The phone's splash off, for a start that failed before the app could close it. */
+export async function hideSplash(): Promise<void> {
+  const { SplashScreen } = await import('@capacitor/splash-screen');
+  await SplashScreen.hide().catch(() => undefined);
+}

@@ -12,6 +12,7 @@ import { keptName, nativeChooseImages, nativeKeptFiles } from './files';
 import { nativePerm, SETTINGS_TEXT } from './perm';
 import { askImageSource } from './source-sheet';
 import { runtime } from '../runtime/runtime';
+import { splash } from '../ui/splash';
 import { applyStatusBar, closeWithSplash, exitApp, systemBrowser, watchApp, type AppLike } from './shell';
 
 function fakePreferences(start: Record<string, string> = {}) {
@@ -524,6 +525,24 @@ describe('the app around the pages', () => {
     } finally {
       setQuitter(null);
       close.mockRestore();
+    }
+  });
+
+  it('a splash the app never closes goes after the safety time with the phone\'s own', async () => {
+    vi.useFakeTimers();
+    const own = splash.close;
+    const hide = vi.fn(async () => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      splash.close = closeWithSplash(own, { hide });
+      splash.show();
+      vi.advanceTimersByTime(10000);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(splash.isOpen()).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('splash: not closed'), 10000, 'ms');
+    } finally {
+      splash.close = own;
+      vi.useRealTimers();
     }
   });
 

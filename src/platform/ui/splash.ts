@@ -36,7 +36,8 @@ function arm(): void {
     timer = undefined;
     // The app closes the splash itself; reaching this means a start path that forgot to.
     logger.warn('splash: not closed by the app; closed after', SAFETY_MS, 'ms');
-    close();
+    // Through the property: a phone's own splash closes with it.
+    splash.close();
   }, SAFETY_MS);
 }
 
