@@ -238,4 +238,18 @@ describe('demo task routes', () => {
     await call('POST', 'tasks/3001/estimate', { date: [today()], consumed: [1], left: [0], work: ['评审'] });
     expect([(await task(3001)).status, (await task(3001)).left]).toEqual(['doing', 2]);
   });
+  it('an edit that hands the task on dates the assignment, and its history names every field it changed', async () => {
+    await signIn(ADMIN);
+    const t = await task(2);
+    const form = {
+      project: t.project, execution: t.execution, type: t.type, module: String(t.module), story: t.story, name: t.name, estimate: t.estimate, pri: t.pri,
+      assignedTo: t.assignedTo.account, desc: t.desc, estStarted: t.estStarted, deadline: t.deadline, mailto: [],
+    };
+    await call('PUT', 'tasks/2', form);
+    expect((await task(2)).assignedDate).toBe(t.assignedDate);
+    await call('PUT', 'tasks/2', { ...form, assignedTo: 'zhangwei', desc: '<p>改</p>', module: '23' });
+    const edited = await task(2);
+    expect(edited.assignedDate.slice(0, 10)).toBe(today());
+    expect(edited.actions.at(-1).history.map((c: any) => [c.fieldName, c.new])).toEqual([['指派给', 'zhangwei'], ['所属模块', '23'], ['任务描述', '<p>改</p>']]);
+  });
 });

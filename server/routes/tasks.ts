@@ -15,6 +15,7 @@ const STEP_LABELS: Record<string, string> = {
 const FIELD_NAMES: Record<string, string> = {
   status: '任务状态', assignedTo: '指派给', consumed: '总计消耗', left: '预计剩余', name: '任务名称', pri: '优先级',
   estimate: '最初预计', deadline: '截止日期', estStarted: '预计开始', type: '任务类型', execution: '所属执行',
+  module: '所属模块', story: '相关需求', desc: '任务描述', mailto: '抄送给',
 };
 const OPEN = (t: Row) => !['done', 'closed', 'cancel'].includes(String(t.status));
 
@@ -425,6 +426,8 @@ const edit: Save = (ctx, task, body) => {
   if (typeof fields === 'string') return fail(fields);
   if (Array.isArray(task.team) && task.team.length && !fields.team) delete fields.team;
   keepTeamHours(task, fields);
+  // The detail page shows when the task was given to its assignee.
+  if (fields.assignedTo !== task.assignedTo) fields.assignedDate = localDateTime();
   attachUploads(ctx.store, body.uid, 'task', num(task.id));
   return change(ctx, task, 'edited', fields, body.comment);
 };
