@@ -101,6 +101,13 @@ export function productStoryCounts(store: DemoStore, product: Row): Row {
   return by;
 }
 
+/** A product's progress: the percent of its stories closed or released, as the statistics table counts them. */
+export function productProgress(store: DemoStore, product: Row): number {
+  const stories = store.work.stories.filter((s) => !s.deleted && num(s.product) === num(product.id));
+  const done = stories.filter((s) => s.status === 'closed' || s.stage === 'released').length;
+  return stories.length ? round((done / stories.length) * 100) : 0;
+}
+
 /** The hours spent on tasks, stories and bugs since the start: what the home tab's hours of this year and of all time grew by. */
 export function hoursSinceStart(store: DemoStore): number {
   const spent = (rows: Row[]) => rows.reduce((sum, r) => sum + (r.deleted ? 0 : num(r.consumed)), 0);

@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { listValue, localDate, num, person } from './records';
-import { executionHours, projectHours } from './hours';
+import { executionHours, productProgress, projectHours } from './hours';
 
 export const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
 export const isClosed = (row: Row) => row.status === 'closed' || row.closed === true;
@@ -98,12 +98,12 @@ function executionList(ctx: RestContext): Reply {
 
 // Products.
 
-/** A product as the product list and the home tab draw it: its story and plan counts as its records stand. */
+/** A product as the product list and the home tab draw it: its progress, story and plan counts as its records stand. */
 export function productRow(store: DemoStore, p: Row): Row {
   const stories = live(store.work.stories).filter((s) => s.product === p.id);
   const plans = live(store.work.plans).filter((pl) => num(pl.product) === p.id).length;
   return {
-    id: p.id, name: p.name, type: 'product', status: p.status, line: num(p.line), progress: p.progress ?? 0,
+    id: p.id, name: p.name, type: 'product', status: p.status, line: num(p.line), progress: productProgress(store, p),
     totalStories: stories.length, finishedStories: stories.filter((s) => s.status === 'closed').length, plans,
   };
 }

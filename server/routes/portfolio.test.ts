@@ -98,6 +98,20 @@ describe('the story counts of a product', () => {
     await client.call('DELETE', `stories/${made.id}`);
     expect((await counts()).reviewing).toBe(before.reviewing);
   });
+
+  it('give one progress on the product page, the product list and the statistics table, and a product without stories none', async () => {
+    await client.signIn(ADMIN);
+    const listRows: { id: number; type: string; progress: number }[] = [];
+    const walk = (nodes: unknown) => Object.values((nodes ?? {}) as Record<string, any>).forEach((n) => (n.children ? walk(n.children) : listRows.push(n)));
+    walk((await client.call('GET', 'products?status=all&limit=100&order=program_asc')).products);
+    const table = (await client.call('GET', 'reports?fields=productProgress')).productProgress.products as { id: number; progress: number }[];
+    for (const id of [1, 2, 8501]) {
+      const page = (await client.call('GET', `products/${id}?fields=actions,lastExecution`)).progress;
+      expect([id, listRows.find((r) => r.id === id)?.progress, table.find((r) => r.id === id)?.progress]).toEqual([id, page, page]);
+    }
+    expect((await client.call('GET', 'products/2?fields=actions,lastExecution')).progress).toBeGreaterThan(0);
+    expect((await client.call('GET', 'products/8501?fields=actions,lastExecution')).progress).toBe(0);
+  });
 });
 
 describe('the hours of the home tab', () => {

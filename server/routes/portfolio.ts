@@ -5,7 +5,7 @@ import { intParam, pageOf, type RestContext, type Route, type Row } from '../res
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
-import { executionHours, productStoryCounts, projectExecutionIDs, projectHours, projectStat } from './hours';
+import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
 import { isClosed, teamAccounts } from './lists';
 
@@ -304,7 +304,7 @@ export function productDetail(ctx: RestContext, id: number): Reply | null {
   const last = ordered(live(w.executions).filter((e) => projects.includes(e.project) && num(e.parent) <= 0), 'id_desc')[0];
   const who = (k: string) => person(ctx.store, p[k]) || undefined;
   return json({
-    ...p, stories: productStoryCounts(ctx.store, p), PO: who('PO'), RD: who('RD'), QD: who('QD'), feedback: who('feedback'), createdBy: who('createdBy'),
+    ...p, progress: productProgress(ctx.store, p), stories: productStoryCounts(ctx.store, p), PO: who('PO'), RD: who('RD'), QD: who('QD'), feedback: who('feedback'), createdBy: who('createdBy'),
     lastExecution: last ? { id: last.id, name: last.name, type: last.type } : undefined, actions: p.actions ?? [],
   });
 }

@@ -3,7 +3,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
-import { executionHours, projectHours, type Hours } from './hours';
+import { executionHours, productProgress as storyProgress, projectHours, type Hours } from './hours';
 import { involved, isLate, live } from './lists';
 
 const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '进行中'], ['suspended', '已挂起'], ['closed', '已关闭']];
@@ -58,10 +58,9 @@ function executionProgress(store: DemoStore): Row {
 function productProgress(store: DemoStore): Row {
   const products = live(store.work.products).map((p) => {
     const stories = live(store.work.stories).filter((s) => s.product === p.id);
-    const done = stories.filter((s) => s.status === 'closed' || s.stage === 'released').length;
     return {
       id: p.id, name: p.name, status: p.status, delay: p.delay ? 1 : 0,
-      progress: stories.length ? Math.round((done / stories.length) * 10000) / 100 : 0,
+      progress: storyProgress(store, p),
       storyStat: {
         draft: stories.filter((s) => s.status === 'draft').length,
         active: stories.filter((s) => s.status === 'active').length,
