@@ -386,14 +386,17 @@ test('pulling down reloads the home tab and the to-do tab', async ({ page, demo,
   await demo.clearRequests();
   await pullDown(page, SITE);
   await expect.poll(async () => (await demo.requests('tabs/work')).length).toBe(1);
-  await expect.poll(async () => (await demo.requests('user')).map((r) => r.query.fields)).toEqual(expect.arrayContaining(['task', 'actions']));
+  // Every block of the member's layout, each once, 5 a block (the rights are fresh: not asked again).
+  const blocks = ['contribute', 'task', 'story', 'bug', 'execution', 'todo', 'issue', 'risk', 'meeting', 'actions'];
+  const asked = async () => (await demo.requests('user')).filter((r) => r.query.fields !== 'rights').map((r) => `${r.query.fields} ${r.query.limit} ${r.query.page}`).sort();
+  await expect.poll(asked).toEqual(blocks.map((b) => `${b} 5 1`).sort());
   await expect(page.locator('.vq-pull')).toHaveCount(0);
 
   await openPending(page);
   await demo.clearRequests();
   await pullDown(page, PENDING);
   await expect.poll(async () => (await demo.requests('todos')).length).toBe(1);
-  await expect.poll(async () => (await demo.requests('user')).map((r) => `${r.query.fields} ${r.query.page}`)).toContain('task 1');
+  await expect.poll(async () => (await demo.requests('user')).map((r) => `${r.query.fields} ${r.query.limit} ${r.query.page}`)).toEqual(['task 20 1']);
 });
 
 test('the workbench shows the create tiles and entries the rights allow; a classic server changes none of its entries', async ({ page, demo, baseURL }) => {
