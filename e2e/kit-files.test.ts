@@ -101,6 +101,22 @@ test.describe('editor page', () => {
     expect((await formValues(page)).steps).toMatch(/<img src="[^"]+file-read-\d+\.json">/);
   });
 
+  for (const way of ['the back key', 'the app bar\'s back button']) {
+    test(`${way} waits for an image still uploading, as the save does`, async ({ page, demo }) => {
+      await openCase(page, demo);
+      await page.locator('.k-form-input-editor-box').click();
+      await page.locator('.ql-editor p').click();
+      await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
+      await choose(page, () => page.locator('[data-tool="image"]').click(), png('late.png'));
+      if (way === 'the back key') await page.goBack();
+      else await page.locator('.editor-page .k-appbar-leading .k-button').click();
+      await expect(page.locator('.vq-toast')).toContainText('图片上传中');
+      await expect(page.locator('.files-host')).toBeVisible();
+      await expect(page.locator('.editor-page')).toHaveCount(0);
+      expect((await formValues(page)).steps).toMatch(/<img src="[^"]+file-read-\d+\.json">/);
+    });
+  }
+
   test('a save that waited for an image the server refused leaves no upload spinner behind the refusal', async ({ page, demo }) => {
     await openCase(page, demo);
     await page.locator('.k-form-input-editor-box').click();
