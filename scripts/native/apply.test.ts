@@ -62,6 +62,7 @@ describe('writing the manifest into the native projects', () => {
       expect(once).toContain(`android:name="${name}"`);
     }
     expect(once).toContain('android:screenOrientation="portrait"');
+    expect(once).toMatch(/<application\b[^>]*\sandroid:usesCleartextTraffic="true"[^>]*>/);
     expect(once).not.toContain('unspecified');
     expect(once).toMatch(/<data android:scheme="velloqapp" \/>[\s\S]*<\/intent-filter>[\s\S]*<!-- app manifest: end -->\n\s*<\/activity>/);
     expect(applyAndroidManifest(once, appConfig)).toBe(once);
@@ -88,6 +89,7 @@ describe('writing the manifest into the native projects', () => {
     expect(once).toMatch(/<key>UISupportedInterfaceOrientations<\/key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait<\/string>\n\t<\/array>/);
     expect(once).toContain('<key>CAPACITOR_DEBUG</key>\n\t<string>$(CAPACITOR_DEBUG)</string>');
     expect(once).toContain('<key>UIViewControllerBasedStatusBarAppearance</key>\n\t<true/>');
+    expect(once).toContain('<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>\n\t</dict>');
     for (const text of Object.values(appConfig.manifest.ios.prompts)) expect(once).toContain(text);
     expect(once.endsWith('</dict>\n</plist>\n')).toBe(true);
     expect(applyInfoPlist(once, appConfig)).toBe(once);

@@ -16,15 +16,20 @@ function block(text: string, body: string, anchor: string, indent: string): stri
   return text.slice(0, at) + fresh + '\n' + text.slice(at);
 }
 
-function setAttribute(tag: string, name: string, value: string): string {
+function setAttribute(tag: string, name: string, value: string, indent = '            '): string {
   const attr = new RegExp(`\\s${name}="[^"]*"`);
-  return attr.test(tag) ? tag.replace(attr, ` ${name}="${value}"`) : tag.replace(/\s*>$/, `\n            ${name}="${value}">`);
+  return attr.test(tag) ? tag.replace(attr, ` ${name}="${value}"`) : tag.replace(/\s*>$/, `\n${indent}${name}="${value}">`);
 }
 
-/** AndroidManifest.xml: permissions and features at the top, the scheme and orientation on the main activity. */
+/** AndroidManifest.xml: permissions and features at the top, plain HTTP allowed, the scheme and orientation on the main activity. */
 export function applyAndroidManifest(text: string, config: AppConfig): string {
   const a = androidManifest(config);
   let out = block(text, [...a.permissions, ...a.features].join('\n'), '    <application', '    ');
+  const app = /<application\b[^>]*>/.exec(out);
+  if (!app) throw new Error('apply: the application is missing');
+  let appTag = app[0];
+  for (const [name, value] of Object.entries(a.application)) appTag = setAttribute(appTag, name, value, '        ');
+  out = out.slice(0, app.index) + appTag + out.slice(app.index + app[0].length);
   const open = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(out);
   if (!open) throw new Error('apply: the main activity is missing');
   let tag = open[0];

@@ -13,6 +13,8 @@ describe('app descriptions from the manifest', () => {
     expect(android.features.every((f) => f.includes('android:required="false"'))).toBe(true);
     expect(android.intentFilter).toContain('<data android:scheme="velloqapp" />');
     expect(android.activity).toEqual({ 'android:screenOrientation': 'portrait', 'android:windowSoftInputMode': 'adjustPan' });
+    // A server the user names may answer only over plain HTTP.
+    expect(android.application).toEqual({ 'android:usesCleartextTraffic': 'true' });
     expect([android.versionName, android.versionCode]).toEqual(['2.0', 112]);
   });
 
@@ -30,6 +32,7 @@ describe('app descriptions from the manifest', () => {
       CFBundleURLTypes: [{ CFBundleURLSchemes: ['velloqapp'] }],
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
       UIUserInterfaceStyle: 'Light',
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
     });
     const plist = plistEntries(info).join('\n');
     expect(plist).toContain('<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>velloqapp</string>');

@@ -37,6 +37,9 @@ export function androidManifest(config: AppConfig) {
   return {
     permissions: manifest.android.permissions.map((name) => `<uses-permission android:name="${xml(name)}" />`),
     features: manifest.android.features.map((name) => `<uses-feature android:name="${xml(name)}" android:required="false" />`),
+    // The app signs in to the server the user names, over "http://" too (the probe may switch to it); Android
+    // refuses plain HTTP unless the app allows it.
+    application: { 'android:usesCleartextTraffic': 'true' },
     activity: {
       'android:screenOrientation': manifest.orientation === 'portrait-primary' ? 'portrait' : 'unspecified',
       'android:windowSoftInputMode': config.keyboard,
@@ -74,6 +77,8 @@ export function iosInfo(config: AppConfig): Record<string, PlistValue> {
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
     UIRequiresFullScreen: true,
     UIStatusBarStyle: config.statusBar.style === 'dark' ? 'UIStatusBarStyleDarkContent' : 'UIStatusBarStyleLightContent',
+    // The server is the one the user names, over "http://" too: iOS refuses plain HTTP unless the app allows it.
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
   };
   if (!manifest.darkMode) info.UIUserInterfaceStyle = 'Light';
   for (const [prompt, text] of Object.entries(manifest.ios.prompts)) {
