@@ -252,4 +252,14 @@ describe('demo task routes', () => {
     expect(edited.assignedDate.slice(0, 10)).toBe(today());
     expect(edited.actions.at(-1).history.map((c: any) => [c.fieldName, c.new])).toEqual([['指派给', 'zhangwei'], ['所属模块', '23'], ['任务描述', '<p>改</p>']]);
   });
+  it('hours spent at a start or restart become an effort entry, so the effort list adds up to the task\'s hours', async () => {
+    const spent = async (id: number) => Object.values((await call('GET', `tasks/${id}/estimate`)).effort).reduce((s: number, e: any) => s + e.consumed, 0);
+    expect([(await task(2)).consumed, await spent(2)]).toEqual([0, 0]);
+    await call('POST', 'tasks/2/start', { assignedTo: MEMBER.account, realStarted: `${today()} 09:00`, consumed: 1.5, left: 3, comment: '开工' });
+    await call('POST', 'tasks/2/pause', { comment: '' });
+    await call('POST', 'tasks/2/start', { assignedTo: MEMBER.account, realStarted: `${today()} 09:00`, consumed: 1.5, left: 2, comment: '' });
+    await call('POST', 'tasks/2/pause', { comment: '' });
+    await call('POST', 'tasks/2/start', { assignedTo: MEMBER.account, realStarted: `${today()} 09:00`, consumed: 4, left: 1, comment: '' });
+    expect([(await task(2)).consumed, await spent(2)]).toEqual([4, 4]);
+  });
 });

@@ -274,7 +274,13 @@ const start: Save = (ctx, task, body) => {
   if (body.assignedTo !== undefined) fields.assignedTo = String(body.assignedTo ?? '');
   if (done) Object.assign(fields, { finishedBy: ctx.user!.account, finishedDate: localDateTime() });
   const before = { ...task };
-  if (Array.isArray(task.team) && task.team.length) setMemberHours(task, String(fields.assignedTo || ctx.user!.account), consumed, left);
+  const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
+  const account = String(fields.assignedTo || ctx.user!.account);
+  const had = team.length ? num(team.find((m) => m.account === account)?.consumed) : num(task.consumed);
+  // The hours spent since the last record are an effort entry, as those of a finish are, so the task's effort list adds up.
+  const spent = Math.round((consumed - had) * 100) / 100;
+  if (spent > 0) addEffort(ctx.store, task, ctx.user!, localDate(), spent, left, String(body.comment ?? ''));
+  if (team.length) setMemberHours(task, account, consumed, left);
   else Object.assign(fields, { consumed, left });
   return change(ctx, task, done ? 'finished' : restart ? 'restarted' : 'started', fields, body.comment, '', before);
 };
