@@ -35,4 +35,18 @@ describe('the document page', () => {
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该地址不能打开' }));
     expect(warn).toHaveBeenCalledWith('refused to open address:', 'javascript:alert(1)');
   });
+
+  it('shows the server\'s longer refusal for as long as its length asks', async () => {
+    const refusal = '该链接不是网页地址，无法在浏览器中打开';
+    signIn({ texts: { doc: { common: '文档', badAddress: refusal } } });
+    serve((s) => (s.path === 'docs/5' ? { libName: '库', title: '链接', type: 'url', content: 'ftp://host/a' } : {}));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
+    const w = mount(DocumentDetail, { global: { stubs } });
+    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+    await flush();
+    await w.find('.doc-link').trigger('click');
+    // 19 wide characters count 38: 3800 ms.
+    expect(ui.toast).toHaveBeenLastCalledWith({ title: refusal, icon: 'none', duration: 3800 });
+  });
 });
