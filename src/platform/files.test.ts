@@ -64,6 +64,24 @@ describe('downloading', () => {
   });
 });
 
+describe('a picked file\'s name', () => {
+  it.each([
+    ['a very long picture name keeps its extension', `${'长'.repeat(150)}${'x'.repeat(100)}.png`, `${'长'.repeat(150)}${'x'.repeat(46)}.png`],
+    ['an emoji is not cut in half', `${'x'.repeat(199)}😀😀`, `${'x'.repeat(199)}😀`],
+    ['a short name stays', '截图 1.png', '截图 1.png'],
+  ])('%s, in its path and in the upload', async (_, name, kept) => {
+    let sent: File | undefined;
+    setTransport(async (_url, init) => {
+      sent = (init?.body as FormData).get('imgFile') as File;
+      return new Response('{}');
+    });
+    const path = addTempFile(new Blob(['png']), name);
+    expect(path.split('/').pop()).toBe(kept);
+    await transfer.upload({ url: 'http://s/api.php/v1/files?uid=u', filePath: path, name: 'imgFile' });
+    expect(sent!.name).toBe(kept);
+  });
+});
+
 describe('a download whose body does not come whole', () => {
   // As a fetch's body: an abort of its request ends it with an error.
   const partly = (stall: boolean, signal?: AbortSignal | null) => new Response(new ReadableStream({

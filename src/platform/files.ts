@@ -11,9 +11,15 @@ function newId(): string {
   return Date.now().toString(36) + seq.toString(36);
 }
 
+const NAME_MAX = 200;
+
 function safeName(name: string): string {
-  const n = String(name || 'file').split(/[\\/]/).pop() || 'file';
-  return n.replace(/[\u0000-\u001f]/g, '').slice(0, 200) || 'file';
+  const n = (String(name || 'file').split(/[\\/]/).pop() || 'file').replace(/[\u0000-\u001f]/g, '');
+  if (Array.from(n).length <= NAME_MAX) return n || 'file';
+  // A long name is cut before its extension, which says what the file is (the server takes pictures by it).
+  const dot = n.lastIndexOf('.');
+  const ext = dot > 0 && n.length - dot <= 16 ? n.slice(dot) : '';
+  return Array.from(n.slice(0, n.length - ext.length)).slice(0, NAME_MAX - ext.length).join('') + ext;
 }
 
 // A blob address shares the app's origin: only types the browser shows without running script or reading markup
