@@ -48,6 +48,8 @@ describe('app descriptions from the manifest', () => {
         StatusBar: { overlaysWebView: true, backgroundColor: '#F8F8F8' },
         Keyboard: { resize: 'none' },
       },
+      // Pictures of a plain-HTTP server show in the app's https page.
+      android: { allowMixedContent: true },
     });
   });
 

@@ -26,7 +26,8 @@ export function capacitorConfig(config: AppConfig) {
       Keyboard: { resize: keyboard === 'adjustPan' ? 'none' : 'native' },
       CapacitorHttp: { enabled: false },
     },
-    android: { adjustMarginsForEdgeToEdge: 'auto' },
+    // The app's own page is https://localhost: without this, an http:// server's pictures (avatars, those in texts) are blocked.
+    android: { adjustMarginsForEdgeToEdge: 'auto', allowMixedContent: true },
     ios: { contentInset: 'never', scrollEnabled: false },
   };
 }
