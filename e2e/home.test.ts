@@ -129,7 +129,8 @@ test('the administrator\'s home tab: portfolio figures, products, projects and t
   await expect(h.locator('.site-figure-task')).toHaveCount(0);
   await expect(h.locator('.site-executions')).toHaveCount(0);
   await expect(h.locator('.site-products tbody tr').first()).toContainText('%');
-  await expect(h.locator('.site-projects tbody tr', { hasText: '客户门户改版' })).toContainText(['72.46%']);
+  // Its hours, the two people of its team and the progress that its own page shows, with two decimals.
+  await expect(h.locator('.site-projects tbody tr', { hasText: '客户门户改版' }).locator('td')).toContainText(['客户门户改版', '86h', '2', '43.00%']);
   await expect(h.locator('.site-projects tbody tr', { hasText: '客户门户改版' }).locator('.site-tag-late')).toHaveText('已延期');
   // The administrator's layout does not fetch the task, story and bug blocks.
   expect(await tabTitles(page, SITE)).toEqual(['日程', '问题', '风险', '会议']);

@@ -93,7 +93,7 @@ function executionsOf(store: DemoStore, user: DemoUser): Row[] {
 function projectsInProgress(store: DemoStore): Row[] {
   const w = store.work;
   return live(w.projects).filter((p) => p.status === 'doing').map((p) => {
-    const hours = projectHours(store, p, 'row');
+    const hours = projectHours(store, p);
     // The people of its team, as the project page lists them.
     const teamCount = new Set(teamAccounts(p)).size;
     return { ...p, link: p.link !== false, delay: isLate(p) ? 1 : 0, consumed: hours.totalConsumed, teamCount, progress: hours.progress };

@@ -14,8 +14,6 @@ export interface Hours {
   totalEstimate: number;
   /** The seeded progress while the hours are as seeded; else consumed of consumed and left, in percent. */
   progress: number;
-  /** How many tasks more (or fewer) than at the start are waiting, under way, finished or late. */
-  counts: { wait: number; doing: number; done: number; delayed: number };
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -45,23 +43,32 @@ function sums(tasks: Row[], executions: Set<number>, parents: Set<number>): Sums
   return s;
 }
 
-/** The hours of some executions from their seeded figures (absent ones: the sample tasks' sums) and the task changes. */
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * A seeded figure over what the records give: the records as they are now, plus the part of the seed that the
+ * sample records did not list at the start. A seed below the records' own sum lists nothing more, so the figure
+ * never falls short of the records that the lists show.
+ */
+const overRecords = (now: number, start: number, seeded: unknown) => round(now + (given(seeded) ? Math.max(0, num(seeded) - start) : 0));
+
+/**
+ * The hours of some executions from their seeded figures and their tasks. The seeded progress stands while the
+ * hours are the seeded ones (or there are none to work it out from); otherwise it is consumed of consumed and left.
+ */
 export function hoursOf(store: DemoStore, executionIDs: number[], seed: Row): Hours {
   const ids = new Set(executionIDs);
   const parents = parentsNow(store);
   const now = sums(store.work.tasks, ids, parents);
   const start = sums(store.seedTasks, ids, parents);
-  const moved = (key: 'consumed' | 'left' | 'estimate', seeded: unknown) =>
-    round((seeded === undefined || seeded === null || seeded === '' ? start[key] : num(seeded)) + now[key] - start[key]);
-  const totalConsumed = moved('consumed', seed.totalConsumed);
-  const totalLeft = Math.max(0, moved('left', seed.totalLeft));
-  const totalEstimate = moved('estimate', seed.totalEstimate);
-  const same = now.consumed === start.consumed && now.left === start.left;
+  const totalConsumed = overRecords(now.consumed, start.consumed, seed.totalConsumed);
+  const totalLeft = overRecords(now.left, start.left, seed.totalLeft);
+  const totalEstimate = overRecords(now.estimate, start.estimate, seed.totalEstimate);
+  const asSeeded = (shown: number, seeded: unknown) => !given(seeded) || shown === round(num(seeded));
+  const seededHours = given(seed.totalConsumed) || given(seed.totalLeft);
+  const same = seededHours ? asSeeded(totalConsumed, seed.totalConsumed) && asSeeded(totalLeft, seed.totalLeft) : totalConsumed + totalLeft === 0;
   const progress = same ? num(seed.progress) : totalConsumed + totalLeft > 0 ? round((totalConsumed / (totalConsumed + totalLeft)) * 100) : 0;
-  return {
-    totalConsumed, totalLeft, totalEstimate, progress,
-    counts: { wait: now.wait - start.wait, doing: now.doing - start.doing, done: now.done - start.done, delayed: now.delayed - start.delayed },
-  };
+  return { totalConsumed, totalLeft, totalEstimate, progress };
 }
 
 /** The executions of a project, its child executions included. */
@@ -74,21 +81,23 @@ export function executionHours(store: DemoStore, execution: Row): Hours {
   return hoursOf(store, [num(execution.id)], execution);
 }
 
-/** A project's hours and progress, from its seeded `workhour` (or, for the progress of a list row, its own `progress`). */
-export function projectHours(store: DemoStore, project: Row, progress: 'workhour' | 'row' = 'workhour'): Hours {
+/** A project's hours and progress, from its seeded `workhour`; one without a seeded progress there has its row's. */
+export function projectHours(store: DemoStore, project: Row): Hours {
   const workhour = (project.workhour as Row | undefined) ?? {};
-  const seed = { ...workhour, progress: progress === 'row' ? project.progress : workhour.progress };
-  return hoursOf(store, projectExecutionIDs(store, project.id), seed);
+  return hoursOf(store, projectExecutionIDs(store, project.id), { ...workhour, progress: given(workhour.progress) ? workhour.progress : project.progress });
 }
 
-/** A project's `stat` counts, moved by the task changes; a count the seed lacks starts at 0. */
+/** A project's `stat`: its tasks by state, with the part of each seeded count that the sample tasks did not list. */
 export function projectStat(store: DemoStore, project: Row): Row {
   const stat = (project.stat as Row | undefined) ?? {};
-  const { counts } = projectHours(store, project);
-  const count = (key: string, delta: number) => (stat[key] === undefined && delta === 0 ? {} : { [key]: Math.max(0, num(stat[key]) + delta) });
+  const ids = new Set(projectExecutionIDs(store, project.id));
+  const parents = parentsNow(store);
+  const now = sums(store.work.tasks, ids, parents);
+  const start = sums(store.seedTasks, ids, parents);
   return {
-    ...stat, ...count('waitCount', counts.wait), ...count('doingCount', counts.doing), ...count('delayedCount', counts.delayed),
-    ...count('finishedCount', counts.done),
+    ...stat,
+    waitCount: overRecords(now.wait, start.wait, stat.waitCount), doingCount: overRecords(now.doing, start.doing, stat.doingCount),
+    delayedCount: overRecords(now.delayed, start.delayed, stat.delayedCount), finishedCount: overRecords(now.done, start.done, stat.finishedCount),
   };
 }
 

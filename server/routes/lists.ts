@@ -63,7 +63,7 @@ function projectList(ctx: RestContext): Reply {
     .filter((p) => !inPrograms || inPrograms.includes(num(p.program)))
     .filter((p) => ctx.query.get('involved') !== '1' || involved(p, account))
     .sort((a, b) => num(b.id) - num(a.id))
-    .map((p) => ({ id: p.id, name: p.name, model: p.model ?? 'scrum', status: p.status, end: p.end, delay: isLate(p) ? 1 : 0, progress: projectHours(ctx.store, p, 'row').progress }));
+    .map((p) => ({ id: p.id, name: p.name, model: p.model ?? 'scrum', status: p.status, end: p.end, delay: isLate(p) ? 1 : 0, progress: projectHours(ctx.store, p).progress }));
   return pageAnswer(ctx, 'projects', rows);
 }
 

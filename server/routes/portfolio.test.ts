@@ -15,11 +15,43 @@ async function views() {
   return { e, p, home };
 }
 
+/** The hours of the tasks an execution's task tab lists (a parent's are its children's). */
+async function listedHours(id: number) {
+  const rows = (await client.call('GET', `executions/${id}/tasks?status=all&limit=500&page=1`)).tasks;
+  const leaves = rows.flatMap((t: any) => (t.children?.length ? t.children : [t]));
+  const sum = (key: string) => Math.round(leaves.reduce((s: number, t: any) => s + Number(t[key] || 0), 0) * 100) / 100;
+  return { consumed: sum('consumed'), left: sum('left') };
+}
+
 describe('execution and project figures follow the task actions', () => {
-  it('keep the sample figures until a task changes', async () => {
+  it('keep the sample figures where they cover the tasks listed, and count every task listed', async () => {
     const { e, p } = await views();
-    expect([e.totalConsumed, e.totalLeft, e.progress]).toEqual([101.5, 138.5, 42.5]);
-    expect([p.workhour.totalConsumed, p.workhour.progress, p.stat]).toEqual([312.5, 48.8, { waitCount: 6, doingCount: 4, delayedCount: 2, finishedCount: 13 }]);
+    // Execution 102's tasks hold more hours left than its sample figure: the figure covers them.
+    expect([e.totalConsumed, e.totalLeft, e.progress]).toEqual([101.5, 153, 39.88]);
+    expect([p.workhour.totalConsumed, p.workhour.progress]).toEqual([312.5, 48.8]);
+    expect(p.stat).toEqual({ waitCount: 29, doingCount: 31, delayedCount: 4, finishedCount: 13 });
+  });
+
+  it.each([
+    ['sample hours below its tasks', 131],
+    ['no sample hours', 132],
+    ['no sample hours, on another project', 163],
+  ])('an execution with %s shows its tasks\' hours and the progress they give', async (_case, id) => {
+    const listed = await listedHours(id);
+    const e = await client.call('GET', `executions/${id}?fields=actions,dynamics,chartdata`);
+    expect([e.totalConsumed, e.totalLeft]).toEqual([listed.consumed, listed.left]);
+    expect(e.progress).toBe(Math.round((listed.consumed / (listed.consumed + listed.left)) * 10000) / 100);
+  });
+
+  it('a project without sample hours shows one progress on its page, its list row and the product tab, from its tasks', async () => {
+    await client.signIn(ADMIN);
+    const p = await client.call('GET', 'projects/61?fields=team,actions,workhour,stat,dynamics');
+    const { totalConsumed: consumed, totalLeft: left, progress } = p.workhour;
+    expect(consumed + left).toBeGreaterThan(0);
+    expect(progress).toBe(Math.round((consumed / (consumed + left)) * 10000) / 100);
+    const row = (await client.call('GET', 'projects?fields=delay,progress&status=all&limit=100&page=1')).projects.find((r: any) => r.id === 61);
+    const home = (await client.call('GET', 'user?fields=project&limit=100&page=1')).project.projects.find((r: any) => r.id === 61);
+    expect([row.progress, home.progress]).toEqual([progress, progress]);
   });
 
   it('effort and a finish move the hours, the progress, the counts and the dynamics of both pages', async () => {
@@ -27,10 +59,10 @@ describe('execution and project figures follow the task actions', () => {
     expect((await client.call('POST', 'tasks/2/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00`, comment: '' })).result).toBe('success');
     const { e, p, home } = await views();
     // Task 2 went from 0 consumed and 6 left to 3 consumed and 0 left.
-    expect([e.totalConsumed, e.totalLeft, e.progress]).toEqual([104.5, 132.5, 44.09]);
-    expect(home).toEqual(expect.objectContaining({ totalConsumed: 104.5, progress: 44.09, doneTasks: 1 }));
+    expect([e.totalConsumed, e.totalLeft, e.progress]).toEqual([104.5, 147, 41.55]);
+    expect(home).toEqual(expect.objectContaining({ totalConsumed: 104.5, progress: 41.55, doneTasks: 1 }));
     expect([p.workhour.totalConsumed, p.workhour.totalLeft]).toEqual([315.5, 321.5]);
-    expect(p.stat).toEqual({ waitCount: 5, doingCount: 4, delayedCount: 1, finishedCount: 14 });
+    expect(p.stat).toEqual({ waitCount: 28, doingCount: 31, delayedCount: 3, finishedCount: 14 });
     for (const record of [e, p]) {
       expect(record.dynamics.slice(0, 2).map((d: any) => `${d.actor.realname} ${d.actionLabel} ${d.objectLabel} ${d.objectName}`)).toEqual([
         `${MEMBER.realname} 完成了 任务 首页工作块接口联调`, `${MEMBER.realname} 记录了工时 任务 首页工作块接口联调`,
@@ -39,7 +71,6 @@ describe('execution and project figures follow the task actions', () => {
   });
 
   it('the list rows and the program tree show the progress that the project page shows', async () => {
-    await client.call('POST', 'tasks/2/estimate', { date: [today()], consumed: [2], left: [4], work: ['联调'] });
     const { progress } = (await project()).workhour;
     const row = (await client.call('GET', 'projects?fields=delay,progress&status=all&limit=100&page=1')).projects.find((p: any) => p.id === 11);
     await client.signIn(ADMIN);
@@ -50,11 +81,11 @@ describe('execution and project figures follow the task actions', () => {
 
   it('a new task adds its hours and a deleted one takes them away', async () => {
     const made = await client.call('POST', 'executions/102/tasks', { name: '补充测试', type: 'test', estimate: 10, assignedTo: MEMBER.account });
-    expect((await execution()).totalLeft).toBe(148.5);
-    expect((await project()).stat.waitCount).toBe(7);
+    expect((await execution()).totalLeft).toBe(163);
+    expect((await project()).stat.waitCount).toBe(30);
     await client.signIn(ADMIN);
     expect(await client.call('DELETE', `tasks/${made.id}`)).toEqual({});
-    expect([(await execution()).totalLeft, (await execution()).progress]).toEqual([138.5, 42.5]);
+    expect([(await execution()).totalLeft, (await execution()).progress]).toEqual([153, 39.88]);
   });
 });
 

@@ -22,7 +22,7 @@ const projectsIn = (store: DemoStore, ids: number[]) => live(store.work.projects
 function projectNode(store: DemoStore, p: Row, level: number, pmAsPerson: boolean): Row {
   return {
     id: p.id, name: p.name, type: 'project', model: p.model ?? 'scrum', status: p.status, delay: isLate(p) ? 1 : 0,
-    progress: projectHours(store, p, 'row').progress, begin: p.begin ?? '', end: p.end ?? '', PM: pmAsPerson ? person(store, p.PM) : p.PM ?? '',
+    progress: projectHours(store, p).progress, begin: p.begin ?? '', end: p.end ?? '', PM: pmAsPerson ? person(store, p.PM) : p.PM ?? '',
     budget: num(p.budget), labelBudget: p.labelBudget ?? '', level,
   };
 }
@@ -33,7 +33,7 @@ function programNode(store: DemoStore, p: Row, level: number, showClosed: boolea
   const subs = programs(store).filter((s) => num(s.parent) === p.id && shown(s)).map((s) => programNode(store, s, level + 1, showClosed));
   const own = projectsIn(store, [num(p.id)]).filter(shown).map((pr) => projectNode(store, pr, level + 1, true));
   const all = projectsIn(store, programAndBelow(store, num(p.id)));
-  const progress = all.length ? Math.round(all.reduce((sum, pr) => sum + projectHours(store, pr, 'row').progress, 0) / all.length) : 0;
+  const progress = all.length ? Math.round(all.reduce((sum, pr) => sum + projectHours(store, pr).progress, 0) / all.length) : 0;
   return {
     id: p.id, name: p.name, type: 'program', status: p.status, delay: isLate(p) ? 1 : 0, progress, begin: p.begin ?? '', end: p.end ?? '',
     PM: person(store, p.PM), budget: num(p.budget), labelBudget: p.labelBudget ?? '', level, children: [...subs, ...own],

@@ -46,7 +46,7 @@ function progressRow(row: Row, hours: Hours): Row {
 
 function projectProgress(store: DemoStore): Row {
   const w = store.work;
-  const projects = live(w.projects).map((p) => progressRow(p, projectHours(store, p, 'row')));
+  const projects = live(w.projects).map((p) => progressRow(p, projectHours(store, p)));
   return { statusList: statusMap(projects, PROJECT_STATUS), projects };
 }
 
