@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { deferred, serve, signIn, stopServing, type Rights, type Sent } from '@/widgets/widget-fixtures';
-import { programConfig, programTabs } from './program-detail';
+import { getPrograms, programConfig, programTabs } from './program-detail';
 
 afterEach(stopServing);
 
@@ -82,6 +82,21 @@ describe('program detail loads', () => {
     const before = sent.length;
     await page.getData('loadMore');
     expect(sent.length).toBe(before);
+  });
+
+  it('the closed box unticked while the tree with closed programs is on its way shows the open ones, whichever answer comes last', async () => {
+    signIn();
+    const withClosed = deferred<unknown>();
+    const OPEN_ONLY = [{ id: 8502, name: 'B', children: [] }];
+    serve((s) => (s.path === 'programs' && s.query.showClosed === '1' ? withClosed.promise : s.path === 'programs' ? OPEN_ONLY : answers(s)));
+    const page = programPage();
+    const first = getPrograms(page);
+    page.isShowClosed = false;
+    await getPrograms(page);
+    expect(page.programsGetting).toBe(false);
+    withClosed.resolve(TREE);
+    await first;
+    expect([page.programs, page.programsGetting]).toEqual([OPEN_ONLY, false]);
   });
 
   it('a refused product list denies the page and asks no tree, until a reload gets the list', async () => {

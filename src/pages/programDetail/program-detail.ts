@@ -5,6 +5,7 @@ import { getStorageLang } from '@/vexi/texts';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { MARKERS, type Pill, type Row, type TabListState } from '@/frames/portfolio/portfolio-rules';
 import { failureMessage, readOptionAnswer } from '@/frames/record';
+import { LoadTickets } from '@/frames/list/paged-list';
 
 const t = (key: string) => String(getStorageLang(key));
 const pills = (entries: [string, string][]): Pill[] => entries.map(([code, key]) => ({ code, name: t(key) }));
@@ -39,18 +40,25 @@ export function projectQuery(page: ProgramPage, pageNo: number): Row {
   return { limit: 20, page: pageNo, status: checked(state), involved: page.involved ? 1 : 0, withUser: 1, order: state.sort };
 }
 
+// The tree's reads by page: only the newest may write (the closed box ticked and unticked, each read answered late).
+const treeTickets = new WeakMap<object, LoadTickets>();
+
 /** The switcher's tree, asked anew on every load; a failed read keeps the last tree. */
 export async function getPrograms(page: ProgramPage): Promise<void> {
+  const tickets = treeTickets.get(page) ?? new LoadTickets();
+  treeTickets.set(page, tickets);
+  const ticket = tickets.take();
   page.programsGetting = true;
   try {
     const answer = await readOptionAnswer('programs', { fields: 'dropMenu', showClosed: page.isShowClosed ? 1 : 0 });
+    if (!tickets.isCurrent(ticket)) return;
     if (Array.isArray(answer)) page.programs = answer;
     page.switcherFailed = '';
   } catch (error) {
     // The switcher keeps the tree it has; without one it says why.
-    page.switcherFailed = failureMessage(error);
+    if (tickets.isCurrent(ticket)) page.switcherFailed = failureMessage(error);
   } finally {
-    page.programsGetting = false;
+    if (tickets.isCurrent(ticket)) page.programsGetting = false;
   }
 }
 
