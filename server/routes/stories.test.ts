@@ -114,4 +114,14 @@ describe('demo story routes', () => {
     expect((await call('GET', 'products/1?fields=parentstories')).parentstories).toContainEqual({ value: 5005, hint: expect.stringContaining('5005') });
     expect((await call('GET', 'products/1/plans')).plans.map((p: any) => p.id)).toEqual([501, 502]);
   });
+  it('a change of a story\'s text puts its tasks and test cases under the lists\' "story changed" filters', async () => {
+    const execution = (await call('GET', 'tasks/2/')).execution;
+    const changed = async () => (await call('GET', `executions/${execution}/tasks?status=needconfirm&limit=100&page=1`)).tasks.map((t: any) => t.id);
+    const s = await story(5005);
+    await call('POST', 'stories/5005/change', { title: s.title, reviewer: [], spec: s.spec, verify: s.verify, comment: '只换评审人' });
+    expect(await changed()).not.toContain(2);
+    await call('POST', 'stories/5005/change', { title: s.title, reviewer: [], spec: '<p>新的描述</p>', verify: s.verify, comment: '' });
+    expect(await changed()).toContain(2);
+    expect((client.demo.store.work.cases as { story?: unknown; needconfirm?: unknown }[]).filter((c) => c.story === 5005).map((c) => c.needconfirm)).toEqual([true, true]);
+  });
 });

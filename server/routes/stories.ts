@@ -177,10 +177,17 @@ const changeStory: Save = (ctx, story, body) => {
   const title = String(body.title ?? '').trim();
   if (!title) return fail('『需求名称』不能为空。');
   const reviewer = listValue(body.reviewer);
+  const spec = String(body.spec ?? '');
+  const verify = String(body.verify ?? '');
   attachUploads(ctx.store, body.uid, 'story', num(story.id));
+  // Work done from the story as it was now waits for a look at the change: the lists' "story changed" filters.
+  if (title !== story.title || spec !== String(story.spec ?? '') || verify !== String(story.verify ?? '')) {
+    const id = num(story.id);
+    for (const t of ctx.store.work.tasks) if (num(t.story) === id && !t.deleted) t.storyChanged = true;
+    for (const c of (ctx.store.work.cases ?? []) as Row[]) if (num(c.story) === id && !c.deleted) c.needconfirm = true;
+  }
   return change(ctx, story, 'changed', {
-    title, reviewer, spec: String(body.spec ?? ''), verify: String(body.verify ?? ''),
-    status: reviewer.length ? 'changing' : 'active', notReview: reviewer,
+    title, reviewer, spec, verify, status: reviewer.length ? 'changing' : 'active', notReview: reviewer,
   }, body.comment);
 };
 
