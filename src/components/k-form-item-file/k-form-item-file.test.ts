@@ -62,6 +62,19 @@ describe('kFormItemFile', () => {
     expect(w.find('.k-file-pill-size').text()).toBe('1.00MB');
   });
 
+  it('says nothing of an upload that fails after the user left the form', async () => {
+    let answer!: (v: { statusCode: number; data: string }) => void;
+    vi.spyOn(transfer, 'upload').mockImplementation(() => new Promise((r) => (answer = r)));
+    pick({ path: 'tmp://1/one.png', size: 10 });
+    const w = mount(kFormItemFile);
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    w.unmount();
+    answer({ statusCode: 500, data: '' });
+    await flushPromises();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('lists in the order uploads finish, once per path, and shows refusals and lost answers', async () => {
     const answers: Record<string, (v: { statusCode: number; data: string }) => void> = {};
     vi.spyOn(transfer, 'upload').mockImplementation((o) => new Promise((r) => (answers[o.filePath] = r)));
