@@ -470,6 +470,8 @@ describe('image source sheet', () => {
     ['the back key', null],
   ])('%s answers %j and closes the sheet', async (way, source) => {
     const asked = askImageSource();
+    // A second tap meanwhile backs out at once and adds no sheet.
+    await expect(askImageSource()).resolves.toBeNull();
     expect(buttons().map((b) => b.textContent)).toEqual(['拍照', '从相册选择', '取消']);
     if (way === 'the mask') document.querySelector<HTMLElement>('.vq-source-mask')!.click();
     else if (way === 'the back key') expect(runtime.pressBack('key')).toBe(true);
