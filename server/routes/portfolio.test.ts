@@ -145,6 +145,21 @@ describe('the story counts of a product', () => {
   });
 });
 
+describe('the progress of a project', () => {
+  it('with sample hours is the one its page gives, on the home tab, the project list and the statistics table', async () => {
+    await client.signIn(ADMIN);
+    const home = (await client.call('GET', 'user?fields=project&limit=100&page=1')).project.projects as { id: number; progress: number }[];
+    const list = (await client.call('GET', 'projects?limit=100&page=1&status=all&involved=0&program=0&fields=delay,progress')).projects as { id: number; progress: number }[];
+    const table = (await client.call('GET', 'reports?fields=projectProgress')).projectProgress.projects as { id: number; progress: number }[];
+    for (const id of [11, 31, 32]) {
+      const page = (await client.call('GET', `projects/${id}?fields=team,actions,workhour,stat,dynamics`)).workhour.progress;
+      const shown = [home, list, table].map((rows) => rows.find((r) => r.id === id)?.progress);
+      expect([id, ...shown]).toEqual([id, page, page, page]);
+    }
+    expect(home.find((p) => p.id === 32)?.progress).toBe(6.7);
+  });
+});
+
 describe('the hours of the home tab', () => {
   it('grow by the effort on tasks, stories and bugs, counted once for a child task', async () => {
     await client.signIn(ADMIN);
