@@ -208,3 +208,25 @@ describe('the bug and story tabs of a project and an execution', () => {
     }
   });
 });
+
+describe('the burn-down of an execution', () => {
+  it.each([['a stored chart', 131], ['a chart of its days', 163]])('with %s ends today at the hours left now, and moves with effort', async (_chart, id) => {
+    await client.signIn(ADMIN);
+    const todayLeft = async () => {
+      const e = await client.call('GET', `executions/${id}?fields=actions,dynamics,chartdata`);
+      const { labels, burnLine } = e.chartData;
+      const at = labels.findIndex((l: string) => l.split('/')[0] === today().slice(5));
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(burnLine[at]).toBe(e.totalLeft);
+      expect(burnLine.slice(at + 1).every((v: unknown) => v === null)).toBe(true);
+      return e.totalLeft;
+    };
+    const before = await todayLeft();
+    const { tasks } = client.demo.store.work;
+    const task = tasks.find((t: any) => t.execution === id && !t.deleted && Number(t.left) > 1 && ['wait', 'doing'].includes(t.status)
+      && !(Array.isArray(t.team) && t.team.length) && !tasks.some((c: any) => c.parent === t.id))!;
+    const res = await client.call('POST', `tasks/${task.id}/estimate`, { date: [today()], consumed: [1], left: [Number(task.left) - 1], work: ['推进'] });
+    expect(res.result).toBe('success');
+    expect(await todayLeft()).toBe(before - 1);
+  });
+});

@@ -5,7 +5,7 @@ import { intParam, pageOf, type RestContext, type Route, type Row } from '../res
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
-import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat } from './hours';
+import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
 import { isClosed, teamAccounts } from './lists';
 
@@ -213,21 +213,40 @@ function calendarDay(text: string): Date {
   return new Date(y, m - 1, d);
 }
 
-/** A burn-down for an execution without stored chart data: its days, a straight base line, the left hours so far. */
-function chartOf(e: Row): Row {
-  if (e.chartData && typeof e.chartData === 'object') return e.chartData as Row;
-  const start = calendarDay(String(e.begin || e.end || localDate()));
-  const end = calendarDay(String(e.end || localDate()));
+/**
+ * The burn-down: the stored chart, or for an execution without one its days with a straight base line from its
+ * estimate. Either way the point of today is the hours left now, and the days after it have none yet; the days
+ * before it keep what was left then (a made-up chart: a straight line down to today's).
+ */
+function chartOf(e: Row, hours: Hours): Row {
+  const today = localDate();
+  if (e.chartData && typeof e.chartData === 'object') {
+    const chart = e.chartData as Row;
+    const labels = Array.isArray(chart.labels) ? (chart.labels as unknown[]).map(String) : [];
+    // A stored label is "MM-dd", maybe with its weekday after a "/"; the chart's days run in order.
+    const at = labels.findIndex((l) => l.split('/')[0] === today.slice(5));
+    if (at < 0 || !Array.isArray(chart.burnLine)) return chart;
+    const burnLine = (chart.burnLine as unknown[]).map((v, i) => (i < at ? v : i === at ? hours.totalLeft : null));
+    return { ...chart, burnLine };
+  }
+  const start = calendarDay(String(e.begin || e.end || today));
+  const end = calendarDay(String(e.end || today));
   const days = Math.max(1, Math.min(90, Math.round((end.getTime() - start.getTime()) / 86400000) + 1));
-  const total = num(e.totalEstimate) || 100;
+  const total = hours.totalEstimate || 100;
   const labels: string[] = [];
   const baseLine: number[] = [];
+  const burnLine: (number | null)[] = [];
+  const now = calendarDay(today);
+  const past = Math.round((now.getTime() - start.getTime()) / 86400000);
   for (let i = 0; i < days; i++) {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
     labels.push(localDate(d).slice(5));
     baseLine.push(Math.round((total - (total * i) / Math.max(1, days - 1)) * 10) / 10);
+    // Up to today (or the last day, once it has passed): from the estimate down to what is left now.
+    const upTo = Math.min(past, days - 1);
+    burnLine.push(i > upTo ? null : upTo <= 0 ? hours.totalLeft : Math.round((total + ((hours.totalLeft - total) * i) / upTo) * 10) / 10);
   }
-  return { labels, baseLine, burnLine: baseLine.map((v, i) => (i < days / 2 ? Math.round(v * 1.05 * 10) / 10 : null)) };
+  return { labels, baseLine, burnLine };
 }
 
 /** GET executions/{id} with "chartdata": the detail record; without it the task forms' view (null). */
@@ -241,11 +260,12 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
     ? (e.products as Row[]).map((p) => ({ id: p.id, name: p.name ?? w.products.find((x) => x.id === p.id)?.name ?? '', plans: p.plans ?? [] }))
     : productsOf(ctx, project).map((pid) => ({ id: pid, name: w.products.find((x) => x.id === pid)?.name ?? '', plans: [] }));
   const { team: _team, storyIDs: _s, ...row } = e;
-  const { totalConsumed, totalLeft, totalEstimate, progress } = executionHours(ctx.store, e);
+  const hours = executionHours(ctx.store, e);
+  const { totalConsumed, totalLeft, totalEstimate, progress } = hours;
   return json({
     ...row, totalConsumed, totalLeft, totalEstimate, progress, products, projectInfo: project ? { id: project.id, name: project.name } : undefined,
     PM: person(ctx.store, e.PM), PO: person(ctx.store, e.PO), QD: person(ctx.store, e.QD), RD: person(ctx.store, e.RD),
-    dynamics: dynamicsOf(ctx.store, e, [num(e.id)]), actions: e.actions ?? [], chartData: chartOf(e),
+    dynamics: dynamicsOf(ctx.store, e, [num(e.id)]), actions: e.actions ?? [], chartData: chartOf(e, hours),
   });
 }
 
