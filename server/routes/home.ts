@@ -78,7 +78,7 @@ function executionsOf(store: DemoStore, user: DemoUser): Row[] {
   const w = store.work;
   return live(w.executions)
     .filter((e) => e.status !== 'closed')
-    .filter((e) => String(e.team ?? '').split(',').includes(user.account) || w.tasks.some((t) => t.execution === e.id && t.assignedTo === user.account))
+    .filter((e) => String(e.team ?? '').split(',').includes(user.account) || live(w.tasks).some((t) => t.execution === e.id && t.assignedTo === user.account))
     .map((e) => {
       const tasks = w.tasks.filter((t) => t.execution === e.id && !t.deleted);
       const hours = executionHours(store, e);

@@ -182,6 +182,26 @@ describe('the execution switcher', () => {
       expect(ids(menu.involved)).toEqual(ids(home.filter((e: { parent?: number }) => !(Number(e.parent) > 0))));
     }
   });
+
+  it('and the home tab leave an execution once the user\'s only task there is deleted', async () => {
+    const { work } = client.demo.store;
+    const team = (e: any) => String(e.team ?? '').split(',');
+    const other = work.executions.find((e: any) => !e.deleted && e.status === 'doing' && !(Number(e.parent) > 0) && e.type !== 'kanban'
+      && !team(e).includes(MEMBER.account) && e.PM !== MEMBER.account && !work.tasks.some((t: any) => t.execution === e.id && t.assignedTo === MEMBER.account))!;
+    await client.signIn(ADMIN);
+    const made = await client.call('POST', `executions/${other.id}/tasks`, { name: '临时支援', type: 'devel', estimate: 2, assignedTo: MEMBER.account });
+    const involved = async () => {
+      await client.signIn(MEMBER);
+      const home = await client.call('GET', 'user?fields=execution&limit=100&page=1');
+      const menu = await client.call('GET', 'executions?fields=dropmenu');
+      return [home.execution.executions.some((e: any) => e.id === other.id), menu.involved.some((e: any) => e.id === other.id), home.execution.total];
+    };
+    const [inHome, inMenu, total] = await involved();
+    expect([inHome, inMenu]).toEqual([true, true]);
+    await client.signIn(ADMIN);
+    expect(await client.call('DELETE', `tasks/${made.id}`)).toEqual({});
+    expect(await involved()).toEqual([false, false, (total as number) - 1]);
+  });
 });
 
 describe('the bug tab of an execution', () => {

@@ -89,7 +89,7 @@ export function dropMenu(ctx: RestContext, kind: 'projects' | 'executions' | 'pr
     // part in, as the home tab's executions count them (a team given as an account text included).
     const accounts = kind === 'executions' ? teamAccounts(r)
       : Array.isArray(r.teams) ? r.teams.map((m: Row) => m.account) : r.teams && typeof r.teams === 'object' ? Object.keys(r.teams) : [];
-    return r.PM === account || accounts.includes(account) || (kind === 'executions' && ctx.store.work.tasks.some((t) => t.execution === r.id && t.assignedTo === account));
+    return r.PM === account || accounts.includes(account) || (kind === 'executions' && live(ctx.store.work.tasks).some((t) => t.execution === r.id && t.assignedTo === account));
   };
   const entry = (r: Row) => ({ id: r.id, name: r.name, model: r.model, type: r.type, status: r.status, delay: isLate(r) ? 1 : 0 });
   const open = rows.filter((r) => !closed(r) && num(r.parent) <= 0);
