@@ -90,8 +90,15 @@ function recentFirst(rows: Row[]): Row[] {
   return [...stamped, ...rows.filter((r) => typeof r.visited !== 'string').reverse()];
 }
 
+/** A classic server has no projects: its projects are its top executions, which open the execution page by their id. */
+export function classicProject(e: Row): Row {
+  return { ...e, type: 'project', model: e.type === 'kanban' ? 'kanban' : e.type === 'stage' ? 'waterfall' : 'scrum' };
+}
+
+export const topExecutions = (rows: Row[]): Row[] => rows.filter((r) => !r.deleted && !(Number(r.parent) > 0));
+
 /** The lists of GET "user": field name → [list name, rows for the user]. */
-function userBlocks(store: DemoStore, user: DemoUser): Record<string, [string, Row[]]> {
+function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<string, [string, Row[]]> {
   const w = store.work;
   const mine = (rows: Row[]) => rows.filter((r) => r.assignedTo === user.account);
   return {
@@ -108,7 +115,7 @@ function userBlocks(store: DemoStore, user: DemoUser): Record<string, [string, R
     project: ['projects', w.projects],
     execution: ['executions', w.executions],
     // A record another user deleted is no longer among the recent ones.
-    lastProject: ['projects', recentFirst(w.projects.filter((r) => !r.deleted))],
+    lastProject: ['projects', classic ? recentFirst(topExecutions(w.executions)).map(classicProject) : recentFirst(w.projects.filter((r) => !r.deleted))],
     lastExecution: ['executions', recentFirst(w.executions.filter((r) => !r.deleted))],
   };
 }
@@ -119,7 +126,7 @@ function getUser(ctx: RestContext): Reply {
   const limit = intParam(ctx.query, 'limit', 5);
   const page = intParam(ctx.query, 'page', 1) || 1;
   const answer: Row = { profile: publicProfile(user) };
-  const blocks = userBlocks(ctx.store, user);
+  const blocks = userBlocks(ctx.store, user, ctx.settings.serverConfig.systemMode === 'classic');
   for (const field of fields) {
     const areaField = areaUserFields[field];
     if (areaField) {

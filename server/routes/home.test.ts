@@ -284,6 +284,23 @@ describe('the projects block of a classic server', () => {
     expect(overview.projectTotal).toBe(all.total);
   });
 
+  it('answers the same executions as the projects of the switcher and the project list, each known to the execution page', async () => {
+    await start({ systemMode: 'classic' });
+    const token = await signIn(ADMIN);
+    const { lastProject } = await user(token, 'lastProject', 3);
+    const listed = (await get('projects?limit=20&page=1&status=all&involved=0&fields=delay,progress', token)).body;
+    expect(lastProject.projects.length).toBeGreaterThan(0);
+    expect(listed.projects.length).toBeGreaterThan(0);
+    for (const row of [...lastProject.projects, ...listed.projects]) {
+      const detail = await get(`executions/${row.id}?fields=actions,dynamics,chartdata`, token);
+      expect(detail.body.name, String(row.id)).toBe(row.name);
+    }
+    expect(lastProject.projects.every((p: { type: string }) => p.type === 'project')).toBe(true);
+    // A kanban execution stays a kanban, which the switcher and the list refuse to open.
+    const kanban = listed.projects.find((p: { id: number }) => p.id === 8536);
+    expect(kanban?.model).toBe('kanban');
+  });
+
   it('lists projects on a server with projects', async () => {
     await start();
     const token = await signIn(ADMIN);
