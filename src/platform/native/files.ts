@@ -11,7 +11,7 @@ export interface CameraLike {
 
 export interface FilesystemLike {
   writeFile(o: { path: string; data: string; directory: Directory; recursive: boolean }): Promise<{ uri: string }>;
-  stat(o: { path: string }): Promise<unknown>;
+  stat(o: { path: string; directory?: Directory }): Promise<{ uri: string }>;
 }
 
 export interface FileViewerLike {
@@ -116,33 +116,60 @@ function localPath(uri: string): string {
   }
 }
 
-/** keep(temp) writes the file under the app's data folder and answers its file address; open(path) shows it. */
+// A kept file is named by its place in the data folder, not by its full address: iOS moves the app's folders
+// on every update, and a stored address would then name no file while the file itself is still there.
+const KEPT = 'kept://';
+const DATA = 'DATA' as Directory;
+
+/** The file's place in the data folder: from the app's own name, or from a full address an older version kept. */
+function keptPlace(path: string): string | null {
+  if (path.startsWith(KEPT)) return 'kept/' + path.slice(KEPT.length);
+  const at = path.lastIndexOf('/kept/');
+  return /^file:\/\//.test(path) && at >= 0 ? localPath(path.slice(at + 1)) : null;
+}
+
+/** keep(temp) writes the file under the app's data folder and answers its name there; open(path) shows it. */
 export function nativeKeptFiles(
   fs: FilesystemLike, viewer: FileViewerLike, store: TempStore, newId: () => string, openHere: (path: string) => Promise<void>,
 ) {
+  /** The file's address now, or null when there is no such file. */
+  async function find(path: string): Promise<string | null> {
+    const place = keptPlace(path);
+    if (/^file:\/\//.test(path)) {
+      try {
+        await fs.stat({ path });
+        return path;
+      } catch {
+        if (!place) return null;
+      }
+    }
+    try {
+      return (await fs.stat({ path: place!, directory: DATA })).uri || null;
+    } catch {
+      return null;
+    }
+  }
   return {
     async keep(tempPath: string): Promise<string> {
       const blob = store.blob(tempPath);
       if (!blob) throw { message: 'save failed: no such file ' + String(tempPath) };
       const name = keptName(String(tempPath).split('/').pop() || 'file', blob.type);
-      const { uri } = await fs.writeFile({ path: `kept/${newId()}/${name}`, data: await toBase64(blob), directory: 'DATA' as Directory, recursive: true });
+      const place = `${newId()}/${name}`;
+      await fs.writeFile({ path: 'kept/' + place, data: await toBase64(blob), directory: DATA, recursive: true });
       // Written to the phone, the file leaves the web view's memory.
       store.dropTempFile(tempPath);
-      return uri;
+      return KEPT + place;
     },
     async open(path: string): Promise<void> {
       const text = String(path ?? '');
       // Files not yet kept live in the web view.
-      if (!/^file:\/\//.test(text)) return openHere(text);
-      try {
-        await fs.stat({ path: text });
-      } catch {
-        throw { message: 'open failed: file not found' };
-      }
+      if (!keptPlace(text) && !/^file:\/\//.test(text)) return openHere(text);
+      const uri = await find(text);
+      if (!uri) throw { message: 'open failed: file not found' };
       // The system viewer goes by the extension: markup, script and unknown kinds are kept but never shown.
       if (!NATIVE_VIEWABLE.has(text.split('.').pop()!.toLowerCase())) throw { message: 'open refused: not a kind the viewer shows', refused: true };
       try {
-        await viewer.openDocumentFromLocalPath({ path: localPath(text) });
+        await viewer.openDocumentFromLocalPath({ path: localPath(uri) });
       } catch (e) {
         // A phone without an app for the kind: the file is there, the phone cannot show it.
         if ((e as { code?: unknown })?.code === NO_VIEWER) throw { message: 'open refused: no app shows this kind', refused: true };

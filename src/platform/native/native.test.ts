@@ -351,45 +351,60 @@ describe('camera, album and kept files', () => {
     expect(files.blob(added[0])).toBeNull();
   });
 
-  it('a kept file is written under the data folder and opens in the system viewer; a missing one is refused', async () => {
-    const written: { path: string; data: string }[] = [];
-    const fs = {
-      writeFile: async (o: { path: string; data: string }) => (written.push(o), { uri: `file:///data/app/files/${o.path}` }),
-      stat: async ({ path }: { path: string }) => {
-        if (!written.some((w) => path.endsWith(w.path))) throw new Error('File does not exist');
-        return {};
+  /** The app's data folder as the plugin shows it: addresses percent-encoded, under a base iOS moves on an update. */
+  function fakeDataFolder(base: string) {
+    const held = new Map<string, string>();
+    const address = (place: string) => folder.base + place.split('/').map(encodeURIComponent).join('/');
+    const folder = {
+      base,
+      held,
+      writeFile: vi.fn(async (o: { path: string; data: string }) => (held.set(o.path, o.data), { uri: address(o.path) })),
+      stat: async ({ path, directory }: { path: string; directory?: string }) => {
+        const place = directory === 'DATA' ? path : path.startsWith(folder.base) ? decodeURIComponent(path.slice(folder.base.length)) : '';
+        if (!held.has(place)) throw new Error('File does not exist');
+        return { uri: address(place) };
       },
     };
+    return folder;
+  }
+
+  it('a kept file is written under the data folder, named by its place there, and opens in the system viewer', async () => {
+    const folder = fakeDataFolder('file:///data/user/0/app/files/');
     const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
     const openHere = vi.fn(async () => undefined);
-    const kept = nativeKeptFiles(fs, viewer, files, () => 'id1', openHere);
+    const kept = nativeKeptFiles(folder, viewer, files, () => 'id1', openHere);
     const temp = files.addTempFile(jpeg, 'a b.jpg');
-    const uri = await kept.keep(temp);
-    expect(written[0]).toEqual(expect.objectContaining({ path: 'kept/id1/a_b.jpg', data: btoa(String.fromCharCode(255, 216, 255, 1, 2, 3)) }));
+    const path = await kept.keep(temp);
+    expect(path).toBe('kept://id1/a_b.jpg');
+    expect(folder.held.get('kept/id1/a_b.jpg')).toBe(btoa(String.fromCharCode(255, 216, 255, 1, 2, 3)));
     expect(files.blob(temp)).toBeNull();
-    await kept.open(uri);
-    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({ path: '/data/app/files/kept/id1/a_b.jpg' });
+    await kept.open(path);
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({ path: '/data/user/0/app/files/kept/id1/a_b.jpg' });
+    await expect(kept.open('kept://id9/gone.pdf')).rejects.toEqual({ message: 'open failed: file not found' });
     await expect(kept.open('file:///data/gone.pdf')).rejects.toEqual({ message: 'open failed: file not found' });
     await expect(kept.keep('temp://none')).rejects.toEqual({ message: 'save failed: no such file temp://none' });
     await kept.open(temp);
     expect(openHere).toHaveBeenCalledWith(temp);
   });
 
-  it('a kept file under a Chinese name opens by its path on the phone; a phone with no app for it refuses', async () => {
-    // The plugin answers the written file as an address, its name percent-encoded as on Android and iOS.
-    const fs = {
-      writeFile: async (o: { path: string }) => ({ uri: 'file:///data/app/files/' + o.path.split('/').map(encodeURIComponent).join('/') }),
-      stat: async () => ({}),
-    };
+  it('a kept file opens after iOS moved the app\'s folders, kept by name or by an older full address', async () => {
+    const folder = fakeDataFolder('file:///var/mobile/Containers/Data/Application/A1/Documents/');
     const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
-    const kept = nativeKeptFiles(fs, viewer, files, () => 'id2', vi.fn());
-    const uri = await kept.keep(files.addTempFile(new Blob(['x'], { type: 'application/pdf' }), '需求 说明.pdf'));
+    const kept = nativeKeptFiles(folder, viewer, files, () => 'id2', vi.fn());
+    const path = await kept.keep(files.addTempFile(new Blob(['x'], { type: 'application/pdf' }), '需求 说明.pdf'));
+    const olderAddress = folder.writeFile.mock.results[0].value;
+    const { uri } = await olderAddress;
+    // An app update: the same files under another base.
+    folder.base = 'file:///var/mobile/Containers/Data/Application/B2/Documents/';
+    const now = { path: '/var/mobile/Containers/Data/Application/B2/Documents/kept/id2/需求_说明.pdf' };
+    await kept.open(path);
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenLastCalledWith(now);
     await kept.open(uri);
-    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({ path: '/data/app/files/kept/id2/需求_说明.pdf' });
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenLastCalledWith(now);
     viewer.openDocumentFromLocalPath.mockRejectedValueOnce(Object.assign(new Error('There is no app to open this file.'), { code: 'OS-PLUG-FLVW-0010' }));
-    await expect(kept.open(uri)).rejects.toMatchObject({ refused: true });
+    await expect(kept.open(path)).rejects.toMatchObject({ refused: true });
     viewer.openDocumentFromLocalPath.mockRejectedValueOnce(Object.assign(new Error('Could not open the file.'), { code: 'OS-PLUG-FLVW-0008' }));
-    await expect(kept.open(uri)).rejects.toEqual({ message: 'open failed: Could not open the file.' });
+    await expect(kept.open(path)).rejects.toEqual({ message: 'open failed: Could not open the file.' });
   });
 
   // The viewer reads a file by its extension: the name agrees with the type the app chose, and markup is never shown.
@@ -412,8 +427,8 @@ describe('camera, album and kept files', () => {
   ])('%j of type %j is kept as %j, shown: %s', async (name, type, keptAs, shown) => {
     expect(keptName(name, type)).toBe(keptAs);
     const viewer = { openDocumentFromLocalPath: vi.fn(async () => undefined) };
-    const kept = nativeKeptFiles({ writeFile: vi.fn(), stat: async () => ({}) }, viewer, files, () => 'id1', vi.fn());
-    const opening = kept.open(`file:///data/kept/id1/${keptAs}`);
+    const kept = nativeKeptFiles({ writeFile: vi.fn(), stat: async () => ({ uri: `file:///data/kept/id1/${keptAs}` }) }, viewer, files, () => 'id1', vi.fn());
+    const opening = kept.open(`kept://id1/${keptAs}`);
     if (shown) await opening;
     else await expect(opening).rejects.toMatchObject({ refused: true });
     expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledTimes(shown ? 1 : 0);
