@@ -82,6 +82,30 @@ test('while a corrected address is checked the earlier address\'s error is gone'
   await expect(page.locator('.login-account input')).toBeVisible();
 });
 
+test('an address corrected while the first one is checked: the first one\'s late failure leaves the page with the corrected one', async ({ page, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+  let fail!: () => void;
+  const failed = new Promise<void>((done) => (fail = done));
+  await page.route((u) => u.hostname === 'slow.invalid', async (route) => {
+    await failed;
+    await route.abort('connectionrefused');
+  });
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, 'http://slow.invalid');
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+  const late = page.waitForEvent('requestfailed', (r) => r.url().includes('slow.invalid'));
+  fail();
+  await late;
+  await page.waitForTimeout(300);
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/pages/site/site']);
+});
+
 test('a typed address without a scheme falls back to http only when https cannot be reached', async ({ page, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_SSL_PROTOCOL_ERROR|ERR_CONNECTION|Failed to load resource/);
   await openLogin(page);
