@@ -142,6 +142,26 @@ describe('work lists of GET "user"', () => {
     expect(await counts()).toEqual([before - 1, before - 1]);
   });
 
+  it('gives the other overview figures as the lists count them, also after another user deletes a project', async () => {
+    await start();
+    const token = await signIn(ADMIN);
+    const total = async (path: string) => (await get(path, token)).body.total;
+    const figures = async () => {
+      const { overview } = await user(token, 'overview');
+      return {
+        shown: [overview.productTotal, overview.doingProjects, overview.doneProjects],
+        listed: [await total('products?order=program_asc&status=all&limit=1&page=1'), await total('projects?status=doing&fields=delay&limit=1'),
+          await total('projects?status=closed&fields=delay&limit=1')],
+      };
+    };
+    const before = await figures();
+    expect(before.shown).toEqual(before.listed);
+    await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection: 'projects', id: 11 }) });
+    const after = await figures();
+    expect(after.shown).toEqual(after.listed);
+    expect(after.shown[1]).toBe(before.shown[1] - 1);
+  });
+
   it('counts the plans of each unclosed product, and of each product of the product list, as its plan tab lists them', async () => {
     await start();
     const token = await signIn(ADMIN);
@@ -330,5 +350,24 @@ describe('the personal page\'s counts', () => {
         .toEqual([contribute.ownerProductTotal - 1, contribute.involvedProjectTotal - 1, contribute.docCreatedTotal - 1]);
       expect(after.ownerProductTotal).toBeGreaterThan(0);
     }
+  });
+
+  it('count the tasks, stories and bugs the account created, and the executions it works in, as they stand', async () => {
+    await start();
+    const token = await signIn();
+    const counts = async () => {
+      const c = (await user(token, 'contribute')).contribute;
+      return [c.createdTaskTotal, c.createdStoryTotal, c.createdBugTotal, c.involvedExecutionTotal];
+    };
+    const before = await counts();
+    const { work } = demo!.store;
+    const mine = (rows: any[]) => rows.filter((r) => r.openedBy === MEMBER.account && !r.deleted).length;
+    expect(before.slice(0, 3)).toEqual([mine(work.tasks), mine(work.stories), mine(work.bugs)]);
+    const res = await fetch(`${base}api.php/v1/executions/102/tasks`, {
+      method: 'POST', headers: { Token: token, 'content-type': 'application/json' }, body: JSON.stringify({ name: '补充用例', type: 'test', estimate: 1 }),
+    });
+    expect(res.status).toBeLessThan(300);
+    work.stories.find((s) => s.openedBy === MEMBER.account && !s.deleted)!.deleted = true;
+    expect(await counts()).toEqual([before[0] + 1, before[1] - 1, before[2], before[3]]);
   });
 });

@@ -172,9 +172,11 @@ export const homeUserFields: Record<string, UserField> = {
     const { store } = ctx;
     const { overview } = store.work;
     const added = hoursSinceStart(store);
-    const projectTotal = isClassic(ctx) ? topExecutions(store).length : live(store.work.projects).length;
+    // A classic server's projects are its top executions.
+    const projects = isClassic(ctx) ? topExecutions(store) : live(store.work.projects);
     return {
-      ...overview, projectTotal,
+      ...overview, projectTotal: projects.length, productTotal: live(store.work.products).length, executionTotal: live(store.work.executions).length,
+      doingProjects: projects.filter((p) => p.status === 'doing').length, doneProjects: projects.filter((p) => p.status === 'closed').length,
       thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
     };
   },
@@ -201,6 +203,10 @@ export const homeUserFields: Record<string, UserField> = {
       ownerProductTotal: live(store.work.products).filter((p) => p.PO === account).length,
       involvedProjectTotal: live(store.work.projects).filter((p) => involved(p, account)).length,
       docCreatedTotal: live(store.work.docs).filter((d) => d.addedBy === account).length,
+      involvedExecutionTotal: live(store.work.executions).filter((e) => involved(e, account) || live(store.work.tasks).some((t) => t.execution === e.id && t.assignedTo === account)).length,
+      createdTaskTotal: live(store.work.tasks).filter((t) => t.openedBy === account).length,
+      createdStoryTotal: live(store.work.stories).filter((s) => s.openedBy === account).length,
+      createdBugTotal: live(store.work.bugs).filter((b) => b.openedBy === account).length,
     };
   },
 };
