@@ -44,7 +44,7 @@ export async function installNative(config: Pick<AppConfig, 'statusBar'>): Promi
   splash.close = closeWithSplash(splash.close, SplashScreen);
   setUrlOpener(systemBrowser(Browser, (...a) => logger.warn(...a)));
   setQuitter(exitApp(App));
-  await Promise.all([watchApp(App, runtime), applyStatusBar(StatusBar, config.statusBar)]);
+  await Promise.all([watchApp(App, runtime, core.Capacitor.getPlatform()), applyStatusBar(StatusBar, config.statusBar)]);
 }
 
 /** The phone's splash off, for a start that failed before the app could close it. */

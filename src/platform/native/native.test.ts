@@ -527,6 +527,18 @@ describe('the app around the pages', () => {
     expect(handlers).toEqual({});
   });
 
+  it('on iOS the app is hidden when it goes to the background, not under a system sheet', async () => {
+    const target = { pressBack: vi.fn(() => true), setVisible: vi.fn() };
+    const stop = await watchApp(app, target, 'ios');
+    // The plugin reports inactive for the notification list pulled down; only the background counts.
+    expect(handlers.appStateChange).toBeUndefined();
+    handlers.pause();
+    handlers.resume();
+    expect(target.setVisible.mock.calls).toEqual([[false], [true]]);
+    stop();
+    expect(handlers).toEqual({});
+  });
+
   it('quit ends the app on the phone, closes the window in a browser; a refusal (iOS) leaves the app running', async () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     try {

@@ -9,6 +9,7 @@ export interface Listening {
 export interface AppLike {
   addListener(event: 'backButton', fn: () => void): Promise<Listening>;
   addListener(event: 'appStateChange', fn: (state: { isActive: boolean }) => void): Promise<Listening>;
+  addListener(event: 'pause' | 'resume', fn: () => void): Promise<Listening>;
   exitApp(): Promise<void>;
 }
 
@@ -37,15 +38,21 @@ export function exitApp(app: Pick<AppLike, 'exitApp'>): () => void {
   return () => void app.exitApp().catch(() => undefined);
 }
 
-/** Back key presses and show/hide reach the page runtime; answers a function that stops listening. */
-export async function watchApp(app: AppLike, target: ShellTarget): Promise<() => void> {
+/**
+ * Back key presses and show/hide reach the page runtime; answers a function that stops listening. iOS reports
+ * the app inactive under every system sheet (the notification list, a permission question): there the app is
+ * hidden only when it goes to the background, as a page in the phone's browser is.
+ */
+export async function watchApp(app: AppLike, target: ShellTarget, platform = 'android'): Promise<() => void> {
   const quit = exitApp(app);
   const held = await Promise.all([
     app.addListener('backButton', () => {
       // Unhandled at the first page: the phone's usual meaning, leave the app.
       if (!target.pressBack('key')) quit();
     }),
-    app.addListener('appStateChange', ({ isActive }) => target.setVisible(isActive)),
+    ...(platform === 'ios'
+      ? [app.addListener('pause', () => target.setVisible(false)), app.addListener('resume', () => target.setVisible(true))]
+      : [app.addListener('appStateChange', ({ isActive }) => target.setVisible(isActive))]),
   ]);
   return () => held.forEach((h) => void h.remove());
 }
