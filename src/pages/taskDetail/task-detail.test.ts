@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => ({ toast: vi.fn() }));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: ui.toast }));
+
 import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
-import { taskDetail } from './task-detail';
+import { runTaskAction, taskDetail } from './task-detail';
 
 afterEach(stopServing);
 
@@ -27,5 +31,17 @@ describe('the task life rows', () => {
   ])('names the close reason from the server\'s list: %s', (_name, code, shown) => {
     signIn({ texts: { task: { reasonList: { '': '', done: '已完成', cancel: '已取消' } } } });
     expect(reason(code)).toBe(shown);
+  });
+});
+
+describe('the team check', () => {
+  it('refuses a work action to someone else than the assignee of a team task, for as long as the refusal\'s length asks', () => {
+    signIn({ texts: { task: { deniedNotice: '当前任务只有%s才可以%s。', finish: '完成' } } });
+    const task = { id: 1, team: [{ account: 'bo' }], mode: 'linear', assignedTo: 'bo', assignedToRealName: '王博' };
+    const page = { record: task, id: '1', openForm: vi.fn(), confirmDelete: vi.fn() };
+    runTaskAction(page as never, 'finish');
+    expect(page.openForm).not.toHaveBeenCalled();
+    // 14 wide characters count 28: 2800 ms.
+    expect(ui.toast).toHaveBeenCalledWith({ title: '当前任务只有王博才可以完成。', icon: 'none', duration: 2800 });
   });
 });
