@@ -203,6 +203,25 @@ describe('preferences storage', () => {
     expect(m.size).toBe(0);
   });
 
+  it('reads every kept key in one go, not one bridge crossing after another', async () => {
+    // Each read answers only once every read has been asked: one after the other would never finish.
+    const keys = Array.from({ length: 50 }, (_, i) => `vq:k${i}`);
+    let asked = 0;
+    let release!: () => void;
+    const all = new Promise<void>((r) => (release = r));
+    const prefs = {
+      ...fakePreferences().prefs,
+      keys: async () => ({ keys }),
+      get: async ({ key }: { key: string }) => {
+        if (++asked === keys.length) release();
+        await all;
+        return { value: key === 'vq:k7' ? null : `"${key}"` };
+      },
+    };
+    storage.useBackend(await preferencesBackend(prefs));
+    expect([storage.get('k0'), storage.get('k49'), storage.get('k7')]).toEqual(['vq:k0', 'vq:k49', '']);
+  });
+
   it('a refused write is logged and the value still read this session', async () => {
     const { prefs } = fakePreferences();
     const backend = await preferencesBackend(prefs);

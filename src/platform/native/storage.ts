@@ -14,10 +14,12 @@ export interface PreferencesLike {
 export async function preferencesBackend(prefs: PreferencesLike): Promise<StorageBackend & { flush(): Promise<void> }> {
   const m = new Map<string, string>();
   const { keys } = await prefs.keys();
-  for (const key of keys) {
-    const { value } = await prefs.get({ key });
+  // All at once: each read crosses the bridge, and the download cache alone adds a key per file kept.
+  const values = await Promise.all(keys.map((key) => prefs.get({ key })));
+  keys.forEach((key, i) => {
+    const { value } = values[i];
     if (value !== null && value !== undefined) m.set(key, value);
-  }
+  });
   let queue: Promise<void> = Promise.resolve();
   const persist = (what: string, job: () => Promise<void>) => {
     queue = queue.then(job).catch((e) => logger.error(`storage: could not ${what}`, e));
