@@ -227,9 +227,11 @@ describe('demo task routes', () => {
     expect(assigned.actions.at(-1).history.map((c: any) => [c.fieldName, c.old, c.new])).toEqual([['指派给', 'admin', 'zhangwei'], ['预计剩余', '7', '6.5']]);
   });
 
-  it('activating a team task gives the hours left to the assignee\'s own share, so another member\'s effort does not end it', async () => {
+  it('one member\'s finish leaves a team task unfinished; activating it gives the hours left to the assignee\'s own share, so another member\'s effort does not end it', async () => {
     await signIn(ADMIN);
     await call('POST', 'tasks/3001/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });
+    // One member's part is done; the task is not finished by anyone yet.
+    expect([(await task(3001)).status, (await task(3001)).finishedBy, (await task(3001)).finishedDate]).toEqual(['doing', '', undefined]);
     await call('POST', 'tasks/3001/start', { assignedTo: 'zhangwei', consumed: 4, left: 0, comment: '' });
     expect((await task(3001)).status).toBe('done');
     await call('POST', 'tasks/3001/active', { assignedTo: 'zhangwei', left: 2, comment: '' });

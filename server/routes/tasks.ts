@@ -255,8 +255,12 @@ const finish: Save = (ctx, task, body) => {
   if (Array.isArray(task.team) && task.team.length) {
     const member = (task.team as Row[]).find((m) => m.account === user.account);
     setMemberHours(task, user.account, num(member?.consumed) + hours, 0);
-    // A multi-person task is done when every member is.
-    if (num(task.left) > 0) fields.status = task.status === 'wait' ? 'doing' : task.status;
+    // A multi-person task is done, and finished by someone, only when every member is.
+    if (num(task.left) > 0) {
+      fields.status = task.status === 'wait' ? 'doing' : task.status;
+      delete fields.finishedBy;
+      delete fields.finishedDate;
+    }
     delete fields.left;
   } else {
     fields.consumed = consumed;
