@@ -25,6 +25,18 @@ describe('demo story routes', () => {
     expect((await story(9999)).error).toBeTruthy();
   });
 
+  it('leaves out of its bugs and test cases those another user deleted', async () => {
+    const linked = async () => {
+      const s = await story(5005);
+      return [s.bugs.map((b: any) => b.id), s.cases.map((c: any) => c.id)];
+    };
+    expect(await linked()).toEqual([[2], [5001, 5002]]);
+    const { work } = client.demo.store;
+    work.bugs.find((b) => b.id === 2)!.deleted = true;
+    (work.cases as any[]).find((c) => c.id === 5001).deleted = true;
+    expect(await linked()).toEqual([[], [5002]]);
+  });
+
   it('a review passes once every reviewer has reviewed; a reject closes the story with its reason', async () => {
     await signIn(MEMBER);
     expect((await call('POST', 'stories/5001/review', { result: 'pass', reviewedDate: '2024-05-01', pri: 1, estimate: 4, comment: '' })).result)

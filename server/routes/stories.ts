@@ -83,8 +83,8 @@ export function storyView(store: DemoStore, story: Row, user: DemoUser, tab: str
     tasks: w.tasks.filter((t) => num(t.story) === id && !t.deleted).map((t) => ({
       id: t.id, name: t.name, type: t.type, status: t.status, isDelay: taskLate(t), execution: t.execution, assignedTo: person(store, t.assignedTo),
     })),
-    bugs: w.bugs.filter((b) => num(b.story) === id).map((b) => ({ id: b.id, title: b.title, status: b.status, pri: b.pri, severity: b.severity })),
-    cases: ((w.cases ?? []) as Row[]).filter((c) => num(c.story) === id).map((c) => ({ id: c.id, title: c.title, status: c.status })),
+    bugs: w.bugs.filter((b) => num(b.story) === id && !b.deleted).map((b) => ({ id: b.id, title: b.title, status: b.status, pri: b.pri, severity: b.severity })),
+    cases: ((w.cases ?? []) as Row[]).filter((c) => num(c.story) === id && !c.deleted).map((c) => ({ id: c.id, title: c.title, status: c.status })),
     files: filesOf(store, 'story', id),
     actions: historyOf(store, 'story', story, STEP_LABELS),
     preAndNext: { pre: '', next: tab ? nextInList(listOf(store, story, user, tab), id) : '' },
