@@ -107,6 +107,14 @@ describe('the committed phone projects', () => {
     expect(applyXcodeProject(pbx, withIpad)).toContain('TARGETED_DEVICE_FAMILY = "1,2";');
   });
 
+  it('iOS: the edge swipe steps back, as the app configuration asks', () => {
+    // The page runtime takes a step back in the web view's history as one press of the back key.
+    expect(appConfig.iosBackSwipe).toBe(true);
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain('rootViewController = AppViewController()');
+    expect(scene).toMatch(/class AppViewController: CAPBridgeViewController \{\s*override func capacitorDidLoad\(\) \{\s*webView\?\.allowsBackForwardNavigationGestures = true/);
+  });
+
   it('the Capacitor configuration is the one the app configuration gives', () => {
     expect(JSON.parse(read('capacitor.config.json'))).toEqual(capacitorConfig(appConfig));
   });
