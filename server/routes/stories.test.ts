@@ -59,6 +59,7 @@ describe('demo story routes', () => {
     expect((await story(5009)).status).toBe('closed');
     await call('POST', 'stories/5009/active', { assignedTo: 'zhangwei', comment: '' });
     expect(await story(5009)).toEqual(expect.objectContaining({ status: 'active', assignedTo: expect.objectContaining({ account: 'zhangwei' }) }));
+    expect((await story(5009)).assignedDate.slice(0, 10)).toBe(new Date().toLocaleDateString('sv'));
     const rows = { id: [0, 1], dates: ['2024-05-01', ''], consumed: [2, 0], objectType: ['story', 'story'], objectID: ['5009', '5009'], work: ['写文档', ''] };
     expect((await call('POST', 'stories/5009/estimate', rows)).result).toBe('success');
     expect(Object.values((await call('GET', 'stories/5009/estimate')).effort)).toEqual([expect.objectContaining({ date: '2024-05-01', consumed: 2 })]);

@@ -104,6 +104,8 @@ function onStory(save: Save): Route['handle'] {
 
 function change(ctx: RestContext, story: Row, action: string, fields: Row, comment: unknown, extra = ''): Reply {
   const before = { ...story };
+  // The detail page shows when the story was given to its assignee, whichever step gave it.
+  if (fields.assignedTo && fields.assignedTo !== 'closed' && fields.assignedTo !== before.assignedTo) fields.assignedDate ??= localDateTime();
   Object.assign(story, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
   logAction(ctx.store, 'story', story, ctx.user!, action, String(comment ?? ''), changesOf(before, story, FIELD_NAMES), extra);
   return saved();

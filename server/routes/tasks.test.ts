@@ -264,4 +264,17 @@ describe('demo task routes', () => {
     await call('POST', 'tasks/2/start', { assignedTo: MEMBER.account, realStarted: `${today()} 09:00`, consumed: 4, left: 1, comment: '' });
     expect([(await task(2)).consumed, await spent(2)]).toEqual([4, 4]);
   });
+  it('a start or finish that hands the task on dates the assignment', async () => {
+    await signIn(ADMIN);
+    const steps: [number, string, Record<string, unknown>][] = [
+      [2, 'start', { realStarted: `${today()} 09:00`, consumed: 1, left: 2, comment: '' }],
+      [1, 'finish', { currentConsumed: 1, finishedDate: `${today()} 18:00`, comment: '' }],
+    ];
+    for (const [id, step, body] of steps) {
+      expect((await task(id)).assignedDate.slice(0, 10)).not.toBe(today());
+      await call('POST', `tasks/${id}/${step}`, { ...body, assignedTo: 'zhangwei' });
+      const t = await task(id);
+      expect([step, t.assignedTo.account, t.assignedDate.slice(0, 10)]).toEqual([step, 'zhangwei', today()]);
+    }
+  });
 });

@@ -216,6 +216,8 @@ function syncStory(store: DemoStore, task: Row): void {
 /** Applies changes to a task and writes its history entry with the field changes. */
 /** `before`: the task as it was, when a team's hours were already moved into it. */
 function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = '', before = { ...task }): Reply {
+  // The detail page shows when the task was given to its assignee, whichever step gave it.
+  if (fields.assignedTo && fields.assignedTo !== before.assignedTo) fields.assignedDate ??= localDateTime();
   Object.assign(task, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
   logAction(ctx.store, task, ctx.user!, action, String(comment ?? ''), changesOf(before, task), extra);
   syncParent(ctx.store, task, ctx.user!);
@@ -436,8 +438,6 @@ const edit: Save = (ctx, task, body) => {
   if (typeof fields === 'string') return fail(fields);
   if (Array.isArray(task.team) && task.team.length && !fields.team) delete fields.team;
   keepTeamHours(task, fields);
-  // The detail page shows when the task was given to its assignee.
-  if (fields.assignedTo !== task.assignedTo) fields.assignedDate = localDateTime();
   attachUploads(ctx.store, body.uid, 'task', num(task.id));
   return change(ctx, task, 'edited', fields, body.comment);
 };
