@@ -192,6 +192,14 @@ describe('demo task routes', () => {
     const feed = await call('GET', 'user?fields=actions&limit=1&page=1');
     expect(feed.actions.map((d: any) => [d.actionLabel, d.objectName])).toEqual([['删除了', '设置页界面']]);
   });
+  it('a parent whose sample hours differ from its children\'s shows theirs, as the execution\'s hours count them', async () => {
+    const parent = await task(1001);
+    const children = await Promise.all(Object.keys(parent.children).map((id) => task(Number(id))));
+    const sum = (key: string) => children.reduce((s, c) => s + c[key], 0);
+    expect([parent.estimate, parent.consumed, parent.left]).toEqual([sum('estimate'), sum('consumed'), sum('left')]);
+    expect(parent.progress).toBe(sum('consumed') + sum('left') > 0 ? Math.round((sum('consumed') / (sum('consumed') + sum('left'))) * 10000) / 100 : 0);
+  });
+
   it('keeps a priority of 0 on create, edit and child tasks, and the task\'s own when none is sent', async () => {
     await signIn(ADMIN);
     const form = { execution: 102, type: 'devel', module: '22', story: 0, name: '无优先级', estimate: 1, pri: 0, assignedTo: '', mailto: [] };

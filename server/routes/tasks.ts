@@ -111,8 +111,10 @@ function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row
     const at = list.findIndex((t) => t.id === id);
     if (at >= 0 && at + 1 < list.length) next = num(list[at + 1].id);
   }
-  const consumed = num(task.consumed);
-  const left = num(task.left);
+  // A parent's hours are its children's, as the execution's sums count them (the sample may give it others).
+  const hours = (key: string) => (children.length ? Math.round(children.reduce((sum, c) => sum + num(c[key]), 0) * 100) / 100 : num(task[key]));
+  const consumed = hours('consumed');
+  const left = hours('left');
   return {
     ...task,
     id,
@@ -125,7 +127,7 @@ function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row
     team,
     members: Object.fromEntries(team.map((m) => [m.account, m.account])),
     mode: task.mode ?? '',
-    estimate: num(task.estimate),
+    estimate: hours('estimate'),
     consumed,
     left,
     progress: consumed + left > 0 ? Math.round((consumed / (consumed + left)) * 10000) / 100 : 0,
