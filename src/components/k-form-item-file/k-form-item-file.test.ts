@@ -36,8 +36,10 @@ describe('size limit', () => {
 
   it('defaults to the server limit, else the configured 10 MB', () => {
     expect(defaultMaxFileSize()).toBe('2M');
-    setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 't', serverConfig: { maxUploadSize: 0 } });
-    expect(defaultMaxFileSize()).toBe(10485760);
+    for (const none of [0, '0', '', '0M', null]) {
+      setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 't', serverConfig: { maxUploadSize: none as string } });
+      expect([none, defaultMaxFileSize()]).toEqual([none, 10485760]);
+    }
   });
 });
 

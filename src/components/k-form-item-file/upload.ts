@@ -33,7 +33,8 @@ export function sizeLimit(value: unknown): number {
 /** The server's upload limit when it gives one, else the configured one, else 10 MB. */
 export function defaultMaxFileSize(user: User | undefined = getCurrentUser()): number | string {
   const server = user?.serverConfig?.maxUploadSize;
-  if (server !== undefined && server !== null && server !== '' && server !== 0) return server;
+  // A server's settings come as texts too: "0" (or "0M") is no limit given, as 0 is, not a limit of nothing.
+  if (server !== undefined && server !== null && sizeLimit(server) !== 0) return server;
   return config<number | string>('maxUpdateFileSize', DEFAULT_MAX_FILE_SIZE) ?? DEFAULT_MAX_FILE_SIZE;
 }
 
