@@ -100,20 +100,22 @@ export const topExecutions = (rows: Row[]): Row[] => rows.filter((r) => !r.delet
 /** The lists of GET "user": field name → [list name, rows for the user]. */
 function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<string, [string, Row[]]> {
   const w = store.work;
-  const mine = (rows: Row[]) => rows.filter((r) => r.assignedTo === user.account);
+  // A record another user deleted is in no block.
+  const live = (rows: Row[]) => rows.filter((r) => !r.deleted);
+  const mine = (rows: Row[]) => live(rows).filter((r) => r.assignedTo === user.account);
   return {
     task: ['tasks', mine(w.tasks).filter(OPEN_STATES)],
     story: ['stories', mine(w.stories).filter(OPEN_STATES)],
     bug: ['bugs', mine(w.bugs).filter((r) => r.status === 'active')],
-    todo: ['todos', w.todos.filter((r) => r.account === user.account)],
+    todo: ['todos', live(w.todos).filter((r) => r.account === user.account)],
     risk: ['risks', mine(w.risks)],
     issue: ['issues', mine(w.issues)],
-    meeting: ['meetings', w.meetings.filter((r) => !r.deleted && String(r.participants).split(',').includes(user.account))],
-    doc: ['docs', w.docs.filter((r) => r.addedBy === user.account)],
-    product: ['products', w.products],
-    undoneProduct: ['products', w.products.filter((r) => !r.closed)],
-    project: ['projects', w.projects],
-    execution: ['executions', w.executions],
+    meeting: ['meetings', live(w.meetings).filter((r) => String(r.participants).split(',').includes(user.account))],
+    doc: ['docs', live(w.docs).filter((r) => r.addedBy === user.account)],
+    product: ['products', live(w.products)],
+    undoneProduct: ['products', live(w.products).filter((r) => !r.closed)],
+    project: ['projects', live(w.projects)],
+    execution: ['executions', live(w.executions)],
     // A record another user deleted is no longer among the recent ones.
     lastProject: ['projects', classic ? recentFirst(topExecutions(w.executions)).map(classicProject) : recentFirst(w.projects.filter((r) => !r.deleted))],
     lastExecution: ['executions', recentFirst(w.executions.filter((r) => !r.deleted))],

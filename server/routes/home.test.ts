@@ -162,6 +162,21 @@ describe('work lists of GET "user"', () => {
     expect(after.shown[1]).toBe(before.shown[1] - 1);
   });
 
+  it('leaves out of its other blocks the products and documents another user deleted', async () => {
+    await start();
+    const token = await signIn();
+    const totals = async () => {
+      const blocks = await user(token, 'product,doc', 100);
+      return [blocks.product.total, blocks.doc.total];
+    };
+    const [products, docs] = await totals();
+    const doc = demo!.store.work.docs.find((d) => d.addedBy === MEMBER.account && !d.deleted)!;
+    for (const [collection, id] of [['products', 1], ['docs', doc.id]]) {
+      await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection, id }) });
+    }
+    expect(await totals()).toEqual([products - 1, docs - 1]);
+  });
+
   it('counts the plans of each unclosed product, and of each product of the product list, as its plan tab lists them', async () => {
     await start();
     const token = await signIn(ADMIN);
