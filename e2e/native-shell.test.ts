@@ -1,7 +1,7 @@
 // The whole start-up inside the phone app, in a browser that poses as the Android shell: the phone services
 // are swapped in, the login page shows, signing in runs on the native HTTP and the phone's own stores.
 import type { Page } from '@playwright/test';
-import { accounts, expect, signInOnLoginPage, test } from './fixtures';
+import { accounts, expect, openOnHome, signInOnLoginPage, test } from './fixtures';
 import { installFakeShell, type ShellState } from './support/native-shell';
 
 const shell = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { state: ShellState } }).__shell.state);
@@ -41,4 +41,32 @@ test('inside the phone app the phone services start the app, the back key leaves
   expect(prefs).not.toContain(accounts.member.password);
   expect(JSON.stringify(state.secure)).toContain(accounts.member.password);
 
+});
+
+test('on the phone the image field asks for camera or album; the picked photo goes up on the native HTTP', async ({ page, baseURL, demo }) => {
+  await page.addInitScript(installFakeShell);
+  await page.goto('/');
+  await signInOnLoginPage(page, baseURL!, accounts.admin);
+  const form = await openOnHome(page, '/pages/bugForm/bugForm?productID=1');
+  const add = form.locator('.k-form-item-file-add');
+  const sheet = page.locator('.vq-source');
+
+  // The back key closes the sheet and leaves the form as it is.
+  await add.click();
+  await expect(sheet.getByRole('button')).toHaveText(['拍照', '从相册选择', '取消']);
+  await page.screenshot({ path: '/tmp/visual2/native-source-sheet.png' });
+  await fire(page, 'backButton');
+  await expect(sheet).toHaveCount(0);
+  await expect(form).toBeVisible();
+
+  await add.click();
+  await sheet.getByRole('button', { name: '从相册选择' }).click();
+  await expect(form.locator('.k-form-item-file .k-file-pill-name')).toHaveText(['icon_tabbar_project.png']);
+  await add.click();
+  await sheet.getByRole('button', { name: '拍照' }).click();
+  await expect(form.locator('.k-form-item-file .k-file-pill-name')).toHaveText(['icon_tabbar_project.png', 'icon_quick_operation_add.png']);
+  const { calls, nativeHttp } = await shell(page);
+  expect(calls).toEqual(expect.arrayContaining(['Camera.chooseFromGallery', 'Camera.takePhoto']));
+  expect(nativeHttp.filter((u) => /\/files\?uid=/.test(u))).toHaveLength(2);
+  expect((await demo.requests('files')).filter((r) => r.method === 'POST')).toHaveLength(2);
 });

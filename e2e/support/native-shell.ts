@@ -34,7 +34,18 @@ export function installFakeShell(): void {
     CapacitorHttp: {
       request: async (o) => {
         state.nativeHttp.push(o.url);
-        const res = await realFetch(o.url, { method: o.method, headers: o.headers, body: o.data });
+        let body = o.data;
+        const headers0: Record<string, string> = { ...o.headers };
+        // The native side writes a form's parts itself, base64 files as their bytes.
+        if (o.dataType === 'formData') {
+          body = new FormData();
+          for (const e of o.data) {
+            if (e.type === 'string') body.append(e.key, e.value);
+            else body.append(e.key, new Blob([Uint8Array.from(atob(e.value), (c) => c.charCodeAt(0))], { type: e.contentType }), e.fileName);
+          }
+          for (const k of Object.keys(headers0)) if (k.toLowerCase() === 'content-type') delete headers0[k];
+        }
+        const res = await realFetch(o.url, { method: o.method, headers: headers0, body });
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => (headers[k] = v));
         const text = await res.text();
@@ -54,7 +65,14 @@ export function installFakeShell(): void {
     SplashScreen: { hide: () => undefined, show: () => undefined },
     StatusBar: { setOverlaysWebView: () => undefined, setStyle: () => undefined, setBackgroundColor: () => undefined },
     Browser: { open: () => undefined },
-    Camera: {}, Filesystem: {}, FileViewer: {},
+    // The picked photo is a picture of the app's own, at the address the web view reads it from.
+    Camera: {
+      checkPermissions: () => ({ camera: 'granted', photos: 'granted' }),
+      requestPermissions: () => ({ camera: 'granted', photos: 'granted' }),
+      chooseFromGallery: () => ({ results: [{ webPath: '/static/images/icon_tabbar_project.png' }] }),
+      takePhoto: () => ({ webPath: '/static/images/icon_quick_operation_add.png' }),
+    },
+    Filesystem: {}, FileViewer: {},
   };
   window.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input);

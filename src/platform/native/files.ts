@@ -39,6 +39,19 @@ function chooseFailure(e: unknown): { message: string } {
   return { message: 'choose failed: ' + text };
 }
 
+/** The photo's own file name on the phone, so that two picks are told apart in the list; '' when it has none. */
+function photoName(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() || '';
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    /* as it is */
+  }
+  // ASCII only: Android writes an upload's file name a byte a character, and would garble any other.
+  return /^[\w-][\w .-]*\.(jpe?g|png|gif|bmp|tiff?|webp|heic)$/i.test(name) ? name : '';
+}
+
 /**
  * Photos from the camera or the album, as the callers allow; with both allowed the user picks the source first
  * (the album picker offers no camera). One photo from the camera, up to `count` from the album.
@@ -66,7 +79,7 @@ export function nativeChooseImages(camera: CameraLike, store: TempStore, read: (
         tempFiles.forEach((f) => store.dropTempFile(f.path));
         throw { message: 'choose failed: ' + String((e as Error)?.message ?? e) };
       }
-      const name = `photo-${i + 1}.${(blob.type.split('/')[1] || 'jpeg').replace('jpeg', 'jpg')}`;
+      const name = photoName(url) || `photo-${i + 1}.${(blob.type.split('/')[1] || 'jpeg').replace('jpeg', 'jpg')}`;
       tempFiles.push({ path: store.addTempFile(blob, name), size: blob.size, name });
     }
     if (!tempFiles.length) throw { message: 'choose cancelled' };

@@ -326,7 +326,7 @@ describe('camera, album and kept files', () => {
   it('the camera alone takes one photo; the album gives at most count, as temporary files', async () => {
     const shot = await choose({ sourceType: ['camera'] });
     expect(camera.takePhoto).toHaveBeenCalled();
-    expect(shot.tempFiles).toEqual([{ path: expect.any(String), size: 6, name: 'photo-1.jpg' }]);
+    expect(shot.tempFiles).toEqual([{ path: expect.any(String), size: 6, name: 'shot.jpg' }]);
     expect(files.blob(shot.tempFiles[0].path)).toBe(jpeg);
     const picked = await choose({ count: 2, sourceType: ['album'] });
     expect(camera.chooseFromGallery).toHaveBeenLastCalledWith({ allowMultipleSelection: true, limit: 2, quality: 90 });
@@ -359,6 +359,17 @@ describe('camera, album and kept files', () => {
   ])('from %j, %j fails as %j', async (sourceType, failure, message) => {
     (sourceType[0] === 'camera' ? camera.takePhoto : camera.chooseFromGallery).mockRejectedValueOnce(failure);
     await expect(choose({ sourceType: sourceType as ('camera' | 'album')[] })).rejects.toEqual({ message });
+  });
+
+  it('a photo is named by its file on the phone, or by its place in the pick when that name would not go up whole', async () => {
+    camera.chooseFromGallery.mockResolvedValueOnce({ results: [
+      { webPath: 'http://localhost/_capacitor_file_/data/cache/IMG_0042.JPG' },
+      { webPath: 'capacitor://localhost/_capacitor_file_/tmp/Screenshot%201.png?x=1' },
+      { webPath: 'capacitor://localhost/_capacitor_file_/tmp/%E5%9B%BE.png' },
+      { webPath: 'blob:http://localhost/6f1c' },
+    ] });
+    const picked = await choose({ count: 4, sourceType: ['album'] });
+    expect(picked.tempFiles.map((f) => f.name)).toEqual(['IMG_0042.JPG', 'Screenshot 1.png', 'photo-3.jpg', 'photo-4.jpg']);
   });
 
   it('a photo that cannot be read fails the pick and leaves no temporary file behind', async () => {

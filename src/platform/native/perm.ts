@@ -16,7 +16,7 @@ export const SETTINGS_TEXT = '请在手机的系统设置中允许本应用使�
 export function nativePerm(camera: CameraRightsLike, tell: (text: string) => void) {
   let granted = false;
   const refresh = () =>
-    camera.checkPermissions().then(
+    Promise.resolve().then(() => camera.checkPermissions()).then(
       (s) => void (granted = s.camera === 'granted'),
       () => undefined,
     );
