@@ -1,5 +1,6 @@
 // The whole start-up inside the phone app, in a browser that poses as the Android shell: the phone services
 // are swapped in, the login page shows, signing in runs on the native HTTP and the phone's own stores.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { accounts, expect, openOnHome, signInOnLoginPage, test } from './fixtures';
 import { installFakeShell, type ShellState } from './support/native-shell';
@@ -69,4 +70,25 @@ test('on the phone the image field asks for camera or album; the picked photo go
   expect(calls).toEqual(expect.arrayContaining(['Camera.chooseFromGallery', 'Camera.takePhoto']));
   expect(nativeHttp.filter((u) => /\/files\?uid=/.test(u))).toHaveLength(2);
   expect((await demo.requests('files')).filter((r) => r.method === 'POST')).toHaveLength(2);
+});
+
+test('on the phone a downloaded file is kept in the data folder and opens in the system viewer, the second time at once', async ({ page, baseURL, demo }) => {
+  await page.addInitScript(installFakeShell);
+  await page.goto('/');
+  await signInOnLoginPage(page, baseURL!, accounts.admin);
+  const detail = await openOnHome(page, '/pages/taskDetail/taskDetail?taskID=1');
+  const row = detail.locator('.k-file-list .k-list-item', { hasText: '需求原型.png' });
+  await row.click();
+  await expect(page.locator('.vq-modal-content')).toHaveText('下载附件 - 需求原型.png ?');
+  await page.locator('.vq-modal-confirm').click();
+  // The viewer gets the file's path on the phone, its Chinese name as it is.
+  await expect.poll(async () => (await shell(page)).viewed).toEqual([expect.stringMatching(/^\/data\/user\/0\/com\.velloq\.mobile\/files\/kept\/\w+\/需求原型\.png$/)]);
+  const { files } = await shell(page);
+  expect(Object.keys(files)).toEqual([expect.stringMatching(/^kept\/\w+\/需求原型\.png$/)]);
+  expect(Object.values(files)[0], 'the bytes the server sent').toBe(readFileSync('server/data/files/prototype.png').toString('base64'));
+
+  await row.click();
+  await expect.poll(async () => (await shell(page)).viewed).toHaveLength(2);
+  await expect(page.locator('.vq-modal-content')).toHaveCount(0);
+  expect(await demo.requests('files/1')).toHaveLength(1);
 });

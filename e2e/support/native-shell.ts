@@ -10,13 +10,18 @@ export interface ShellState {
   webApi: string[];
   prefs: Record<string, string>;
   secure: Record<string, string>;
+  /** The data folder's files (base64), by their place in it. */
+  files: Record<string, string>;
+  /** Paths handed to the system viewer. */
+  viewed: string[];
 }
 
 /** Runs in the page before anything else (page.addInitScript): must stay self-contained. */
 export function installFakeShell(): void {
   const w = window as unknown as Record<string, any>;
   const realFetch = window.fetch.bind(window);
-  const state: ShellState = { calls: [], nativeHttp: [], webApi: [], prefs: {}, secure: {} };
+  const state: ShellState = { calls: [], nativeHttp: [], webApi: [], prefs: {}, secure: {}, files: {}, viewed: [] };
+  const DATA = 'file:///data/user/0/com.velloq.mobile/files/';
   const listeners: Record<string, (data: unknown) => void> = {};
   const plugins: Record<string, Record<string, (o: any) => unknown>> = {
     Preferences: {
@@ -48,10 +53,16 @@ export function installFakeShell(): void {
         const res = await realFetch(o.url, { method: o.method, headers: headers0, body });
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => (headers[k] = v));
+        const json = (headers['content-type'] || '').includes('application/json');
+        // A file's bytes cross the bridge as base64; an error's body as its text.
+        if (o.responseType === 'blob' && !json && res.status < 400) {
+          const bytes = new Uint8Array(await res.arrayBuffer());
+          return { status: res.status, headers, url: o.url, data: btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join('')) };
+        }
         const text = await res.text();
         let data: unknown = text;
         // The native side hands a JSON answer over parsed.
-        if ((headers['content-type'] || '').includes('application/json') && text) {
+        if (json && text) {
           try {
             data = JSON.parse(text);
           } catch {
@@ -72,7 +83,19 @@ export function installFakeShell(): void {
       chooseFromGallery: () => ({ results: [{ webPath: '/static/images/icon_tabbar_project.png' }] }),
       takePhoto: () => ({ webPath: '/static/images/icon_quick_operation_add.png' }),
     },
-    Filesystem: {}, FileViewer: {},
+    // The app's data folder: the plugin answers a file's address percent-encoded, as the phones do.
+    Filesystem: {
+      writeFile: ({ path, data }) => {
+        state.files[path] = data;
+        return { uri: DATA + path.split('/').map(encodeURIComponent).join('/') };
+      },
+      stat: ({ path, directory }) => {
+        const place = directory === 'DATA' ? path : path.startsWith(DATA) ? decodeURIComponent(path.slice(DATA.length)) : '';
+        if (!(place in state.files)) throw new Error('File does not exist');
+        return { type: 'file', size: 1, uri: DATA + place.split('/').map(encodeURIComponent).join('/') };
+      },
+    },
+    FileViewer: { openDocumentFromLocalPath: ({ path }) => void state.viewed.push(path) },
   };
   window.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
