@@ -133,6 +133,8 @@ export class DemoStore {
   seedBugs: Row[] = [];
   /** How many history entries the sample data holds; later ones are the app's actions. */
   seedActionCount = 0;
+  /** How many effort entries the sample data holds; later ones were recorded in the app. */
+  seedEffortCount = 0;
   files: StoredFile[] = [];
   langs: Record<string, unknown> = {};
   sessions = new Map<string, Session>();
@@ -152,6 +154,7 @@ export class DemoStore {
     this.seedStories = structuredClone(this.work.stories);
     this.seedBugs = structuredClone(this.work.bugs);
     this.seedActionCount = this.work.actions.length;
+    this.seedEffortCount = Array.isArray(this.work.efforts) ? this.work.efforts.length : 0;
     this.langs = { 'zh-cn': readLang(dir, 'zh-cn'), en: readLang(dir, 'en') };
     const seeds = readJson<(Omit<StoredFile, 'content' | 'size' | 'uid' | 'removed' | 'addedDate'> & { source: string })[]>(dir, 'files.json');
     this.files = seeds.map(({ source, ...f }) => {

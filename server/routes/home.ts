@@ -2,7 +2,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
-import { executionHours, hoursSinceStart, projectHours } from './hours';
+import { executionHours, hoursRecordedBefore, hoursSinceStart, projectHours } from './hours';
 import { involved, isClosed, isLate, live, productRow, teamAccounts } from './lists';
 import { taskLate } from './records';
 
@@ -177,7 +177,8 @@ export const homeUserFields: Record<string, UserField> = {
     return {
       ...overview, projectTotal: projects.length, productTotal: live(store.work.products).length, executionTotal: live(store.work.executions).length,
       doingProjects: projects.filter((p) => p.status === 'doing').length, doneProjects: projects.filter((p) => p.status === 'closed').length,
-      thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
+      // Effort recorded for a day of last year (or before) is no hours of this year.
+      thisYearConsumed: Math.round((num(overview.thisYearConsumed) + added - hoursRecordedBefore(store, localDate().slice(0, 4))) * 100) / 100, allConsumed: Math.round((num(overview.allConsumed) + added) * 100) / 100,
     };
   },
   undoneProduct: ({ store }, limit, page) => block('products', undoneProducts(store), limit, page),

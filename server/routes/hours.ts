@@ -125,3 +125,15 @@ export function hoursSinceStart(store: DemoStore): number {
   const w = store.work;
   return round(spent(own(w.tasks)) - spent(own(store.seedTasks)) + spent(w.stories) - spent(store.seedStories) + spent(w.bugs) - spent(store.seedBugs));
 }
+
+/**
+ * The hours of the effort recorded since the start for a day before `year` began, on records that still stand:
+ * they count in the hours of all time, not in this year's.
+ */
+export function hoursRecordedBefore(store: DemoStore, year: string): number {
+  const w = store.work;
+  const rowsOf: Record<string, Row[]> = { task: w.tasks, story: w.stories, bug: w.bugs };
+  const efforts = Array.isArray(w.efforts) ? (w.efforts as Row[]).slice(store.seedEffortCount) : [];
+  const stands = (e: Row) => (rowsOf[String(e.objectType)] ?? []).some((r) => num(r.id) === num(e.objectID) && !r.deleted);
+  return round(efforts.filter((e) => String(e.date) < `${year}-01-01` && stands(e)).reduce((sum, e) => sum + num(e.consumed), 0));
+}

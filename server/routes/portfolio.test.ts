@@ -170,6 +170,15 @@ describe('the hours of the home tab', () => {
     await client.call('POST', 'bugs/1/estimate', { dates: [today()], consumed: [0.5], work: ['定位'] });
     expect(await overview()).toMatchObject({ thisYearConsumed: 1350.5, allConsumed: 5824 });
   });
+
+  it('count effort recorded for a day of last year in all time only', async () => {
+    await client.signIn(ADMIN);
+    const overview = async () => (await client.call('GET', 'user?fields=overview')).overview;
+    const lastYear = `${Number(today().slice(0, 4)) - 1}-12-30`;
+    await client.call('POST', 'tasks/3005/estimate', { date: [lastYear], consumed: [1.5], left: [0.5], work: ['联调'] });
+    await client.call('POST', 'bugs/1/estimate', { dates: [lastYear, today()], consumed: [2, 0.5], work: ['定位', '修复'] });
+    expect(await overview()).toMatchObject({ thisYearConsumed: 1347, allConsumed: 5824 });
+  });
 });
 
 describe('the execution switcher', () => {
