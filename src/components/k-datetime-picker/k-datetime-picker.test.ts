@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import kDatetimePicker from './k-datetime-picker.vue';
@@ -6,6 +6,7 @@ import kFormInputDatetime from '../k-form-input-datetime/k-form-input-datetime.v
 import kFormInputDate from '../k-form-input-date/k-form-input-date.vue';
 import kFormInputTime from '../k-form-input-time/k-form-input-time.vue';
 import kFormItem from '../k-form-item/k-form-item.vue';
+import PfWheel from '@/platform/controls/picker/PfWheel.vue';
 import { DEFAULT_END, DEFAULT_START, days, months, pickerRange, positionsFor, selectionAfterChange, years } from './range';
 
 describe('picker range', () => {
@@ -53,7 +54,12 @@ describe('kDatetimePicker', () => {
   it('a finish tapped while the minute wheel still turns takes the minute in the band', async () => {
     const w = mount(kDatetimePicker, { props: { value: '2024-03-05 09:07' }, attachTo: document.body });
     (w.vm as any).open();
-    await new Promise((r) => setTimeout(r, 80));
+    // The wheels are up and have come to rest on the value (no scroll of their own still on its way).
+    await vi.waitFor(() => {
+      const wheels = w.findAllComponents(PfWheel);
+      expect(wheels).toHaveLength(5);
+      for (const wheel of wheels) expect([(wheel.vm as any).heading, (wheel.vm as any).settleTimer]).toEqual([null, 0]);
+    });
     const minutes = w.findAll('.pf-wheel')[4].element as HTMLElement;
     minutes.scrollTop = 10 * 40;
     minutes.dispatchEvent(new Event('scroll'));
