@@ -3,6 +3,7 @@ import { extname } from 'node:path';
 import { header, json, parseMultipart, readBody, readParsedBody, unauthorized, type Reply } from './http';
 import type { DemoStore, DemoUser, Session } from './store';
 import { areaRoutes, areaUserFields } from './routes';
+import { live } from './routes/lists';
 
 export interface Settings {
   /** The answer of the server configuration address. */
@@ -95,13 +96,12 @@ export function classicProject(e: Row): Row {
   return { ...e, type: 'project', model: e.type === 'kanban' ? 'kanban' : e.type === 'stage' ? 'waterfall' : 'scrum' };
 }
 
-export const topExecutions = (rows: Row[]): Row[] => rows.filter((r) => !r.deleted && !(Number(r.parent) > 0));
+export const topExecutions = (rows: Row[]): Row[] => live(rows).filter((r) => !(Number(r.parent) > 0));
 
 /** The lists of GET "user": field name → [list name, rows for the user]. */
 function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<string, [string, Row[]]> {
   const w = store.work;
   // A record another user deleted is in no block.
-  const live = (rows: Row[]) => rows.filter((r) => !r.deleted);
   const mine = (rows: Row[]) => live(rows).filter((r) => r.assignedTo === user.account);
   return {
     task: ['tasks', mine(w.tasks).filter(OPEN_STATES)],
@@ -117,8 +117,8 @@ function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<
     project: ['projects', live(w.projects)],
     execution: ['executions', live(w.executions)],
     // A record another user deleted is no longer among the recent ones.
-    lastProject: ['projects', classic ? recentFirst(topExecutions(w.executions)).map(classicProject) : recentFirst(w.projects.filter((r) => !r.deleted))],
-    lastExecution: ['executions', recentFirst(w.executions.filter((r) => !r.deleted))],
+    lastProject: ['projects', classic ? recentFirst(topExecutions(w.executions)).map(classicProject) : recentFirst(live(w.projects))],
+    lastExecution: ['executions', recentFirst(live(w.executions))],
   };
 }
 

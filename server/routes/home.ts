@@ -1,7 +1,7 @@
 // Demo server, home and to-do tabs: the work tabs, today's to-dos with finish and activate, and the GET "user" blocks they and the personal page show.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { pageOf, type RestContext, type Route, type Row, type UserField } from '../rest';
+import { classicProject, pageOf, topExecutions, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursRecordedBefore, hoursSinceStart, projectHours } from './hours';
 import { involved, isClosed, isLate, live, productRow, teamAccounts } from './lists';
 import { taskLate } from './records';
@@ -100,14 +100,11 @@ function projectsInProgress(store: DemoStore): Row[] {
   });
 }
 
-/** A classic server has no projects: its projects are its top executions, and they are what its rows open. */
-const topExecutions = (store: DemoStore) => live(store.work.executions).filter((e) => !(num(e.parent) > 0));
-
 function classicProjectsInProgress(store: DemoStore): Row[] {
-  return topExecutions(store).filter((e) => e.status === 'doing').map((e) => {
+  return topExecutions(store.work.executions).filter((e) => e.status === 'doing').map((e) => {
     const hours = executionHours(store, e);
     return {
-      id: e.id, name: e.name, model: e.type === 'kanban' ? 'kanban' : e.type === 'stage' ? 'waterfall' : 'scrum', status: e.status, begin: e.begin, end: e.end, link: true,
+      id: e.id, name: e.name, model: classicProject(e).model, status: e.status, begin: e.begin, end: e.end, link: true,
       delay: isLate(e) ? 1 : 0, consumed: hours.totalConsumed, teamCount: String(e.team ?? '').split(',').filter(Boolean).length, progress: hours.progress,
     };
   });
@@ -173,7 +170,7 @@ export const homeUserFields: Record<string, UserField> = {
     const { overview } = store.work;
     const added = hoursSinceStart(store);
     // A classic server's projects are its top executions.
-    const projects = isClassic(ctx) ? topExecutions(store) : live(store.work.projects);
+    const projects = isClassic(ctx) ? topExecutions(store.work.executions) : live(store.work.projects);
     return {
       ...overview, projectTotal: projects.length, productTotal: live(store.work.products).length, executionTotal: live(store.work.executions).length,
       doingProjects: projects.filter((p) => p.status === 'doing').length, doneProjects: projects.filter((p) => p.status === 'closed').length,

@@ -7,7 +7,7 @@ import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
-import { isClosed, teamAccounts } from './lists';
+import { isClosed, live, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -28,8 +28,6 @@ function listAnswer(ctx: RestContext, key: string, rows: Row[], whole = false): 
   const shown = whole ? sorted : pageOf(sorted, limit, intParam(ctx.query, 'page', 1) || 1);
   return json({ [key]: shown, total: rows.length, limit });
 }
-
-const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
 
 function team(store: DemoStore, value: unknown): Row[] | Record<string, Row> {
   const entry = (m: Row) => ({ ...m, ...(person(store, m.account) || {}), role: m.role ?? '' });

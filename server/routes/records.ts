@@ -7,6 +7,9 @@ import type { RestContext, Row } from '../rest';
 const pad = (n: number) => String(n).padStart(2, '0');
 export const num = (value: unknown): number => Number(value) || 0;
 
+/** A form's priority: 0 is "none", as chosen; a form that sends none keeps the record's, a new record gets 3. */
+export const formPri = (sent: unknown, had?: unknown): number => (sent === undefined || sent === null || sent === '' ? num(had ?? 3) : num(sent));
+
 export function localDate(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { type RestContext, type Route, type Row } from '../rest';
 import {
-  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, nextInList,
+  attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, formPri, historyOf, listValue, liveUser, localDateTime, logAction, nextId, nextInList,
   num, person, realname, saved, saveEfforts, taskLate,
 } from './records';
 
@@ -231,9 +231,7 @@ function formFields(ctx: RestContext, body: Row, editing: Row | undefined): stri
   if (product.deleted) return '该产品不存在或已被删除。';
   if (!editing && !body.category) return '『类型』不能为空。';
   const fields: Row = {
-    // A priority of 0 is none, as chosen; only a form that sends none gets the default.
-    title, product: product.id, productName: product.name, module: num(body.module),
-    pri: body.pri === undefined || body.pri === null || body.pri === '' ? num(editing?.pri ?? 3) : num(body.pri),
+    title, product: product.id, productName: product.name, module: num(body.module), pri: formPri(body.pri, editing?.pri),
     estimate: num(body.estimate), reviewer: listValue(body.reviewer), category: String(body.category ?? editing?.category ?? 'feature'),
   };
   if (body.parent !== undefined && String(body.parent) !== '-1') fields.parent = num(body.parent);

@@ -6,7 +6,7 @@ import { intParam, pageOf, type RestContext, type Route, type Row } from '../res
 import { productIDsOf } from './bugs';
 import { live } from './lists';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
-import { attachUploads, liveUser, localDate, localDateTime, num, taskLate } from './records';
+import { attachUploads, formPri, liveUser, localDate, localDateTime, num, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
@@ -215,8 +215,10 @@ function syncStory(store: DemoStore, task: Row): void {
   else story.stage = 'projected';
 }
 
-/** Applies changes to a task and writes its history entry with the field changes. */
-/** `before`: the task as it was, when a team's hours were already moved into it. */
+/**
+ * Applies changes to a task and writes its history entry with the field changes; `before` is the task as it was,
+ * for a step that moved a team's hours into it already.
+ */
 function change(ctx: RestContext, task: Row, action: string, fields: Row, comment: unknown, extra = '', before = { ...task }): Reply {
   // The detail page shows when the task was given to its assignee, whichever step gave it.
   if (fields.assignedTo && fields.assignedTo !== before.assignedTo) fields.assignedDate ??= localDateTime();
@@ -390,9 +392,7 @@ function formFields(ctx: RestContext, body: Row, creating: boolean, editing?: Ro
   const assigned = Array.isArray(body.assignedTo) ? listValue(body.assignedTo)[0] ?? '' : String(body.assignedTo ?? '');
   const fields: Row = {
     name, execution: execution.id, executionName: execution.name, project: num(execution.project), type: String(body.type),
-    module: num(body.module), story: num(body.story), estimate: num(body.estimate),
-    // 0 is a priority of the list ("none"); only a form that sends none gets the default.
-    pri: body.pri === undefined || body.pri === null || body.pri === '' ? num(editing?.pri ?? 3) : num(body.pri),
+    module: num(body.module), story: num(body.story), pri: formPri(body.pri, editing?.pri), estimate: num(body.estimate),
     desc: String(body.desc ?? ''), estStarted: String(body.estStarted ?? ''), deadline: String(body.deadline ?? ''),
     mailto: listValue(body.mailto), assignedTo: assigned,
   };
