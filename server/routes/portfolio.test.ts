@@ -213,6 +213,19 @@ describe('the execution switcher', () => {
   });
 });
 
+describe('the task tab of an execution', () => {
+  it('lists under each filter every task that passes it, a child whose parent does not pass as a row of its own', async () => {
+    const flat = (rows: any[]): any[] => rows.flatMap((t) => [t, ...flat(t.children ?? [])]);
+    const mine = (await client.call('GET', 'user?fields=task&limit=100&page=1')).task.tasks.filter((t: any) => t.execution === 163).map((t: any) => t.id);
+    const tab = await client.call('GET', 'executions/163/tasks?status=assignedtome&limit=20&page=1&order=id_desc');
+    const listed = flat(tab.tasks).filter((t: any) => t.assignedTo === MEMBER.account).map((t: any) => t.id);
+    expect(mine).toContain(2009);
+    expect(listed.sort()).toEqual([...mine].sort());
+    expect(tab.tasks.find((t: any) => t.id === 2009)).toMatchObject({ parent: 2007, parentName: '消息中心重构' });
+    expect(tab.total).toBe(tab.tasks.length);
+  });
+});
+
 describe('the bug tab of an execution', () => {
   it('the unresolved pill keeps every bug not yet resolved or closed: confirmed, late and postponed ones too', async () => {
     await client.signIn(ADMIN);

@@ -280,9 +280,13 @@ function taskRows(ctx: RestContext, e: Row): Row[] {
   const row = (t: Row): Row => {
     const { children: _c, ...rest } = t;
     const kids = tasks.filter((c) => num(c.parent) === t.id).map(row);
-    return { ...rest, executionType: e.type, isDelay: TASK_STATUS.delayed(t, me), ...(kids.length ? { children: kids } : {}) };
+    const parentName = num(t.parent) > 0 ? String(tasks.find((p) => p.id === t.parent)?.name ?? '') : '';
+    return { ...rest, parentName, executionType: e.type, isDelay: TASK_STATUS.delayed(t, me), ...(kids.length ? { children: kids } : {}) };
   };
-  return tasks.filter((t) => num(t.parent) <= 0 && test(t, me)).map(row);
+  // A child that passes under a parent that does not is a row of its own, so that every task that passes is listed.
+  const passes = (t: Row) => test(t, me);
+  const parentPasses = (t: Row) => tasks.some((p) => p.id === t.parent && passes(p));
+  return tasks.filter((t) => passes(t) && (num(t.parent) <= 0 || !parentPasses(t))).map(row);
 }
 
 function executionStories(ctx: RestContext, e: Row): Row[] {
