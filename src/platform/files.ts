@@ -11,15 +11,25 @@ function newId(): string {
   return Date.now().toString(36) + seq.toString(36);
 }
 
-const NAME_MAX = 200;
+const characters = (text: string) => Array.from(text).length;
+
+/**
+ * The name within `max` by `size` (characters, or a file system's bytes): a long one is cut before its extension,
+ * which says what the file is (the server takes pictures by it), and never through a character.
+ */
+export function fitName(name: string, max: number, size: (text: string) => number = characters): string {
+  if (size(name) <= max) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  // No character takes less than one unit: the cut starts there.
+  const chars = Array.from(name.slice(0, name.length - ext.length)).slice(0, Math.max(0, max - size(ext)));
+  while (chars.length && size(chars.join('') + ext) > max) chars.pop();
+  return (chars.join('') || 'file') + ext;
+}
 
 function safeName(name: string): string {
   const n = (String(name || 'file').split(/[\\/]/).pop() || 'file').replace(/[\u0000-\u001f]/g, '');
-  if (Array.from(n).length <= NAME_MAX) return n || 'file';
-  // A long name is cut before its extension, which says what the file is (the server takes pictures by it).
-  const dot = n.lastIndexOf('.');
-  const ext = dot > 0 && n.length - dot <= 16 ? n.slice(dot) : '';
-  return Array.from(n.slice(0, n.length - ext.length)).slice(0, NAME_MAX - ext.length).join('') + ext;
+  return n ? fitName(n, 200) : 'file';
 }
 
 // A blob address shares the app's origin: only types the browser shows without running script or reading markup

@@ -2,7 +2,7 @@
 import type { Directory } from '@capacitor/filesystem';
 import type { ChooseImagesOptions, TempFile } from '../types';
 import { toBase64 } from './bytes';
-import { viewableExtension } from '../files';
+import { fitName, viewableExtension } from '../files';
 
 export interface CameraLike {
   takePhoto(o: { quality: number }): Promise<{ webPath?: string }>;
@@ -39,15 +39,18 @@ function chooseFailure(e: unknown): { message: string } {
   return { message: 'choose failed: ' + text };
 }
 
+/** A percent-encoded text decoded; one that is not (a lone "%") as it is. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The photo's own file name on the phone, so that two picks are told apart in the list; '' when it has none. */
 function photoName(url: string): string {
-  const last = url.split(/[?#]/)[0].split('/').pop() || '';
-  let name = last;
-  try {
-    name = decodeURIComponent(last);
-  } catch {
-    /* as it is */
-  }
+  const name = decoded(url.split(/[?#]/)[0].split('/').pop() || '');
   // ASCII only: Android writes an upload's file name a byte a character, and would garble any other.
   return /^[\w-][\w .-]*\.(jpe?g|png|gif|bmp|tiff?|webp|heic)$/i.test(name) ? name : '';
 }
@@ -100,34 +103,17 @@ export function keptName(name: string, type: string): string {
   const safe = /^\.*$/.test(name) ? 'file' : name.replace(/[^\w.\-\u4e00-\u9fff]/g, '_');
   const ext = viewableExtension(type);
   const own = safe.includes('.') ? safe.split('.').pop()!.toLowerCase() : '';
-  return fitName(!ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`);
+  return fitName(!ext || own === ext || (ext === 'jpg' && own === 'jpeg') ? safe : `${safe}.${ext}`, NAME_BYTES, utf8Length);
 }
 
 // Both phones refuse a file name over 255 bytes, and a Chinese character takes three.
 const NAME_BYTES = 200;
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
-/** The name cut to fit the file system, its extension kept. */
-function fitName(name: string): string {
-  if (utf8Length(name) <= NAME_BYTES) return name;
-  const dot = name.lastIndexOf('.');
-  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-  const chars = [...name.slice(0, name.length - ext.length)];
-  while (chars.length && utf8Length(chars.join('') + ext) > NAME_BYTES) chars.pop();
-  return (chars.join('') || 'file') + ext;
-}
-
 const NO_VIEWER = 'OS-PLUG-FLVW-0010';
 
 /** The file's path on the phone: the plugin answers an address, with a name outside ASCII percent-encoded. */
-function localPath(uri: string): string {
-  const path = uri.replace(/^file:\/\//, '');
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
+const localPath = (uri: string) => decoded(uri.replace(/^file:\/\//, ''));
 
 // A kept file is named by its place in the data folder, not by its full address: iOS moves the app's folders
 // on every update, and a stored address would then name no file while the file itself is still there.
