@@ -1,11 +1,12 @@
 // Paged lists of the portfolio list pages: page 1 on a refresh, the next page at the bottom, late answers dropped.
 import { appendRows, fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { failureMessage } from '@/frames/record';
+import type { LoadMode as RowsMode } from '@/frames/portfolio/portfolio-rules';
 
 export const LIST_LIMIT = PAGE_SIZE;
 
 /** "refilter": page 1 of another filter, whose rows of the old filter go at once (the spinner shows until the answer). */
-export type LoadMode = 'refresh' | 'loadMore' | 'refilter';
+export type LoadMode = RowsMode | 'refilter';
 
 /** A list answer by its fields: only its list and page fields are read. */
 type Answer = Record<string, unknown>;
@@ -29,10 +30,10 @@ export class ListPager {
   async load(
     asked: LoadMode,
     fetch: (page: number) => Promise<unknown>,
-    apply: (answer: Answer, mode: 'refresh' | 'loadMore') => void,
+    apply: (answer: Answer, mode: RowsMode) => void,
     clear?: () => void,
   ): Promise<boolean> {
-    const mode = asked === 'loadMore' ? 'loadMore' : 'refresh';
+    const mode: RowsMode = asked === 'loadMore' ? 'loadMore' : 'refresh';
     if (mode === 'loadMore') {
       if (this.loading || this.pageTotal <= this.page) return false;
       this.page += 1;
@@ -63,7 +64,7 @@ export class ListPager {
 }
 
 /** The rows after an answer: a refresh replaces them, a load-more appends (a row already held is not added twice). */
-export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: 'refresh' | 'loadMore'): T[] {
+export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: RowsMode): T[] {
   const fetched = Array.isArray(rows) ? (rows as T[]) : [];
   return mode === 'refresh' ? [...fetched] : appendRows(before, fetched);
 }
