@@ -3,8 +3,9 @@ import { back, historyBack, modal, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { createUrl } from '@/vexi/api/url';
 export { restPath } from '@/vexi/api/url';
-import { loadClients } from '@/vexi/api';
-import { getCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
+import { $api, loadClients } from '@/vexi/api';
+import { $configs } from '@/vexi/configs';
+import { getCurrentUser, setCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
 import { getErrorMessage, removeHtml } from '@/vexi/utils';
 import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
@@ -57,6 +58,37 @@ export const api = {
     return createUrl(path, params, user);
   },
 };
+
+/**
+ * The session for a transfer that goes past the client (an upload, a download), met as the client's own requests
+ * meet it: a token that has run out is renewed first by a sign-in with the kept password. Answers the user as it
+ * then stands; a sign-in that fails leaves it as it was, and the transfer's 401 says so.
+ */
+export async function transferUser(user: User | undefined = getCurrentUser()): Promise<User | undefined> {
+  if (!user || !user.isTokenExpired || !user.autoLoginNextTime || !user.password) return user;
+  if (!$configs.get('autoAuthBeforeRequest', true)) return user;
+  try {
+    await $api.authenticate(user);
+  } catch {
+    /* answered by the transfer's own refusal */
+  }
+  return user;
+}
+
+/**
+ * After a transfer's 401 to `sentToken`: the token is given up as the client gives one up on a 401, and, with the
+ * password kept, the user signs in again. True once a new token is held, so that the transfer may go once more.
+ * A 401 to a token given up since (a sign-out, another account) changes nothing.
+ */
+export async function renewAfterRefusal(sentToken: string): Promise<boolean> {
+  const user = getCurrentUser();
+  if (!user || !sentToken || user.token !== sentToken || !user.password) return false;
+  user.removeToken();
+  user.autoLoginNextTime = true;
+  setCurrentUser(user);
+  await transferUser(user);
+  return !!user.token && user.token !== sentToken;
+}
 
 /** GET "configurations": no sign-in before it, a short time-out. */
 export function getConfigs(): Promise<unknown> {

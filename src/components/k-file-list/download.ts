@@ -1,10 +1,9 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
 import { files, transfer, ui } from '@/platform';
-import { api, restPath, statusRefusalText, toastDuration } from '@/api';
+import { api, renewAfterRefusal, restPath, statusRefusalText, toastDuration, transferUser } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import { $userStorage } from '@/vexi/user-storage';
-import { getCurrentUser } from '@/vexi/user';
 import { onServer } from '@/vexi/session-url';
 import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';
 
@@ -75,11 +74,20 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   if (!answer.confirm) return;
 
   busy.set(true);
+  const fetchFile = async () => {
+    const user = await transferUser();
+    const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
+    return { token, result: await transfer.download({ url, header: { token }, stayOnServer: !!token }) };
+  };
   let result: { statusCode: number; tempFilePath: string };
   try {
-    const user = getCurrentUser();
-    const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
-    result = await transfer.download({ url, header: { token }, stayOnServer: !!token });
+    const first = await fetchFile();
+    result = first.result;
+    // A session that ran out on the server: signed in again, the file is asked for once more.
+    if (result.statusCode === 401 && (await renewAfterRefusal(first.token))) {
+      files.dropTempFile(result.tempFilePath);
+      result = (await fetchFile()).result;
+    }
   } catch {
     busy.set(false);
     toastFailure(FAILURE_TEXTS.download);

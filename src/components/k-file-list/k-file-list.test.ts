@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { files, storage, transfer, ui } from '@/platform';
 import { api } from '@/api';
+import { loadClients } from '@/vexi/api';
 import { store } from '@/store';
 import { storageLang } from '@/store/lang';
 import { $userStorage } from '@/vexi/user-storage';
@@ -114,6 +115,41 @@ describe('download from a file list', () => {
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '需要重新进行登录', icon: 'none' }));
     expect($userStorage.getStorageSync(URL1)).toBeFalsy();
     expect((w.vm as any).busy[0]).toBe(false);
+  });
+
+  describe('with the password kept', () => {
+    async function signInAs(token: string) {
+      const rest = (await import('@/vexi/api/rest')).default;
+      await loadClients();
+      return vi.spyOn(rest, 'authenticate').mockImplementation(async (u) => u!.setToken(token, 600));
+    }
+    const keptFile = () => {
+      vi.spyOn(files, 'keep').mockResolvedValue('saved://1/a.txt');
+      return vi.spyOn(files, 'open').mockResolvedValue();
+    };
+
+    it('a session that ran out on the server signs in again and the file is asked for once more', async () => {
+      setCurrentUser({ server: 'http://demo.test/', account: 'a', token: 'old', password: 'pw', tokenUpdateTime: Date.now(), tokenExpiredLife: 600 });
+      const signIn = await signInAs('new');
+      const dl = vi.spyOn(transfer, 'download')
+        .mockResolvedValueOnce({ statusCode: 401, tempFilePath: 'tmp://x/e', header: {} })
+        .mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'tmp://x/a.txt', header: {} });
+      const open = keptFile();
+      await tapRow(mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } }));
+      expect(signIn).toHaveBeenCalledOnce();
+      expect(dl.mock.calls.map((c) => c[0].header)).toEqual([{ token: 'old' }, { token: 'new' }]);
+      expect(open).toHaveBeenCalledWith('saved://1/a.txt');
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('a token that has run out is renewed before the file is asked for, as before any request', async () => {
+      setCurrentUser({ server: 'http://demo.test/', account: 'a', token: 'old', password: 'pw', tokenUpdateTime: Date.now() - 700000, tokenExpiredLife: 600, autoLoginNextTime: true });
+      await signInAs('new');
+      const dl = vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 200, tempFilePath: 'tmp://x/a.txt', header: {} });
+      keptFile();
+      await tapRow(mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } }));
+      expect(dl.mock.calls.map((c) => c[0].header)).toEqual([{ token: 'new' }]);
+    });
   });
 
   it('ignores taps on a row whose download is under way', async () => {

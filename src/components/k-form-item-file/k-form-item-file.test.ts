@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { files, media, storage, transfer, ui } from '@/platform';
 import { api } from '@/api';
+import { loadClients } from '@/vexi/api';
+import { setTransport } from '@/platform/http';
 import { deleteCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kForm from '../k-form/k-form.vue';
 import kFormItemFile from './k-form-item-file.vue';
@@ -62,6 +64,26 @@ describe('kFormItemFile', () => {
     });
     expect(names(w)).toEqual(['small.png']);
     expect(w.find('.k-file-pill-size').text()).toBe('1.00MB');
+  });
+
+  it('an upload refused for a session that ran out signs in again with the kept password and goes once more', async () => {
+    setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 'old', password: 'pw', tokenUpdateTime: Date.now(), tokenExpiredLife: 600 });
+    // The client's code comes in now: reads still waiting for it (the texts) go nowhere.
+    setTransport(async () => new Response('{}'));
+    onTestFinished(() => setTransport(null));
+    const rest = (await import('@/vexi/api/rest')).default;
+    await loadClients();
+    vi.spyOn(rest, 'authenticate').mockImplementation(async (u) => u!.setToken('new', 600));
+    pick({ path: 'tmp://1/one.png', size: 10 });
+    const up = vi.spyOn(transfer, 'upload')
+      .mockResolvedValueOnce({ statusCode: 401, data: '{"error":"Unauthorized"}' })
+      .mockResolvedValueOnce({ statusCode: 200, data: '{"id":4}' });
+    const w = mount(kFormItemFile);
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect(up.mock.calls.map((c) => [c[0].filePath, c[0].header])).toEqual([['tmp://1/one.png', { Token: 'old' }], ['tmp://1/one.png', { Token: 'new' }]]);
+    expect(names(w)).toEqual(['one.png']);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('says nothing of an upload that fails after the user left the form', async () => {

@@ -1,7 +1,7 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { files, transfer, ui } from '@/platform';
 import { FAILURE_STATUS } from '@/api/hooks';
-import { statusRefusalText } from '@/api';
+import { renewAfterRefusal, statusRefusalText, transferUser } from '@/api';
 import { getStorageLang } from '@/vexi/texts';
 import { config } from '../k-kit/env';
 import { formatBytes, isObject, readJsonText } from '@/vexi/utils';
@@ -86,14 +86,20 @@ export function fileIdOf(answer: UploadAnswer): string | number | undefined {
  * the body is not a JSON object. The picked file is let go either way: nothing sends it again.
  */
 export async function uploadImage(url: string, filePath: string, user: User | undefined = getCurrentUser()): Promise<UploadAnswer | undefined> {
-  const header: Record<string, string> = {};
-  if (config<string>('tokenPassType', 'header') === 'header' && user?.token && onServer(url, user.server, globalThis.location?.href)) {
-    header.Token = String(user.token);
-  }
+  const send = async (who: User | undefined) => {
+    const header: Record<string, string> = {};
+    if (config<string>('tokenPassType', 'header') === 'header' && who?.token && onServer(url, who.server, globalThis.location?.href)) {
+      header.Token = String(who.token);
+    }
+    return { token: header.Token ?? '', sent: await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header, stayOnServer: !!header.Token }) };
+  };
   let data: string;
   try {
-    const sent = await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header, stayOnServer: !!header.Token });
-    // An expired session: the server's bare "Unauthorized" is no text for the user.
+    const first = await send(await transferUser(user));
+    let sent = first.sent;
+    // A session that ran out on the server: signed in again, the picture goes once more.
+    if (sent.statusCode === 401 && (await renewAfterRefusal(first.token))) sent = (await send(getCurrentUser())).sent;
+    // Still refused: the server's bare "Unauthorized" is no text for the user.
     if (sent.statusCode === 401) return { error: statusRefusalText(401, undefined) };
     data = sent.data;
   } catch {
