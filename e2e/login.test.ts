@@ -369,10 +369,9 @@ test('the keyboard\'s confirm key goes through both steps: address, then account
   await expect(page.locator('.login-go')).toHaveAttribute('aria-disabled', 'true');
   await page.locator('.login-password input').press('Enter');
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
-  const taskReads = async () => (await demo.requests('user')).filter((r) => r.query.fields === 'task').length;
-  await expect.poll(taskReads).toBe(1);
-  await page.waitForTimeout(1000);
-  expect(await taskReads()).toBe(1);
+  // A second sign-in would have gone out at the second press, while the first one's answer was held back.
+  expect(await demo.requests('tokens')).toHaveLength(1);
+  await expect.poll(async () => (await demo.requests('user')).filter((r) => r.query.fields === 'task').length).toBe(1);
 });
 
 test('a stored session whose rights read gets no answer shows the login page with the reason, not silently', async ({ page, demo, baseURL, allowConsoleError }) => {
