@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { storage, toast } from '@/platform';
-import { deferred, serve, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from './define-portfolio-page';
 import { MARKERS } from './portfolio-rules';
 import { loadRest, toastDuration } from '@/api';
@@ -33,10 +33,6 @@ function pageOf(c = config) {
   return mount(Page).vm as any;
 }
 
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 const lists = (sent: Sent[]) => sent.filter((s) => s.path.endsWith('/bugs')).map((s) => `${s.query.status}:${s.query.page}:${s.query.order}`);
 
 afterEach(stopServing);
@@ -48,7 +44,7 @@ describe('the portfolio page', () => {
     const page = pageOf();
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect(sent.map((s) => s.path)).toEqual(expect.arrayContaining(['projects', 'doclibs', 'projects/7/bugs']));
     await page.getData('loadMore');
     expect(page.page).toBe(2);
@@ -76,7 +72,7 @@ describe('the portfolio page', () => {
     const page = mount(Page).vm as any;
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect(atDraw).toEqual(beforeDraw);
     expect(sent.map((s) => s.path)).toEqual(expect.arrayContaining(['doclibs', 'projects/7/bugs']));
   });
@@ -93,10 +89,10 @@ describe('the portfolio page', () => {
     });
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect(lists(sent)).toEqual(['all:1:id_desc']);
     page.lists.other.statusCurrent = 1;
-    await flush();
+    await settle();
     expect(lists(sent)).toEqual(['all:1:id_desc', 'all:1:id_desc']);
   });
 
@@ -109,9 +105,9 @@ describe('the portfolio page', () => {
     page.page = 3;
     page.lists.bug.statusList = [{ code: 'all', name: 'all' }, { code: 'noclosed', name: 'open' }];
     page.lists.bug.statusCurrent = 1;
-    await flush();
+    await settle();
     page.sortList('bug');
-    await flush();
+    await settle();
     expect(lists(sent)).toEqual(['noclosed:1:id_desc', 'noclosed:1:id_asc']);
   });
 
@@ -127,16 +123,16 @@ describe('the portfolio page', () => {
     expect(page.lists.bug.list).toEqual([{ id: 'all' }]);
     held = deferred<unknown>();
     page.sortList('bug');
-    await flush();
+    await settle();
     expect(page.lists.bug.list).toEqual([{ id: 'all' }]);
     held.resolve({ bugs: [{ id: 'all' }], total: 1, limit: 20 });
-    await flush();
+    await settle();
     held = deferred<unknown>();
     page.lists.bug.statusCurrent = 1;
-    await flush();
+    await settle();
     expect([page.lists.bug.loading, page.lists.bug.list]).toEqual([true, []]);
     held.resolve({ bugs: [{ id: 'open' }], total: 1, limit: 20 });
-    await flush();
+    await settle();
     expect(page.lists.bug.list).toEqual([{ id: 'open' }]);
   });
 
@@ -153,7 +149,7 @@ describe('the portfolio page', () => {
     page.id = '7';
     page.tabs = [{ code: 'bug', name: 'Bug' }];
     const first = page.getTabsData();
-    await flush();
+    await settle();
     await page.getTabsData();
     slow.resolve({ bugs: [{ id: 'old' }], total: 1, limit: 20 });
     await first;
@@ -168,11 +164,11 @@ describe('the portfolio page', () => {
     const page = pageOf({ ...config, tabs: async () => { if (fail) throw new Error('网络'); return config.tabs({} as never) as never; } });
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.state, page.error, page.hasPriv, sent.some((s) => s.path.endsWith('/bugs'))]).toEqual(['error', '网络', true, false]);
     fail = false;
     await page.refresh();
-    await flush();
+    await settle();
     expect([page.state, page.tabs.length, page.lists.bug.list.length]).toEqual(['ready', 3, 1]);
   });
 
@@ -185,7 +181,7 @@ describe('the portfolio page', () => {
     const page = pageOf();
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.lists.bug.failed, page.listRefused]).toEqual([expect.stringMatching(/.+/), false]);
   });
 
@@ -209,7 +205,7 @@ describe('the portfolio page', () => {
     page.id = '7';
     page.selectedTab = 'doc';
     await page.getData('refresh', 'doc');
-    await flush();
+    await settle();
     expect(sent.filter((s) => s.path === 'doclibs/5')).toHaveLength(1);
     expect(page.lists.doc.total).toBe(2);
     const other = pageOf();
@@ -227,9 +223,9 @@ describe('the portfolio page', () => {
     const page = pageOf({ ...config, firstTabOnTrue });
     page.id = '7';
     await page.getData('refresh', 'doc');
-    await flush();
+    await settle();
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.selectedTab, page.current]).toEqual(expected);
   });
 
@@ -246,14 +242,14 @@ describe('the portfolio page', () => {
     const page = pageOf();
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.lists.doc.failed, page.lists.doc.statusList, page.switcherFailed, page.groups.length]).toEqual([expect.any(String), [], expect.any(String), 0]);
     expect(page.lists.doc.failed).not.toBe('');
     expect(page.switcherFailed).not.toBe('');
     fail = false;
     page.changeTab(1);
     await page.getSwitcher();
-    await flush();
+    await settle();
     expect([page.lists.doc.failed, page.lists.doc.loading, page.lists.doc.total, page.switcherFailed, page.groups.length]).toEqual(['', false, 2, '', 1]);
     expect(sent.filter((s) => s.path === 'doclibs')).toHaveLength(2);
   });
@@ -286,7 +282,7 @@ describe('the portfolio page', () => {
     });
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     const longToast = { title: long, icon: 'none', duration: toastDuration(long) };
     vi.mocked(toast).mockClear();
     await page.getData('refresh', true);
@@ -294,15 +290,15 @@ describe('the portfolio page', () => {
     tabsFail = true;
     vi.mocked(toast).mockClear();
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.state, page.tabs.length, vi.mocked(toast).mock.calls.map(([o]) => o)]).toEqual(['ready', 3, [longToast]]);
     tabsFail = false;
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     fail = true;
     vi.mocked(toast).mockClear();
     await page.getData('loadMore');
-    await flush();
+    await settle();
     const shown = vi.mocked(toast).mock.calls.map(([o]) => o as { title: string; duration: number });
     expect(page.lists.bug.list).toHaveLength(1);
     expect(shown.map((o) => o.duration)).toEqual([toastDuration(shown[0].title)]);

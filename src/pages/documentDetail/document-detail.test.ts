@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 import { mount } from '@vue/test-utils';
 import { $configs } from '@/vexi/configs';
 import { loadLangData, resetLangForTests } from '@/vexi/lang';
-import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import packaged from '@/static/langs/zh-cn.json';
 import DocumentDetail from './documentDetail.vue';
 
@@ -15,10 +15,6 @@ afterEach(() => {
   $configs.set('langLoader', undefined, true);
   resetLangForTests();
 });
-
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('the document page', () => {
   it('refuses a link that is no web address in its own words, though the server has no text for it', async () => {
@@ -30,7 +26,7 @@ describe('the document page', () => {
     const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
     const w = mount(DocumentDetail, { global: { stubs } });
     (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
-    await flush();
+    await settle();
     await w.find('.doc-link').trigger('click');
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该地址不能打开' }));
     expect(warn).toHaveBeenCalledWith('refused to open address:', 'javascript:alert(1)');
@@ -44,7 +40,7 @@ describe('the document page', () => {
     const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
     const w = mount(DocumentDetail, { global: { stubs } });
     (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
-    await flush();
+    await settle();
     await w.find('.doc-link').trigger('click');
     // 19 wide characters count 38: 3800 ms.
     expect(ui.toast).toHaveBeenLastCalledWith({ title: refusal, icon: 'none', duration: 3800 });

@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { deferred, serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import { productConfig } from '../productDetail/product-detail';
 import { executionConfig, loadExecution } from './execution-detail';
 
 afterEach(stopServing);
-
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const pages: [string, PortfolioConfig<any>, string, string, string][] = [
   ['execution', executionConfig, 'executions/7', 'tasks', 'task'],
@@ -33,14 +29,14 @@ describe.each(pages)('the %s page', (_kind, config, record, key, code) => {
     const page = mount(defineComponent({ extends: definePortfolioPage(config), render: () => h('div') })).vm as any;
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect(page.lists[code].list.map((r: any) => r.name)).toEqual(['old']);
     held = deferred<unknown>();
     act(page);
-    await flush();
+    await settle();
     expect([page.lists[code].loading, page.lists[code].list]).toEqual([true, []]);
     held.resolve({ [key]: [{ id: 2, name: 'new' }], total: 1, limit: 20 });
-    await flush();
+    await settle();
     expect(page.lists[code].list.map((r: any) => r.name)).toEqual(['new']);
   });
 });
@@ -72,11 +68,11 @@ describe('reaching the bottom of the execution page', () => {
     const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     const before = sent.length;
     const reachEnd = async () => {
       (Page as unknown as { onReachEnd(this: unknown): void }).onReachEnd.call(page);
-      await flush();
+      await settle();
     };
     await reachEnd();
     await reachEnd();
@@ -92,7 +88,7 @@ describe('an execution page without any tab', () => {
     const page = mount(defineComponent({ extends: definePortfolioPage(executionConfig), render: () => h('div') })).vm as any;
     page.id = '7';
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.hasPriv, sent.map((s) => s.path)]).toEqual([false, ['executions/7']]);
   });
 });

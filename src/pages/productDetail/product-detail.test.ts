@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { deferred, serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import * as routes from '@/store/routes';
 import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { changingLabel, openLatestExecution, productConfig, productTabs } from './product-detail';
@@ -79,13 +79,12 @@ describe('the product page opened without a tab', () => {
     const Page = definePortfolioPage(productConfig);
     const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
     await (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, { productID: '7' });
-    const flush = async () => { for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0)); };
-    await flush();
+    await settle();
     const stories = () => sent.filter((s) => s.path === 'products/7/stories').map((s) => s.query.type ?? 'story');
     expect([page.selectedTab, page.current, stories()]).toEqual(['requirement', 0, ['requirement']]);
     page.changeTab(2);
     await page.getData('refresh', true);
-    await flush();
+    await settle();
     expect([page.selectedTab, page.current]).toEqual(['plan', 2]);
   });
 
@@ -102,15 +101,14 @@ describe('the product page opened without a tab', () => {
     const Page = definePortfolioPage(productConfig);
     const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
     await (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, { productID: '7' });
-    const flush = async () => { for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0)); };
-    await flush();
+    await settle();
     held = deferred<unknown>();
     const pull = page.getData('refresh', true);
-    await flush();
+    await settle();
     page.changeTab(1);
     held.resolve(tabs);
     await pull;
-    await flush();
+    await settle();
     const lastList = sent.filter((s) => /^products\/7\/(stories|plans|bugs)$/.test(s.path)).at(-1)?.path;
     expect([page.selectedTab, page.current, lastList]).toEqual(['plan', 1, 'products/7/plans']);
   });

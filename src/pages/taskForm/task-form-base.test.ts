@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { deferred, serve, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
 import { taskFormBase } from './task-form-base';
 
 afterEach(() => stopServing());
-
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** Held answers by path; everything else answers at once. */
 function holdingServer(held: Record<string, Promise<unknown>>, answers: Record<string, unknown>) {
@@ -32,7 +28,7 @@ describe('task form option chains with answers out of order', () => {
     await form.getExecutions(2);
     slow.resolve({ executions: [{ id: 10, name: 'A-sprint' }] });
     await first;
-    await flush();
+    await settle();
     expect(names(form.executionList)).toEqual(['B-sprint']);
   });
 
@@ -50,7 +46,7 @@ describe('task form option chains with answers out of order', () => {
     await form.getDatas(2);
     slow.resolve(late);
     await first;
-    await flush();
+    await settle();
     expect([names(form.moduleList), names(form.memberList), form.storyList.map((s: { title: string }) => s.title)])
       .toEqual([['B-mod'], ['Bob'], ['B-story']]);
     expect(form.options.text()).toBe('');
