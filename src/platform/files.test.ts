@@ -92,6 +92,20 @@ describe('a download whose body does not come whole', () => {
     },
   }), { headers: { 'Content-Type': 'image/png' } });
 
+  it('takes longer than the time-out while its parts keep coming', async () => {
+    let sent = 0;
+    setTransport(async (_url, init) => new Response(new ReadableStream({
+      async pull(c) {
+        await new Promise((r) => setTimeout(r, 100));
+        if (init?.signal?.aborted) return c.error(new DOMException('aborted', 'AbortError'));
+        c.enqueue(new TextEncoder().encode('part '));
+        if (++sent === 6) c.close();
+      },
+    })));
+    const { tempFilePath } = await transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 400 });
+    expect(await files.blob(tempFilePath)!.text()).toBe('part '.repeat(6));
+  });
+
   it.each([
     ['cut off on its way', false, 'network'],
     ['stalled past the time-out', true, 'timeout'],

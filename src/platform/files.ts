@@ -156,10 +156,23 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
   return { statusCode: res.status, data };
 }
 
+/** The whole body; a large file on a slow line takes as long as its parts keep coming. */
+async function bodyOf(res: Response, progress: () => void): Promise<Blob> {
+  const reader = res.body?.getReader();
+  if (!reader) return res.blob();
+  const parts: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return new Blob(parts as BlobPart[]);
+    parts.push(value);
+    progress();
+  }
+}
+
 /** Fetches into a temporary file, for every status that arrives; a body cut off on its way is a failed download. */
 async function download(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
   const init = { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include' as const, binary: true, redirect: redirectRule(opts.stayOnServer) };
-  const [res, bytes] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r) => [r, await r.blob()] as const);
+  const [res, bytes] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r, progress) => [r, await bodyOf(r, progress)] as const);
   // The kept copy carries a type of the app's own list, never the server's text.
   const blob = new Blob([bytes], { type: viewableType(res.headers.get('content-type')) || SAVE_ONLY });
   return { statusCode: res.status, tempFilePath: addTempFile(blob, nameFromAnswer(res, opts.url)), header: answerHeaders(res) };

@@ -114,16 +114,26 @@ export function send(url: string, init: TransportInit, timeout: number): Promise
 }
 
 /**
- * As `send`, with `read` taking the answer's body under the same time-out: a body that stalls or is cut off on its
- * way rejects as a failure, never as an answer with part of its body.
+ * As `send`, with `read` taking the answer's body: a body that stalls (nothing comes for the time-out; `read` calls
+ * `progress` as parts arrive) or is cut off on its way rejects as a failure, never as an answer with part of its body.
  */
-export async function exchange<T>(url: string, init: TransportInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+export async function exchange<T>(
+  url: string,
+  init: TransportInit,
+  timeout: number,
+  read: (res: Response, progress: () => void) => Promise<T>,
+): Promise<T> {
   const ctl = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctl.abort();
-  }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      ctl.abort();
+    }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+  };
+  arm();
   const ahead = browserTransport && init.redirect !== 'manual' ? takeAhead(url, init) : null;
   if (ahead) ctl.signal.addEventListener('abort', ahead.abort);
   try {
@@ -135,7 +145,7 @@ export async function exchange<T>(url: string, init: TransportInit, timeout: num
     }
     if (init.redirect === 'manual' && isRedirect(res)) throw httpFailure('blocked');
     try {
-      return await read(res);
+      return await read(res, arm);
     } catch (e) {
       throw httpFailure(classify(e, timedOut));
     }
