@@ -98,6 +98,18 @@ export function classicProject(e: Row): Row {
 
 export const topExecutions = (rows: Row[]): Row[] => live(rows).filter((r) => !(Number(r.parent) > 0));
 
+export const isClassic = (ctx: RestContext): boolean => ctx.settings.serverConfig.systemMode === 'classic';
+
+/** On a classic server a record's project is the top execution its execution stands in (none without one). */
+export function classicProjectOf(store: DemoStore, execution: unknown): Row | undefined {
+  let row = store.work.executions.find((e) => Number(e.id) === Number(execution));
+  for (let hops = 0; row && Number(row.parent) > 0 && hops < 10; hops++) {
+    const parent = Number(row.parent);
+    row = store.work.executions.find((e) => Number(e.id) === parent);
+  }
+  return row && !row.deleted ? row : undefined;
+}
+
 /** The lists of GET "user": field name → [list name, rows for the user]. */
 function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<string, [string, Row[]]> {
   const w = store.work;

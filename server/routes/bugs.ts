@@ -2,7 +2,7 @@
 // resolve, close, activate, effort), create, edit and delete, and the option lists of the bug form.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { classicProjectOf, intParam, isClassic, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num,
   person, realname, saved, saveEfforts,
@@ -210,6 +210,8 @@ function formFields(ctx: RestContext, body: Row, creating: boolean): string | Ro
 const edit: Save = (ctx, bug, body) => {
   const fields = formFields(ctx, body, false);
   if (typeof fields === 'string') return fail(fields);
+  // The project a classic server answers follows the execution: the one sent back is no change of its own.
+  if (isClassic(ctx)) delete fields.project;
   if (fields.assignedTo !== undefined && fields.assignedTo !== bug.assignedTo) fields.assignedDate = localDateTime();
   return change(ctx, bug, 'edited', fields, body.comment);
 };
@@ -243,7 +245,13 @@ function remove(ctx: RestContext, id: number): Reply {
 function getBug(ctx: RestContext, id: number): Reply {
   const bug = bugRow(ctx.store, id);
   if (!bug) return notFound();
-  return json(bugView(ctx.store, bug, ctx.user!, ctx.query.get('tab') || ''));
+  const view = bugView(ctx.store, bug, ctx.user!, ctx.query.get('tab') || '');
+  if (isClassic(ctx)) {
+    // A classic server's project is the top execution, which the project row opens.
+    const top = classicProjectOf(ctx.store, bug.execution);
+    Object.assign(view, { project: num(top?.id), projectName: String(top?.name ?? '') });
+  }
+  return json(view);
 }
 
 // The bug form's option lists.

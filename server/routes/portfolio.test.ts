@@ -272,3 +272,56 @@ describe('the burn-down of an execution', () => {
     expect(await todayLeft()).toBe(before - 1);
   });
 });
+
+describe('the projects a classic server links to', () => {
+  const classic = () => (client.demo.settings.serverConfig.systemMode = 'classic');
+  /** What the execution page shows for a project id: a classic server opens its projects there. */
+  const executionName = async (id: number) => (await client.call('GET', `executions/${id}?fields=actions,dynamics,chartdata`)).name;
+
+  it('lists a product\'s top executions on its project tab, each the record the execution page opens', async () => {
+    classic();
+    const products = client.demo.store.work.products.filter((p) => !p.deleted).slice(0, 8);
+    let rows = 0;
+    for (const p of products) {
+      for (const row of (await client.call('GET', `products/${p.id}/projects?limit=50&page=1&status=all&order=id_desc`)).projects) {
+        rows++;
+        expect(await executionName(row.id), `product ${p.id}, row ${row.id}`).toBe(row.name);
+      }
+    }
+    expect(rows).toBeGreaterThan(0);
+    const doing = (await client.call('GET', 'products/1/projects?limit=50&page=1&status=doing&order=id_desc')).projects;
+    expect(doing.length).toBeGreaterThan(0);
+    expect(doing.every((r: { status: string }) => r.status === 'doing')).toBe(true);
+  });
+
+  it('names as a task\'s and a bug\'s project the top execution, which the project read and the execution page both know', async () => {
+    classic();
+    const work = client.demo.store.work;
+    const records = [
+      ...work.tasks.filter((t) => !t.deleted && t.execution).slice(0, 12).map((t) => ['tasks', t.id]),
+      ...work.bugs.filter((b) => !b.deleted && b.execution).slice(0, 12).map((b) => ['bugs', b.id]),
+    ];
+    for (const [kind, id] of records) {
+      const record = await client.call('GET', `${kind}/${id}`);
+      const top = await client.call('GET', `executions/${record.execution}?fields=actions,dynamics,chartdata`);
+      const project = Number(top.parent) > 0 ? top.parent : top.id;
+      expect(record.project, `${kind} ${id}`).toBe(project);
+      const name = await executionName(record.project);
+      expect((await client.call('GET', `projects/${record.project}`)).name, `${kind} ${id}`).toBe(name);
+      if (kind === 'bugs') expect(record.projectName).toBe(name);
+    }
+    // A real project's id is no project here.
+    expect((await client.call('GET', 'projects/11')).error).toBeTruthy();
+  });
+
+  it('keeps a bug\'s project through an edit that sends the answered one back', async () => {
+    classic();
+    const bug = client.demo.store.work.bugs.find((b) => !b.deleted && b.execution && b.project)!;
+    const stored = bug.project;
+    const answered = await client.call('GET', `bugs/${bug.id}`);
+    await client.call('PUT', `bugs/${bug.id}`, { title: `${answered.title} 改`, project: answered.project });
+    expect(bug.project).toBe(stored);
+    const history = (await client.call('GET', `bugs/${bug.id}`)).actions ?? [];
+    expect(JSON.stringify(history)).not.toContain('所属项目');
+  });
+});

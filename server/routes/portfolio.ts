@@ -1,7 +1,7 @@
 // Demo server, the portfolio pages: project, execution and product records with their tab lists, switcher
 // groups, document libraries and the burn-down; the shared list routes of tasks.ts and products.ts call in here.
 import { json, type Reply } from '../http';
-import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { classicProject, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
@@ -360,6 +360,12 @@ function productLists(ctx: RestContext, id: number, list: string): Reply {
     case 'projects': {
       const rows = live(w.projects).filter((x) => productsOf(ctx, x).includes(id));
       const status = ctx.query.get('status') || 'all';
+      if (isClassic(ctx)) {
+        // A classic server's projects are its top executions: each row opens the execution page with its id.
+        const projects = rows.map((x) => x.id);
+        const tops = topExecutions(w.executions).filter((e) => projects.includes(e.project) && (status === 'all' || e.status === status));
+        return listAnswer(ctx, 'projects', tops.map((e) => ({ id: e.id, name: e.name, model: classicProject(e).model, status: e.status, end: e.end, delay: isLate(e) ? 1 : 0, progress: executionHours(ctx.store, e).progress })));
+      }
       const shown = rows.filter((x) => status === 'all' || x.status === status);
       return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: projectHours(ctx.store, x).progress })));
     }

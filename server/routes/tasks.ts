@@ -2,7 +2,7 @@
 // child tasks, and the project and execution lists the task forms choose from.
 import { json, readParsedBody, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { classicProject, classicProjectOf, intParam, isClassic, pageOf, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
 import { live } from './lists';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
@@ -523,7 +523,11 @@ export const taskRoutes: Route[] = [
     method: 'GET', path: /^tasks\/(\d+)\/?$/, right: 'task/view',
     handle: (ctx, m) => {
       const task = taskRow(ctx.store, Number(m[1]));
-      return task ? json(taskView(ctx.store, task, ctx.user!, ctx.query.get('tab') || '')) : notFound();
+      if (!task) return notFound();
+      const view = taskView(ctx.store, task, ctx.user!, ctx.query.get('tab') || '');
+      // A classic server's project is the top execution, which its project row opens.
+      if (isClassic(ctx)) view.project = num(classicProjectOf(ctx.store, task.execution)?.id);
+      return json(view);
     },
   },
   { method: 'PUT', path: /^tasks\/(\d+)$/, right: 'task/edit', handle: onTask(edit) },
@@ -557,6 +561,10 @@ export const taskRoutes: Route[] = [
     handle: (ctx, m) => {
       const detail = projectDetail(ctx, Number(m[1]));
       if (detail) return detail;
+      if (isClassic(ctx)) {
+        const top = classicProjectOf(ctx.store, Number(m[1]));
+        return top && !(num(top.parent) > 0) && top.id === Number(m[1]) ? json(classicProject(top)) : json({ error: '该项目不存在' }, 404);
+      }
       const project = live(ctx.store.work.projects).find((p) => p.id === Number(m[1]));
       if (!project) return json({ error: '该项目不存在' }, 404);
       return json({ ...project, products: productsOf(ctx, project.id, ctx.query.get('status') === 'noclosed') });
