@@ -18,6 +18,8 @@ const FIELD_NAMES: Record<string, string> = {
   module: '所属模块', story: '相关需求', desc: '任务描述', mailto: '抄送给',
 };
 const OPEN = (t: Row) => !['done', 'closed', 'cancel'].includes(String(t.status));
+/** The hours of some rows (children, team members) added up, to two places. */
+const sumOf = (rows: Row[], key: string) => Math.round(rows.reduce((sum, r) => sum + num(r[key]), 0) * 100) / 100;
 
 function realname(store: DemoStore, account: unknown): string {
   return store.findUser(String(account ?? ''))?.realname ?? String(account ?? '');
@@ -112,7 +114,7 @@ function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row
     if (at >= 0 && at + 1 < list.length) next = num(list[at + 1].id);
   }
   // A parent's hours are its children's, as the execution's sums count them (the sample may give it others).
-  const hours = (key: string) => (children.length ? Math.round(children.reduce((sum, c) => sum + num(c[key]), 0) * 100) / 100 : num(task[key]));
+  const hours = (key: string) => (children.length ? sumOf(children, key) : num(task[key]));
   const consumed = hours('consumed');
   const left = hours('left');
   return {
@@ -193,8 +195,7 @@ function syncParent(store: DemoStore, task: Row, user: DemoUser): void {
   const parent = num(task.parent) > 0 ? taskRow(store, num(task.parent)) : undefined;
   if (!parent) return;
   const children = childrenOf(store, num(parent.id));
-  const sum = (key: string) => Math.round(children.reduce((s, c) => s + num(c[key]), 0) * 100) / 100;
-  Object.assign(parent, { estimate: sum('estimate'), consumed: sum('consumed'), left: sum('left') });
+  Object.assign(parent, { estimate: sumOf(children, 'estimate'), consumed: sumOf(children, 'consumed'), left: sumOf(children, 'left') });
   if (!children.length || parent.status === 'closed' || parent.status === 'cancel') return;
   const ended = children.every((c) => !OPEN(c));
   if (ended && parent.status !== 'done') {
@@ -431,8 +432,7 @@ function keepTeamHours(task: Row, fields: Row): void {
     const old = had.find((o) => o.account === m.account);
     return old ? { ...m, consumed: num(old.consumed), left: num(old.left) } : m;
   });
-  const sum = (key: string) => Math.round(team.reduce((s, m) => s + num(m[key]), 0) * 100) / 100;
-  Object.assign(fields, { team, consumed: sum('consumed'), left: sum('left'), mode: task.mode ?? fields.mode });
+  Object.assign(fields, { team, consumed: sumOf(team, 'consumed'), left: sumOf(team, 'left'), mode: task.mode ?? fields.mode });
 }
 
 const edit: Save = (ctx, task, body) => {
