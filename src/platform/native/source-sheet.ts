@@ -24,13 +24,13 @@ function addStyle(): void {
   document.head.appendChild(style);
 }
 
-let open = false;
+let shown = false;
 
 /** Asks for the camera or the album; null when the user backs out (cancel, the mask or the back key). */
 export function askImageSource(): Promise<ImageSource | null> {
   // A second tap while the sheet is up opens no second sheet under it.
-  if (open) return Promise.resolve(null);
-  open = true;
+  if (shown) return Promise.resolve(null);
+  shown = true;
   addStyle();
   return new Promise((resolve) => {
     const root = document.createElement('div');
@@ -44,7 +44,7 @@ export function askImageSource(): Promise<ImageSource | null> {
     box.setAttribute('aria-label', '添加图片');
     let release = (): void => undefined;
     const done = (source: ImageSource | null) => {
-      open = false;
+      shown = false;
       release();
       root.remove();
       resolve(source);
