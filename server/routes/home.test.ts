@@ -132,26 +132,16 @@ describe('work lists of GET "user"', () => {
     expect(await ids()).not.toContain(id);
   });
 
-  it('counts in the administrator\'s project figure the projects that its list shows, not one another user deleted', async () => {
-    await start();
-    const token = await signIn(ADMIN);
-    const counts = async () => [(await user(token, 'overview')).overview.projectTotal, (await get('projects?status=all&fields=delay&limit=1', token)).body.total];
-    const [before, listed] = await counts();
-    expect(before).toBe(listed);
-    await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection: 'projects', id: 11 }) });
-    expect(await counts()).toEqual([before - 1, before - 1]);
-  });
-
-  it('gives the other overview figures as the lists count them, also after another user deletes a project', async () => {
+  it('gives the administrator\'s overview figures as the lists count them, also after another user deletes a project', async () => {
     await start();
     const token = await signIn(ADMIN);
     const total = async (path: string) => (await get(path, token)).body.total;
     const figures = async () => {
       const { overview } = await user(token, 'overview');
       return {
-        shown: [overview.productTotal, overview.doingProjects, overview.doneProjects],
-        listed: [await total('products?order=program_asc&status=all&limit=1&page=1'), await total('projects?status=doing&fields=delay&limit=1'),
-          await total('projects?status=closed&fields=delay&limit=1')],
+        shown: [overview.projectTotal, overview.productTotal, overview.doingProjects, overview.doneProjects],
+        listed: [await total('projects?status=all&fields=delay&limit=1'), await total('products?order=program_asc&status=all&limit=1&page=1'),
+          await total('projects?status=doing&fields=delay&limit=1'), await total('projects?status=closed&fields=delay&limit=1')],
       };
     };
     const before = await figures();
@@ -159,7 +149,8 @@ describe('work lists of GET "user"', () => {
     await fetch(`${base}__test/delete`, { method: 'POST', body: JSON.stringify({ collection: 'projects', id: 11 }) });
     const after = await figures();
     expect(after.shown).toEqual(after.listed);
-    expect(after.shown[1]).toBe(before.shown[1] - 1);
+    // Project 11 is in progress.
+    expect([after.shown[0], after.shown[2]]).toEqual([before.shown[0] - 1, before.shown[2] - 1]);
   });
 
   it('leaves out of its other blocks the products and documents another user deleted', async () => {
