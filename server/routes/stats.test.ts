@@ -86,6 +86,23 @@ describe('GET "reports"', () => {
     }
   });
 
+  it('counts on a classic server its projects, the top executions its project list and home tab show', async () => {
+    demo.settings.serverConfig.systemMode = 'classic';
+    try {
+      const list = async (involved: number) => {
+        const res = await fetch(`${base}api.php/v1/projects?fields=delay,progress&status=all&involved=${involved}&program=0&limit=100&page=1`, { headers: { Token: tokens[MEMBER.account] } });
+        return ((await res.json()) as { total: number }).total;
+      };
+      const home = await fetch(`${base}api.php/v1/user?fields=overview&limit=5&page=1`, { headers: { Token: tokens[MEMBER.account] } });
+      const all = (await reports('fields=projectOverview&dept=0&account=')).body.projectOverview;
+      expect(all.total).toBe(await list(0));
+      expect(all.total).toBe(((await home.json()) as { overview: { projectTotal: number } }).overview.projectTotal);
+      expect((await reports(`fields=projectOverview&dept=0&account=${MEMBER.account}`)).body.projectOverview.total).toBe(await list(1));
+    } finally {
+      demo.settings.serverConfig.systemMode = 'ALM';
+    }
+  });
+
   it('the radar and the output are by year; a year without figures answers empty reports', async () => {
     const year = new Date().getFullYear();
     const { body } = await reports(`fields=radar,output&year=${year}&dept=0&account=`);

@@ -2,7 +2,7 @@
 // overview) and from the yearly figures of data/work/stats.json (capability radar, output by object type).
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
+import { canRight, deniedReply, isClassic, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import { executionHours, productProgress as storyProgress, projectHours, type Hours } from './hours';
 import { involved, isLate, live } from './lists';
 
@@ -95,11 +95,12 @@ function chosenAccounts(store: DemoStore, query: URLSearchParams): Set<string> |
   return null;
 }
 
-function projectOverview(store: DemoStore, query: URLSearchParams): Row {
+function projectOverview(store: DemoStore, query: URLSearchParams, classic: boolean): Row {
   const accounts = chosenAccounts(store, query);
   // The projects the people take part in, as the project list's "mine" counts them.
   const inScope = (p: Row) => !accounts || [...accounts].some((a) => involved(p, a));
-  const projects = live(store.work.projects).filter(inScope);
+  // A classic server's projects are its top executions, as its project list and the home tab count them.
+  const projects = (classic ? topExecutions(store.work.executions) : live(store.work.projects)).filter(inScope);
   const overview = PROJECT_STATUS.map(([code, name]) => ({ code, name, total: projects.filter((p) => p.status === code).length }))
     .filter((e) => e.total > 0);
   return { total: projects.length, overview };
@@ -149,7 +150,7 @@ function output(store: DemoStore, query: URLSearchParams): Row {
   return answer;
 }
 
-const REPORTS: Record<string, (store: DemoStore, query: URLSearchParams) => unknown> = {
+const REPORTS: Record<string, (store: DemoStore, query: URLSearchParams, classic: boolean) => unknown> = {
   projectOverview,
   radar,
   output,
@@ -169,7 +170,7 @@ function getReports(ctx: RestContext): Reply {
   const answer: Row = {};
   for (const field of fields) {
     const report = REPORTS[field];
-    if (report) answer[field] = report(ctx.store, ctx.query);
+    if (report) answer[field] = report(ctx.store, ctx.query, isClassic(ctx));
   }
   return json(answer);
 }
