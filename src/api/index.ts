@@ -90,6 +90,22 @@ export async function renewAfterRefusal(sentToken: string): Promise<boolean> {
   return !!user.token && user.token !== sentToken;
 }
 
+/**
+ * A transfer that goes past the client, met with the session as the client's requests are: `send` gets the user as
+ * `transferUser` leaves it and answers the token it sent ('' for none) beside the transfer's answer; after a 401 to
+ * that token that a new sign-in mends, `refused` lets go of the refused answer and `send` goes once more.
+ */
+export async function sendWithSession<T extends { statusCode: number }>(
+  send: (user: User | undefined) => Promise<{ token: string; answer: T }>,
+  user: User | undefined = getCurrentUser(),
+  refused?: (answer: T) => void,
+): Promise<T> {
+  const first = await send(await transferUser(user));
+  if (first.answer.statusCode !== 401 || !(await renewAfterRefusal(first.token))) return first.answer;
+  refused?.(first.answer);
+  return (await send(getCurrentUser())).answer;
+}
+
 /** GET "configurations": no sign-in before it, a short time-out. */
 export function getConfigs(): Promise<unknown> {
   return api.get('configurations', {}, { autoAuth: false, timeout: 3000 });

@@ -1,9 +1,10 @@
 // Downloading a record's file once, keeping it, and opening the kept copy on later taps.
 import { files, transfer, ui } from '@/platform';
-import { api, renewAfterRefusal, restPath, statusRefusalText, toastDuration, transferUser } from '@/api';
+import { api, restPath, sendWithSession, statusRefusalText, toastDuration } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import { $userStorage } from '@/vexi/user-storage';
+import type { User } from '@/vexi/user';
 import { onServer } from '@/vexi/session-url';
 import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';
 
@@ -74,20 +75,14 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   if (!answer.confirm) return;
 
   busy.set(true);
-  const fetchFile = async () => {
-    const user = await transferUser();
+  const fetchFile = async (user: User | undefined) => {
     const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
-    return { token, result: await transfer.download({ url, header: { token }, stayOnServer: !!token }) };
+    return { token, answer: await transfer.download({ url, header: { token }, stayOnServer: !!token }) };
   };
   let result: { statusCode: number; tempFilePath: string };
   try {
-    const first = await fetchFile();
-    result = first.result;
     // A session that ran out on the server: signed in again, the file is asked for once more.
-    if (result.statusCode === 401 && (await renewAfterRefusal(first.token))) {
-      files.dropTempFile(result.tempFilePath);
-      result = (await fetchFile()).result;
-    }
+    result = await sendWithSession(fetchFile, undefined, (refused) => files.dropTempFile(refused.tempFilePath));
   } catch {
     busy.set(false);
     toastFailure(FAILURE_TEXTS.download);

@@ -1,7 +1,7 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { files, transfer, ui } from '@/platform';
 import { FAILURE_STATUS } from '@/api/hooks';
-import { renewAfterRefusal, statusRefusalText, transferUser } from '@/api';
+import { sendWithSession, statusRefusalText } from '@/api';
 import { getStorageLang } from '@/vexi/texts';
 import { config } from '../k-kit/env';
 import { formatBytes, isObject, readJsonText } from '@/vexi/utils';
@@ -91,14 +91,12 @@ export async function uploadImage(url: string, filePath: string, user: User | un
     if (config<string>('tokenPassType', 'header') === 'header' && who?.token && onServer(url, who.server, globalThis.location?.href)) {
       header.Token = String(who.token);
     }
-    return { token: header.Token ?? '', sent: await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header, stayOnServer: !!header.Token }) };
+    return { token: header.Token ?? '', answer: await transfer.upload({ url, filePath, name: 'imgFile', fileType: 'image', header, stayOnServer: !!header.Token }) };
   };
   let data: string;
   try {
-    const first = await send(await transferUser(user));
-    let sent = first.sent;
     // A session that ran out on the server: signed in again, the picture goes once more.
-    if (sent.statusCode === 401 && (await renewAfterRefusal(first.token))) sent = (await send(getCurrentUser())).sent;
+    const sent = await sendWithSession(send, user);
     // Still refused: the server's bare "Unauthorized" is no text for the user.
     if (sent.statusCode === 401) return { error: statusRefusalText(401, undefined) };
     data = sent.data;
