@@ -314,6 +314,13 @@ describe('the projects a classic server links to', () => {
     expect((await client.call('GET', 'projects/11')).error).toBeTruthy();
   });
 
+  it('names on an execution page no project for a top execution and its top one for a child', async () => {
+    classic();
+    const detail = (id: number) => client.call('GET', `executions/${id}?fields=actions,dynamics,chartdata`);
+    expect((await detail(102)).projectInfo).toBeUndefined();
+    expect((await detail(8532)).projectInfo).toEqual({ id: 8531, name: (await detail(8531)).name });
+  });
+
   it('keeps a bug\'s project through an edit that sends the answered one back', async () => {
     classic();
     const bug = client.demo.store.work.bugs.find((b) => !b.deleted && b.execution && b.project)!;

@@ -1,7 +1,7 @@
 // Demo server, the portfolio pages: project, execution and product records with their tab lists, switcher
 // groups, document libraries and the burn-down; the shared list routes of tasks.ts and products.ts call in here.
 import { json, type Reply } from '../http';
-import { classicProject, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
+import { classicProject, classicProjectOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
@@ -260,8 +260,11 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
   const { team: _team, storyIDs: _s, ...row } = e;
   const hours = executionHours(ctx.store, e);
   const { totalConsumed, totalLeft, totalEstimate, progress } = hours;
+  // A classic server's projects are its top executions: a top one is a project itself, a child one's is its top.
+  const top = isClassic(ctx) ? classicProjectOf(ctx.store, e.id) : undefined;
+  const parent = isClassic(ctx) ? (top && top.id !== e.id ? top : undefined) : project;
   return json({
-    ...row, totalConsumed, totalLeft, totalEstimate, progress, products, projectInfo: project ? { id: project.id, name: project.name } : undefined,
+    ...row, totalConsumed, totalLeft, totalEstimate, progress, products, projectInfo: parent ? { id: parent.id, name: parent.name } : undefined,
     PM: person(ctx.store, e.PM), PO: person(ctx.store, e.PO), QD: person(ctx.store, e.QD), RD: person(ctx.store, e.RD),
     dynamics: dynamicsOf(ctx.store, e, [num(e.id)]), actions: e.actions ?? [], chartData: chartOf(e, hours),
   });
