@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { addTempFile, files, transfer, viewableType } from './files';
 import { setTransport } from './http';
@@ -102,7 +102,12 @@ describe('a download whose body does not come whole', () => {
         if (++sent === 6) c.close();
       },
     })));
-    const { tempFilePath } = await transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 400 });
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const download = transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 400 });
+    // Six parts 100 ms apart: 600 ms in all, each within the time-out of the one before.
+    await vi.advanceTimersByTimeAsync(700);
+    const { tempFilePath } = await download;
     expect(await files.blob(tempFilePath)!.text()).toBe('part '.repeat(6));
   });
 
