@@ -1,7 +1,8 @@
 // Demo server, the figures that the real server sums over records: the hours and task counts of executions and
 // projects, and the story counts of products. The sample hours stand for work that the sample records do not
-// list, so each moves by what the records changed since the start (effort, finishing, new, closed and deleted
-// ones), and the progress follows the hours once they moved; a product's story counts are its stories'.
+// list: a figure is what the records give now plus the part of its seed they did not list at the start, so it
+// moves with effort, finishing, new, closed and deleted ones and never falls short of them; the progress follows
+// the hours once they are not the seeded ones; a product's story counts are its stories'.
 import type { DemoStore } from '../store';
 import type { Row } from '../rest';
 import { localDate, num, taskLate } from './records';
