@@ -140,7 +140,7 @@ function getUser(ctx: RestContext): Reply {
   const limit = intParam(ctx.query, 'limit', 5);
   const page = intParam(ctx.query, 'page', 1) || 1;
   const answer: Row = { profile: publicProfile(user) };
-  const blocks = userBlocks(ctx.store, user, ctx.settings.serverConfig.systemMode === 'classic');
+  const blocks = userBlocks(ctx.store, user, isClassic(ctx));
   for (const field of fields) {
     const areaField = areaUserFields[field];
     if (areaField) {

@@ -1,7 +1,7 @@
 // Demo server, home and to-do tabs: the work tabs, today's to-dos with finish and activate, and the GET "user" blocks they and the personal page show.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { classicProject, pageOf, topExecutions, type RestContext, type Route, type Row, type UserField } from '../rest';
+import { classicProject, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursRecordedBefore, hoursSinceStart, projectHours } from './hours';
 import { involved, isClosed, isLate, live, productRow, teamAccounts } from './lists';
 import { taskLate } from './records';
@@ -109,8 +109,6 @@ function classicProjectsInProgress(store: DemoStore): Row[] {
     };
   });
 }
-
-const isClassic = (ctx: RestContext) => ctx.settings.serverConfig.systemMode === 'classic';
 
 function undoneProducts(store: DemoStore): Row[] {
   const w = store.work;

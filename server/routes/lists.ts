@@ -1,7 +1,7 @@
 // Demo server, the portfolio list pages: the project, execution and product lists, the program trees, and
 // single documents. The list routes answer only the list pages' queries; other queries of the same paths go on.
 import { json, type Reply } from '../http';
-import { classicProject, intParam, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
+import { classicProject, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { listValue, localDate, num, person } from './records';
 import { executionHours, productProgress, projectHours } from './hours';
@@ -52,19 +52,24 @@ export function involved(row: Row, account: string): boolean {
   return row.PM === account || teamAccounts(row).includes(account);
 }
 
+/** A classic server's project row: one of its top executions, which the row opens on the execution page by its id. */
+export function classicProjectRow(store: DemoStore, e: Row): Row {
+  return { id: e.id, name: e.name, model: classicProject(e).model, status: e.status, end: e.end, delay: isLate(e) ? 1 : 0, progress: executionHours(store, e).progress };
+}
+
 /** GET projects?fields=delay,progress: a page of projects by status, program and membership. */
 function projectList(ctx: RestContext): Reply {
   const status = ctx.query.get('status') || 'doing';
   const program = intParam(ctx.query, 'program', 0);
   const inPrograms = program ? programAndBelow(ctx.store, program) : null;
   const account = ctx.user?.account ?? '';
-  if (ctx.settings.serverConfig.systemMode === 'classic') {
-    // Its projects are its top executions, outside any program: each row opens the execution page with its id.
+  if (isClassic(ctx)) {
+    // Its projects are its top executions, outside any program.
     const executions = topExecutions(ctx.store.work.executions)
       .filter((e) => status === 'all' || e.status === status)
       .filter((e) => !inPrograms && (ctx.query.get('involved') !== '1' || involved(e, account)))
       .sort((a, b) => num(b.id) - num(a.id))
-      .map((e) => ({ id: e.id, name: e.name, model: classicProject(e).model, status: e.status, end: e.end, delay: isLate(e) ? 1 : 0, progress: executionHours(ctx.store, e).progress }));
+      .map((e) => classicProjectRow(ctx.store, e));
     return pageAnswer(ctx, 'projects', executions);
   }
   const rows = live(ctx.store.work.projects)

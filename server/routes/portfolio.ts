@@ -1,13 +1,13 @@
 // Demo server, the portfolio pages: project, execution and product records with their tab lists, switcher
 // groups, document libraries and the burn-down; the shared list routes of tasks.ts and products.ts call in here.
 import { json, type Reply } from '../http';
-import { classicProject, classicProjectOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
+import { classicProjectOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
 import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
-import { isClosed, live, teamAccounts } from './lists';
+import { classicProjectRow, isClosed, live, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -367,7 +367,7 @@ function productLists(ctx: RestContext, id: number, list: string): Reply {
         // A classic server's projects are its top executions: each row opens the execution page with its id.
         const projects = rows.map((x) => x.id);
         const tops = topExecutions(w.executions).filter((e) => projects.includes(e.project) && (status === 'all' || e.status === status));
-        return listAnswer(ctx, 'projects', tops.map((e) => ({ id: e.id, name: e.name, model: classicProject(e).model, status: e.status, end: e.end, delay: isLate(e) ? 1 : 0, progress: executionHours(ctx.store, e).progress })));
+        return listAnswer(ctx, 'projects', tops.map((e) => classicProjectRow(ctx.store, e)));
       }
       const shown = rows.filter((x) => status === 'all' || x.status === status);
       return listAnswer(ctx, 'projects', shown.map((x) => ({ id: x.id, name: x.name, model: x.model, status: x.status, end: x.end, delay: isLate(x) ? 1 : 0, progress: projectHours(ctx.store, x).progress })));
