@@ -309,6 +309,14 @@ describe('the projects a classic server links to', () => {
       const name = await executionName(record.project);
       expect((await client.call('GET', `projects/${record.project}`)).name, `${kind} ${id}`).toBe(name);
       if (kind === 'bugs') expect(record.projectName).toBe(name);
+      // The edit forms offer the executions of that project: the record's own is among them.
+      const options = (await client.call('GET', `projects/${record.project}/executions?status=all&limit=1000&fields=attribute`)).executions;
+      expect(options.map((e: { id: number }) => e.id), `${kind} ${id}`).toContain(record.execution);
+    }
+    // The create forms opened on an execution page take the project of its form view, and find it there too.
+    for (const id of [102, 8532]) {
+      const { project } = await client.call('GET', `executions/${id}/`);
+      expect((await client.call('GET', `projects/${project}/executions?status=all&limit=1000`)).executions.map((e: { id: number }) => e.id)).toContain(id);
     }
     // A real project's id is no project here.
     expect((await client.call('GET', 'projects/11')).error).toBeTruthy();

@@ -118,7 +118,9 @@ function executionRows(store: DemoStore, rows: Row[], all: Row[]): Row[] {
 
 /** GET projects/{id}/executions with a status filter, order and paging (the task forms ask with status=undone). */
 export function projectExecutions(ctx: RestContext, id: number): Reply {
-  const all = live(ctx.store.work.executions).filter((e) => e.project === id);
+  // A classic server's project is a top execution: its executions are that one and those below it.
+  const inProject = isClassic(ctx) ? (e: Row) => classicProjectOf(ctx.store, e.id)?.id === id : (e: Row) => e.project === id;
+  const all = live(ctx.store.work.executions).filter(inProject);
   const test = EXECUTION_STATUS[ctx.query.get('status') || ''] ?? (() => true);
   // The forms ask without a page: every execution as stored, children included, in one flat list.
   if (!ctx.query.get('page') && !ctx.query.get('order')) {

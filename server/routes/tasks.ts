@@ -514,7 +514,11 @@ function productsOf(ctx: RestContext, project: unknown, open: boolean): Row[] {
 
 function findExecution(ctx: RestContext, id: number): Reply {
   const execution = live(ctx.store.work.executions).find((e) => e.id === id);
-  return execution ? json(executionView(ctx, execution)) : json({ error: '该执行不存在' }, 404);
+  if (!execution) return json({ error: '该执行不存在' }, 404);
+  const view = executionView(ctx, execution);
+  // The forms take this project for the execution options: on a classic server it is the top execution.
+  if (isClassic(ctx)) view.project = num(classicProjectOf(ctx.store, execution.id)?.id);
+  return json(view);
 }
 
 export const taskRoutes: Route[] = [
