@@ -77,6 +77,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
       /** Why the past entries could not be read; '' when they were (none is no failure). */
       pastFailed: '',
       pastRead: false,
+      /** Whether the first answer of past entries since the rows were laid out has set their number. */
       rowsSet: false,
       // Set once the user confirmed the left-hours question; it skips that question only, not the checks.
       isFinish: false,
@@ -89,6 +90,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
         this.texts = config.texts();
         this.offered = config.offersRows(record);
         if (this.offered) this.number = 2;
+        this.rowsSet = false;
         void this.loadEfforts();
       },
       async loadEfforts(): Promise<void> {
@@ -104,7 +106,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
           this.efforts = [];
           this.pastFailed = `${PAST_NOT_READ}：${failureMessage(e)}`;
         }
-        // The rows are set by the first answer only: a read again after a failure comes once rows may hold input.
+        // A read again after a failure comes once rows may hold input: their number stays.
         if (!this.rowsSet && this.efforts.length && this.offered) this.number = Math.max(1, this.number - 1);
         this.rowsSet = true;
       },
