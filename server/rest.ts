@@ -75,6 +75,16 @@ export function pageOf<T>(rows: T[], limit: number, page: number): T[] {
   return rows.slice(start, start + limit);
 }
 
+/** A list filter the route does not know: answered as a bad request rather than with the rows of another filter. */
+export class UnknownFilter extends Error {}
+
+/** The entry of a list's filter table that the query's code names (an absent code is ''). */
+export function filterOf<T>(table: Record<string, T>, code: string | null): T {
+  const key = code ?? '';
+  if (!Object.prototype.hasOwnProperty.call(table, key)) throw new UnknownFilter(key);
+  return table[key];
+}
+
 export function publicProfile(user: DemoUser): Row {
   const { password: _password, rights: _rights, ...profile } = user;
   return profile;
@@ -338,7 +348,12 @@ export async function handleRest(ctx: RestContext): Promise<Reply> {
       const right = typeof route.right === 'function' ? route.right(match) : route.right;
       if (right && !holdsRight(user, right)) return deniedReply();
     }
-    return route.handle(ctx, match);
+    try {
+      return await route.handle(ctx, match);
+    } catch (err) {
+      if (err instanceof UnknownFilter) return json({ error: `不支持的筛选条件：${err.message}` }, 400);
+      throw err;
+    }
   }
   return pathKnown ? json({ error: 'Method not allowed' }, 405) : json({ error: 'Not found' }, 404);
 }

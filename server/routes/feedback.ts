@@ -2,7 +2,7 @@
 // edit, assign, close and delete, and the product and module options of the feedback form.
 import { json, type Reply } from '../http';
 import type { DemoStore } from '../store';
-import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { filterOf, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num, person, saved,
 } from './records';
@@ -25,12 +25,10 @@ const modulesOf = (store: DemoStore): Row[] => (store.work.feedbackModules ?? []
 const itemOf = (store: DemoStore, id: number) => feedbacks(store).find((f) => num(f.id) === id && !f.deleted);
 const notFound = (): Reply => json({ error: '该反馈不存在或已被删除' }, 404);
 
-/** Whether a row belongs under a pill: all, toclosed (not closed yet) or public. */
-export function inPill(row: Row, pill: string): boolean {
-  if (pill === 'toclosed') return row.status !== 'closed';
-  if (pill === 'public') return num(row.public) !== 0;
-  return true;
-}
+/** The list's pills: all, toclosed (not closed yet) or public. */
+const PILLS: Record<string, (row: Row) => boolean> = {
+  '': () => true, all: () => true, toclosed: (row) => row.status !== 'closed', public: (row) => num(row.public) !== 0,
+};
 
 /** A module's path of names ("登录/短信"), '' for none. */
 function modulePath(store: DemoStore, id: unknown): string {
@@ -89,11 +87,11 @@ function list(ctx: RestContext): Reply {
     const open = w.products.filter((p) => !p.deleted && p.status !== 'closed');
     return json({ products: open.map((p) => ({ id: p.id, name: p.name })) });
   }
-  const pill = ctx.query.get('status') || 'all';
+  const pill = filterOf(PILLS, ctx.query.get('status'));
   const limit = intParam(ctx.query, 'limit', 20);
   const asc = ctx.query.get('orderBy') === 'id_asc';
   const rows = feedbacks(ctx.store)
-    .filter((f) => !f.deleted && inPill(f, pill))
+    .filter((f) => !f.deleted && pill(f))
     .sort((a, b) => (asc ? num(a.id) - num(b.id) : num(b.id) - num(a.id)));
   const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((f) => ({
     id: f.id, title: f.title, status: f.status, pri: num(f.pri), openedBy: { account: f.openedBy }, product: f.product,

@@ -1,7 +1,7 @@
 // Demo server, the portfolio list pages: the project, execution and product lists, the program trees, and
 // single documents. The list routes answer only the list pages' queries; other queries of the same paths go on.
 import { json, type Reply } from '../http';
-import { classicProject, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
+import { classicProject, filterOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { listValue, localDate, num, person } from './records';
 import { executionHours, productProgress, projectHours } from './hours';
@@ -9,6 +9,9 @@ import { executionHours, productProgress, projectHours } from './hours';
 export const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
 export const isClosed = (row: Row) => row.status === 'closed' || row.closed === true;
 export const isLate = (row: Row) => !!num(row.delay) || (!isClosed(row) && typeof row.end === 'string' && row.end !== '2059-12-31' && row.end < localDate());
+
+/** The product filters: every product, the open ones, the closed ones. */
+export const PRODUCT_STATUS: Record<string, (p: Row) => boolean> = { '': () => true, all: () => true, noclosed: (p) => !isClosed(p), closed: isClosed };
 
 export function pageAnswer(ctx: RestContext, key: string, rows: Row[]): Reply {
   const limit = intParam(ctx.query, 'limit', 20) || 20;
@@ -127,12 +130,12 @@ export function productRow(store: DemoStore, p: Row): Row {
  * product lines; a program counts all of its open products, also those of other pages.
  */
 function productTree(ctx: RestContext): Reply {
-  const status = ctx.query.get('status') || 'all';
+  const test = filterOf(PRODUCT_STATUS, ctx.query.get('status'));
   const store = ctx.store;
   const all = live(store.work.products);
   const rootOf = (p: Row) => (num(p.program) ? num(topProgram(store, num(p.program))?.id) : 0);
   const rows = all
-    .filter((p) => status === 'all' || (status === 'closed' ? isClosed(p) : !isClosed(p)))
+    .filter(test)
     .sort((a, b) => (rootOf(a) || 1e9) - (rootOf(b) || 1e9) || num(a.id) - num(b.id));
   const limit = intParam(ctx.query, 'limit', 20) || 20;
   const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1) || 1);

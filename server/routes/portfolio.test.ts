@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import users from '../data/users.json';
 import { ADMIN, MEMBER, useDemoClient } from './test-client';
 
 const client = useDemoClient(MEMBER);
@@ -338,5 +339,47 @@ describe('the projects a classic server links to', () => {
     expect(bug.project).toBe(stored);
     const history = (await client.call('GET', `bugs/${bug.id}`)).actions ?? [];
     expect(JSON.stringify(history)).not.toContain('所属项目');
+  });
+});
+
+describe('list filters', () => {
+  const ids = (rows: any[]) => rows.map((t) => (t.children ? [t.id, t.children.map((c: any) => c.id)] : t.id));
+
+  it.each([
+    // A "multi" team task is each member's; a "linear" one only its current assignee's.
+    ['zhangwei', 'executions/102/tasks', [7, 3001, 3002]],
+    ['admin', 'executions/102/tasks', [8, 1043, 1046, 1049, 1052, 1055, 1058, 1061, 1064, 1067, 1070, 1073, 1076, 1079, 3001]],
+    // A child task of the user's under a parent of another user is a row of its own.
+    ['linxiaowen', 'executions/163/tasks', [2009, 2012]],
+    ['admin', 'executions/163/tasks', [2001, 2002, 2003, 2004, 2005, 2006, [2007, [2008, 2009]]]],
+  ])('%s: %s?status=assignedtome', async (account, path, expected) => {
+    await client.signIn(users.find((u) => u.account === account)!);
+    const answer = await client.call('GET', `${path}?status=assignedtome&limit=100&page=1&order=id_asc`);
+    expect(ids(answer.tasks)).toEqual(expected);
+    expect(answer.total).toBe(expected.length);
+  });
+
+  // Every filter value the pages send is known; an unknown one is refused, not answered with another filter's rows.
+  it.each([
+    ['projects/11/executions?page=1&order=id_desc', ['all', 'undone', 'doing', 'suspended']],
+    ['projects/11/stories?page=1&order=id_desc', ['allstory', 'unclosed', 'changing', 'closed']],
+    ['executions/102/stories?page=1&order=id_desc', ['allstory', 'all', 'unclosed', 'closed']],
+    ['projects/11/bugs?page=1&order=id_desc', ['all', 'noclosed', 'assignedtome', 'openedbyme']],
+    ['executions/102/bugs?page=1&order=id_desc', ['all', 'unresolved']],
+    ['projects/11/testcases?page=1&order=id_desc', ['all', 'wait', 'needconfirm']],
+    ['projects/11/meetings?page=1&order=date_desc', ['all', 'booked', 'participate']],
+    ['executions/102/tasks?page=1&order=id_desc', ['all', 'unclosed', 'assignedtome', 'delayed', 'needconfirm']],
+    ['products/1/stories?page=1&order=id_desc', ['allstory', 'unclosed', 'assignedtome', 'changedstory']],
+    ['products/1/plans?page=1&order=begin_desc', ['all', 'undone', 'done']],
+    ['products/1/bugs?page=1&order=id_desc', ['all', 'unclosed', 'assigntome', 'unresolved']],
+    ['products/1/testcases?page=1&order=id_desc', ['all', 'wait', 'needconfirm']],
+    ['products?order=program_asc&limit=20', ['all', 'noclosed', 'closed']],
+    ['products?withUser=1', ['noclosed', 'closed']],
+    ['programs/8501/products?limit=20', ['all', 'noclosed', 'closed']],
+    ['feedbacks?limit=20&orderBy=id_desc&page=1&withProject=1', ['all', 'toclosed', 'public']],
+  ])('%s', async (path, known) => {
+    await client.signIn(ADMIN);
+    for (const status of known) expect([status, (await client.call('GET', `${path}&status=${status}`)).error]).toEqual([status, undefined]);
+    expect(await client.call('GET', `${path}&status=unclose`)).toEqual({ error: '不支持的筛选条件：unclose' });
   });
 });

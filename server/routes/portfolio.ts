@@ -1,7 +1,7 @@
 // Demo server, the portfolio pages: project, execution and product records with their tab lists, switcher
 // groups, document libraries and the burn-down; the shared list routes of tasks.ts and products.ts call in here.
 import { json, type Reply } from '../http';
-import { classicProjectOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
+import { classicProjectOf, filterOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
@@ -99,8 +99,10 @@ export function dropMenu(ctx: RestContext, kind: 'projects' | 'executions' | 'pr
   });
 }
 
+const every = () => true;
+
 const EXECUTION_STATUS: Record<string, (r: Row) => boolean> = {
-  undone: (r) => !closed(r), doing: (r) => r.status === 'doing', suspended: (r) => r.status === 'suspended', closed,
+  '': every, all: every, undone: (r) => !closed(r), doing: (r) => r.status === 'doing', suspended: (r) => r.status === 'suspended', closed,
 };
 
 /** Execution rows of a list: top-level ones, their children nested. */
@@ -121,7 +123,7 @@ export function projectExecutions(ctx: RestContext, id: number): Reply {
   // A classic server's project is a top execution: its executions are that one and those below it.
   const inProject = isClassic(ctx) ? (e: Row) => classicProjectOf(ctx.store, e.id)?.id === id : (e: Row) => e.project === id;
   const all = live(ctx.store.work.executions).filter(inProject);
-  const test = EXECUTION_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const test = filterOf(EXECUTION_STATUS, ctx.query.get('status'));
   // The forms ask without a page: every execution as stored, children included, in one flat list.
   if (!ctx.query.get('page') && !ctx.query.get('order')) {
     const rows = all.filter(test);
@@ -134,19 +136,19 @@ function productsOf(ctx: RestContext, project: Row | undefined): number[] {
   return project ? productIDsOf(ctx.store, project) : [];
 }
 
-const STORY_STATUS: Record<string, (s: Row) => boolean> = {
+const STORY_STATUS: Record<string, (s: Row, me: string) => boolean> = {
+  '': every, all: every, allstory: every,
   unclosed: (s) => s.status !== 'closed', changing: (s) => s.status === 'changing' || s.status === 'changed', closed: (s) => s.status === 'closed',
-  assignedtome: () => false, changedstory: (s) => s.status === 'changed' || s.status === 'changing',
+  assignedtome: (s, me) => s.assignedTo === me, changedstory: (s) => s.status === 'changed' || s.status === 'changing',
 };
 
 // The cells drop their actions on a closed product's rows, so every list row names its product's status.
 const productStatusOf = (product: Row | undefined) => (product && isClosed(product) ? 'closed' : String(product?.status ?? ''));
 
 function storyRows(ctx: RestContext, rows: Row[]): Row[] {
-  const status = ctx.query.get('status') || '';
-  const me = ctx.user?.account;
-  const test = status === 'assignedtome' ? (s: Row) => s.assignedTo === me : STORY_STATUS[status] ?? (() => true);
-  return rows.filter(test).map((s) => {
+  const test = filterOf(STORY_STATUS, ctx.query.get('status'));
+  const me = ctx.user?.account ?? '';
+  return rows.filter((s) => test(s, me)).map((s) => {
     const product = ctx.store.work.products.find((p) => p.id === s.product);
     const { children: _c, ...row } = s;
     return { ...row, productStatus: productStatusOf(product) };
@@ -156,19 +158,20 @@ function storyRows(ctx: RestContext, rows: Row[]): Row[] {
 // A bug's status may come as a record with its code; confirmed, late or postponed bugs are not resolved yet.
 const bugCode = (b: Row) => (b.status && typeof b.status === 'object' ? String((b.status as Row).code ?? '') : String(b.status ?? ''));
 const BUG_STATUS: Record<string, (b: Row, me: string) => boolean> = {
-  noclosed: (b) => bugCode(b) !== 'closed', unclosed: (b) => bugCode(b) !== 'closed', unresolved: (b) => !['resolved', 'closed'].includes(bugCode(b)),
+  '': every, all: every, noclosed: (b) => bugCode(b) !== 'closed', unclosed: (b) => bugCode(b) !== 'closed', unresolved: (b) => !['resolved', 'closed'].includes(bugCode(b)),
   assignedtome: (b, me) => b.assignedTo === me, assigntome: (b, me) => b.assignedTo === me, openedbyme: (b, me) => b.openedBy === me,
 };
 
 function bugRows(ctx: RestContext, rows: Row[]): Row[] {
-  const test = BUG_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const test = filterOf(BUG_STATUS, ctx.query.get('status'));
   const products = ctx.store.work.products;
   return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...b, productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
 }
 
+const CASE_STATUS: Record<string, (c: Row) => boolean> = { '': every, all: every, wait: (c) => c.status === 'wait', needconfirm: (c) => !!c.needconfirm };
+
 function caseRows(ctx: RestContext, rows: Row[]): Row[] {
-  const status = ctx.query.get('status') || '';
-  return rows.filter((c) => (status === 'wait' ? c.status === 'wait' : status === 'needconfirm' ? !!c.needconfirm : true)).map(caseEntry);
+  return rows.filter(filterOf(CASE_STATUS, ctx.query.get('status'))).map(caseEntry);
 }
 
 function releaseRows(ctx: RestContext, rows: Row[]): Row[] {
@@ -177,12 +180,13 @@ function releaseRows(ctx: RestContext, rows: Row[]): Row[] {
 }
 
 /** Meetings by the filter: those the user booked (hosts) or takes part in, else all. */
+const MEETING_STATUS: Record<string, (m: Row, me: string) => boolean> = {
+  '': every, all: every, booked: (m, me) => m.host === me, participate: (m, me) => listValue(m.participants).includes(me),
+};
+
 function meetingRows(ctx: RestContext, rows: Row[]): Row[] {
-  const account = ctx.user?.account ?? '';
-  const status = ctx.query.get('status') || 'all';
-  if (status === 'booked') return rows.filter((m) => m.host === account);
-  if (status === 'participate') return rows.filter((m) => listValue(m.participants).includes(account));
-  return rows;
+  const test = filterOf(MEETING_STATUS, ctx.query.get('status'));
+  return rows.filter((m) => test(m, ctx.user?.account ?? ''));
 }
 
 function projectLists(ctx: RestContext, id: number, list: string): Reply {
@@ -272,21 +276,25 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
   });
 }
 
+// A task of a "multi" team is every member's at once; a "linear" one is its current assignee's.
+const assignedTo = (t: Row, me: string) =>
+  t.assignedTo === me || (t.mode === 'multi' && Array.isArray(t.team) && (t.team as Row[]).some((m) => m.account === me));
+
 const TASK_STATUS: Record<string, (t: Row, me: string) => boolean> = {
-  unclosed: (t) => t.status !== 'closed', assignedtome: (t, me) => t.assignedTo === me,
+  '': every, all: every, unclosed: (t) => t.status !== 'closed', assignedtome: assignedTo,
   delayed: (t) => taskLate(t),
   needconfirm: (t) => !!t.storyChanged,
 };
 
 function taskRows(ctx: RestContext, e: Row): Row[] {
   const tasks = live(ctx.store.work.tasks).filter((t) => t.execution === e.id);
-  const test = TASK_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const test = filterOf(TASK_STATUS, ctx.query.get('status'));
   const me = ctx.user?.account ?? '';
   const row = (t: Row): Row => {
     const { children: _c, ...rest } = t;
     const kids = tasks.filter((c) => num(c.parent) === t.id).map(row);
     const parentName = num(t.parent) > 0 ? String(tasks.find((p) => p.id === t.parent)?.name ?? '') : '';
-    return { ...rest, parentName, executionType: e.type, isDelay: TASK_STATUS.delayed(t, me), ...(kids.length ? { children: kids } : {}) };
+    return { ...rest, parentName, executionType: e.type, isDelay: taskLate(t), ...(kids.length ? { children: kids } : {}) };
   };
   // A child that passes under a parent that does not is a row of its own, so that every task that passes is listed.
   const passes = (t: Row) => test(t, me);
@@ -341,12 +349,12 @@ const PRODUCT_TABS = [
   { name: '项目', code: 'project' }, { name: '发布', code: 'release' }, { name: '文档', code: 'doc' }, { name: '概况', code: 'view' },
 ];
 
-const PLAN_STATUS: Record<string, (p: Row) => boolean> = { undone: (p) => p.status !== 'done' && p.status !== 'closed', done: (p) => p.status === 'done' || p.status === 'closed' };
+const PLAN_STATUS: Record<string, (p: Row) => boolean> = { '': every, all: every, undone: (p) => p.status !== 'done' && p.status !== 'closed', done: (p) => p.status === 'done' || p.status === 'closed' };
 
 /** GET products/{id}/plans with a page or an order: the plan tab's list; without them every plan (the forms). */
 export function productPlans(ctx: RestContext, id: number): Reply | null {
   if (!ctx.query.get('page') && !ctx.query.get('order')) return null;
-  const test = PLAN_STATUS[ctx.query.get('status') || ''] ?? (() => true);
+  const test = filterOf(PLAN_STATUS, ctx.query.get('status'));
   const rows = live(ctx.store.work.plans).filter((p) => num(p.product) === id && test(p));
   const order = (ctx.query.get('order') || '').replace('begin', 'date');
   return listAnswer(ctx, 'plans', ordered(rows.map((p) => ({ ...p, date: p.begin })), order).map(({ date: _d, ...p }) => p));

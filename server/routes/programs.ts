@@ -1,8 +1,8 @@
 // Demo server, the program pages: the program tree with its projects, and one program's products, projects and stakeholders.
 import { json, type Reply } from '../http';
-import { deniedReply, type RestContext, type Route, type Row } from '../rest';
+import { deniedReply, filterOf, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
-import { involved, isClosed, isLate, live, pageAnswer, productRow, programAndBelow, programs } from './lists';
+import { PRODUCT_STATUS, involved, isClosed, isLate, live, pageAnswer, productRow, programAndBelow, programs } from './lists';
 import { projectHours } from './hours';
 import { num, person } from './records';
 
@@ -66,11 +66,11 @@ function programView(ctx: RestContext, id: number): Reply {
 function programProducts(ctx: RestContext, id: number): Reply {
   const found = programOf(ctx, id, 'product');
   if ('refused' in found) return found.refused;
-  const status = ctx.query.get('status') || 'all';
+  const test = filterOf(PRODUCT_STATUS, ctx.query.get('status'));
   const ids = programAndBelow(ctx.store, id);
   const rows = live(ctx.store.work.products)
     .filter((p) => ids.includes(num(p.program)))
-    .filter((p) => status === 'all' || (status === 'closed' ? isClosed(p) : !isClosed(p)))
+    .filter(test)
     .map((p) => productRow(ctx.store, p));
   return json({ products: rows });
 }

@@ -2,7 +2,7 @@
 // under their pills, and the daily bug counts of its chart.
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { filterOf, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import { caseEntry, localDate, num } from './records';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
@@ -10,9 +10,12 @@ const statusCode = (b: Row) => (b.status && typeof b.status === 'object' ? Strin
 const bugsOf = (store: DemoStore, product: number) => store.work.bugs.filter((b) => num(b.product) === product && !b.deleted);
 const productOf = (store: DemoStore, id: number) => store.work.products.find((p) => num(p.id) === id && !p.deleted);
 
+/** The area's two product tabs: whether each lists the closed products. */
+const TAB_CLOSED: Record<string, boolean> = { '': false, noclosed: false, closed: true };
+
 /** GET products?withUser=1: the test area's cards, and the users that name their test owners. */
 export function testAreaProducts(ctx: RestContext): Reply {
-  const closed = ctx.query.get('status') === 'closed';
+  const closed = filterOf(TAB_CLOSED, ctx.query.get('status'));
   const rows = ctx.store.work.products.filter((p) => !p.deleted && isClosed(p) === closed).map((p) => {
     const bugs = bugsOf(ctx.store, num(p.id));
     const count = (pick: (code: string) => boolean) => bugs.filter((b) => pick(statusCode(b))).length;
@@ -60,19 +63,18 @@ function sorted(rows: Row[], order: string): Row[] {
   return [...rows].sort((a, b) => (asc ? num(a.id) - num(b.id) : num(b.id) - num(a.id)));
 }
 
-function bugPill(bug: Row, pill: string, user: DemoUser): boolean {
-  const code = statusCode(bug);
-  if (pill === 'unclosed') return code !== 'closed';
-  if (pill === 'assigntome') return bug.assignedTo === user.account;
-  if (pill === 'unresolved') return code !== 'resolved' && code !== 'closed';
-  return true;
-}
+const BUG_PILLS: Record<string, (bug: Row, user: DemoUser) => boolean> = {
+  '': () => true, all: () => true,
+  unclosed: (b) => statusCode(b) !== 'closed',
+  assigntome: (b, user) => b.assignedTo === user.account,
+  unresolved: (b) => !['resolved', 'closed'].includes(statusCode(b)),
+};
 
 function productBugs(ctx: RestContext, id: number): Reply {
   const product = productOf(ctx.store, id);
   if (!product) return json({ error: '该产品不存在' }, 404);
-  const pill = ctx.query.get('status') || 'all';
-  const rows = sorted(bugsOf(ctx.store, id).filter((b) => bugPill(b, pill, ctx.user!)), ctx.query.get('order') || 'id_desc');
+  const pill = filterOf(BUG_PILLS, ctx.query.get('status'));
+  const rows = sorted(bugsOf(ctx.store, id).filter((b) => pill(b, ctx.user!)), ctx.query.get('order') || 'id_desc');
   const limit = intParam(ctx.query, 'limit', 20);
   const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((b) => ({
     id: b.id, title: b.title, status: b.status, statusName: b.statusName, pri: b.pri, severity: b.severity,
@@ -81,16 +83,16 @@ function productBugs(ctx: RestContext, id: number): Reply {
   return json({ bugs: page, total: rows.length, limit });
 }
 
-function caseInPill(row: Row, pill: string): boolean {
-  if (pill === 'wait') return !row.isScene && row.status === 'wait';
-  if (pill === 'needconfirm') return !row.isScene && !!row.needconfirm;
-  return true;
-}
+const CASE_PILLS: Record<string, (row: Row) => boolean> = {
+  '': () => true, all: () => true,
+  wait: (row) => !row.isScene && row.status === 'wait',
+  needconfirm: (row) => !row.isScene && !!row.needconfirm,
+};
 
 function productCases(ctx: RestContext, id: number): Reply {
   if (!productOf(ctx.store, id)) return json({ error: '该产品不存在' }, 404);
-  const pill = ctx.query.get('status') || 'all';
-  const all = ((ctx.store.work.cases ?? []) as Row[]).filter((c) => num(c.product) === id && !c.deleted && caseInPill(c, pill));
+  const pill = filterOf(CASE_PILLS, ctx.query.get('status'));
+  const all = ((ctx.store.work.cases ?? []) as Row[]).filter((c) => num(c.product) === id && !c.deleted && pill(c));
   const rows = sorted(all, ctx.query.get('order') || 'id_desc');
   const limit = intParam(ctx.query, 'limit', 20);
   const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map(caseEntry);
