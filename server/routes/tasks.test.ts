@@ -48,6 +48,14 @@ describe('demo task routes', () => {
     expect((await call('GET', 'tasks/1')).preAndNext.next).toBe('');
   });
 
+  it('walks the next button from the execution\'s task tab in the order the tab first lists them', async () => {
+    const { tasks } = await call('GET', 'executions/163/tasks?status=all&order=id_desc&limit=100&page=1');
+    const listed: number[] = tasks.flatMap((t: any) => [t.id, ...(t.children ?? []).map((c: any) => c.id)]);
+    expect([listed[0], listed.indexOf(2008) - listed.indexOf(2007)]).toEqual([2012, 1]);
+    const nexts = await Promise.all(listed.map(async (id) => (await call('GET', `tasks/${id}?tab=execution`)).preAndNext.next));
+    expect(nexts).toEqual([...listed.slice(1), '']);
+  });
+
   it('finishing adds the hours, marks the task done and writes its history', async () => {
     const answer = await call('POST', 'tasks/1/finish', {
       currentConsumed: 1.5, consumed: '6.5 工时', assignedTo: '', realStarted: '2024-04-08 09:30', finishedDate: '2024-04-20 18:00', comment: '完成',

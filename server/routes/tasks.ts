@@ -92,7 +92,13 @@ function teamView(store: DemoStore, task: Row): Row[] {
 /** The tasks of the list a detail page came from, in list order, for its next-record button. */
 function listOf(store: DemoStore, task: Row, user: DemoUser, tab: string): Row[] {
   const all = store.work.tasks.filter((t) => !t.deleted);
-  if (tab === 'execution') return all.filter((t) => t.execution === task.execution);
+  if (tab === 'execution') {
+    // As the execution's task tab first lists them: newest first, each parent followed by its children.
+    const rows = all.filter((t) => t.execution === task.execution);
+    const ids = new Set(rows.map((t) => num(t.id)));
+    const withChildren = (t: Row): Row[] => [t, ...rows.filter((c) => num(c.parent) === num(t.id)).flatMap(withChildren)];
+    return rows.filter((t) => !ids.has(num(t.parent))).sort((a, b) => num(b.id) - num(a.id)).flatMap(withChildren);
+  }
   return all.filter((t) => t.assignedTo === user.account && OPEN(t));
 }
 
