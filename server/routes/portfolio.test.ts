@@ -314,6 +314,13 @@ describe('the projects a classic server links to', () => {
       const options = (await client.call('GET', `projects/${record.project}/executions?status=all&limit=1000&fields=attribute`)).executions;
       expect(options.map((e: { id: number }) => e.id), `${kind} ${id}`).toContain(record.execution);
     }
+    // The task form's projects are those too, each with its executions.
+    const picked = (await client.call('GET', 'projects?status=undone&limit=1000')).projects;
+    expect(picked.length).toBeGreaterThan(0);
+    for (const p of picked.slice(0, 6)) {
+      expect(await executionName(p.id)).toBe(p.name);
+      expect((await client.call('GET', `projects/${p.id}/executions?status=all&limit=1000`)).executions.map((e: { id: number }) => e.id)).toContain(p.id);
+    }
     // The create forms opened on an execution page take the project of its form view, and find it there too.
     for (const id of [102, 8532]) {
       const { project } = await client.call('GET', `executions/${id}/`);

@@ -2,7 +2,7 @@
 // child tasks, and the project and execution lists the task forms choose from.
 import { json, readParsedBody, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
-import { classicProject, classicProjectOf, intParam, isClassic, pageOf, type RestContext, type Route, type Row } from '../rest';
+import { classicProject, classicProjectOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
 import { live } from './lists';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
@@ -562,7 +562,9 @@ export const taskRoutes: Route[] = [
     handle: (ctx) => {
       const menu = dropMenu(ctx, 'projects');
       if (menu) return menu;
-      const rows = live(ctx.store.work.projects).filter((p) => ctx.query.get('status') !== 'undone' || undone(p));
+      // A classic server's projects are its top executions, as its project list shows them.
+      const projects = isClassic(ctx) ? topExecutions(ctx.store.work.executions).map(classicProject) : live(ctx.store.work.projects);
+      const rows = projects.filter((p) => ctx.query.get('status') !== 'undone' || undone(p));
       return json({ projects: pageOf(rows, intParam(ctx.query, 'limit', 20), intParam(ctx.query, 'page', 1) || 1), total: rows.length });
     },
   },
