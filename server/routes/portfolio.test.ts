@@ -390,3 +390,23 @@ describe('list filters', () => {
     expect(await client.call('GET', `${path}&status=unclose`)).toEqual({ error: '不支持的筛选条件：unclose' });
   });
 });
+
+describe('list orders', () => {
+  // Rows follow the order asked for, by its field and then by id, whichever way the ids run.
+  it.each([
+    ['products/2/plans', 'plans', 'begin_desc', 'begin', -1],
+    ['products/2/plans', 'plans', 'begin_asc', 'begin', 1],
+    ['projects/11/releases', 'releases', 't1.date_desc', 'date', -1],
+    ['projects/11/builds', 'builds', 'date_asc,id_asc', 'date', 1],
+    ['projects/11/meetings', 'meetings', 'date_desc', 'date', -1],
+    ['executions/102/tasks', 'tasks', 'id_asc', 'id', 1],
+    ['projects/11/bugs', 'bugs', 'id_desc', 'id', -1],
+  ])('%s (%s) ordered by %s', async (path, key, order, field, way) => {
+    await client.signIn(ADMIN);
+    const rows = (await client.call('GET', `${path}?order=${order}&status=all&page=1&limit=100`))[key];
+    const sortKey = (r: any) => `${field === 'id' ? '' : r[field]}#${String(r.id).padStart(8, '0')}`;
+    const keys = rows.map(sortKey);
+    expect(rows.length).toBeGreaterThan(2);
+    expect(keys).toEqual([...keys].sort((a, b) => way * a.localeCompare(b)));
+  });
+});

@@ -21,10 +21,9 @@ function ordered(rows: Row[], order: string): Row[] {
   return [...rows].sort((a, b) => (asc ? 1 : -1) * key(a).localeCompare(key(b)));
 }
 
-/** A list answer: rows of one page (all of them for `whole`), total and limit. */
-function listAnswer(ctx: RestContext, key: string, rows: Row[], whole = false): Reply {
+/** A list answer: rows of one page (all of them for `whole`), total and limit; `sorted` when the list has its own order. */
+function listAnswer(ctx: RestContext, key: string, rows: Row[], whole = false, sorted = ordered(rows, ctx.query.get('order') || '')): Reply {
   const limit = intParam(ctx.query, 'limit', 20);
-  const sorted = ordered(rows, ctx.query.get('order') || '');
   const shown = whole ? sorted : pageOf(sorted, limit, intParam(ctx.query, 'page', 1) || 1);
   return json({ [key]: shown, total: rows.length, limit });
 }
@@ -357,7 +356,8 @@ export function productPlans(ctx: RestContext, id: number): Reply | null {
   const test = filterOf(PLAN_STATUS, ctx.query.get('status'));
   const rows = live(ctx.store.work.plans).filter((p) => num(p.product) === id && test(p));
   const order = (ctx.query.get('order') || '').replace('begin', 'date');
-  return listAnswer(ctx, 'plans', ordered(rows.map((p) => ({ ...p, date: p.begin })), order).map(({ date: _d, ...p }) => p));
+  const byBegin = ordered(rows.map((p) => ({ ...p, date: p.begin })), order).map(({ date: _d, ...p }) => p);
+  return listAnswer(ctx, 'plans', byBegin, false, byBegin);
 }
 
 function productLists(ctx: RestContext, id: number, list: string): Reply {
