@@ -286,19 +286,19 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       /**
        * Sets the tabs at once where the page's tabs need no read; otherwise the promise of their read, false when it
        * failed: a page without tabs yet then shows why (its retry reads them again), one that has them says so in a toast.
+       * `wanted` names the tab to select once they are in (a tab tapped while they were read counts).
        */
-      setTabs(wanted: string | (() => string)): Promise<boolean> | undefined {
-        const tab = () => (typeof wanted === 'function' ? wanted() : wanted);
+      setTabs(wanted: () => string): Promise<boolean> | undefined {
         const tabs = config.tabs(pageOf(this));
         if (Array.isArray(tabs)) {
-          this.applyTabs(tabs, tab());
+          this.applyTabs(tabs, wanted());
           return undefined;
         }
         this.tabsGetting = true;
         return Promise.resolve(tabs).then(
           (read) => {
             this.tabsGetting = false;
-            this.applyTabs(read, tab());
+            this.applyTabs(read, wanted());
             return true;
           },
           (error) => {
