@@ -95,6 +95,14 @@ describe('the sample data read on another day', () => {
     expect(plans.some((p) => p.begin === '2030-01-01')).toBe(true);
   });
 
+  it('moves a stored burn-down with its execution, weekdays and all', async () => {
+    const get = await startOn(new Date(2027, 2, 3, 10));
+    const chart = async (id: number) => (await get(`executions/${id}?fields=actions,dynamics,chartdata`)).chartData as { labels: string[]; burnLine: unknown[] };
+    // 102 ran from 2026-12-01 (a Tuesday) to the 31st; two months on it ran from 2027-01-30, a Saturday.
+    const { labels } = await chart(102);
+    expect([labels[0], labels[30]]).toEqual(['01-30/周六', '03-01/周一']);
+  });
+
   it('shows this year\'s figures in the year the sample\'s day has moved into', async () => {
     const atSample = await startOn(new Date(2027, 0, 2, 10));
     const radar = (await atSample('reports?fields=radar', ADMIN)).radar;

@@ -8,7 +8,9 @@ export const SAMPLE_DAY = '2027-01-02';
 const MARKS = new Set(['2030-01-01', '2059-12-31']);
 // A history line begins with its date and time, then ", " and what happened.
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(\s\d{1,2}:\d{2}(?::\d{2})?)?(, .*)?$/s;
-const MONTH_DAY = /^(\d{2})-(\d{2})$/;
+// A chart label: "MM-dd", maybe with its weekday after a "/".
+const MONTH_DAY = /^(\d{2})-(\d{2})(\/周[一二三四五六日])?$/;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 // The statistics keep their figures by year under these names; other maps keyed by four digits hold ids.
 const BY_YEAR = new Set(['radar', 'output']);
 const DAY = 86400000;
@@ -37,7 +39,7 @@ export function shiftDate(text: string, days: number): string {
 /** A sample text "yyyy-MM-dd" as it reads today: what the demo server answers for it. */
 export const sampleDate = (text: string, now = new Date()): string => shiftDate(text, daysSinceSample(now));
 
-// A chart label "MM-dd" is a day within half a year of the sample's day.
+// A chart label's day is within half a year of the sample's day.
 function shiftMonthDay(text: string, days: number): string {
   const m = MONTH_DAY.exec(text);
   if (!m || !days) return text;
@@ -45,7 +47,7 @@ function shiftMonthDay(text: string, days: number): string {
   let d = new Date(base.getFullYear(), +m[1] - 1, +m[2]);
   if (d.getTime() - base.getTime() > 183 * DAY) d = new Date(base.getFullYear() - 1, +m[1] - 1, +m[2]);
   const moved = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-  return `${pad(moved.getMonth() + 1)}-${pad(moved.getDate())}`;
+  return `${pad(moved.getMonth() + 1)}-${pad(moved.getDate())}${m[3] ? `/周${WEEKDAYS[moved.getDay()]}` : ''}`;
 }
 
 /**
