@@ -1,23 +1,13 @@
 // Demo server, app widgets: comments kept in a record's history (its "actions" field).
 import { json, readParsedBody, type Reply } from '../http';
 import { canRight, deniedReply, type RestContext, type Route, type Row } from '../rest';
+import { escapeHtml, localDateTime, nextId } from './records';
 
 // The collection of each kind of record that takes comments.
 const COLLECTIONS: Record<string, string> = {
   task: 'tasks', story: 'stories', requirement: 'stories', demand: 'stories', bug: 'bugs', feedback: 'feedbacks', product: 'products',
   project: 'projects', execution: 'executions', testcase: 'cases', doc: 'docs',
 };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function now(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 const STORY_KINDS = ['story', 'requirement', 'demand'];
 
@@ -40,8 +30,8 @@ async function addComment(ctx: RestContext): Promise<Reply> {
   const user = ctx.user!;
   const history = record.actions;
   const list: Row[] = Array.isArray(history) ? history : history && typeof history === 'object' ? Object.values(history as Record<string, Row>) : [];
-  const entryId = Math.max(0, ...list.map((e) => Number(e.id) || 0)) + 1;
-  const date = now();
+  const entryId = nextId(list);
+  const date = localDateTime();
   const entry: Row = {
     id: entryId, action: 'commented', actor: user.account, date,
     desc: `${date}, 由 <strong>${escapeHtml(String(user.realname))}</strong> 添加备注。`,
@@ -53,7 +43,7 @@ async function addComment(ctx: RestContext): Promise<Reply> {
   // The dynamics show the comment too; the record's history already holds it, so it is marked to stay out of it.
   const actions = ctx.store.work.actions;
   actions.push({
-    id: Math.max(0, ...actions.map((a) => Number(a.id) || 0)) + 1, date, actor: user.account, action: 'commented',
+    id: nextId(actions), date, actor: user.account, action: 'commented',
     objectType: STORY_KINDS.includes(kind) ? 'story' : kind, objectID: id, objectName: record.title ?? record.name ?? '', inRecord: true,
   });
   return json({ result: 'success', id: entryId, message: '' }, 201);
