@@ -6,7 +6,7 @@ import { classicProject, classicProjectOf, intParam, isClassic, pageOf, topExecu
 import { productIDsOf } from './bugs';
 import { live } from './lists';
 import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
-import { attachUploads, formPri, liveUser, localDate, localDateTime, num, taskLate } from './records';
+import { attachUploads, formPri, historyOf, liveUser, localDate, localDateTime, num, realname, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
@@ -20,10 +20,6 @@ const FIELD_NAMES: Record<string, string> = {
 const OPEN = (t: Row) => !['done', 'closed', 'cancel'].includes(String(t.status));
 /** The hours of some rows (children, team members) added up, to two places. */
 const sumOf = (rows: Row[], key: string) => Math.round(rows.reduce((sum, r) => sum + num(r[key]), 0) * 100) / 100;
-
-function realname(store: DemoStore, account: unknown): string {
-  return store.findUser(String(account ?? ''))?.realname ?? String(account ?? '');
-}
 
 function person(store: DemoStore, account: unknown): Row | '' {
   if (!account || typeof account !== 'string' || account === 'closed') return '';
@@ -53,24 +49,6 @@ function changesOf(before: Row, after: Row): Row[] {
   return Object.keys(FIELD_NAMES)
     .filter((k) => JSON.stringify(before[k] ?? '') !== JSON.stringify(after[k] ?? ''))
     .map((k, i) => ({ id: i + 1, fieldName: FIELD_NAMES[k], old: String(before[k] ?? ''), new: String(after[k] ?? '') }));
-}
-
-/** The task's history: its workflow steps, with the comments kept on the task itself, oldest first. */
-function historyOf(store: DemoStore, task: Row): Row[] {
-  const id = num(task.id);
-  const own = task.actions && typeof task.actions === 'object' ? Object.values(task.actions as Record<string, Row>) : [];
-  const steps = store.work.actions
-    .filter((a) => a.objectType === 'task' && a.objectID === id && typeof a.date === 'string' && !a.inRecord)
-    .map((a) => {
-      const label = STEP_LABELS[String(a.action)] ?? String(a.action);
-      const extra = a.extra ? ` <strong>${a.extra}</strong>` : '';
-      return {
-        id: a.id, date: a.date, actor: a.actor, action: a.action,
-        desc: `${a.date}, 由 <strong>${realname(store, a.actor)}</strong> ${label}${extra}。`,
-        history: a.changes ?? [], comment: a.comment ?? '', files: {},
-      };
-    });
-  return [...steps, ...own].sort((a, b) => String(a.date).localeCompare(String(b.date)));
 }
 
 function moduleMenu(execution: Row | undefined): Record<string, string> {
@@ -158,7 +136,7 @@ function taskView(store: DemoStore, task: Row, user: DemoUser, tab: string): Row
     canceledBy: person(store, task.canceledBy),
     closedBy: person(store, task.closedBy),
     lastEditedBy: person(store, task.lastEditedBy),
-    actions: historyOf(store, task),
+    actions: historyOf(store, 'task', task, STEP_LABELS),
     preAndNext: { next },
   };
 }
