@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import users from '../data/users.json';
 import { MEMBER, useDemoClient } from './test-client';
 
-const { call, signIn } = useDemoClient();
+const client = useDemoClient();
+const { call, signIn } = client;
 
 type Node = { name: string; type: string; level: number; status: string; children?: Node[] };
 const names = (nodes: Node[]) => nodes.map((n) => n.name);
@@ -67,5 +68,15 @@ describe('demo program routes', () => {
     await signIn(users.find((u) => u.account === 'zhangwei')!);
     expect((await call('GET', 'programs/8501/products?status=all')).denied).toBe(true);
     expect((await call('GET', 'programs?showClosed=0&mergeChildren=1')).denied).toBe(true);
+  });
+
+  it('holds no projects on a classic server, whose projects are top executions outside any program', async () => {
+    client.demo.settings.serverConfig.systemMode = 'classic';
+    const tree = walk((await call('GET', 'programs?showClosed=1&mergeChildren=1')).programs as Node[]);
+    expect(tree.length).toBeGreaterThan(0);
+    expect(tree.filter((n) => n.type !== 'program')).toEqual([]);
+    expect((await call('GET', 'programs/8501/projects?limit=20&withUser=1&status=all')).projects).toEqual([]);
+    // As the project list answers for a program.
+    expect((await call('GET', 'projects?fields=delay,progress&status=all&program=8501&limit=20&page=1')).projects).toEqual([]);
   });
 });

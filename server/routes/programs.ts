@@ -1,6 +1,6 @@
 // Demo server, the program pages: the program tree with its projects, and one program's products, projects and stakeholders.
 import { json, type Reply } from '../http';
-import { deniedReply, filterOf, type RestContext, type Route, type Row } from '../rest';
+import { deniedReply, filterOf, isClassic, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { PRODUCT_STATUS, involved, isClosed, isLate, live, pageAnswer, productRow, programAndBelow, programs } from './lists';
 import { projectHours } from './hours';
@@ -16,7 +16,8 @@ function can(ctx: RestContext, module: string, method: string): boolean {
 const denied = (): Reply => deniedReply('您没有权限访问该项目集');
 const notFound = (): Reply => json({ error: '该项目集不存在或已被删除' }, 404);
 
-const projectsIn = (store: DemoStore, ids: number[]) => live(store.work.projects).filter((p) => ids.includes(num(p.program)));
+// A classic server's projects are its top executions, which stand outside any program (as its project list answers).
+const projectsIn = (store: DemoStore, ids: number[], classic: boolean) => (classic ? [] : live(store.work.projects).filter((p) => ids.includes(num(p.program))));
 
 /** A project as the program pages draw it; the manager as an account (with a users map) or as a person. */
 function projectNode(store: DemoStore, p: Row, level: number, pmAsPerson: boolean): Row {
@@ -28,11 +29,11 @@ function projectNode(store: DemoStore, p: Row, level: number, pmAsPerson: boolea
 }
 
 /** A program with its programs, then its projects, below it; its progress is the mean of every project under it. */
-function programNode(store: DemoStore, p: Row, level: number, showClosed: boolean): Row {
+function programNode(store: DemoStore, p: Row, level: number, showClosed: boolean, classic: boolean): Row {
   const shown = (row: Row) => showClosed || !isClosed(row);
-  const subs = programs(store).filter((s) => num(s.parent) === p.id && shown(s)).map((s) => programNode(store, s, level + 1, showClosed));
-  const own = projectsIn(store, [num(p.id)]).filter(shown).map((pr) => projectNode(store, pr, level + 1, true));
-  const all = projectsIn(store, programAndBelow(store, num(p.id)));
+  const subs = programs(store).filter((s) => num(s.parent) === p.id && shown(s)).map((s) => programNode(store, s, level + 1, showClosed, classic));
+  const own = projectsIn(store, [num(p.id)], classic).filter(shown).map((pr) => projectNode(store, pr, level + 1, true));
+  const all = projectsIn(store, programAndBelow(store, num(p.id)), classic);
   const progress = all.length ? Math.round(all.reduce((sum, pr) => sum + projectHours(store, pr).progress, 0) / all.length) : 0;
   return {
     id: p.id, name: p.name, type: 'program', status: p.status, delay: isLate(p) ? 1 : 0, progress, begin: p.begin ?? '', end: p.end ?? '',
@@ -45,7 +46,7 @@ function programTree(ctx: RestContext): Reply {
   if (!can(ctx, 'program', 'browse')) return denied();
   const showClosed = ctx.query.get('showClosed') === '1';
   const tops = programs(ctx.store).filter((p) => !num(p.parent) && (showClosed || !isClosed(p)));
-  return json({ programs: tops.map((p) => programNode(ctx.store, p, 1, showClosed)) });
+  return json({ programs: tops.map((p) => programNode(ctx.store, p, 1, showClosed, isClassic(ctx))) });
 }
 
 /** The program of the path, or the answer that refuses it (unknown program, or the tab's right missing). */
@@ -83,7 +84,7 @@ function programProjects(ctx: RestContext, id: number): Reply {
   if ('refused' in found) return found.refused;
   const status = ctx.query.get('status') || 'all';
   const account = ctx.user?.account ?? '';
-  const rows = projectsIn(ctx.store, programAndBelow(ctx.store, id))
+  const rows = projectsIn(ctx.store, programAndBelow(ctx.store, id), isClassic(ctx))
     .filter((p) => status === 'all' || (status === 'undone' ? UNDONE.includes(String(p.status)) : p.status === status))
     .filter((p) => ctx.query.get('involved') !== '1' || involved(p, account))
     .sort(byOrder(ctx))
