@@ -5,7 +5,7 @@
 // the hours once they are not the seeded ones; a product's story counts are its stories'.
 import type { DemoStore } from '../store';
 import type { Row } from '../rest';
-import { localDate, num, taskLate } from './records';
+import { given, localDate, num, taskLate } from './records';
 
 interface Sums { consumed: number; left: number; estimate: number; wait: number; doing: number; done: number; delayed: number }
 
@@ -43,8 +43,6 @@ function sums(tasks: Row[], executions: Set<number>, parents: Set<number>): Sums
   }
   return s;
 }
-
-const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /**
  * A seeded figure over what the records give: the records as they are now, plus the part of the seed that the

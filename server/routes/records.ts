@@ -7,8 +7,11 @@ import type { RestContext, Row } from '../rest';
 const pad = (n: number) => String(n).padStart(2, '0');
 export const num = (value: unknown): number => Number(value) || 0;
 
+/** Whether a field was sent or seeded at all: 0 is a value, empty is none. */
+export const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
 /** A form's priority: 0 is "none", as chosen; a form that sends none keeps the record's, a new record gets 3. */
-export const formPri = (sent: unknown, had?: unknown): number => (sent === undefined || sent === null || sent === '' ? num(had ?? 3) : num(sent));
+export const formPri = (sent: unknown, had?: unknown): number => (given(sent) ? num(sent) : num(had ?? 3));
 
 export function localDate(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
