@@ -88,27 +88,16 @@ test.describe('editor page', () => {
     expect(steps).toContain('<strong>任务详情</strong>');
   });
 
-  test('the save waits for an image still uploading, so that it goes back in the text', async ({ page, demo }) => {
-    await openCase(page, demo);
-    await page.locator('.k-form-input-editor-box').click();
-    await page.locator('.ql-editor p').click();
-    await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
-    await choose(page, () => page.locator('[data-tool="image"]').click(), png('late.png'));
-    await page.locator('.editor-page .k-appbar-actions .k-button').click();
-    await expect(page.locator('.vq-toast')).toContainText('图片上传中');
-    await expect(page.locator('.files-host')).toBeVisible();
-    await expect(page.locator('.editor-page')).toHaveCount(0);
-    expect((await formValues(page)).steps).toMatch(/<img src="[^"]+file-read-\d+\.json">/);
-  });
-
-  for (const way of ['the back key', 'the app bar\'s back button']) {
-    test(`${way} waits for an image still uploading, as the save does`, async ({ page, demo }) => {
+  // Every way out waits for the image, so that it goes back in the text.
+  for (const way of ['the save', 'the back key', 'the app bar\'s back button']) {
+    test(`${way} waits for an image still uploading`, async ({ page, demo }) => {
       await openCase(page, demo);
       await page.locator('.k-form-input-editor-box').click();
       await page.locator('.ql-editor p').click();
       await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
       await choose(page, () => page.locator('[data-tool="image"]').click(), png('late.png'));
-      if (way === 'the back key') await page.goBack();
+      if (way === 'the save') await page.locator('.editor-page .k-appbar-actions .k-button').click();
+      else if (way === 'the back key') await page.goBack();
       else await page.locator('.editor-page .k-appbar-leading .k-button').click();
       await expect(page.locator('.vq-toast')).toContainText('图片上传中');
       await expect(page.locator('.files-host')).toBeVisible();

@@ -16,18 +16,23 @@ afterEach(() => {
   resetLangForTests();
 });
 
+/** Opens a link document of the given address and taps its link. */
+async function tapLink(content: string) {
+  serve((s) => (s.path === 'docs/5' ? { libName: '库', title: '链接', type: 'url', content } : {}));
+  const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
+  const w = mount(DocumentDetail, { global: { stubs } });
+  (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+  await settle();
+  await w.find('.doc-link').trigger('click');
+}
+
 describe('the document page', () => {
   it('refuses a link that is no web address in its own words, though the server has no text for it', async () => {
     $configs.set('langLoader', () => packaged, true);
     await loadLangData('zh-cn');
     signIn({ texts: { doc: { common: '文档' } } });
-    serve((s) => (s.path === 'docs/5' ? { libName: '库', title: '链接', type: 'url', content: 'javascript:alert(1)' } : {}));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
-    const w = mount(DocumentDetail, { global: { stubs } });
-    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
-    await settle();
-    await w.find('.doc-link').trigger('click');
+    await tapLink('javascript:alert(1)');
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该地址不能打开' }));
     expect(warn).toHaveBeenCalledWith('refused to open address:', 'javascript:alert(1)');
   });
@@ -35,13 +40,8 @@ describe('the document page', () => {
   it('shows the server\'s longer refusal for as long as its length asks', async () => {
     const refusal = '该链接不是网页地址，无法在浏览器中打开';
     signIn({ texts: { doc: { common: '文档', badAddress: refusal } } });
-    serve((s) => (s.path === 'docs/5' ? { libName: '库', title: '链接', type: 'url', content: 'ftp://host/a' } : {}));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
-    const w = mount(DocumentDetail, { global: { stubs } });
-    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
-    await settle();
-    await w.find('.doc-link').trigger('click');
+    await tapLink('ftp://host/a');
     // 19 wide characters count 38: 3800 ms.
     expect(ui.toast).toHaveBeenLastCalledWith({ title: refusal, icon: 'none', duration: 3800 });
   });
