@@ -45,6 +45,18 @@ describe('the sample data', () => {
     walk(readWork(new URL('./data', import.meta.url).pathname), 'work');
     expect(odd).toEqual([]);
   });
+
+  it('dates the team\'s current work in the months before its day, not years before', () => {
+    const work = readWork(new URL('./data', import.meta.url).pathname) as unknown as Record<string, unknown[]>;
+    const yearBefore = `${Number(SAMPLE_DAY.slice(0, 4)) - 1}${SAMPLE_DAY.slice(4)}`;
+    const old: string[] = [];
+    const walk = (v: unknown, at: string): void => {
+      if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) && !v.startsWith('0000') && v.slice(0, 10) < yearBefore) old.push(`${at}: ${v}`);
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, `${at}.${k}`);
+    };
+    for (const key of ['tasks', 'stories', 'bugs', 'efforts', 'actions', 'meetings', 'docs']) walk(work[key], key);
+    expect(old).toEqual([]);
+  });
 });
 
 describe('the sample data read on another day', () => {
