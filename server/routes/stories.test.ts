@@ -127,6 +127,7 @@ describe('demo story routes', () => {
     expect((await call('GET', 'products/1?fields=parentstories')).parentstories).toContainEqual({ value: 5005, hint: expect.stringContaining('5005') });
     expect((await call('GET', 'products/1/plans')).plans.map((p: any) => p.id)).toEqual([501, 502]);
   });
+
   it('a change of a story\'s text puts its tasks and test cases under the lists\' "story changed" filters', async () => {
     const execution = (await call('GET', 'tasks/2/')).execution;
     const changed = async () => (await call('GET', `executions/${execution}/tasks?status=needconfirm&limit=100&page=1`)).tasks.map((t: any) => t.id);

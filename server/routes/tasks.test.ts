@@ -200,6 +200,7 @@ describe('demo task routes', () => {
     const feed = await call('GET', 'user?fields=actions&limit=1&page=1');
     expect(feed.actions.map((d: any) => [d.actionLabel, d.objectName])).toEqual([['删除了', '设置页界面']]);
   });
+
   it('a parent whose sample hours differ from its children\'s shows theirs, as the execution\'s hours count them', async () => {
     const parent = await task(1001);
     const children = await Promise.all(Object.keys(parent.children).map((id) => task(Number(id))));
@@ -256,6 +257,7 @@ describe('demo task routes', () => {
     await call('POST', 'tasks/3001/estimate', { date: [today()], consumed: [1], left: [0], work: ['评审'] });
     expect([(await task(3001)).status, (await task(3001)).left]).toEqual(['doing', 2]);
   });
+
   it('an edit that hands the task on dates the assignment, and its history names every field it changed', async () => {
     await signIn(ADMIN);
     const t = await task(2);
@@ -270,6 +272,7 @@ describe('demo task routes', () => {
     expect(edited.assignedDate.slice(0, 10)).toBe(today());
     expect(edited.actions.at(-1).history.map((c: any) => [c.fieldName, c.new])).toEqual([['指派给', 'zhangwei'], ['所属模块', '23'], ['任务描述', '<p>改</p>']]);
   });
+
   it('hours spent at a start or restart become an effort entry, so the effort list adds up to the task\'s hours', async () => {
     const spent = async (id: number) => Object.values((await call('GET', `tasks/${id}/estimate`)).effort).reduce((s: number, e: any) => s + e.consumed, 0);
     expect([(await task(2)).consumed, await spent(2)]).toEqual([0, 0]);
@@ -280,6 +283,7 @@ describe('demo task routes', () => {
     await call('POST', 'tasks/2/start', { assignedTo: MEMBER.account, realStarted: `${today()} 09:00`, consumed: 4, left: 1, comment: '' });
     expect([(await task(2)).consumed, await spent(2)]).toEqual([4, 4]);
   });
+
   it('a start or finish that hands the task on dates the assignment', async () => {
     await signIn(ADMIN);
     const steps: [number, string, Record<string, unknown>][] = [
