@@ -137,12 +137,12 @@ describe('the story counts of a product', () => {
     const walk = (nodes: unknown) => Object.values((nodes ?? {}) as Record<string, any>).forEach((n) => (n.children ? walk(n.children) : listRows.push(n)));
     walk((await client.call('GET', 'products?status=all&limit=100&order=program_asc')).products);
     const table = (await client.call('GET', 'reports?fields=productProgress')).productProgress.products as { id: number; progress: number }[];
-    for (const id of [1, 2, 8501]) {
+    for (const id of [1, 8501, 8520]) {
       const page = (await client.call('GET', `products/${id}?fields=actions,lastExecution`)).progress;
       expect([id, listRows.find((r) => r.id === id)?.progress, table.find((r) => r.id === id)?.progress]).toEqual([id, page, page]);
     }
     expect((await client.call('GET', 'products/2?fields=actions,lastExecution')).progress).toBeGreaterThan(0);
-    expect((await client.call('GET', 'products/8501?fields=actions,lastExecution')).progress).toBe(0);
+    expect((await client.call('GET', 'products/8520?fields=actions,lastExecution')).progress).toBe(0);
   });
 });
 
