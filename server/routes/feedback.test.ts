@@ -79,7 +79,8 @@ describe('demo test-area routes', () => {
     expect([...days].sort().reverse()).toEqual(days);
     expect(Object.keys(stat.openedDate)).toEqual(days);
     expect(Object.keys(stat.resolvedDate)).toEqual(days);
-    expect(Object.values(stat.openedDate).reduce((n: number, d: any) => n + d.num, 0)).toBeGreaterThan(0);
+    // The sample's bugs without a date are opened on every one of those days, not every other one.
+    expect(Object.values(stat.openedDate).filter((d: any) => d.num > 0)).toHaveLength(14);
   });
 
   it.each([
