@@ -57,6 +57,15 @@ describe('the sample data', () => {
     for (const key of ['tasks', 'stories', 'bugs', 'efforts', 'actions', 'meetings', 'docs']) walk(work[key], key);
     expect(old).toEqual([]);
   });
+
+  it('has closed the sprints and stages that ended months before its day; the open ones are late by weeks at most', () => {
+    const executions = (readWork(new URL('./data', import.meta.url).pathname) as unknown as { executions: Record<string, unknown>[] }).executions;
+    const monthBefore = new Date(new Date(SAMPLE_DAY).getTime() - 45 * 86400000).toISOString().slice(0, 10);
+    const stale = executions.filter((e) => !e.deleted && ['wait', 'doing'].includes(String(e.status)) && /^\d{4}/.test(String(e.end ?? '')) && String(e.end) < monthBefore);
+    expect(stale.map((e) => `${e.id} ${e.name} ${e.status} ${e.end}`)).toEqual([]);
+    // A closed one is not drawn as late.
+    expect(executions.filter((e) => !e.deleted && e.status === 'closed' && Number(e.delay)).map((e) => e.id)).toEqual([]);
+  });
 });
 
 describe('the sample data read on another day', () => {
