@@ -79,7 +79,7 @@ describe('demo test-area routes', () => {
     expect([...days].sort().reverse()).toEqual(days);
     expect(Object.keys(stat.openedDate)).toEqual(days);
     expect(Object.keys(stat.resolvedDate)).toEqual(days);
-    // The sample's bugs without a date are opened on every one of those days, not every other one.
+    // The sample's undated bugs are opened on every one of those days.
     expect(Object.values(stat.openedDate).filter((d: any) => d.num > 0)).toHaveLength(14);
   });
 

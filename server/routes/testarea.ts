@@ -44,7 +44,7 @@ function stepDay(bug: Row, step: 'opened' | 'resolved' | 'closed', today: Date):
   const code = statusCode(bug);
   if (step === 'resolved' && code !== 'resolved' && code !== 'closed') return '';
   if (step === 'closed' && code !== 'closed') return '';
-  // Two and a half days an id: every day gets bugs, though the sample numbers some runs of them by twos.
+  // Many sample ids step by two; two and a half days an id still reaches every day of the fortnight.
   const back = Math.floor(num(bug.id) * 2.5) % 14;
   const later = step === 'opened' ? 0 : step === 'resolved' ? 2 : 3;
   return daysBefore(today, Math.max(0, back - later));
