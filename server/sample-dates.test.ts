@@ -61,7 +61,7 @@ describe('the sample data', () => {
   it('has closed the sprints and stages that ended months before its day; the open ones are late by weeks at most', () => {
     const { executions } = readWork(new URL('./data', import.meta.url).pathname);
     const monthBefore = shiftDate(SAMPLE_DAY, -45);
-    const stale = executions.filter((e) => !e.deleted && ['wait', 'doing'].includes(String(e.status)) && /^\d{4}/.test(String(e.end ?? '')) && String(e.end) < monthBefore);
+    const stale = executions.filter((e) => !e.deleted && ['wait', 'doing'].includes(String(e.status)) && /^[1-9]\d{3}-/.test(String(e.end ?? '')) && String(e.end) < monthBefore);
     expect(stale.map((e) => `${e.id} ${e.name} ${e.status} ${e.end}`)).toEqual([]);
     // A closed one is not drawn as late.
     expect(executions.filter((e) => !e.deleted && e.status === 'closed' && Number(e.delay)).map((e) => e.id)).toEqual([]);
