@@ -3,6 +3,7 @@ import type { Directory } from '@capacitor/filesystem';
 import type { ChooseImagesOptions, TempFile } from '../types';
 import { toBase64 } from './bytes';
 import { fitName, viewableExtension } from '../files';
+import { decodeLoose } from '../runtime/address';
 
 export interface CameraLike {
   takePhoto(o: { quality: number }): Promise<{ webPath?: string }>;
@@ -39,18 +40,9 @@ function chooseFailure(e: unknown): { message: string } {
   return { message: 'choose failed: ' + text };
 }
 
-/** A percent-encoded text decoded; one that is not (a lone "%") as it is. */
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The photo's own file name on the phone, so that two picks are told apart in the list; '' when it has none. */
 function photoName(url: string): string {
-  const name = decoded(url.split(/[?#]/)[0].split('/').pop() || '');
+  const name = decodeLoose(url.split(/[?#]/)[0].split('/').pop() || '');
   // ASCII only: Android writes an upload's file name a byte a character, and would garble any other.
   return /^[\w-][\w .-]*\.(jpe?g|png|gif|bmp|tiff?|webp|heic)$/i.test(name) ? name : '';
 }
@@ -113,7 +105,7 @@ const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 const NO_VIEWER = 'OS-PLUG-FLVW-0010';
 
 /** The file's path on the phone: the plugin answers an address, with a name outside ASCII percent-encoded. */
-const localPath = (uri: string) => decoded(uri.replace(/^file:\/\//, ''));
+const localPath = (uri: string) => decodeLoose(uri.replace(/^file:\/\//, ''));
 
 // A kept file is named by its place in the data folder, not by its full address: iOS moves the app's folders
 // on every update, and a stored address would then name no file while the file itself is still there.
