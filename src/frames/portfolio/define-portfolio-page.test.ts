@@ -303,4 +303,21 @@ describe('the portfolio page', () => {
     expect(page.lists.bug.list).toHaveLength(1);
     expect(shown.map((o) => o.duration)).toEqual([toastDuration(shown[0].title)]);
   });
+
+  it('a next page that failed is asked again at the next reach of the bottom, not skipped', async () => {
+    signIn();
+    let fail = false;
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? (fail ? new Response('', { status: 502 }) : { bugs: [{ id: Number(s.query.page) }], total: 60, limit: 20 }) : {}));
+    const page = pageOf();
+    page.id = '7';
+    await page.getData('refresh', true);
+    await settle();
+    fail = true;
+    await page.getData('loadMore');
+    await settle();
+    fail = false;
+    await page.getData('loadMore');
+    await settle();
+    expect([lists(sent).map((l) => l.split(':')[1]), page.lists.bug.list.map((r: any) => r.id)]).toEqual([['1', '2', '2'], [1, 2]]);
+  });
 });

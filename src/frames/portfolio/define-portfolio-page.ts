@@ -447,7 +447,10 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           state.failed = '';
           def.answered?.(pageOf(this), read);
         } catch (error) {
-          if (ticket === state.ticket) this.listFailed(state, mode, error);
+          if (ticket !== state.ticket) return;
+          this.listFailed(state, mode, error);
+          // The next reach of the bottom asks the failed page again, not the one after it.
+          if (mode === 'loadMore' && this.page === pageNo && this.listCode === code) this.page = pageNo - 1;
         } finally {
           if (ticket === state.ticket) state.loading = false;
         }
