@@ -82,7 +82,7 @@ describe('a picked file\'s name', () => {
   });
 });
 
-describe('a download whose body does not come whole', () => {
+describe('an answer whose body does not come whole', () => {
   // As a fetch's body: an abort of its request ends it with an error.
   const partly = (stall: boolean, signal?: AbortSignal | null) => new Response(new ReadableStream({
     start(c) {
@@ -117,6 +117,15 @@ describe('a download whose body does not come whole', () => {
   ])('fails when %s, and keeps no part of it as the file', async (_, stall, reason) => {
     setTransport(async (_url, init) => partly(stall, init?.signal));
     await expect(transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 50 })).rejects.toMatchObject({ reason });
+  });
+
+  it.each([
+    ['cut off on its way', false, 'network'],
+    ['stalled past the time-out', true, 'timeout'],
+  ])('an upload whose answer is %s fails, not answered with an empty body', async (_, stall, reason) => {
+    setTransport(async (_url, init) => partly(stall, init?.signal));
+    const path = addTempFile(new Blob(['png']), 'a.png');
+    await expect(transfer.upload({ url: 'http://s/api.php/v1/files?uid=u', filePath: path, name: 'imgFile', timeout: 50 })).rejects.toMatchObject({ reason });
   });
 });
 

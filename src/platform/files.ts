@@ -1,6 +1,6 @@
 // Image chooser, temporary files, multipart upload, download, saving and opening files.
 import { logger } from './console';
-import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, exchange, redirectRule, send } from './http';
+import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, exchange, redirectRule } from './http';
 import type { ChooseImagesOptions, DownloadOptions, TempFile, UploadOptions } from './types';
 
 const temp = new Map<string, Blob>();
@@ -146,13 +146,9 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
   // A File keeps its name in every FormData (some put a bare Blob's given name aside).
   const name = safeName(opts.filePath.split('/').pop() || 'file');
   form.append(opts.name || 'file', new File([blob], name, { type: blob.type }));
-  const res = await send(opts.url, { method: 'POST', headers: cleanHeaders(opts.header), body: form, credentials: 'include', redirect: redirectRule(opts.stayOnServer) }, opts.timeout ?? DEFAULT_TIMEOUT);
-  let data = '';
-  try {
-    data = await res.text();
-  } catch {
-    data = '';
-  }
+  const init = { method: 'POST', headers: cleanHeaders(opts.header), body: form, credentials: 'include' as const, redirect: redirectRule(opts.stayOnServer) };
+  // An answer that stalls or breaks off fails the upload under its time-out, as one that never came.
+  const [res, data] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r) => [r, await r.text()] as const);
   return { statusCode: res.status, data };
 }
 

@@ -113,6 +113,19 @@ describe('http.request', () => {
     const t = await http.request({ url: 'http://s/x', timeout: 20 }).catch((e) => e);
     expect(t).toEqual({ message: 'Request failed: timeout', reason: 'timeout' });
 
+    // A body that breaks off or stalls is no answer either: read as '' it was an empty list or a save.
+    const partly = (stall: boolean) => fake(async (_u, init) => new Response(new ReadableStream({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('{"tasks":'));
+        if (!stall) c.error(new TypeError('network error'));
+        init.signal!.addEventListener('abort', () => c.error(new DOMException('x', 'AbortError')));
+      },
+    })));
+    partly(false);
+    expect(await http.request({ url: 'http://s/x', timeout: 50 }).catch((e) => e)).toEqual({ message: 'Request failed: network', reason: 'network' });
+    partly(true);
+    expect(await http.request({ url: 'http://s/x', timeout: 50 }).catch((e) => e)).toEqual(t);
+
     const bad = await http.request({} as never).catch((e) => e);
     expect(bad.message).toMatch(/^Request failed/);
   });

@@ -106,16 +106,10 @@ function isRedirect(res: Response): boolean {
 }
 
 /**
- * Runs a transport call under a time-out; rejects only with an HttpFailure. With `redirect` "manual" a redirect
- * is a blocked request: the headers it carries (a session) would go wherever the answer names.
- */
-export function send(url: string, init: TransportInit, timeout: number): Promise<Response> {
-  return exchange(url, init, timeout, async (res) => res);
-}
-
-/**
- * As `send`, with `read` taking the answer's body: a body that stalls (nothing comes for the time-out; `read` calls
- * `progress` as parts arrive) or is cut off on its way rejects as a failure, never as an answer with part of its body.
+ * Runs a transport call under a time-out, with `read` taking the answer's body; rejects only with an HttpFailure.
+ * A body that stalls (nothing comes for the time-out; `read` may call `progress` as parts arrive) or is cut off on
+ * its way rejects as a failure, never as an answer with part of its body. With `redirect` "manual" a redirect is a
+ * blocked request: the headers it carries (a session) would go wherever the answer names.
  */
 export async function exchange<T>(
   url: string,
@@ -194,17 +188,13 @@ async function sendRequest(desc: HttpRequest): Promise<HttpAnswer> {
       if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json';
     }
   }
-  const res = await send(
+  // The body is read under the same time-out: a body that stalls or breaks off is no answer, not an empty one.
+  const [res, text] = await exchange(
     url,
     { method, headers: header, body, credentials: desc.credentials === false ? 'omit' : 'include', redirect: redirectRule(desc.stayOnServer) },
     typeof desc.timeout === 'number' ? desc.timeout : DEFAULT_TIMEOUT,
+    async (r) => [r, await r.text()] as const,
   );
-  let text = '';
-  try {
-    text = await res.text();
-  } catch {
-    text = '';
-  }
   return { statusCode: res.status, header: answerHeaders(res), data: parseBody(text, desc.dataType) };
 }
 
