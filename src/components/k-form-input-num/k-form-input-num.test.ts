@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
 import kFormInputNum from './k-form-input-num.vue';
 
 const last = (w: ReturnType<typeof mount>) => w.emitted('input')!.at(-1)![0];
@@ -51,6 +52,24 @@ describe('kFormInputNum', () => {
     await w.find('input').setValue('2.');
     expect(inputEl(w).value).toBe('2.');
     expect(last(w)).toBe(2);
+  });
+
+  it('a page bound to the field hands the typed number back without taking the box from the user', async () => {
+    const Page = defineComponent({
+      setup() {
+        const v = ref(2.5);
+        return () => h(kFormInputNum, { value: v.value, min: 0, step: 0.5, onInput: (n: number) => (v.value = n) });
+      },
+    });
+    const w = mount(Page);
+    const box = w.find('input');
+    // Deleting the last digit of 2.5 on the way to 2.7.
+    await box.setValue('2.');
+    expect((box.element as HTMLInputElement).value).toBe('2.');
+    await box.setValue('2.7');
+    expect((box.element as HTMLInputElement).value).toBe('2.7');
+    await box.trigger('blur');
+    expect((box.element as HTMLInputElement).value).toBe('2.7');
   });
 
   it('clear gives 0, or min when 0 is below min', async () => {
