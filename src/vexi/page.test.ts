@@ -192,6 +192,37 @@ describe('createPage loading', () => {
     expect([page.pageID, page.pageLoadingMore]).toEqual([2, false]);
   });
 
+  it('asks each page once: a second reach while one is on its way, and a sign-in reload, add no rows twice', async () => {
+    vi.spyOn(restClient, 'getFromRemote').mockResolvedValue({} as never);
+    const slowPage = async (n: number) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return { list: [`r${n}a`, `r${n}b`], recTotal: 6 };
+    };
+    const onPageLoadMore = vi.fn(slowPage);
+    const def = createPage({ pathname: 'bugs', onPageLoadMore });
+    const page = instantiate(def, signedIn);
+    page.recPerPage = 2;
+    expect(await Promise.all([def.onReachEnd.call(page), def.onReachEnd.call(page)])).toEqual([true, false]);
+    expect([page.pageID, page.pageDataList]).toEqual([1, ['r1a', 'r1b']]);
+
+    // Page two is on its way when a sign-in reloads from page one: only the new first page stands.
+    const late = def.onReachEnd.call(page);
+    def.onLoad.call(page, {});
+    platform.events.emit('userLogin');
+    await late;
+    await vi.waitFor(() => expect(page.pageLoadingMore).toBe(false));
+    expect([page.pageID, page.pageDataList]).toEqual([1, ['r1a', 'r1b']]);
+  });
+
+  it('reads a page number and total sent as texts as numbers', async () => {
+    const onPageLoadMore = vi.fn(async (n: number) => ({ list: [n], recTotal: '30', pageID: String(n) }));
+    const page = instantiate(createPage({ onPageLoadMore }));
+    await page.loadMore();
+    await page.loadMore();
+    expect(onPageLoadMore.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect([page.pageID, page.recTotal]).toEqual([2, 30]);
+  });
+
   it('a failed post keeps the error without a console line and ends the pull-down', async () => {
     const err = vi.spyOn(platform.logger, 'error');
     vi.spyOn(restClient, 'postToRemote').mockRejectedValue(undefined as never);

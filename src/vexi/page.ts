@@ -43,6 +43,8 @@ export interface CreatePageOptions {
 
 const NIL_PATH = 'VEXI: Cannot load remote data, because pathname is nil.';
 const LISTENER = '__vexiUserLogin';
+// Counts the reloads from page one: a page still on its way from before one belongs to the old list.
+const PAGE_RUN = '__vexiPageRun';
 
 // Loose as PageThis: the mixin's options are merged into whichever page uses it.
 export function createPage(options: CreatePageOptions = {}): Record<string, any> {
@@ -118,6 +120,8 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
     methods: {
       refreshData(this: PageThis) {
         if (typeof onPageLoadMore === 'function') {
+          this[PAGE_RUN] = (this[PAGE_RUN] ?? 0) + 1;
+          this.pageLoadingMore = false;
           this.pageID = 0;
           this.recTotal = 0;
           this.pageDataList = [];
@@ -189,24 +193,31 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
         }
       },
       async loadMore(this: PageThis): Promise<boolean> {
-        if (!this.canLoadMore || typeof onPageLoadMore !== 'function') return false;
-        const next = this.pageID + 1;
+        // One page at a time: a second reach of the bottom while a page is on its way would ask for it again.
+        if (this.pageLoadingMore || !this.canLoadMore || typeof onPageLoadMore !== 'function') return false;
+        const run = this[PAGE_RUN];
+        const next = Number(this.pageID) + 1;
         this.pageLoadingMore = true;
         try {
           const answer = (await onPageLoadMore.call(this, next, this.recPerPage, this.pageDataList)) as PageLoadMoreAnswer;
-          if (answer && Array.isArray(answer.list) && answer.recTotal) {
-            this.pageID = answer.pageID ?? next;
-            this.recTotal = answer.recTotal;
+          if (run !== this[PAGE_RUN]) return false;
+          // Page numbers and totals may come as their texts ("2"): "2" + 1 must not ask for page 21.
+          const total = Number(answer?.recTotal);
+          if (answer && Array.isArray(answer.list) && total) {
+            const answered = Number(answer.pageID);
+            this.pageID = answer.pageID !== undefined && answer.pageID !== null && Number.isFinite(answered) ? answered : next;
+            this.recTotal = total;
             this.pageDataList = this.pageDataList.concat(answer.list);
             return true;
           }
           logger.warn(`VEXI: load more for page ${next} failed, server returned wrong data format`, answer);
           return false;
         } catch (e) {
+          if (run !== this[PAGE_RUN]) return false;
           logger.error(`VEXI: load more for page ${next} error`, e);
           return false;
         } finally {
-          this.pageLoadingMore = false;
+          if (run === this[PAGE_RUN]) this.pageLoadingMore = false;
         }
       },
       ...(methods || {}),
