@@ -3,7 +3,7 @@
 import { defineComponent, h } from 'vue';
 import { modal, toast } from '@/platform';
 import { formatDate } from '@/vexi/utils';
-import { api, getStorageLang, serverText } from '../services';
+import { getStorageLang, serverText } from '../services';
 import { defineActionPage, type ActionRecord } from '../action/define-action-page';
 import ActionFrame from '../action/action-frame.vue';
 import { checkRows, clearDaylessRows, sortEfforts, toRowLists, type EffortEntry, type EffortLabels } from './effort-rules';
@@ -11,7 +11,7 @@ import EffortRows from './effort-rows.vue';
 import EffortPast from './effort-past.vue';
 import FailedState from '../failed/failed-state.vue';
 import kEmpty from '@/components/k-empty/k-empty.vue';
-import { answerError, answerField, failureMessage } from '../record';
+import { answerField, failureMessage, readOptionAnswer } from '../record';
 import type { FormValues } from '@/components/k-form/form-data';
 
 // The server's language data has no text for this.
@@ -95,9 +95,8 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
       },
       async loadEfforts(): Promise<void> {
         try {
-          const answer = await api.get(config.path(this.id, this.query));
-          const refusal = answerError(answer);
-          if (refusal) throw refusal;
+          // A failure status (a proxy's page, a 500 without an error) is no list of entries either.
+          const answer = await readOptionAnswer(config.path(this.id, this.query));
           this.efforts = sortEfforts(answerField(answer, 'effort'), config.sortLists);
           this.pastFailed = '';
           this.pastRead = true;

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { kitPlugin } from '@/components';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { defineEffortPage, noLeftEffort } from './define-effort-page';
+
+afterEach(stopServing);
+
+const Page = defineEffortPage(noLeftEffort('bug', 'bugID', async (id) => ({ id, title: 'B' }), (id) => `bugs/${id}/estimate`));
+
+async function openWith(estimate: () => unknown) {
+  signIn();
+  serve((s) => (s.path.endsWith('/estimate') ? estimate() : {}));
+  const w = mount(Page, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { bugID: '1' });
+  await settle();
+  return w;
+}
+
+describe('the past entries of an effort form', () => {
+  it.each([
+    ["a proxy's page", () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+    ['a 500 whose body names no error', () => new Response(JSON.stringify({ message: 'Internal' }), { status: 500 })],
+  ])('answered with %s are not read, never taken for none', async (_name, estimate) => {
+    const w = await openWith(estimate);
+    expect(w.find('.effort-past-failed').text()).toContain('已记录的工时未能读取');
+    // The new rows are still offered.
+    expect(w.findAll('.effort-row')).toHaveLength(2);
+  });
+
+  it('read as a map: newest day first, and one row fewer to fill', async () => {
+    const w = await openWith(() => ({ effort: { 7: { date: '2026-12-01', consumed: 1, work: 'a' }, 9: { date: '2026-12-03', consumed: 2, work: 'b' } } }));
+    expect(w.find('.effort-past-failed').exists()).toBe(false);
+    expect(w.findAll('.effort-past-work').map((e) => e.text())).toEqual(['b', 'a']);
+    expect(w.findAll('.effort-row')).toHaveLength(1);
+  });
+});
