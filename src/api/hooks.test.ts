@@ -182,8 +182,10 @@ describe('response hook: lost session', () => {
     const left = setCurrentUser({ server: 'http://h/', account: 'a' })!;
     const next = setCurrentUser({ server: 'http://h/', account: 'b', token: 't2', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), rights: { bug: { view: 1 } } })!;
     onRequestComplete(failure(401, { error: 'Unauthorized', userRights: { task: { view: 1 } } }), undefined, undefined, left);
-    // Its sign-in before a request, answered late or refused, neither.
+    // Its sign-in before a request, answered late or refused, neither; nor a late answer saying its session is gone.
     onAutoLoginFail(new Error('User need login to server in login page.[USER_NEED_LOGIN]'), left);
+    const lost = onRequestComplete(undefined, answer(200, { logged: false }), { logged: false }, left) as Error;
+    expect(lost.message).toBe('User session invalid, need login again.[USER_TOKEN_INVALID]');
     expect(nav.relaunch).not.toHaveBeenCalled();
     expect(getCurrentUser()).toBe(next);
     expect(next.token).toBe('t2');

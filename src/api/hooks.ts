@@ -209,7 +209,8 @@ export function onRequestComplete(
   }
 
   if (value.logged === false) {
-    signOutForced();
+    // As with a failure: the lost session of an account signed out since is not the one held now.
+    if (!user || user === getCurrentUser()) signOutForced();
     return createError('User session invalid, need login again.[USER_TOKEN_INVALID]', {
       response: answer ?? undefined,
     });
