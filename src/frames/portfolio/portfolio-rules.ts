@@ -185,7 +185,9 @@ export function executionTabs(
       tabs.push({ name: label ?? key, code: key });
     }
   }
-  if (!stage && tabs.length >= 2) tabs[1] = { ...tabs[1], name: text('story.common') };
+  // The story tab takes the story text; it is the second only while the task tab is allowed.
+  const story = tabs.findIndex((t) => t.code === 'story');
+  if (!stage && tabs.length >= 2 && story >= 0) tabs[story] = { ...tabs[story], name: text('story.common') };
   if (can('execution', 'view')) tabs.push({ name: text('testtask.view'), code: 'survey' });
   return tabs;
 }
