@@ -57,7 +57,16 @@ test.describe('story forms', () => {
     await save(page, '细分');
     await expect(page.locator('.vq-toast')).toContainText('『类型』不能为空');
     await pick(page, '类型', '功能');
+    // A reviewer picked stays picked while the form draws anew (the "more" part opening, another priority).
+    const reviewers = page.locator('.action-frame .k-form-item-popup-multi-select:has-text("由谁评审")');
+    await reviewers.locator('.k-multi-add').click();
+    await page.locator('.k-select-popup .k-list-item', { hasText: '张伟' }).click();
+    await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+    await page.locator('.action-frame .form-more').click();
+    await expect(reviewers.locator('.k-multi-chip-text')).toHaveText(['张伟']);
+    const sent = page.waitForRequest((r) => r.url().includes('/products/') && r.url().includes('/stories') && r.method() === 'POST');
     await save(page, '细分');
+    expect((await sent).postDataJSON()).toMatchObject({ reviewer: ['zhangwei'], parent: 5009 });
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/demandDetail/demandDetail?storyID=5009&type=story']);
     await expect(page.locator('.story-info')).toContainText('按阶段分组的折叠交互');
     expect((await storyOnServer(page, token, 5009)).children).toHaveLength(1);
