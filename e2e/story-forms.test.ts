@@ -113,6 +113,14 @@ test.describe('story forms', () => {
     expect(story).toMatchObject({ title: bug.title, source: 'bug', product: bug.product });
   });
 
+  test('a bug without a priority turns into a story without one', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/demandForm/demandForm?objectType=tostory&bugID=6008', accounts.admin);
+    await expect(field(page, '需求名称')).toHaveValue('接口偶发返回空列表');
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/stories') && r.method() === 'POST');
+    await save(page);
+    expect((await sent).postDataJSON()).toMatchObject({ pri: 0 });
+  });
+
   test('a story without history: the close form shows the history heading over no entries, assign and activate show no block', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/demandForm/closeDemand?storyID=5006&type=story', accounts.admin);
     const form = (name: string) => page.locator(`.vq-page[data-route="pages/demandForm/${name}"]`);
