@@ -178,15 +178,24 @@ describe('opening a kept file', () => {
 });
 
 describe('keeping a file', () => {
-  it('holds in memory only a file that the phone\'s storage refused; either opens', async () => {
+  const put = IDBObjectStore.prototype.put;
+  it.each([
+    ['refuses the write', function (): IDBRequest {
+      throw new DOMException('full', 'QuotaExceededError');
+    }],
+    // As Chromium does with a full storage: the write succeeds, the transaction's commit then fails.
+    ['takes the write but fails its commit', function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>): IDBRequest {
+      const req = put.apply(this, args);
+      req.addEventListener('success', () => this.transaction.abort());
+      return req;
+    }],
+  ])('holds in memory only a file that the phone\'s storage did not keep (it %s); either opens', async (_, full) => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     // The test's storage clones no Blob of the test page's own kind: it keeps the one given, as a browser keeps its copy.
     vi.stubGlobal('structuredClone', (v: unknown) => v);
     const o = opening('text/plain');
     const stored = await files.keep(addTempFile(new Blob(['stored'], { type: 'text/plain' }), 'a.txt'));
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(full);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const refused = await files.keep(addTempFile(new Blob(['refused'], { type: 'text/plain' }), 'b.txt'));
     expect(files.blob(stored)).toBeNull();

@@ -200,9 +200,11 @@ async function idb<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRe
   const d = await db();
   if (!d) return undefined;
   return new Promise((resolve, reject) => {
-    const req = fn(d.transaction('files', mode).objectStore('files'));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    const tx = d.transaction('files', mode);
+    const req = fn(tx.objectStore('files'));
+    // Done only once the transaction commits: a full storage refuses a write there, after its request succeeded.
+    tx.oncomplete = () => resolve(req.result);
+    tx.onabort = () => reject(tx.error ?? req.error);
   });
 }
 
