@@ -55,6 +55,25 @@ describe('the portfolio page', () => {
   });
 
   it.each([
+    ["a proxy's page", () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+    ['a 500 whose body names no error', () => new Response(JSON.stringify({ message: 'Internal' }), { status: 500 })],
+  ])("a library's documents answered with %s are a failed read with its retry, not an empty library", async (_name, docs) => {
+    signIn();
+    let failing = true;
+    serve((s) => (s.path === 'doclibs' ? { libs: [{ id: 3, name: 'L' }] } : s.path === 'doclibs/3' ? (failing ? docs() : { docs: [{ id: 9 }] }) : {}));
+    const page = pageOf();
+    page.id = '7';
+    await page.getData('refresh', true);
+    await settle();
+    page.changeTab(1);
+    await settle();
+    expect([page.lists.doc.failed, page.lists.doc.list]).toEqual([expect.stringMatching(/./), []]);
+    failing = false;
+    await page.getTabsData();
+    expect([page.lists.doc.failed, page.lists.doc.list]).toEqual(['', [{ id: 9 }]]);
+  });
+
+  it.each([
     ['set at once', config.tabs, ['doclibs', 'projects/7/bugs']],
     ['read first', async () => config.tabs({} as never), []],
   ])("tabs %s: the libraries and the first tab's list are asked for before the record is drawn, unless the tabs are read first", async (_, tabs, beforeDraw) => {

@@ -405,10 +405,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           const ticket = ++state.ticket;
           state.loading = true;
           try {
-            const answer = await api.get(restPath`doclibs/${String(lib.id)}`);
+            // A failure status (a proxy's page, a 500 without an error) is no empty library either.
+            const answer = await readOptionAnswer(restPath`doclibs/${String(lib.id)}`);
             if (ticket !== state.ticket) return;
-            const refusal = answerError(answer);
-            if (refusal) throw refusal;
             state.list = rowsOf(answer, 'docs');
             state.total = state.list.length;
             state.pageTotal = 1;
