@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { api } from '@/api';
+import { store } from '@/store';
 import { refusal } from '@/pages/common/work-items';
+import kPage from '@/components/k-page/k-page.vue';
+import kQfi from '@/components/k-qfi/k-qfi.vue';
+import kLoading from '@/components/k-loading/k-loading.vue';
+import kEmpty from '@/components/k-empty/k-empty.vue';
+import kAppbar from '@/components/k-appbar/k-appbar.vue';
+import { getStorageLang } from '@/pages/common/common';
+import PendingPage from './pending.vue';
 import { bugLabel, canLoadMore, firstPage, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
 
 const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id);
@@ -239,5 +249,35 @@ describe('ticking to-dos', () => {
     await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
     expect(t.rows()).toEqual([{ id: 1, status: 'wait' }, { id: 2, status: 'wait' }]);
     expect(t.ticks.busy).toBe(false);
+  });
+});
+
+describe('the work list after a failed read', () => {
+  // Every list read fails once; the reads after it stay on their way.
+  function showFailed() {
+    vi.spyOn(api, 'get').mockResolvedValue({ todos: [], total: 0 });
+    let failed = false;
+    vi.spyOn(store, 'dispatch').mockImplementation((async (type: string) => {
+      if (type !== 'user/getUserInfo') return true;
+      if (failed) return new Promise(() => {});
+      failed = true;
+      return false;
+    }) as never);
+    const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
+    (PendingPage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
+    return w;
+  }
+
+  it.each([
+    ['a tap on the failure', (w: ReturnType<typeof showFailed>) => w.find('.pending-list-failed').trigger('click')],
+    ['another tab', (w: ReturnType<typeof showFailed>) => w.findAll('.pf-tabs-item')[2].trigger('click')],
+  ])('reads again under a spinner after %s, not under the failure', async (_name, act) => {
+    const w = showFailed();
+    await flushPromises();
+    expect(w.find('.pending-list-failed').exists()).toBe(true);
+    await act(w);
+    await flushPromises();
+    expect([w.find('.pending-work .k-loading').exists(), w.find('.pending-list-failed').exists()]).toEqual([true, false]);
+    vi.restoreAllMocks();
   });
 });
