@@ -5,7 +5,7 @@ import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-f
 import * as routes from '@/store/routes';
 import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { changingLabel, openLatestExecution, productConfig, productTabs } from './product-detail';
-import { projectTabs } from '../projectDetail/project-detail';
+import { projectConfig, projectTabs } from '../projectDetail/project-detail';
 
 afterEach(() => {
   stopServing();
@@ -64,6 +64,13 @@ describe('project tabs', () => {
     expect(projectTabs({ model: 'scrum' }, '', () => true)[0].name).toBe('迭代');
     const rights = projectTabs({}, '', (m, f) => m === 'doc' && f === 'tableContents').map((t) => [t.code, t.right]);
     expect(rights.filter(([, r]) => r !== false).map(([c]) => c)).toEqual(['doc', 'survey']);
+  });
+
+  it.each([
+    [7, 'executions/7/stories'], ['7', 'executions/7/stories'],
+    [0, 'projects/11/stories'], ['0', 'projects/11/stories'], ['', 'projects/11/stories'], [null, 'projects/11/stories'],
+  ])('a project whose executionID is %j lists its stories from %s', (executionID, path) => {
+    expect(projectConfig.lists.story.path({ id: '11', record: { executionID } } as never)).toBe(path);
   });
 });
 

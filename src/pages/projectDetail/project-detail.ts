@@ -57,7 +57,8 @@ export const projectConfig: PortfolioConfig<ProjectRecord> = {
     },
     story: {
       key: 'stories', statusCurrent: 1, sort: ID_SORT,
-      path: (p) => (p.record?.executionID ? restPath`executions/${String(p.record.executionID)}/stories` : restPath`projects/${pid(p)}/stories`),
+      // An id of 0, as a number or as text, names no execution.
+      path: (p) => (Number(p.record?.executionID) > 0 ? restPath`executions/${String(p.record?.executionID)}/stories` : restPath`projects/${pid(p)}/stories`),
       pills: () => pills([['allstory', 'release.all'], ['unclosed', 'story.unclosed'], ['changing', 'story.statusList.changing'], ['closed', 'story.statusList.closed']]),
     },
     bug: {
