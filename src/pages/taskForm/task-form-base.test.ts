@@ -65,3 +65,20 @@ describe('task form option chains with answers out of order', () => {
     expect([form.model.project, led]).toEqual([22, [22]]);
   });
 });
+
+describe('task form: another execution picked', () => {
+  const other = { moduleOptionMenu: { 0: '/', 24: '/接口' }, members: {}, stories: [{ id: 7, title: 'C-story', module: 24, status: 'active' }] };
+
+  it.each([
+    ['picked by the user, drops a module and story it does not offer', true, { module: '23', story: 5 }, { module: '0', story: 0 }],
+    ['picked by the user, keeps the ones it offers', true, { module: '24', story: 7 }, { module: '24', story: 7 }],
+    ['read for the loaded task, keeps what the task holds', false, { module: '23', story: 5 }, { module: '23', story: 5 }],
+  ])('%s', async (_name, picked, before, after) => {
+    signIn();
+    holdingServer({}, { 'executions/131': other });
+    const form = mountForm();
+    Object.assign(form.model, before);
+    await form.getDatas(131, picked);
+    expect({ module: form.model.module, story: form.model.story }).toEqual(after);
+  });
+});

@@ -117,8 +117,11 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           if (current()) this.executionList = asList(answer, 'executions').map((e) => ({ id: String(e.id), name: String(e.name) }));
         });
       },
-      /** One execution's modules, stories and team. */
-      async getDatas(execution: unknown): Promise<void> {
+      /**
+       * One execution's modules, stories and team. For an execution the user has just picked, a module or story it does
+       * not offer goes back to none: its field shows none, so none is sent.
+       */
+      async getDatas(execution: unknown, picked = false): Promise<void> {
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
         if (!execution) return;
         await this.readOptions('datas', async (current) => {
@@ -132,6 +135,10 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
           this.storyList = valuesOf<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
+          if (!picked) return;
+          const m = this.model;
+          if (!this.moduleList.some((o) => o.id === String(m.module))) m.module = '0';
+          if (m.story && !this.storyList.some((o) => String(o.id) === String(m.story))) m.story = 0;
         });
       },
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
