@@ -29,9 +29,12 @@ let langFetch: { key: string; pending: Promise<boolean> } | null = null;
 const fromServer = new WeakSet<object>();
 
 async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
+  const server = getCurrentUser()?.server;
   try {
     const answer = await api.get('langs', { modules: 'all', lang: langName });
-    if (isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
+    // Signed in to another server while it was on its way: its texts are not the ones of the server used now.
+    const stale = getCurrentUser()?.server !== server;
+    if (!stale && isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
       commit('setLang', { lang: answer, langName });
     }
     return true;

@@ -454,6 +454,21 @@ describe('lang', () => {
     expect(sent.filter((u) => u.pathname.endsWith('/langs'))).toHaveLength(2);
   });
 
+  it("a late answer of the server signed in before keeps the texts of the server signed in now", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    routes.langs = async (u) => (u.hostname === 'old' ? (await held, [200, { task: { left: 'old' } }]) : [200, { task: { left: 'new' } }]);
+    const store = createAppStore();
+    setCurrentUser({ ...live(), server: 'http://old/' });
+    const late = store.dispatch('lang/getRemoteLang', 'zh-cn');
+    await vi.waitFor(() => expect(sent.map((u) => u.hostname)).toContain('old'));
+    setCurrentUser({ ...live(), server: 'http://new/', token: 'tk2' });
+    await store.dispatch('lang/getRemoteLang', 'zh-cn');
+    release();
+    await late;
+    expect([store.state.lang.langData.task, storage.get('langData').task]).toEqual([{ left: 'new' }, { left: 'new' }]);
+  });
+
   it('stores the server data in the state, in storage and on every component alike', async () => {
     routes.langs = (u) => [200, { task: { left: '剩余' }, meeting: { x: 1 }, lang: u.searchParams.get('lang'), modules: u.searchParams.get('modules') }];
     const store = createAppStore();
