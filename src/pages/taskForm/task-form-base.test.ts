@@ -67,18 +67,22 @@ describe('task form option chains with answers out of order', () => {
 });
 
 describe('task form: another execution picked', () => {
-  const other = { moduleOptionMenu: { 0: '/', 24: '/接口' }, members: {}, stories: [{ id: 7, title: 'C-story', module: 24, status: 'active' }] };
+  const other = { moduleOptionMenu: { 0: '/', 24: '/接口' }, members: { ann: 'Ann' }, stories: [{ id: 7, title: 'C-story', module: 24, status: 'active' }] };
+  const dropped = { module: '0', story: 0, assign: [], childrenAssign: '' };
 
   it.each([
-    ['picked by the user, drops a module and story it does not offer', true, { module: '23', story: 5 }, { module: '0', story: 0 }],
-    ['picked by the user, keeps the ones it offers', true, { module: '24', story: 7 }, { module: '24', story: 7 }],
-    ['read for the loaded task, keeps what the task holds', false, { module: '23', story: 5 }, { module: '23', story: 5 }],
+    ['picked by the user, drops a module, story and assignee it does not offer', true, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }, dropped],
+    ['picked by the user, keeps the ones it offers', true, { module: '24', story: 7, assign: ['ann'], childrenAssign: 'ann' }, { module: '24', story: 7, assign: ['ann'], childrenAssign: 'ann' }],
+    ['read for the loaded task, keeps what the task holds', false, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }],
   ])('%s', async (_name, picked, before, after) => {
     signIn();
     holdingServer({}, { 'executions/131': other });
     const form = mountForm();
-    Object.assign(form.model, before);
+    const { childrenAssign, ...model } = before;
+    Object.assign(form.model, model);
+    form.childrenAssign = childrenAssign;
     await form.getDatas(131, picked);
-    expect({ module: form.model.module, story: form.model.story }).toEqual(after);
+    const m = form.model;
+    expect({ module: m.module, story: m.story, assign: m.assign, childrenAssign: form.childrenAssign }).toEqual(after);
   });
 });

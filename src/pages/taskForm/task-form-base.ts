@@ -118,8 +118,8 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         });
       },
       /**
-       * One execution's modules, stories and team. For an execution the user has just picked, a module or story it does
-       * not offer goes back to none: its field shows none, so none is sent.
+       * One execution's modules, stories and team. For an execution the user has just picked, a module, story or single
+       * assignee it does not offer goes back to none: its field shows none, so none is sent.
        */
       async getDatas(execution: unknown, picked = false): Promise<void> {
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
@@ -139,6 +139,9 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           const m = this.model;
           if (!this.moduleList.some((o) => o.id === String(m.module))) m.module = '0';
           if (m.story && !this.storyList.some((o) => String(o.id) === String(m.story))) m.story = 0;
+          const inTeam = (account: string) => this.memberList.some((o) => o.id === account);
+          if (!m.isMultiplayer) m.assign = m.assign.filter(inTeam);
+          if (this.childrenAssign && !inTeam(this.childrenAssign)) this.childrenAssign = '';
         });
       },
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
