@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { bootApp, shutdownApp } from './boot';
-import { runtime, tabBar } from './runtime';
+import { PAGE_CODE_TIMEOUT, runtime, tabBar } from './runtime';
 import { events } from '../events';
 import { fonts } from '../device';
 import { vault } from '../vault';
@@ -61,9 +61,11 @@ const comps: Record<string, ReturnType<typeof page>> = {};
 let backAnswer = false;
 const pages: Record<string, () => Promise<unknown>> = {};
 let fetchFails = false;
+let fetchHangs = false;
 for (const n of ['a', 'b', 'c', 'd', 't1', 't2']) {
   pages[`../../pages/${n}/${n}.vue`] = async () => {
     if (fetchFails && n === 'd') throw new TypeError('Failed to fetch dynamically imported module');
+    if (fetchHangs && n === 'd') return new Promise(() => undefined);
     return { default: comps[n] };
   };
 }
@@ -189,6 +191,27 @@ describe('page runtime', () => {
       fetchFails = false;
       warn.mockRestore();
     }
+  });
+
+  it('gives up on page code that does not come, and the navigations after it run', async () => {
+    fetchHangs = true;
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => {
+      fetchHangs = false;
+      vi.useRealTimers();
+      warn.mockRestore();
+    });
+    await runtime.push('/pages/b/b');
+    const stalled = runtime.push('/pages/d/d');
+    const back = runtime.back();
+    await vi.advanceTimersByTimeAsync(PAGE_CODE_TIMEOUT - 1);
+    expect(routes()).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await stalled).toEqual({ ok: false, reason: 'load-failed' });
+    expect(document.querySelector('.vq-toast')!.textContent).toBe('页面加载失败，请检查网络后重试');
+    await back;
+    expect(routes()).toEqual(['a']);
   });
 
   it('honours success and complete of a push given as a map', async () => {

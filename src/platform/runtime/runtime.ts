@@ -216,12 +216,27 @@ function resolve(target: NavTarget): Resolved | null {
   return { route: r.route, config, fullPath: r.fullPath, query: r.query };
 }
 
+/**
+ * Page code that has not come in this long counts as not fetched: navigations run one after another, so a
+ * download that stalls would hold every later one (the back key, the tab bar) until the browser gives up on it.
+ */
+export const PAGE_CODE_TIMEOUT = 15000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** The page's component; null when the route has no code at all; 'failed' when fetching it failed. */
 async function loadComponent(route: string): Promise<Component | null | 'failed'> {
   const loader = state.loaders[route] || state.placeholder;
   if (!loader) return null;
   try {
-    const mod = (await loader()) as { default?: Component } | Component | null | undefined;
+    // The download goes on after a time-out: the next tap finds the code once it is in.
+    const mod = (await withinTime(Promise.resolve().then(loader), PAGE_CODE_TIMEOUT)) as { default?: Component } | Component | null | undefined;
     const c = mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod;
     if (!c) throw new Error('empty module');
     return c as Component;
