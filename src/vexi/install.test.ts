@@ -64,13 +64,15 @@ describe('install', () => {
   });
 
   it.each([
-    [true, []],
-    [false, ['/pages/login/login']],
-  ])('a launch re-login that answers %s opens the login page %j', async (signedIn, opened) => {
+    [true, [], []],
+    [false, [], ['/pages/login/login']],
+    // The agreement read from the entry login page: the user is signing in there already.
+    [false, ['pages/login/login', 'pages/misc/service'], []],
+  ])('a launch re-login that answers %s over the pages %j opens the login page %j', async (signedIn, shown, opened) => {
     setCurrentUser(new User({ server: 'https://h/', account: 'a', password: 'p' }).setToken('T', 600));
     const store = createStore({ modules: { user: { namespaced: true, actions: { tryLogin: async () => signedIn } } } });
     const push = vi.spyOn(platform, 'push').mockResolvedValue({ ok: true });
-    vi.spyOn(platform, 'stack').mockReturnValue([]);
+    vi.spyOn(platform, 'stack').mockReturnValue(shown.map((route, i) => ({ id: i + 1, route, instance: {} })) as never);
     const root = install({}, { store, loginPath: '/pages/login/login', langLoader: '' });
     root.definition.onLaunch!();
     await new Promise((r) => setTimeout(r, 0));

@@ -7,7 +7,7 @@ import { $api, whenClientsLoaded } from './api';
 import { $configs, $rpx, readOptions } from './configs';
 import { publishGlobal } from './global';
 import { formatLang, getLang, langHelper, loadLangData, onLangChange } from './lang';
-import { onLoginPage } from './login-page';
+import { inSignIn } from './login-page';
 import { createPage } from './page';
 import { $storage } from './storage';
 import langStore from './store/lang';
@@ -137,8 +137,9 @@ export function install(app: RootAppOptions = {}, options: InstallOptions = {}):
       Promise.resolve(s.dispatch('user/tryLogin'))
         .then((ok) => {
           if (ok || !loginPath) return;
-          // The entry page is already the login page: opening it again would stack a second one.
-          if (!onLoginPage(loginPath)) push(loginPath);
+          // The entry page is already the login page (or the agreement read from it is on top): opening it again
+          // would stack a second one.
+          if (!inSignIn(loginPath)) push(loginPath);
         })
         .catch(() => undefined);
     });
