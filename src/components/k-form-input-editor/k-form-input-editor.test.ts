@@ -80,6 +80,18 @@ describe('kFormInputEditor', () => {
     expect((w.vm as any).getFormData()).toEqual({ name: 'desc', value: '<p>new</p>' });
   });
 
+  it('opens the editor again on the text it took back, also where no owner binds its value', async () => {
+    vi.spyOn(runtime, 'push').mockResolvedValue({ ok: true });
+    const w = mount(kFormInputEditor, { props: { name: 'comment', label: 'Comment' } });
+    await w.find('.k-form-input-editor-box').trigger('click');
+    await flushPromises();
+    events.emit('update', { value: '<p>typed</p>' });
+    await w.find('.k-form-input-editor-box').trigger('click');
+    await flushPromises();
+    // Left unchanged, the editor hands this back: the comment typed before stays.
+    expect(globalData.editorData).toMatchObject({ value: '<p>typed</p>' });
+  });
+
   it('shows the placeholder, or the label, while empty; disabled or a failed push changes nothing', async () => {
     const push = vi.spyOn(runtime, 'push').mockResolvedValue({ ok: false, reason: 'unknown-route' });
     const w = mount(kFormInputEditor, { props: { label: 'Steps', name: 's' } });
