@@ -58,6 +58,7 @@ for (const [url, record, title] of [
   ['/pages/bugForm/bugForm?bugID=6001', 'bugs/6001/', '安卓端上传大附件时应用闪退'],
   ['/pages/demandForm/demandForm?storyID=5005&productID=1&type=story', 'stories/5005', '用户可以在手机上查看需求详情'],
   ['/pages/demandForm/demandForm?bugID=6002&objectType=tostory', 'bugs/6002/', '附件列表的文件大小单位显示错误'],
+  ['/pages/taskForm/taskForm?taskID=1&mode=edit', 'tasks/1/', '登录页面开发'],
 ]) {
   test(`${url} whose record could not be read offers no save, and a tap fills the form with the record`, async ({ page, demo, baseURL, allowConsoleError }) => {
     allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
@@ -73,6 +74,19 @@ for (const [url, record, title] of [
     await expect(top.locator('.k-appbar').getByText('保存', { exact: true })).toBeVisible();
   });
 }
+
+test('a child-task form whose parent could not be read reads it again at the tap, with the parent\'s module', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+  await demo.fault({ path: 'tasks/1/', method: 'GET', drop: true });
+  const url = '/pages/taskForm/childTask?taskID=1&mode=children';
+  await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+  const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+  await expect(top.locator('.failed-state')).toContainText('服务器请求失败。');
+  await demo.clearFaults();
+  await top.locator('.failed-state').click();
+  // The module and story fields stand once the parent's execution is in.
+  await expect(top.locator('.k-form-item-select-value:has-text("所属模块")')).toBeVisible();
+});
 
 test('a task action form whose task could not be read offers no save, and a tap brings the form', async ({ page, demo, baseURL, allowConsoleError }) => {
   allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
