@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { store } from '@/store';
+import kPage from '@/components/k-page/k-page.vue';
+import SitePage from './site.vue';
 import {
   completionRate, deadlineText, filterDate, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
 } from './site';
@@ -133,5 +137,21 @@ describe('time of a dynamics entry', () => {
     ['a text that is no date', 'soon', 'soon'],
   ])('%s', (_name, text, shown) => {
     expect(filterDate(text, '昨天', now)).toBe(shown);
+  });
+});
+
+describe('the dynamics drawn', () => {
+  it('marks as important only the entries whose flag is set, in whatever form it comes', async () => {
+    store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
+    const w = mount(SitePage, {
+      global: {
+        components: { kPage },
+        stubs: ['k-appbar', 'k-loading', 'k-grid', 'k-icon-button', 'k-swiper', 'k-qfi', 'k-avatar', 'k-progress-bar', 'AppBarAddAction', 'AppTabbarProject', 'PfTabStrip', 'SiteHead'],
+        mocks: { $getStorageLang: (k: string) => k },
+      },
+    });
+    (w.vm as unknown as { loading: Record<string, boolean> }).loading.actions = false;
+    await w.vm.$nextTick();
+    expect(w.findAll('.site-dynamic-dot').map((d) => d.classes('is-major'))).toEqual([true, true, true, false, false, false, false]);
   });
 });
