@@ -1,5 +1,5 @@
 // History entries of a record: numbering, order and the words of a field change.
-import { removeHtml } from '@/vexi/utils';
+import { htmlText } from '@/platform/controls/html-renderer';
 
 export interface FieldChange {
   id?: unknown;
@@ -43,5 +43,5 @@ export interface ChangeWords {
 
 /** One field change as a line: modified field, old "a", new "b". */
 export function changeLine(change: FieldChange, words: ChangeWords): string {
-  return `${words.modified} ${removeHtml(change.fieldName)} ${words.old} "${removeHtml(change.old)}"，${words.new} "${removeHtml(change.new)}"`;
+  return `${words.modified} ${htmlText(change.fieldName)} ${words.old} "${htmlText(change.old)}"，${words.new} "${htmlText(change.new)}"`;
 }

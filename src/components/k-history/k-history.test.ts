@@ -76,6 +76,14 @@ describe('history order and folding', () => {
     expect(w.findAll('.k-history-entry')[3].find('.k-history-change').exists()).toBe(true);
   });
 
+  it('reads the entities of a description and of the values changed as the text they stand for', async () => {
+    const entry = { desc: '由 <strong>Ann &amp; Bo</strong> 编辑。', history: [{ id: 1, fieldName: '任务描述', old: '', new: '<p>接口 &amp; 界面&nbsp;联调 &lt;v2&gt;</p>' }] };
+    const w = mount(kHistory, { props: { actions: [entry] } });
+    expect(w.find('.k-history-desc').text()).toBe('1.由 Ann & Bo 编辑。');
+    await w.find('.k-history-fold').trigger('click');
+    expect(w.find('.k-history-change').text()).toBe('修改了 任务描述 旧值为 ""，新值为 "接口 & 界面\u00a0联调 <v2>"');
+  });
+
   it('draws a comment through the sanitising renderer', () => {
     const w = mount(kHistory, { props: { actions: [{ desc: 'x', comment: '<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }] } });
     const html = w.find('.k-history-comment').html();

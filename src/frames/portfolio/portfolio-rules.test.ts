@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  burnDown, burnStep, dynamicLineHeight, executionMenu, executionTabs, oneDecimal, pageToLoad, storeAnswer, switcherGroups, tabIndexOf,
+  burnDown, burnStep, dynamicLineHeight, executionMenu, executionTabs, oneDecimal, pageToLoad, plainText, storeAnswer, switcherGroups, tabIndexOf,
   tabState, toggleSort, unclosedStories,
 } from './portfolio-rules';
 
@@ -46,6 +46,14 @@ describe('the dynamics line', () => {
   ])('%s', (_name, dynamics, want) => {
     expect(dynamicLineHeight(dynamics)).toBe(want);
   });
+});
+
+describe('an overview description', () => {
+  it.each([
+    ['<p>接口&nbsp;&NBSP;联调</p><p>二期</p>', '接口联调二期'],
+    ['<p>接口 &amp; 界面 &lt;v2&gt;</p>', '接口 & 界面 <v2>'],
+    [undefined, ''],
+  ])('%j reads %j', (html, text) => expect(plainText(html)).toBe(text));
 });
 
 describe('the burn-down', () => {

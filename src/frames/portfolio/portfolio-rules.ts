@@ -1,5 +1,6 @@
 // The portfolio pages' rules: tab list states and the one page counter, switcher groups, dynamics, burn-down, menus.
 import { storage } from '@/platform';
+import { htmlText } from '@/platform/controls/html-renderer';
 import { appendRows, pageCount } from '@/frames/list/paged-list';
 
 // Loose: a tab's rows are of whichever kind it lists (task, story, bug, build, …), and each kind's cell reads them.
@@ -70,10 +71,13 @@ export function dynamicLineHeight(dynamics: unknown): number {
   return Math.max(0, 116 * (n - 1));
 }
 
-/** Description as plain text: no "&nbsp;" (any case), no tags; nothing for a missing one. */
+/**
+ * Description as plain text: its text without tags, its entities read, and no non-breaking space (nor an "&nbsp;"
+ * in another letter case, which the parser leaves as text); nothing for a missing one.
+ */
 export function plainText(html: unknown): string {
   if (typeof html !== 'string') return '';
-  return html.replace(/&nbsp;/gi, '').replace(/<[^>]*>/g, '');
+  return htmlText(html).replace(/\u00a0|&nbsp;/gi, '');
 }
 
 /** The list markers each portfolio page clears when shown. */

@@ -122,5 +122,17 @@ export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
   return box.innerHTML;
 }
 
+/**
+ * What a person reads of server HTML shown as plain text: its text with the tags dropped and the entities read
+ * ("A &amp; B" is "A & B"), taken from the sanitised tree.
+ */
+export function htmlText(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  const text = String(html);
+  if (!/[<&]/.test(text)) return text;
+  const root = getPurifier().sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  return root.textContent ?? '';
+}
+
 // The purifier's frame is made while the page is idle, not inside the first detail page that shows server text.
 if (typeof requestIdleCallback === 'function' && typeof document !== 'undefined') requestIdleCallback(() => void getPurifier(), { timeout: 3000 });
