@@ -114,7 +114,7 @@ describe('editor page', () => {
     setContents: vi.fn(), getContents: vi.fn(), format: vi.fn(), undo: vi.fn(), redo: vi.fn(),
     insertDivider: vi.fn(), insertImage: vi.fn(), clear: vi.fn(), blur: vi.fn(),
   });
-  const Stub = defineComponent({ name: 'PfEditor', emits: ['ready', 'input', 'statuschange'], render: () => h('div') });
+  const Stub = defineComponent({ name: 'PfEditor', emits: ['ready', 'input', 'statuschange', 'pasteimage'], render: () => h('div') });
 
   function open(value: unknown) {
     globalData.editorData = { value, label: 'Description' };
@@ -183,6 +183,30 @@ describe('editor page', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('1.00MB'), duration: 2000 }));
     expect(up).toHaveBeenCalledTimes(2);
     expect(c.insertImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('the save waits for a pasted picture still uploading when another picture went in meanwhile', async () => {
+    const { w, c } = open('');
+    vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+    vi.spyOn(ui, 'hideToast').mockImplementation(() => undefined);
+    const back = vi.spyOn(runtime, 'back').mockResolvedValue({ ok: true });
+    vi.spyOn(runtime, 'stack').mockImplementation(() => [{ instance: w.vm } as never]);
+    vi.spyOn(media, 'chooseImages').mockResolvedValue({ tempFiles: [{ path: 'tmp://2/b.png', size: 100 }] });
+    let pasted = (_: { statusCode: number; data: string }) => undefined as void;
+    vi.spyOn(transfer, 'upload')
+      .mockImplementationOnce(() => new Promise((r) => (pasted = r)))
+      .mockResolvedValueOnce({ statusCode: 200, data: '{"id":8}' });
+    w.findComponent(Stub).vm.$emit('pasteimage', { detail: { files: [{ path: 'tmp://1/a.png', size: 100 }] } });
+    await flushPromises();
+    await (w.vm as any).insertImage();
+    expect(c.insertImage).toHaveBeenCalledTimes(1);
+    void (w.vm as any).save();
+    await flushPromises();
+    expect(back).not.toHaveBeenCalled();
+    pasted({ statusCode: 200, data: '{"id":7}' });
+    await flushPromises();
+    expect(c.insertImage).toHaveBeenCalledTimes(2);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
