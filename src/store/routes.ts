@@ -66,7 +66,8 @@ export function toDetail(kind: string, id?: unknown, extra?: unknown, mode: Deta
     errorToast(String(getStorageLang('doc.accessDenied')));
     return false;
   }
-  if (isEmptyValue(id)) return false;
+  // "0" too: a server may send "no record" as the text of zero.
+  if (isEmptyValue(id) || id === '0') return false;
   const url = detailUrl(kind, id, extra);
   if (url) void (mode === 'redirectTo' ? redirect(url) : push(url));
   return true;

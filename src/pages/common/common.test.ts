@@ -154,6 +154,9 @@ describe('toDetail', () => {
   it('answers false without an id and throws on an unknown mode', () => {
     signIn({ task: { view: 1 } });
     expect(toDetail('task', 0)).toBe(false);
+    // A server may send "no record" as the text "0" (a task outside any execution).
+    expect(toDetail('execution', '0', '', 'redirectTo')).toBe(false);
+    expect(nav.redirect).not.toHaveBeenCalled();
     expect(() => toDetail('task', 1, undefined, 'switchTab' as any)).toThrow('Param error');
     expect(nav.push).not.toHaveBeenCalled();
   });
