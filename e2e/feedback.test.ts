@@ -140,6 +140,16 @@ test.describe('feedback pages', () => {
     expect(await routes(page)).toEqual(['/pages/site/site', '/pages/feedbackDetail/feedbackDetail?feedbackID=7001']);
   });
 
+  test('an assign saved unchanged keeps a copied user whose account was removed', async ({ page, demo, baseURL }) => {
+    await demo.changeUser('wangfang', { deleted: '1' });
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', accounts.admin);
+    await page.locator('#btm-assign').click();
+    await expect(page.locator('.action-frame .k-form-item-popup-multi-select .k-multi-chip-text')).toHaveText(['陈思远']);
+    await page.locator('.action-frame .k-appbar-actions .k-button').click();
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/pages/site/site', '/pages/feedbackDetail/feedbackDetail?feedbackID=7001']);
+    expect((await feedbackOnServer(page, token, 7001)).mailto.map((p: { account: string }) => p.account)).toEqual(['admin', 'wangfang']);
+  });
+
   test('an edit starts from the item; another product lets the module go; the result record opens its page', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001');
     await expect(page.locator('.feedback-result')).toContainText('#5005');

@@ -172,6 +172,16 @@ test.describe('task pages', () => {
     await expect(page.locator('.k-history')).toContainText('编辑');
   });
 
+  test('an edit saved unchanged keeps a copied user whose account was removed', async ({ page, demo, baseURL }) => {
+    await demo.changeUser('zhangwei', { deleted: '1' });
+    const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    await page.locator('#btm-edit').click();
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('登录页面开发');
+    await page.getByText('保存').click();
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+    expect((await taskOnServer(page, token, 1)).mailto.map((u: { account: string }) => u.account)).toEqual(['admin', 'zhangwei']);
+  });
+
   test('a child task: one assignee among the execution team, created under its parent', async ({ page, demo, baseURL }) => {
     const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=2', accounts.admin);
     await page.locator('#btmMore').click();

@@ -3,6 +3,7 @@ import type { RequiredField } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import type { BuildEntry, Person } from '../bugDetail/bug';
 import { objectRows } from '@/frames/record';
+import { mailtoSent, unlistedAccounts } from '@/frames/action/copy-to';
 
 type BuildMap = Record<string, unknown> | null | undefined;
 
@@ -36,14 +37,10 @@ export function withOpenedBuilds(options: FieldOption[], opened: BuildEntry[] | 
 export function mailtoPreset(mailto: Person[] | null | undefined, users: FieldOption[]): { positions: number[]; unlisted: string[] } {
   const accounts = objectRows<Person>(mailto).map((p) => String(p.account ?? '')).filter(Boolean);
   const positions = accounts.map((a) => users.findIndex((u) => u.id === a)).filter((p) => p >= 0);
-  return { positions, unlisted: accounts.filter((a) => !users.some((u) => u.id === a)) };
+  return { positions, unlisted: unlistedAccounts(accounts, users) };
 }
 
-/** The chosen copy-to accounts, with the ones the user list could not show kept (nobody could unpick them). */
-export function mailtoSent(chosen: unknown, unlisted: string[]): string[] {
-  const list = Array.isArray(chosen) ? chosen.map(String) : [];
-  return [...list, ...unlisted.filter((a) => !list.includes(a))];
-}
+export { mailtoSent };
 
 /** The resolutions offered: the language list without "tostory" and without empty texts, as a copy. */
 export function resolutionOptions(list: Record<string, unknown> | null | undefined): Record<string, string> {
