@@ -1,7 +1,7 @@
 // axe-core on every finished page: no serious or critical violation.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, openSignedIn, routes, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, booted, expect, openSignedIn, routes, still, test, type Vq } from './fixtures';
 import { APP_ROUTES } from './support/app-routes';
 
 /** Rules that cannot apply to a page of a phone app's web view, and why. */
@@ -23,11 +23,12 @@ async function violations(page: Page): Promise<string[]> {
 test('every page passes axe without a serious or critical violation', async ({ page, demo, baseURL }) => {
   test.setTimeout(APP_ROUTES.length * 6000 + 20_000);
   const found: Record<string, string[]> = {};
+  const inFlight = apiInFlight(page);
   for (const route of APP_ROUTES.filter((r) => r.signedOut)) {
     await page.goto('/');
     await booted(page);
     await expect.poll(() => routes(page)).toEqual([route.url]);
-    await page.waitForTimeout(500);
+    await still(page, inFlight);
     found[route.url] = await violations(page);
   }
   const signedIn = APP_ROUTES.filter((r) => !r.signedOut);
@@ -41,7 +42,7 @@ test('every page passes axe without a serious or critical violation', async ({ p
       }, route);
       const path = route.url.slice(1).split('?')[0];
       await expect(page.locator(`.vq-page[data-route="${path}"]`)).toBeVisible();
-      await page.waitForTimeout(700);
+      await still(page, inFlight);
       found[route.url] = await violations(page);
     }
   }
@@ -68,7 +69,7 @@ test('sheets and popups pass axe as well', async ({ page, demo, baseURL }) => {
     }, o);
     await page.locator(o.open).first().click();
     await expect(page.locator(o.shows).first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await still(page);
     found[o.name] = await violations(page);
     await page.keyboard.press('Escape');
   }

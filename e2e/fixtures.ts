@@ -126,6 +126,28 @@ export function lateAnswer(page: Page, match: (url: string) => boolean): Promise
   return done.then(() => page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())))));
 }
 
+/**
+ * Waits until nothing moves on screen: no transition and no animation that ends (a page sliding in, a sheet
+ * fading in) runs, and with `inFlight` (apiInFlight) no read is on its way, at two looks in a row; a spinner's
+ * endless turn does not count. For a screenshot or a check of the drawn layout, however slow the machine.
+ */
+export async function still(page: Page, inFlight: () => number = () => 0): Promise<void> {
+  const moving = () => page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity));
+  let calm = 0;
+  await expect.poll(async () => (calm = inFlight() === 0 && !(await moving()) ? calm + 1 : 0), {
+    message: 'the page comes to rest', timeout: START_TIMEOUT, intervals: [50],
+  }).toBeGreaterThanOrEqual(2);
+}
+
+/**
+ * Waits `ms` on a timer of the page. Its timers run in the order they are due, so a timer the page set before,
+ * due no later, has run by then however busy the machine: a check that something did not happen (a close, a
+ * retry) waits for the timer that would have done it.
+ */
+export function pageTimer(page: Page, ms: number): Promise<void> {
+  return page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
+}
+
 /** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */
 export async function restartWithProfile(page: Page, demo: DemoServerApi, record: Record<string, unknown>): Promise<void> {
   await page.goto('/');

@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, lateAnswer, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
@@ -220,14 +220,16 @@ test.describe('a save waiting for its pictures', () => {
     await signInStored(page, demo, baseURL!, accounts.admin);
     const top = await openForm(page, form);
     await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
+    const uploaded = lateAnswer(page, (u) => u.includes('/api.php/v1/files'));
     await attach(page, top, 'first.png');
     await top.locator('.k-appbar-actions .k-button').last().click();
     await expect(page.locator('.vq-toast')).toContainText('图片上传中');
     const other = '/pages/bugDetail/bugDetail?bugID=6001';
     await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), other);
     await expect.poll(async () => (await routes(page)).at(-1)).toBe(other);
-    // The upload ends meanwhile.
-    await page.waitForTimeout(2500);
+    // The upload ends meanwhile; a save it set off would be on its way a moment later.
+    await uploaded;
+    await page.waitForTimeout(500);
     expect(await saves(demo), 'no save from under another page').toBe(0);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
     await expect.poll(async () => (await routes(page)).at(-1)).toBe(form.url);

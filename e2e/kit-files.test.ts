@@ -160,9 +160,12 @@ test.describe('editor page', () => {
     const more = page.locator('.editor-toolbar-more');
     await expect(more).toBeVisible();
     await expect(page.locator('[data-tool="clear"]')).not.toBeInViewport();
+    const tools = page.locator('.editor-toolbar');
     for (let i = 0; i < 5 && (await more.isVisible()); i++) {
+      // Each tap scrolls the tools smoothly; the button is checked again once that scroll has ended.
+      const ended = tools.evaluate((el) => new Promise<void>((done) => el.addEventListener('scrollend', () => done(), { once: true })));
       await more.click();
-      await page.waitForTimeout(400);
+      await ended;
     }
     await expect(more).toHaveCount(0);
     await expect(page.locator('[data-tool="clear"]')).toBeInViewport({ ratio: 1 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageTimer, still, test } from './fixtures';
 
 interface LogLine { at: number; what: string }
 const logOf = (page: Page) => page.evaluate(() => ((window as unknown as { __log?: LogLine[] }).__log || []).map((l) => ({ ...l })));
@@ -34,9 +34,10 @@ test.describe('popup and popover', () => {
     await openCase(page, 'views-popup');
     await page.click('#open-center');
     await expect(page.locator('.k-popup-content')).toBeVisible();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.click('.tb-sheet-title');
-    await page.waitForTimeout(400);
+    // A close would take the popup away 300 ms after the tap.
+    await pageTimer(page, 400);
     await expect(page.locator('.k-popup')).toHaveCount(1);
     await page.mouse.click(20, 820);
     await expect(page.locator('.k-popup')).toHaveCount(0);
@@ -64,7 +65,8 @@ test.describe('popup and popover', () => {
     await expect(page.locator('#picked')).toHaveText('移动端 2.0');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __tapped?: boolean }).__tapped)).toBe(true);
     await expect(wrapper).toHaveCount(0);
-    await page.waitForTimeout(250);
+    // The lock's 200 ms are over.
+    await pageTimer(page, 250);
     await trigger.click();
     await expect(wrapper).toHaveCount(1);
     const whats = (await logOf(page)).map((l) => l.what);

@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, pullDown, routes as routesOf, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, openSignedIn, pullDown, routes as routesOf, still, test, type DemoServerApi } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const routes = async (page: Page) => (await routesOf(page)).map((r) => r.split('?')[0]);
@@ -78,7 +78,7 @@ test.describe('on a small phone', () => {
     const names = page.locator('.program-switcher .app-tree-name');
     await expect(names.first()).toContainText(LONG);
     await expect(page.locator('.program-closed')).toBeInViewport();
-    await page.waitForTimeout(400);
+    await still(page);
     // Each name within its own line's height and the screen's width.
     const outside = await page.locator('.program-switcher .app-tree-line').evaluateAll((lines) => lines.flatMap((line, i) => {
       const l = line.getBoundingClientRect();
@@ -155,7 +155,7 @@ test.describe('program detail', () => {
     const tree = page.locator('.program-switcher .app-tree-name');
     await expect(tree).toHaveText(['移动办公平台', '数据中台', '旧版系统迁移']);
     await expect(page.locator('.program-closed')).toBeInViewport();
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'program-switcher.png');
     await page.locator('.program-closed span[role=button]').click();
     await expect(tree).toHaveText(['移动办公平台', '数据中台']);

@@ -1,5 +1,5 @@
 // After a failed read or save the user can see what happened and get on where it happened.
-import { accounts, apiInFlight, expect, openSignedIn, pullDown, routes, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, openSignedIn, pullDown, routes, still, test, type Vq } from './fixtures';
 
 test.describe('portfolio pages whose record could not be read', () => {
   for (const [url, record, title] of [
@@ -200,11 +200,12 @@ for (const [url, load, rows] of [
 ] as const) {
   test(`${url.split('?')[0]}: a next page that failed says so and is asked again`, async ({ page, demo, baseURL }) => {
     const tab = url.startsWith('/pages/pending/');
+    const inFlight = apiInFlight(page);
     await openSignedIn(page, demo, baseURL!, tab ? '/pages/misc/privacy' : url, accounts.admin);
     if (tab) await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.relaunch(u), url);
     const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
     await expect(top.locator(rows).first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await still(page, inFlight);
     const shown = await top.locator(rows).count();
     await demo.fault({ ...load, method: 'GET', query: { ...('query' in load ? load.query : {}), page: '2' }, status: 500, body: null });
     const toEnd = async () => {
@@ -216,8 +217,9 @@ for (const [url, load, rows] of [
     await expect(top.locator(rows)).toHaveCount(shown);
     await demo.clearFaults();
     await expect(page.locator('.vq-toast')).toHaveCount(0, { timeout: 5000 });
+    // Away from the end first, so that the next reach of it counts.
     await page.mouse.wheel(0, -1500);
-    await page.waitForTimeout(300);
+    await expect.poll(() => top.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(100);
     await toEnd();
     await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(shown);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, START_TIMEOUT, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, pageTimer, START_TIMEOUT, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const TABLES = ['projectProgress', 'executionProgress', 'productProgress', 'bugProgress'];
 
@@ -67,7 +67,8 @@ test('leaving the tab drops the pending retries; coming back starts the chain ag
   // A retry sent just before the switch may still be on its way.
   await expect.poll(inFlight).toBe(0);
   const before = (await reports(demo)).length;
-  await page.waitForTimeout(3500);
+  // A retry left pending would go out a second after its failure (each later one follows it).
+  await pageTimer(page, 1500);
   expect(await reports(demo)).toHaveLength(before);
   expect(await reports(demo)).not.toContain('output');
 

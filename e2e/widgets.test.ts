@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, still, test, type DemoServerApi } from './fixtures';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -135,7 +135,7 @@ test.describe('bar popups', () => {
     await expect(shown).toHaveCount(1);
     await expect(page.locator('.app-switcher')).toHaveCount(1);
     await expect(shown.locator('.app-switcher-project')).toHaveText(['交付流程规范', '运营支持', '消息中心升级']);
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: '/tmp/widgets/shots/switcher.png' });
     // The middle button stays reachable over the open panel and closes it.
     await page.locator('.vq-tab-mid').click();
@@ -156,7 +156,7 @@ test.describe('bar popups', () => {
     await openSignedIn(page, demo, 'widgets-switcher');
     await page.locator('.app-bar-add-button:visible').click();
     await expect(page.locator('.app-add-tile:visible')).toHaveText(['提需求', '建任务', '提Bug']);
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: '/tmp/widgets/shots/quick-create.png' });
     await page.locator('.app-add-task:visible').click();
     await expect.poll(() => routes(page)).toEqual(['/pages/testbed/one', '/pages/taskForm/taskForm?objectType=site']);
