@@ -28,12 +28,15 @@ let langFetch: { key: string; pending: Promise<boolean> } | null = null;
 // The data objects that came from the server: at launch the packaged file can finish loading after them.
 const fromServer = new WeakSet<object>();
 
+// A server address as typed or as kept after a sign-in ("https://h" and "https://h/" are one server).
+const serverOf = (): string => String(getCurrentUser()?.server ?? '').replace(/\/+$/, '').toLowerCase();
+
 async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
-  const server = getCurrentUser()?.server;
+  const server = serverOf();
   try {
     const answer = await api.get('langs', { modules: 'all', lang: langName });
     // Signed in to another server while it was on its way: its texts are not the ones of the server used now.
-    const stale = getCurrentUser()?.server !== server;
+    const stale = serverOf() !== server;
     if (!stale && isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
       commit('setLang', { lang: answer, langName });
     }
