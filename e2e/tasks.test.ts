@@ -57,12 +57,15 @@ test.describe('task pages', () => {
 
   test('a server that marks unset dates with the zero date: no date shows, and the finish form starts and sends the real start at now', async ({ page, demo, baseURL }) => {
     const { token } = await demo.signIn();
-    const task = { ...(await taskOnServer(page, token, 3)), realStarted: '0000-00-00 00:00:00', deadline: '0000-00-00', estStarted: '0000-00-00' };
+    const task = { ...(await taskOnServer(page, token, 3)), realStarted: '0000-00-00 00:00:00', deadline: '0000-00-00', estStarted: '0000-00-00', assignedDate: '0000-00-00 00:00:00' };
     await demo.fault(['tasks/3', 'tasks/3/'].map((path) => ({ path, method: 'GET', body: task })));
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=3');
     await expect(page.locator('.task-header-deadline')).toHaveText('截止日期 暂无');
     await page.getByText('工时信息').click();
     await expect(page.locator('.task-effort')).not.toContainText(/0000|1899/);
+    await page.getByText('基本信息').click();
+    await expect(page.locator('.task-rows')).toContainText('林晓雯');
+    await expect(page.locator('.task-rows')).not.toContainText(/0000|1899/);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/finishTask?taskID=3'));
     const started = page.locator('.k-datetime-picker-text').first();
     await expect(started).toHaveText(/^20\d\d-\d\d-\d\d \d\d:\d\d$/);
