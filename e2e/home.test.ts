@@ -15,7 +15,7 @@ async function openHome(page: Page, demo: DemoServerApi, baseURL: string, who: {
   await restartWithProfile(page, demo, storedProfile(baseURL, token, { account: who.account, password: who.password }));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   await expect(page.locator(`${SITE} .k-loading`)).toHaveCount(0);
-  // The splash closes once the whole load is in; until then it takes the touches.
+  // The splash closes once the work tabs are in, and each block's spinner once its block is: then the load is done.
   await expect(page.locator('#vq-splash')).toHaveCount(0);
 }
 

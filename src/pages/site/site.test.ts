@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { splash } from '@/platform';
+import { api } from '@/api';
 import { store } from '@/store';
 import kPage from '@/components/k-page/k-page.vue';
 import SitePage from './site.vue';
@@ -140,16 +142,32 @@ describe('time of a dynamics entry', () => {
   });
 });
 
-describe('the dynamics drawn', () => {
-  it('marks as important only the entries whose flag is set, in whatever form it comes', async () => {
+const mountHome = () => mount(SitePage, {
+  global: {
+    components: { kPage },
+    stubs: ['k-appbar', 'k-loading', 'k-grid', 'k-icon-button', 'k-swiper', 'k-qfi', 'k-avatar', 'k-progress-bar', 'AppBarAddAction', 'AppTabbarProject', 'PfTabStrip', 'SiteHead'],
+    mocks: { $getStorageLang: (k: string) => k },
+  },
+});
+
+describe('the home tab page', () => {
+  it('lifts the splash once the work tabs are in, while a slow block still draws its own spinner', async () => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    const close = vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(api, 'get').mockResolvedValue({ tabs: [] });
+    // Every block answers but the dynamics, which never do.
+    vi.spyOn(store, 'dispatch').mockImplementation(((_type: string, fields: unknown) => (Array.isArray(fields) && fields[0] === 'actions' ? new Promise(() => {}) : Promise.resolve(true))) as never);
+    const w = mountHome();
+    void (w.vm as unknown as { getData(): Promise<void> }).getData();
+    await flushPromises();
+    expect(close).toHaveBeenCalled();
+    expect((w.vm as unknown as { loading: Record<string, boolean> }).loading.actions).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
     store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
-    const w = mount(SitePage, {
-      global: {
-        components: { kPage },
-        stubs: ['k-appbar', 'k-loading', 'k-grid', 'k-icon-button', 'k-swiper', 'k-qfi', 'k-avatar', 'k-progress-bar', 'AppBarAddAction', 'AppTabbarProject', 'PfTabStrip', 'SiteHead'],
-        mocks: { $getStorageLang: (k: string) => k },
-      },
-    });
+    const w = mountHome();
     (w.vm as unknown as { loading: Record<string, boolean> }).loading.actions = false;
     await w.vm.$nextTick();
     expect(w.findAll('.site-dynamic-dot').map((d) => d.classes('is-major'))).toEqual([true, true, true, false, false, false, false]);
