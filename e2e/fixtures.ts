@@ -251,6 +251,12 @@ export async function openOnHome(page: Page, url: string): Promise<Locator> {
 
 /** Signs in through the login page's two steps (agreement on) and waits for the home tab. */
 export async function signInOnLoginPage(page: Page, baseURL: string, who = accounts.member): Promise<void> {
+  await sendSignIn(page, baseURL, who);
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+}
+
+/** Goes through the login page's two steps (agreement on) up to the tap on the sign-in button. */
+export async function sendSignIn(page: Page, baseURL: string, who = accounts.member): Promise<void> {
   await expect(page.locator('.login-next')).toBeVisible();
   if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await page.locator('.login-agree .k-checkbox').click();
   await page.locator('.login-server input').fill(baseURL.replace(/\/$/, ''));
@@ -258,7 +264,6 @@ export async function signInOnLoginPage(page: Page, baseURL: string, who = accou
   await page.locator('.login-account input').fill(who.account);
   await page.locator('.login-password input').fill(who.password);
   await page.locator('.login-go').click();
-  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 }
 
 /** Picks an entry of a native select field of a form page by its text. */

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, restartWithProfile, signInOnLoginPage, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, routes, sendSignIn, signInOnLoginPage, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
@@ -171,8 +171,10 @@ test('a redirect from the own server never takes the token or the password to th
     // On the login page: the sign-in fails as the server's failure, and is not sent on.
     await page.goto('/');
     await booted(page);
-    await expect(signInOnLoginPage(page, baseURL!)).rejects.toThrow();
+    await sendSignIn(page, baseURL!);
+    await expect(page.locator('.login-tip')).toHaveText('服务器请求失败。');
     await expect(page.locator('.login-go')).toBeVisible();
+    expect(await routes(page)).toEqual(['/pages/login/login']);
     expect((await demo.requests('tokens')).length).toBe(1);
 
     await page.goto(`/testbed.html?case=files-kit&account=${accounts.admin.account}&token=${admin.token}`);
