@@ -301,6 +301,22 @@ test.describe('bug pages', () => {
     await expect(page.locator('.bug-header-title')).toHaveText('附件列表的文件大小单位显示错误');
     await expect(page.locator('.app-next-pill')).toHaveCount(0);
   });
+
+  test('after a look at the bug\'s project, the next bug still walks the list the first was opened from', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');
+    await page.locator('.exam-detail-list .app-bug-cell .app-cell-title').first().click();
+    const bug = page.locator('.vq-page[data-route="pages/bugDetail/bugDetail"]');
+    await expect(bug.locator('.app-next-pill')).toBeVisible();
+    // The project page on top clears the list markers when it shows.
+    await bug.getByText('相关信息').click();
+    await bug.locator('.bug-related .detail-row').first().click();
+    await expect(page.locator('.vq-page[data-route="pages/projectDetail/projectDetail"]')).toBeVisible();
+    await page.evaluate(() => (window as any).__vq.back());
+    await demo.clearRequests();
+    await bug.locator('.app-next-pill').click();
+    await expect.poll(async () => (await demo.requests()).filter((r) => /^bugs\/\d+$/.test(r.key)).map((r) => r.query.tab)).toEqual(['qa']);
+    await expect(bug.locator('.app-next-pill')).toBeVisible();
+  });
 });
 
 test.describe('the product test page on a small phone', () => {

@@ -203,6 +203,8 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
       },
       toNext(): void {
         const record = this.record as T;
+        // The next record belongs to this page's list; a page shown on top since (a project page) may have cleared the marker.
+        if (config.markerKey) storage.set(config.markerKey, this.from);
         toDetail(config.kind, this.nextID, config.nextExtra ? config.nextExtra(record) : '', 'redirectTo');
       },
     },
