@@ -97,6 +97,22 @@ describe('project switcher', () => {
     expect(ui.push.mock.calls.map((c) => c[0])).toEqual(['/pages/execution/execution']);
   });
 
+  it('says so when its recent lists could not be read, reads them again on opening and by a tap, and stays open for them', async () => {
+    start();
+    let down = true;
+    const reads = serve((s) => (s.path !== 'user' ? {} : down ? new Response('', { status: 502 }) : { profile: store.state.user.profile, ...RECENT }));
+    const w = mount(AppTabbarProject, { attachTo: document.body });
+    await flushPromises();
+    await opened(w);
+    await flushPromises();
+    expect([reads.length, w.find('.app-switcher-failed').text(), w.findAll('.app-switcher-line').length]).toEqual([2, '最近的项目和执行未能读取点击重试', 0]);
+    down = false;
+    await w.find('.app-switcher-failed').trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([w.find('.app-switcher').exists(), w.find('.app-switcher-failed').exists(), w.findAll('.app-switcher-project').length]).toEqual([true, false, 3]);
+  });
+
   it('closes when what it shows changes while open, and tells a mask close', async () => {
     start();
     const w = mount(AppTabbarProject, { attachTo: document.body });
