@@ -20,11 +20,12 @@ test.describe('popup and popover', () => {
     // Once in, the sheet sits on the bottom edge.
     await expect.poll(async () => Math.round((await box.boundingBox())!.y + (await box.boundingBox())!.height)).toBe(844);
     await page.click('#close-popup');
-    await expect(page.locator('.k-popup')).toHaveCount(0);
+    // Not later either: reported by the time a page timer of 300 ms, set after the tap, has run.
+    await pageTimer(page, 300);
+    await expect(page.locator('.k-popup')).toHaveCount(0, { timeout: 1 });
     const lines = await logOf(page);
     const waited = lineAt(lines, 'popup change false')! - lineAt(lines, 'close')!;
     expect(waited).toBeGreaterThanOrEqual(295);
-    expect(waited).toBeLessThan(1000);
     const opened = lines.filter((l) => l.what === 'popup change true');
     expect(opened).toHaveLength(1);
     expect(opened[0].at - lineAt(lines, 'open bottom')!).toBeLessThan(30);
