@@ -73,14 +73,15 @@ describe('task form: another execution picked', () => {
   it.each([
     ['picked by the user, drops a module, story and assignee it does not offer', true, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }, dropped],
     ['picked by the user, keeps the ones it offers', true, { module: '24', story: 7, assign: ['ann'], childrenAssign: 'ann' }, { module: '24', story: 7, assign: ['ann'], childrenAssign: 'ann' }],
+    ['picked by the user, keeps the story the form was opened for', true, { module: '24', story: 5, assign: ['ann'], childrenAssign: 'ann', openedForStory: '5' }, { module: '24', story: 5, assign: ['ann'], childrenAssign: 'ann' }],
     ['read for the loaded task, keeps what the task holds', false, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }],
   ])('%s', async (_name, picked, before, after) => {
     signIn();
     holdingServer({}, { 'executions/131': other });
     const form = mountForm();
-    const { childrenAssign, ...model } = before;
+    const { childrenAssign, openedForStory = '', ...model } = before as typeof before & { openedForStory?: string };
     Object.assign(form.model, model);
-    form.childrenAssign = childrenAssign;
+    Object.assign(form, { childrenAssign, openedForStory });
     await form.getDatas(131, picked);
     const m = form.model;
     expect({ module: m.module, story: m.story, assign: m.assign, childrenAssign: form.childrenAssign }).toEqual(after);

@@ -52,6 +52,8 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       parent: 0,
       mode: '',
       childrenAssign: '',
+      // The story the form was opened for: the task is for it, whichever execution is picked.
+      openedForStory: '',
       classic: systemMode() === 'classic',
       projectList: [] as FieldOption[],
       executionList: [] as FieldOption[],
@@ -148,7 +150,8 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           if (!picked) return;
           const m = this.model;
           if (!this.moduleList.some((o) => o.id === String(m.module))) m.module = '0';
-          if (m.story && !this.storyList.some((o) => String(o.id) === String(m.story))) m.story = 0;
+          const story = String(m.story);
+          if (m.story && story !== this.openedForStory && !this.storyList.some((o) => String(o.id) === story)) m.story = 0;
           const inTeam = (account: string) => this.memberList.some((o) => o.id === account);
           if (!m.isMultiplayer) m.assign = m.assign.filter(inTeam);
           if (this.childrenAssign && !inTeam(this.childrenAssign)) this.childrenAssign = '';
