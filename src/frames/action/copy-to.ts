@@ -1,10 +1,17 @@
 // Copy-to users a form cannot show: the user list lacks them (a removed account, one the user may not see). Nobody
 // could unpick them, so a save keeps them beside the ones chosen.
 
-/** The accounts the options lack, in their order. */
-export function unlistedAccounts(accounts: unknown, options: { id: string }[]): string[] {
-  const list = Array.isArray(accounts) ? accounts.map(String).filter(Boolean) : [];
-  return list.filter((a) => !options.some((o) => o.id === a));
+/** The accounts of a copy-to list, given as user rows ({ account }) or as accounts. */
+function copiedAccounts(mailto: unknown): string[] {
+  const list: unknown[] = Array.isArray(mailto) ? mailto : [];
+  return list.map((p) => String((p && typeof p === 'object' ? (p as { account?: unknown }).account : p) ?? '')).filter(Boolean);
+}
+
+/** Where the copy-to users stand in the options, and the accounts the options lack, in their order. */
+export function mailtoPreset(mailto: unknown, options: { id: string }[]): { positions: number[]; unlisted: string[] } {
+  const accounts = copiedAccounts(mailto);
+  const positions = accounts.map((a) => options.findIndex((o) => o.id === a)).filter((p) => p >= 0);
+  return { positions, unlisted: accounts.filter((a) => !options.some((o) => o.id === a)) };
 }
 
 /** The chosen copy-to accounts, with the ones the user list could not show kept. */

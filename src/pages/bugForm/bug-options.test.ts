@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  actionBuildOptions, bugExecutions, formBuildOptions, latestOnly, mailtoPreset, mailtoSent, resolutionOptions, resolveRequired, taskOptions,
+  actionBuildOptions, bugExecutions, formBuildOptions, latestOnly, resolutionOptions, resolveRequired, taskOptions,
   withOpenedBuilds,
 } from './bug-options';
 
@@ -30,17 +30,6 @@ describe('build options', () => {
     expect(withOpenedBuilds(options, undefined)).toEqual(options);
     // An empty list the way a PHP server may send it.
     expect(withOpenedBuilds(options, {} as never)).toEqual(options);
-  });
-});
-
-describe('copy-to users', () => {
-  const users = [{ id: 'admin', name: '陈思远' }, { id: 'lin', name: '林晓雯' }, { id: 'zhang', name: '张伟' }];
-  it('presets the positions of the listed ones and keeps the unlisted ones on a save', () => {
-    const preset = mailtoPreset([{ account: 'zhang' }, { account: 'gone' }, { account: 'admin' }], users);
-    expect(preset).toEqual({ positions: [2, 0], unlisted: ['gone'] });
-    expect(mailtoSent(['zhang', 'admin'], preset.unlisted)).toEqual(['zhang', 'admin', 'gone']);
-    expect(mailtoSent(undefined, [])).toEqual([]);
-    for (const none of [{}, '', null]) expect(mailtoPreset(none as never, users)).toEqual({ positions: [], unlisted: [] });
   });
 });
 

@@ -1,9 +1,8 @@
-// The bug forms' option rules: build orders, the opened builds an edit keeps, copy-to presets, resolutions.
+// The bug forms' option rules: build orders, the opened builds an edit keeps, resolutions.
 import type { RequiredField } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
-import type { BuildEntry, Person } from '../bugDetail/bug';
+import type { BuildEntry } from '../bugDetail/bug';
 import { objectRows } from '@/frames/record';
-import { mailtoSent, unlistedAccounts } from '@/frames/action/copy-to';
 
 type BuildMap = Record<string, unknown> | null | undefined;
 
@@ -32,15 +31,6 @@ export function withOpenedBuilds(options: FieldOption[], opened: BuildEntry[] | 
   const missing = objectRows<BuildEntry>(opened).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
   return [...options, ...missing.map((b) => ({ id: String(b.id), name: buildText(b.title, String(b.id)) }))];
 }
-
-/** Copy-to users: the positions of those among the options, and the accounts the options lack. */
-export function mailtoPreset(mailto: Person[] | null | undefined, users: FieldOption[]): { positions: number[]; unlisted: string[] } {
-  const accounts = objectRows<Person>(mailto).map((p) => String(p.account ?? '')).filter(Boolean);
-  const positions = accounts.map((a) => users.findIndex((u) => u.id === a)).filter((p) => p >= 0);
-  return { positions, unlisted: unlistedAccounts(accounts, users) };
-}
-
-export { mailtoSent };
 
 /** The resolutions offered: the language list without "tostory" and without empty texts, as a copy. */
 export function resolutionOptions(list: Record<string, unknown> | null | undefined): Record<string, string> {

@@ -12,7 +12,7 @@ import { serverGroup } from '@/frames/services';
 import { restPath } from '@/api';
 import { bugList } from '../bugDetail/bug';
 import { accountOf, label, readBug, type Bug } from './bug-forms';
-import { mailtoPreset, mailtoSent } from './bug-options';
+import { mailtoPreset, mailtoSent } from '@/frames/action/copy-to';
 import type { OptionValue } from '@/components/k-select/options';
 import type { FormValues } from '@/components/k-form/form-data';
 
