@@ -3,7 +3,7 @@ import { toRaw } from 'vue';
 import type { Commit, Module } from 'vuex';
 import { storage } from '@/platform';
 import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
-import { getCurrentUser } from '@/vexi/user';
+import { getCurrentUser, sameServer } from '@/vexi/user';
 import { api } from '@/api';
 import { LANG_DATA_KEY, readStoredLang, storageLang } from '@/vexi/texts';
 
@@ -28,15 +28,12 @@ let langFetch: { key: string; pending: Promise<boolean> } | null = null;
 // The data objects that came from the server: at launch the packaged file can finish loading after them.
 const fromServer = new WeakSet<object>();
 
-// A server address as typed or as kept after a sign-in ("https://h" and "https://h/" are one server).
-const serverOf = (): string => String(getCurrentUser()?.server ?? '').replace(/\/+$/, '').toLowerCase();
-
 async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
-  const server = serverOf();
+  const server = getCurrentUser()?.server;
   try {
     const answer = await api.get('langs', { modules: 'all', lang: langName });
     // Signed in to another server while it was on its way: its texts are not the ones of the server used now.
-    const stale = serverOf() !== server;
+    const stale = !sameServer(getCurrentUser()?.server, server);
     if (!stale && isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
       commit('setLang', { lang: answer, langName });
     }

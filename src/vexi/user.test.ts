@@ -7,6 +7,7 @@ import {
   generateUid,
   getCurrentUser,
   resetCurrentUserCache,
+  sameServer,
   setCurrentUser,
   User,
 } from './user';
@@ -190,5 +191,17 @@ describe('generateUid', () => {
     const n = generateUid(true);
     expect(typeof n).toBe('bigint');
     expect(n > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true);
+  });
+});
+
+describe('same server', () => {
+  it.each([
+    ['http://h.example:8080/', 'http://h.example:8080', true],
+    ['HTTP://H.example/', 'http://h.example/', true],
+    ['http://h.example/', 'https://h.example/', false],
+    ['http://h.example/', 'http://other.example/', false],
+    [undefined, 'http://h.example/', false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(sameServer(a, b)).toBe(same);
   });
 });

@@ -228,6 +228,12 @@ export function answeredUser(fields: UserRecord): UserRecord {
   return rest;
 }
 
+/** Whether two server addresses are the same server: scheme and host without regard to case, a final "/" or not. */
+export function sameServer(a: unknown, b: unknown): boolean {
+  const norm = (v: unknown) => String(v ?? '').trim().replace(/\/+$/, '').toLowerCase();
+  return norm(a) === norm(b);
+}
+
 export function getCurrentUser(): User | undefined {
   if (currentUser) return currentUser;
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersion, sameServer, serverCandidates, unreachable, versionProblem } from './login-steps';
+import { compareVersion, serverCandidates, unreachable, versionProblem } from './login-steps';
 
 const COMPATIBLE = ['17.0', 'kua7.0', 'qov3.1', 'yeq1.0'];
 
@@ -54,17 +54,5 @@ describe('addresses to try', () => {
     expect(unreachable(new Error('System configurations must be a list.'))).toBe(false);
     // An answer that is no configuration came from the server: no second try over plain http.
     expect(unreachable(new Error('Cannot get server config from https://h/.[SERVER_UNKNOWN_RESPONSE]'))).toBe(false);
-  });
-});
-
-describe('same server', () => {
-  it.each([
-    ['http://h.example:8080/', 'http://h.example:8080', true],
-    ['HTTP://H.example/', 'http://h.example/', true],
-    ['http://h.example/', 'https://h.example/', false],
-    ['http://h.example/', 'http://other.example/', false],
-    [undefined, 'http://h.example/', false],
-  ])('%s and %s: %s', (a, b, same) => {
-    expect(sameServer(a, b)).toBe(same);
   });
 });

@@ -43,12 +43,6 @@ export function serverCandidates(typed: string): string[] {
   return ['https://' + typed, 'http://' + typed];
 }
 
-/** Whether two server addresses are the same server: scheme and host without regard to case, a final "/" or not. */
-export function sameServer(a: unknown, b: unknown): boolean {
-  const norm = (v: unknown) => String(v ?? '').trim().replace(/\/+$/, '').toLowerCase();
-  return norm(a) === norm(b);
-}
-
 /** Whether a failure means the address could not be reached at all (no answer arrived). */
 export function unreachable(error: unknown): boolean {
   return errorCode(error) === 'SERVER_REQUEST_FAIL';
