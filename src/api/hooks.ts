@@ -175,10 +175,10 @@ export function onRequestComplete(
   user: User | undefined,
   desc: Desc = {},
 ): unknown {
+  // A request of an account signed out since: its failure or lost session says nothing of the session held now.
+  const ofCurrentUser = !user || user === getCurrentUser();
   if (error) {
     const failed = error.response;
-    // A request of an account signed out since: its failure says nothing of the session held now.
-    const ofCurrentUser = !user || user === getCurrentUser();
     if (failed && !isEmpty(failed.data)) {
       // The server's failure body: read here, nothing assumed of it.
       const data = failed.data && typeof failed.data === 'object' ? (failed.data as { userRights?: unknown }) : null;
@@ -209,8 +209,7 @@ export function onRequestComplete(
   }
 
   if (value.logged === false) {
-    // As with a failure: the lost session of an account signed out since is not the one held now.
-    if (!user || user === getCurrentUser()) signOutForced();
+    if (ofCurrentUser) signOutForced();
     return createError('User session invalid, need login again.[USER_TOKEN_INVALID]', {
       response: answer ?? undefined,
     });

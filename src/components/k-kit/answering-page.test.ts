@@ -4,10 +4,7 @@ import { events, globalData, runtime } from '@/platform';
 import kFormInputEditor from '../k-form-input-editor/k-form-input-editor.vue';
 import kFormItemSelectSearch from '../k-form-item-select-search/k-form-item-select-search.vue';
 
-afterEach(() => {
-  events.off('update');
-  vi.restoreAllMocks();
-});
+afterEach(() => events.off('update'));
 
 it('a second field tapped while the first one\'s page opens opens nothing and takes none of its answer', async () => {
   let arrive = (_: { ok: boolean }) => undefined as void;

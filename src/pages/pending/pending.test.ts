@@ -278,6 +278,5 @@ describe('the work list after a failed read', () => {
     await act(w);
     await flushPromises();
     expect([w.find('.pending-work .k-loading').exists(), w.find('.pending-list-failed').exists()]).toEqual([true, false]);
-    vi.restoreAllMocks();
   });
 });

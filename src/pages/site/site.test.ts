@@ -162,7 +162,6 @@ describe('the home tab page', () => {
     await flushPromises();
     expect(close).toHaveBeenCalled();
     expect((w.vm as unknown as { loading: Record<string, boolean> }).loading.actions).toBe(true);
-    vi.restoreAllMocks();
   });
 
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
