@@ -91,9 +91,15 @@ describe('boot', () => {
       text.focus();
       getSelection()!.collapse(line.firstChild!, 4);
     } else line.focus();
-    window.innerHeight = 340;
-    window.dispatchEvent(new Event('resize'));
-    await new Promise((r) => setTimeout(r, 80));
+    // The resize is handled after a pause and the page's own redraw: past both, however busy the machine.
+    vi.useFakeTimers();
+    try {
+      window.innerHeight = 340;
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(100);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(scroller.scrollTop).toBe(scrolled);
   });
 });
