@@ -152,6 +152,10 @@ test('a kept password refused by the launch\'s re-login: the account step says w
   await demo.changeUser(accounts.member.account, { password: 'changed-elsewhere' });
   await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { tokenUpdateTime: Date.now() - 601_000 }));
   await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  // Nor is the refused password sent again while the page waits (the ping ticks every 5 s): a server may lock
+  // the account after a few.
+  await page.waitForTimeout(6000);
+  expect((await demo.requests('tokens')).length).toBeLessThanOrEqual(2);
   await agree(page);
   await addressStep(page, origin(baseURL));
   await expect(page.locator('.login-tip')).toHaveText('用户验证失败，请检查用户名或密码。');

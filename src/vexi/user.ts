@@ -218,6 +218,14 @@ function writeSecrets(record: UserRecord): void {
 }
 
 let currentUser: User | undefined;
+// Users that another took the place of as the current user (a sign-in, a reset profile): a late answer for one of
+// them speaks of a session that is over.
+const replaced = new WeakSet<User>();
+
+/** Whether another user has taken this one's place as the current user since it was. */
+export function wasReplaced(user: User): boolean {
+  return replaced.has(user);
+}
 
 /**
  * The user fields of a server's answer as the profile takes them: where the session goes is the address the user
@@ -254,6 +262,7 @@ export function getCurrentUser(): User | undefined {
 
 export function setCurrentUser(value: unknown): User | undefined {
   const user = User.create(value);
+  if (currentUser && currentUser !== user) replaced.add(currentUser);
   currentUser = user;
   if (!user) return undefined;
   const record = { ...user.storeData };

@@ -329,6 +329,25 @@ describe('request', () => {
     expect(sent.map((d) => [d.url.split('/').pop(), (d.header as Record<string, string>).Token])).toEqual([['x', 'T1'], ['tokens', undefined], ['y', 'T2']]);
   });
 
+  // The launch's re-login refused after the login page's read had reset the profile to address and account.
+  it.each([
+    ['a refused sign-in', (u: User) => authenticate(u), ok({ error: '登录失败' }, 400)],
+    ['a 401', (u: User) => getFromRemote('x', undefined, undefined, u), ok({ error: 'Unauthorized' }, 401)],
+  ] as const)('%s of a user whose profile was reset since leaves the reset profile current, its password not kept', async (_name, call, answer) => {
+    const kept = signedIn();
+    let reply!: (a: HttpAnswer) => void;
+    serve(() => new Promise((done) => (reply = done)));
+    const late = call(kept).catch((e) => e);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const reset = setCurrentUser({ server: 'https://h/', account: 'li', tokenExpiredLife: 1, tokenUpdateTime: Date.now(), autoLoginNextTime: true });
+    reply(answer);
+    await late;
+    expect(getCurrentUser()).toBe(reset);
+    expect(vault.read()).toBeNull();
+    resetCurrentUserCache();
+    expect(getCurrentUser()).toMatchObject({ account: 'li', password: undefined, token: undefined });
+  });
+
   it('a 401 that comes after a sign-out and another sign-in leaves the new session stored', async () => {
     signedIn();
     let answer401: (a: HttpAnswer) => void = () => undefined;

@@ -3,7 +3,7 @@ import { logger, md5, timers } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, errorCode, failureText, type VexiError } from '../errors';
-import { answeredUser, getCurrentUser, setCurrentUser, signOutLocally, User, type UserRecord } from '../user';
+import { answeredUser, getCurrentUser, setCurrentUser, signOutLocally, User, wasReplaced, type UserRecord } from '../user';
 import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig, signInServerConfig } from './server-config';
@@ -129,7 +129,9 @@ async function signIn(target: User | null | undefined): Promise<User> {
     const refused = status === 401 || status === 403 || (isObject(body) && !!body.error && status < 500);
     if (refused && isObject(body) && body.error) {
       target.loginTip = typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
-      setCurrentUser(target);
+      // Not over the user that took its place since (the profile reset after the launch's read was refused): put
+      // back, its refused password would go out again with every later request and ping.
+      if (!wasReplaced(target)) setCurrentUser(target);
     }
     if (typeof success === 'function') {
       const r = await success(body, target, desc);
@@ -293,7 +295,7 @@ export async function request(
     if (status === 401) {
       // A 401 to a token given up since it went out (a sign-out, a renewal) says nothing of the session held now:
       // storing this user would put a signed-out account back over the next one.
-      if (target.token === sentToken) {
+      if (target.token === sentToken && !wasReplaced(target)) {
         target.removeToken();
         // As after a ping's 401: with the password kept, the next request signs in again instead of failing unsent.
         if (target.password) target.autoLoginNextTime = true;
