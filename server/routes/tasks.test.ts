@@ -197,8 +197,23 @@ describe('demo task routes', () => {
     // A deleted child leaves the parent's sums and the dynamics say so.
     expect(await call('DELETE', 'tasks/3004')).toEqual({});
     expect(await hours()).toEqual(['done', 3, 4, 0]);
-    const feed = await call('GET', 'user?fields=actions&limit=1&page=1');
-    expect(feed.actions.map((d: any) => [d.actionLabel, d.objectName])).toEqual([['删除了', '设置页界面']]);
+    const feed = await call('GET', 'user?fields=actions&limit=2&page=1');
+    expect(feed.actions.map((d: any) => [d.actionLabel, d.objectName])).toEqual([['完成了', '移动端设置页'], ['删除了', '设置页界面']]);
+    // Each move of the parent that its children made is in its own history, with the status it left.
+    const steps = (await task(3003)).actions.slice(-3).map((a: any) => [a.action, a.history.find((h: any) => h.fieldName === '任务状态')?.new]);
+    expect(steps).toEqual([['finished', 'done'], ['activated', 'doing'], ['finished', 'done']]);
+  });
+
+  it('a parent that waits is under way in its history once a child starts', async () => {
+    await signIn(ADMIN);
+    await call('POST', 'tasks/batchCreate?execution=102&task=2', { tasks: [{ execution: '102', type: 'devel', module: '0', name: '子一', assignedTo: 'linxiaowen', estimate: 2 }] });
+    const child = Number(Object.keys((await task(2)).children)[0]);
+    await call('POST', `tasks/${child}/start`, { assignedTo: 'linxiaowen', realStarted: `${today()} 09:00`, consumed: 1, left: 1, comment: '' });
+    const parent = await task(2);
+    expect(parent.status).toBe('doing');
+    const last = parent.actions.at(-1);
+    expect([last.action, last.desc]).toEqual(['started', expect.stringContaining('开始')]);
+    expect(last.history).toEqual(expect.arrayContaining([expect.objectContaining({ fieldName: '任务状态', old: 'wait', new: 'doing' })]));
   });
 
   it('a parent whose sample hours differ from its children\'s shows theirs, as the execution\'s hours count them', async () => {

@@ -179,14 +179,20 @@ function syncParent(store: DemoStore, task: Row, user: DemoUser): void {
   const parent = num(task.parent) > 0 ? taskRow(store, num(task.parent)) : undefined;
   if (!parent) return;
   const children = childrenOf(store, num(parent.id));
+  const before = { ...parent };
   Object.assign(parent, { estimate: sumOf(children, 'estimate'), consumed: sumOf(children, 'consumed'), left: sumOf(children, 'left') });
   if (!children.length || parent.status === 'closed' || parent.status === 'cancel') return;
   const ended = children.every((c) => !OPEN(c));
+  // The parent's history tells when a child's step moved it, as a step on the parent itself would.
+  let step = '';
   if (ended && parent.status !== 'done') {
+    step = 'finished';
     Object.assign(parent, { status: 'done', left: 0, finishedBy: user.account, finishedDate: localDateTime() });
   } else if (!ended && (parent.status === 'done' || (parent.status === 'wait' && children.some((c) => c.status !== 'wait')))) {
+    step = parent.status === 'done' ? 'activated' : 'started';
     Object.assign(parent, { status: 'doing', finishedBy: '', finishedDate: '' });
   }
+  if (step) logAction(store, parent, user, step, '', changesOf(before, parent));
 }
 
 /** A story's stage follows the work on its tasks; the stages after development belong to testing and stay. */
