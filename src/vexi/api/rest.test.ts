@@ -333,6 +333,7 @@ describe('request', () => {
   it.each([
     ['a refused sign-in', (u: User) => authenticate(u), ok({ error: '登录失败' }, 400)],
     ['a 401', (u: User) => getFromRemote('x', undefined, undefined, u), ok({ error: 'Unauthorized' }, 401)],
+    ['a ping that renews', (u: User) => ping(u), ok({})],
   ] as const)('%s of a user whose profile was reset since leaves the reset profile current, its password not kept', async (_name, call, answer) => {
     const kept = signedIn();
     let reply!: (a: HttpAnswer) => void;

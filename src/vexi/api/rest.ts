@@ -388,9 +388,9 @@ export async function pingWith(
   } catch (e) {
     throw createError(`Ping request failed with error: ${failureText(e)}.[SERVER_REQUEST_FAIL]`);
   }
-  // The token was given up while the ping was out (a sign-out, a new sign-in): a late answer, even one with a
-  // new token, must not put that session back.
-  if (!sentToken || target.token !== sentToken) return false;
+  // The token was given up while the ping was out (a sign-out, a new sign-in, a reset profile): a late answer,
+  // even one with a new token, must not put that session back.
+  if (!sentToken || target.token !== sentToken || wasReplaced(target)) return false;
   const alive = keep(answer, target);
   if (!alive) target.removeToken();
   setCurrentUser(target);
