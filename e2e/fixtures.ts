@@ -274,6 +274,18 @@ export async function pick(page: Page, field: string, text: string): Promise<voi
   await expect(page.locator('.pf-sheet')).toBeHidden();
 }
 
+/**
+ * Scrolls a page to its end as a finger would, from higher up: the page sees the scroll short of the end before
+ * the one that reaches it. A frame's scroll events go out before its animation-frame callbacks, so two frames after
+ * the first jump it has been seen, however slow the machine.
+ */
+export const scrollToEnd = (page: Page, box: string): Promise<void> =>
+  page.locator(box).evaluate(async (el) => {
+    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
+    await new Promise<void>((seen) => requestAnimationFrame(() => requestAnimationFrame(() => seen())));
+    el.scrollTo(0, el.scrollHeight);
+  });
+
 /** Drags the page down from its top as a finger would, far enough to refresh it. */
 export async function pullDown(page: Page, box: string): Promise<void> {
   const session = await page.context().newCDPSession(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, scrollToEnd, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const SITE = '.vq-page[data-route="pages/site/site"]';
 const PENDING = '.vq-page[data-route="pages/pending/pending"]';
@@ -24,13 +24,6 @@ async function openPending(page: Page): Promise<void> {
   await expect(page.locator(`${PENDING} .pending-today`)).toBeVisible();
 }
 
-/** Scrolls the page to its end as a finger would, from higher up. */
-const scrollToEnd = (page: Page, box: string) =>
-  page.locator(box).evaluate(async (el) => {
-    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
-    await new Promise((done) => setTimeout(done, 100));
-    el.scrollTo(0, el.scrollHeight);
-  });
 const marker = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vq:${k}`) ?? 'null'), key);
 /** The count of a member's data box cell. */
 const figure = async (page: Page, kind: string) => Number(await page.locator(`${SITE} .site-figure-${kind} .site-figure-value`).textContent());

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, lateAnswer, openSignedIn, routes, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, routes, scrollToEnd, test, type DemoServerApi } from './fixtures';
 import { sampleDate } from '../server/sample-dates';
 
 const PROJECTS = '.vq-page[data-route="pages/projects/projects"]';
 const EXECUTIONS = '.vq-page[data-route="pages/execution/execution"]';
 const PRODUCTS = '.vq-page[data-route="pages/products/products"]';
 const WORKBENCH = '.vq-page[data-route="pages/workbench/workbench"]';
-
-/** Scrolls the page to its end as a finger would, from higher up. */
-const scrollToEnd = (page: Page, box: string) =>
-  page.locator(box).evaluate(async (el) => {
-    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
-    await new Promise((done) => setTimeout(done, 100));
-    el.scrollTo(0, el.scrollHeight);
-  });
 
 const asked = async (demo: DemoServerApi, key: string) => (await demo.requests(key)).filter((r) => r.method === 'GET').map((r) => r.query);
 

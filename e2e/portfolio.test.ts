@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, routes as routesOf, test } from './fixtures';
+import { accounts, expect, openSignedIn, routes as routesOf, scrollToEnd, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { sampleDate } from '../server/sample-dates';
 
@@ -9,14 +9,6 @@ const box = (route: string) => `.vq-page[data-route="${route}"]`;
 const PROJECT = box('pages/projectDetail/projectDetail');
 const EXECUTION = box('pages/executionDetail/executionDetail');
 const PRODUCT = box('pages/productDetail/productDetail');
-
-/** Scrolls a page to its end as a finger would, from higher up. */
-const scrollToEnd = (page: Page, selector: string) =>
-  page.locator(selector).evaluate(async (el) => {
-    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
-    await new Promise((done) => setTimeout(done, 100));
-    el.scrollTo(0, el.scrollHeight);
-  });
 
 const mainTab = (page: Page, at: string, name: string) => page.locator(`${at} .pfo-tabs .pf-tabs-item`, { hasText: name }).first();
 const pill = (page: Page, at: string, name: string) => page.locator(`${at} .pfo-pills .pf-tabs-item`, { hasText: name }).first();

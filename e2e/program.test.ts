@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, pullDown, routes as routesOf, still, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, openSignedIn, pullDown, routes as routesOf, scrollToEnd, still, test, type DemoServerApi } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const routes = async (page: Page) => (await routesOf(page)).map((r) => r.split('?')[0]);
@@ -8,13 +8,6 @@ const DETAIL = '.vq-page[data-route="pages/programDetail/programDetail"]';
 const mainTab = (page: Page, name: string) => page.locator(`${DETAIL} .pfo-tabs .pf-tabs-item`, { hasText: name }).first();
 const chip = (page: Page, name: string) => page.locator(`${DETAIL} .pfo-pills .pf-tabs-item`, { hasText: name }).first();
 const asked = async (demo: DemoServerApi, path: string) => (await demo.requests(path)).map((r) => r.query);
-
-const scrollToEnd = (page: Page, selector: string) =>
-  page.locator(selector).evaluate(async (el) => {
-    el.scrollTo(0, Math.max(el.scrollHeight - el.clientHeight - 400, 0));
-    await new Promise((done) => setTimeout(done, 100));
-    el.scrollTo(0, el.scrollHeight);
-  });
 
 test('the program list: open programs as a tree with the first unfolded, closed ones on request, a node opens its page', async ({ page, demo, baseURL }) => {
   await openSignedIn(page, demo, baseURL!, '/pages/program/program');
