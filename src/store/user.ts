@@ -249,9 +249,12 @@ export async function newestFetchOk(fields: string): Promise<boolean> {
   }
 }
 
-/** Fetches one block for a page that shows whichever fetch filled it last: true once it is filled, by this or a newer one. */
-export async function fetchShownBlock(store: Pick<Store<unknown>, 'dispatch'>, fields: string): Promise<boolean> {
-  return (await store.dispatch('user/getUserInfo', [fields])) || newestFetchOk(fields);
+/**
+ * Fetches one block (its first `limit` rows) for a page that shows whichever fetch filled it last: true once it is
+ * filled, by this or a newer one.
+ */
+export async function fetchShownBlock(store: Pick<Store<unknown>, 'dispatch'>, fields: string, limit?: number): Promise<boolean> {
+  return (await store.dispatch('user/getUserInfo', limit === undefined ? [fields] : [fields, limit])) || newestFetchOk(fields);
 }
 let fetchCount = 0;
 
