@@ -221,15 +221,16 @@ test.describe('a save waiting for its pictures', () => {
     const top = await openForm(page, form);
     await demo.fault({ path: 'files', method: 'POST', delay: 1500, times: 1 });
     const uploaded = lateAnswer(page, (u) => u.includes('/api.php/v1/files'));
+    const inFlight = apiInFlight(page);
     await attach(page, top, 'first.png');
     await top.locator('.k-appbar-actions .k-button').last().click();
     await expect(page.locator('.vq-toast')).toContainText('图片上传中');
     const other = '/pages/bugDetail/bugDetail?bugID=6001';
     await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), other);
     await expect.poll(async () => (await routes(page)).at(-1)).toBe(other);
-    // The upload ends meanwhile; a save it set off would be on its way a moment later.
+    // The upload ends meanwhile; a save it set off would be sent by then, and counted once answered.
     await uploaded;
-    await page.waitForTimeout(500);
+    await expect.poll(inFlight).toBe(0);
     expect(await saves(demo), 'no save from under another page').toBe(0);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
     await expect.poll(async () => (await routes(page)).at(-1)).toBe(form.url);
