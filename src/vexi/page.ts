@@ -4,6 +4,7 @@ import type { PageQuery } from '@/platform';
 import { $api } from './api';
 import type { RequestOptions } from './api/rest';
 import { $configs } from './configs';
+import { numberOf } from './utils';
 
 // Loose: the page mixin runs on any page and calls that page's own hooks by name.
 type PageThis = Record<string, any>;
@@ -202,10 +203,9 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
           const answer = (await onPageLoadMore.call(this, next, this.recPerPage, this.pageDataList)) as PageLoadMoreAnswer;
           if (run !== this[PAGE_RUN]) return false;
           // Page numbers and totals may come as their texts ("2"): "2" + 1 must not ask for page 21.
-          const total = Number(answer?.recTotal);
+          const total = numberOf(answer?.recTotal);
           if (answer && Array.isArray(answer.list) && total) {
-            const answered = Number(answer.pageID);
-            this.pageID = answer.pageID !== undefined && answer.pageID !== null && Number.isFinite(answered) ? answered : next;
+            this.pageID = numberOf(answer.pageID) ?? next;
             this.recTotal = total;
             this.pageDataList = this.pageDataList.concat(answer.list);
             return true;
