@@ -273,6 +273,22 @@ describe('demo task routes', () => {
     expect([(await task(3001)).status, (await task(3001)).left]).toEqual(['doing', 2]);
   });
 
+  it('a member who finishes a part of a team task that works in turn hands it to the next member with hours left', async () => {
+    await signIn(ADMIN);
+    const { id } = await call('POST', 'executions/102/tasks', {
+      execution: '102', type: 'devel', module: '0', story: 0, name: '串行联调', assignedTo: '', team: ['admin', 'linxiaowen'], multiple: 1, teamEstimate: [4, 6],
+    });
+    expect([(await task(id)).mode, (await task(id)).assignedTo.account]).toEqual(['linear', 'admin']);
+    await call('POST', `tasks/${id}/finish`, { currentConsumed: 3, finishedDate: `${today()} 18:00`, assignedTo: '' });
+    const handed = await task(id);
+    expect([handed.status, handed.assignedTo.account, handed.left]).toEqual(['doing', 'linxiaowen', 6]);
+    expect(handed.actions.at(-1).history).toEqual(expect.arrayContaining([expect.objectContaining({ fieldName: '指派给', old: 'admin', new: 'linxiaowen' })]));
+    await signIn(MEMBER);
+    await call('POST', `tasks/${id}/finish`, { currentConsumed: 5, finishedDate: `${today()} 19:00`, assignedTo: '' });
+    const done = await task(id);
+    expect([done.status, done.assignedTo.account, done.consumed, done.left]).toEqual(['done', 'linxiaowen', 8, 0]);
+  });
+
   it('an edit that hands the task on dates the assignment, and its history names every field it changed', async () => {
     await signIn(ADMIN);
     const t = await task(2);

@@ -252,6 +252,14 @@ const finish: Save = (ctx, task, body) => {
   if (Array.isArray(task.team) && task.team.length) {
     const member = (task.team as Row[]).find((m) => m.account === user.account);
     setMemberHours(task, user.account, num(member?.consumed) + hours, 0);
+    // In a team that works in turn, a part finished without naming who goes on hands the task to the next member
+    // with hours left, who alone may act on it.
+    if (task.mode === 'linear' && !body.assignedTo && num(task.left) > 0) {
+      const team = task.team as Row[];
+      const at = team.findIndex((m) => m.account === user.account);
+      const next = [...team.slice(at + 1), ...team.slice(0, Math.max(at, 0))].find((m) => num(m.left) > 0);
+      if (next) fields.assignedTo = String(next.account);
+    }
     // A multi-person task is done, and finished by someone, only when every member is.
     if (num(task.left) > 0) {
       fields.status = task.status === 'wait' ? 'doing' : task.status;
