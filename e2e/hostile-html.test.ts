@@ -1,7 +1,7 @@
 // Hostile server HTML in every HTML field of every page that shows some: nothing runs, nothing leaves, the session stays home.
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { accounts, expect, openSignedIn, routes, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, openSignedIn, pageTimer, routes, test, type Vq } from './fixtures';
 import { SIGNED_IN_ROUTES } from './support/app-routes';
 
 const VECTORS = JSON.parse(readFileSync(new URL('./data/hostile-html.json', import.meta.url), 'utf8')) as string[];
@@ -36,6 +36,7 @@ test.describe('hostile HTML', () => {
     test.setTimeout(shown.length * BATCHES.length * 6000 + 20_000);
     const origin = new URL(baseURL!).origin;
     const w = await watch(page, origin);
+    const loading = apiInFlight(page, () => true);
     await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.member);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
     for (const route of shown) {
@@ -61,7 +62,10 @@ test.describe('hostile HTML', () => {
             await expect(page.locator('.editor-page .ql-editor')).toBeVisible();
             drawn += 1;
           }
-          await page.waitForTimeout(300);
+          // A payload runs as its picture fails or loads, or in a task or a frame after it is drawn: past all of those.
+          await expect.poll(loading).toBe(0);
+          await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+          await pageTimer(page, 50);
           // The vectors did reach the screen (else this run proves nothing).
           expect(drawn, 'server HTML drawn').toBeGreaterThan(0);
           expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), 'no payload ran').not.toBe(1);
