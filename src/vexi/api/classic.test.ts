@@ -86,6 +86,20 @@ describe('classic sign-in and requests', () => {
     expect(u.token).toBeNull();
   });
 
+  it('a refusal answered after the profile was reset leaves the reset profile current, the password not kept', async () => {
+    let reply!: (a: HttpAnswer) => void;
+    serve(() => new Promise((done) => (reply = done)));
+    const kept = setCurrentUser({ server: 'https://h/', account: 'li', password: 'p', serverConfig: PATH_INFO, token: 'old' })!;
+    const late = authenticate(kept).catch((e) => e);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const reset = setCurrentUser({ server: 'https://h/', account: 'li', tokenExpiredLife: 1, tokenUpdateTime: Date.now() });
+    reply(ok({ status: 'failed', reason: '账号已锁定' }));
+    await late;
+    expect(getCurrentUser()).toBe(reset);
+    resetCurrentUserCache();
+    expect(getCurrentUser()).toMatchObject({ account: 'li', password: undefined });
+  });
+
   it('two logins for the same account send one sign-in and share the User', async () => {
     serve((d) => (d.url.includes('getconfig') ? ok(PATH_INFO) : ok({ status: 'success', user: { token: 'S' } })));
     const rec = { server: 'https://h/', account: 'a', password: 'p' };

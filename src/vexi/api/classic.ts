@@ -3,7 +3,7 @@ import { logger, md5, relaunch } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, failureText, type VexiError } from '../errors';
-import { answeredUser, deleteCurrentUser, getCurrentUser, setCurrentUser, User, type UserRecord } from '../user';
+import { answeredUser, deleteCurrentUser, getCurrentUser, setCurrentUser, User, wasReplaced, type UserRecord } from '../user';
 import { withSessionParam } from '../session-url';
 import { isObject } from '../utils';
 import { requestAsync } from './async';
@@ -125,7 +125,8 @@ export async function authenticate(user?: User): Promise<UserRecord> {
     throw createError('User token is invalid. [USER_TOKEN_INVALID]', { response: answer });
   }
   target.removeToken();
-  setCurrentUser(target);
+  // As in the REST client: not over the user that took its place since, whose refused password would go out again.
+  if (!wasReplaced(target)) setCurrentUser(target);
   throw createError((isObject(body) && body.reason) || 'User authentication failed.[USER_AUTHENTICATE_FAIL]', {
     response: answer,
   });
