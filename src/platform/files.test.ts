@@ -68,6 +68,10 @@ describe('a picked file\'s name', () => {
   it.each([
     ['a very long picture name keeps its extension', `${'长'.repeat(150)}${'x'.repeat(100)}.png`, `${'长'.repeat(150)}${'x'.repeat(46)}.png`],
     ['an emoji is not cut in half', `${'x'.repeat(199)}😀😀`, `${'x'.repeat(199)}😀`],
+    ['an emoji with its skin tone goes whole', `${'x'.repeat(195)}👍🏽.png`, `${'x'.repeat(195)}.png`],
+    ['a flag goes whole', `${'x'.repeat(199)}🇨🇳`, `${'x'.repeat(199)}`],
+    ['a joined family goes whole', `${'x'.repeat(196)}👨‍👩‍👧`, `${'x'.repeat(196)}`],
+    ['a letter and its accent go together', `${'x'.repeat(199)}e\u0301`, `${'x'.repeat(199)}`],
     ['a short name stays', '截图 1.png', '截图 1.png'],
   ])('%s, in its path and in the upload', async (_, name, kept) => {
     let sent: File | undefined;

@@ -13,16 +13,26 @@ function newId(): string {
 
 const characters = (text: string) => Array.from(text).length;
 
+// Not in the ES2020 lib the app builds against; every web view the app runs in has it.
+type Segments = { segment(text: string): Iterable<{ segment: string }> };
+const Segmenter = (Intl as unknown as { Segmenter?: new (locale?: string, o?: { granularity: 'grapheme' }) => Segments }).Segmenter;
+const graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/** What a reader takes as one character: an emoji with its tone or joined parts, a letter with its marks. */
+function clusters(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
 /**
  * The name within `max` by `size` (characters, or a file system's bytes): a long one is cut before its extension,
- * which says what the file is (the server takes pictures by it), and never through a character.
+ * which says what the file is (the server takes pictures by it), and never through a character or an emoji.
  */
 export function fitName(name: string, max: number, size: (text: string) => number = characters): string {
   if (size(name) <= max) return name;
   const dot = name.lastIndexOf('.');
   const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
   // No character takes less than one unit: the cut starts there.
-  const chars = Array.from(name.slice(0, name.length - ext.length)).slice(0, Math.max(0, max - size(ext)));
+  const chars = clusters(name.slice(0, name.length - ext.length)).slice(0, Math.max(0, max - size(ext)));
   while (chars.length && size(chars.join('') + ext) > max) chars.pop();
   return (chars.join('') || 'file') + ext;
 }
