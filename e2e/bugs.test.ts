@@ -211,6 +211,32 @@ test.describe('bug pages', () => {
     expect(await bugOnServer(page, token, 6010)).toMatchObject({ project: 31, execution: 6001, openedBuild: [{ id: '6004', title: '门户 RC1' }] });
   });
 
+  test('another project lets go of the task and the stories of the execution picked before', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { systemMode: 'ALM' } });
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+    await page.locator('.action-frame .k-form-input-text input').first().fill('切换项目后任务仍在');
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '移动端 2.0 研发');
+    await pick(page, '.k-form-item-select-value:has-text("所属执行")', '迭代三');
+    await page.locator('.bug-form-more').click();
+    const task = '.k-form-item-select-value:has-text("相关任务")';
+    await pick(page, task, '推送证书配置');
+    const storyPicks = async () => {
+      await page.locator('.action-frame .k-form-item-select-value:has-text("相关需求") .pf-picker').click();
+      const texts = await page.locator('.pf-sheet .pf-wheel-item').allTextContents();
+      await page.locator('.pf-sheet-cancel').click();
+      return texts.length;
+    };
+    const ofExecution = await storyPicks();
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '客户门户改版');
+    await expect(page.locator(`.action-frame ${task} .k-form-select-value`)).toHaveCount(0);
+    await expect.poll(storyPicks).toBeGreaterThan(ofExecution);
+    await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '界面优化');
+    await pickMany(page, '.k-form-item-popup-multi-select:has-text("影响版本")', ['主干']);
+    await save(page, '保存');
+    await expect.poll(() => posts(demo, 'products/1/bugs')).toBe(1);
+    expect(await bugOnServer(page, token, 6010)).toMatchObject({ project: 31, execution: 0, task: 0 });
+  });
+
   test('editing a bug whose opened build is gone keeps that build', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6006', accounts.admin);
     await page.locator('#btm-edit').click();
