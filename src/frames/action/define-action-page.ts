@@ -1,6 +1,6 @@
 // Action-form factory: loading the record, the team check, the required walk and the shared submission.
 // A form page extends the component this returns, fills <action-frame> with its fields and overrides
-// only the hooks it needs (afterLoad, afterMembers, prepare, checkValues, bodyOf, requiredFields, savePath,
+// only the hooks it needs (afterLoad, readAgain, afterMembers, prepare, checkValues, bodyOf, requiredFields, savePath,
 // saveMethod, saved, canSave).
 import { defineComponent, type UnwrapRef } from 'vue';
 import { back, hideToast, stack, toast } from '@/platform';
@@ -137,6 +137,8 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       /** Loads the record and what the form derives from it; a failure shows its text, a tap to read again, and no save. */
       async getTask(id: string): Promise<void> {
         if (!config.load || (config.optionalId && !id)) {
+          // A form that reads its own start (an edited record, a parent) and failed: the retry reads that again.
+          if (this.state === 'error') return this.readAgain();
           this.state = 'ready';
           this.afterLoad(null);
           return;
@@ -183,6 +185,10 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       },
       // Hooks a form overrides.
       afterLoad(_record: R | null): void {},
+      /** Reads again what the form reads itself, after that failed; never an empty form in its place. */
+      readAgain(): Promise<void> {
+        return Promise.resolve();
+      },
       afterMembers(): void {},
       canSave(): boolean {
         return true;

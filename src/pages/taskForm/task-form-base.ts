@@ -87,16 +87,6 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       isOpen(): boolean {
         return isOpenEdition();
       },
-      /** The frame's retry after the task the form starts from could not be read: read it again, never show an empty form. */
-      getTask(): Promise<void> {
-        if (this.state === 'error') return this.readAgain();
-        this.state = 'ready';
-        return Promise.resolve();
-      },
-      /** Reads what the form starts from (the edited task, the parent); a form that reads nothing has nothing to redo. */
-      readAgain(): Promise<void> {
-        return Promise.resolve();
-      },
       getProjects(): Promise<boolean> {
         return this.readOptions('projects', async () => {
           const answer = await readRecord('projects', { status: 'undone', limit: 1000 });
