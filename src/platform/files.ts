@@ -1,5 +1,6 @@
 // Image chooser, temporary files, multipart upload, download, saving and opening files.
 import { logger } from './console';
+import { clusters } from './graphemes';
 import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, exchange, redirectRule } from './http';
 import type { ChooseImagesOptions, DownloadOptions, TempFile, UploadOptions } from './types';
 
@@ -12,16 +13,6 @@ function newId(): string {
 }
 
 const characters = (text: string) => Array.from(text).length;
-
-// Not in the ES2020 lib the app builds against; every web view the app runs in has it.
-type Segments = { segment(text: string): Iterable<{ segment: string }> };
-const Segmenter = (Intl as unknown as { Segmenter?: new (locale?: string, o?: { granularity: 'grapheme' }) => Segments }).Segmenter;
-const graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-/** What a reader takes as one character: an emoji with its tone or joined parts, a letter with its marks. */
-function clusters(text: string): string[] {
-  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
-}
 
 /**
  * The name within `max` by `size` (characters, or a file system's bytes): a long one is cut before its extension,

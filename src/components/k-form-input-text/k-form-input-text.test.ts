@@ -87,6 +87,12 @@ describe('text and text area fields alike', () => {
     expect(el.value).toBe('a🙂b');
     expect(w.emitted('input')!.at(-1)![0]).toBe('a🙂b');
     expect(el.selectionStart).toBe(3);
+    // An emoji with its skin tone that does not fit gives way whole: half of it would show as another emoji.
+    el.value = 'ab👍🏽';
+    el.setSelectionRange(6, 6);
+    await w.find(box).trigger('input');
+    expect(el.value).toBe('ab');
+    el.value = 'a🙂b';
     // A word still being composed (a pinyin keyboard) is left whole; the composition's end caps it.
     el.value = 'a🙂bni';
     el.setSelectionRange(5, 5);

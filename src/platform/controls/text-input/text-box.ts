@@ -1,4 +1,5 @@
 // What the one-line input and the text area have in common: their props, the length cap and focus events.
+import { fitStart } from '../../graphemes';
 import { defineComponent, type ClassValue, type HTMLAttributes, type PropType, type StyleValue } from 'vue';
 
 /** What the boxes send: the text in `detail.value`, beside the browser's own event. */
@@ -50,13 +51,14 @@ export const textBox = defineComponent({
       const cap = this.lengthCap;
       if (cap === undefined || (e as InputEvent).isComposing) return el.value;
       const caret = el.selectionEnd ?? el.value.length;
-      const before = Array.from(el.value.slice(0, caret));
-      const after = Array.from(el.value.slice(caret));
-      const excess = before.length + after.length - cap;
+      const before = el.value.slice(0, caret);
+      const after = el.value.slice(caret);
+      const excess = Array.from(before).length + Array.from(after).length - cap;
       if (excess <= 0) return el.value;
-      // What was just typed or pasted ends at the caret: it is what gives way, as with the browser's own cap.
-      const kept = before.slice(0, Math.max(0, before.length - excess)).join('');
-      el.value = kept + after.slice(0, cap - Array.from(kept).length).join('');
+      // What was just typed or pasted ends at the caret: it is what gives way, as with the browser's own cap,
+      // and never in the middle of an emoji or a letter with its marks.
+      const kept = fitStart(before, Array.from(before).length - excess);
+      el.value = kept + fitStart(after, cap - Array.from(kept).length);
       el.setSelectionRange?.(kept.length, kept.length);
       return el.value;
     },
