@@ -96,10 +96,22 @@ const OPEN_STATES = (row: Row) => !['done', 'closed', 'cancel'].includes(String(
  * The user's recent records: those with a `visited` time first, latest first, then the others from the end of the
  * list. The stamp keeps the order whatever order the data files add the rows in.
  */
-function recentFirst(rows: Row[]): Row[] {
-  const stamped = rows.filter((r) => typeof r.visited === 'string').sort((a, b) => String(b.visited).localeCompare(String(a.visited)));
-  return [...stamped, ...rows.filter((r) => typeof r.visited !== 'string').reverse()];
+function recentFirst(rows: Row[], opened: number[] = []): Row[] {
+  const seen = opened.map((id) => rows.find((r) => Number(r.id) === id)).filter((r): r is Row => !!r);
+  const rest = rows.filter((r) => !seen.includes(r));
+  const stamped = rest.filter((r) => typeof r.visited === 'string').sort((a, b) => String(b.visited).localeCompare(String(a.visited)));
+  return [...seen, ...stamped, ...rest.filter((r) => typeof r.visited !== 'string').reverse()];
 }
+
+/** The projects and executions a user opened, latest first: the user's recent lists lead with them. */
+type Visits = Record<string, { projects?: number[]; executions?: number[] }>;
+export function noteVisit(store: DemoStore, account: string, kind: 'projects' | 'executions', id: number): void {
+  if (!account) return;
+  const visits = ((store.work as { visits?: Visits }).visits ??= {});
+  const mine = (visits[account] ??= {});
+  mine[kind] = [id, ...(mine[kind] ?? []).filter((v) => v !== id)];
+}
+const visitsOf = (store: DemoStore, account: string) => (store.work as { visits?: Visits }).visits?.[account] ?? {};
 
 /** A classic server has no projects: its projects are its top executions, which open the execution page by their id. */
 export function classicProject(e: Row): Row {
@@ -139,8 +151,10 @@ function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<
     project: ['projects', live(w.projects)],
     execution: ['executions', live(w.executions)],
     // A record another user deleted is no longer among the recent ones.
-    lastProject: ['projects', classic ? recentFirst(topExecutions(w.executions)).map(classicProject) : recentFirst(live(w.projects))],
-    lastExecution: ['executions', recentFirst(live(w.executions))],
+    lastProject: ['projects', classic
+      ? recentFirst(topExecutions(w.executions), visitsOf(store, user.account).executions).map(classicProject)
+      : recentFirst(live(w.projects), visitsOf(store, user.account).projects)],
+    lastExecution: ['executions', recentFirst(live(w.executions), visitsOf(store, user.account).executions)],
   };
 }
 

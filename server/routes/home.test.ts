@@ -132,6 +132,26 @@ describe('work lists of GET "user"', () => {
     expect(await ids()).not.toContain(id);
   });
 
+  it('leads each user\'s recent lists with the projects and executions that user opened last', async () => {
+    await start();
+    const member = await signIn(MEMBER);
+    const admin = await signIn(ADMIN);
+    const recent = async (token: string) => {
+      const b = await user(token, 'lastProject,lastExecution', 3);
+      return [b.lastProject.projects.map((p: { id: number }) => p.id), b.lastExecution.executions.map((e: { id: number }) => e.id)];
+    };
+    const before = await recent(admin);
+    expect(before[0]).not.toContain(11);
+    await get('projects/11?fields=team,actions,workhour,stat,dynamics', member);
+    await get('executions/131?fields=actions,dynamics,chartdata', member);
+    await get('executions/102?fields=actions,dynamics,chartdata', member);
+    const [projects, executions] = await recent(member);
+    expect([projects[0], executions.slice(0, 2)]).toEqual([11, [102, 131]]);
+    expect(new Set(executions).size).toBe(executions.length);
+    // Another account's recent lists are its own.
+    expect(await recent(admin)).toEqual(before);
+  });
+
   it('gives the administrator\'s overview figures as the lists count them, also after another user deletes a project', async () => {
     await start();
     const token = await signIn(ADMIN);

@@ -1,7 +1,7 @@
 // Demo server, the portfolio pages: project, execution and product records with their tab lists, switcher
 // groups, document libraries and the burn-down; the shared list routes of tasks.ts and products.ts call in here.
 import { json, type Reply } from '../http';
-import { classicProjectOf, filterOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
+import { classicProjectOf, filterOf, intParam, isClassic, noteVisit, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
@@ -67,6 +67,7 @@ export function projectDetail(ctx: RestContext, id: number): Reply | null {
   if (!ctx.query.get('fields')?.includes('workhour')) return null;
   const p = projectRow(ctx, id);
   if (!p) return notFound('项目');
+  noteVisit(ctx.store, ctx.user?.account ?? '', 'projects', id);
   const { totalConsumed, totalLeft, totalEstimate, progress } = projectHours(ctx.store, p);
   return json({
     ...p, workhour: { ...(p.workhour as Row | undefined), totalConsumed, totalLeft, totalEstimate, progress }, stat: projectStat(ctx.store, p),
@@ -257,6 +258,7 @@ export function executionDetail(ctx: RestContext, id: number): Reply | null {
   if (!ctx.query.get('fields')?.includes('chartdata')) return null;
   const e = executionRow(ctx, id);
   if (!e) return notFound('执行');
+  noteVisit(ctx.store, ctx.user?.account ?? '', 'executions', id);
   const w = ctx.store.work;
   const project = live(w.projects).find((p) => p.id === e.project);
   const products = Array.isArray(e.products) && e.products.length
