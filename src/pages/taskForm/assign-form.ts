@@ -8,7 +8,7 @@ import ActionFrame from '@/frames/action/action-frame.vue';
 import { defineActionPage } from '@/frames/action/define-action-page';
 import { readRecord } from '@/frames/record';
 import { restPath } from '@/api';
-import { assigneeAccount, label, leftOf, readTask, type Task } from './task-forms';
+import { assigneeAccount, label, leftOf, peopleNames, readTask, type Task } from './task-forms';
 import type { FormValues } from '@/components/k-form/form-data';
 
 export function assignForm(activate: boolean) {
@@ -22,11 +22,13 @@ export function assignForm(activate: boolean) {
       section: 'task', required: [{ data: 'left', lang: 'left' }],
       path: (id) => (activate ? restPath`tasks/${id}/active` : restPath`tasks/${id}/assignto`),
     }),
-    data: () => ({ assignedTo: '', left: 0, comment: '' }),
+    // assigneeName: the loaded assignee's name, as the execution's team may no longer hold them.
+    data: () => ({ assignedTo: '', assigneeName: '', left: 0, comment: '' }),
     methods: {
       afterLoad(task: Task | null): void {
         if (!task) return;
         this.assignedTo = activate ? '' : assigneeAccount(task);
+        this.assigneeName = peopleNames(task)[this.assignedTo] ?? '';
         this.left = activate ? Number(task.left) || 0 : leftOf(task);
       },
       bodyOf(values: FormValues): FormValues {
@@ -39,7 +41,7 @@ export function assignForm(activate: boolean) {
         default: () => [
           h(kFormItemSelectSearch, {
             name: 'assignedTo', label: label(activate ? 'story.assignedTo' : 'task.assignedTo'), options: this.people,
-            value: this.assignedTo, onChange: (v: OptionValue) => (this.assignedTo = String(v)),
+            value: this.assignedTo, selectedItemText: this.assigneeName, onChange: (v: OptionValue) => (this.assignedTo = String(v)),
           }),
           h(kFormInputNum, { name: 'left', label: label('task.left'), value: this.left, min: 0, step: 0.5, required: true, onInput: (v: number) => (this.left = v) }),
           h(kFormInputEditor, { name: 'comment', label: label(activate ? 'story.comment' : 'comment'), value: this.comment, onInput: (v: string) => (this.comment = v) }),

@@ -12,7 +12,7 @@ import ActionFrame from '@/frames/action/action-frame.vue';
 import { defineActionPage } from '@/frames/action/define-action-page';
 import { isFilled } from '@/frames/action/action-rules';
 import { restPath } from '@/api';
-import { assigneeAccount, label, leftOf, readTask, startedOrNow, type Task } from './task-forms';
+import { assigneeAccount, label, leftOf, peopleNames, readTask, startedOrNow, type Task } from './task-forms';
 import type { FormValues } from '@/components/k-form/form-data';
 
 export function startForm(restart: boolean) {
@@ -26,6 +26,8 @@ export function startForm(restart: boolean) {
       // Set once the user confirmed that the task is finished; later saves do not ask again.
       isFinish: false,
       assignedTo: '',
+      // The loaded assignee's name: the execution's team may no longer hold them.
+      assigneeName: '',
       realStarted: formatDate(new Date(), 'yyyy-MM-dd hh:mm'),
       consumed: 0,
       left: 0,
@@ -34,6 +36,7 @@ export function startForm(restart: boolean) {
       afterLoad(task: Task | null): void {
         if (!task) return;
         this.assignedTo = assigneeAccount(task);
+        this.assigneeName = peopleNames(task)[this.assignedTo] ?? '';
         this.left = leftOf(task);
         if (restart) {
           this.realStarted = startedOrNow(task);
@@ -63,7 +66,7 @@ export function startForm(restart: boolean) {
         default: () => [
           h(kFormItemSelectSearch, {
             name: 'assignedTo', label: label('task.assignedTo'), options: this.people, value: this.assignedTo,
-            onChange: (v: OptionValue) => (this.assignedTo = String(v)),
+            selectedItemText: this.assigneeName, onChange: (v: OptionValue) => (this.assignedTo = String(v)),
           }),
           h(kFormInputDatetime, { name: 'realStarted', label: label('task.realStarted'), value: this.realStarted, required: true, onChange: (v: string) => (this.realStarted = v) }),
           h(kFormInputNum, { name: 'consumed', label: label('task.consumed'), value: this.consumed, min: 0, step: 0.5, onInput: (v: number) => (this.consumed = v) }),

@@ -54,6 +54,8 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       childrenAssign: '',
       // The story the form was opened for: the task is for it, whichever execution is picked.
       openedForStory: '',
+      // The edited task's names of its people, for chosen ones the execution's team lacks.
+      loadedNames: {} as Record<string, string>,
       classic: systemMode() === 'classic',
       projectList: [] as FieldOption[],
       executionList: [] as FieldOption[],
@@ -70,9 +72,11 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       priOptions(): unknown[] | Record<string, unknown> {
         return getServerText('task.priList') || [0, 1, 2, 3, 4];
       },
-      /** The team for the assignee part: accounts with names. */
+      /** The team for the assignee part: accounts with names, and the chosen ones it lacks, named as the task names them. */
       teamOptions(): { account: string; name: string }[] {
-        return this.memberList.map((m) => ({ account: m.id, name: m.name }));
+        const team = this.memberList.map((m) => ({ account: m.id, name: m.name }));
+        const lacking = this.model.assign.filter((a) => this.loadedNames[a] && !team.some((m) => m.account === a));
+        return [...team, ...lacking.map((account) => ({ account, name: this.loadedNames[account] }))];
       },
       /** Copied users are preselected only once the user list is in, so none is lost on an edit. */
       ccValues(): string[] {

@@ -20,6 +20,20 @@ export function leftOf(task: Task): number {
   return member ? Number(member.left) || 0 : 0;
 }
 
+/**
+ * The names the task gives its people (the assignee, the team) by account. The person fields offer the execution's
+ * team, which may lack them (a user removed from it): the fields show these names rather than a blank.
+ */
+export function peopleNames(task: Task): Record<string, string> {
+  const names: Record<string, string> = {};
+  for (const m of objectRows<TeamMember>(task.team)) if (m.account && m.realname) names[m.account] = String(m.realname);
+  const a = task.assignedTo;
+  const account = assigneeAccount(task);
+  const name = (a && typeof a === 'object' ? a.realname : '') || task.assignedToRealName;
+  if (account && name) names[account] = String(name);
+  return names;
+}
+
 export { assigneeAccount, labelText as label };
 export type { Task, TeamMember };
 

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { kitPlugin } from '@/components';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import StartTask from './startTask.vue';
+import RestartTask from './restartTask.vue';
+import AssignTask from './assignTask.vue';
+import TaskForm from './taskForm.vue';
+
+afterEach(stopServing);
+
+// Assigned to a user the execution's team no longer holds.
+const task = {
+  id: 1, name: 'T', project: 11, execution: 101, parent: 0, status: 'pause', type: 'devel', pri: 3, module: 0, story: 0,
+  assignedTo: { account: 'gone', realname: '离职者' }, assignedToRealName: '离职者', consumed: 1, left: 2, estimate: 3, team: [], actions: [],
+};
+
+async function open(Page: Parameters<typeof mount>[0], t: object, query: Record<string, string>) {
+  signIn();
+  serve((s) => {
+    if (s.path === 'tasks/1/') return t;
+    if (s.path === 'executions/101') return { members: { ann: 'Ann', bob: 'Bob' }, moduleOptionMenu: { 0: '/' }, stories: [] };
+    return { projects: [], executions: [], users: [] };
+  });
+  const w = mount(Page, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, query);
+  await settle();
+  return w;
+}
+
+describe('an assignee the execution team lacks', () => {
+  it.each([
+    ['start', StartTask],
+    ['restart', RestartTask],
+    ['assign', AssignTask],
+  ])('the %s form names them, and an untouched save keeps them', async (_name, Page) => {
+    const w = await open(Page, task, { taskID: '1', mode: 'normal' });
+    expect(w.find('.k-select-search-text').text()).toBe('离职者');
+    const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
+    expect(vm.formValues().assignedTo).toBe('gone');
+  });
+
+  it('the edit form names them in the assignee part, a team member too', async () => {
+    const team = [
+      { account: 'gone', realname: '离职者', estimate: 1, consumed: 0, left: 1 },
+      { account: 'ann', realname: 'Ann', estimate: 2, consumed: 0, left: 2 },
+      { account: 'left2', realname: '调走者', estimate: 1, consumed: 0, left: 1 },
+    ];
+    const w = await open(TaskForm, { ...task, team, mode: 'multi' }, { taskID: '1', mode: 'edit' });
+    expect(w.findAll('.app-assign-person').map((p) => p.text())).toEqual(['1.离职者', '2.Ann', '3.调走者']);
+  });
+
+  it('the edit form of a child task names them in its single field until another is picked', async () => {
+    const w = await open(TaskForm, { ...task, parent: 7 }, { taskID: '1', mode: 'editchildren' });
+    // The project field stands hidden before it.
+    const search = () => w.findAllComponents({ name: 'kFormItemSelectSearch' }).at(-1)!;
+    const field = () => search().find('.k-select-search-text').text();
+    expect(field()).toBe('离职者');
+    (search().vm as unknown as { take: (r: object) => void }).take({ id: 'bob', name: 'Bob' });
+    await settle();
+    expect(field()).toBe('Bob');
+  });
+});
