@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, routes, test } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, routes, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function storyOnServer(page: Page, token: string, id: number, type = 'story'): Promise<any> {
@@ -29,6 +29,22 @@ test.describe('story forms', () => {
     expect((await made)[0].query).toMatchObject({ objectID: '0' });
     const list = await page.request.get('/api.php/v1/products/1?fields=parentstories', { headers: { Token: token } }).then((r) => r.json());
     expect(list.parentstories.map((p: any) => p.hint)).toContainEqual(expect.stringContaining('手机端可以收藏需求'));
+  });
+
+  test('another product offers none of the first product\'s modules while its own are on their way', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/demandForm/demandForm?productID=1');
+    await field(page, '需求名称').fill('切换产品时的模块');
+    await pick(page, '所属模块', '/首页');
+    await demo.fault({ path: 'products/2', query: { fields: 'moduleOptionMenu' }, delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/products/2?') && u.includes('moduleOptionMenu'));
+    await pick(page, '所属产品', '维络服务端');
+    const modules = page.locator('.action-frame .k-form-item-select-value:has-text("所属模块")');
+    await modules.locator('.pf-picker').click();
+    expect(await page.locator('.pf-sheet .pf-wheel-item').allTextContents()).not.toContain('/首页');
+    await page.locator('.pf-sheet-cancel').click();
+    await late;
+    await pick(page, '所属模块', '/接口');
+    await expect(modules.locator('.k-form-select-value')).toHaveText('/接口');
   });
 
   test('editing a draft sends its description; editing a reviewed story keeps it read-only and leaves it out', async ({ page, demo, baseURL }) => {
