@@ -66,6 +66,17 @@ describe('the sample data', () => {
     // A closed one is not drawn as late.
     expect(executions.filter((e) => !e.deleted && e.status === 'closed' && Number(e.delay)).map((e) => e.id)).toEqual([]);
   });
+
+  it('draws a stored burn-down over its execution\'s days, from the first to the last, down to nothing left', () => {
+    const { executions } = readWork(new URL('./data', import.meta.url).pathname);
+    const odd = executions.filter((e) => e.chartData && typeof e.chartData === 'object').flatMap((e) => {
+      const { labels, baseLine } = e.chartData as { labels: string[]; baseLine: number[] };
+      const days = labels.map((l) => l.split('/')[0]);
+      const ends = [String(e.begin).slice(5, 10), String(e.end).slice(5, 10)];
+      return days[0] === ends[0] && days.at(-1) === ends[1] && Number(baseLine.at(-1)) === 0 ? [] : [`${e.id}: ${days[0]}..${days.at(-1)} for ${ends.join('..')}`];
+    });
+    expect(odd).toEqual([]);
+  });
 });
 
 describe('the sample data read on another day', () => {
