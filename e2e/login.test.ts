@@ -318,6 +318,10 @@ test('a first start draws the login page without the REST client; the first touc
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {
   await page.clock.install();
   await openLogin(page);
+  // The app's own page: index.html draws a copy of it first, which takes no back key.
+  await expect(page.locator('#app .vq-page[data-route="pages/login/login"] .login-next')).toBeVisible();
+  // From here the clock moves only when told, so that a slow round trip adds nothing to the gaps between presses.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.evaluate(() => {
     const w = window as unknown as { close: () => void; __closed: number };
     w.__closed = 0;
