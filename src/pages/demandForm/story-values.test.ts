@@ -91,9 +91,13 @@ it('affected tasks stand once, under the execution that holds them', () => {
 });
 
 it('the related-stories search filters the rows it shows', () => {
-  const rows = [{ id: 1, title: 'Login', checked: false }, { id: 22, title: '导出', checked: true }];
+  const rows = [{ id: 1, title: 'Login', checked: false }, { id: 22, title: '导出 ＣＳＶ', checked: true }];
   expect(filterRelated(rows, 'log').map((r) => r.id)).toEqual([1]);
   expect(filterRelated(rows, '22').map((r) => r.id)).toEqual([22]);
+  // Full-width letters and digits, in the keyword or the title, match their half-width forms.
+  expect(filterRelated(rows, 'ＬＯＧ').map((r) => r.id)).toEqual([1]);
+  expect(filterRelated(rows, '２２').map((r) => r.id)).toEqual([22]);
+  expect(filterRelated(rows, 'csv').map((r) => r.id)).toEqual([22]);
   expect(filterRelated(rows, ' ')).toHaveLength(2);
   expect(selectedIds('1, 22,')).toEqual(['1', '22']);
 });

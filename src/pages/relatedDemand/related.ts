@@ -12,9 +12,12 @@ export function selectedIds(value: unknown): string[] {
   return String(value ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 }
 
-/** Rows whose title or id holds the keyword (any case); an empty keyword shows all. */
+// A Chinese keyboard in its full-width mode types "ＡＰＩ" and "１２": they find "api" and 12 as typed half-width.
+const folded = (text: unknown) => String(text ?? '').normalize('NFKC').toLowerCase();
+
+/** Rows whose title or id holds the keyword (any case, either width); an empty keyword shows all. */
 export function filterRelated(rows: RelatedRow[], keyword: string): RelatedRow[] {
-  const q = keyword.trim().toLowerCase();
+  const q = folded(keyword).trim();
   if (!q) return rows;
-  return rows.filter((r) => r.title.toLowerCase().includes(q) || String(r.id).includes(q));
+  return rows.filter((r) => folded(r.title).includes(q) || String(r.id).includes(q));
 }
