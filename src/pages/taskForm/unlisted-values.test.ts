@@ -61,3 +61,14 @@ describe('an assignee the execution team lacks', () => {
     expect(field()).toBe('Bob');
   });
 });
+
+describe('an execution the list of executions lacks', () => {
+  it("the edit form still names the task's own execution, and sends it", async () => {
+    // The edit form offers the first 100 executions; this task's lies beyond them.
+    const w = await open(TaskForm, { ...task, executionName: '老迭代' }, { taskID: '1', mode: 'edit' });
+    const field = w.findAllComponents({ name: 'kFormItemSelectValue' })[0];
+    expect(field.text()).toContain('老迭代');
+    const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
+    expect(vm.formValues().execution).toBe('101');
+  });
+});
