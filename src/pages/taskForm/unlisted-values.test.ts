@@ -72,3 +72,25 @@ describe('an execution the list of executions lacks', () => {
     expect(vm.formValues().execution).toBe('101');
   });
 });
+
+describe("a module or story the task's execution no longer offers", () => {
+  const edited = { ...task, executionName: '迭代', module: 23, moduleTitle: '/已删模块', story: 5, storyTitle: '已关闭的需求' };
+
+  it('the edit form names them and sends them untouched', async () => {
+    // The story is closed, so the list leaves it out; the module was removed from the menu.
+    const w = await open(TaskForm, edited, { taskID: '1', mode: 'edit' });
+    const text = w.findAllComponents({ name: 'kFormItemSelectValue' }).map((f) => f.text()).join('|');
+    expect(text).toContain('/已删模块');
+    expect(text).toContain('已关闭的需求');
+    const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
+    expect(vm.formValues()).toMatchObject({ module: '23', story: 5 });
+  });
+
+  it('another execution picked offers neither', async () => {
+    const w = await open(TaskForm, edited, { taskID: '1', mode: 'edit' });
+    const vm = w.vm as unknown as { pickExecution: (v: string) => void; moduleOptions: { id: string }[]; storyOptions: { id: number }[] };
+    vm.pickExecution('102');
+    await settle();
+    expect([vm.moduleOptions.map((m) => m.id), vm.storyOptions.map((st) => st.id)]).toEqual([[], []]);
+  });
+});
