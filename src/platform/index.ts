@@ -47,6 +47,7 @@ export { vault, cryptoBackend } from './vault';
 export type { VaultBackend } from './vault';
 export { http, httpFailure, isForbiddenHeader, setTransport } from './http';
 export { media, transfer, files } from './files';
+export { clusters } from './graphemes';
 export { ui, toast, hideToast, modal, splash, firstScreen } from './ui';
 export { device, systemInfo, layout, measure, canvas, perm, fonts } from './device';
 export { rpx, rpxStyle, cssSize } from './style';

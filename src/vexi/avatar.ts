@@ -1,4 +1,5 @@
 // Avatar addresses of users on the signed-in server.
+import { clusters } from '@/platform';
 import { getCurrentUser } from './user';
 
 /** An avatar's address, the name's initial, or '' without a user. */
@@ -19,5 +20,6 @@ export function getAvatar(avatar?: string | null, name?: string | null, server?:
     else path = path.replace(/^\//, '');
     return (base.endsWith('/') ? base : base + '/') + path;
   }
-  return name ? String(name).charAt(0).toUpperCase() : '';
+  // The first character as a reader sees it: half of "𠮷" or of an emoji would draw as "�".
+  return name ? (clusters(String(name))[0] ?? '').toUpperCase() : '';
 }

@@ -288,6 +288,8 @@ describe('getAvatar', () => {
     ['/vq/data/a.png', 'Ann', 'http://h/vq/', 'http://h/vq/data/a.png'],
     ['vq/data/a.png', 'Ann', 'http://h/vq/', 'http://h/vq/data/a.png'],
     ['', 'ann', 'http://h/', 'A'],
+    ['', '𠮷田', 'http://h/', '𠮷'],
+    ['', '👍🏽ann', 'http://h/', '👍🏽'],
     [null, '', 'http://h/', ''],
   ])('getAvatar(%s, %s, %s) is %s', (avatar, name, server, expected) => {
     expect(getAvatar(avatar, name, server)).toBe(expected);

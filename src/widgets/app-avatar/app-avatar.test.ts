@@ -11,6 +11,7 @@ describe('avatar', () => {
     [{ avatar: 'data/a.png' }, 'http://demo', 'http://demo/data/a.png'],
     [{ avatar: '/pms/data/a.png' }, 'http://demo/pms/', 'http://demo/pms/data/a.png'],
     [{ account: 'bob' }, 'http://demo/', 'B'],
+    [{ account: '𠮷田' }, 'http://demo/', '𠮷'],
     [{}, 'http://demo/', ''],
     [null, 'http://demo/', ''],
   ])('%j on %s shows %j', (user, server, shown) => expect(avatarOf(user, server)).toBe(shown));

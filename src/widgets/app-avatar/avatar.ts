@@ -1,4 +1,5 @@
 // What an avatar shows: the picture's address on the server, the account's initial, or nothing.
+import { clusters } from '@/platform';
 import { getAvatar } from '@/vexi/avatar';
 
 /** The picture's address (one slash between server and path), else the upper-cased initial, else ''. */
@@ -6,5 +7,5 @@ export function avatarOf(user: { account?: string; avatar?: string } | null | un
   const avatar = user?.avatar ? String(user.avatar) : '';
   const account = user?.account ? String(user.account) : '';
   if (avatar) return server ? getAvatar(avatar, account, server) : '';
-  return account ? account.charAt(0).toUpperCase() : '';
+  return account ? clusters(account)[0].toUpperCase() : '';
 }
