@@ -86,4 +86,16 @@ describe('task form: another execution picked', () => {
     const m = form.model;
     expect({ module: m.module, story: m.story, assign: m.assign, childrenAssign: form.childrenAssign }).toEqual(after);
   });
+
+  it('picked by the user and not read, lets go what the execution picked before held', async () => {
+    signIn();
+    holdingServer({}, { 'executions/131': new Response(JSON.stringify({ error: '内部服务器错误' }), { status: 500 }) });
+    const form = mountForm();
+    Object.assign(form.model, { module: '23', story: 5, assign: ['bob'] });
+    form.childrenAssign = 'bob';
+    await form.getDatas(131, true);
+    const m = form.model;
+    expect({ module: m.module, story: m.story, assign: m.assign, childrenAssign: form.childrenAssign }).toEqual(dropped);
+    expect(form.options.text()).toContain('部分选项未能读取');
+  });
 });

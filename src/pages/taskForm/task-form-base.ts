@@ -132,7 +132,10 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         if (!execution) return;
         await this.readOptions('datas', async (current) => {
           const answer = await readRecord<any>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' }).catch((e) => {
-            if (current()) Object.assign(this, { moduleList: [], memberList: [], storyList: [] });
+            if (!current()) throw e;
+            Object.assign(this, { moduleList: [], memberList: [], storyList: [] });
+            // Nothing is offered now, so what the execution picked before held is let go as well.
+            if (picked) this.letGoUnoffered();
             throw e;
           });
           // The lists of an execution picked before this one are not offered for it.
@@ -141,15 +144,18 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
           this.storyList = valuesOf<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
-          if (!picked) return;
-          const m = this.model;
-          if (!this.moduleList.some((o) => o.id === String(m.module))) m.module = '0';
-          const story = String(m.story);
-          if (m.story && story !== this.openedForStory && !this.storyList.some((o) => String(o.id) === story)) m.story = 0;
-          const inTeam = (account: string) => this.memberList.some((o) => o.id === account);
-          if (!m.isMultiplayer) m.assign = m.assign.filter(inTeam);
-          if (this.childrenAssign && !inTeam(this.childrenAssign)) this.childrenAssign = '';
+          if (picked) this.letGoUnoffered();
         });
+      },
+      /** A module, story or single assignee the execution's lists do not offer goes back to none. */
+      letGoUnoffered(): void {
+        const m = this.model;
+        if (!this.moduleList.some((o) => o.id === String(m.module))) m.module = '0';
+        const story = String(m.story);
+        if (m.story && story !== this.openedForStory && !this.storyList.some((o) => String(o.id) === story)) m.story = 0;
+        const inTeam = (account: string) => this.memberList.some((o) => o.id === account);
+        if (!m.isMultiplayer) m.assign = m.assign.filter(inTeam);
+        if (this.childrenAssign && !inTeam(this.childrenAssign)) this.childrenAssign = '';
       },
       /** The project of an execution: the values always carry the project the chosen execution lies in. */
       async getProjectID(execution: unknown, then?: (project: unknown) => void): Promise<unknown> {
