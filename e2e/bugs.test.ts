@@ -237,6 +237,23 @@ test.describe('bug pages', () => {
     expect(await bugOnServer(page, token, 6010)).toMatchObject({ project: 31, execution: 0, task: 0 });
   });
 
+  test('an execution left before its stories came in brings no tasks after them', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { systemMode: 'ALM' } });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-item-select-value:has-text("所属产品") .k-form-select-value')).toHaveText('维络移动端');
+    await page.locator('.bug-form-more').click();
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '移动端 2.0 研发');
+    await demo.fault({ path: 'executions/131/stories', delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/executions/131/stories'));
+    await pick(page, '.k-form-item-select-value:has-text("所属执行")', '迭代三');
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '客户门户改版');
+    await late;
+    await page.waitForLoadState('networkidle');
+    await page.locator('.action-frame .k-form-item-select-value:has-text("相关任务") .pf-picker').click();
+    await expect(page.locator('.pf-sheet')).toBeVisible();
+    await expect(page.locator('.pf-sheet .pf-wheel-item')).toHaveCount(0);
+  });
+
   test('editing a bug whose opened build is gone keeps that build', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6006', accounts.admin);
     await page.locator('#btm-edit').click();
@@ -273,6 +290,22 @@ test.describe('bug pages', () => {
     await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
     const saved = await bugOnServer(page, token, 6001);
     expect([saved.mailto.map((u: any) => u.account), saved.story, saved.task, saved.keywords]).toEqual([['admin', 'zhangwei', 'former'], 1, 1, '附件 闪退']);
+  });
+
+  test('an edit whose user list came in on a retry shows the copy-to users, and one taken off is no longer sent', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'users', query: { order: 'account' }, status: 500, body: null });
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
+    await demo.clearFaults();
+    await page.locator('.action-options-failed').click();
+    await expect(page.locator('.action-options-failed')).toBeHidden();
+    await page.locator('.bug-form-more').click();
+    const copied = page.locator('.action-frame .k-form-item-popup-multi-select:has-text("抄送给")');
+    await expect(copied.locator('.k-multi-chip-text')).toHaveText(['陈思远', '张伟']);
+    await copied.locator('.k-multi-chip', { hasText: '张伟' }).locator('.k-multi-chip-remove').click();
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    expect((await bugOnServer(page, token, 6001)).mailto.map((u: any) => u.account)).toEqual(['admin', 'former']);
   });
 
   test('the product test page\'s chart opens on its newest five days, ending today', async ({ page, demo, baseURL }) => {
