@@ -6,6 +6,7 @@ import StartTask from './startTask.vue';
 import RestartTask from './restartTask.vue';
 import AssignTask from './assignTask.vue';
 import TaskForm from './taskForm.vue';
+import ChildTask from './childTask.vue';
 
 afterEach(stopServing);
 
@@ -92,5 +93,14 @@ describe("a module or story the task's execution no longer offers", () => {
     vm.pickExecution('102');
     await settle();
     expect([vm.moduleOptions.map((m) => m.id), vm.storyOptions.map((st) => st.id)]).toEqual([[], []]);
+  });
+});
+
+describe("the parent's module the execution's menu no longer holds", () => {
+  it('the child-task form names it and sends it', async () => {
+    const w = await open(ChildTask, { ...task, module: 23, moduleTitle: '/已删模块' }, { taskID: '1', mode: 'children' });
+    expect(w.findAllComponents({ name: 'kFormItemSelectValue' }).map((f) => f.text()).join('|')).toContain('/已删模块');
+    const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
+    expect(vm.formValues().module).toBe('23');
   });
 });
