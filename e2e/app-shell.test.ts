@@ -1,4 +1,4 @@
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { accounts, expect, restartWithProfile, routes, START_TIMEOUT, storedProfile, test, type Vq } from './fixtures';
 
 const PROFILE_KEY = 'vq:VelloqPMS:GLOBAL:CURRENT_PROFILE';
 
@@ -25,6 +25,8 @@ test('a stored profile with an expired token signs in again at launch and fetche
 test('a lost session opens the login page once and forgets the profile', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
   await restartWithProfile(page, demo, storedProfile(baseURL!, token));
+  // The launch's own sign-in ends on the home tab: a page opened before would go with it.
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
@@ -55,6 +57,8 @@ test('a lost session opens the login page once and forgets the profile', async (
 test('an account removed while its user works: its save is not made, and the next try opens the login page with the reason', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
   await restartWithProfile(page, demo, storedProfile(baseURL!, token));
+  // The launch's own sign-in ends on the home tab: a page opened before would go with it.
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/pauseTask?taskID=1'));
   await page.locator('.action-frame textarea').fill('等接口');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
 
 const hooks = (page: Page) => ({
   switchTab: (url: string) => page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.switchTab(u), url),
@@ -55,6 +55,8 @@ test('after a sign-out every later start fills in the address and, at the next s
   // The second start reads only what the first one left stored.
   for (const start of [1, 2]) {
     await page.reload();
+    // The app itself, not the first screen that index.html draws while its code comes.
+    await booted(page);
     await expect(page.locator('.login-server input'), `start ${start}`).toHaveValue(baseURL!);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.host().$getCurrentUser()?.account)).toBe(accounts.admin.account);
   }

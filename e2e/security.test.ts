@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, restartWithProfile, routes, sendSignIn, signInOnLoginPage, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, booted, expect, restartWithProfile, routes, sendSignIn, signInOnLoginPage, START_TIMEOUT, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
@@ -184,6 +184,8 @@ test('a redirect from the own server never takes the token or the password to th
     await expect(page.locator('.vq-toast')).toHaveText('下载失败，请检查网络后重试');
 
     await restartWithProfile(page, demo, storedProfile(String(baseURL), token));
+    // The launch's own sign-in ends on the home tab: a page opened before would go with it.
+    await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
     const detail = page.locator('.vq-page[data-route="pages/taskDetail/taskDetail"]');
     await expect(detail).toContainText('服务器请求失败。');
