@@ -170,6 +170,18 @@ test.describe('feedback pages', () => {
     await expect.poll(() => routes(page)).toContain('/pages/demandDetail/demandDetail?storyID=5005&type=story');
   });
 
+  test('another product whose modules cannot be read lets the module go all the same', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/feedbackForm/feedbackForm?feedbackID=7001');
+    await expect(page.getByRole('button', { name: '登录/短信验证' })).toBeVisible();
+    await demo.fault({ path: 'modules', query: { id: '2' }, status: 500, body: null });
+    await page.getByRole('button', { name: '维络移动端' }).click();
+    await page.getByText('维络服务端', { exact: true }).click();
+    await expect(page.locator('.action-options-failed')).toBeVisible();
+    await page.getByText('保存').click();
+    await expect.poll(() => asked(demo, 'PUT', 'feedbacks/7001').then((r) => r.length)).toBe(1);
+    expect(await feedbackOnServer(page, token, 7001)).toMatchObject({ product: 2, module: 0 });
+  });
+
   test('without the feedback rights the list and the detail page show the denied view and ask for no item', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', { ...accounts.member, account: 'zhangwei', password: 'Member@demo3' });
     await expect(page.locator('.k-deny')).toBeVisible();
