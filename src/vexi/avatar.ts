@@ -2,6 +2,11 @@
 import { clusters } from '@/platform';
 import { getCurrentUser } from './user';
 
+/** A name's first character as a reader sees it, upper-cased: half of "𠮷" or of an emoji would draw as "�". */
+export function initialOf(name: unknown): string {
+  return name ? (clusters(String(name))[0] ?? '').toUpperCase() : '';
+}
+
 /** An avatar's address, the name's initial, or '' without a user. */
 export function getAvatar(avatar?: string | null, name?: string | null, server?: string | null): string {
   let base = server || '';
@@ -20,6 +25,5 @@ export function getAvatar(avatar?: string | null, name?: string | null, server?:
     else path = path.replace(/^\//, '');
     return (base.endsWith('/') ? base : base + '/') + path;
   }
-  // The first character as a reader sees it: half of "𠮷" or of an emoji would draw as "�".
-  return name ? (clusters(String(name))[0] ?? '').toUpperCase() : '';
+  return initialOf(name);
 }
