@@ -12,6 +12,15 @@ export function readTask(id: string): Promise<Task> {
   return readRecord<Task>(restPath`tasks/${id}/`);
 }
 
+/**
+ * The options with the task's own choice put back where they lack it (removed since, beyond the first 100): a field
+ * shows a choice it does not offer blank, and a save would still send it.
+ */
+export function withOwn<T extends { id: string | number }>(options: T[], own: T | null, first = false): T[] {
+  if (!own || options.some((o) => String(o.id) === String(own.id))) return options;
+  return first ? [own, ...options] : [...options, own];
+}
+
 /** Hours left shown at start: the assignee's own share of a team task (0 without one), else the task's. */
 export function leftOf(task: Task): number {
   if (!hasTeam(task)) return Number(task.left) || 0;
