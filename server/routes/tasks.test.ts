@@ -273,6 +273,40 @@ describe('demo task routes', () => {
     expect([(await task(3001)).status, (await task(3001)).left]).toEqual(['doing', 2]);
   });
 
+  it('a team task\'s start or restart counts only the hours added to its total, and a member\'s share done leaves it for the others', async () => {
+    await signIn(ADMIN);
+    await call('POST', 'tasks/3001/pause', { comment: '' });
+    const shares = async (id: number) => { const t = await task(id); return [t.status, t.assignedTo.account, t.consumed, t.left, t.team.map((m: any) => [m.consumed, m.left])]; };
+    // The restart form opens with the task's own total; sent back unchanged it adds nothing.
+    await call('POST', 'tasks/3001/start', { assignedTo: 'admin', realStarted: `${today()} 09:00`, consumed: 3, left: 3, comment: '' });
+    expect(await shares(3001)).toEqual(['doing', 'admin', 3, 5, [[1, 3], [2, 2]]]);
+    await call('POST', 'tasks/3001/pause', { comment: '' });
+    await call('POST', 'tasks/3001/start', { assignedTo: 'admin', realStarted: `${today()} 09:00`, consumed: 5, left: 0, comment: '' });
+    expect(await shares(3001)).toEqual(['doing', 'admin', 5, 2, [[3, 0], [2, 2]]]);
+    const efforts = Object.values((await call('GET', 'tasks/3001/estimate')).effort).map((e: any) => e.consumed);
+    expect(efforts.slice(-1)).toEqual([2]);
+    const { id } = await call('POST', 'executions/102/tasks', {
+      execution: '102', type: 'devel', module: '0', story: 0, name: '串行开工', assignedTo: '', team: ['admin', 'linxiaowen'], multiple: 1, teamEstimate: [4, 6],
+    });
+    await call('POST', `tasks/${id}/start`, { assignedTo: 'admin', realStarted: `${today()} 09:00`, consumed: 4, left: 0, comment: '' });
+    expect(await shares(id)).toEqual(['doing', 'linxiaowen', 4, 6, [[4, 0], [0, 6]]]);
+  });
+
+  it('activating a team task without an assignee gives its hours left to the share of the member who had it, who has it again', async () => {
+    await signIn(ADMIN);
+    await call('POST', 'tasks/3001/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });
+    await call('POST', 'tasks/3001/start', { assignedTo: 'zhangwei', realStarted: `${today()} 09:00`, consumed: 6, left: 0, comment: '' });
+    expect((await task(3001)).status).toBe('done');
+    await call('POST', 'tasks/3001/active', { assignedTo: '', left: 4, comment: '' });
+    const t = await task(3001);
+    expect([t.status, t.assignedTo.account, t.left, t.team.map((m: any) => m.left)]).toEqual(['doing', 'zhangwei', 4, [0, 4]]);
+    // Closed, it has no assignee: the hours go to the first member's share.
+    await call('POST', 'tasks/3001/close', { comment: '' });
+    await call('POST', 'tasks/3001/active', { assignedTo: '', left: 1, comment: '' });
+    const again = await task(3001);
+    expect([again.assignedTo.account, again.left, again.team.map((m: any) => m.left)]).toEqual(['admin', 5, [1, 4]]);
+  });
+
   it('a member who finishes a part of a team task that works in turn hands it to the next member with hours left', async () => {
     await signIn(ADMIN);
     const { id } = await call('POST', 'executions/102/tasks', {

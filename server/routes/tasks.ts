@@ -236,6 +236,13 @@ function setMemberHours(task: Row, account: string, consumed: number | undefined
   task.left = team.reduce((s, m) => s + num(m.left), 0);
 }
 
+/** The member after `account` in a team that works in turn who still has hours left, if any. */
+function nextInTurn(task: Row, account: string): string | undefined {
+  const team = task.team as Row[];
+  const at = team.findIndex((m) => m.account === account);
+  return team.slice(at + 1).concat(team.slice(0, Math.max(at, 0))).find((m) => num(m.left) > 0)?.account as string | undefined;
+}
+
 const isDateTime = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(v);
 
 const finish: Save = (ctx, task, body) => {
@@ -254,11 +261,9 @@ const finish: Save = (ctx, task, body) => {
     setMemberHours(task, user.account, num(member?.consumed) + hours, 0);
     // In a team that works in turn, a part finished without naming who goes on hands the task to the next member
     // with hours left, who alone may act on it.
-    if (task.mode === 'linear' && !body.assignedTo && num(task.left) > 0) {
-      const team = task.team as Row[];
-      const at = team.findIndex((m) => m.account === user.account);
-      const next = [...team.slice(at + 1), ...team.slice(0, Math.max(at, 0))].find((m) => num(m.left) > 0);
-      if (next) fields.assignedTo = String(next.account);
+    if (task.mode === 'linear' && !body.assignedTo) {
+      const next = nextInTurn(task, user.account);
+      if (next) fields.assignedTo = next;
     }
     // A multi-person task is done, and finished by someone, only when every member is.
     if (num(task.left) > 0) {
@@ -278,19 +283,26 @@ const start: Save = (ctx, task, body) => {
   const left = body.left === null || body.left === undefined ? 0 : Number(body.left);
   if (!Number.isFinite(consumed) || consumed < 0 || !Number.isFinite(left) || left < 0) return fail('『总计消耗』应当是数字，可以是小数。');
   const restart = task.status === 'pause';
-  const done = consumed > 0 && left === 0;
-  const fields: Row = { status: done ? 'done' : 'doing', realStarted: isDateTime(body.realStarted) ? String(body.realStarted).slice(0, 16) : localDateTime() };
+  const fields: Row = { realStarted: isDateTime(body.realStarted) ? String(body.realStarted).slice(0, 16) : localDateTime() };
   if (body.assignedTo !== undefined) fields.assignedTo = String(body.assignedTo ?? '');
-  if (done) Object.assign(fields, { finishedBy: ctx.user!.account, finishedDate: localDateTime() });
   const before = { ...task };
   const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
   const account = String(fields.assignedTo || ctx.user!.account);
-  const had = team.length ? num(team.find((m) => m.account === account)?.consumed) : num(task.consumed);
-  // The hours spent since the last record are an effort entry, as those of a finish are, so the task's effort list adds up.
-  const spent = Math.round((consumed - had) * 100) / 100;
+  // The form sends the task's hours consumed in all, a team's included: what it adds is this time's work, an
+  // effort entry as that of a finish is, so the task's effort list adds up.
+  const spent = Math.round((consumed - num(task.consumed)) * 100) / 100;
   if (spent > 0) addEffort(ctx.store, task, ctx.user!, localDate(), spent, left, String(body.comment ?? ''));
-  if (team.length) setMemberHours(task, account, consumed, left);
-  else Object.assign(fields, { consumed, left });
+  const member = team.find((m) => m.account === account);
+  if (member) setMemberHours(task, account, Math.max(0, num(member.consumed) + spent), left);
+  else if (!team.length) Object.assign(fields, { consumed, left });
+  // A member's share done leaves a team task under way while others have hours left; in turn, it goes on to the next.
+  const done = consumed > 0 && left === 0 && (!team.length || num(task.left) === 0);
+  if (team.length && task.mode === 'linear' && left === 0 && !done && account === ctx.user!.account) {
+    const next = nextInTurn(task, account);
+    if (next) fields.assignedTo = next;
+  }
+  fields.status = done ? 'done' : 'doing';
+  if (done) Object.assign(fields, { finishedBy: ctx.user!.account, finishedDate: localDateTime() });
   return change(ctx, task, done ? 'finished' : restart ? 'restarted' : 'started', fields, body.comment, '', before);
 };
 
@@ -314,12 +326,16 @@ const activate: Save = (ctx, task, body) => {
     status: 'doing', left, assignedTo: account, assignedDate: localDateTime(),
     finishedBy: '', finishedDate: '', closedBy: '', closedDate: '', closedReason: '', canceledBy: '', canceledDate: '',
   };
-  // A team task's hours left are its members' sum: the hours go to the assignee's own share.
+  // A team task's hours left are its members' sum: the hours go to the assignee's own share; without a member
+  // chosen, to the share of the one who had it last (else who finished it, else the first), who then has it.
   const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
   const before = { ...task };
-  if (team.some((m) => m.account === account)) {
-    setMemberHours(task, account, undefined, left);
+  if (team.length) {
+    const holder = [account, String(task.assignedTo ?? ''), String(task.finishedBy ?? '')].find((a) => team.some((m) => m.account === a))
+      ?? String(team[0].account);
+    setMemberHours(task, holder, undefined, left);
     delete fields.left;
+    if (!account) fields.assignedTo = holder;
   }
   return change(ctx, task, 'activated', fields, body.comment, '', before);
 };
