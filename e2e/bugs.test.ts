@@ -308,6 +308,22 @@ test.describe('bug pages', () => {
     expect((await bugOnServer(page, token, 6001)).mailto.map((u: any) => u.account)).toEqual(['admin', 'former']);
   });
 
+  test('an edit whose execution is changed before its tasks came in does not take back the bug\'s story, task or keywords', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { systemMode: 'ALM' } });
+    await demo.fault({ path: 'executions/102/tasks', delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/executions/102/tasks'));
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
+    await page.locator('.bug-form-more').click();
+    await page.locator('.action-frame .k-form-input-textarea textarea').fill('大附件');
+    await pick(page, '.k-form-item-select-value:has-text("所属执行")', '迭代三');
+    await late;
+    await page.waitForLoadState('networkidle');
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    expect(await bugOnServer(page, token, 6001)).toMatchObject({ execution: 131, story: 0, task: 0, keywords: '大附件' });
+  });
+
   test('the product test page\'s chart opens on its newest five days, ending today', async ({ page, demo, baseURL }) => {
     const day = (back: number) => {
       const d = new Date(Date.now() - back * 86_400_000);
