@@ -259,6 +259,19 @@ describe('demo task routes', () => {
     expect(assigned.actions.at(-1).history.map((c: any) => [c.fieldName, c.old, c.new])).toEqual([['指派给', 'admin', 'zhangwei'], ['预计剩余', '7', '6.5']]);
   });
 
+  it('a task edited into a team task keeps the hours spent on its assignee\'s share, and its hours are the team\'s sums', async () => {
+    await signIn(ADMIN);
+    await call('POST', 'tasks/2/start', { assignedTo: 'linxiaowen', realStarted: `${today()} 09:00`, consumed: 2, left: 4, comment: '' });
+    const t = await task(2);
+    await call('PUT', 'tasks/2', {
+      name: t.name, execution: t.execution, type: t.type, module: String(t.module), story: t.story, estimate: 7,
+      assignedTo: ['admin', 'linxiaowen'], team: ['admin', 'linxiaowen'], multiple: 1, teamEstimate: [3, 4],
+    });
+    const edited = await task(2);
+    expect(edited.team.map((m: any) => [m.account, m.consumed, m.left])).toEqual([['admin', 0, 3], ['linxiaowen', 2, 4]]);
+    expect([edited.estimate, edited.consumed, edited.left]).toEqual([7, 2, 7]);
+  });
+
   it('one member\'s finish leaves a team task unfinished; activating it gives the hours left to the assignee\'s own share, so another member\'s effort does not end it', async () => {
     await signIn(ADMIN);
     await call('POST', 'tasks/3001/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });

@@ -438,10 +438,18 @@ function createTask(ctx: RestContext, fields: Row, parent = 0): Row {
 /**
  * A team kept through an edit: its members keep the hours they spent and have left (the form sends only the
  * estimates), a new member starts with its estimate left; the task's hours are the team's sums and its mode stays.
+ * A task that gets its first team puts the hours spent so far on the share of its assignee (else the first member).
  */
 function keepTeamHours(task: Row, fields: Row): void {
   const had = Array.isArray(task.team) ? (task.team as Row[]) : [];
-  if (!had.length || !Array.isArray(fields.team)) return;
+  if (!Array.isArray(fields.team)) return;
+  if (!had.length) {
+    const team = fields.team as Row[];
+    const holder = team.find((m) => m.account === task.assignedTo) ?? team[0];
+    holder.consumed = num(task.consumed);
+    Object.assign(fields, { consumed: sumOf(team, 'consumed'), left: sumOf(team, 'left') });
+    return;
+  }
   const team = (fields.team as Row[]).map((m) => {
     const old = had.find((o) => o.account === m.account);
     return old ? { ...m, consumed: num(old.consumed), left: num(old.left) } : m;
