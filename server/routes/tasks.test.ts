@@ -216,6 +216,23 @@ describe('demo task routes', () => {
     expect(last.history).toEqual(expect.arrayContaining([expect.objectContaining({ fieldName: '任务状态', old: 'wait', new: 'doing' })]));
   });
 
+  it('hours given to a parent task itself are refused, not saved where nothing counts them; its children\'s own hours start it', async () => {
+    const shown = async () => { const p = await task(3003); return [p.status, p.consumed, p.left, Object.keys((await call('GET', 'tasks/3003/estimate')).effort).length]; };
+    const before = await shown();
+    const refusals = [
+      ['finish', { currentConsumed: 2, finishedDate: `${today()} 18:00` }],
+      ['estimate', { date: [today()], consumed: [2], left: [1], work: ['联调'] }],
+      ['start', { consumed: 9, left: 1 }],
+    ] as const;
+    for (const [step, body] of refusals) {
+      expect(await call('POST', `tasks/3003/${step}`, body), step).toMatchObject({ result: 'fail', message: expect.stringContaining('子任务') });
+    }
+    expect(await shown()).toEqual(before);
+    // The hours it shows are its children's: a start that keeps them goes through and adds no effort of its own.
+    expect((await call('POST', 'tasks/3003/start', { consumed: before[1], left: before[2] })).result).toBe('success');
+    expect(await shown()).toEqual(before);
+  });
+
   it('a parent whose sample hours differ from its children\'s shows theirs, as the execution\'s hours count them', async () => {
     const parent = await task(1001);
     const children = await Promise.all(Object.keys(parent.children).map((id) => task(Number(id))));

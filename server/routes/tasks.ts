@@ -243,12 +243,18 @@ function nextInTurn(task: Row, account: string): string | undefined {
   return team.slice(at + 1).concat(team.slice(0, Math.max(at, 0))).find((m) => num(m.left) > 0)?.account as string | undefined;
 }
 
+// A parent's hours are its children's sums: hours given to the parent itself would count nowhere, so a step that
+// brings some is refused rather than reported saved; the parent is done once its children are.
+const PARENT_HOURS = '该任务有子任务，工时由子任务汇总，请在子任务上记录工时或完成。';
+const isParent = (store: DemoStore, task: Row) => childrenOf(store, num(task.id)).length > 0;
+
 const isDateTime = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(v);
 
 const finish: Save = (ctx, task, body) => {
   const hours = Number(body.currentConsumed);
   if (!(hours > 0)) return fail('『本次消耗』应当大于0。');
   if (!isDateTime(body.finishedDate)) return fail('『实际完成』应当为合法的日期。');
+  if (isParent(ctx.store, task)) return fail(PARENT_HOURS);
   const user = ctx.user!;
   const before = { ...task };
   const fields: Row = { status: 'done', left: 0, finishedBy: user.account, finishedDate: `${body.finishedDate}:00`.slice(0, 19) };
@@ -282,6 +288,9 @@ const start: Save = (ctx, task, body) => {
   const consumed = Number(body.consumed ?? 0);
   const left = body.left === null || body.left === undefined ? 0 : Number(body.left);
   if (!Number.isFinite(consumed) || consumed < 0 || !Number.isFinite(left) || left < 0) return fail('『总计消耗』应当是数字，可以是小数。');
+  const children = childrenOf(ctx.store, num(task.id));
+  // Starting a parent with the hours it shows (its children's) changes none of them.
+  if (children.length && (consumed !== sumOf(children, 'consumed') || left !== sumOf(children, 'left'))) return fail(PARENT_HOURS);
   const restart = task.status === 'pause';
   const fields: Row = { realStarted: isDateTime(body.realStarted) ? String(body.realStarted).slice(0, 16) : localDateTime() };
   if (body.assignedTo !== undefined) fields.assignedTo = String(body.assignedTo ?? '');
@@ -291,10 +300,13 @@ const start: Save = (ctx, task, body) => {
   // The form sends the task's hours consumed in all, a team's included: what it adds is this time's work, an
   // effort entry as that of a finish is, so the task's effort list adds up.
   const spent = Math.round((consumed - num(task.consumed)) * 100) / 100;
-  if (spent > 0) addEffort(ctx.store, task, ctx.user!, localDate(), spent, left, String(body.comment ?? ''));
-  const member = team.find((m) => m.account === account);
-  if (member) setMemberHours(task, account, Math.max(0, num(member.consumed) + spent), left);
-  else if (!team.length) Object.assign(fields, { consumed, left });
+  if (children.length) Object.assign(fields, { consumed, left });
+  else {
+    if (spent > 0) addEffort(ctx.store, task, ctx.user!, localDate(), spent, left, String(body.comment ?? ''));
+    const member = team.find((m) => m.account === account);
+    if (member) setMemberHours(task, account, Math.max(0, num(member.consumed) + spent), left);
+    else if (!team.length) Object.assign(fields, { consumed, left });
+  }
   // A member's share done leaves a team task under way while others have hours left; in turn, it goes on to the next.
   const done = consumed > 0 && left === 0 && (!team.length || num(task.left) === 0);
   if (team.length && task.mode === 'linear' && left === 0 && !done && account === ctx.user!.account) {
@@ -355,6 +367,7 @@ const pause: Save = (ctx, task, body) => {
 
 /** Effort rows come as parallel lists; rows without a day are blank and skipped. */
 const recordEstimate: Save = (ctx, task, body) => {
+  if (isParent(ctx.store, task)) return fail(PARENT_HOURS);
   const dates = Array.isArray(body.date) ? body.date : [];
   const rows = dates.map((date, i) => ({
     date, consumed: (body.consumed as unknown[] | undefined)?.[i], left: (body.left as unknown[] | undefined)?.[i], work: String((body.work as unknown[] | undefined)?.[i] ?? ''),
