@@ -47,6 +47,23 @@ test.describe('story forms', () => {
     await expect(modules.locator('.k-form-select-value')).toHaveText('/接口');
   });
 
+  test('a draft opened for editing from its list keeps the reviewers picked, whenever its product\'s reviewers come in', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5002&type=story', accounts.admin);
+    await demo.fault({ path: 'products/1', delay: 1500 });
+    const late = lateAnswer(page, (u) => /\/products\/1(\?|$)/.test(u));
+    await page.evaluate(() => (window as any).__vq.push('/pages/demandForm/demandForm?storyID=5002'));
+    await expect(field(page, '需求名称')).toBeEnabled();
+    const reviewers = page.locator('.action-frame .k-form-item-popup-multi-select:has-text("由谁评审")');
+    await reviewers.locator('.k-multi-add').click();
+    await page.locator('.k-select-popup .k-list-item', { hasText: '刘洋' }).click();
+    await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+    await late.catch(() => undefined);
+    await page.waitForLoadState('networkidle');
+    await expect(reviewers.locator('.k-multi-chip-text')).toHaveText(['刘洋']);
+    await save(page);
+    await expect.poll(async () => (await storyOnServer(page, token, 5002)).reviewer).toEqual(['liuyang']);
+  });
+
   test('editing a draft sends its description; editing a reviewed story keeps it read-only and leaves it out', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/demandDetail/demandDetail?storyID=5005&type=story', accounts.admin);
     await page.locator('#btm-edit').click();
