@@ -115,21 +115,16 @@ describe('an answer whose body does not come whole', () => {
     expect(await files.blob(tempFilePath)!.text()).toBe('part '.repeat(6));
   });
 
+  const download = () => transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 50 });
+  const upload = () => transfer.upload({ url: 'http://s/api.php/v1/files?uid=u', filePath: addTempFile(new Blob(['png']), 'a.png'), name: 'imgFile', timeout: 50 });
   it.each([
-    ['cut off on its way', false, 'network'],
-    ['stalled past the time-out', true, 'timeout'],
-  ])('fails when %s, and keeps no part of it as the file', async (_, stall, reason) => {
+    ['a download', 'cut off on its way', download, false, 'network'],
+    ['a download', 'stalled past the time-out', download, true, 'timeout'],
+    ['an upload', 'cut off on its way', upload, false, 'network'],
+    ['an upload', 'stalled past the time-out', upload, true, 'timeout'],
+  ])('%s whose answer is %s fails, never taken for part of a file or an empty answer', async (_, _how, send, stall, reason) => {
     setTransport(async (_url, init) => partly(stall, init?.signal));
-    await expect(transfer.download({ url: 'http://s/api.php/v1/files/7', timeout: 50 })).rejects.toMatchObject({ reason });
-  });
-
-  it.each([
-    ['cut off on its way', false, 'network'],
-    ['stalled past the time-out', true, 'timeout'],
-  ])('an upload whose answer is %s fails, not answered with an empty body', async (_, stall, reason) => {
-    setTransport(async (_url, init) => partly(stall, init?.signal));
-    const path = addTempFile(new Blob(['png']), 'a.png');
-    await expect(transfer.upload({ url: 'http://s/api.php/v1/files?uid=u', filePath: path, name: 'imgFile', timeout: 50 })).rejects.toMatchObject({ reason });
+    await expect(send()).rejects.toMatchObject({ reason });
   });
 });
 
