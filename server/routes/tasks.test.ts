@@ -233,6 +233,16 @@ describe('demo task routes', () => {
     expect(await shown()).toEqual(before);
   });
 
+  it('a task whose only child is deleted keeps its own hours and state', async () => {
+    await signIn(ADMIN);
+    await call('POST', 'tasks/2/finish', { currentConsumed: 2, finishedDate: `${today()} 10:00` });
+    const own = await task(2);
+    await call('POST', 'tasks/batchCreate?execution=102&task=2', { tasks: [{ execution: '102', type: 'devel', module: '0', name: '子一', assignedTo: 'linxiaowen', estimate: 2 }] });
+    await call('DELETE', `tasks/${Object.keys((await task(2)).children)[0]}`);
+    const after = await task(2);
+    expect([after.parent, after.status, after.estimate, after.consumed, after.left]).toEqual([0, 'done', own.estimate, 2, 0]);
+  });
+
   it('a parent whose sample hours differ from its children\'s shows theirs, as the execution\'s hours count them', async () => {
     const parent = await task(1001);
     const children = await Promise.all(Object.keys(parent.children).map((id) => task(Number(id))));

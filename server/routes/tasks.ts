@@ -173,15 +173,17 @@ function onTask(save: Save): Route['handle'] {
 
 /**
  * A parent task carries its children's hours, is under way once one of them is, and is done once all of them
- * are; a parent closed by hand stays closed.
+ * are; a parent closed by hand stays closed. One whose last child is deleted keeps the hours it has, its own
+ * when no child moved them.
  */
 function syncParent(store: DemoStore, task: Row, user: DemoUser): void {
   const parent = num(task.parent) > 0 ? taskRow(store, num(task.parent)) : undefined;
   if (!parent) return;
   const children = childrenOf(store, num(parent.id));
+  if (!children.length) return;
   const before = { ...parent };
   Object.assign(parent, { estimate: sumOf(children, 'estimate'), consumed: sumOf(children, 'consumed'), left: sumOf(children, 'left') });
-  if (!children.length || parent.status === 'closed' || parent.status === 'cancel') return;
+  if (parent.status === 'closed' || parent.status === 'cancel') return;
   const ended = children.every((c) => !OPEN(c));
   // The parent's history tells when a child's step moved it, as a step on the parent itself would.
   let step = '';
