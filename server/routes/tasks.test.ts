@@ -361,6 +361,13 @@ describe('demo task routes', () => {
     await call('POST', `tasks/${id}/finish`, { currentConsumed: 5, finishedDate: `${today()} 19:00`, assignedTo: '' });
     const done = await task(id);
     expect([done.status, done.assignedTo.account, done.consumed, done.left]).toEqual(['done', 'linxiaowen', 8, 0]);
+    // Effort that leaves the assignee's part with nothing left hands it on too.
+    const { id: other } = await call('POST', 'executions/102/tasks', {
+      execution: '102', type: 'devel', module: '0', story: 0, name: '串行记工时', assignedTo: '', team: ['linxiaowen', 'admin'], multiple: 1, teamEstimate: [2, 3],
+    });
+    await call('POST', `tasks/${other}/estimate`, { date: [today()], consumed: [2], left: [0], work: ['联调'] });
+    const handedOn = await task(other);
+    expect([handedOn.status, handedOn.assignedTo.account, handedOn.left]).toEqual(['doing', 'admin', 3]);
   });
 
   it('an edit that hands the task on dates the assignment, and its history names every field it changed', async () => {

@@ -393,6 +393,11 @@ const recordEstimate: Save = (ctx, task, body) => {
   if (Array.isArray(task.team) && task.team.length) {
     const member = (task.team as Row[]).find((m) => m.account === user.account);
     setMemberHours(task, user.account, num(member?.consumed) + (consumed - num(task.consumed)), left);
+    // In a team that works in turn, the assignee's part recorded as done goes on to the next, as a finish does.
+    if (member && task.mode === 'linear' && left === 0 && task.assignedTo === user.account) {
+      const next = nextInTurn(task, user.account);
+      if (next) fields.assignedTo = next;
+    }
   } else {
     Object.assign(fields, { consumed, left });
   }
