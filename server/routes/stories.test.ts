@@ -21,7 +21,11 @@ describe('demo story routes', () => {
     expect(s.cases).toHaveLength(2);
     expect(s.actions.map((a: any) => a.action)).toEqual(['opened', 'reviewed', 'assigned']);
     expect((await story(5003)).productStatus).toBe('closed');
-    expect((await call('GET', 'stories/5005?tab=product')).preAndNext.next).toBeGreaterThan(5005);
+    // The next story from the product's story tab is the row below it there, a story made just now included.
+    await call('POST', 'products/1/stories', { title: '走查需求', category: 'feature' });
+    const rows = (await call('GET', 'products/1/stories?limit=20&page=1&status=allstory&order=id_desc')).stories.map((r: any) => r.id);
+    const next = async (id: number) => (await call('GET', `stories/${id}?tab=product`)).preAndNext.next;
+    expect(await Promise.all(rows.slice(0, 3).map(next))).toEqual(rows.slice(1, 4));
     expect((await story(9999)).error).toBeTruthy();
   });
 

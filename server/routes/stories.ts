@@ -33,7 +33,8 @@ function productClosed(product: Row | undefined): boolean {
 /** The stories of the list a detail page came from, in list order, for its next-record button. */
 function listOf(store: DemoStore, story: Row, user: DemoUser, tab: string): Row[] {
   const all = store.work.stories.filter((s) => !s.deleted && (s.type ?? 'story') === (story.type ?? 'story'));
-  if (tab === 'product') return all.filter((s) => s.product === story.product);
+  // As the product's story tab first lists them: newest first.
+  if (tab === 'product') return all.filter((s) => s.product === story.product).sort((a, b) => num(b.id) - num(a.id));
   if (tab === 'mine' || tab === 'my') return all.filter((s) => s.assignedTo === user.account && OPEN(s));
   return [];
 }
