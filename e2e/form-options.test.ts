@@ -2,6 +2,9 @@
 // words, a tap reads it again in place, and what was typed stays.
 import { accounts, expect, openOnHome, signInStored, test, type DemoServerApi, type Fault } from './fixtures';
 
+// Each test starts from a reset server and a page of its own: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 interface FormCase {
   url: string;
   /** The option read that fails (its API path, and the query that tells it from the page's other reads). */

@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { accounts, apiInFlight, expect, lateAnswer, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
+// Each test starts from a reset server and a page of its own: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
 const TIME_OUT = 800;
 

@@ -1,6 +1,9 @@
 // After a failed read or save the user can see what happened and get on where it happened.
 import { accounts, apiInFlight, expect, openSignedIn, pullDown, routes, still, test, type Vq } from './fixtures';
 
+// Each test starts from a reset server and a page of its own: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.describe('portfolio pages whose record could not be read', () => {
   for (const [url, record, title] of [
     ['/pages/executionDetail/executionDetail?executionID=102', 'executions/102', '执行'],
