@@ -164,6 +164,22 @@ describe('the home tab page', () => {
     expect((w.vm as unknown as { loading: Record<string, boolean> }).loading.actions).toBe(true);
   });
 
+  it('shows a failed count as not read while a slower block is still on its way', async () => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    store.state.user.story = { total: 0 };
+    vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(api, 'get').mockResolvedValue({ tabs: [] });
+    // The story block fails, the bug block never answers.
+    vi.spyOn(store, 'dispatch').mockImplementation(((_type: string, fields: unknown) => {
+      const block = Array.isArray(fields) ? fields[0] : '';
+      return block === 'bug' ? new Promise(() => {}) : Promise.resolve(block !== 'story');
+    }) as never);
+    const w = mountHome();
+    void (w.vm as unknown as { getData(): Promise<void> }).getData();
+    await flushPromises();
+    expect(w.find('.site-figure-story .site-figure-value').text()).toBe('—');
+  });
+
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
     store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
     const w = mountHome();
