@@ -332,7 +332,7 @@ describe('demo task routes', () => {
     expect(await shares(id)).toEqual(['doing', 'linxiaowen', 4, 6, [[4, 0], [0, 6]]]);
   });
 
-  it('activating a team task without an assignee gives its hours left to the share of the member who had it, who has it again', async () => {
+  it('activating a team task gives the hours stated as its hours left, the rest of the others\' to the share of the member chosen, else of the one who had it', async () => {
     await signIn(ADMIN);
     await call('POST', 'tasks/3001/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });
     await call('POST', 'tasks/3001/start', { assignedTo: 'zhangwei', realStarted: `${today()} 09:00`, consumed: 6, left: 0, comment: '' });
@@ -340,11 +340,16 @@ describe('demo task routes', () => {
     await call('POST', 'tasks/3001/active', { assignedTo: '', left: 4, comment: '' });
     const t = await task(3001);
     expect([t.status, t.assignedTo.account, t.left, t.team.map((m: any) => m.left)]).toEqual(['doing', 'zhangwei', 4, [0, 4]]);
-    // Closed, it has no assignee: the hours go to the first member's share.
+    // Closed, it has no assignee: the hours go to the first member's share; the others' hours left stay while the
+    // hours stated hold them, so the task's hours left are the ones stated.
     await call('POST', 'tasks/3001/close', { comment: '' });
-    await call('POST', 'tasks/3001/active', { assignedTo: '', left: 1, comment: '' });
+    await call('POST', 'tasks/3001/active', { assignedTo: '', left: 6, comment: '' });
     const again = await task(3001);
-    expect([again.assignedTo.account, again.left, again.team.map((m: any) => m.left)]).toEqual(['admin', 5, [1, 4]]);
+    expect([again.assignedTo.account, again.left, again.team.map((m: any) => m.left)]).toEqual(['admin', 6, [2, 4]]);
+    await call('POST', 'tasks/3001/close', { comment: '' });
+    await call('POST', 'tasks/3001/active', { assignedTo: 'admin', left: 1, comment: '' });
+    const less = await task(3001);
+    expect([less.left, less.team.map((m: any) => m.left)]).toEqual([1, [1, 0]]);
   });
 
   it('a member who finishes a part of a team task that works in turn hands it to the next member with hours left', async () => {

@@ -340,14 +340,17 @@ const activate: Save = (ctx, task, body) => {
     status: 'doing', left, assignedTo: account, assignedDate: localDateTime(),
     finishedBy: '', finishedDate: '', closedBy: '', closedDate: '', closedReason: '', canceledBy: '', canceledDate: '',
   };
-  // A team task's hours left are its members' sum: the hours go to the assignee's own share; without a member
-  // chosen, to the share of the one who had it last (else who finished it, else the first), who then has it.
+  // A team task's hours left are its members' sum, and the hours stated are the task's: the other members keep
+  // theirs when those hold them, the rest is the assignee's own share (without a member chosen, the share of the
+  // one who had it last, else who finished it, else the first, who then has it).
   const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
   const before = { ...task };
   if (team.length) {
     const holder = [account, String(task.assignedTo ?? ''), String(task.finishedBy ?? '')].find((a) => team.some((m) => m.account === a))
       ?? String(team[0].account);
-    setMemberHours(task, holder, undefined, left);
+    const others = sumOf(team.filter((m) => m.account !== holder), 'left');
+    if (others > left) for (const m of team) if (m.account !== holder) m.left = 0;
+    setMemberHours(task, holder, undefined, others > left ? left : Math.round((left - others) * 100) / 100);
     delete fields.left;
     if (!account) fields.assignedTo = holder;
   }
