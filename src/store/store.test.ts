@@ -293,6 +293,18 @@ describe('user: getUserInfo', () => {
     await expect(store.dispatch('user/getUserInfo', 'bug')).resolves.toBe(false);
   });
 
+  it.each([null, 'none', 0])('a rights answer of %j fails that read and leaves the next one to ask again', async (rights) => {
+    routes.user = () => [200, { rights }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    await expect(store.dispatch('user/getUserInfo', 'rights')).resolves.toBe(false);
+    expect(store.state.user.rights).toMatchObject({ admin: false, rights: undefined });
+    routes.user = (u) => [200, answerFor(u.searchParams.get('fields') || '')];
+    await expect(store.dispatch('user/getUserInfo', ['rights'])).resolves.toBe(true);
+    expect(store.state.user.rights.rights).toEqual({ task: { view: 1 } });
+    expect(userCalls()).toHaveLength(2);
+  });
+
   /** A store signed in whose reads of "user" wait until the test answers them, in the order they were sent. */
   function holdUserReads() {
     const held: ((reply: [number, unknown]) => void)[] = [];

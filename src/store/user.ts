@@ -165,7 +165,7 @@ export const userModule: Module<UserState, any> = {
       }
       if (answer.profile) state.profile = withAdminFlag(answer.profile);
       for (const field of fields) {
-        if (!field || !(field in answer)) continue;
+        if (!carriesField(answer, field)) continue;
         let block = answer[field];
         if (field === 'task' && page > 1 && block && typeof block === 'object') {
           const before = Array.isArray(state.task.tasks) ? state.task.tasks : [];
@@ -266,9 +266,19 @@ function withAdminFlag<T extends Record<string, any>>(block: T): T {
 // account that left, and must not fill the blocks that the next account sees.
 let sessionEnds = 0;
 
+/**
+ * Whether an answer holds an asked field. Rights that are not a record are none: kept, they would leave the store
+ * without a rights record, and every later read of the rights would fail before it asks.
+ */
+function carriesField(answer: unknown, field: string): boolean {
+  if (!field || !answer || typeof answer !== 'object' || !(field in answer)) return false;
+  const block = (answer as Record<string, unknown>)[field];
+  return field !== 'rights' || (!!block && typeof block === 'object');
+}
+
 /** An answer without any asked field (a refusal with a body) leaves the blocks as they were. */
 function carriesFields(answer: unknown, fields: string[]): boolean {
-  return !!answer && typeof answer === 'object' && fields.some((f) => f in (answer as object));
+  return fields.some((f) => carriesField(answer, f));
 }
 
 async function fetchUserInfo(commit: Commit, fields: string, limit: number, page: number): Promise<boolean> {
