@@ -350,6 +350,14 @@ describe('demo task routes', () => {
     await call('POST', 'tasks/3001/active', { assignedTo: 'admin', left: 1, comment: '' });
     const less = await task(3001);
     expect([less.left, less.team.map((m: any) => m.left)]).toEqual([1, [1, 0]]);
+    // Given to someone outside the team, the task takes them in, so that their hours count.
+    await call('POST', 'tasks/3002/close', { comment: '' });
+    await call('POST', 'tasks/3002/active', { assignedTo: 'admin', left: 3, comment: '' });
+    await call('POST', 'tasks/3002/finish', { currentConsumed: 1, finishedDate: `${today()} 18:00` });
+    const outside = await task(3002);
+    expect([outside.status, outside.consumed, outside.left, outside.team.map((m: any) => [m.account, m.consumed, m.left])]).toEqual([
+      'done', 1, 0, [['zhangwei', 0, 0], ['linxiaowen', 0, 0], ['admin', 1, 0]],
+    ]);
   });
 
   it('a member who finishes a part of a team task that works in turn hands it to the next member with hours left', async () => {

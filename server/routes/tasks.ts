@@ -320,6 +320,12 @@ const start: Save = (ctx, task, body) => {
   return change(ctx, task, done ? 'finished' : restart ? 'restarted' : 'started', fields, body.comment, '', before);
 };
 
+/** Someone given a team task from outside its team joins it, so that the hours they are given and spend count. */
+function joinTeam(task: Row, account: string): void {
+  const team = task.team as Row[];
+  if (account && !team.some((m) => m.account === account)) team.push({ account, estimate: 0, consumed: 0, left: 0 });
+}
+
 const assign: Save = (ctx, task, body) => {
   const left = parseFloat(String(body.left ?? ''));
   if (!(left > 0)) return fail('『预计剩余』不能为空。');
@@ -327,8 +333,10 @@ const assign: Save = (ctx, task, body) => {
   if (account && !liveUser(ctx.store, account)) return fail('该用户不存在。');
   const fields: Row = { assignedTo: account, assignedDate: localDateTime() };
   const before = { ...task };
-  if (Array.isArray(task.team) && task.team.length) setMemberHours(task, account, undefined, left);
-  else fields.left = left;
+  if (Array.isArray(task.team) && task.team.length) {
+    joinTeam(task, account);
+    setMemberHours(task, account, undefined, left);
+  } else fields.left = left;
   return change(ctx, task, 'assigned', fields, body.comment, account ? realname(ctx.store, account) : '', before);
 };
 
@@ -346,6 +354,7 @@ const activate: Save = (ctx, task, body) => {
   const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
   const before = { ...task };
   if (team.length) {
+    joinTeam(task, account);
     const holder = [account, String(task.assignedTo ?? ''), String(task.finishedBy ?? '')].find((a) => team.some((m) => m.account === a))
       ?? String(team[0].account);
     const others = sumOf(team.filter((m) => m.account !== holder), 'left');
