@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { splash } from '@/platform';
+import { splash, storage } from '@/platform';
+import { LANG_DATA_KEY, storageLang } from '@/vexi/texts';
 import { api } from '@/api';
 import { store } from '@/store';
 import kPage from '@/components/k-page/k-page.vue';
@@ -178,6 +179,22 @@ describe('the home tab page', () => {
     void (w.vm as unknown as { getData(): Promise<void> }).getData();
     await flushPromises();
     expect(w.find('.site-figure-story .site-figure-value').text()).toBe('—');
+  });
+
+  it('draws the quick entries that texts arriving after the load allow', async () => {
+    store.state.user.rights = { admin: false, rights: { product: { browse: 1 }, qa: { index: 1 } }, lastUpdate: Date.now() };
+    storage.remove(LANG_DATA_KEY);
+    storageLang.value = '';
+    vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(api, 'get').mockResolvedValue({ tabs: [] });
+    vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    const w = mountHome();
+    await (w.vm as unknown as { getData(): Promise<void> }).getData();
+    const codes = () => (w.vm as unknown as { quickEntries: { code: string }[] }).quickEntries.map((e) => e.code);
+    expect(codes()).toEqual([]);
+    store.commit('lang/setLang', { lang: { mainNav: { product: '产品|product|browse', qa: '测试|qa|index', project: '项目|project|browse' } } });
+    await flushPromises();
+    expect(codes()).toEqual(['product', 'qa']);
   });
 
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
