@@ -46,4 +46,15 @@ describe('test case row', () => {
     expect(w.findAll('.qfi-pri-2')).toHaveLength(0);
     expect(w.findAll('.qfi-pri-3')).toHaveLength(1);
   });
+
+  // Lists may send the flag as text, as the test area's grouping reads it: "0" is a case, with its priority.
+  it.each([
+    ['0', 1],
+    ['1', 0],
+    [0, 1],
+    ['', 1],
+  ])('a scene flag of %j draws %i priority glyph', (isScene, count) => {
+    const w = mount(AppUseCaseCell, { props: { useCase: { title: 'C', isScene, pri: 3, status: 'normal', statusName: '正常' } } });
+    expect(w.findAll('.qfi-pri-3')).toHaveLength(count);
+  });
 });

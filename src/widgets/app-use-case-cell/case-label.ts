@@ -5,7 +5,7 @@ export interface CaseRow {
   status?: string | { code?: string; name?: string };
   statusName?: string;
   pri?: unknown;
-  isScene?: boolean;
+  isScene?: boolean | number | string;
   title?: string;
   children?: unknown;
   [key: string]: unknown;
