@@ -381,6 +381,13 @@ describe('demo task routes', () => {
     await call('POST', `tasks/${other}/estimate`, { date: [today()], consumed: [2], left: [0], work: ['联调'] });
     const handedOn = await task(other);
     expect([handedOn.status, handedOn.assignedTo.account, handedOn.left]).toEqual(['doing', 'admin', 3]);
+    // Handed to someone outside the team, the task takes them in, so that what they spend counts.
+    await signIn(ADMIN);
+    await call('POST', `tasks/${other}/start`, { assignedTo: 'zhangwei', realStarted: `${today()} 09:00`, consumed: 2, left: 1, comment: '' });
+    await call('POST', `tasks/${other}/finish`, { currentConsumed: 1, finishedDate: `${today()} 19:00`, assignedTo: 'wangfang' });
+    expect((await task(other)).team.map((m: any) => [m.account, m.consumed, m.left])).toEqual([
+      ['linxiaowen', 2, 0], ['admin', 1, 0], ['zhangwei', 0, 1], ['wangfang', 0, 0],
+    ]);
   });
 
   it('an edit that hands the task on dates the assignment, and its history names every field it changed', async () => {

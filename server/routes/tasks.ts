@@ -265,6 +265,7 @@ const finish: Save = (ctx, task, body) => {
   const consumed = num(task.consumed) + hours;
   addEffort(ctx.store, task, user, localDate(), hours, 0, String(body.comment ?? ''));
   if (Array.isArray(task.team) && task.team.length) {
+    if (body.assignedTo) joinTeam(task, String(body.assignedTo));
     const member = (task.team as Row[]).find((m) => m.account === user.account);
     setMemberHours(task, user.account, num(member?.consumed) + hours, 0);
     // In a team that works in turn, a part finished without naming who goes on hands the task to the next member
@@ -299,6 +300,7 @@ const start: Save = (ctx, task, body) => {
   const before = { ...task };
   const team = Array.isArray(task.team) ? (task.team as Row[]) : [];
   const account = String(fields.assignedTo || ctx.user!.account);
+  if (team.length) joinTeam(task, account);
   // The form sends the task's hours consumed in all, a team's included: what it adds is this time's work, an
   // effort entry as that of a finish is, so the task's effort list adds up.
   const spent = Math.round((consumed - num(task.consumed)) * 100) / 100;
