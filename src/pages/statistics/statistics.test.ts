@@ -226,6 +226,8 @@ describe('a progress table', () => {
     expect(rows()).toHaveLength(120);
     await w.find('.stat-chip[data-code="wait"]').trigger('click');
     expect(rows().map((r) => r.attributes('data-id'))[0]).toBe('121');
+    // The other status opens at its first row.
+    expect((box.element as HTMLElement).scrollTop).toBe(0);
     await vi.waitFor(() => expect(rows()).toHaveLength(30));
     await rows()[0].trigger('click');
     expect(toDetail).toHaveBeenCalledWith('project', 121);
