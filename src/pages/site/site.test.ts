@@ -165,7 +165,7 @@ describe('the home tab page', () => {
     expect((w.vm as unknown as { loading: Record<string, boolean> }).loading.actions).toBe(true);
   });
 
-  it('shows a failed count as not read while a slower block is still on its way', async () => {
+  it('shows the counts of a failed block as not read, the cell at once while a slower block is still on its way', async () => {
     store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
     store.state.user.story = { total: 0 };
     vi.spyOn(splash, 'close').mockImplementation(() => undefined);
@@ -179,6 +179,7 @@ describe('the home tab page', () => {
     void (w.vm as unknown as { getData(): Promise<void> }).getData();
     await flushPromises();
     expect(w.find('.site-figure-story .site-figure-value').text()).toBe('—');
+    expect((w.vm as unknown as { todoNum: unknown }).todoNum).toBe('—');
   });
 
   it('draws the quick entries that texts arriving after the load allow', async () => {
