@@ -346,3 +346,53 @@ test.describe('task pages', () => {
     expect((await demo.requests('tasks/2')).at(-1)!.query.tab).toBe('mine');
   });
 });
+
+test.describe('record headers on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
+  // Names that hold no break: a pasted address as a full name or an execution's name.
+  const unbroken = (v: any): any => Array.isArray(v) ? v.map(unbroken) : v && typeof v === 'object'
+    ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, typeof x === 'string' && /^(realname|parentName|executionName|moduleTitle|storyTitle)$/.test(k) ? WORD : unbroken(x)]))
+    : v;
+  const top = (page: Page, url: string) => page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+  /** How far right the text of the matching elements reaches on the page of `url`. */
+  const textRight = (page: Page, url: string, selector: string) => top(page, url).evaluate((root, sel) => {
+    let right = 0;
+    for (const box of root.querySelectorAll(sel)) {
+      const walk = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      while (walk.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(walk.currentNode);
+        for (const r of range.getClientRects()) right = Math.max(right, r.right);
+      }
+    }
+    return right;
+  }, selector);
+
+  test('a long unbroken assignee or linked name wraps inside the screen', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    const pages = [
+      { path: 'tasks/1', url: '/pages/taskDetail/taskDetail?taskID=1', text: '.task-header-info', tab: '基本信息', rows: '.task-row-value' },
+      { path: 'stories/1', url: '/pages/demandDetail/demandDetail?storyID=1', text: '.story-header-info' },
+      { path: 'bugs/1', url: '/pages/bugDetail/bugDetail?bugID=1', text: '.bug-header-info' },
+      { path: 'feedbacks/7001', url: '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', text: '.feedback-header-info' },
+    ];
+    const faults = [];
+    for (const p of pages) {
+      const body = unbroken(await page.request.get(`/api.php/v1/${p.path}`, { headers: { Token: token } }).then((r) => r.json()));
+      faults.push({ path: p.path, method: 'GET', body }, { path: `${p.path}/`, method: 'GET', body });
+    }
+    await demo.fault(faults);
+    await open(page, demo, baseURL!, pages[0].url);
+    for (const p of pages) {
+      if (p !== pages[0]) await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), p.url);
+      await expect(top(page, p.url).locator(p.text)).toContainText('example.com');
+      expect(await textRight(page, p.url, p.text), p.url).toBeLessThanOrEqual(320);
+      if (p.tab) {
+        await top(page, p.url).getByText(p.tab, { exact: true }).click();
+        await expect(top(page, p.url).locator(p.rows!).first()).toBeVisible();
+        expect(await textRight(page, p.url, p.rows!), `${p.url} ${p.tab}`).toBeLessThanOrEqual(320);
+      }
+    }
+  });
+});
