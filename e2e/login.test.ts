@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, booted, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, booted, expect, pageTimer, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -150,11 +150,13 @@ test('a refused password shows the server text under the field and keeps the inp
 test('a kept password refused by the launch\'s re-login: the account step says why, not an empty red line', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
   await demo.changeUser(accounts.member.account, { password: 'changed-elsewhere' });
+  const inFlight = apiInFlight(page);
   await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { tokenUpdateTime: Date.now() - 601_000 }));
   await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
   // Nor is the refused password sent again while the page waits (the ping ticks every 5 s): a server may lock
-  // the account after a few.
-  await page.waitForTimeout(6000);
+  // the account after a few. Past the page's first tick, and what it sent answered.
+  await pageTimer(page, 6000);
+  await expect.poll(inFlight).toBe(0);
   expect((await demo.requests('tokens')).length).toBeLessThanOrEqual(2);
   await agree(page);
   await addressStep(page, origin(baseURL));
