@@ -94,6 +94,23 @@ describe('assignee field', () => {
     expect(formData(w)).toEqual({ name: 'teamEstimate', value: [2, 3.5] });
   });
 
+  // The page shows the sum as the task's estimate: a person who leaves the team takes their hours along.
+  it.each([
+    ['removed on its line', async (w: ReturnType<typeof mount>) => w.findAll('.app-assign-remove')[2].trigger('click')],
+    ['unticked in the popup', async (w: ReturnType<typeof mount>) => {
+      await open(w);
+      await tapOption(w, '凯');
+      await w.find('.app-assign-confirm').trigger('click');
+    }],
+  ])('a member %s reports the smaller sum', async (_n, leave) => {
+    const { w, log } = field({ values: ['ann', 'bob', 'cat'], isMultiplayer: true, estimateValues: { ann: 2, bob: 1.5, cat: 3 } });
+    await w.findAll('.app-assign-estimate input')[0].setValue('4');
+    await w.findAll('.app-assign-estimate input')[0].trigger('blur');
+    expect(log.at(-1)).toBe('input 8.5');
+    await leave(w);
+    expect(log.slice(-3)).toEqual(['changeMulti true', 'confirm ["ann","bob"]', 'input 5.5']);
+  });
+
   it.each([
     ['a map, empty texts dropped', { 0: '', ann: '安', bob: '博' }, ['bob'], ['安', '博'], '博'],
     ['a number matching its digits', TEAM, ['7'], ['安', '博', '凯', '七'], '七'],
