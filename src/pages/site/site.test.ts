@@ -198,6 +198,15 @@ describe('the home tab page', () => {
     expect(codes()).toEqual(['product', 'qa']);
   });
 
+  it('shows an hours figure that the overview lacks as not read, not as a bare unit', async () => {
+    store.state.user.overview = { projectTotal: '12', thisYearConsumed: null, allConsumed: 0 };
+    const w = mountHome();
+    await w.vm.$nextTick();
+    expect(w.find('.site-figure-projects .site-figure-value').text()).toBe('12');
+    expect(w.find('.site-figure-wide .site-figure-value').text()).toBe('—');
+    expect(w.find('.site-figure-sub').text()).toMatch(/[^\d]0h$/);
+  });
+
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
     store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
     const w = mountHome();
