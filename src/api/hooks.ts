@@ -149,9 +149,11 @@ function showDenied(message: unknown, from: PageEntry | undefined): void {
 
 // Names and titles are plain texts, yet a server may send them HTML-encoded ("A &amp; B"); the user reads the text.
 // Only these fields: every other one may be server HTML, which is read as markup and never changed as text.
-const NAME_KEY = /^(name|title|realname)$|Name$/;
+const NAME_KEY = /^(name|title|realname)$|(Name|Title)$/;
 const ENTITY = /&(amp|lt|gt|quot|apos|#0*39);/g;
 const ENTITY_TEXT: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+const decoded = (text: string) => text.replace(ENTITY, (_all, name: string) => ENTITY_TEXT[name] ?? "'");
 
 function decodeNames(value: unknown, depth = 0): void {
   if (!value || typeof value !== 'object' || depth > 40) return;
@@ -163,7 +165,10 @@ function decodeNames(value: unknown, depth = 0): void {
   for (const key of Object.keys(record)) {
     const field = record[key];
     if (typeof field === 'string') {
-      if (field.includes('&') && NAME_KEY.test(key)) record[key] = field.replace(ENTITY, (_all, name: string) => ENTITY_TEXT[name] ?? "'");
+      if (field.includes('&') && NAME_KEY.test(key)) record[key] = decoded(field);
+    } else if (Array.isArray(field) && NAME_KEY.test(key)) {
+      // A list of titles ("planTitle"): its texts are names too.
+      record[key] = field.map((entry) => (typeof entry === 'string' ? decoded(entry) : (decodeNames(entry, depth + 1), entry)));
     } else if (field && typeof field === 'object') decodeNames(field, depth + 1);
   }
 }
