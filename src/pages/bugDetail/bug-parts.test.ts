@@ -1,0 +1,22 @@
+import { expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import kitPlugin from '@/components';
+import KQfi from '@/components/k-qfi/k-qfi.vue';
+import { signIn } from '@/widgets/widget-fixtures';
+import BugHeader from './bug-header.vue';
+import BugBasicTab from './bug-basic-tab.vue';
+
+const BUG = { id: 6006, title: '升级后记住密码失效', status: 'active', severity: 2, pri: 3, confirmed: 1 };
+
+it('draws the severity and priority glyphs of a plain scale at 18 in the header and the basic tab', async () => {
+  signIn({ texts: { bug: { priList: ['', '1', '2', '3', '4'], severityList: ['', '1', '2', '3', '4'] } } });
+  const px = (size: number) => (mount(KQfi, { props: { name: 'x', size } }).element as HTMLElement).style.fontSize;
+  const sizes = async (part: object) => {
+    const w = mount(part, { props: { record: BUG }, global: { plugins: [kitPlugin] } });
+    await flushPromises();
+    return w.findAll('.k-qfi').map((q) => [q.classes().find((c) => /^qfi-(pri|severity)-/.test(c)), (q.element as HTMLElement).style.fontSize]);
+  };
+  const glyphs = [['qfi-severity-2', px(18)], ['qfi-pri-3', px(18)]];
+  expect(await sizes(BugHeader)).toEqual(glyphs);
+  expect(await sizes(BugBasicTab)).toEqual(glyphs);
+});
