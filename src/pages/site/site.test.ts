@@ -207,6 +207,22 @@ describe('the home tab page', () => {
     expect(w.find('.site-figure-sub').text()).toMatch(/[^\d]0h$/);
   });
 
+  it('draws the records of its lists, past a null that a server left in one', async () => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    store.state.user.actions = [null, { id: 1, originalDate: '2027-01-01 09:05:00', actor: null }];
+    store.state.user.execution = { total: 2, executions: [null, { id: 7, name: '迭代', end: '2027-03-01' }] };
+    store.state.user.todo = { total: 2, todos: [null, { id: 3, name: '周报', pri: 1 }] };
+    const w = mountHome();
+    const vm = w.vm as unknown as { loading: Record<string, boolean>; rule: string; tabs: unknown[]; tabCode: string };
+    Object.assign(vm, { rule: '3', tabs: [{ code: 'calendar', name: '日程' }], tabCode: 'calendar' });
+    vm.loading.actions = false;
+    vm.loading.execution = false;
+    await w.vm.$nextTick();
+    expect(w.findAll('.site-dynamic')).toHaveLength(1);
+    expect(w.findAll('.site-work-text').map((t) => t.text())).toEqual(['周报']);
+    expect((w.vm as unknown as { executions: unknown[] }).executions).toHaveLength(1);
+  });
+
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
     store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
     const w = mountHome();
