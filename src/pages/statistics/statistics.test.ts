@@ -242,6 +242,14 @@ describe('a progress table', () => {
     expect(w.findAll('.stat-table-row .stat-col-name').map((n) => n.classes().includes('is-late'))).toEqual([true, true, false, false, false, false]);
   });
 
+  it('draws the rows of an answer that holds a null among them, read once', async () => {
+    answers.productProgress = { productProgress: { productStatusList: { normal: { total: 1 } }, products: [null, { id: 8, name: '甲', status: 'normal', progress: 40 }] } };
+    const w = mount(ProgressSection, { props: { kind: 'product' }, global });
+    await flushPromises();
+    expect(w.findAll('.stat-table-row').map((r) => r.attributes('data-id'))).toEqual(['8']);
+    expect(sent()).toEqual(['productProgress']);
+  });
+
   it('a bug row opens the product test page with its name', async () => {
     const w = mount(ProgressSection, { props: { kind: 'bug' }, global });
     await flushPromises();
