@@ -1,7 +1,8 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { isObject, isSet, setDate } from '@/vexi/utils';
+import { isSet, setDate } from '@/vexi/utils';
+import { objectRows } from '@/frames/record';
 import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
@@ -113,17 +114,13 @@ const ROW_RULES: Record<string, RowRule> = {
   myMeeting: { block: 'meeting', list: 'meetings', done: () => false, pri: () => null, text: 'name', open: null },
 };
 
-/** A block's list as its records: a null that a server left in it is no row, and a value that is no list holds none. */
-export function recordsOf(list: unknown): Record<string, any>[] {
-  return Array.isArray(list) ? list.filter(isObject) : [];
-}
-
 /** The rows of a my-work tab from the store's blocks; a code outside the table lists nothing. */
 export function workRows(code: string, blockOf: (block: string) => unknown): WorkRow[] {
   const rule = ROW_RULES[code];
   if (!rule) return [];
   const block = blockOf(rule.block) as Record<string, unknown> | undefined;
-  return recordsOf(block?.[rule.list]).map((entry, i) => ({
+  // A null that a server left in the list is no row.
+  return objectRows<Record<string, unknown>>(block?.[rule.list]).map((entry, i) => ({
     key: `${code}-${entry.id ?? i}`,
     done: rule.done(entry),
     pri: rule.pri(entry),
