@@ -1,10 +1,12 @@
 // Not in the ES2020 lib the app builds against; every web view the app runs in has it.
 type Segments = { segment(text: string): Iterable<{ segment: string }> };
 const Segmenter = (Intl as unknown as { Segmenter?: new (locale?: string, o?: { granularity: 'grapheme' }) => Segments }).Segmenter;
-const graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made at first use: building one loads the break rules, tens of milliseconds on a slow phone's start.
+let graphemes: Segments | null | undefined;
 
 /** What a reader takes as one character: an emoji with its tone or joined parts, a letter with its marks. */
 export function clusters(text: string): string[] {
+  if (graphemes === undefined) graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
