@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { storage } from '@/platform';
+import { store } from '@/store';
+import { LANG_DATA_KEY, storageLang } from '@/vexi/texts';
+import kPage from '@/components/k-page/k-page.vue';
+import WorkbenchPage from './workbench.vue';
 import { workbenchFeatures } from './workbench';
 
 const rights = (...allowed: string[]) => (module: string) => allowed.includes(module);
@@ -23,5 +29,20 @@ describe('workbench feature entries', () => {
       execution: '/pages/execution/execution', qa: '/pages/examination/examination', feedback: '/pages/feedback/feedback',
     });
     expect(urls(true)).toEqual(urls(false));
+  });
+});
+
+describe('the workbench page', () => {
+  it('draws the feature entries that texts arriving after it opened allow', async () => {
+    store.state.user.rights = { admin: false, rights: { product: { browse: 1 }, qa: { index: 1 } }, lastUpdate: Date.now() };
+    storage.remove(LANG_DATA_KEY);
+    storageLang.value = '';
+    const w = mount(WorkbenchPage, { global: { components: { kPage }, stubs: ['k-appbar', 'k-qfi'] } });
+    const codes = () => w.findAll('.workbench-feature').map((e) => e.classes().find((c) => c.startsWith('workbench-feature-'))?.slice(18));
+    expect(codes()).toEqual([]);
+    store.commit('lang/setLang', { lang: { mainNav: { product: '产品|product|browse', qa: '测试|qa|index', project: '项目|project|browse' } } });
+    await flushPromises();
+    expect(codes()).toEqual(['product', 'qa']);
+    w.unmount();
   });
 });
