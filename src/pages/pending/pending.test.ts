@@ -24,6 +24,11 @@ describe('work list paging', () => {
     expect(mergePage('bug', before, { error: 'x' }, 1)).toEqual([]);
   });
 
+  it('skips an entry that is no record instead of failing the whole list', () => {
+    expect(ids(mergePage('story', [{ id: 1 }], { stories: [null, { id: 3 }, 'x'] }, 2))).toEqual([1, 3]);
+    expect(ids(mergePage('task', [], { tasks: [{ id: 4 }, null] }, 1))).toEqual([4]);
+  });
+
   it('keeps the first page of a list that a tab change shows until its page 1 is in', () => {
     const rows = Array.from({ length: 45 }, (_, i) => ({ id: i + 1 }));
     expect(ids(firstPage(rows))).toEqual(ids(rows.slice(0, 20)));
