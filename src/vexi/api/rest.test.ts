@@ -77,6 +77,14 @@ describe('addresses', () => {
     expect(createUrl('tasks', u)).toBe('https://h/x/api.php/v1/tasks');
     expect(() => createUrl('tasks')).toThrow('Cannot create request url, because current user is null.[USER_INFO_REQUIRED]');
   });
+
+  it('createUrl adds the params to a query that the path already carries', () => {
+    const u = new User({ server: 'https://h/' });
+    expect(createUrl('tasks/batchCreate?execution=3&task=7', { continue: 1 }, u)).toBe(
+      'https://h/api.php/v1/tasks/batchCreate?execution=3&task=7&continue=1',
+    );
+    expect(createUrl('tasks/batchCreate?execution=3', {}, u)).toBe('https://h/api.php/v1/tasks/batchCreate?execution=3');
+  });
 });
 
 describe('ids in paths', () => {

@@ -94,5 +94,7 @@ export function createUrl(path: string | unknown[], params?: unknown, user?: Use
   const apiPath = String($configs.get('restApiPath') || REST_API_PATH);
   const query = createQueryString(params);
   const p = Array.isArray(path) ? path.join('/') : valueText(path);
-  return restAddress(server, apiPath, p) + (query ? `?${query}` : '');
+  // A path may carry a query of its own ("tasks/batchCreate?execution=1"): the params join it.
+  const joiner = p.includes('?') ? '&' : '?';
+  return restAddress(server, apiPath, p) + (query ? joiner + query : '');
 }
