@@ -56,7 +56,6 @@ export const appOptions = {
   loginPath: '/pages/login/login',
   loginOnLaunch: true,
   requestTimeout: testTimeout() ?? 15000,
-  timeout: 20000,
   pingUrl: 'ping',
   iconsLib: 'velloq',
   pingInterval: 10000,

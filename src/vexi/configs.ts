@@ -119,8 +119,6 @@ export const OPTION_TABLE: OptionSpec[] = [
   { option: 'pingUrl', key: 'pingUrl' },
   { option: 'pingInterval', key: 'pingInterval', def: 20000 },
   { option: 'requestTimeout', key: 'requestTimeout', def: 10000 },
-  // The sign-in's own time-out; unset, the platform's network default applies.
-  { option: 'timeout', key: 'timeout' },
   { option: 'onRequestStart', key: 'onRequestStart' },
   { option: 'onRequestComplete', key: 'onRequestComplete' },
   { option: 'onAutoLoginFail', key: 'onAutoLoginFail' },

@@ -89,6 +89,14 @@ describe('install', () => {
     expect(tryLogin).not.toHaveBeenCalled();
   });
 
+  it("never takes the sign-in's time-out as an option: the sign-in waits as long as the kit's network default", async () => {
+    install({}, { timeout: 20000 });
+    expect($configs.has('timeout')).toBe(false);
+    const sent = vi.spyOn(platform.http, 'request').mockResolvedValue({ statusCode: 201, header: {}, data: { token: 'T', tokenLife: 600 } });
+    await rest.authenticate(new User({ server: 'https://h/', account: 'a', password: 'p' }));
+    expect(sent.mock.calls[0][0]).not.toHaveProperty('timeout');
+  });
+
   it('adds the default modules to a store definition', () => {
     const root = install({}, { store: { modules: { system: { namespaced: true, state: () => ({ configs: {} }) } } } });
     expect(Object.keys(root.store!.state)).toEqual(['system', 'user', 'lang']);
