@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, pageTimer, START_TIMEOUT, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, apiInFlight, changeLang, expect, pageTimer, START_TIMEOUT, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const TABLES = ['projectProgress', 'executionProgress', 'productProgress', 'bugProgress'];
 
@@ -105,6 +105,24 @@ test('a legend with four-digit counts keeps each status name whole: the count go
   const cut = await names.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
   expect(cut).toEqual([]);
   await expect(page.locator('.stat-overview .stat-legend-value')).toHaveText(['1234', '5678', '1234', '1111']);
+});
+
+test('in English a heading too long for its filter bar puts the bar on a line of its own, its labels readable', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn(accounts.admin);
+  await restartWithProfile(page, demo, storedProfile(baseURL!, token, { account: accounts.admin.account, password: accounts.admin.password }));
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+  await changeLang(page, 'en');
+  await switchTab(page, '/pages/statistics/statistics');
+  await expect(page.locator('.stat-overview .stat-title')).toHaveText('Annual Project Overview');
+  const layout = (section: string) => page.locator(`${section} .stat-heading`).evaluate((el) => {
+    const title = el.querySelector('.stat-title')!.getBoundingClientRect();
+    const bar = el.querySelector('.k-statistics-search')!.getBoundingClientRect();
+    const user = el.querySelector('.k-statistics-search-user .k-statistics-search-text') as HTMLElement;
+    return { ownLine: bar.top >= title.bottom - 1, userWhole: user.scrollWidth <= user.clientWidth, inside: bar.right <= el.getBoundingClientRect().right + 0.5 };
+  });
+  // The overview's title leaves too little room beside it; the output's fits with its three pickers.
+  expect(await layout('.stat-overview')).toEqual({ ownLine: true, userWhole: true, inside: true });
+  expect(await layout('.stat-produce')).toEqual({ ownLine: false, userWhole: true, inside: true });
 });
 
 test('without a statistics right the tab shows the denied view, and the middle button still opens the switcher', async ({ page, demo, baseURL }) => {
