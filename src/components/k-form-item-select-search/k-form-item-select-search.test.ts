@@ -7,6 +7,7 @@ import SearchPage from '@/pages/components/search/search.vue';
 import { MISSING_MODULE_FIELD, defaultRemoteSearch } from './remote';
 import { activeClient, loadClients } from '@/vexi/api';
 import { failureText } from '@/api';
+import { onRequestComplete } from '@/api/hooks';
 
 const opts = [{ id: 1, name: 'Alice' }, { id: 2, name: 'Bob (QA)' }, { id: 3, name: 'alice.b+1' }];
 
@@ -76,6 +77,18 @@ describe('kFormItemSelectSearch', () => {
     if (options) await expect(search).resolves.toEqual(options);
     else expect(failureText(await search.catch((e: unknown) => e))).toBe(shown);
     expect(get).toHaveBeenCalledWith('sys/searches/pairs', { module: 'user', field: 'assignedTo', query: 'L' });
+  });
+
+  it.each([
+    [401, { error: 'Unauthorized' }, '需要重新进行登录'],
+    [500, { results: {} }, '内部服务器错误'],
+  ])('the default server search fails on a %i answer in the app\'s words', async (statusCode, data, shown) => {
+    await loadClients();
+    // The body of a failure status, as the response hook hands it back.
+    const body = onRequestComplete(Object.assign(new Error('x'), { response: { statusCode, header: {}, data } }), undefined, undefined, undefined, {});
+    const get = vi.spyOn(activeClient(), 'get').mockResolvedValue(body);
+    onTestFinished(() => get.mockRestore());
+    expect(failureText(await defaultRemoteSearch('L', 'name', 'id', 'user', 'assignedTo').catch((e: unknown) => e))).toBe(shown);
   });
 });
 

@@ -1,5 +1,7 @@
 // The select-search field's default server search.
 import { $api } from '@/vexi/api';
+import { statusRefusalText } from '@/api';
+import { failureStatusOf } from '@/api/hooks';
 import type { FieldOption } from '../k-select/options';
 import { SEARCH_MORE_KEY } from '../k-select/options';
 
@@ -11,6 +13,9 @@ export async function defaultRemoteSearch(
   if (!module || !field) throw new Error(MISSING_MODULE_FIELD);
   // The server's answer: nothing is assumed of it until read here.
   const answer: unknown = await $api.get('sys/searches/pairs', { module, field, query });
+  // A failure status comes back as its body: a lost session's bare "Unauthorized" is no text for the user.
+  const status = failureStatusOf(answer);
+  if (status) throw new Error(statusRefusalText(status, answer));
   const body = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null;
   const results = body && body.results;
   if (!results || typeof results !== 'object') {
