@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppCellActions from './app-cell-actions.vue';
 import AppCellLabel from '../app-cell-label/app-cell-label.vue';
+import AppTaskCell from '../app-task-cell/app-task-cell.vue';
+import AppDemandCell from '../app-demand-cell/app-demand-cell.vue';
+import AppPlanCell from '../app-plan-cell/app-plan-cell.vue';
+import AppProjectItem from '../app-project-item/app-project-item.vue';
+import { signIn } from '../widget-fixtures';
 
 describe('cell glyphs and labels for a screen reader', () => {
   it('names every action glyph, an unknown one by its own name', () => {
@@ -14,5 +19,19 @@ describe('cell glyphs and labels for a screen reader', () => {
     expect(pale.attributes('style')).toMatch(/color: #[0-9a-f]{6}; background: var\(--color-green-100\)/);
     const plain = mount(AppCellLabel, { props: { text: '未开始', look: { color: '#333333', background: '#ffffff' } } });
     expect(plain.attributes('style')).toContain('color: #333333');
+  });
+});
+
+// A null or a bare id among the children: the row and its other children are drawn all the same.
+describe('children that are no record', () => {
+  it.each([
+    ['task', AppTaskCell, { task: { id: 1, name: '父', children: { 2: null, 3: { id: 3, name: '子' } } } }, '.app-task-name'],
+    ['story', AppDemandCell, { demand: { id: 1, title: '父', children: [null, 7, { id: 3, title: '子' }] } }, '.app-cell-title'],
+    ['plan', AppPlanCell, { plan: { id: 1, title: '父', children: [null, { id: 3, title: '子' }] } }, '.app-cell-title'],
+    ['project', AppProjectItem, { project: { id: 1, name: '父', children: [null, { id: 3, name: '子' }] } }, '.app-cell-title'],
+  ])('a %s row skips them', (_n, cell, props, title) => {
+    signIn();
+    const w = mount(cell as never, { props: props as never });
+    expect(w.findAll(title).map((t) => t.text())).toEqual(['父', '子']);
   });
 });

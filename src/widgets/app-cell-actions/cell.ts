@@ -47,11 +47,13 @@ export function kanbanToast(): void {
   errorToast(String(getStorageLang('block.velloqapp.notSupportKanban')));
 }
 
-/** The children of a record: a list as it is, a map's values; none otherwise. */
+/**
+ * The children of a record: a list's items, a map's values; none otherwise. An entry that is no record (a null
+ * the server left in) is skipped: drawing it would fail the whole row that holds it.
+ */
 export function childrenOf(children: unknown): Record<string, unknown>[] {
-  if (Array.isArray(children)) return children;
-  if (children && typeof children === 'object') return Object.values(children as Record<string, unknown>) as Record<string, unknown>[];
-  return [];
+  const entries = Array.isArray(children) ? children : children && typeof children === 'object' ? Object.values(children) : [];
+  return entries.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object');
 }
 
 /** A colour pair of a label. */
