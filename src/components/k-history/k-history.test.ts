@@ -84,6 +84,12 @@ describe('history order and folding', () => {
     expect(w.find('.k-history-change').text()).toBe('修改了 任务描述 旧值为 ""，新值为 "接口 & 界面\u00a0联调 <v2>"');
   });
 
+  it('skips a field change that is no record, keeping the entry and its other changes', async () => {
+    const w = mount(kHistory, { props: { actions: [{ desc: 'x', history: [null as never, { id: 1, fieldName: '状态', old: 'wait', new: 'doing' }] }] } });
+    await w.find('.k-history-fold').trigger('click');
+    expect(w.findAll('.k-history-change').map((c) => c.text())).toEqual(['修改了 状态 旧值为 "wait"，新值为 "doing"']);
+  });
+
   it('draws a comment through the sanitising renderer', () => {
     const w = mount(kHistory, { props: { actions: [{ desc: 'x', comment: '<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }] } });
     const html = w.find('.k-history-comment').html();
