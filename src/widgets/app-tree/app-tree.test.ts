@@ -24,6 +24,13 @@ describe('picking tree', () => {
     expect(w.emitted('change')).toEqual([[{ id: 4, name: 'D' }]]);
   });
 
+  it('skips nodes that are no record, in its list and among children, and counts only the drawn ones', async () => {
+    const w = mount(AppTree, { props: { treeData: [null, { id: 1, name: 'A', children: [null, { id: 2, name: 'B' }] }] as never } });
+    await w.find('.app-tree-toggle').trigger('click');
+    expect(w.findAll('.app-tree-name').map((n) => n.text())).toEqual(['A', 'B']);
+    expect(w.emitted('heightChange')).toEqual([[60]]);
+  });
+
   it('offers toggles down to level 8', async () => {
     const w = mount(AppTree, { props: { treeData: [chain(11)] } });
     // Unfold each new level in turn, as far as toggles are offered.
