@@ -21,8 +21,12 @@ export function treeFields(given: Partial<TreeFields> | null | undefined): TreeF
   return { id: given?.id || 'id', children: given?.children || 'children', label: given?.label || 'label' };
 }
 
+/** The nodes of a list; an entry that is no record (a null the server left in) would draw an empty node that reports null. */
+export function treeNodes(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter((n): n is Record<string, unknown> => !!n && typeof n === 'object') : [];
+}
+
 /** A node's children under the field given, when they are a non-empty list. */
 export function nodeChildren(node: Record<string, unknown> | null | undefined, fields: TreeFields): Record<string, unknown>[] {
-  const list = node ? node[fields.children] : undefined;
-  return Array.isArray(list) ? list : [];
+  return treeNodes(node ? node[fields.children] : undefined);
 }

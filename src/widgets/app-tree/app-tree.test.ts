@@ -55,6 +55,13 @@ describe('search tree', () => {
     expect(w.findAll('.k-tree-label')[2].isVisible()).toBe(true);
   });
 
+  it('draws no node for an entry that is no record, so none reports null', async () => {
+    const w = mount(kSearchTree, { props: { data: [null, { id: 1, name: '集团', children: [null, { id: 2, name: '研发' }] }] as never, defaultProps: { label: 'name' } } });
+    expect(w.findAll('.k-tree-label').map((l) => l.text())).toEqual(['集团', '研发']);
+    for (const label of w.findAll('.k-tree-label')) await label.trigger('click');
+    expect(w.emitted('node-click')!.map(([n]) => (n as { id: number }).id)).toEqual([1, 2]);
+  });
+
   it('shows the level text for nodes from level 10 on', () => {
     const w = mount(kSearchTree, { props: { data: [chain(12)], defaultProps: { label: 'name' } } });
     expect(w.findAll('.k-tree-label')).toHaveLength(10);
