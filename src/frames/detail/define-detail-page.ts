@@ -64,7 +64,7 @@ export interface DetailPageApi<T> {
   /** Opens a form on top with the record's id and the query given. */
   openForm(page: string, query?: Record<string, string>): void;
   /** Asks, then sends a DELETE (or recall) and returns to the page below, which reloads. */
-  confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void>;
+  confirmDelete(question: string, path: string, query?: Record<string, string>, cancelText?: string): Promise<void>;
 }
 
 // Loose: the page below may be any page; only a getData of its own is called.
@@ -98,12 +98,19 @@ export interface SendGuard {
  * failure status with or without a body, no answer, an unreadable answer) ends in a message, keeps the page
  * and releases the guard; nothing is thrown.
  */
-export async function deleteAndReturn(guard: SendGuard, question: string, path: string, query?: Record<string, string>): Promise<void> {
+export async function deleteAndReturn(
+  guard: SendGuard,
+  question: string,
+  path: string,
+  query?: Record<string, string>,
+  // The language's "cancel" unless the page's question has a fixed one to match.
+  cancelText = String(getStorageLang('cancel')),
+): Promise<void> {
   if (guard.sending) return;
   guard.sending = true;
   let belowAtSend: unknown;
   try {
-    const res = await modal({ content: question, cancelText: String(getStorageLang('cancel')), showCancel: true });
+    const res = await modal({ content: question, cancelText, showCancel: true });
     if (!res.confirm) {
       guard.sending = false;
       return;
@@ -195,8 +202,8 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
         const search = new URLSearchParams({ [config.idKey]: this.id, ...query }).toString();
         void push(`/pages/${page}?${search}`);
       },
-      confirmDelete(question: string, path: string, query?: Record<string, string>): Promise<void> {
-        return deleteAndReturn(this, question, path, query);
+      confirmDelete(question: string, path: string, query?: Record<string, string>, cancelText?: string): Promise<void> {
+        return deleteAndReturn(this, question, path, query, cancelText);
       },
       runAction(code: string): void {
         config.run(this as unknown as DetailPageApi<T>, code);

@@ -55,6 +55,14 @@ describe('a delete from a record page', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('the question shows the language\'s cancel text, or the one the page gives', async () => {
+    signIn({ texts: { cancel: 'Cancel' } });
+    serve(() => ({ result: 'success' }));
+    await deleteAndReturn({ sending: false }, 'Delete?', 'tasks/3');
+    await deleteAndReturn({ sending: false }, '删除?', 'bugs/3', undefined, '取消');
+    expect(vi.mocked(modal).mock.calls.map(([o]) => (o as { cancelText: string }).cancelText)).toEqual(['Cancel', '取消']);
+  });
+
   it('done, it goes back', async () => {
     signIn();
     serve(() => ({ result: 'success' }));

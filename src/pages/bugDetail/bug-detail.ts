@@ -42,8 +42,8 @@ export function runBugAction(page: DetailPageApi<Bug>, code: string): void {
   const bug = page.record;
   if (!bug) return;
   if (code === 'delete') {
-    // The id of the route, never one read from an answer.
-    void page.confirmDelete(`确定删除Bug"${bug.title}"吗？`, restPath`bugs/${page.id}`);
+    // The id of the route, never one read from an answer; the fixed question has its fixed cancel button.
+    void page.confirmDelete(`确定删除Bug"${bug.title}"吗？`, restPath`bugs/${page.id}`, undefined, '取消');
     return;
   }
   if (code === 'tostory') {

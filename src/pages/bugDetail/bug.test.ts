@@ -8,7 +8,7 @@ vi.mock('./bug-basic-tab.vue', () => ({ default: {} }));
 vi.mock('./bug-related-tab.vue', () => ({ default: {} }));
 const user = vi.hoisted(() => ({ version: '17.4' }));
 vi.mock('@/vexi/user', () => ({ getCurrentUser: () => ({ serverConfig: { version: user.version } }) }));
-const { bugActions, bugLifeRows } = await import('./bug-detail');
+const { bugActions, bugLifeRows, runBugAction } = await import('./bug-detail');
 
 const BUG: Bug = { id: 6001, title: 'B', status: 'active', confirmed: 0 };
 
@@ -76,4 +76,11 @@ it('life rows: the opener and last editor with the word, an empty closer row, bu
   ]);
   expect(rows[0].value).toMatch(/^王芳 .+ 2026-12-28 10:12$/);
   expect(rows.slice(1).map((r) => r.value)).toEqual(['v1 , 主干', '', '', '', '', '']);
+});
+
+it('the delete asks about the bug by its title, with its own cancel text "取消"', () => {
+  const asked: unknown[][] = [];
+  const page = { id: '6001', record: { ...BUG, title: '闪退' }, confirmDelete: async (...args: unknown[]) => void asked.push(args) };
+  runBugAction(page as unknown as Parameters<typeof runBugAction>[0], 'delete');
+  expect(asked).toEqual([['确定删除Bug"闪退"吗？', 'bugs/6001', undefined, '取消']]);
 });
