@@ -218,6 +218,21 @@ test.describe('product detail', () => {
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/executionDetail/executionDetail');
   });
 
+  test('the switcher\'s groups run to the screen\'s end while the closed ones are folded, and keep to 80% of it once unfolded', async ({ page, demo, baseURL }) => {
+    const rows = (from: number) => Array.from({ length: 30 }, (_, i) => ({ id: from + i, name: `产品 ${from + i}` }));
+    await demo.fault({ path: 'products', query: { fields: 'dropmenu' }, status: 200, body: { owner: rows(100), other: [], closed: rows(200) } });
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
+    await expect(page.locator(`${PRODUCT} .pfo-title-name`)).toHaveText('维络服务端');
+    await page.locator(`${PRODUCT} .pfo-title`).click();
+    const groups = page.locator(`${PRODUCT} .pfo-switcher`);
+    const screen = page.viewportSize()!.height;
+    await expect(groups.locator('.pfo-switcher-row')).toHaveCount(30);
+    expect((await groups.boundingBox())!.height).toBeGreaterThan(screen * 0.8);
+    await page.locator(`${PRODUCT} .pfo-unfold`).click();
+    await expect(groups.locator('.pfo-switcher-row')).toHaveCount(60);
+    expect(Math.round((await groups.boundingBox())!.height)).toBe(Math.round(screen * 0.8));
+  });
+
   test('the data box shows the progress as the server gives it', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'products/2', query: { fields: 'actions,lastExecution' }, status: 200, body: { id: 2, name: '维络服务端', progress: 42.5, stories: {} } });
     await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);

@@ -63,8 +63,11 @@ export interface PortfolioConfig<R extends Row = Row> {
   kind: PortfolioKind;
   idKey: string;
   markers: readonly string[];
-  /** Switcher: dropmenu groups, their title keys and the unfold line's text. */
-  switcher?: { keys: readonly [string, string, string]; titles(): string[]; unfold(): string };
+  /**
+   * Switcher: dropmenu groups, their title keys and the unfold line's text. `unfoldedHeight`: the groups' box has no
+   * height of its own while the closed group is folded, and at most this height once it is unfolded (else 60vh always).
+   */
+  switcher?: { keys: readonly [string, string, string]; titles(): string[]; unfold(): string; unfoldedHeight?: string };
   /**
    * A switcher of the page's own (drawn in the frame's #switcher slot) in place of the dropmenu groups: loaded
    * after every list load, load-more included, and offered only while a tab is allowed.

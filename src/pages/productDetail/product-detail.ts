@@ -47,6 +47,7 @@ export const productConfig: PortfolioConfig<ProductRecord> = {
     keys: ['owner', 'other', 'closed'],
     titles: () => [t('product.mine') + ':', t('product.other'), t('todo.statusList.closed')],
     unfold: () => t('product.unfoldClosed'),
+    unfoldedHeight: '80vh',
   },
   firstTab: 'story',
   pullDown: 'full',
