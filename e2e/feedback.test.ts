@@ -85,6 +85,12 @@ test.describe('feedback pages', () => {
     await page.getByText('维络移动端').click();
     await page.getByRole('button', { name: '所属模块' }).click();
     await page.getByText('登录/短信验证/验证码').click();
+    // The address goes as typed: a blank before it is no address either.
+    await page.locator('.k-form-input-text input').nth(2).fill(' user@mail.example.com');
+    await page.getByText('保存').click();
+    await expect(page.getByText('『通知邮箱』应当为合法的EMAIL。')).toBeVisible();
+    await expect(page.getByText('『通知邮箱』应当为合法的EMAIL。')).toBeHidden();
+    expect(await asked(demo, 'POST', 'feedbacks')).toHaveLength(0);
     await page.locator('.k-form-input-text input').nth(2).fill('user@mailhost');
     await page.screenshot({ path: test.info().outputPath('feedback-form.png') });
     await page.getByText('保存').click();

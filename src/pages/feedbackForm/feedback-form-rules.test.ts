@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedbackBody, flattenModules, isEmail, keptModule } from './feedback-form-rules';
+import { feedbackBody, flattenModules, isEmail, keptModule, notifyEmailPasses } from './feedback-form-rules';
 
 describe('the notify e-mail check', () => {
   it.each([
@@ -17,6 +17,20 @@ describe('the notify e-mail check', () => {
     ['two words@example.com', false],
   ])('%s passes: %s', (text, ok) => {
     expect(isEmail(text)).toBe(ok);
+  });
+});
+
+describe('the notify e-mail as it is sent', () => {
+  // The address goes as typed, so it is checked as typed: blanks around it, or blanks alone, are no address.
+  it.each([
+    ['', true],
+    [undefined, true],
+    ['zhang.san@example.com', true],
+    [' zhang.san@example.com', false],
+    ['zhang.san@example.com ', false],
+    ['   ', false],
+  ])('%j passes: %s', (value, ok) => {
+    expect(notifyEmailPasses(value)).toBe(ok);
   });
 });
 

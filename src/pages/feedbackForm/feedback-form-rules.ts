@@ -12,6 +12,12 @@ export function isEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
+/** The notify address as it is sent: none passes, anything else only as a whole address (a stray blank is sent too). */
+export function notifyEmailPasses(value: unknown): boolean {
+  const text = value === undefined || value === null ? '' : String(value);
+  return text === '' || isEmail(text);
+}
+
 export interface ModuleNode {
   id: number | string;
   name: string;
