@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+}));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: ui.toast, modal: ui.modal }));
+
+import { mount } from '@vue/test-utils';
+import { kitPlugin } from '@/components';
+import { serve, settle, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
+import StartTask from './startTask.vue';
+import RestartTask from './restartTask.vue';
+import FinishTask from './finishTask.vue';
+import AssignTask from './assignTask.vue';
+import ActiveTask from './activeTask.vue';
+
+afterEach(() => {
+  stopServing();
+  ui.toast.mockClear();
+  ui.modal.mockClear();
+});
+
+const TEXTS = {
+  task: {
+    noticeTaskStart: '请填写消耗或剩余', confirmFinish: '是否完成任务？', cancel: '取消', consumedThisTime: '工时',
+    error: { consumedThisTime: '请填写本次消耗', finishedDateSmall: '实际完成不能早于实际开始' },
+  },
+};
+const TASK = {
+  id: 1, name: 'T', execution: 101, parent: 0, status: 'wait', consumed: 0, left: 0, team: [], actions: [],
+  assignedTo: { account: 'ann', realname: 'Ann' }, assignedToRealName: 'Ann',
+};
+
+type FormVm = { submit: () => Promise<void>; [key: string]: unknown };
+
+async function open(Page: Parameters<typeof mount>[0], task: object) {
+  signIn({ texts: TEXTS });
+  const sent = serve((s: Sent) => {
+    if (s.method === 'POST') return { result: 'success' };
+    if (s.path === 'tasks/1/' || s.path === 'tasks/1') return { ...TASK, ...task };
+    if (s.path === 'executions/101') return { members: { ann: 'Ann', bob: 'Bob' } };
+    return { users: [{ account: 'ann', realname: 'Ann' }] };
+  });
+  const w = mount(Page, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as unknown as { onLoad: (q: object) => void }).onLoad.call(w.vm, { taskID: '1', mode: 'normal' });
+  await settle();
+  const save = async () => {
+    await (w.vm as unknown as FormVm).submit();
+    await settle();
+  };
+  const type = async (name: string, text: string) => {
+    await w.find(`input[name="${name}"]`).setValue(text);
+    await settle();
+  };
+  return { w, vm: w.vm as unknown as FormVm, save, type, posts: () => sent.filter((s) => s.method === 'POST') };
+}
+
+const toasts = () => ui.toast.mock.calls.map((c) => (c[0] as { title: string }).title);
+
+describe('start and restart forms', () => {
+  it.each([
+    ['start', StartTask, '请填写消耗或剩余'],
+    ['restart', RestartTask, '请填写本次消耗'],
+  ])('the %s form refuses no hours at all with its own message', async (_name, Page, message) => {
+    const { save, posts } = await open(Page, { status: 'pause' });
+    await save();
+    expect(toasts()).toEqual([message]);
+    expect(posts()).toEqual([]);
+  });
+
+  it('asks whether hours spent with none left finish the task; confirmed, it sends the start path once, without asking again', async () => {
+    const { save, type, posts } = await open(StartTask, {});
+    await type('consumed', '2');
+    ui.modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    await save();
+    expect(posts()).toEqual([]);
+    await save();
+    expect(ui.modal).toHaveBeenCalledTimes(2);
+    expect(ui.modal).toHaveBeenLastCalledWith(expect.objectContaining({ content: '是否完成任务？', cancelText: '取消' }));
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]).toMatchObject({ path: 'tasks/1/start', body: { assignedTo: 'ann', consumed: 2, left: 0, comment: '' } });
+  });
+
+  it('sends hours left without a question, and the restart form starts from the task\'s own start and hours', async () => {
+    const start = await open(StartTask, { left: 3 });
+    await start.save();
+    expect(ui.modal).not.toHaveBeenCalled();
+    expect(start.posts()[0].body).toMatchObject({ consumed: 0, left: 3 });
+    const restart = await open(RestartTask, { status: 'pause', consumed: 4, left: 1, realStarted: '2026-12-01 09:30:00' });
+    await restart.save();
+    expect(restart.posts()[0].body).toMatchObject({ realStarted: '2026-12-01 09:30', consumed: 4, left: 1 });
+  });
+});
+
+describe('finish form', () => {
+  it('sends this time\'s hours and the total as its shown text, and refuses a finish before the real start', async () => {
+    const { vm, save, type, posts } = await open(FinishTask, { status: 'doing', consumed: 3, realStarted: '2026-12-01 10:00:00' });
+    await type('currentConsumed', '1.5');
+    vm.finishedDate = '2026-12-01 09:59';
+    await save();
+    expect(toasts()).toEqual(['实际完成不能早于实际开始']);
+    expect(posts()).toEqual([]);
+    vm.finishedDate = '2026-12-01 10:00';
+    await save();
+    expect(posts()[0]).toMatchObject({
+      path: 'tasks/1/finish',
+      body: { currentConsumed: 1.5, consumed: '4.5 工时', assignedTo: '', realStarted: '2026-12-01 10:00', finishedDate: '2026-12-01 10:00' },
+    });
+  });
+});
+
+describe('assign and activate forms', () => {
+  it.each([
+    ['assign', AssignTask, { path: 'tasks/1/assignto', body: { assignedTo: 'ann', left: '2.50' } }],
+    ['activate', ActiveTask, { path: 'tasks/1/active', body: { assignedTo: '', left: 2.5 } }],
+  ])('the %s form sends the hours left in its own form', async (_name, Page, request) => {
+    const { save, posts } = await open(Page, { status: 'done', left: 2.5 });
+    await save();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]).toMatchObject(request);
+  });
+});
