@@ -102,6 +102,31 @@ export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): 
   return Object.keys(value).map((k) => value[k]);
 }
 
+/** The object entries of a list or of a map (in its key order); a null, a bare number or a text in it is no entry. */
+export function objectValues<T extends object>(value: unknown): T[] {
+  return objectRows<T>(valuesOf(value as Record<string, unknown> | unknown[] | null | undefined));
+}
+
+/** The texts of a list or of a map of them (accounts, say); numbers read as texts, anything else is dropped. */
+export function textValues(value: unknown): string[] {
+  return valuesOf(value as Record<string, unknown> | unknown[] | null | undefined)
+    .filter((v) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)))
+    .map(String);
+}
+
+/**
+ * The record with the numeric texts of `keys` read as numbers ("-1" is -1, "0" is 0): a server may send any number
+ * as a text, and a text "0" would count as set. Any other value stays as it came.
+ */
+export function withNumbers<T extends object>(record: T, keys: readonly string[]): T {
+  const fields = record as Record<string, unknown>;
+  for (const key of keys) {
+    const v = fields[key];
+    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) fields[key] = Number(v);
+  }
+  return record;
+}
+
 /** A row of GET users' `users`. */
 export interface UserRow {
   account: string;

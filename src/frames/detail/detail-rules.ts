@@ -46,7 +46,7 @@ export function splitBar<A>(actions: A[], inBar = 5): { bar: A[]; more: A[] } {
 
 /** The team fields of a task that the team check reads. */
 export interface TeamRecord {
-  team?: unknown[] | null;
+  team?: unknown[] | Record<string, unknown> | null;
   mode?: string;
   members?: Record<string, unknown> | unknown[] | null;
   assignedTo?: { account?: string } | string | null;
@@ -58,8 +58,11 @@ export function assigneeAccount(record: { assignedTo?: TeamRecord['assignedTo'] 
   return typeof a === 'string' ? a : String(a.account ?? '');
 }
 
+/** A task has a team when `team` holds a member, be it a list or a map keyed by account; a stray null is none. */
 export function hasTeam(record: TeamRecord): boolean {
-  return Array.isArray(record.team) && record.team.length > 0;
+  const team = record.team;
+  const members = Array.isArray(team) ? team : team && typeof team === 'object' ? Object.values(team) : [];
+  return members.some((m) => !!m && typeof m === 'object');
 }
 
 /**

@@ -1,7 +1,7 @@
 // The task detail page: its reading, its action table and tap handler, its life rows.
 import { api, errorToast, sprintf, restPath } from '@/api';
 import { getCurrentUser } from '@/vexi/user';
-import { answerFields, readRecord } from '@/frames/record';
+import { answerFields, readRecord, withNumbers } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { isOpenEdition } from '@/frames/services';
@@ -13,8 +13,11 @@ import TaskDescTab from './task-desc-tab.vue';
 import TaskBasicTab from './task-basic-tab.vue';
 import TaskEffortTab from './task-effort-tab.vue';
 
+// Read as numbers: `parent` "-1" still has children, a `story` or `project` "0" is none.
+const TASK_NUMBERS = ['id', 'pri', 'parent', 'parentPri', 'story', 'project', 'execution', 'estimate', 'consumed', 'left', 'progress'];
+
 async function loadTask(id: string, from: string): Promise<Task> {
-  const task = await readRecord<Task>(restPath`tasks/${id}`, { tab: from });
+  const task = withNumbers(await readRecord<Task>(restPath`tasks/${id}`, { tab: from }), TASK_NUMBERS);
   if (task.project) {
     try {
       const project = answerFields(await api.get(restPath`projects/${task.project}`));

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import kitPlugin from '@/components';
 import KQfi from '@/components/k-qfi/k-qfi.vue';
-import { signIn } from '@/widgets/widget-fixtures';
+import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { taskDetail } from './task-detail';
 import TaskHeader from './task-header.vue';
 import TaskBasicTab from './task-basic-tab.vue';
+import TaskDescTab from './task-desc-tab.vue';
+import TaskEffortTab from './task-effort-tab.vue';
 
 const TASK = {
   id: 3001, name: '消息中心改造', pri: 2, status: 'doing', parent: 0, assignedTo: { account: 'admin', realname: '陈思远' },
@@ -43,5 +46,28 @@ describe('task detail header and basic tab', () => {
     for (const delay of [0, '0', '', null, 3, '3', true]) flags.push(await late(delay));
     expect(flags).toEqual([false, false, false, false, true, true, true]);
     expect((await draw(TaskBasicTab, { ...TASK, mailto: {} })).text()).not.toContain('[object');
+  });
+});
+
+describe('a task sent with its numbers as texts and a team keyed by account', () => {
+  const ANSWER = {
+    ...TASK, id: '3003', pri: '2', parent: '-1', story: '0', project: '0', execution: '0',
+    team: { admin: TASK.team[0], bo: null },
+    children: { 3005: { id: 3005, pri: 3, status: 'doing', name: '设置页接口' }, 3006: null },
+  };
+
+  it('shows its children, no story section, no project row, and the team\'s hours; asks for no project', async () => {
+    signIn({ texts: { task: { children: '子任务', storySpec: '需求描述' }, project: { etc: '等' } } });
+    const sent = serve((s) => (s.path === 'tasks/3003' ? ANSWER : {}));
+    const task = await taskDetail.load('3003', '', {});
+    stopServing();
+    expect(sent.map((s) => s.path)).toEqual(['tasks/3003']);
+    const desc = (await draw(TaskDescTab, task)).text();
+    expect(desc).toContain('子任务');
+    expect(desc).toContain('设置页接口');
+    expect(desc).not.toContain('需求描述');
+    expect((await draw(TaskBasicTab, task)).text()).not.toContain('execution.project');
+    expect((await draw(TaskHeader, task)).find('.task-header-info').text()).toContain('陈思远 等');
+    expect((await draw(TaskEffortTab, task)).findAll('.task-member').map((m) => m.find('.task-member-name').text())).toEqual(['陈思远']);
   });
 });

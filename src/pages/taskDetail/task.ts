@@ -31,7 +31,8 @@ export interface Task extends TeamRecord {
   assignedTo?: Person | '' | null;
   assignedToRealName?: string;
   assignedDate?: string;
-  team?: TeamMember[];
+  /** A list, or a map keyed by account. */
+  team?: TeamMember[] | Record<string, TeamMember>;
   members?: Record<string, unknown>;
   mode?: string;
   estimate: number;
