@@ -3,7 +3,7 @@ import { store } from '@/store';
 import { isOpenEdition, currentAccount } from '@/frames/services';
 import { lifeValue, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
-import { loadUsers, readRecord, RecordRefused, isRefused } from '@/frames/record';
+import { loadUsers, readRecord, RecordRefused, isRefused, textValues, withNumbers } from '@/frames/record';
 import { recordTime } from '@/frames/record-dates';
 import { restPath } from '@/api';
 import { hasExecutions, listText, reviewerNames, storyFlags, text, type Story, type StoryFlags } from './story';
@@ -15,11 +15,14 @@ import StoryRelatedTab from './story-related-tab.vue';
 /** The story type of the page, kept per record as it was asked. */
 const typeOf = (s: Story) => (s.type === 'requirement' ? 'requirement' : 'story');
 
+// Read as numbers: a `pri` "0" is none, a `parent` "-1" has children.
+const STORY_NUMBERS = ['id', 'pri', 'parent', 'parentPri', 'product', 'module', 'estimate'];
+
 /** Reads the story with the list marker and its type, then the users that name its reviewers. */
 export async function loadStory(id: string, from: string, type = 'story'): Promise<Story> {
   let story: Story;
   try {
-    story = await readRecord<Story>(restPath`stories/${id}`, { tab: from, type });
+    story = withNumbers(await readRecord<Story>(restPath`stories/${id}`, { tab: from, type }), STORY_NUMBERS);
   } catch (e) {
     throw isRefused(e) ? new RecordRefused(text('product.accessDenied')) : e;
   }
@@ -84,7 +87,7 @@ function lifeRows(s: Story) {
   return [
     step('story.openedBy', s.openedBy, s.openedDate),
     step('story.assign', s.assignedTo, s.assignedDate),
-    { label: 'story.reviewers', value: s.reviewer && s.reviewer.length ? (s.reviewerNames ?? []).join(' ') : '' },
+    { label: 'story.reviewers', value: textValues(s.reviewer).length ? (s.reviewerNames ?? []).join(' ') : '' },
     { label: 'story.reviewedDate', value: when(s.reviewedDate) },
     step('story.closedBy', s.closedBy, s.closedDate),
     { label: 'story.closedReason', value: listText('story.reasonList', s.closedReason) },

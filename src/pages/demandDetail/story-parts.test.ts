@@ -2,10 +2,12 @@ import { expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import kitPlugin from '@/components';
 import KQfi from '@/components/k-qfi/k-qfi.vue';
-import { signIn } from '@/widgets/widget-fixtures';
+import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { loadStory } from './story-detail';
 import StoryHeader from './story-header.vue';
 import StoryBasicTab from './story-basic-tab.vue';
 import StoryInfoTab from './story-info-tab.vue';
+import StoryRelatedTab from './story-related-tab.vue';
 
 const STORY = {
   id: 12, title: '扫码登录', type: 'story', status: 'active', stage: 'wait', pri: 2, parent: 7, parentName: '登录', parentPri: 1, product: 1,
@@ -23,4 +25,23 @@ it('draws the priority glyphs of the header, the basic tab and the child rows at
   expect(await sizes(StoryHeader)).toEqual([['qfi-pri-1', px(18)], ['qfi-pri-2', px(18)]]);
   expect(await sizes(StoryBasicTab)).toEqual([['qfi-pri-2', px(18)]]);
   expect(await sizes(StoryInfoTab)).toEqual([['qfi-pri-3', px(16)]]);
+});
+
+it('reads a story sent with its numbers as texts and strays in its lists: no "none" priority, every real row', async () => {
+  signIn();
+  serve((s) => (s.path === 'stories/12'
+    ? { ...STORY, pri: '0', parent: '-1', parentPri: '0', children: { 14: null, 13: { id: 13, title: '子需求', status: 'draft', pri: '0' } }, bugs: [null, 5, { id: 9, title: '闪退' }] }
+    : { users: [] }));
+  const story = await loadStory('12', '');
+  const draw = async (part: object) => {
+    const w = mount(part, { props: { record: story }, global: { plugins: [kitPlugin] } });
+    await flushPromises();
+    return w;
+  };
+  expect((await draw(StoryHeader)).findAll('.k-qfi')).toHaveLength(0);
+  const info = await draw(StoryInfoTab);
+  expect(info.findAll('.detail-link-row').map((r) => r.text())).toEqual([expect.stringContaining('子需求')]);
+  expect(info.findAll('.k-qfi')).toHaveLength(0);
+  expect((await draw(StoryRelatedTab)).findAll('.detail-link-row').map((r) => r.text())).toEqual(['[B]9 闪退']);
+  stopServing();
 });

@@ -19,6 +19,9 @@ describe('story status flags', () => {
     // A profile without the flag is no super-reviewer.
     ['reviewing, flag missing', { status: 'reviewing', notReview: [] }, { superReviewer: undefined }, { review: false }],
     ['nobody left to review', { notReview: [] }, {}, { change: true }],
+    // What is left of a list once entries are taken out may come keyed by index.
+    ['still to review, the list sent as a map', { status: 'reviewing', notReview: { 1: 'lin' } as never }, {}, { review: true, change: false }],
+    ['still to review, a stray null in the list', { notReview: [null, 'admin'] as never }, {}, { change: false }],
     ['reviewer field missing', { reviewer: undefined, notReview: undefined }, {}, { change: true }],
     ['draft', { status: 'draft' }, {}, { change: false, active: true }],
     ['closed', { status: 'closed' }, {}, { closed: true, active: false, change: false }],
@@ -64,4 +67,6 @@ describe('story action table', () => {
 it('reviewer names keep the order and show an unknown account as itself', () => {
   expect(reviewerNames(['b', 'x', 'a'], [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }])).toEqual(['乙', 'x', '甲']);
   expect(reviewerNames(undefined, [])).toEqual([]);
+  expect(reviewerNames({ 2: 'a', 5: 'b' }, [{ id: 'a', name: '甲' }])).toEqual(['甲', 'b']);
+  expect(reviewerNames([null, 'a', ''], [{ id: 'a', name: '甲' }])).toEqual(['甲']);
 });

@@ -1,6 +1,7 @@
 // The story record as the story pages read it, its status flags and the texts its parts share.
 import { getStorageLang } from '@/vexi/texts';
 import { serverGroup, serverText } from '@/frames/services';
+import { textValues } from '@/frames/record';
 import type { FileRecord } from '@/components/k-file-list/download';
 
 export interface Person {
@@ -113,7 +114,8 @@ export function isSuperReviewer(value: unknown): boolean {
 }
 
 export function storyFlags(story: Story, ctx: { account: string; superReviewer: unknown; openEdition: boolean; from: string }): StoryFlags {
-  const notReview = Array.isArray(story.notReview) ? story.notReview : [];
+  // A list of accounts may come as a map keyed by index (what is left once the reviewed are taken out).
+  const notReview = textValues(story.notReview);
   const active = story.status !== 'closed';
   return {
     closed: story.status === 'closed',
@@ -129,8 +131,7 @@ export function storyFlags(story: Story, ctx: { account: string; superReviewer: 
 
 /** The reviewers' names in the order of `reviewer`; an account without a known name is shown as itself. */
 export function reviewerNames(reviewer: unknown, users: { id: string; name: string }[]): string[] {
-  if (!Array.isArray(reviewer)) return [];
-  return reviewer.map((account) => {
+  return textValues(reviewer).map((account) => {
     const user = users.find((u) => u.id === String(account));
     return user && user.name ? user.name : String(account);
   });

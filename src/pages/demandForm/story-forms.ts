@@ -1,6 +1,6 @@
 // What the story forms share: reading the story with its type, the action-form config they start from,
 // option lists built from the server's language lists, and the reviewers a product names.
-import { readRecord } from '@/frames/record';
+import { readRecord, textValues } from '@/frames/record';
 import type { ActionConfig, FieldOption } from '@/frames/action/define-action-page';
 import { labelText } from '@/frames/action/action-rules';
 import { serverGroup } from '@/frames/services';
@@ -39,7 +39,7 @@ export function productReviewers(reviewer: unknown, users: FieldOption[]): Field
  * own, so an unchanged save keeps them instead of dropping them silently; they show the name `users` knows.
  */
 export function keepReviewers(accounts: unknown, options: FieldOption[], users: FieldOption[] = []): { options: FieldOption[]; values: string[] } {
-  const values = Array.isArray(accounts) ? accounts.map(String).filter(Boolean) : [];
+  const values = textValues(accounts);
   const missing = values
     .filter((a) => !options.some((o) => o.id === a))
     .map((a) => ({ id: a, name: users.find((u) => u.id === a)?.name || a }));

@@ -81,6 +81,11 @@ describe('reviewer options', () => {
     // A reviewer outside the product's list shows the user's name, an unknown account itself.
     expect(keepReviewers(['lin', 'ghost'], USERS.slice(0, 1), USERS).options.map((o) => o.name)).toEqual(['甲', '乙', 'ghost']);
   });
+
+  it('reads the story\'s reviewers from a map keyed by index, and no stray null as an account', () => {
+    expect(keepReviewers({ 1: 'lin', 3: null }, USERS.slice(0, 1)).values).toEqual(['lin']);
+    expect(keepReviewers([null, 'admin'], USERS).values).toEqual(['admin']);
+  });
 });
 
 it('affected tasks stand once, under the execution that holds them', () => {
