@@ -67,4 +67,12 @@ export function resultTone(kind: unknown, status: unknown): string {
   return RESULT_TONES[String(kind)]?.[String(status)] ?? '';
 }
 
+/** The label of the record made from the item: the language text of its kind; none for an empty or unreadable kind. */
+export function resultKindText(kind: unknown): string {
+  if (typeof kind !== 'string' || !kind.trim()) return '';
+  // A kind that names a whole group of the language data ("feedback.") has no text of its own.
+  const label = getStorageLang(`feedback.${kind}`);
+  return typeof label === 'string' || typeof label === 'number' ? String(label) : '';
+}
+
 export const hasBadge = (kind: unknown) => kind === 'bug' || kind === 'story' || kind === 'task';
