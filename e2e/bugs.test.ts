@@ -281,6 +281,20 @@ test.describe('bug pages', () => {
     await expect(page.locator('.vq-toast')).toContainText('『影响版本』不能为空。');
   });
 
+  test('an edited bug whose builds and copy-to users come keyed by id keeps them on a save', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn(accounts.admin);
+    const bug = await bugOnServer(page, token, 6001);
+    const byId = (list: any[], key: string) => Object.fromEntries(list.map((e, i) => [String(e[key] ?? i), e]));
+    await demo.fault({ path: 'bugs/6001/', method: 'GET', times: 1, body: { ...bug, openedBuild: byId(bug.openedBuild, 'id'), mailto: byId(bug.mailto, 'account') } });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    const saved = await bugOnServer(page, token, 6001);
+    expect([saved.openedBuild.map((b: any) => String(b.id)), saved.mailto.map((u: any) => u.account)])
+      .toEqual([bug.openedBuild.map((b: any) => String(b.id)), bug.mailto.map((u: any) => u.account)]);
+  });
+
   test('an edit with the extra fields shown keeps the copy-to users the user list lacks', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
     await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');

@@ -1,9 +1,9 @@
 // Copy-to users a form cannot show: the user list lacks them (a removed account, one the user may not see). Nobody
 // could unpick them, so a save keeps them beside the ones chosen.
 
-/** The accounts of a copy-to list, given as user rows ({ account }) or as accounts. */
+/** The accounts of a copy-to list, given as user rows ({ account }) or as accounts, in a list or a map keyed by id. */
 function copiedAccounts(mailto: unknown): string[] {
-  const list: unknown[] = Array.isArray(mailto) ? mailto : [];
+  const list: unknown[] = Array.isArray(mailto) ? mailto : mailto && typeof mailto === 'object' ? Object.values(mailto) : [];
   return list.map((p) => String((p && typeof p === 'object' ? (p as { account?: unknown }).account : p) ?? '')).filter(Boolean);
 }
 

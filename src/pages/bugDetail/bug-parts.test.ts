@@ -20,3 +20,10 @@ it('draws the severity and priority glyphs of a plain scale at 18 in the header 
   expect(await sizes(BugHeader)).toEqual(glyphs);
   expect(await sizes(BugBasicTab)).toEqual(glyphs);
 });
+
+it('names the copy-to users of a list keyed by id', async () => {
+  signIn({ texts: { bug: { mailto: '抄送给' } } });
+  const w = mount(BugBasicTab, { props: { record: { ...BUG, mailto: { 4: { account: 'lin', realname: '林晓雯' }, 9: { account: 'zw', realname: '张伟' } } as never } }, global: { plugins: [kitPlugin] } });
+  await flushPromises();
+  expect(w.findAll('.detail-row').find((r) => r.text().startsWith('抄送给'))!.text()).toContain('林晓雯 张伟');
+});

@@ -84,3 +84,8 @@ it('the delete asks about the bug by its title, with its own cancel text "取消
   runBugAction(page as unknown as Parameters<typeof runBugAction>[0], 'delete');
   expect(asked).toEqual([['确定删除Bug"闪退"吗？', 'bugs/6001', undefined, '取消']]);
 });
+
+it('life rows: builds sent as a map keyed by build id are named in key order', () => {
+  const rows = bugLifeRows({ ...BUG, openedBuild: { 12: { id: 12, title: 'v1.2' }, 3: { id: 3, title: 'v1.0' } } as never });
+  expect(rows.find((r) => r.label === 'bug.openedBuild')!.value).toBe('v1.0 , v1.2');
+});

@@ -30,7 +30,7 @@ it('draws the priority glyphs of the header, the basic tab and the child rows at
 it('reads a story sent with its numbers as texts and strays in its lists: no "none" priority, every real row', async () => {
   signIn();
   serve((s) => (s.path === 'stories/12'
-    ? { ...STORY, pri: '0', parent: '-1', parentPri: '0', children: { 14: null, 13: { id: 13, title: '子需求', status: 'draft', pri: '0' } }, bugs: [null, 5, { id: 9, title: '闪退' }] }
+    ? { ...STORY, pri: '0', parent: '-1', parentPri: '0', children: { 14: null, 13: { id: 13, title: '子需求', status: 'draft', pri: '0' } }, bugs: [null, 5, { id: 9, title: '闪退' }], mailto: { 3: { account: 'lin', realname: '林晓雯' } } }
     : { users: [] }));
   const story = await loadStory('12', '');
   const draw = async (part: object) => {
@@ -42,6 +42,7 @@ it('reads a story sent with its numbers as texts and strays in its lists: no "no
   const info = await draw(StoryInfoTab);
   expect(info.findAll('.detail-link-row').map((r) => r.text())).toEqual([expect.stringContaining('子需求')]);
   expect(info.findAll('.k-qfi')).toHaveLength(0);
+  expect((await draw(StoryBasicTab)).text()).toContain('林晓雯');
   expect((await draw(StoryRelatedTab)).findAll('.detail-link-row').map((r) => r.text())).toEqual(['[B]9 闪退']);
   stopServing();
 });

@@ -46,6 +46,7 @@ describe('task detail header and basic tab', () => {
     for (const delay of [0, '0', '', null, 3, '3', true]) flags.push(await late(delay));
     expect(flags).toEqual([false, false, false, false, true, true, true]);
     expect((await draw(TaskBasicTab, { ...TASK, mailto: {} })).text()).not.toContain('[object');
+    expect((await draw(TaskBasicTab, { ...TASK, mailto: { 3: { account: 'lin', realname: '林晓雯' } } })).text()).toContain('林晓雯');
   });
 });
 
