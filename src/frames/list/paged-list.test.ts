@@ -36,6 +36,9 @@ describe('paged lists', () => {
   it("reads a page's rows, the server's total and its own page size; a refusal as no rows", () => {
     expect(readPage({ bugs: [{ id: 1 }], total: 45, limit: 10 }, 'bugs')).toEqual({ rows: [{ id: 1 }], total: 45, pageTotal: 5 });
     expect(readPage({ error: 'no' }, 'bugs')).toEqual({ rows: [], total: 0, pageTotal: 1 });
+    // Rows keyed by id, strays among them, counts as texts.
+    expect(readPage({ bugs: { 12: { id: 12 }, 3: { id: 3 } }, total: '45', limit: '20' }, 'bugs')).toEqual({ rows: [{ id: 3 }, { id: 12 }], total: 45, pageTotal: 3 });
+    expect(readPage({ bugs: [null, 5, 'x', { id: 1 }], total: 1 }, 'bugs').rows).toEqual([{ id: 1 }]);
   });
 
   it('drops the answer of a load that a newer one overtook, failure included', async () => {

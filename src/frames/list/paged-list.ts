@@ -3,7 +3,7 @@
 
 import { errorToast } from '@/api';
 import { getErrorMessage } from '@/vexi/utils';
-import { answerError, failureMessage } from '../record';
+import { answerError, failureMessage, objectValues } from '../record';
 
 export { appendRows } from '@/vexi/utils';
 
@@ -21,10 +21,13 @@ export function pageCount(total: unknown, limit: unknown = PAGE_SIZE): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-/** One page of a list answer; a refusal (no list under `key`) gives no rows and the counts it carries. */
+/**
+ * One page of a list answer; a refusal (no list under `key`) gives no rows and the counts it carries. The rows
+ * may come keyed by id; a null or a bare value among them is no row.
+ */
 export function readPage<T>(answer: unknown, key: string): ListPage<T> {
   const a = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
-  const rows = Array.isArray(a[key]) ? (a[key] as T[]) : [];
+  const rows = objectValues<T & object>(a[key]) as T[];
   return { rows, total: Number(a.total) || 0, pageTotal: pageCount(a.total, a.limit) };
 }
 
