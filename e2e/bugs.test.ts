@@ -338,6 +338,17 @@ test.describe('bug pages', () => {
     expect(await bugOnServer(page, token, 6001)).toMatchObject({ execution: 131, story: 0, task: 0, keywords: '大附件' });
   });
 
+  test('the product test page\'s switcher lists the products of groups sent keyed by id', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn(accounts.admin);
+    const menu = await page.request.get('/api.php/v1/products?fields=dropmenu', { headers: { Token: token } }).then((r) => r.json());
+    const byId = (l: { id: number }[]) => Object.fromEntries(l.map((e) => [String(e.id), e]));
+    await demo.fault({ path: 'products', query: { fields: 'dropmenu' }, method: 'GET', body: { ...menu, owner: byId(menu.owner), other: byId(menu.other) } });
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
+    await page.locator('.exam-detail-title').click();
+    await expect(page.locator('.exam-switcher-group')).toHaveText(['我负责:', '其他']);
+    await expect(page.locator('.exam-switcher').getByText(menu.other[0].name, { exact: true })).toBeVisible();
+  });
+
   test('the product test page\'s chart opens on its newest five days, ending today', async ({ page, demo, baseURL }) => {
     const day = (back: number) => {
       const d = new Date(Date.now() - back * 86_400_000);
