@@ -261,3 +261,21 @@ test('the app bar and the add button stay in place while a long list scrolls', a
   const last = await top.locator('.feedback-row').last().boundingBox();
   expect(last!.y + last!.height).toBeLessThanOrEqual(disc!.y);
 });
+
+test('the feedback form offers the products and modules of answers keyed by id, with a null among them', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn(accounts.member);
+  const get = (path: string) => page.request.get(`/api.php/v1/${path}`, { headers: { Token: token } }).then((r) => r.json());
+  const options = await get('feedbacks?fields=moduleandproduct');
+  const modules = await get('modules?type=feedback&id=1');
+  const byId = (l: { id: number }[]) => ({ 0: null, ...Object.fromEntries(l.map((e) => [String(e.id), e])) });
+  await demo.fault([
+    { path: 'feedbacks', query: { fields: 'moduleandproduct' }, method: 'GET', body: { ...options, products: byId(options.products) } },
+    { path: 'modules', query: { type: 'feedback' }, method: 'GET', body: { ...modules, modules: byId(modules.modules) } },
+  ]);
+  await openSignedIn(page, demo, baseURL!, '/pages/feedbackForm/feedbackForm');
+  await page.getByRole('button', { name: '所属产品' }).click();
+  await page.getByText('维络移动端').click();
+  await page.getByRole('button', { name: '所属模块' }).click();
+  await expect(page.getByText('登录/短信验证/验证码')).toBeVisible();
+  await expect(page.locator('.action-options-failed')).toHaveCount(0);
+});

@@ -149,3 +149,27 @@ test('the change form keeps its tab rows when a tab\'s fresh read fails, says so
   await expect(failed).toBeHidden();
   await expect(top.locator(TEXT).first()).toHaveValue('评审提醒推送');
 });
+
+// A PHP server may send an option list keyed by id, and a list may hold a null: the same options are offered.
+const KEYED: { url: string; path: string; query?: Record<string, string>; key: string; field: string; more?: boolean }[] = [
+  { url: '/pages/bugForm/bugForm', path: 'products', query: { status: 'noclosed' }, key: 'products', field: '所属产品' },
+  { url: '/pages/demandForm/demandForm?productID=1', path: 'products/1/plans', key: 'plans', field: '计划', more: true },
+  { url: '/pages/taskForm/taskForm?taskID=1&mode=edit', path: 'executions', query: { limit: '100' }, key: 'executions', field: '所属执行' },
+];
+
+for (const form of KEYED) {
+  test(`${form.url}: a ${form.path} list keyed by id, with a null in it, offers its options`, async ({ page, demo, baseURL }) => {
+    const token = await signInStored(page, demo, baseURL!, accounts.admin);
+    const search = new URLSearchParams(form.query ?? {}).toString();
+    const answer = await page.request.get(`/api.php/v1/${form.path}?${search}`, { headers: { Token: token } }).then((r) => r.json());
+    const rows = answer[form.key] as { id: number }[];
+    await demo.fault({ path: form.path, query: form.query, method: 'GET', body: { ...answer, [form.key]: { 0: null, ...Object.fromEntries(rows.map((r) => [String(r.id), r])) } } });
+    const top = await openOnHome(page, form.url);
+    if (form.more) await top.locator('.form-more').click();
+    await top.locator(`.k-form-item-select-value:has-text("${form.field}") .pf-picker`).click();
+    await expect(top.locator('.action-options-failed')).toHaveCount(0);
+    // Every row is offered (a picker may add a "none" entry or the record's own choice).
+    await expect(page.locator('.pf-sheet .pf-wheel-item').first()).toBeVisible();
+    expect(await page.locator('.pf-sheet .pf-wheel-item').count()).toBeGreaterThanOrEqual(rows.length);
+  });
+}

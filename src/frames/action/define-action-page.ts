@@ -8,7 +8,7 @@ import type { PageInstance } from '@/platform';
 import { restPath } from '@/api';
 import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
-import { answerField, failureMessage, loadUsers, readOptionAnswer, valuesOf } from '../record';
+import { answerField, failureMessage, loadUsers, objectRows, readOptionAnswer, valuesOf } from '../record';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
@@ -51,7 +51,7 @@ export interface ActionConfig<R> {
 
 /** The execution's team as options: a map of account to name, or a list of options. */
 export function memberOptions(members: unknown): FieldOption[] {
-  if (Array.isArray(members)) return members.map((m: { id?: unknown; account?: unknown; name?: unknown; realname?: unknown }) => ({ id: String(m.id ?? m.account), name: String(m.name ?? m.realname) }));
+  if (Array.isArray(members)) return objectRows<{ id?: unknown; account?: unknown; name?: unknown; realname?: unknown }>(members).map((m: { id?: unknown; account?: unknown; name?: unknown; realname?: unknown }) => ({ id: String(m.id ?? m.account), name: String(m.name ?? m.realname) }));
   if (!members || typeof members !== 'object') return [];
   return Object.entries(members as Record<string, unknown>)
     .filter(([, name]) => name !== '' && name !== null && name !== undefined)

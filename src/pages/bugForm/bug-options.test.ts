@@ -66,3 +66,11 @@ it('tasks list their children after them; executions skip requirement, design an
   const executions = [{ id: 1, name: 'a', attribute: 'request' }, { id: 2, name: 'b', attribute: 'dev' }, { id: 3, name: 'c' }, { id: 4, name: 'd', attribute: 'review' }];
   expect(bugExecutions(executions).map((e) => e.id)).toEqual(['2', '3']);
 });
+
+it('task and execution options sent keyed by id, or with a null among them, are read without a crash', () => {
+  expect(taskOptions({ 7: { id: 7, name: 'A', children: { 8: { id: 8, name: 'B' }, 9: null } }, 3: null }, '子')).toEqual([
+    { id: '7', name: 'A' }, { id: '8', name: '子: B' },
+  ]);
+  expect(bugExecutions([null, 4, { id: 2, name: 'b' }]).map((e) => e.id)).toEqual(['2']);
+  expect(bugExecutions({ 5: { id: 5, name: 'e' } }).map((e) => e.id)).toEqual(['5']);
+});

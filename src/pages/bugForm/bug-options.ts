@@ -2,7 +2,7 @@
 import type { RequiredField } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import type { BuildEntry } from '../bugDetail/bug';
-import { objectRows } from '@/frames/record';
+import { objectRows, objectValues } from '@/frames/record';
 
 type BuildMap = Record<string, unknown> | null | undefined;
 
@@ -62,10 +62,10 @@ export function latestOnly() {
 /** Tasks with their children after them, a child's name prefixed ("子: name"). */
 export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
   const out: FieldOption[] = [];
-  for (const t of Array.isArray(tasks) ? tasks : []) {
+  for (const t of objectValues<{ id?: unknown; name?: unknown; children?: unknown }>(tasks)) {
     out.push({ id: String(t.id), name: String(t.name ?? '') });
     // A task's children come as a list or a map, as the server nests them.
-    const children = t.children && typeof t.children === 'object' ? Object.values(t.children as Record<string, { id?: unknown; name?: unknown }>) : [];
+    const children = objectValues<{ id?: unknown; name?: unknown }>(t.children);
     for (const c of children) out.push({ id: String(c.id), name: `${childMark}: ${c.name ?? ''}` });
   }
   return out;
@@ -73,7 +73,7 @@ export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
 
 /** Executions of a project the bug form offers: no requirement, design or review stages. */
 export function bugExecutions(executions: unknown): FieldOption[] {
-  return (Array.isArray(executions) ? executions : [])
+  return objectValues<{ id?: unknown; name?: unknown; attribute?: unknown }>(executions)
     .filter((e) => !['request', 'design', 'review'].includes(String(e.attribute ?? '')))
     .map((e) => ({ id: String(e.id), name: String(e.name ?? '') }));
 }

@@ -1,5 +1,5 @@
 // The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
-import { answerField, objectRows, readOptionAnswer } from '@/frames/record';
+import { answerField, objectRows, objectValues, readOptionAnswer } from '@/frames/record';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
 
@@ -50,10 +50,10 @@ export async function productOptions(
   const reviewer = answerField(detail, 'reviewer');
   const except = ask.except === undefined || ask.except === '' ? undefined : String(ask.except);
   return {
-    parents: objectRows<ParentRow>(answerField(parents, 'parentstories'))
+    parents: objectValues<ParentRow>(answerField(parents, 'parentstories'))
       .filter((p) => String(p.value) !== except)
       .map((p) => ({ id: String(p.value), name: String(p.hint ?? p.value) })),
-    plans: objectRows<PlanRow>(answerField(plans, 'plans')).map((p) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
+    plans: objectValues<PlanRow>(answerField(plans, 'plans')).map((p) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
     modules: moduleOptions(answerField(menu, 'moduleOptionMenu')),
     reviewer: typeof reviewer === 'string' ? reviewer : '',
     failure,

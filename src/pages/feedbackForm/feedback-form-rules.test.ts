@@ -47,6 +47,12 @@ describe('module options', () => {
     expect(flattenModules(undefined)).toEqual([]);
   });
 
+  it('read a level keyed by id, and pass over a null in it', () => {
+    expect(flattenModules({ 1: { id: 1, name: 'X', children: [null, { id: 2, name: 'Y' }] }, 5: null })).toEqual([
+      { id: '1', name: 'X' }, { id: '2', name: 'X/Y' },
+    ]);
+  });
+
   it.each([
     ['kept when the new product has it', 3, '3'],
     ['reset when the new product lacks it', 99, '0'],

@@ -4,7 +4,7 @@ import { defineComponent } from 'vue';
 import { failureText, restPath } from '@/api';
 import { getServerText, getStorageLang } from '@/pages/common/common';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
-import { loadUsers, readRecord, valuesOf } from '@/frames/record';
+import { loadUsers, objectValues, readRecord, valuesOf } from '@/frames/record';
 import { isOpenEdition, systemMode } from '@/frames/services';
 import { readTask, type Task, type TeamMember } from './task-forms';
 
@@ -41,7 +41,7 @@ type ListRow = { id?: unknown; name?: unknown; model?: unknown };
 
 function asList(answer: unknown, key: string): ListRow[] {
   const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
-  return Array.isArray(list) ? (list as ListRow[]) : [];
+  return objectValues<ListRow>(list);
 }
 
 export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: boolean }) {
