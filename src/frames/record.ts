@@ -127,6 +127,13 @@ export function withNumbers<T extends object>(record: T, keys: readonly string[]
   return record;
 }
 
+/** Hours as the server wrote them, or "0" for none: an empty text or null would leave the unit standing alone. */
+export function hoursText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
+  return '0';
+}
+
 /** A row of GET users' `users`. */
 export interface UserRow {
   account: string;

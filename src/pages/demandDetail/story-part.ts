@@ -2,6 +2,7 @@
 import { defineComponent, type PropType } from 'vue';
 import { store } from '@/store';
 import { toDetail } from '@/frames/services';
+import { hoursText } from '@/frames/record';
 import { listText, stageText, statusTone, text, type Story } from './story';
 import '@/frames/detail/detail-parts.css';
 
@@ -15,6 +16,7 @@ export const storyPart = defineComponent({
   },
   methods: {
     text,
+    hoursText,
     listText,
     stageText,
     statusTone,

@@ -46,3 +46,10 @@ it('reads a story sent with its numbers as texts and strays in its lists: no "no
   expect((await draw(StoryRelatedTab)).findAll('.detail-link-row').map((r) => r.text())).toEqual(['[B]9 闪退']);
   stopServing();
 });
+
+it('shows an estimate sent as an empty text as 0 hours', async () => {
+  signIn({ configs: { hourUnit: 'h' } });
+  const w = mount(StoryHeader, { props: { record: { ...STORY, estimate: '' as never } }, global: { plugins: [kitPlugin] } });
+  await flushPromises();
+  expect(w.find('.story-header-estimate').text()).toMatch(/ 0h$/);
+});

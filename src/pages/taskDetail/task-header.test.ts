@@ -72,3 +72,12 @@ describe('a task sent with its numbers as texts and a team keyed by account', ()
     expect((await draw(TaskEffortTab, task)).findAll('.task-member').map((m) => m.find('.task-member-name').text())).toEqual(['陈思远']);
   });
 });
+
+it('shows hours sent empty or as null as 0, and hours sent as texts as they are', async () => {
+  signIn({ texts: { personnel: { workingHours: '工时' } } });
+  const effort = await draw(TaskEffortTab, { ...TASK, estimate: '', consumed: null, left: '2.5', team: [{ account: 'admin', realname: '陈思远', estimate: '', consumed: null, left: 1, progress: 0 }] });
+  expect(effort.findAll('.task-effort-item').slice(0, 5).map((i) => i.text())).toEqual([
+    expect.stringMatching(/0 工时$/), expect.anything(), expect.stringMatching(/0 工时$/), expect.anything(), expect.stringMatching(/2\.5 工时$/),
+  ]);
+  expect(effort.find('.task-member').text()).toContain('0 / 1');
+});
