@@ -22,6 +22,10 @@ describe('option answers read by field', () => {
       { id: 'ann', name: 'Ann' },
       { id: 'bo', name: 'bo' },
     ]);
+    expect(userOptions({ users: { 9: { account: 'zoe', realname: 'Zoe' }, 2: { account: 'ann', realname: 'Ann' } } })).toEqual([
+      { id: 'ann', name: 'Ann' },
+      { id: 'zoe', name: 'Zoe' },
+    ]);
   });
 });
 

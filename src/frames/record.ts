@@ -140,9 +140,9 @@ export interface UserRow {
   realname: string;
 }
 
-/** Options {id, name} from GET users' `users`. */
+/** Options {id, name} from GET users' `users` (a list, or a map keyed by id). */
 export function userOptions(answer: unknown): { id: string; name: string }[] {
-  return objectRows<UserRow>(answerField(answer, 'users')).map((u) => ({ id: String(u.account), name: String(u.realname ?? u.account) }));
+  return objectValues<UserRow>(answerField(answer, 'users')).map((u) => ({ id: String(u.account), name: String(u.realname ?? u.account) }));
 }
 
 /** Everyone a person field may offer: GET users ordered by account. */
