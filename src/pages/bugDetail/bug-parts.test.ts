@@ -5,6 +5,7 @@ import KQfi from '@/components/k-qfi/k-qfi.vue';
 import { signIn } from '@/widgets/widget-fixtures';
 import BugHeader from './bug-header.vue';
 import BugBasicTab from './bug-basic-tab.vue';
+import BugRelatedTab from './bug-related-tab.vue';
 
 const BUG = { id: 6006, title: '升级后记住密码失效', status: 'active', severity: 2, pri: 3, confirmed: 1 };
 
@@ -26,4 +27,11 @@ it('names the copy-to users of a list keyed by id', async () => {
   const w = mount(BugBasicTab, { props: { record: { ...BUG, mailto: { 4: { account: 'lin', realname: '林晓雯' }, 9: { account: 'zw', realname: '张伟' } } as never } }, global: { plugins: [kitPlugin] } });
   await flushPromises();
   expect(w.findAll('.detail-row').find((r) => r.text().startsWith('抄送给'))!.text()).toContain('林晓雯 张伟');
+});
+
+it('names a related bug whose title came as null by its id alone', async () => {
+  signIn();
+  const w = mount(BugRelatedTab, { props: { record: { ...BUG, linkBugTitles: { 7: null, 9: '闪退' } as never } }, global: { plugins: [kitPlugin] } });
+  await flushPromises();
+  expect(w.findAll('.is-lines .detail-link').map((l) => l.text())).toEqual(['#7', '#9 闪退']);
 });
