@@ -148,6 +148,26 @@ test.describe('portfolio lists', () => {
   });
 });
 
+test.describe('a list answer holding a null or a bare number', () => {
+  for (const [url, fault, body, shown] of [
+    ['/pages/projects/projects', { path: 'projects', query: { limit: '20' } },
+      { projects: [null, 7, { id: 11, name: '移动端 2.0 研发', status: 'doing', model: 'scrum', children: [null, 3] }], total: 3, limit: 20 }, '移动端 2.0 研发'],
+    ['/pages/execution/execution', { path: 'executions', query: { withProject: '1' } },
+      { executions: [null, { id: 102, name: '迭代二', status: 'doing', children: [null, { id: 103, name: '迭代二 · 子阶段' }] }, 'x'], total: 3, limit: 20 }, '迭代二 · 子阶段'],
+    ['/pages/products/products', { path: 'products', query: { limit: '20' } },
+      { products: [null, { id: 8501, type: 'program', name: '移动办公平台', children: [null, { id: 1, type: 'product', name: '维络移动端', status: 'normal' }] }], total: 2, limit: 20 }, '维络移动端'],
+    ['/pages/program/program', { path: 'programs', query: { showClosed: '0' } },
+      { programs: [null, 5, { id: 8501, type: 'program', name: '移动办公平台', children: [null, { id: 11, type: 'project', name: '移动端 2.0 研发' }] }] }, '移动端 2.0 研发'],
+  ] as const) {
+    test(`${url.split('/')[2]}: the records around it still show`, async ({ page, demo, baseURL }) => {
+      await openSignedIn(page, demo, baseURL!, '/pages/mine/setting', accounts.admin);
+      await demo.fault({ ...fault, status: 200, body });
+      await page.evaluate((u) => (window as any).__vq.push(u), url);
+      await expect(page.locator(`.vq-page[data-route="${url.slice(1)}"]`).getByText(shown, { exact: true }).first()).toBeVisible();
+    });
+  }
+});
+
 test.describe('the list below a record page', () => {
   for (const [kind, list, cell, read, title] of [
     ['story', '/pages/productDetail/productDetail?productID=1', '.app-demand-cell', 'products/1/stories', '需求详情'],

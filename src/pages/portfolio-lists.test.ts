@@ -76,5 +76,7 @@ describe('execution list rows', () => {
     expect(childRows({ children: [{ id: 1, children: [{ id: 2 }] }] }).map((c) => c.id)).toEqual([1]);
     expect(childRows({ children: { 5: { id: 5 } } }).map((c) => c.id)).toEqual([5]);
     expect(childRows({})).toEqual([]);
+    expect(childrenOf([null, { id: 1 }, 2]).map((c) => c.id)).toEqual([1]);
+    expect(childrenOf({ 1: null, 2: { id: 2 } }).map((c) => c.id)).toEqual([2]);
   });
 });

@@ -120,4 +120,8 @@ describe('list paging', () => {
     expect(mergeRows(before, undefined, 'loadMore')).toEqual(before);
     expect(mergeRows(before, { 5: { id: 5 } }, 'refresh')).toEqual([]);
   });
+
+  it('skips a null or a bare value left in a page, keeping the rows around it', () => {
+    expect(mergeRows([{ id: 1 }], [null, 7, { id: 2 }, 'x', [3]], 'loadMore').map((r) => r.id)).toEqual([1, 2]);
+  });
 });

@@ -2,6 +2,7 @@
 import { appendRows, fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { failureMessage } from '@/frames/record';
 import type { LoadMode as RowsMode } from '@/frames/portfolio/portfolio-rules';
+import { recordsOf } from '@/widgets/app-cell-actions/cell';
 
 export const LIST_LIMIT = PAGE_SIZE;
 
@@ -65,6 +66,6 @@ export class ListPager {
 
 /** The rows after an answer: a refresh replaces them, a load-more appends (a row already held is not added twice). */
 export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: RowsMode): T[] {
-  const fetched = Array.isArray(rows) ? (rows as T[]) : [];
+  const fetched = recordsOf(rows) as T[];
   return mode === 'refresh' ? [...fetched] : appendRows(before, fetched);
 }

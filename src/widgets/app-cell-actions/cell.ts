@@ -47,13 +47,14 @@ export function kanbanToast(): void {
   errorToast(String(getStorageLang('block.velloqapp.notSupportKanban')));
 }
 
-/**
- * The children of a record: a list's items, a map's values; none otherwise. An entry that is no record (a null
- * the server left in) is skipped: drawing it would fail the whole row that holds it.
- */
+/** The records of a list answer; a null or a bare value the server left in it is no row to draw. */
+export function recordsOf(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
+}
+
+/** The children of a record: a list's records, a map's values; none otherwise (a null left in would fail the whole row). */
 export function childrenOf(children: unknown): Record<string, unknown>[] {
-  const entries = Array.isArray(children) ? children : children && typeof children === 'object' ? Object.values(children) : [];
-  return entries.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object');
+  return recordsOf(children && typeof children === 'object' && !Array.isArray(children) ? Object.values(children) : children);
 }
 
 /** A colour pair of a label. */
