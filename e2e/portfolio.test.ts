@@ -49,6 +49,19 @@ test.describe('project detail', () => {
     await shot(page, 'project-overview.png');
   });
 
+  test('a null left among the members or the dynamics is skipped; the overview draws the others', async ({ page, demo, baseURL }) => {
+    const dyn = { originalDate: '2026-12-28 09:10:00', actionLabel: '完成了', objectLabel: '任务', objectName: '消息推送接口开发', actor: { account: 'admin', realname: '陈思远' } };
+    await demo.fault({ path: 'projects/11', status: 200, body: {
+      id: 11, name: '移动端 2.0 研发', model: 'scrum', status: 'doing',
+      teams: [null, { account: 'admin', realname: '陈思远', role: '项目经理' }, 5], dynamics: [null, dyn],
+    } });
+    await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+    await mainTab(page, PROJECT, '概况').click();
+    await expect(page.locator(`${PROJECT} .pfo-member`)).toHaveCount(1);
+    await expect(page.locator(`${PROJECT} .pfo-member`)).toContainText('陈思远');
+    await expect(page.locator(`${PROJECT} .pfo-dyn`)).toHaveCount(1);
+  });
+
   test('the switcher opens another project in place and refuses a kanban one', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
     await page.locator(`${PROJECT} .pfo-title`).click();

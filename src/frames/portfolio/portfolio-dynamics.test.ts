@@ -13,6 +13,7 @@ describe('the dynamics time line', () => {
     ['an empty list draws none', { id: 1, dynamics: [] }, 0, 0],
     ['a record still on its way draws none', null, 0, 0],
     ['entries draw their rows on the line', { id: 1, dynamics: [entry, entry] }, 1, 2],
+    ['a null or a bare value among them draws no row', { id: 1, dynamics: [null, entry, 3, entry] }, 1, 2],
   ])('%s', (_name, record, lines, rows) => {
     signIn();
     const page = reactive({ record, tabActive: 0, historySort: 'asc', dynamicLineHeight: 120, config: { kind: 'project' }, id: 1, t: (k: string) => k });

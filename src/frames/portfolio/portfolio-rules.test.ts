@@ -41,6 +41,7 @@ describe('the dynamics line', () => {
     ['empty: no line at all, never negative', [], 0],
     ['one entry', [{}], 0],
     ['three entries', [{}, {}, {}], 232],
+    ['three entries and nulls, which draw no row', [null, {}, {}, 0, {}], 232],
     ['five entries', Array(5).fill({}), 464],
     ['six or more: five rows shown', Array(9).fill({}), 464],
   ])('%s', (_name, dynamics, want) => {

@@ -2,6 +2,7 @@
 import { storage } from '@/platform';
 import { htmlText } from '@/platform/controls/html-renderer';
 import { appendRows, pageCount } from '@/frames/list/paged-list';
+import { recordsOf } from '@/widgets/app-cell-actions/cell';
 
 // Loose: a tab's rows are of whichever kind it lists (task, story, bug, build, …), and each kind's cell reads them.
 export type Row = Record<string, any>;
@@ -66,7 +67,8 @@ export function toggleSort(current: string, [desc, asc]: readonly [string, strin
 /** Height of the dynamics time line in rpx: five rows 116 apart at most; never negative (an empty list has none). */
 export function dynamicLineHeight(dynamics: unknown): number {
   if (!Array.isArray(dynamics)) return 120;
-  const n = dynamics.length;
+  // A null left in the list draws no row, so it takes no room on the line.
+  const n = recordsOf(dynamics).length;
   if (n > 5) return 464;
   return Math.max(0, 116 * (n - 1));
 }
