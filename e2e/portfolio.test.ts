@@ -62,6 +62,20 @@ test.describe('project detail', () => {
     await expect(page.locator(`${PROJECT} .pfo-dyn`)).toHaveCount(1);
   });
 
+  test('dates the server leaves unset with the zero date show as no date in the overview and the release tab', async ({ page, demo, baseURL }) => {
+    await demo.fault([
+      { path: 'projects/11', status: 200, body: { id: 11, name: '移动端 2.0 研发', model: 'scrum', status: 'doing', begin: '0000-00-00', end: '0000-00-00' } },
+      { path: 'projects/11/releases', status: 200, body: { releases: [{ id: 1, title: '2.0.7 版本', date: '0000-00-00' }], total: 1, limit: 20 } },
+    ]);
+    await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+    await mainTab(page, PROJECT, '概况').click();
+    await expect(page.locator(`${PROJECT} .pfo-grid`)).toContainText('可用工日');
+    await expect(page.locator(`${PROJECT} .pfo-grid`)).not.toContainText('0000');
+    await mainTab(page, PROJECT, '发布').click();
+    await expect(page.locator(`${PROJECT} .app-plan-cell`)).toContainText('2.0.7 版本');
+    await expect(page.locator(`${PROJECT} .app-plan-date`)).toHaveText('');
+  });
+
   test('the switcher opens another project in place and refuses a kanban one', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
     await page.locator(`${PROJECT} .pfo-title`).click();

@@ -13,6 +13,9 @@ describe('plan row', () => {
     [{ begin: '2027-01-01', end: '2030-01-01' }, false, '2027-01-01 ~ 未定'],
     [{ begin: '2027-01-01', end: '2027-03-01' }, false, '2027-01-01 ~ 2027-03-01'],
     [{ date: '2027-02-02', begin: '2030-01-01' }, true, '2027-02-02'],
+    [{ date: '0000-00-00' }, true, ''],
+    [{ begin: '0000-00-00', end: '0000-00-00' }, false, ''],
+    [{ begin: '2027-01-01', end: '0000-00-00' }, false, '2027-01-01 ~ '],
   ])('%j (release %s) shows %j', (plan, isRelease, text) => expect(planDateText(plan, isRelease, '待定', '未定')).toBe(text));
 
   it('heads only the first row, flags milestone releases, draws children as plans, and nothing for a nameless entry', () => {

@@ -1,5 +1,7 @@
 // The date column of a plan or release row; "2030-01-01" stands for a plan not yet scheduled.
 
+import { setDate } from '@/vexi/utils';
+
 export const UNPLANNED = '2030-01-01';
 
 export interface PlanRow {
@@ -19,9 +21,11 @@ export interface PlanRow {
  * `beside` the one shown next to a real date (the server's text only).
  */
 export function planDateText(plan: PlanRow, isRelease: boolean, alone: string, beside: string): string {
-  if (isRelease) return String(plan.date ?? '');
-  const begin = String(plan.begin ?? '');
-  const end = String(plan.end ?? '');
+  // The zero date names no day: a release not yet out, a plan without that end.
+  if (isRelease) return setDate(plan.date);
+  const begin = setDate(plan.begin);
+  const end = setDate(plan.end);
+  if (!begin && !end) return '';
   if (begin === UNPLANNED && end === UNPLANNED) return alone;
   if (begin === UNPLANNED) return `${beside} ~ ${end}`;
   if (end === UNPLANNED) return `${begin} ~ ${beside}`;
