@@ -21,4 +21,11 @@ describe('the dynamics time line', () => {
     expect(w.findAll('.pfo-dyn-line')).toHaveLength(lines);
     expect(w.findAll('.pfo-dyn')).toHaveLength(rows);
   });
+
+  it.each([null, '', '0000-00-00 00:00:00'])('an entry whose time is %j shows no time, not now', (originalDate) => {
+    signIn();
+    const page = reactive({ record: { id: 1, dynamics: [{ ...entry, originalDate }, entry] }, tabActive: 0, historySort: 'asc', dynamicLineHeight: 120, config: { kind: 'project' }, id: 1, t: (k: string) => k });
+    const w = mount(PortfolioDynamics, { global: { plugins: [kitPlugin], provide: { portfolioPage: page } } });
+    expect(w.findAll('.pfo-dyn-time').map((t) => t.text())).toEqual(['', '01-02 10:00']);
+  });
 });
