@@ -208,6 +208,13 @@ test.describe('execution detail', () => {
     await shot(page, 'execution-empty.png');
   });
 
+  test('an execution sent without a name is titled by no name once read, not as still loading', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'executions/102', status: 200, body: { id: 102, name: null, type: 'sprint', status: 'doing' } });
+    await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=102', accounts.admin);
+    await expect(page.locator(`${EXECUTION} .app-task-cell`).first()).toBeVisible();
+    await expect(page.locator(`${EXECUTION} .pfo-title-name`)).toHaveText('');
+  });
+
   test('a refused execution shows why, with no spinner', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=999999', accounts.admin);
     await expect(page.locator(`${EXECUTION} .pfo-failed`)).toContainText('该执行不存在');
