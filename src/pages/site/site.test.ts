@@ -138,6 +138,8 @@ describe('time of a dynamics entry', () => {
     ['three days ago', '2026-12-29 09:05:00', '12-29 09:05'],
     ['tomorrow, from a phone clock behind the server', '2027-01-02 09:05:00', '01-02 09:05'],
     ['a text that is no date', 'soon', 'soon'],
+    ['the zero date', '0000-00-00 00:00:00', ''],
+    ['none', null, ''],
   ])('%s', (_name, text, shown) => {
     expect(filterDate(text, '昨天', now)).toBe(shown);
   });

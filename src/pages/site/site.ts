@@ -186,7 +186,8 @@ export function daysBefore(date: string, now: Date): number {
  * for yesterday, "MM-dd hh:mm" for older days and for days after today (a phone clock behind the server's).
  */
 export function filterDate(text: unknown, yesterday: string, now = new Date()): string {
-  const value = String(text ?? '');
+  // The zero date names no time at all.
+  const value = setDate(text);
   const days = daysBefore(value, now);
   if (Number.isNaN(days)) return value;
   const time = value.substr(10, 6);
