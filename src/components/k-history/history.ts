@@ -22,16 +22,15 @@ export interface NumberedEntry {
   entry: ActionEntry;
 }
 
-/** A list as it is, a map's values in key order, anything else nothing. */
+/** A list's entries, a map's values in key order, anything else nothing; a null or a bare value is no entry. */
 export function entriesOf(actions: unknown): ActionEntry[] {
-  if (Array.isArray(actions)) return actions as ActionEntry[];
-  if (actions && typeof actions === 'object') return Object.values(actions as Record<string, ActionEntry>);
-  return [];
+  const list = Array.isArray(actions) ? actions : actions && typeof actions === 'object' ? Object.values(actions) : [];
+  return list.filter((e): e is ActionEntry => !!e && typeof e === 'object' && !Array.isArray(e));
 }
 
 /** Numbers from 1 in the given order; descending order shows them reversed. */
 export function numbered(actions: unknown, ascending: boolean): NumberedEntry[] {
-  const list = entriesOf(actions).map((entry, i) => ({ no: i + 1, entry: entry && typeof entry === 'object' ? entry : {} }));
+  const list = entriesOf(actions).map((entry, i) => ({ no: i + 1, entry }));
   return ascending ? list : list.reverse();
 }
 

@@ -55,6 +55,8 @@ describe('history order and folding', () => {
     const map = mount(kHistory, { props: { actions: { 10: { desc: 'a' }, 11: { desc: 'b' } } } });
     expect(map.findAll('.k-history-desc').map((e) => e.text())).toEqual(['1.a', '2.b']);
     expect(map.find('.k-history-empty').exists()).toBe(false);
+    const holed = mount(kHistory, { props: { actions: [null, { desc: 'a' }, 4, { desc: 'b' }] as never } });
+    expect(holed.findAll('.k-history-desc').map((e) => e.text())).toEqual(['1.a', '2.b']);
     for (const actions of ['x', [], {}]) {
       const none = mount(kHistory, { props: { actions: actions as never } });
       expect(none.findAll('.k-history-entry')).toHaveLength(0);
