@@ -78,6 +78,7 @@ describe('response hook: bodies', () => {
     ['a JSON text', '{"a":1}', { a: 1 }],
     ['a list', [1, 2], [1, 2]],
     ['an error dump before the JSON', '<pre class="x">Warning: x</pre>{"id":3}', { id: 3 }],
+    ['an error dump and a byte-order mark before the JSON', '<pre>Warning: x</pre>\uFEFF{"id":3}', { id: 3 }],
     ['a logged that is not the boolean false', { logged: 0, denied: 'true' }, { logged: 0, denied: 'true' }],
   ])('reads %s', (_name, body, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 // The app's request policy: every REST request and answer passes through these two hooks.
-import { back, modal, relaunch, stack } from '@/platform';
+import { back, modal, parseJson, relaunch, stack } from '@/platform';
 import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, getCurrentUser, setCurrentUser, signOutLocally, type User } from '@/vexi/user';
@@ -61,13 +61,13 @@ function withoutSecrets(text: string, user?: User): string {
 
 function parseBody(text: string, user?: User): unknown {
   try {
-    return JSON.parse(text);
+    return parseJson(text);
   } catch {
     // The server may put an error dump in front of its JSON.
     const cleaned = withoutNotice(text);
     console.log('Remove error message.');
     try {
-      return JSON.parse(cleaned);
+      return parseJson(cleaned);
     } catch {
       console.log('json parse error.', withoutSecrets(text, user));
       return text;

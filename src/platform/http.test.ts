@@ -57,6 +57,16 @@ describe('http.request', () => {
     expect(calls[0].init.method).toBe(method.toUpperCase());
   });
 
+  // A PHP file saved with a byte-order mark prints it wherever it is included: after a newline, or after another's.
+  it.each([
+    ['a newline and a mark', '\r\n\uFEFF{"a":1}'],
+    ['two marks', '\uFEFF\uFEFF{"a":1}'],
+    ['blanks, a mark and blanks', ' \t\uFEFF \n{"a":1}'],
+  ])('reads JSON with %s before it', async (_name, text) => {
+    fake(async () => new Response(text, { headers: { 'Content-Type': 'text/html' } }));
+    expect((await http.request({ url: 'http://s/x' })).data).toEqual({ a: 1 });
+  });
+
   it('keeps a text answer as text when no JSON is asked', async () => {
     fake(async () => new Response('{"a":1}'));
     expect((await http.request({ url: 'http://s/x', dataType: 'text' })).data).toBe('{"a":1}');

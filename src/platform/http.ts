@@ -76,11 +76,20 @@ function appendQuery(url: string, data: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&');
 }
 
+// A PHP file saved with a byte-order mark prints one before the JSON, after whatever was printed before it (a
+// newline, another file's mark); the decoder drops only a mark that opens the answer.
+const BEFORE_JSON = /^[\s\uFEFF]+/;
+
+/** The value of a JSON text that may have white space and byte-order marks before it; throws as JSON.parse. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text.replace(BEFORE_JSON, ''));
+}
+
 export function parseBody(text: string, dataType: string | undefined): unknown {
   if (!text) return '';
   if ((dataType ?? 'json') !== 'json') return text;
   try {
-    return JSON.parse(text);
+    return parseJson(text);
   } catch {
     return text;
   }

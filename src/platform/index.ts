@@ -45,7 +45,7 @@ export { storage, memoryBackend } from './storage';
 export type { StorageBackend } from './storage';
 export { vault, cryptoBackend } from './vault';
 export type { VaultBackend } from './vault';
-export { http, httpFailure, isForbiddenHeader, setTransport } from './http';
+export { http, httpFailure, isForbiddenHeader, parseJson, setTransport } from './http';
 export { media, transfer, files } from './files';
 export { clusters } from './graphemes';
 export { ui, toast, hideToast, modal, splash, firstScreen } from './ui';

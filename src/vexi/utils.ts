@@ -1,4 +1,5 @@
 // Small pure helpers shared by the framework and the kit: dates, slots, bytes, tags, merging.
+import { parseJson } from '@/platform';
 import { getErrorMessage as getLangErrorMessage } from './lang';
 
 /** The key that form fields without a name leave in a form's values. */
@@ -155,7 +156,7 @@ export function withoutNotice(text: string): string {
 export function readJsonText(text: string): unknown {
   for (const candidate of [text, withoutNotice(text)]) {
     try {
-      return JSON.parse(candidate);
+      return parseJson(candidate);
     } catch {
       // try the next form
     }

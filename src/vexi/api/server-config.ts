@@ -1,5 +1,5 @@
 // Probe of the server's configuration address; repairs a scheme-less address by trying the other scheme.
-import type { HttpAnswer } from '@/platform';
+import { parseJson, type HttpAnswer } from '@/platform';
 import { $configs } from '../configs';
 import { createError } from '../errors';
 import { getCurrentUser, type ServerConfig, type User } from '../user';
@@ -16,7 +16,7 @@ function configUrl(user: User, server: string): string {
 function readBody(answer: HttpAnswer): unknown {
   if (typeof answer.data !== 'string') return answer.data;
   try {
-    return JSON.parse(answer.data);
+    return parseJson(answer.data);
   } catch {
     return answer.data;
   }
