@@ -230,6 +230,26 @@ describe('login and authenticate', () => {
     expect(u.loginTip).toBe(tip);
   });
 
+  // A life that cannot be read would count the token expired at once: every request would sign in again first.
+  it.each([
+    ['a whole number as text', '900', 900],
+    ['a text that is no number', 'abc', 600],
+    ['a negative number', -5, 600],
+    ['a list', [], 600],
+  ])('a sign-in answer whose token life is %s (%j) gives a token valid for %i s', async (_name, tokenLife, life) => {
+    setConfig({ authTokenLife: 600 });
+    serve(() => ok({ token: 'T', tokenLife }));
+    const u = await authenticate(new User({ server: 'https://h/', account: 'li', password: 'x' }));
+    expect([u.tokenExpiredLife, u.isTokenValid]).toEqual([life, true]);
+  });
+
+  it.each([[[]], [{ id: 1 }], [true]])('a sign-in answer whose token is %j holds no token', async (token) => {
+    serve(() => ok({ token, tokenLife: 600 }));
+    const u = new User({ server: 'https://h/', account: 'li', password: 'x' });
+    await expect(authenticate(u)).rejects.toThrow('[SERVER_UNKNOWN_RESPONSE]');
+    expect(u.token).toBeUndefined();
+  });
+
   it('sign-in reads its answer past a notice before the JSON, and waits as long as its own time-out', async () => {
     setConfig({ timeout: 20000 });
     serve(() => ok('<pre>Notice: Undefined index: x</pre>{"token":"T9","tokenLife":60}', 201));
@@ -515,6 +535,17 @@ describe('ping and logout', () => {
     serve(() => ok(''));
     expect(await ping()).toBe(false);
     expect(u.token).toBeNull();
+  });
+
+  it('a ping answer with a token that is no text, or a life that is no number, renews the token held', async () => {
+    setConfig({ authTokenLife: 600 });
+    const u = signedIn();
+    serve(() => ok({ token: [], tokenLife: 'x' }));
+    expect(await ping()).toBe(true);
+    expect([u.token, u.tokenExpiredLife, u.isTokenValid]).toEqual(['T1', 600, true]);
+    serve(() => ok({ token: 'T9', tokenLife: 'soon' }));
+    expect(await ping()).toBe(true);
+    expect([u.token, u.tokenExpiredLife, u.isTokenValid]).toEqual(['T9', 600, true]);
   });
 
   it('an answer that comes after a sign-out puts no session back, even with a new token', async () => {

@@ -60,6 +60,21 @@ function errorText(body: unknown): string {
   return typeof e === 'string' ? e : JSON.stringify(e);
 }
 
+/** The token of a sign-in or ping answer: a text, or a number as its text; anything else (a list, a map) is none. */
+function answeredToken(value: unknown): string | undefined {
+  if (typeof value === 'string') return value || undefined;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : undefined;
+}
+
+/**
+ * The token life an answer gives, in seconds: a positive number, also sent as text. Any other value is none, so the
+ * configured life holds: kept as it came, it would count the new token expired at once, and every request would sign in again.
+ */
+function answeredLife(value: unknown): number | undefined {
+  const life = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(life) && life > 0 ? life : undefined;
+}
+
 function hasCode(message: string): boolean {
   return errorCode(message) !== undefined;
 }
@@ -141,12 +156,13 @@ async function signIn(target: User | null | undefined): Promise<User> {
       }
       if (r !== undefined) body = r;
     }
-    if (isObject(body) && body.token) {
+    const token = isObject(body) ? answeredToken(body.token) : undefined;
+    if (token) {
       // Signed out while the sign-in was out (the kept password went with the session): its token must not put
       // that session back, nor that account over the next one.
       if (sentPassword && !target.password) throw createError(NEED_LOGIN_MESSAGE, { response: answer, final: true });
-      const life = body.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE;
-      target.setToken(body.token, life);
+      const life = answeredLife(body.tokenLife) || $configs.get('authTokenLife') || MAX_TOKEN_LIFE;
+      target.setToken(token, life);
       if (isObject(body.user)) target.update(answeredUser(body.user));
       if (!$configs.get('autoRenewToken')) target.deleteData('password');
       setCurrentUser(target);
@@ -404,8 +420,9 @@ export function ping(user?: User): Promise<boolean> {
     (path, target) => getFromRemote(path, undefined, undefined, target),
     (answer, target) => {
       if (!answer) return false;
-      if (isObject(answer) && answer.token) {
-        target.setToken(answer.token, answer.tokenLife || $configs.get('authTokenLife') || MAX_TOKEN_LIFE);
+      const token = isObject(answer) ? answeredToken(answer.token) : undefined;
+      if (token) {
+        target.setToken(token, answeredLife(answer.tokenLife) || $configs.get('authTokenLife') || MAX_TOKEN_LIFE);
       } else {
         target.renewToken();
       }
