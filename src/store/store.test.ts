@@ -262,6 +262,20 @@ describe('user: getUserInfo', () => {
     expect(store.state.user.profile).toEqual({ role: {} });
   });
 
+  // The login page lets a stored session through only for the text "0"; a deleted user is signed out for "1".
+  it.each([
+    [0, true, '0'],
+    [false, true, '0'],
+    [1, false, undefined],
+    [true, false, undefined],
+  ])('reads the deleted flag %j as its text', async (deleted, read, kept) => {
+    routes.user = () => [200, { profile: { account: 'ann', deleted } }];
+    const store = createAppStore();
+    setCurrentUser(live());
+    await expect(store.dispatch('user/getUserInfo', 'rights')).resolves.toBe(false);
+    expect([!!getCurrentUser()!.token, store.state.user.profile.deleted]).toEqual([read, kept]);
+  });
+
   it('keeps the session when the network is down', async () => {
     routes.user = () => Promise.reject(new TypeError('Failed to fetch'));
     const store = createAppStore();

@@ -160,10 +160,11 @@ export const userModule: Module<UserState, any> = {
     setUserInfo(state, payload: { answer: any; fields: string[]; page: number }) {
       const { answer, fields, page } = payload;
       if (!answer || typeof answer !== 'object') return;
-      if (answer.profile && answer.profile.deleted === '1') {
+      const profile = answer.profile && typeof answer.profile === 'object' ? withDeletedText(answer.profile) : answer.profile;
+      if (profile && profile.deleted === '1') {
         throw new Error('User is deleted.[USER_NEED_LOGIN]');
       }
-      if (answer.profile) state.profile = withAdminFlag(answer.profile);
+      if (profile) state.profile = withAdminFlag(profile);
       for (const field of fields) {
         if (!carriesField(answer, field)) continue;
         let block = answer[field];
@@ -261,6 +262,11 @@ let fetchCount = 0;
 // A server may send the administrator flag as "0" or "1": "0" is no administrator.
 function withAdminFlag<T extends Record<string, any>>(block: T): T {
   return 'admin' in block ? { ...block, admin: flagSet(block.admin) } : block;
+}
+// The deleted flag is read as the text "0" or "1"; a server may send it as a number or a boolean.
+function withDeletedText<T extends Record<string, any>>(profile: T): T {
+  const deleted: unknown = profile.deleted;
+  return typeof deleted === 'number' || typeof deleted === 'boolean' ? { ...profile, deleted: deleted ? '1' : '0' } : profile;
 }
 // Counts the ends of sessions (sign-out, a lost session): an answer to a read sent before one belongs to the
 // account that left, and must not fill the blocks that the next account sees.
