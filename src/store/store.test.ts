@@ -232,6 +232,24 @@ describe('user: getUserInfo', () => {
     expect([last.get('fields'), last.get('limit'), last.get('page')]).toEqual(['story', '20', '2']);
   });
 
+  it('reads rows keyed by id as the list, and an empty list as an empty block', async () => {
+    const store = createAppStore();
+    setCurrentUser(live());
+    routes.user = () => [200, {
+      task: { total: '2', tasks: { 7: { id: 7 }, 9: { id: 9 } } },
+      story: [],
+      actions: { 31: { id: 31 }, 32: { id: 32 } },
+    }];
+    await store.dispatch('user/getUserInfo', 'task,story,actions');
+    expect(store.state.user.task).toEqual({ total: '2', tasks: [{ id: 7 }, { id: 9 }] });
+    expect(store.state.user.story).toEqual({ total: 0, stories: [] });
+    expect(store.state.user.actions).toEqual([{ id: 31 }, { id: 32 }]);
+    // A later page keyed by id goes after the first.
+    routes.user = () => [200, { task: { total: 3, tasks: { 11: { id: 11 } } } }];
+    await store.dispatch('user/getUserInfo', ['task', 20, 2]);
+    expect(store.state.user.task).toEqual({ total: 3, tasks: [{ id: 7 }, { id: 9 }, { id: 11 }] });
+  });
+
   it('a first page of tasks, as after a pull-down, replaces the list', async () => {
     const store = createAppStore();
     setCurrentUser(live());

@@ -167,7 +167,7 @@ export const userModule: Module<UserState, any> = {
       if (profile) state.profile = withAdminFlag(profile);
       for (const field of fields) {
         if (!carriesField(answer, field)) continue;
-        let block = answer[field];
+        let block: any = readBlock(field, answer[field]);
         if (field === 'task' && page > 1 && block && typeof block === 'object') {
           const before = Array.isArray(state.task.tasks) ? state.task.tasks : [];
           block = { ...block, total: block.total, tasks: appendRows(before, Array.isArray(block.tasks) ? block.tasks : []) };
@@ -263,6 +263,20 @@ let fetchCount = 0;
 function withAdminFlag<T extends Record<string, any>>(block: T): T {
   return 'admin' in block ? { ...block, admin: flagSet(block.admin) } : block;
 }
+const isMap = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * A block as its readers take it. PHP sends a list whose keys are not 0, 1, 2… (rows keyed by id) as a map, and an
+ * empty block as an empty list: the map's rows become the list, in its key order; the empty list an empty block.
+ */
+function readBlock(field: string, block: unknown): unknown {
+  if (field === 'actions') return isMap(block) ? Object.values(block) : block;
+  const list = BLOCK_LISTS[field];
+  if (!list) return block;
+  if (Array.isArray(block) && !block.length) return { total: 0, [list]: [] };
+  return isMap(block) && isMap(block[list]) ? { ...block, [list]: Object.values(block[list]) } : block;
+}
+
 // The deleted flag is read as the text "0" or "1"; a server may send it as a number or a boolean.
 function withDeletedText<T extends Record<string, any>>(profile: T): T {
   const deleted: unknown = profile.deleted;
