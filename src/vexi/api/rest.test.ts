@@ -218,6 +218,8 @@ describe('login and authenticate', () => {
     ['a refusal without text', 401, '', '[USER_AUTHENTICATE_FAIL]', undefined],
     ['a refusal as 403 without text', 403, '', '[USER_AUTHENTICATE_FAIL]', undefined],
     ['a refusal as 200 with an error', 200, { error: '用户不存在' }, '[USER_AUTHENTICATE_FAIL]', '用户不存在'],
+    ['a refusal with messages by field', 400, { error: { account: ['用户不存在'], password: '密码错误' } }, '[USER_AUTHENTICATE_FAIL]', '用户不存在 密码错误'],
+    ['a refusal whose error holds no words', 200, { error: 1 }, '[USER_AUTHENTICATE_FAIL]', undefined],
     ['a server error with an error text', 500, { error: 'Internal server error' }, 'Server response status is 500.[SERVER_STATUS_500]', undefined],
     ['a missing interface', 404, '<html>Not Found</html>', 'Server response status is 404.[SERVER_STATUS_404]', undefined],
     ['an answer that is not JSON', 200, '<html>portal</html>', '[SERVER_UNKNOWN_RESPONSE]', undefined],

@@ -75,6 +75,13 @@ function answeredLife(value: unknown): number | undefined {
   return Number.isFinite(life) && life > 0 ? life : undefined;
 }
 
+/** The words of a refusal: a text, or the texts of a map or list of them (messages by field), one after another. */
+function refusalText(error: unknown): string {
+  if (typeof error === 'string') return error.trim();
+  if (!error || typeof error !== 'object') return '';
+  return Object.values(error).map(refusalText).filter(Boolean).join(' ');
+}
+
 function hasCode(message: string): boolean {
   return errorCode(message) !== undefined;
 }
@@ -143,7 +150,8 @@ async function signIn(target: User | null | undefined): Promise<User> {
     // Only the server's refusal of the account or password is one; a server error or an unreadable answer is not.
     const refused = status === 401 || status === 403 || (isObject(body) && !!body.error && status < 500);
     if (refused && isObject(body) && body.error) {
-      target.loginTip = typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
+      // Without words of the server (a code, a flag) the login page says the refusal in its own.
+      target.loginTip = refusalText(body.error) || undefined;
       // Not over the user that took its place since (the profile reset after the launch's read was refused): put
       // back, its refused password would go out again with every later request and ping.
       if (!wasReplaced(target)) setCurrentUser(target);
