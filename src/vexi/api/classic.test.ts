@@ -311,6 +311,18 @@ describe('server configuration probe', () => {
     expect(await getServerConfig()).toBeUndefined();
   });
 
+  it.each([
+    [18.5, '18.5'],
+    [{ v: 1 }, undefined],
+    [['17.0'], undefined],
+  ])('a configuration whose version is %j keeps the version %j (none: the probe fails)', async (version, text) => {
+    serve(() => ok({ version, requestType: 'GET' }));
+    const u = new User({ server: 'http://h/' });
+    const read = await getServerConfig(u).catch((e: Error) => e.message);
+    expect(u.serverConfig?.version).toBe(text);
+    if (!text) expect(read).toMatch(/\[SERVER_UNKNOWN_RESPONSE\]$/);
+  });
+
   it('a pattern function gets the user and its slots are still filled', async () => {
     $configs.set('serverConfigUrl', (u: User) => `${u.server}cfg?acct={account}`, true);
     serve(() => ok(QUERY));

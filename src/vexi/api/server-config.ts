@@ -22,6 +22,12 @@ function readBody(answer: HttpAnswer): unknown {
   }
 }
 
+/** The version as the app reads it, a text: a number is read as its text; anything else is no version. */
+function versionText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 async function probe(user: User, server: string): Promise<ServerConfig> {
   const answer = await requestAsync({
     url: configUrl(user, server),
@@ -31,7 +37,7 @@ async function probe(user: User, server: string): Promise<ServerConfig> {
     credentials: false,
   });
   const body = readBody(answer);
-  if (isObject(body) && body.version) return body as ServerConfig;
+  if (isObject(body) && versionText(body.version)) return { ...body, version: versionText(body.version) } as ServerConfig;
   throw createError(`Cannot get server config from ${user.server}.[SERVER_UNKNOWN_RESPONSE]`, { response: answer });
 }
 
