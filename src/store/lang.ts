@@ -5,14 +5,21 @@ import { storage } from '@/platform';
 import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
 import { getCurrentUser, sameServer } from '@/vexi/user';
 import { api } from '@/api';
+import { failureStatusOf } from '@/api/hooks';
 import { LANG_DATA_KEY, readStoredLang, storageLang } from '@/vexi/texts';
 
 export { LANG_DATA_KEY, readStoredLang, storageLang };
 
-/** Only a map of modules is language data; a refusal or an empty answer is not. */
+/**
+ * Only a map of modules is language data; a refusal or an empty answer is not. Kept as the texts, a refusal would
+ * drop the main navigation that the module rights read, and every quick entry with it, until the next fetch.
+ */
 export function isLangData(answer: unknown): answer is LangData {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  if (typeof (answer as Record<string, unknown>).error === 'string') return false;
+  // Whatever a failure status carries (a notice of maintenance, say) is no texts.
+  if (failureStatusOf(answer) !== undefined) return false;
+  const { error, result } = answer as Record<string, unknown>;
+  if (typeof error === 'string' || result === 'fail') return false;
   return Object.keys(answer).length > 0;
 }
 

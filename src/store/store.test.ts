@@ -528,6 +528,8 @@ describe('lang', () => {
   it.each([
     ['a 401 refusal', 401, { error: 'Unauthorized' }, true],
     ['another refusal', 500, { error: 'Server error' }, true],
+    ['a failure status with a notice', 503, { message: '系统维护中' }, true],
+    ['a refusal with a success status', 200, { result: 'fail', message: '系统维护中' }, true],
     ['an empty body', 200, '', true],
     ['a list', 200, [1, 2], true],
     ['an empty map', 200, {}, true],
