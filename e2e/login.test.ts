@@ -193,6 +193,20 @@ for (const [label, fault, text] of [
   });
 }
 
+// A PHP server may print a notice, or the byte-order mark of a file it includes, before its JSON.
+test('the address step reads the configurations and the version past what the server printed before them', async ({ page, demo, baseURL }) => {
+  const config = JSON.stringify({ version: '18.5', requestType: 'PATH_INFO', systemMode: 'ALM' });
+  await demo.fault([
+    { path: 'getconfig', body: `<pre>Notice: Undefined index: x</pre>${config}`, headers: { 'Content-Type': 'text/html' } },
+    { path: 'configurations', body: '\r\n\uFEFF[{"key":"hourUnit","value":"h"}]', headers: { 'Content-Type': 'text/html' } },
+  ]);
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-account')).toBeVisible();
+  await expect(page.locator('.login-url-error')).toHaveCount(0);
+});
+
 test('a notice before the sign-in answer is read past', async ({ page, demo, baseURL }) => {
   await demo.fault({ path: 'tokens', method: 'POST', pre: true });
   await signIn(page, baseURL);

@@ -323,6 +323,11 @@ describe('server configuration probe', () => {
     if (!text) expect(read).toMatch(/\[SERVER_UNKNOWN_RESPONSE\]$/);
   });
 
+  it('reads the configuration past a notice the server printed before it', async () => {
+    serve(() => ok('<pre>Notice: Undefined index: x</pre>{"version":"18.5"}'));
+    expect(await getServerConfig(new User({ server: 'http://h/' }))).toEqual({ version: '18.5' });
+  });
+
   it('a pattern function gets the user and its slots are still filled', async () => {
     $configs.set('serverConfigUrl', (u: User) => `${u.server}cfg?acct={account}`, true);
     serve(() => ok(QUERY));

@@ -1,9 +1,9 @@
 // Probe of the server's configuration address; repairs a scheme-less address by trying the other scheme.
-import { parseJson, type HttpAnswer } from '@/platform';
+import type { HttpAnswer } from '@/platform';
 import { $configs } from '../configs';
 import { createError } from '../errors';
 import { getCurrentUser, type ServerConfig, type User } from '../user';
-import { formatString, isObject } from '../utils';
+import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync } from './async';
 import { SERVER_CONFIG_URL } from './defaults';
 
@@ -13,13 +13,9 @@ function configUrl(user: User, server: string): string {
   return formatString(String(pattern), { ...user.storeData, server });
 }
 
+// A "<pre>" notice before the JSON is read past, as on the REST requests of the same server.
 function readBody(answer: HttpAnswer): unknown {
-  if (typeof answer.data !== 'string') return answer.data;
-  try {
-    return parseJson(answer.data);
-  } catch {
-    return answer.data;
-  }
+  return typeof answer.data === 'string' ? (readJsonText(answer.data) ?? answer.data) : answer.data;
 }
 
 /** The version as the app reads it, a text: a number is read as its text; anything else is no version. */
