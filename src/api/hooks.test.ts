@@ -279,6 +279,16 @@ describe('response hook: denied', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['messages by field', { name: ['无权<b>编辑</b>'], id: '无权查看' }, '无权编辑\n无权查看'],
+    ['a map without words', { code: 403 }, '用户请求被拒绝。'],
+    ['a number', 403, '用户请求被拒绝。'],
+  ])('shows a denied message sent as %s by its words, else the app\'s text', (_name, message, content) => {
+    nav.pages = [{ route: 'pages/a/a', instance: {} }];
+    ok({ denied: true, message });
+    expect(nav.modal).toHaveBeenCalledWith({ content, showCancel: false });
+  });
+
   // The step back belongs to the page whose read was refused: it is taken only while that page is on top.
   const home = { id: 1, route: 'pages/site/site', instance: { refresh: vi.fn() } };
   const project = { id: 2, route: 'pages/projectDetail/projectDetail', instance: { refresh: vi.fn() } };

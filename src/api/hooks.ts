@@ -122,6 +122,13 @@ export function onAutoLoginFail(error: unknown, user?: User): void {
   if (CANNOT_SIGN_IN.test(message)) cannotSignIn(user);
 }
 
+/** The words of a server message: a text, or the texts of a map or list of them (messages by field), line by line. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (!message || typeof message !== 'object') return '';
+  return Object.values(message).map(messageText).filter(Boolean).join('\n');
+}
+
 // Refusals that arrive while the dialog is open (a page's reads refused together, a section's retries) add none.
 let deniedOpen = false;
 
@@ -129,7 +136,7 @@ function showDenied(message: unknown, from: PageEntry | undefined): void {
   if (deniedOpen) return;
   deniedOpen = true;
   // Without the server's message the user reads the app's own text, not a bare code word.
-  const content = (message ? removeHtml(message) : '') || codeText('USER_DENIED');
+  const content = removeHtml(messageText(message)).trim() || codeText('USER_DENIED');
   void modal({ content, showCancel: false })
     .then(async () => {
       // The refused page may be gone already (the user went back, or another refused read of it closed it), or lie
