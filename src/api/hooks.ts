@@ -123,7 +123,7 @@ export function onAutoLoginFail(error: unknown, user?: User): void {
 }
 
 /** The words of a server message: a text, or the texts of a map or list of them (messages by field), line by line. */
-function messageText(message: unknown): string {
+export function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (!message || typeof message !== 'object') return '';
   return Object.values(message).map(messageText).filter(Boolean).join('\n');

@@ -173,11 +173,16 @@ describe('submit', () => {
     expect(page.submitting).toBe(true);
   });
 
-  it("a save answered with a message shows the server's words", async () => {
+  it.each([
+    ['a text', '已记录工时', '已记录工时'],
+    ['messages by field', { consumed: ['已记录工时'] }, '已记录工时'],
+    ['no words', true, '保存成功'],
+    ['an empty list', [], '保存成功'],
+  ])("a save answered with a message as %s shows the server's words, else the app's", async (_name, message, title) => {
     vi.useFakeTimers();
-    reply = () => json(200, { id: 8, message: '已记录工时' });
+    reply = () => json(200, { id: 8, message });
     await submit(formPage() as any, { api: 'x' });
-    expect(lastToast()).toEqual({ title: '已记录工时', icon: 'success', duration: 2000 });
+    expect(lastToast()).toEqual({ title, icon: 'success', duration: 2000 });
   });
 
   it('without a success option goes back and reloads the page below', async () => {

@@ -11,7 +11,7 @@ import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
-import { FAILURE_STATUS, type FailureStatus } from './hooks';
+import { FAILURE_STATUS, messageText, type FailureStatus } from './hooks';
 
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;
 type Options = Record<string, unknown> | undefined | null;
@@ -304,7 +304,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     return;
   }
 
-  const message = answer && typeof answer === 'object' && answer.message ? String(answer.message) : '';
+  const message = answer && typeof answer === 'object' ? messageText(answer.message).trim() : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
   setTimeout(() => {
     const pages = stack();
