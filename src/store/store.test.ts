@@ -238,7 +238,7 @@ describe('user: getUserInfo', () => {
     routes.user = () => [200, {
       task: { total: '2', tasks: { 7: { id: 7 }, 9: { id: 9 } } },
       story: [],
-      actions: { 31: { id: 31 }, 32: { id: 32 } },
+      actions: { 31: { id: 31 }, 32: { id: 32 }, day: [{ id: 33 }] },
     }];
     await store.dispatch('user/getUserInfo', 'task,story,actions');
     expect(store.state.user.task).toEqual({ total: '2', tasks: [{ id: 7 }, { id: 9 }] });

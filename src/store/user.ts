@@ -270,11 +270,13 @@ const isMap = (value: unknown): value is Record<string, unknown> => !!value && t
  * empty block as an empty list: the map's rows become the list, in its key order; the empty list an empty block.
  */
 function readBlock(field: string, block: unknown): unknown {
-  if (field === 'actions') return isMap(block) ? Object.values(block) : block;
+  // Only the map's records are rows: a map of lists (rows grouped by some key) is none.
+  const rows = (map: Record<string, unknown>) => Object.values(map).filter(isMap);
+  if (field === 'actions') return isMap(block) ? rows(block) : block;
   const list = BLOCK_LISTS[field];
   if (!list) return block;
   if (Array.isArray(block) && !block.length) return { total: 0, [list]: [] };
-  return isMap(block) && isMap(block[list]) ? { ...block, [list]: Object.values(block[list]) } : block;
+  return isMap(block) && isMap(block[list]) ? { ...block, [list]: rows(block[list]) } : block;
 }
 
 // The deleted flag is read as the text "0" or "1"; a server may send it as a number or a boolean.
