@@ -108,6 +108,13 @@ describe('submit', () => {
     expect(sent[1].url).toBe('http://demo/api.php/v1/x?continue=1');
   });
 
+  it('asks the question that the answer gives as its message alone', async () => {
+    reply = () => json(200, { continue: true, message: '工时超出预计，是否继续？' });
+    nav.modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    await submit(formPage() as any, { api: 'x' });
+    expect(nav.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '工时超出预计，是否继续？' }));
+  });
+
   it('clears the guard when the user cancels the question', async () => {
     reply = () => json(200, { continue: 1, error: 'sure?' });
     nav.modal.mockResolvedValueOnce({ confirm: false, cancel: true });

@@ -285,7 +285,8 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
 
   if (answer && typeof answer === 'object' && answer.continue) {
     const res = await modal({
-      content: getErrorMessage(answer.error),
+      // The question may come as the answer's message alone: never a dialog without its question.
+      content: getErrorMessage(answer.error) || getErrorMessage(answer.message),
       confirmText: String(getStorageLang('upgrade.continue')),
       showCancel: true,
     });
