@@ -130,6 +130,10 @@ describe('submit', () => {
     ['a failed result with a message', 200, { result: 'fail', message: 'Closed already' }, 'Closed already'],
     ['a failed result without a word', 200, { result: 'fail', message: '' }, '服务器请求失败。'],
     ['a failure status with only a message', 500, { message: 'Database down' }, 'Database down'],
+    // The server's markup is no part of its words; a "<" that opens no tag is.
+    ['a text with markup', 200, { result: 'fail', message: '<p>『名称』<strong>不能为空</strong></p>' }, '『名称』不能为空'],
+    ['a text with signs of comparison', 200, { error: '工时须 < 24 且 > 0' }, '工时须 < 24 且 > 0'],
+    ['a text of markup alone', 400, { error: '<br/>' }, '服务器请求失败。'],
     // A status without a text of its own reads as a failed request, never as the client's status line.
     ['a failure status with a page of text', 502, '<html>Bad gateway</html>', '服务器请求失败。'],
   ])('shows a refusal (%s) and stays ready for another try', async (_n, status, body, text) => {
@@ -185,6 +189,7 @@ describe('submit', () => {
     ['messages by field', { consumed: ['已记录工时'] }, '已记录工时'],
     ['no words', true, '保存成功'],
     ['an empty list', [], '保存成功'],
+    ['a text with markup', '<b>已记录</b>工时', '已记录工时'],
   ])("a save answered with a message as %s shows the server's words, else the app's", async (_name, message, title) => {
     vi.useFakeTimers();
     reply = () => json(200, { id: 8, message });

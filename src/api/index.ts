@@ -150,9 +150,19 @@ export function toastDuration(text: string): number {
   return n >= 20 ? n * 100 : 1500;
 }
 
+// A tag begins with a letter, "/" or "!": "< 10 且 > 0" in a server's text is no tag.
+const TAG = /<[/!]?[A-Za-z][^<>]*>/g;
+
+/** A server's text as the user reads it: its markup ("<p>", "<strong>") is no part of the words. */
+export function plainText(text: string): string {
+  return text.replace(TAG, '').trim();
+}
+
 /** Shows an error text as a toast without icon, for as long as its length asks. */
 export function errorToast(text: string): void {
-  toast({ title: text, icon: 'none', duration: toastDuration(text) });
+  // A text that was nothing but markup still says that something failed.
+  const shown = plainText(text) || codeText('SERVER_REQUEST_FAIL');
+  toast({ title: shown, icon: 'none', duration: toastDuration(shown) });
 }
 
 /**
@@ -286,7 +296,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
   if (answer && typeof answer === 'object' && answer.continue) {
     const res = await modal({
       // The question may come as the answer's message alone: never a dialog without its question.
-      content: getErrorMessage(answer.error) || getErrorMessage(answer.message),
+      content: plainText(getErrorMessage(answer.error) || getErrorMessage(answer.message)),
       confirmText: String(getStorageLang('upgrade.continue')),
       showCancel: true,
     });
@@ -305,7 +315,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     return;
   }
 
-  const message = answer && typeof answer === 'object' ? messageText(answer.message).trim() : '';
+  const message = answer && typeof answer === 'object' ? plainText(messageText(answer.message)).trim() : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
   setTimeout(() => {
     const pages = stack();
