@@ -144,6 +144,17 @@ describe('submit', () => {
     expect(lastToast()).toEqual({ title: text, icon: 'none', duration: toastDuration(text) });
   });
 
+  it.each([
+    ['names a field by its label', 200, { result: 'fail', message: { estimate: ['必须是数字'] } }, '预计：必须是数字'],
+    ['leaves a text that names its field', 200, { error: { name: '『名称』不能为空。' } }, '『名称』不能为空。'],
+    ['names a field of a failure status', 409, { message: { estimate: '必须是数字', other: '重复' } }, '预计：必须是数字\n重复'],
+    ['leaves a list of texts', 200, { result: 'fail', message: ['必须是数字'] }, '必须是数字'],
+  ])('a refusal by field %s, as the form labels it', async (_n, status, body, text) => {
+    reply = () => json(status, body);
+    await submit(formPage() as any, { api: 'x', fieldLabels: { estimate: '预计', name: '名称' } });
+    expect(lastToast()).toEqual({ title: text, icon: 'none', duration: toastDuration(text) });
+  });
+
   it('shows an ended session in the app\'s words, not the server\'s bare word, and stays ready for another try', async () => {
     // The lost session's way to the sign-in page is not in this harness.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -220,6 +220,8 @@ export interface SubmitOptions {
   method?: string;
   formData?: Record<string | symbol, unknown>;
   params?: Record<string, unknown>;
+  /** The form's field labels by field name: a refusal that names a field by its name names it by its label. */
+  fieldLabels?: Record<string, string>;
   success?: (pageBelow: PageInstance | undefined, answer: any) => void;
 }
 
@@ -241,20 +243,38 @@ export function toastRequestError(error: unknown): void {
 
 type SaveAnswer = { continue?: unknown; error?: unknown; message?: unknown; result?: unknown };
 
-function refusalText(answer: unknown, failure: FailureStatus | undefined): string | undefined {
+/**
+ * The words of a refusal. Its map of field names to texts names each field by its label on the form, unless the
+ * text names it already ("『名称』不能为空。"): "必须是数字" alone leaves the user guessing which field is meant.
+ */
+function refusalWords(value: unknown, labels: Record<string, string> | undefined): string {
+  if (!labels || !value || typeof value !== 'object' || Array.isArray(value)) return getErrorMessage(value);
+  const texts = value as Record<string, unknown>;
+  return Object.keys(texts)
+    .map((name) => {
+      const text = getErrorMessage(texts[name]);
+      const label = Object.prototype.hasOwnProperty.call(labels, name) ? labels[name] : '';
+      return text && label && !plainText(text).includes(label) ? `${label}：${text}` : text;
+    })
+    .filter(Boolean)
+    .join('\n');
+}
+
+function refusalText(answer: unknown, failure: FailureStatus | undefined, labels?: Record<string, string>): string | undefined {
   // An ended session reads as one, whatever word the server's body has for it.
   if (failure?.status === 401) return statusRefusalText(401, answer);
-  if (answer && typeof answer === 'object') {
-    const body = answer as SaveAnswer;
+  const body = answer && typeof answer === 'object' ? (answer as SaveAnswer) : undefined;
+  if (body) {
     if (body.continue) return undefined;
     // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
-    if (body.error === 'error') return getErrorMessage(body.message || body.error);
+    if (body.error === 'error') return refusalWords(body.message || body.error, labels);
     // A refusal without a word still says that the save failed, not an empty toast.
-    if (body.error || body.result === 'fail') return getErrorMessage(body.error || body.message) || failureText('');
+    if (body.error || body.result === 'fail') return refusalWords(body.error || body.message, labels) || failureText('');
   }
   if (failure) {
     // A failure status is never a save, whatever its body says.
-    return statusRefusalText(failure.status, answer);
+    const fields = body?.message && typeof body.message === 'object' ? refusalWords(body.message, labels) : '';
+    return fields || statusRefusalText(failure.status, answer);
   }
   return undefined;
 }
@@ -308,7 +328,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     return;
   }
 
-  const refusal = refusalText(answer, failure);
+  const refusal = refusalText(answer, failure, options.fieldLabels);
   if (refusal !== undefined) {
     page.submitting = false;
     errorToast(refusal);

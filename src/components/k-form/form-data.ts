@@ -83,6 +83,25 @@ export function collectFormData(root: ComponentInternalInstance): FormValues {
   return values;
 }
 
+/** The label of each named field, walked as the values are; the first field of a name gives its label. */
+export function collectFieldLabels(root: ComponentInternalInstance): Record<string, string> {
+  const labels: Record<string, string> = {};
+  const visit = (inst: ComponentInternalInstance) => {
+    for (const child of childComponents(inst)) {
+      if (!formDataOf(child)) {
+        visit(child);
+        continue;
+      }
+      const { name, label } = child.props as { name?: unknown; label?: unknown };
+      const key = name === undefined || name === null ? '' : String(name);
+      const text = typeof label === 'number' ? String(label) : typeof label === 'string' ? label.trim() : '';
+      if (key && text && !(key in labels)) labels[key] = text;
+    }
+  };
+  visit(root);
+  return labels;
+}
+
 /**
  * What the form's fields still have on their way (an image field's uploads), walked as the values are: one promise
  * per field that has any, settling false when something of it failed.

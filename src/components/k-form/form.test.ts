@@ -113,6 +113,21 @@ describe('getFormData', () => {
   });
 });
 
+describe('getFieldLabels', () => {
+  const Labelled = defineComponent({ name: 'Labelled', extends: TField, props: { label: { type: [String, Number], default: undefined } } });
+  const labels = (w: ReturnType<typeof formWith>) => (w.findComponent(kForm).vm as unknown as { getFieldLabels(): Record<string, string> }).getFieldLabels();
+
+  it('names each field by its label, nested ones too; the first field of a name gives it, unlabelled ones none', () => {
+    const w = formWith(() => [
+      h(Labelled, { name: 'name', label: '任务名称' }),
+      h(kRow, () => [h(Labelled, { name: 'consumed', label: '消耗' }), h(Labelled, { name: 'consumed', label: '第二行' })]),
+      h(Labelled, { name: 'comment' }),
+      h(TPart, { name: 'part' }),
+    ]);
+    expect(labels(w)).toEqual({ name: '任务名称', consumed: '消耗' });
+  });
+});
+
 describe('described fields', () => {
   const stub = (n: string) => defineComponent({ name: n, extends: TField });
   const global = { components: { kFormInputText: stub('kFormInputText'), kFormInputTime: stub('kFormInputTime'), kFormItemSwitch: stub('kFormItemSwitch') } };

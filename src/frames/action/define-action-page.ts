@@ -238,8 +238,10 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(values) };
         const sent = JSON.stringify(request);
         if (sent === this.savedRequest) return;
+        const frame = this.$refs.frame as { getFieldLabels?: () => Record<string, string> } | undefined;
         await submit(this as unknown as PageInstance, {
           ...request,
+          fieldLabels: frame?.getFieldLabels?.(),
           success: (below, answer) => {
             this.savedRequest = sent;
             this.saved(below, answer);
