@@ -329,6 +329,16 @@ test('a tick that does not reach the server says so and leaves the row to tap ag
   await expect.poll(() => page.locator(PENDING).locator('.pending-todo-name').allTextContents()).not.toContain(name);
 });
 
+test('a tick answered with a failure status and only a message says so and leaves the row to tap again', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const row = page.locator(PENDING).locator('.pending-todo').first();
+  await demo.fault({ path: 'todos/*', status: 409, body: { message: '待办已被他人修改' } });
+  await row.locator('.pending-todo-check').click();
+  await expect(page.locator('.vq-toast')).toHaveText('待办已被他人修改');
+  await expect(row).not.toHaveClass(/is-done|is-hide/);
+});
+
 test('a reopen while the show\'s reload is on its way is not undone by that reload\'s older answer', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   await openPending(page);
