@@ -129,6 +129,8 @@ describe('submit', () => {
     ['field errors', 200, { error: { name: ['Name is required'], pri: 'Bad' } }, 'Name is required\nBad'],
     ['a failed result with a message', 200, { result: 'fail', message: 'Closed already' }, 'Closed already'],
     ['a failed result without a word', 200, { result: 'fail', message: '' }, '服务器请求失败。'],
+    ['an error flag with its words beside it', 200, { error: true, message: '名称已存在' }, '名称已存在'],
+    ['an error flag alone', 400, { error: true }, '服务器请求失败。'],
     ['a failure status with only a message', 500, { message: 'Database down' }, 'Database down'],
     // The server's markup is no part of its words; a "<" that opens no tag is.
     ['a text with markup', 200, { result: 'fail', message: '<p>『名称』<strong>不能为空</strong></p>' }, '『名称』不能为空'],

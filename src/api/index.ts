@@ -269,7 +269,9 @@ function refusalText(answer: unknown, failure: FailureStatus | undefined, labels
     // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
     if (body.error === 'error') return refusalWords(body.message || body.error, labels);
     // A refusal without a word still says that the save failed, not an empty toast.
-    if (body.error || body.result === 'fail') return refusalWords(body.error || body.message, labels) || failureText('');
+    if (body.error || body.result === 'fail') {
+      return refusalWords(body.error, labels) || refusalWords(body.message, labels) || failureText('');
+    }
   }
   if (failure) {
     // A failure status is never a save, whatever its body says.

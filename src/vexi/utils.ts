@@ -210,7 +210,8 @@ export function mergeDeep<A extends Record<string, any>, B extends Record<string
  * or a map/list of field messages, flattened and joined by new lines.
  */
 export function getErrorMessage(error: unknown): string {
-  if (error === undefined || error === null || error === false) return '';
+  // A flag ("error": true) says that something failed, not what: the words are elsewhere or none.
+  if (error === undefined || error === null || typeof error === 'boolean') return '';
   if (typeof error === 'string' || error instanceof Error) return getLangErrorMessage(error);
   if (Array.isArray(error)) {
     return error.map(getErrorMessage).filter(Boolean).join('\n');
