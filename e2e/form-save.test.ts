@@ -241,3 +241,13 @@ test.describe('a save waiting for its pictures', () => {
     await expect.poll(() => saves(demo), { timeout: 8000 }).toBe(1);
   });
 });
+
+test('a save refused field by field names each field by its label on the form', async ({ page, demo, baseURL }) => {
+  await signInStored(page, demo, baseURL!, accounts.admin);
+  const form = APP_FORMS.find((f) => f.url.includes('taskForm?taskID=1&mode=edit'))!;
+  const top = await openForm(page, form);
+  await demo.fault({ path: form.save, method: form.method, status: 200, body: { result: 'fail', message: { estimate: ['必须是数字'], name: '『任务名称』不能为空。' } } });
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  await expect(page.locator('.vq-toast')).toHaveText('最初预计：必须是数字\n『任务名称』不能为空。');
+  await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
+});
