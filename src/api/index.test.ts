@@ -108,6 +108,16 @@ describe('submit', () => {
     expect(sent[1].url).toBe('http://demo/api.php/v1/x?continue=1');
   });
 
+  it('confirms only the save the user was asked about: a save after its refusal is asked about again', async () => {
+    reply = () => json(200, { continue: true, error: '工时超出预计，是否继续？' });
+    const page = formPage();
+    await submit(page as any, { api: 'x' });
+    reply = () => json(200, { result: 'fail', message: '日期不能晚于今天' });
+    await submit(page as any, { api: 'x' });
+    await submit(page as any, { api: 'x' });
+    expect(sent.map((s) => s.url)).toEqual(['http://demo/api.php/v1/x', 'http://demo/api.php/v1/x?continue=1', 'http://demo/api.php/v1/x']);
+  });
+
   it('asks the question that the answer gives as its message alone', async () => {
     reply = () => json(200, { continue: true, message: '工时超出预计，是否继续？' });
     nav.modal.mockResolvedValueOnce({ confirm: false, cancel: true });

@@ -292,8 +292,12 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
   const formData: Record<string | symbol, unknown> = { ...(options.formData || {}) };
   delete formData[NAMELESS_FIELD_KEY];
   const params: Record<string, unknown> = { ...(options.params || {}) };
-  // A confirmed "continue" answer has to reach the server, or it would ask again for ever.
-  if (page.continue) params.continue = 1;
+  // A confirmed "continue" answer has to reach the server, or it would ask again for ever. It holds for the save it
+  // confirmed alone: a later save, of values changed after a refusal, is asked about again.
+  if (page.continue) {
+    params.continue = 1;
+    page.continue = 0;
+  }
 
   // Noted as the save goes out: the user may go back before the answer comes in.
   const sentFrom = stack();
