@@ -200,6 +200,29 @@ test('my-work rows open their detail page as "mine"; a story of a hidden product
   expect(await marker(page, 'bug_from')).toBe('mine');
 });
 
+test('a second row tapped while the first row\'s page code is still coming opens nothing: one page, the first', async ({ page, demo, baseURL }) => {
+  // The task page's code is held until the test lets it through (the app asks for it ahead, once the network is quiet).
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let asked!: () => void;
+  const codeAsked = new Promise<void>((done) => (asked = done));
+  await page.route((u) => /\/assets\/taskDetail-[^/]*\.js$/.test(u.pathname), async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await openHome(page, demo, baseURL!);
+  const h = page.locator(SITE);
+  await h.locator('.pf-tabs-item', { hasText: '任务' }).click();
+  await h.locator('.site-work-row', { hasText: '登录页面开发' }).click();
+  await codeAsked;
+  await h.locator('.site-work-row', { hasText: '首页工作块接口联调' }).click();
+  release();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+  await vq(page, (v) => v.idle());
+  expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+});
+
 test('another user\'s changes on the to-do tab: a task assigned between two pages shows once, a deleted one is gone at the next show', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   await openPending(page);

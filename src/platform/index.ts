@@ -59,8 +59,11 @@ export type { ConsoleLine } from './console';
 import { runtime, tabBar } from './runtime/runtime';
 import type { NavTarget } from './types';
 
-/** Navigation shortcuts; each answers Promise<NavResult> and never rejects. */
-export const push = (target: NavTarget) => runtime.push(target);
+/**
+ * Navigation shortcuts; each answers Promise<NavResult> and never rejects. The app's pushes come from the page on
+ * top: while one of its pages opens, another address asked from it opens nothing (see `runtime.open`).
+ */
+export const push = (target: NavTarget) => runtime.open(target);
 export const redirect = (target: NavTarget) => runtime.redirect(target);
 export const relaunch = (target: NavTarget) => runtime.relaunch(target);
 export const prefetch = (target: NavTarget) => runtime.prefetch(target);

@@ -90,8 +90,11 @@ export interface PageEntry {
   isTab: boolean;
 }
 
-/** 'load-failed': the page's code could not be fetched (a message is shown; nothing else changes). */
-export type NavResult = { ok: true } | { ok: false; reason: 'unknown-route' | 'no-page-below' | 'load-failed' };
+/**
+ * 'load-failed': the page's code could not be fetched (a message is shown; nothing else changes). 'busy': another
+ * page asked for from the same page is still opening (`runtime.open`).
+ */
+export type NavResult = { ok: true } | { ok: false; reason: 'unknown-route' | 'no-page-below' | 'load-failed' | 'busy' };
 
 export interface NavOptions {
   url: string;

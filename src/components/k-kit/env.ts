@@ -20,7 +20,7 @@ export function config<T = unknown>(name: string, def?: T): T {
 }
 
 export function pushPage(target: NavTarget): void {
-  void runtime.push(target);
+  void runtime.open(target);
 }
 
 /** One page back on the kit's stack, else one step of the web view's history. */

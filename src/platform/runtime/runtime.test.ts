@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { defineComponent, h } from 'vue';
 import { bootApp, shutdownApp } from './boot';
 import { PAGE_CODE_TIMEOUT, runtime, tabBar } from './runtime';
+import { push } from '../index';
 import { events } from '../events';
 import { fonts } from '../device';
 import { vault } from '../vault';
@@ -62,16 +63,21 @@ let backAnswer = false;
 const pages: Record<string, () => Promise<unknown>> = {};
 let fetchFails = false;
 let fetchHangs = false;
+/** While set, page d's code comes once it settles. */
+let codeOfD: Promise<void> | null = null;
 for (const n of ['a', 'b', 'c', 'd', 't1', 't2']) {
   pages[`../../pages/${n}/${n}.vue`] = async () => {
     if (fetchFails && n === 'd') throw new TypeError('Failed to fetch dynamically imported module');
     if (fetchHangs && n === 'd') return new Promise(() => undefined);
+    if (codeOfD && n === 'd') await codeOfD;
     return { default: comps[n] };
   };
 }
 pages['../../pages/placeholder/placeholder.vue'] = async () => ({ default: page('placeholder') });
 
 const routes = () => runtime.stack().map((e) => e.route.split('/')[1]);
+/** A later task of the event loop, as a second tap is. */
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   for (const n of ['a', 'b', 'c', 'd', 't1', 't2']) comps[n] = page(n);
@@ -172,6 +178,41 @@ describe('page runtime', () => {
     expect(runtime.stack().map((e) => e.fullPath)).toEqual(['/pages/a/a', '/pages/b/b?id=1', '/pages/b/b?id=2']);
     await runtime.push('/pages/b/b?id=2');
     expect(routes()).toEqual(['a', 'b', 'b', 'b']);
+  });
+
+  it('opens one page for taps on two openers of a page while the first one\'s page code is on its way', async () => {
+    let arrive!: () => void;
+    codeOfD = new Promise<void>((r) => (arrive = r));
+    onTestFinished(() => void (codeOfD = null));
+    // The app's pushes (rows, buttons, the routing helpers) go through the platform's shortcut.
+    const first = push('/pages/d/d');
+    await nextTask();
+    const again = push('/pages/d/d');
+    expect(await push({ url: '/pages/c/c', fail: (r) => log.push(`c:${r.ok || r.reason}`) })).toEqual({ ok: false, reason: 'busy' });
+    arrive();
+    expect(await Promise.all([first, again])).toEqual([{ ok: true }, { ok: true }]);
+    expect(routes()).toEqual(['a', 'd']);
+    expect(log).toContain('c:busy');
+    // The page that came opens pages of its own.
+    expect(await push('/pages/c/c')).toEqual({ ok: true });
+    expect(routes()).toEqual(['a', 'd', 'c']);
+  });
+
+  it('opens what one tap asks for in its own turn: a row\'s button, then the row', async () => {
+    await Promise.all([push('/pages/b/b'), push('/pages/c/c')]);
+    expect(routes()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lets the next tap open once the first one\'s page could not be fetched', async () => {
+    fetchFails = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => {
+      fetchFails = false;
+      warn.mockRestore();
+    });
+    expect(await push('/pages/d/d')).toEqual({ ok: false, reason: 'load-failed' });
+    expect(await push('/pages/c/c')).toEqual({ ok: true });
+    expect(routes()).toEqual(['a', 'c']);
   });
 
   it('leaves every page in place when a page cannot be fetched', async () => {

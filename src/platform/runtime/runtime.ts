@@ -170,6 +170,7 @@ export function configure(config: AppConfig, loaders: Record<string, PageLoader>
   backInterceptors.length = 0;
   middleHandlers.length = 0;
   pendingFirstShow = false;
+  openingFrom.clear();
   chain = Promise.resolve();
 }
 
@@ -326,6 +327,7 @@ const OK: NavResult = { ok: true };
 const UNKNOWN: NavResult = { ok: false, reason: 'unknown-route' };
 const NO_BELOW: NavResult = { ok: false, reason: 'no-page-below' };
 const LOAD_FAILED: NavResult = { ok: false, reason: 'load-failed' };
+const BUSY: NavResult = { ok: false, reason: 'busy' };
 
 /* ---------- navigation ---------- */
 
@@ -449,6 +451,41 @@ function pushOnce(target: NavTarget): Promise<NavResult> {
   return run;
 }
 
+// The address each page has a page opening from, by that page: a tap on another row or button of it while the first
+// one's page is still on its way (its code downloading) is the same impatient hand, not a second page over the first.
+// What one tap asks for in its own turn still opens (a row's button, then the row it sits on).
+const openingFrom = new Map<LiveEntry | undefined, { key: string | undefined; turn: number }>();
+
+// Counts the event loop's tasks that asked for pages: a tap's handlers all run in one.
+let turn = 0;
+let turnEnds = false;
+function currentTurn(): number {
+  if (!turnEnds) {
+    turnEnds = true;
+    setTimeout(() => {
+      turnEnds = false;
+      turn++;
+    }, 0);
+  }
+  return turn;
+}
+
+function openFromTop(target: NavTarget): Promise<NavResult> {
+  const from = top();
+  const url = typeof target === 'string' ? target : target && typeof target === 'object' ? target.url : undefined;
+  const key = resolveAddress(url, from?.route)?.fullPath;
+  const now = currentTurn();
+  const pending = openingFrom.get(from);
+  if (pending && pending.turn !== now && (pending.key !== key || key === undefined)) return Promise.resolve(finish(target, BUSY));
+  // The same address joins the push on its way.
+  const run = runtime.push(target);
+  if (!pending) {
+    openingFrom.set(from, { key, turn: now });
+    void run.finally(() => openingFrom.delete(from)).catch(() => undefined);
+  }
+  return run;
+}
+
 /* ---------- back key, visibility, pull-down ---------- */
 
 function pressBack(from: BackKeyEvent['from'] = 'key'): boolean {
@@ -517,6 +554,8 @@ function triggerPullDown(entry: LiveEntry | undefined = top()): void {
 
 export const runtime = {
   push: pushOnce,
+  /** A push asked for by the page on top (a tap): while another address asked from that page opens, nothing ('busy'). */
+  open: openFromTop,
   redirect: nav(doRedirect),
   relaunch: nav(doRelaunch),
   switchTab: nav(async (r) => (r.config.tabPage ? doSwitchTab(r) : UNKNOWN)),
