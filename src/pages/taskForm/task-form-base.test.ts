@@ -18,6 +18,20 @@ function mountForm() {
 
 const names = (list: { name: string }[]) => list.map((o) => o.name);
 
+describe('task form options of strange answers', () => {
+  it('offers an execution\'s stories and team past a null among them, and its projects keyed by id', async () => {
+    signIn();
+    serve((s) => s.path === 'executions/1'
+      ? { moduleOptionMenu: { 1: '/' }, members: [null, { account: 'bob', realname: 'Bob' }], stories: [null, 5, { id: 2, title: 'B-story', module: 1, status: 'active' }] }
+      : s.path === 'projects' ? { projects: { 9: { id: 9, name: 'P9' }, 3: null } } : { users: [] });
+    const form = mountForm();
+    await form.getDatas(1);
+    await form.getProjects();
+    expect([names(form.memberList), form.storyList.map((s: { title: string }) => s.title), names(form.projectList)]).toEqual([['Bob'], ['B-story'], ['P9']]);
+    expect(form.options.text()).toBe('');
+  });
+});
+
 describe('task form option chains with answers out of order', () => {
   it("offers the last picked project's executions when the first project's answer comes last", async () => {
     signIn();

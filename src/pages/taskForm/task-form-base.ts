@@ -4,7 +4,7 @@ import { defineComponent } from 'vue';
 import { failureText, restPath } from '@/api';
 import { getServerText, getStorageLang } from '@/pages/common/common';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
-import { loadUsers, objectValues, readRecord, valuesOf } from '@/frames/record';
+import { loadUsers, objectValues, readRecord } from '@/frames/record';
 import { isOpenEdition, systemMode } from '@/frames/services';
 import { readTask, type Task, type TeamMember } from './task-forms';
 
@@ -143,7 +143,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           const menu = answer?.moduleOptionMenu;
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
-          this.storyList = valuesOf<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
+          this.storyList = objectValues<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
           if (picked) this.letGoUnoffered();
         });
       },
