@@ -1,7 +1,7 @@
 // Reading the one record of a record page or form: an answer that carries `error` is a refusal, never a record.
 import { api, failureText, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, failureStatusOf, type FailureStatus } from '@/api/hooks';
-import { getErrorMessage } from '@/vexi/utils';
+import { getErrorMessage, recordsOf, recordValues } from '@/vexi/utils';
 import { getStorageLang } from '@/vexi/texts';
 import { codeText } from '@/vexi/lang';
 
@@ -85,8 +85,7 @@ export function answerField(answer: unknown, key: string): unknown {
  * as the kind the caller names, and its fields are read by that kind.
  */
 export function objectRows<T extends object>(value: unknown): T[] {
-  const list: unknown[] = Array.isArray(value) ? value : [];
-  return list.filter((row): row is T => !!row && typeof row === 'object');
+  return recordsOf<T>(value);
 }
 
 /** The text to show for a failed read: never "no data", never the client's internal message. */
@@ -104,7 +103,7 @@ export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): 
 
 /** The object entries of a list or of a map (in its key order); a null, a bare number or a text in it is no entry. */
 export function objectValues<T extends object>(value: unknown): T[] {
-  return objectRows<T>(valuesOf(value as Record<string, unknown> | unknown[] | null | undefined));
+  return recordValues<T>(value);
 }
 
 /** The texts of a list or of a map of them (accounts, say); numbers read as texts, anything else is dropped. */

@@ -3,7 +3,7 @@ import type { Commit, Module, Store } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
-import { appendRows, flagSet } from '@/vexi/utils';
+import { appendRows, flagSet, recordValues } from '@/vexi/utils';
 import * as facade from '@/api';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
@@ -271,12 +271,11 @@ const isMap = (value: unknown): value is Record<string, unknown> => !!value && t
  */
 function readBlock(field: string, block: unknown): unknown {
   // Only the map's records are rows: a map of lists (rows grouped by some key) is none.
-  const rows = (map: Record<string, unknown>) => Object.values(map).filter(isMap);
-  if (field === 'actions') return isMap(block) ? rows(block) : block;
+  if (field === 'actions') return isMap(block) ? recordValues(block) : block;
   const list = BLOCK_LISTS[field];
   if (!list) return block;
   if (Array.isArray(block) && !block.length) return { total: 0, [list]: [] };
-  return isMap(block) && isMap(block[list]) ? { ...block, [list]: rows(block[list]) } : block;
+  return isMap(block) && isMap(block[list]) ? { ...block, [list]: recordValues(block[list]) } : block;
 }
 
 // The deleted flag is read as the text "0" or "1"; a server may send it as a number or a boolean.

@@ -179,6 +179,16 @@ export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The records of a list; a null, a bare value or a list in it is no record, and what is no list holds none. */
+export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => isObject(r)) : [];
+}
+
+/** The records of a list or of a map's values in key order: PHP sends a list whose keys have gaps as a map. */
+export function recordValues<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return recordsOf<T>(Array.isArray(value) ? value : isObject(value) ? Object.values(value) : []);
+}
+
 function cloneDeep<T>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneDeep) as unknown as T;
   if (isObject(value)) {

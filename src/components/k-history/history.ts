@@ -1,5 +1,6 @@
 // History entries of a record: numbering, order and the words of a field change.
 import { htmlText } from '@/platform/controls/html-renderer';
+import { recordValues } from '@/vexi/utils';
 
 export interface FieldChange {
   id?: unknown;
@@ -24,8 +25,7 @@ export interface NumberedEntry {
 
 /** A list's entries, a map's values in key order, anything else nothing; a null or a bare value is no entry. */
 export function entriesOf(actions: unknown): ActionEntry[] {
-  const list = Array.isArray(actions) ? actions : actions && typeof actions === 'object' ? Object.values(actions) : [];
-  return list.filter((e): e is ActionEntry => !!e && typeof e === 'object' && !Array.isArray(e));
+  return recordValues<ActionEntry>(actions);
 }
 
 /** Numbers from 1 in the given order; descending order shows them reversed. */

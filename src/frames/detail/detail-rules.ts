@@ -1,4 +1,5 @@
 // The rules of the record detail pages' bottom bar, team check and life rows; no Vue here.
+import { recordValues } from '@/vexi/utils';
 
 /** One row of a detail page's action table, in bar order. */
 export interface ActionRow<T> {
@@ -61,8 +62,7 @@ export function assigneeAccount(record: { assignedTo?: TeamRecord['assignedTo'] 
 /** A task has a team when `team` holds a member, be it a list or a map keyed by account; a stray null is none. */
 export function hasTeam(record: TeamRecord): boolean {
   const team = record.team;
-  const members = Array.isArray(team) ? team : team && typeof team === 'object' ? Object.values(team) : [];
-  return members.some((m) => !!m && typeof m === 'object');
+  return recordValues(team).length > 0;
 }
 
 /**

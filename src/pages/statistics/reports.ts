@@ -1,7 +1,7 @@
 // Statistics tab: the reports read into chart data, the chart options, and the rule by which a section retries.
 import type { ChartData, ChartOpts, RingSlice } from '@/platform/controls/charts';
 import { timers } from '@/platform';
-import { isObject } from '@/vexi/utils';
+import { isObject, recordValues } from '@/vexi/utils';
 import { getStorageLang } from '@/pages/common/common';
 import { handledByHook } from '@/api';
 
@@ -82,8 +82,7 @@ export function requireField(answer: unknown, field: string): any {
 
 /** Entries of a map or a list, in their order. */
 export function entriesOf(value: unknown): Record<string, unknown>[] {
-  const list = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
-  return list.filter(isObject);
+  return recordValues(value);
 }
 
 // ---- overview

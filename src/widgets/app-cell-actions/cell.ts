@@ -3,6 +3,7 @@ import { storage } from '@/platform';
 import { errorToast } from '@/api';
 import { store } from '@/store';
 import { getStorageLang } from '@/vexi/texts';
+import { recordsOf, recordValues } from '@/vexi/utils';
 
 /** One action button of a cell: its glyph and tap key, and the right it needs. */
 export interface CellAction {
@@ -47,15 +48,10 @@ export function kanbanToast(): void {
   errorToast(String(getStorageLang('block.velloqapp.notSupportKanban')));
 }
 
-/** The records of a list answer; a null or a bare value the server left in it is no row to draw. */
-export function recordsOf(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
-}
+export { recordsOf };
 
 /** The children of a record: a list's records, a map's values; none otherwise (a null left in would fail the whole row). */
-export function childrenOf(children: unknown): Record<string, unknown>[] {
-  return recordsOf(children && typeof children === 'object' && !Array.isArray(children) ? Object.values(children) : children);
-}
+export const childrenOf = recordValues;
 
 /** A colour pair of a label. */
 export interface LabelLook {
