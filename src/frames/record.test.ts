@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
 import { onRequestComplete } from '@/api/hooks';
-import { answerError, answerField, isRefused, objectRows, readRecord, userOptions } from './record';
+import { answerError, answerField, isRefused, objectRows, readOptionAnswer, readRecord, userOptions } from './record';
 
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
 
@@ -66,5 +66,21 @@ describe('one record read', () => {
     vi.mocked(api.get).mockResolvedValueOnce({ error: '该任务不存在' });
     const error = await readRecord('tasks/1').catch((e: unknown) => e);
     expect([isRefused(error), (error as Error).message]).toEqual([true, '该任务不存在']);
+  });
+});
+
+describe('one option list read', () => {
+  // A list the server did not give must never be taken for an empty one.
+  it.each([
+    ['signed out, the client answers false without sending', false],
+    ['the server refuses the list', { error: '没有权限' }],
+  ])('%s: the read fails', async (_name, answer) => {
+    vi.mocked(api.get).mockResolvedValueOnce(answer);
+    await expect(readOptionAnswer('users')).rejects.toThrow();
+  });
+
+  it('an answer that is a list comes back as it is', async () => {
+    vi.mocked(api.get).mockResolvedValueOnce({ users: [] });
+    expect(await readOptionAnswer('users')).toEqual({ users: [] });
   });
 });
