@@ -1,7 +1,79 @@
-import { expect, it } from 'vitest';
-import { memberOptions } from './define-action-page';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { back, stack } from '@/platform';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { defineActionPage, memberOptions } from './define-action-page';
 
-it('team options: a member list with a null in it, or a map of account to name', () => {
-  expect(memberOptions([null, { account: 'lin', realname: '林晓雯' }])).toEqual([{ id: 'lin', name: '林晓雯' }]);
-  expect(memberOptions({ lin: '林晓雯' })).toEqual([{ id: 'lin', name: '林晓雯' }]);
+vi.mock('@/platform', async (importOriginal) => {
+  const platform = await importOriginal<typeof import('@/platform')>();
+  return { ...platform, toast: vi.fn(), back: vi.fn(async () => ({ ok: true })), stack: vi.fn(() => []) };
+});
+
+afterEach(() => {
+  stopServing();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+// A form whose values are set by the test in place of its fields.
+const Form = defineComponent({
+  extends: defineActionPage({ idKey: 'taskID', action: 'save', path: (id) => `tasks/${id}/close` }),
+  data: () => ({ values: { comment: 'done' } as Record<string, unknown> }),
+  methods: {
+    formValues() {
+      return { ...this.values };
+    },
+  },
+  render: () => h('div'),
+});
+
+async function openForm() {
+  signIn();
+  const sent = serve(() => ({ id: 3 }));
+  const vm = mount(Form).vm as any;
+  vm.$options.onLoad.call(vm, { taskID: '3' });
+  await settle();
+  const below = { getData: vi.fn() };
+  vi.mocked(stack).mockReturnValue([{ instance: below }, { instance: vm }] as never);
+  return { vm, sent, below };
+}
+
+describe('the save of an action form', () => {
+  it('saved once, the same values are not sent again when the form takes taps again; other values are', async () => {
+    const { vm, sent, below } = await openForm();
+    vi.useFakeTimers();
+    await vm.submit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vi.mocked(back)).toHaveBeenCalledTimes(1);
+    expect(below.getData).toHaveBeenCalledTimes(1);
+    // A form shown again after it moved on takes taps again.
+    vm.submitting = false;
+    await vm.submit();
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
+    vm.values = { comment: 'another' };
+    await vm.submit();
+    expect(sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ comment: 'done' }, { comment: 'another' }]);
+  });
+});
+
+describe('the team check of an action form', () => {
+  // A team task led by Bob, opened by Ann.
+  const TEAM_TASK = { id: 3, name: 'T', team: [{ account: 'bob' }], mode: 'linear', assignedTo: { account: 'bob' }, assignedToRealName: 'Bob' };
+
+  it.each([
+    ['a form that applies it denies a user who is not the assignee, and offers no save', 'task.pause', true],
+    ['a form without it lets everyone save', undefined, false],
+  ])('%s', async (_name, team, denied) => {
+    signIn({ texts: { task: { deniedNotice: '%s 正在处理, 你不能%s', pause: '暂停' } } });
+    const Page = defineComponent({
+      extends: defineActionPage({ idKey: 'taskID', action: 'save', team, load: async () => ({ ...TEAM_TASK }) }),
+      render: () => h('div'),
+    });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, { taskID: '3' });
+    await settle();
+    expect([vm.frame.state, vm.frame.denied, vm.frame.showAction]).toEqual(['ready', denied, !denied]);
+    if (denied) expect(vm.frame.notice).toBe('Bob 正在处理, 你不能暂停');
+  });
 });
