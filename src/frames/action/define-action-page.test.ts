@@ -16,6 +16,10 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
+// The image uploads the form's fields have on their way, as the test sets them.
+let upload: Promise<boolean> | null = null;
+const Fields = defineComponent({ methods: { whenUploaded: () => upload }, render: () => h('div') });
+
 // A form whose values are set by the test in place of its fields.
 const Form = defineComponent({
   extends: defineActionPage({ idKey: 'taskID', action: 'save', path: (id) => `tasks/${id}/close` }),
@@ -25,7 +29,7 @@ const Form = defineComponent({
       return { ...this.values };
     },
   },
-  render: () => h('div'),
+  render: () => h(Fields, { ref: 'frame' }),
 });
 
 async function openForm() {
@@ -75,5 +79,36 @@ describe('the team check of an action form', () => {
     await settle();
     expect([vm.frame.state, vm.frame.denied, vm.frame.showAction]).toEqual(['ready', denied, !denied]);
     if (denied) expect(vm.frame.notice).toBe('Bob 正在处理, 你不能暂停');
+  });
+});
+
+describe('an action form that cannot start', () => {
+  it('opened without an id asks the server nothing and shows why, with no save', async () => {
+    signIn({ texts: { block: { emptyTip: '暂无数据' } } });
+    const load = vi.fn(async () => ({ id: 3, name: 'T' }));
+    const Page = defineComponent({ extends: defineActionPage({ idKey: 'taskID', action: 'save', load }), render: () => h('div') });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, {});
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect([vm.frame.state, vm.frame.error, vm.frame.showAction]).toEqual(['error', '暂无数据', false]);
+  });
+});
+
+describe('a save tapped while an image uploads', () => {
+  it('waits for the upload; when the form was left meanwhile it sends nothing, and saves once shown again', async () => {
+    const { vm, sent } = await openForm();
+    let done!: (ok: boolean) => void;
+    upload = new Promise((r) => (done = r));
+    const save = vm.submit();
+    // The user opens another page on top while the image is on its way.
+    vi.mocked(stack).mockReturnValue([{ instance: vm }, { instance: {} }] as never);
+    upload = null;
+    done(true);
+    await save;
+    expect([sent.filter((s) => s.method === 'POST').length, vm.submitting]).toEqual([0, false]);
+    vi.mocked(stack).mockReturnValue([{ instance: {} }, { instance: vm }] as never);
+    await vm.submit();
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
   });
 });
