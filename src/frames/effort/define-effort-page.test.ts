@@ -35,3 +35,20 @@ describe('the past entries of an effort form', () => {
     expect(w.findAll('.effort-row')).toHaveLength(1);
   });
 });
+
+describe('the past entries read again', () => {
+  it('a read again after a failure keeps the rows the user may have filled', async () => {
+    let fail = true;
+    const w = await openWith(() => (fail ? new Response('', { status: 500 }) : { effort: [{ date: '2026-12-01', consumed: 1, work: 'a' }] }));
+    expect(w.findAll('.effort-row')).toHaveLength(2);
+    fail = false;
+    await (w.vm as unknown as { loadEfforts: () => Promise<void> }).loadEfforts();
+    await settle();
+    expect([w.find('.effort-past-failed').exists(), w.findAll('.effort-past-work').length, w.findAll('.effort-row').length]).toEqual([false, 1, 2]);
+  });
+
+  it('given as a list, a bug\'s entries are shown newest day first too', async () => {
+    const w = await openWith(() => ({ effort: [{ date: '2026-12-01', consumed: 1, work: 'a' }, { date: '2026-12-03', consumed: 2, work: 'b' }] }));
+    expect(w.findAll('.effort-past-work').map((e) => e.text())).toEqual(['b', 'a']);
+  });
+});
