@@ -6,10 +6,10 @@ vi.mock('./story-header.vue', () => ({ default: {} }));
 vi.mock('./story-info-tab.vue', () => ({ default: {} }));
 vi.mock('./story-basic-tab.vue', () => ({ default: {} }));
 vi.mock('./story-related-tab.vue', () => ({ default: {} }));
-const { storyActions } = await import('./story-detail');
+const { runStoryAction, storyActions } = await import('./story-detail');
 
 const STORY: Story = { id: 7, title: 'S', type: 'story', status: 'active', stage: 'wait', parent: 0, product: 1, reviewer: ['admin'], notReview: [] };
-const CTX = { account: 'lin', superReviewer: false, openEdition: false, from: '' };
+const CTX = { account: 'lin', superReviewer: false as unknown, openEdition: false, from: '' };
 
 describe('story status flags', () => {
   it.each<[string, Partial<Story>, Partial<typeof CTX>, Partial<Record<string, boolean>>]>([
@@ -18,6 +18,8 @@ describe('story status flags', () => {
     ['reviewing, super-reviewer', { status: 'reviewing', notReview: ['admin'] }, { superReviewer: true }, { review: true }],
     // A profile without the flag is no super-reviewer.
     ['reviewing, flag missing', { status: 'reviewing', notReview: [] }, { superReviewer: undefined }, { review: false }],
+    ['reviewing, super-reviewer flag as the text "1"', { status: 'reviewing', notReview: [] }, { superReviewer: '1' }, { review: true }],
+    ['changing', { status: 'changing' }, {}, { recall: true, review: false }],
     ['nobody left to review', { notReview: [] }, {}, { change: true }],
     // What is left of a list once entries are taken out may come keyed by index.
     ['still to review, the list sent as a map', { status: 'reviewing', notReview: { 1: 'lin' } as never }, {}, { review: true, change: false }],
@@ -69,4 +71,23 @@ it('reviewer names keep the order and show an unknown account as itself', () => 
   expect(reviewerNames(undefined, [])).toEqual([]);
   expect(reviewerNames({ 2: 'a', 5: 'b' }, [{ id: 'a', name: '甲' }])).toEqual(['甲', 'b']);
   expect(reviewerNames([null, 'a', ''], [{ id: 'a', name: '甲' }])).toEqual(['甲']);
+});
+
+describe('a story action tapped', () => {
+  const tap = (code: string, query: Record<string, string> = {}) => {
+    const page = { record: { ...STORY, product: 5 }, id: '7', query, openForm: vi.fn(), confirmDelete: vi.fn() };
+    runStoryAction(page as never, code);
+    return page;
+  };
+
+  it('the change and edit forms get the story\'s product, which names the reviewers; the others the type alone', () => {
+    expect(tap('change', { type: 'requirement' }).openForm).toHaveBeenCalledWith('demandForm/changeDemand', { productID: '5', type: 'requirement' });
+    expect(tap('edit').openForm).toHaveBeenCalledWith('demandForm/demandForm', { productID: '5', type: 'story' });
+    expect(tap('assign').openForm).toHaveBeenCalledWith('demandForm/assignDemand', { type: 'story' });
+  });
+
+  it('the recall asks, then sends DELETE of the recall path with the page\'s type', () => {
+    const page = tap('back', { type: 'requirement' });
+    expect(page.confirmDelete).toHaveBeenCalledWith('你确认要撤销该需求的评审吗？', 'stories/7/recall', { type: 'requirement' });
+  });
 });
