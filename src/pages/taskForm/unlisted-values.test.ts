@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { modal, toast } from '@/platform';
 import { mount } from '@vue/test-utils';
 import { kitPlugin } from '@/components';
 import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
@@ -7,6 +8,12 @@ import RestartTask from './restartTask.vue';
 import AssignTask from './assignTask.vue';
 import TaskForm from './taskForm.vue';
 import ChildTask from './childTask.vue';
+import ActiveTask from './activeTask.vue';
+
+vi.mock('@/platform', async (importOriginal) => {
+  const platform = await importOriginal<typeof import('@/platform')>();
+  return { ...platform, toast: vi.fn(platform.toast), modal: vi.fn(platform.modal) };
+});
 
 afterEach(stopServing);
 
@@ -19,7 +26,7 @@ const task = {
 async function open(Page: Parameters<typeof mount>[0], t: object, query: Record<string, string>) {
   signIn();
   serve((s) => {
-    if (s.path === 'tasks/1/') return t;
+    if (s.path === 'tasks/1/' || s.path === 'tasks/1') return t;
     if (s.path === 'executions/101') return { members: { ann: 'Ann', bob: 'Bob' }, moduleOptionMenu: { 0: '/' }, stories: [] };
     return { projects: [], executions: [], users: [] };
   });
@@ -102,5 +109,33 @@ describe("the parent's module the execution's menu no longer holds", () => {
     expect(w.findAllComponents({ name: 'kFormItemSelectValue' }).map((f) => f.text()).join('|')).toContain('/已删模块');
     const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
     expect(vm.formValues().module).toBe('23');
+  });
+});
+
+describe('the start form\'s hours check', () => {
+  type Checked = { checkValues: (v: Record<string, unknown>) => boolean };
+  it.each([
+    ['nothing consumed, hours left: sent', { consumed: 0, left: 2 }, true, ''],
+    ['nothing consumed, nothing left: refused', { consumed: 0, left: 0 }, false, 'task.noticeTaskStart'],
+    ['hours consumed, none left: asks whether it is done', { consumed: 2, left: 0 }, false, ''],
+  ])('%s', async (_name, values, passes, toastText) => {
+    const w = await open(StartTask, task, { taskID: '1', mode: 'normal' });
+    vi.mocked(toast).mockClear();
+    vi.mocked(modal).mockClear().mockImplementationOnce(() => new Promise(() => undefined));
+    expect((w.vm as unknown as Checked).checkValues(values)).toBe(passes);
+    expect(vi.mocked(toast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(toastText ? [toastText] : []);
+    expect(vi.mocked(modal)).toHaveBeenCalledTimes(values.consumed && !values.left ? 1 : 0);
+  });
+});
+
+describe('what the assign and activate forms send', () => {
+  it.each([
+    ['assign', AssignTask, 'tasks/1/assignto', '2.00'],
+    ['activate', ActiveTask, 'tasks/1/active', 2],
+  ])('the %s form posts to %s, with the hours left as the request takes them', async (_name, Page, path, left) => {
+    const w = await open(Page, { ...task, status: 'done' }, { taskID: '1', mode: 'normal' });
+    const sent = serve(() => ({}));
+    await (w.vm as unknown as { submit: () => Promise<void> }).submit();
+    expect(sent.map((s) => [s.method, s.path, (s.body as { left: unknown }).left])).toEqual([['POST', path, left]]);
   });
 });
