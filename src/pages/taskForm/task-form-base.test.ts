@@ -89,6 +89,8 @@ describe('task form: another execution picked', () => {
     ['picked by the user, keeps the ones it offers', true, { module: '24', story: 7, assign: ['ann'], childrenAssign: 'ann' }, { module: '24', story: 7, assign: ['ann'], childrenAssign: 'ann' }],
     ['picked by the user, keeps the story the form was opened for', true, { module: '24', story: 5, assign: ['ann'], childrenAssign: 'ann', openedForStory: '5' }, { module: '24', story: 5, assign: ['ann'], childrenAssign: 'ann' }],
     ['read for the loaded task, keeps what the task holds', false, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }, { module: '23', story: 5, assign: ['bob'], childrenAssign: 'bob' }],
+    // Only a single assignee goes back to none; a team stays as chosen.
+    ['picked by the user, keeps a multi-person team', true, { module: '24', story: 7, assign: ['ann', 'bob'], isMultiplayer: true, childrenAssign: '' }, { module: '24', story: 7, assign: ['ann', 'bob'], childrenAssign: '' }],
   ])('%s', async (_name, picked, before, after) => {
     signIn();
     holdingServer({}, { 'executions/131': other });
