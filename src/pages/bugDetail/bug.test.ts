@@ -18,6 +18,7 @@ describe('bug status flags', () => {
     // Only the number 0 is unconfirmed.
     ['active, confirmed given as the text "0"', { confirmed: '0' }, { confirm: false, resolve: true }],
     ['active, confirmed', { confirmed: 1 }, { confirm: false }],
+    ['active, confirmation missing', { confirmed: undefined }, { confirm: false }],
     ['resolved', { status: 'resolved' }, { close: true, active: true, resolve: false, tostory: false, confirm: false }],
     ['closed', { status: 'closed' }, { close: false, active: true }],
   ])('%s', (_name, patch, flags) => {
@@ -80,9 +81,10 @@ it('life rows: the opener and last editor with the word, an empty closer row, bu
 
 it('the delete asks about the bug by its title, with its own cancel text "取消"', () => {
   const asked: unknown[][] = [];
-  const page = { id: '6001', record: { ...BUG, title: '闪退' }, confirmDelete: async (...args: unknown[]) => void asked.push(args) };
+  // The route's id, whatever id the answer carries.
+  const page = { id: '6002', record: { ...BUG, title: '闪退' }, confirmDelete: async (...args: unknown[]) => void asked.push(args) };
   runBugAction(page as unknown as Parameters<typeof runBugAction>[0], 'delete');
-  expect(asked).toEqual([['确定删除Bug"闪退"吗？', 'bugs/6001', undefined, '取消']]);
+  expect(asked).toEqual([['确定删除Bug"闪退"吗？', 'bugs/6002', undefined, '取消']]);
 });
 
 it('life rows: builds sent as a map keyed by build id are named in key order', () => {
