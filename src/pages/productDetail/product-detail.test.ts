@@ -6,6 +6,8 @@ import * as routes from '@/store/routes';
 import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { changingLabel, openLatestExecution, productConfig, productTabs } from './product-detail';
 import { projectConfig, projectTabs } from '../projectDetail/project-detail';
+import { executionConfig } from '../executionDetail/execution-detail';
+import type { PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 
 afterEach(() => {
   stopServing();
@@ -118,5 +120,37 @@ describe('the product page opened without a tab', () => {
     await settle();
     const lastList = sent.filter((s) => /^products\/7\/(stories|plans|bugs)$/.test(s.path)).at(-1)?.path;
     expect([page.selectedTab, page.current, lastList]).toEqual(['plan', 1, 'products/7/plans']);
+  });
+});
+
+describe('the add button of the portfolio pages', () => {
+  // [page, tab, record status, CR config value, shown]
+  const cases: [string, PortfolioConfig<any>, string, string, string, boolean][] = [
+    ['project', projectConfig, 'story', 'doing', '1', true],
+    ['project', projectConfig, 'bug', 'doing', '1', true],
+    ['project', projectConfig, 'testcase', 'doing', '1', false],
+    ['execution', executionConfig, 'task', 'closed', '0', false],
+    ['execution', executionConfig, 'task', 'closed', '1', true],
+    // Only the task tab follows the closed-execution rule.
+    ['execution', executionConfig, 'story', 'closed', '0', true],
+    ['execution', executionConfig, 'bug', 'closed', '0', true],
+    ['product', productConfig, 'story', 'closed', '0', false],
+    ['product', productConfig, 'story', 'closed', '1', true],
+    ['product', productConfig, 'requirement', 'normal', '1', false],
+  ];
+  it.each(cases)('the %s page on its %s tab, %s with the rule value %s: shown %s', (_kind, config, tab, status, rule, shown) => {
+    signIn({ configs: { CRExecution: rule, CRProduct: rule } });
+    expect(config.canAdd!({ selectedTab: tab, record: { status }, id: '7' } as never)).toBe(shown);
+  });
+});
+
+describe('the project test-case tab', () => {
+  it.each([
+    ['without case review starts on "all"', '', 0],
+    ['with case review keeps the cases to review', '1', 1],
+  ])('%s', (_name, caseReview, first) => {
+    const page = { lists: { testcase: { statusCurrent: 1 } } };
+    projectConfig.afterRecord!(page as never, { caseReview } as never);
+    expect(page.lists.testcase.statusCurrent).toBe(first);
   });
 });
