@@ -138,3 +138,13 @@ describe('program detail loads', () => {
     expect(page.lists.stakeholder.list).toEqual([{ realname: 'Ann', key: '1' }]);
   });
 });
+
+describe('the program page\'s refusal', () => {
+  it.each([
+    ['an error without products', { error: 'no right' }, true],
+    ['products beside an error', { products: [], error: 'x' }, false],
+    ['an empty answer', {}, false],
+  ])('a product answer with %s refuses the page: %s', (_name, answer, refused) => {
+    expect(programConfig.lists.product.refused!(answer)).toBe(refused);
+  });
+});
