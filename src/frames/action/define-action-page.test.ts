@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { back, stack } from '@/platform';
+import { back, stack, toast } from '@/platform';
 import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { defineActionPage, memberOptions } from './define-action-page';
 
@@ -110,5 +110,23 @@ describe('a save tapped while an image uploads', () => {
     vi.mocked(stack).mockReturnValue([{ instance: {} }, { instance: vm }] as never);
     await vm.submit();
     expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('the required walk of an action form', () => {
+  it('a required field left empty is named in a toast, and nothing is sent', async () => {
+    signIn({ texts: { task: { comment: '备注' }, error: { notempty: '『%s』不能为空。' } } });
+    const sent = serve(() => ({}));
+    const Page = defineComponent({
+      extends: defineActionPage({ idKey: 'taskID', action: 'save', section: 'task', required: [{ data: 'comment', lang: 'comment' }], path: (id) => `tasks/${id}/close` }),
+      methods: { formValues: () => ({ comment: '' }) },
+      render: () => h('div'),
+    });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, { taskID: '3' });
+    await settle();
+    await vm.submit();
+    expect(vi.mocked(toast)).toHaveBeenCalledWith({ title: '『备注』不能为空。', icon: 'none' });
+    expect(sent).toEqual([]);
   });
 });
