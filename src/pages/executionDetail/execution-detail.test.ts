@@ -92,3 +92,14 @@ describe('an execution page without any tab', () => {
     expect([page.hasPriv, sent.map((s) => s.path)]).toEqual([false, ['executions/7']]);
   });
 });
+
+describe('the execution page\'s tabs', () => {
+  it('without a document right only the document tab shows the denied view', () => {
+    signIn({
+      rights: { execution: { task: true, doc: false, view: false }, doc: { browse: true } },
+      texts: { execution: { menu: { task: { link: '任务|execution|task|' }, doc: { link: '文档|doc|browse|' } } } },
+    });
+    const tabs = executionConfig.tabs({ record: { id: 7 } } as never) as { code: string; right?: boolean }[];
+    expect(tabs.map((t) => [t.code, t.right])).toEqual([['task', true], ['doc', false]]);
+  });
+});
