@@ -6,6 +6,9 @@ import { deferred, serve, settle, signIn, stopServing, type Sent } from '@/widge
 import { definePortfolioPage, type PortfolioConfig } from './define-portfolio-page';
 import { MARKERS } from './portfolio-rules';
 import { loadRest, toastDuration } from '@/api';
+import { toDetail } from '@/store/routes';
+
+vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
 
 vi.mock('@/platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('@/platform')>();
@@ -338,5 +341,16 @@ describe('the portfolio page', () => {
     await page.getData('loadMore');
     await settle();
     expect([lists(sent).map((l) => l.split(':')[1]), page.lists.bug.list.map((r: any) => r.id)]).toEqual([['1', '2', '2'], [1, 2]]);
+  });
+});
+
+describe('a switcher row tapped', () => {
+  it('replaces the page with that record; one the page refuses (kanban) toasts and opens nothing', () => {
+    signIn({ texts: { block: { velloqapp: { notSupportKanban: '暂不支持看板' } } } });
+    const page = pageOf({ ...config, refuse: (row) => row.model === 'kanban' });
+    page.openRow({ id: 9, model: 'scrum' });
+    page.openRow({ id: 10, model: 'kanban' });
+    expect(vi.mocked(toDetail).mock.calls).toEqual([['project', 9, '', 'redirectTo']]);
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.objectContaining({ title: '暂不支持看板' }));
   });
 });
