@@ -130,3 +130,8 @@ describe('the required walk of an action form', () => {
     expect(sent).toEqual([]);
   });
 });
+
+it('the execution\'s team as options leaves out members without a name, so no blank entry is offered', () => {
+  expect(memberOptions({ ann: 'Ann', gone: '', left: null })).toEqual([{ id: 'ann', name: 'Ann' }]);
+  expect(memberOptions([{ account: 'bo', realname: 'Bo' }])).toEqual([{ id: 'bo', name: 'Bo' }]);
+});
