@@ -135,3 +135,8 @@ it('the execution\'s team as options leaves out members without a name, so no bl
   expect(memberOptions({ ann: 'Ann', gone: '', left: null })).toEqual([{ id: 'ann', name: 'Ann' }]);
   expect(memberOptions([{ account: 'bo', realname: 'Bo' }])).toEqual([{ id: 'bo', name: 'Bo' }]);
 });
+
+it('team options: a member list with a null in it, or a map of account to name', () => {
+  expect(memberOptions([null, { account: 'lin', realname: '林晓雯' }])).toEqual([{ id: 'lin', name: '林晓雯' }]);
+  expect(memberOptions({ lin: '林晓雯' })).toEqual([{ id: 'lin', name: '林晓雯' }]);
+});
