@@ -253,8 +253,14 @@ describe('user: getUserInfo', () => {
   it('a first page of tasks, as after a pull-down, replaces the list', async () => {
     const store = createAppStore();
     setCurrentUser(live());
+    // Task 1 was finished meanwhile: the pull-down's first page no longer holds it.
+    const answers = [[{ id: 1 }, { id: 2 }], [{ id: 3 }], [{ id: 2 }]];
+    const plain = routes.user;
+    routes.user = (u) => (u.searchParams.get('fields') === 'task'
+      ? [200, { profile: { account: 'ann', deleted: '0' }, task: { total: 2, tasks: answers.shift() } }]
+      : plain(u, undefined));
     for (const page of [1, 2, 1]) await store.dispatch('user/getUserInfo', ['task', 20, page]);
-    expect(store.state.user.task).toEqual({ total: 9, tasks: [{ id: 'task' }] });
+    expect(store.state.user.task).toEqual({ total: 2, tasks: [{ id: 2 }] });
   });
 
   it('fills two blocks from one answer and sends the default limit and page', async () => {
