@@ -320,6 +320,20 @@ describe('getConfigs', () => {
     expect(await getConfigs()).toEqual([{ key: 'hourUnit', value: 'h' }]);
     expect(sent.map((s) => [s.method, s.url])).toEqual([['GET', 'http://demo/api.php/v1/configurations']]);
   });
+
+  it('gives up on a server that gives no answer within 3 s, so the address step can say so', async () => {
+    // The client's code is in before the clock stops.
+    await getConfigs();
+    vi.useFakeTimers();
+    // A server that takes the request and never answers: only the abort ends the wait.
+    setTransport((_url, init) => new Promise((_answer, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('', 'AbortError')))));
+    let outcome = '';
+    void getConfigs().then(() => (outcome = 'answered'), () => (outcome = 'failed'));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(outcome).toBe('');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome).toBe('failed');
+  });
 });
 
 describe('toastDuration', () => {

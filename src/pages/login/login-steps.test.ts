@@ -11,6 +11,8 @@ describe('server version check', () => {
     ['qov4.0', ''],
     ['kua6.9', 'incompatibleVersion'],
     ['kua7.0', ''],
+    ['yeq1.0', ''],
+    ['yeq0.9', 'incompatibleVersion'],
     ['17.4', ''],
     ['12.1', ''],
     ['qov3.1', 'incompatibleVersion', ['qov3.1.2']],

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { storage } from '@/platform';
 import { api } from '@/api';
 import { store } from '@/store';
 import { refusal } from '@/pages/common/work-items';
@@ -254,6 +255,25 @@ describe('ticking to-dos', () => {
     await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
     expect(t.rows()).toEqual([{ id: 1, status: 'wait' }, { id: 2, status: 'wait' }]);
     expect(t.ticks.busy).toBe(false);
+  });
+});
+
+describe('the work tabs', () => {
+  it.each([
+    ['', 'task', 1],
+    ['bug', 'bug', 2],
+    ['story', 'story', 0],
+  ])('after the home tab asks %j, show the stories, tasks and bugs with %s chosen and read', async (asked, code, index) => {
+    vi.spyOn(api, 'get').mockResolvedValue({ todos: [], total: 0 });
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    storage.set('pendingType', asked);
+    const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
+    (PendingPage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
+    await flushPromises();
+    const vm = w.vm as unknown as { tabs: { code: string }[]; tabCode: string; current: number };
+    expect([vm.tabs.map((t) => t.code), vm.tabCode, vm.current]).toEqual([['story', 'task', 'bug'], code, index]);
+    expect(dispatch).toHaveBeenCalledWith('user/getUserInfo', [code, 20, 1]);
+    expect(storage.get('pendingType')).toBe('');
   });
 });
 

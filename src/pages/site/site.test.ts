@@ -167,6 +167,27 @@ describe('the home tab page', () => {
     expect((w.vm as unknown as { loading: Record<string, boolean> }).loading.actions).toBe(true);
   });
 
+  it.each([
+    [false, ['contribute', 'task', 'story', 'bug', 'execution']],
+    [true, ['overview', 'undoneProduct', 'project']],
+  ])('with admin %s asks the blocks of its role, then the shared ones, each with the default limit', async (admin, role) => {
+    store.state.user.rights = { admin, rights: {}, lastUpdate: Date.now() };
+    vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(api, 'get').mockResolvedValue({ tabs: [] });
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    const w = mountHome();
+    await (w.vm as unknown as { getData(): Promise<void> }).getData();
+    const asked = dispatch.mock.calls.filter((call) => String(call[0]) === 'user/getUserInfo').map((call) => call[1]);
+    expect(asked).toEqual([...role, 'todo', 'issue', 'risk', 'meeting', 'actions'].map((b) => [b]));
+  });
+
+  it('counts in the my-work title every listed block, meetings among them', async () => {
+    ['todo', 'task', 'story', 'bug', 'issue', 'risk', 'meeting'].forEach((b, i) => (store.state.user[b] = { total: 2 ** i }));
+    store.state.user.execution = { total: 100 };
+    const w = mountHome();
+    expect((w.vm as unknown as { todoNum: unknown }).todoNum).toBe(127);
+  });
+
   it('shows the counts of a failed block as not read, the cell at once while a slower block is still on its way', async () => {
     store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
     store.state.user.story = { total: 0 };

@@ -104,10 +104,19 @@ describe('the retry rule of a section', () => {
 describe('reading the reports', () => {
   it('the overview slices follow the status order, skip unknown codes and keep the total as given', () => {
     const { total, slices } = readOverview({
-      projectOverview: { total: 9, overview: [{ code: 'closed', name: '已关闭', total: 2 }, { code: 'x', name: '?', total: 1 }, { code: 'wait', name: '未开始', total: '3' }] },
+      projectOverview: {
+        total: 9,
+        overview: [
+          { code: 'closed', name: '已关闭', total: 2 }, { code: 'x', name: '?', total: 1 }, { code: 'suspended', name: '已挂起', total: 1 },
+          { code: 'doing', name: '进行中', total: 1 }, { code: 'wait', name: '未开始', total: '3' },
+        ],
+      },
     });
     expect(total).toBe(9);
-    expect(slices).toEqual([{ name: '未开始', value: 3, color: '#91CB74' }, { name: '已关闭', value: 2, color: '#73C0DE' }]);
+    expect(slices).toEqual([
+      { name: '未开始', value: 3, color: '#91CB74' }, { name: '进行中', value: 1, color: '#1890FF' },
+      { name: '已挂起', value: 1, color: '#FAC858' }, { name: '已关闭', value: 2, color: '#73C0DE' },
+    ]);
     expect(readOverview({ projectOverview: { total: 4, overview: [{ code: 'other', total: 4 }] } }).slices).toEqual([]);
     // A stray entry is skipped and a status without its count is an empty slice, never NaN.
     expect(readOverview({ projectOverview: { total: 1, overview: [null, { code: 'doing', name: '进行中' }] } }).slices).toEqual([
@@ -128,6 +137,8 @@ describe('reading the reports', () => {
     expect(max).toBe(99);
     expect(readRadar([{ code: 'qa', total: 0 }]).max).toBe(0);
     expect(readRadar([{ code: 'x', total: 5 }]).chartData.categories).toEqual([]);
+    const reversed = ['execution', 'devel', 'qa', 'other', 'product'].map((code, total) => ({ code, name: code, total }));
+    expect(readRadar(reversed).chartData.categories).toEqual(['product', 'other', 'qa', 'devel', 'execution']);
   });
 
   it.each([
@@ -140,9 +151,9 @@ describe('reading the reports', () => {
     expect(read.slices).toHaveLength(slices);
   });
 
-  it('an output action of an unknown code has no colour of its own', () => {
-    const { slices } = readOutputType({ bug: { total: 3, actions: [{ code: 'resolve', name: '解决', total: 2 }, { code: 'odd', name: '其他', total: 1 }] } }, 'bug');
-    expect(slices).toEqual([{ name: '解决', value: 2, color: '#91CB74' }, { name: '其他', value: 1 }]);
+  it('output actions take the colour of their code; one of an unknown code has none of its own', () => {
+    const { slices } = readOutputType({ bug: { total: 3, actions: [{ code: 'resolve', name: '解决', total: 2 }, { code: 'odd', name: '其他', total: 1 }, { code: 'create', name: '创建', total: 1 }] } }, 'bug');
+    expect(slices).toEqual([{ name: '解决', value: 2, color: '#91CB74' }, { name: '其他', value: 1 }, { name: '创建', value: 1, color: '#1890FF' }]);
   });
 
   it.each([[0, 80], [1, 80], [2, 40], [4, 40], [5, 26]])('a legend of %i slices starts %i design px down', (n, top) => {
@@ -195,6 +206,7 @@ describe('progress tables', () => {
 
   it.each([
     ['execution', 'ALM', 'report.executionProgress'],
+    ['execution', 'PLM', 'report.executionProgress'],
     ['execution', 'classic', 'report.projectProgress'],
     ['bug', 'classic', 'report.bugProgress'],
   ] as const)('the %s table in mode %s is headed %s', (kind, mode, key) => {
