@@ -167,7 +167,7 @@ describe('the statistics tab', () => {
     answers.departments = answer;
     answers.users = { users: [{ account: 'lin', realname: '林晓雯', dept: 2 }] };
     const w = await showPage();
-    expect(sent()).toContain('users');
+    expect(get).toHaveBeenCalledWith('users', { limit: 0, order: 'account' });
     const vm = w.vm as unknown as { departments: unknown; users: unknown[] };
     expect(vm.departments).toEqual([]);
     expect(vm.users).toHaveLength(1);
@@ -203,6 +203,41 @@ describe('the statistics tab', () => {
     bar.vm.$emit('change', { id: 0, name: '' }, { id: '', name: '' }, 2027);
     await flushPromises();
     expect(get.mock.calls[1]).toEqual(['reports', { fields: 'projectOverview', dept: 0, account: '' }]);
+  });
+});
+
+describe('the year filter', () => {
+  it.each([
+    ['.stat-capability', (year: unknown) => ({ fields: 'radar', year })],
+    ['.stat-produce', (year: unknown) => ({ fields: 'output', dept: 0, account: '', year })],
+  ])('%s asks for this year until another is picked, then for the picked one', async (section, params) => {
+    const w = await showPage();
+    await flushPromises();
+    const field = params(0).fields;
+    const asked = () => get.mock.calls.filter(([, p]) => (p as Record<string, unknown> | undefined)?.fields === field).map(([, p]) => p);
+    expect(asked()).toEqual([params(new Date().getFullYear())]);
+    w.find(section).findComponent({ name: 'kStatisticsSearch' }).vm.$emit('change', { id: 0, name: '' }, { id: '', name: '' }, '2025');
+    await flushPromises();
+    expect(asked()[1]).toEqual(params('2025'));
+  });
+
+  it('a radar reload whose answer lacks the radar no longer draws the last one', async () => {
+    const w = await showPage();
+    await flushPromises();
+    expect(w.find('.stat-capability .stat-radar').exists()).toBe(true);
+    answers.radar = {};
+    w.find('.stat-capability').findComponent({ name: 'kStatisticsSearch' }).vm.$emit('change', { id: 0, name: '' }, { id: '', name: '' }, '2025');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.find('.stat-capability .stat-radar').exists()).toBe(false);
+  });
+
+  it('an output answer that says the request failed is a failure, not a year without output', async () => {
+    answers.output = { result: 'fail', message: '数据库错误' };
+    const w = await showPage();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent().filter((k) => k === 'output')).toHaveLength(4);
+    expect(w.find('.stat-produce .stat-failed').exists()).toBe(true);
+    expect(w.find('.stat-produce .stat-produce-block').exists()).toBe(false);
   });
 });
 
