@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { splash, storage } from '@/platform';
+import { push, splash, storage, switchTab } from '@/platform';
 import { LANG_DATA_KEY, storageLang } from '@/vexi/texts';
 import { api } from '@/api';
 import { store } from '@/store';
@@ -9,6 +10,12 @@ import SitePage from './site.vue';
 import {
   completionRate, deadlineText, filterDate, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
 } from './site';
+
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  push: vi.fn(async () => ({ ok: true })),
+  switchTab: vi.fn(async () => ({ ok: true })),
+}));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -145,10 +152,11 @@ describe('time of a dynamics entry', () => {
   });
 });
 
-const mountHome = () => mount(SitePage, {
+const STUBS = ['k-appbar', 'k-loading', 'k-grid', 'k-icon-button', 'k-swiper', 'k-qfi', 'k-avatar', 'k-progress-bar', 'AppBarAddAction', 'AppTabbarProject', 'PfTabStrip', 'SiteHead'];
+const mountHome = (stubs: Record<string, boolean | Component> = {}) => mount(SitePage, {
   global: {
     components: { kPage },
-    stubs: ['k-appbar', 'k-loading', 'k-grid', 'k-icon-button', 'k-swiper', 'k-qfi', 'k-avatar', 'k-progress-bar', 'AppBarAddAction', 'AppTabbarProject', 'PfTabStrip', 'SiteHead'],
+    stubs: { ...Object.fromEntries(STUBS.map((name) => [name, true])), ...stubs },
     mocks: { $getStorageLang: (k: string) => k },
   },
 });
@@ -252,5 +260,82 @@ describe('the home tab page', () => {
     (w.vm as unknown as { loading: Record<string, boolean> }).loading.actions = false;
     await w.vm.$nextTick();
     expect(w.findAll('.site-dynamic-dot').map((d) => d.classes('is-major'))).toEqual([true, true, true, false, false, false, false]);
+  });
+});
+
+describe('taps on the home tab', () => {
+  function signedInAdmin(admin: boolean) {
+    store.state.user.profile = { admin, role: {} };
+    store.state.user.rights = { admin, rights: {}, lastUpdate: Date.now() };
+    storage.set(LANG_DATA_KEY, { mainNav: { project: '项目|project|browse' } });
+    storageLang.value = storage.get(LANG_DATA_KEY);
+    vi.mocked(push).mockClear();
+    vi.mocked(switchTab).mockClear();
+  }
+  const shown = async (vm: object, state: Record<string, unknown>) => {
+    Object.assign(vm, state);
+    await flushPromises();
+  };
+
+  it.each([
+    ['the projects count opens the list of all projects', true, { rule: '1' }, '.site-figure-projects', push, '/pages/projects/projects?status=all', ''],
+    ['a member count cell opens the to-do tab on its list', false, { rule: '3' }, '.site-figure-bug', switchTab, '/pages/pending/pending', 'bug'],
+  ])('%s', async (_name, admin, state, cell, opener, url, pendingType) => {
+    signedInAdmin(admin);
+    storage.set('pendingType', '');
+    const w = mountHome();
+    await shown(w.vm, state);
+    await w.find(cell).trigger('click');
+    expect(vi.mocked(opener)).toHaveBeenCalledWith(url);
+    expect(storage.get('pendingType')).toBe(pendingType);
+  });
+
+  it('the my-work box switches to the to-do tab, shows the rows of the tab chosen, and opens a task as one of "mine"', async () => {
+    signedInAdmin(true);
+    store.state.user.task = { total: 1, tasks: [{ id: 7, name: '写周报', pri: 2 }] };
+    store.state.user.risk = { total: 1, risks: [{ id: 8, name: '延期风险', impact: 3 }] };
+    storage.set('task_from', '');
+    const w = mountHome();
+    await shown(w.vm, { tabs: [{ code: 'risk', name: '风险' }, { code: 'task', name: '任务' }], tabCode: 'risk' });
+    w.findComponent({ name: 'SiteHead' }).vm.$emit('more');
+    expect(vi.mocked(switchTab)).toHaveBeenCalledWith('/pages/pending/pending');
+    expect(vi.mocked(push)).not.toHaveBeenCalled();
+    w.findComponent({ name: 'PfTabStrip' }).vm.$emit('change', 1);
+    await flushPromises();
+    expect(w.findAll('.site-work-text').map((t) => t.text())).toEqual(['写周报']);
+    await w.find('.site-work-row').trigger('click');
+    expect(storage.get('task_from')).toBe('mine');
+    expect(vi.mocked(push)).toHaveBeenCalledWith('/pages/taskDetail/taskDetail?taskID=7');
+  });
+
+  it('a project row opens only when the server says it may', async () => {
+    signedInAdmin(true);
+    store.state.user.project = { total: 2, projects: [{ id: 1, name: '甲', link: false }, { id: 2, name: '乙', link: true }] };
+    const w = mountHome({ SiteHead: { template: '<div><slot /></div>' } });
+    await shown(w.vm, { rule: '1', loading: { ...(w.vm as unknown as { loading: object }).loading, project: false } });
+    const rows = w.findAll('.site-projects tr[role="button"]');
+    await rows[0].trigger('click');
+    expect(vi.mocked(push)).not.toHaveBeenCalled();
+    await rows[1].trigger('click');
+    expect(vi.mocked(push)).toHaveBeenCalledWith('/pages/projectDetail/projectDetail?projectID=2');
+  });
+
+  it('a member without executions sees no executions section once the block is in', async () => {
+    signedInAdmin(false);
+    store.state.user.execution = { total: 0, executions: [] };
+    const w = mountHome();
+    await shown(w.vm, { rule: '3' });
+    expect(w.find('.site-executions').exists()).toBe(true);
+    (w.vm as unknown as { loading: Record<string, boolean> }).loading.execution = false;
+    await flushPromises();
+    expect(w.find('.site-executions').exists()).toBe(false);
+  });
+
+  it('clears the list markers when loaded', () => {
+    for (const key of ['task_from', 'story_from', 'bug_from']) storage.set(key, 'execution');
+    const w = mountHome();
+    vi.spyOn(w.vm as unknown as { getData(): Promise<void> }, 'getData').mockResolvedValue();
+    (SitePage as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm);
+    expect(['task_from', 'story_from', 'bug_from'].map((k) => storage.get(k))).toEqual(['', '', '']);
   });
 });
