@@ -9,9 +9,11 @@ import kQfi from '@/components/k-qfi/k-qfi.vue';
 import kLoading from '@/components/k-loading/k-loading.vue';
 import kEmpty from '@/components/k-empty/k-empty.vue';
 import kAppbar from '@/components/k-appbar/k-appbar.vue';
-import { getStorageLang } from '@/pages/common/common';
+import { getStorageLang, toDetail } from '@/pages/common/common';
 import PendingPage from './pending.vue';
 import { bugLabel, canLoadMore, firstPage, glyphOf, mergePage, shownTodos, storyLabel, TodoTicks, type TodoRow } from './pending';
+
+vi.mock('@/pages/common/common', async (original) => ({ ...(await original<typeof import('@/pages/common/common')>()), toDetail: vi.fn() }));
 
 const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id);
 
@@ -267,6 +269,7 @@ describe('the work tabs', () => {
     vi.spyOn(api, 'get').mockResolvedValue({ todos: [], total: 0 });
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
     storage.set('pendingType', asked);
+    storage.set('story_from', 'execution');
     const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
     (PendingPage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
     await flushPromises();
@@ -274,6 +277,50 @@ describe('the work tabs', () => {
     expect([vm.tabs.map((t) => t.code), vm.tabCode, vm.current]).toEqual([['story', 'task', 'bug'], code, index]);
     expect(dispatch).toHaveBeenCalledWith('user/getUserInfo', [code, 20, 1]);
     expect(storage.get('pendingType')).toBe('');
+    expect(api.get).toHaveBeenCalledWith('todos', { type: 'today', limit: 100 });
+    expect(storage.get('story_from')).toBe('');
+  });
+
+  it('pages on at the list end one page at a time, and a show reads page 1 again', async () => {
+    vi.spyOn(api, 'get').mockResolvedValue({ todos: [], total: 0 });
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
+    let held: (() => void) | null = null;
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation((async (type: string, args: [string, number, number]) => {
+      if (type !== 'user/getUserInfo') return true;
+      const [kind, , page] = args;
+      if (page > 1) await new Promise<void>((done) => (held = done));
+      store.state.user[kind] = { total: 45, tasks: rows };
+      return true;
+    }) as never);
+    storage.set('pendingType', '');
+    const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
+    const page = PendingPage as unknown as { onShow(this: unknown): void; onReachEnd(this: unknown): void };
+    page.onShow.call(w.vm);
+    await flushPromises();
+    page.onReachEnd.call(w.vm);
+    page.onReachEnd.call(w.vm);
+    await flushPromises();
+    const pages = () => dispatch.mock.calls.filter((call) => String(call[0]) === 'user/getUserInfo').map((call) => (call[1] as unknown[])[2]);
+    expect(pages()).toEqual([1, 2]);
+    held!();
+    await flushPromises();
+    page.onShow.call(w.vm);
+    await flushPromises();
+    expect(pages()).toEqual([1, 2, 1]);
+  });
+
+  it.each([
+    ['a story of a product the user sees', 'story', { id: 3, product: 2, type: 'requirement' }, ['story', 3, 'requirement']],
+    ['a bug', 'bug', { id: 4, product: 9 }, ['bug', 4, '']],
+    ['a story of a hidden product', 'story', { id: 5, product: 9, type: 'story' }, null],
+  ] as const)('opening %s', (_name, kind, entry, opened) => {
+    store.state.user.profile = { role: {}, view: { products: '1,2' } };
+    storage.set(`${kind}_from`, '');
+    vi.mocked(toDetail).mockClear();
+    const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
+    (w.vm as unknown as { toDetailOf(kind: string, entry: object): void }).toDetailOf(kind, entry);
+    expect(vi.mocked(toDetail).mock.calls).toEqual(opened ? [opened] : []);
+    expect(storage.get(`${kind}_from`)).toBe(opened ? 'mine' : '');
   });
 });
 
