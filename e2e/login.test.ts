@@ -229,6 +229,18 @@ test('a good sign-in lands on the home tab with the tab titles; a reload passes 
   expect(await routes(page)).toEqual(['/pages/site/site']);
 });
 
+test('once signed in on the phone, the login page opens with the agreement accepted, after a sign-out and after a restart', async ({ page, baseURL }) => {
+  await signIn(page, baseURL);
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.switchTab('/pages/mine/mine'));
+  await page.locator('.mine-sign-out:visible').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  await expect(page.locator('.login-agree .pf-switch')).toHaveClass(/is-on/);
+  await page.reload();
+  await booted(page);
+  await expect(page.locator('.login-agree .pf-switch')).toHaveClass(/is-on/);
+});
+
 test('the first sign-in asks the texts beside the rights and loads the home tab code meanwhile', async ({ page, baseURL }) => {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
