@@ -22,9 +22,9 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
-import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { onRequestComplete, onRequestStart } from './hooks';
-import { NAMELESS_FIELD_KEY, failureText, getConfigs, goBack, sprintf, statusRefusalText, submit, toastDuration } from './index';
+import { NAMELESS_FIELD_KEY, failureText, getConfigs, goBack, renewAfterRefusal, sprintf, statusRefusalText, submit, toastDuration, transferUser } from './index';
 
 interface Sent {
   method: string;
@@ -333,6 +333,29 @@ describe('getConfigs', () => {
     expect(outcome).toBe('');
     await vi.advanceTimersByTimeAsync(200);
     expect(outcome).toBe('failed');
+  });
+});
+
+describe('the session of a transfer past the client', () => {
+  const user = (extra: Record<string, unknown>) => {
+    setCurrentUser({ server: 'http://demo/', account: 'a', token: 'now', tokenExpiredLife: 600, tokenUpdateTime: Date.now(), ...extra });
+    getCurrentUser()!.setData('password', 'p');
+  };
+
+  it('a 401 to a token given up since signs in again with nothing, and the session held now stays', async () => {
+    await getConfigs();
+    user({});
+    sent = [];
+    expect(await renewAfterRefusal('before')).toBe(false);
+    expect([getCurrentUser()?.token, sent]).toEqual(['now', []]);
+  });
+
+  it('an expired token is not renewed before a transfer once automatic sign-in is off', async () => {
+    await getConfigs();
+    user({ tokenExpiredLife: 1, tokenUpdateTime: Date.now() - 60000, autoLoginNextTime: false });
+    sent = [];
+    await transferUser();
+    expect(sent).toEqual([]);
   });
 });
 

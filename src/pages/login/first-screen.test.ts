@@ -53,13 +53,13 @@ describe('when a start shows the drawn login page', () => {
     expect(takeFirstScreen()).toBeNull();
   });
 
-  it('draws the address and the agreement as the login page would fill them', () => {
-    rememberFirstScreen({ server: 'https://pm.example.com', agreed: true });
+  it.each([true, false])('draws the address and the agreement (%s) as the login page would fill them', (agreed) => {
+    rememberFirstScreen({ server: 'https://pm.example.com', agreed });
     openFirstScreen();
     expect(input().value).toBe('https://pm.example.com');
     expect(q('.pf-input-placeholder').style.display).toBe('none');
-    expect(q('.login-agree .pf-switch').classList.contains('is-on')).toBe(true);
-    expect(q('.login-agree [role=checkbox]').getAttribute('aria-checked')).toBe('true');
+    expect(q('.login-agree .pf-switch').classList.contains('is-on')).toBe(agreed);
+    expect(q('.login-agree [role=checkbox]').getAttribute('aria-checked')).toBe(String(agreed));
     // Nothing was done there yet: the login page keeps its own values.
     expect(takeFirstScreen()).toEqual({ server: null, agreed: null, focused: false, selection: null, tap: null });
   });
