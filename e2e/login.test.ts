@@ -241,6 +241,14 @@ test('once signed in on the phone, the login page opens with the agreement accep
   await expect(page.locator('.login-agree .pf-switch')).toHaveClass(/is-on/);
 });
 
+test('a sign-in titles the tabs with the server\'s texts before the home tab opens', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: 'langs', status: 200, body: { my: { common: '工作台', work: '待办事项' }, report: { common: '报表' }, bug: { my: '个人中心' } } });
+  await signIn(page, baseURL);
+  await expect(page).toHaveURL(/#\/pages\/site\/site$/);
+  const tabbar = page.locator('.vq-tabbar');
+  for (const title of ['工作台', '待办事项', '报表', '个人中心']) await expect(tabbar).toContainText(title);
+});
+
 test('the first sign-in asks the texts beside the rights and loads the home tab code meanwhile', async ({ page, baseURL }) => {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
