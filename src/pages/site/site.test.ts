@@ -189,6 +189,22 @@ describe('the home tab page', () => {
     expect(asked).toEqual([...role, 'todo', 'issue', 'risk', 'meeting', 'actions'].map((b) => [b]));
   });
 
+  it('a pull-down overtaken by another keeps the newer one\'s tabs when its own tabs read fails late', async () => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    store.state.user.todo = { total: 1, todos: [{ id: 1, name: '周报' }] };
+    vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    const first = deferred<unknown>();
+    vi.spyOn(api, 'get').mockReturnValueOnce(first.promise).mockResolvedValueOnce({ tabs: [{ code: 'calendar', name: '日程' }] });
+    const w = mountHome();
+    const vm = w.vm as unknown as { getData(): Promise<void>; tabs: unknown[]; failed: boolean };
+    const older = vm.getData();
+    await vm.getData();
+    first.resolve(null);
+    await older;
+    expect([vm.tabs.length, vm.failed]).toEqual([1, false]);
+  });
+
   it('counts in the my-work title every listed block, meetings among them', async () => {
     ['todo', 'task', 'story', 'bug', 'issue', 'risk', 'meeting'].forEach((b, i) => (store.state.user[b] = { total: 2 ** i }));
     store.state.user.execution = { total: 100 };
