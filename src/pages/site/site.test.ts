@@ -270,6 +270,14 @@ describe('the home tab page', () => {
     expect((w.vm as unknown as { executions: unknown[] }).executions).toHaveLength(1);
   });
 
+  it('draws the priority glyph of every to-do row, one without a priority too', async () => {
+    store.state.user.todo = { total: 2, todos: [{ id: 1, name: '周报', pri: 2 }, { id: 2, name: '例会', pri: '' }] };
+    const w = mountHome();
+    Object.assign(w.vm, { tabs: [{ code: 'calendar', name: '日程' }], tabCode: 'calendar' });
+    await flushPromises();
+    expect(w.findAll('.site-work-row').map((row) => row.find('k-qfi-stub').attributes('name'))).toEqual(['pri-2', 'pri-']);
+  });
+
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
     store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
     const w = mountHome();
