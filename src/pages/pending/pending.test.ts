@@ -260,6 +260,41 @@ describe('ticking to-dos', () => {
   });
 });
 
+describe("today's to-dos", () => {
+  async function shown(todos: Record<string, unknown>[]) {
+    vi.spyOn(api, 'get').mockResolvedValue({ todos, total: todos.length });
+    vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
+    (PendingPage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
+    await flushPromises();
+    return w;
+  }
+  const todo = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `t${id}`, status: 'wait', begin: '09:00', ...extra });
+
+  it.each([
+    [0, false, false],
+    [4, true, false],
+    [5, true, true],
+  ])('%i to-dos: the box shows %s, the fold link %s', async (n, box, fold) => {
+    const w = await shown(Array.from({ length: n }, (_, i) => todo(i + 1)));
+    expect([w.find('.pending-today').exists(), w.find('.pending-fold').exists()]).toEqual([box, fold]);
+  });
+
+  it('ticks a done to-do, leaves an open one empty, and writes a to-do without a time as to be settled', async () => {
+    const w = await shown([todo(1, { status: 'done' }), todo(2, { begin: '' })]);
+    expect(w.findAll('.pending-todo-check').map((c) => c.classes().includes('qfi-todo'))).toEqual([true, false]);
+    expect(w.findAll('.pending-todo-time').map((t) => t.text())).toEqual(['09:00', String(getStorageLang('project.future'))]);
+  });
+
+  it('lists tasks through the task cell as the to-do tab\'s own list', async () => {
+    const w = await shown([]);
+    store.state.user.task = { total: 1, tasks: [{ id: 9, name: '写周报' }] };
+    await (w.vm as unknown as { getData(): Promise<void> }).getData();
+    await flushPromises();
+    expect(w.find('app-task-cell-stub').attributes('from')).toBe('my');
+  });
+});
+
 describe('the work tabs', () => {
   it.each([
     ['', 'task', 1],
