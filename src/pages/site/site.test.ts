@@ -278,6 +278,32 @@ describe('the home tab page', () => {
     expect(w.findAll('.site-work-row').map((row) => row.find('k-qfi-stub').attributes('name'))).toEqual(['pri-2', 'pri-']);
   });
 
+  it('marks late only the executions whose flag is set, and lights the dot of the page shown', async () => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    store.state.user.execution = { total: 2, executions: [{ id: 1, name: '甲', end: '2027-03-01', delay: '0' }, { id: 2, name: '乙', end: '2027-03-02', delay: '1' }] };
+    const w = mountHome({ 'k-swiper': { name: 'SwiperStub', template: '<div><slot /><slot name="indicators" /></div>', emits: ['change'] } });
+    Object.assign(w.vm, { rule: '3' });
+    (w.vm as unknown as { loading: Record<string, boolean> }).loading.execution = false;
+    await flushPromises();
+    const cards = w.findAll('.site-execution');
+    expect(cards.map((c) => [c.find('.site-execution-badge').exists(), c.find('.site-deadline').classes('is-late')])).toEqual([[false, false], [true, true]]);
+    w.findComponent({ name: 'SwiperStub' }).vm.$emit('change', { detail: { current: 1 } });
+    await flushPromises();
+    expect(w.findAll('.site-dot').map((d) => d.classes('active'))).toEqual([false, true]);
+  });
+
+  it('writes the products\' story completion and the projects\' progress as the figures they are', async () => {
+    store.state.user.rights = { admin: true, rights: {}, lastUpdate: Date.now() };
+    store.state.user.undoneProduct = { total: 1, products: [{ id: 1, name: '甲', totalStories: 3, plans: 2, finishedStories: 1 }] };
+    store.state.user.project = { total: 1, projects: [{ id: 2, name: '乙', progress: '42.5', consumed: 8, teamCount: 3 }] };
+    const w = mountHome({ SiteHead: { template: '<div><slot /></div>' } });
+    const loading = (w.vm as unknown as { loading: Record<string, boolean> }).loading;
+    Object.assign(loading, { undoneProduct: false, project: false });
+    await flushPromises();
+    expect(w.find('.site-products tr').findAll('td').map((td) => td.text())).toEqual(['甲', '3', '2', '33%']);
+    expect(w.find('.site-projects tr').findAll('td').map((td) => td.text()).slice(1)).toEqual(['8h', '3', '42.50%']);
+  });
+
   it('marks as important only the dynamics whose flag is set, in whatever form it comes', async () => {
     store.state.user.actions = [true, 1, '1', false, 0, '0', ''].map((major, id) => ({ id, major, originalDate: '2027-01-01 09:05:00', actor: {} }));
     const w = mountHome();
