@@ -39,6 +39,20 @@ describe('bug row', () => {
     expect(bugActions({ status: 'active', productStatus: 'closed' }, undefined)).toHaveLength(2);
   });
 
+  it.each([
+    ['assign', 'assignTo', 'confirmed', '/pages/bugForm/assignBug?bugID=5'],
+    ['finish', 'resolve', 'confirmed', '/pages/bugForm/resolveBug?bugID=5'],
+    ['confirm', 'confirmBug', 'active', '/pages/bugForm/confirmBug?bugID=5'],
+    ['off', 'close', 'resolved', '/pages/bugForm/closeBug?bugID=5'],
+    ['active', 'activate', 'closed', '/pages/bugForm/activeBug?bugID=5'],
+  ])('%s shows with the right %s alone and opens its own form', async (action, right, status, url) => {
+    signIn({ rights: { bug: { view: true, [right.toLowerCase()]: true } }, texts: { bug: { statusList: LIST } } });
+    const w = mount(AppBugCell, { props: { bug: { id: 5, title: 'T', status } } });
+    expect(names(w)).toEqual([action]);
+    await w.find(`.app-cell-action-${action}`).trigger('click');
+    expect(ui.push.mock.calls.map((c) => c[0])).toEqual([url]);
+  });
+
   it('the confirm button needs confirmBug; a tap pushes the form at once; the title writes the marker first', async () => {
     signIn({ rights: { bug: { view: true, confirm: true, resolve: true } }, texts: { bug: { statusList: LIST } } });
     const w = mount(AppBugCell, { props: { bug: { id: 5, title: 'T', status: 'active', pri: 2, severity: 3 }, from: 'qa' } });
