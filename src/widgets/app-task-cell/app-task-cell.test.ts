@@ -37,6 +37,7 @@ describe('task actions', () => {
     ['cancel', { status: 'cancel', parent: 3 }, '', '', ['active', 'off']],
     ['a waiting child', { status: 'wait', parent: 3 }, '', '', ['start', 'log']],
     ['a waiting top task (parent -1)', { status: 'wait', parent: -1 }, '', '', ['finish', 'log']],
+    ['a waiting top task (parent 0)', { status: 'wait', parent: 0 }, '', '', ['finish', 'log']],
   ])('%s', (_n, task, executionStatus, cr, expected) => {
     expect(taskActions(task, executionStatus, cr).map((a) => a.name)).toEqual(expected);
   });
@@ -70,6 +71,20 @@ describe('task row', () => {
     expect(w.findAll('.app-cell-badge').map((n) => n.text())).toEqual(['子']);
     const child = w.findAllComponents({ name: 'AppTaskCell' }).at(-1)!;
     expect(child.props()).toMatchObject({ from: undefined, executionStatus: 'closed', hideActions: false, showParent: false });
+  });
+
+  it('colours the status line by status and draws the priority glyph only for a set priority', () => {
+    const row = (task: object) => mount(AppTaskCell, { props: { task: { id: 1, name: 't', ...task } } });
+    const line = (status: string) => (row({ status }).find('.app-task-line').element as HTMLElement).style.background;
+    expect(['doing', 'pause', 'done', 'wait'].map(line)).toEqual(['var(--color-red-500)', 'var(--color-yellow-500)', 'var(--color-green-400)', 'var(--color-gray-200)']);
+    const glyph = (pri: unknown) => (row({ pri }).find('.mdi-circle-outline').exists() ? 'outline' : 'pri');
+    expect([3, '2', 0, '', undefined].map(glyph)).toEqual(['pri', 'pri', 'outline', 'outline', 'outline']);
+  });
+
+  it('hides the buttons of the child rows too when the row hides its own', () => {
+    const w = mount(AppTaskCell, { props: { task: { id: 1, name: 'p', status: 'doing', children: [{ id: 2, name: 'c', status: 'doing', parent: 1 }] }, hideActions: true } });
+    expect(w.findAll('.app-task-name')).toHaveLength(2);
+    expect(w.findAll('.app-cell-action')).toHaveLength(0);
   });
 
   it('draws the name late only for a set late flag, "0" and "" being unset', () => {
