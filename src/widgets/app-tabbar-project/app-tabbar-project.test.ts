@@ -97,6 +97,14 @@ describe('project switcher', () => {
     expect(ui.push.mock.calls.map((c) => c[0])).toEqual(['/pages/execution/execution']);
   });
 
+  it('each column follows its own view right', async () => {
+    start({ project: { index: true }, execution: { view: true, task: true } });
+    const w = mount(AppTabbarProject, { attachTo: document.body });
+    await flushPromises();
+    await opened(w);
+    expect(w.findAll('.app-switcher-line').map((l) => l.text())).toEqual(['Sprint 3', '运营看板']);
+  });
+
   it('says so when its recent lists could not be read, reads them again on opening and by a tap, and stays open for them', async () => {
     start();
     let down = true;
