@@ -66,6 +66,15 @@ describe('kFormItemFile', () => {
     expect(w.find('.k-file-pill-size').text()).toBe('1.00MB');
   });
 
+  it('takes an image of exactly the limit', async () => {
+    pick({ path: 'tmp://a/edge.png', size: 2 * MB });
+    const up = vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":8}' });
+    const w = mount(kFormItemFile, { props: { uid: 'u1' } });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect([toast.mock.calls.length, up.mock.calls.length, names(w)]).toEqual([0, 1, ['edge.png']]);
+  });
+
   it('an upload refused for a session that ran out signs in again with the kept password and goes once more', async () => {
     setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 'old', password: 'pw', tokenUpdateTime: Date.now(), tokenExpiredLife: 600 });
     // The client's code comes in now: reads still waiting for it (the texts) go nowhere.
