@@ -6,6 +6,7 @@ import kFormItemSelectValue from '../k-form-item-select-value/k-form-item-select
 import kFormItemSelect from '../k-form-item-select/k-form-item-select.vue';
 import kSelect from './k-select.vue';
 import kPopupSelect from '../k-popup-select/k-popup-select.vue';
+import kFormItemPopupSelect from '../k-form-item-popup-select/k-form-item-popup-select.vue';
 import { searchOptions, valueOptions } from './options';
 
 afterEach(() => { document.body.innerHTML = ''; });
@@ -71,8 +72,19 @@ describe('index-valued selects', () => {
     await pickInSheet(plain, 1);
     expect(plain.emitted('change')![0].slice(0, 2)).toEqual([1, 1]);
   });
+  it('kSelect gives the field under its optionValueKey', async () => {
+    const options = [{ account: 'ann', realname: 'Ann' }, { account: 'bob', realname: 'Bob' }];
+    const w = mount(kSelect, { props: { options, optionKey: 'realname', optionValueKey: 'account' }, attachTo: document.body });
+    await pickInSheet(w, 1);
+    expect(w.emitted('change')![0].slice(0, 2)).toEqual(['bob', 1]);
+  });
   it('kFormItemSelect without a position gives ""', () => {
     expect((mount(kFormItemSelect, { props: { name: 's', options: ['a'] } }).vm as any).getFormData()).toEqual({ name: 's', value: '' });
+  });
+  it('kFormItemPopupSelect sends "" for a position past its options', () => {
+    const value = (position: number) =>
+      (mount(kFormItemPopupSelect, { props: { name: 'p', options: [{ id: 7, name: 'a' }, { id: 8, name: 'b' }], optionKey: 'name', optionValueKey: 'id', value: position } }).vm as any).getFormData().value;
+    expect([0, 1, 2].map(value)).toEqual([7, 8, '']);
   });
   it('kPopupSelect keeps its first position; disabled opens nothing', async () => {
     const w = mount(kPopupSelect, { props: { options: ['a', 'b'], value: 0 } });
