@@ -120,6 +120,8 @@ describe('search page', () => {
     let fail = false;
     const remote = vi.fn(async (q: string) => { if (fail) throw new Error('offline'); return [{ id: 7, name: `${q} far` }]; });
     const w = await open({ options: opts, remoteSearch: true, remoteSearchData: remote });
+    // Nothing typed, nothing to ask the server for.
+    expect(w.find('.search-page-more').exists()).toBe(false);
     await type(w, 'Al');
     expect(w.find('.search-page-more').exists()).toBe(true);
     await (w.vm as any).searchRemote();
@@ -138,6 +140,27 @@ describe('search page', () => {
     w.unmount();
   });
 
+  it.each([
+    ['answer', true],
+    ['failure', false],
+  ])('drops a server %s that comes after the query changed', async (_n, ok) => {
+    let settle = (_ok: boolean) => undefined as void;
+    const answer = new Promise((resolve, reject) => {
+      settle = (yes) => (yes ? resolve([{ id: 7, name: 'Al far' }]) : reject(new Error('offline')));
+    });
+    const w = await open({ options: opts, remoteSearch: true, remoteSearchData: () => answer });
+    await type(w, 'Al');
+    const running = (w.vm as any).searchRemote();
+    await type(w, 'Ali');
+    settle(ok);
+    await running;
+    await flushPromises();
+    expect(rows(w)).toEqual(['Alice']);
+    expect(w.find('.search-page-failure').exists()).toBe(false);
+    expect(w.find('.search-page-more').exists()).toBe(true);
+    w.unmount();
+  });
+
   it('a pick goes back then sends "update"; leaving without a pick drops the waiting listener', async () => {
     // Leaving the page clears an entry of the signed-in user's storage.
     storage.useMemory();
@@ -149,6 +172,8 @@ describe('search page', () => {
     events.once('update', listener);
     const w = await open({ options: opts });
     await w.findAll('.search-page-row')[1].trigger('click');
+    // A second tap before the page has gone must not take the user back a second page.
+    await w.findAll('.search-page-row')[0].trigger('click');
     expect(order).toEqual(['back', 'update']);
     expect(listener).toHaveBeenCalledWith(opts[1]);
     const left = vi.fn();
