@@ -140,6 +140,10 @@ describe('adding a comment', () => {
     await vi.advanceTimersByTimeAsync(2100);
     expect(sent.map((s: Sent) => [s.method, s.path, s.query, s.body])).toEqual([['POST', 'comments', { objectType: 'task', objectID: '7' }, { comment: '第一条' }]]);
     expect(block.emitted('refreshInfo')).toHaveLength(1);
+    // It opens empty again: the saved comment is not there to be sent twice.
+    await block.find('.k-history-add').trigger('click');
+    await vi.advanceTimersByTimeAsync(60);
+    expect((block.find('textarea').element as HTMLTextAreaElement).value).toBe('');
     await write(block as never, '第二条');
     await block.find('.k-history-save').trigger('click');
     await vi.advanceTimersByTimeAsync(2100);
