@@ -19,6 +19,12 @@ describe('picker range', () => {
     const { lists } = positionsFor(r, '2024-01-15 08:00');
     expect(selectionAfterChange(r, lists, [0, 0, 0, 7, 0], 'yyyy-MM-dd hh:mm', new Date())).toBe('2024-01-15 08:00');
   });
+  it('an end given as a day alone runs to its last minute; an end that is no date offers only the start', () => {
+    const { lists, positions } = positionsFor(r, '2024-03-10 23:59');
+    expect(selectionAfterChange(r, lists, positions, 'yyyy-MM-dd hh:mm', new Date())).toBe('2024-03-10 23:59');
+    const odd = pickerRange('2024-05-05 10:00', 'no date');
+    expect(odd.end.getTime()).toBe(odd.start.getTime());
+  });
   it('an end before the start offers only the start', () => {
     const back = pickerRange('2024-05-05 10:00', '2023-01-01');
     expect([years(back), months(back, 2024), days(back, 2024, 5)]).toEqual([[2024], [5], [5]]);
@@ -28,6 +34,7 @@ describe('picker range', () => {
   it('the start year lists months from the smaller month number; a day past the month end is lowered', () => {
     const wide = pickerRange('2020-06-10 00:00', '2022-03-01');
     expect(months(wide, 2020)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect([months(wide, 2021).length, months(wide, 2022)]).toEqual([12, [1, 2, 3]]);
     const def = pickerRange(DEFAULT_START, DEFAULT_END);
     const { lists } = positionsFor(def, '2024-01-31 09:00');
     const feb = lists.months.indexOf(2);
