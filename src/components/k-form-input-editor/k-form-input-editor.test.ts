@@ -116,8 +116,8 @@ describe('editor page', () => {
   });
   const Stub = defineComponent({ name: 'PfEditor', emits: ['ready', 'input', 'statuschange', 'pasteimage'], render: () => h('div') });
 
-  function open(value: unknown) {
-    globalData.editorData = { value, label: 'Description' };
+  function open(value: unknown, settings: Record<string, unknown> = {}) {
+    globalData.editorData = { value, label: 'Description', ...settings };
     const w = mount(EditorPage, { global: { stubs: { PfEditor: Stub } } });
     const page = EditorPage as any;
     page.onLoad.call(w.vm, { id: 'e1' });
@@ -140,6 +140,11 @@ describe('editor page', () => {
     second.w.findComponent(Stub).vm.$emit('input', { detail: { html: '<p><br></p>' } });
     second.leave();
     expect(got).toHaveBeenLastCalledWith({ value: '' });
+  });
+
+  it('takes its title from the placeholder, else the label', () => {
+    expect((open('').w.vm as any).title).toBe('Description');
+    expect((open('', { placeholder: 'Steps' }).w.vm as any).title).toBe('Steps');
   });
 
   it('names its icon-only tools in the app\'s words', () => {
@@ -207,6 +212,21 @@ describe('editor page', () => {
     await flushPromises();
     expect(c.insertImage).toHaveBeenCalledTimes(2);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save that waited for an upload which then failed stays on the page, to be saved again', async () => {
+    const { w, c } = open('');
+    vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+    const back = vi.spyOn(runtime, 'back').mockResolvedValue({ ok: true });
+    vi.spyOn(runtime, 'stack').mockImplementation(() => [{ instance: w.vm } as never]);
+    let answer = (_: { statusCode: number; data: string }) => undefined as void;
+    vi.spyOn(transfer, 'upload').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    w.findComponent(Stub).vm.$emit('pasteimage', { detail: { files: [{ path: 'tmp://1/a.png', size: 100 }] } });
+    await flushPromises();
+    void (w.vm as any).save();
+    answer({ statusCode: 502, data: '<html>Bad gateway</html>' });
+    await flushPromises();
+    expect([c.insertImage.mock.calls.length, back.mock.calls.length]).toEqual([0, 0]);
   });
 
   it.each([
