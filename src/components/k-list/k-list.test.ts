@@ -102,6 +102,11 @@ describe('kListItem taps', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('draws an avatar at 32 unless its props give a size', () => {
+    const size = (avatar: unknown) => mount(kListItem, { props: { title: 'T', avatar } as never }).findComponent({ name: 'kAvatar' }).props('size');
+    expect([size('AB'), size({ avatar: 'AB' }), size({ avatar: 'AB', size: 20 })].map(Number)).toEqual([32, 32, 20]);
+  });
+
   it('a disabled row ignores taps and draws its parts in order', async () => {
     const w = mount(kListItem, {
       props: { title: 'T', subtitle: 'S', trailingText: '3', showRightAngle: true, avatar: 'AB', disabled: true },
