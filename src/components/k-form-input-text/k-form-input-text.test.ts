@@ -39,8 +39,8 @@ describe('kFormInputText', () => {
   });
 
   it('typing reports the parsed text; a new value from the page replaces the typed text', async () => {
-    const w = mount(kFormInputText, { props: { value: '' } });
-    await w.find('input').setValue('hello');
+    const w = mount(kFormInputText, { props: { value: '', parser: (t: string) => t.trim() } });
+    await w.find('input').setValue(' hello ');
     expect(w.emitted('input')![0][0]).toBe('hello');
     await w.setProps({ value: 'from record' });
     expect((w.find('input').element as HTMLInputElement).value).toBe('from record');
