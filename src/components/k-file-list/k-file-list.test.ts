@@ -235,6 +235,16 @@ describe('kFileDownloadList', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the file when the delete question is cancelled', async () => {
+    modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    const del = vi.spyOn(api, 'delete');
+    const list = reactive([{ id: 1, title: 'a.txt' }]);
+    const w = mount(kFileDownloadList, { props: { files: list, showDeleteBtn: true } });
+    await w.find('.k-file-download-delete').trigger('click');
+    await flushPromises();
+    expect([del.mock.calls.length, list.map((f) => f.id)]).toEqual([0, [1]]);
+  });
+
   it('leaves out an entry that is no file and still lists and deletes the files around it', async () => {
     vi.spyOn(api, 'delete').mockResolvedValue({ result: 'success' });
     const list = reactive([null, { id: 1, title: 'a.txt' }, 'b.txt', { id: 2, title: 'c.txt' }] as unknown as { id: number; title: string }[]);
