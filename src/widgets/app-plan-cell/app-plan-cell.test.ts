@@ -29,4 +29,10 @@ describe('plan row', () => {
     expect(nameless.find('.app-plan-head').text()).toBe('计划名称时间');
     expect(nameless.find('.app-cell-row').exists()).toBe(false);
   });
+
+  it('names a row by its title before its name, and badges it only for a parent above 0', () => {
+    const row = (plan: Record<string, unknown>) => mount(AppPlanCell, { props: { plan } });
+    expect(row({ title: 'T', name: 'N' }).find('.app-cell-row').text()).toBe('T');
+    expect([1, '2', 0, '0', -1, ''].map((parent) => row({ title: 'T', parent }).find('.app-cell-badge').exists())).toEqual([true, true, false, false, false, false]);
+  });
 });
