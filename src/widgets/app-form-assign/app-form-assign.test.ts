@@ -92,6 +92,10 @@ describe('assignee field', () => {
     await w.find('.k-popup').trigger('click');
     await vi.advanceTimersByTimeAsync(400);
     expect(formData(w)).toEqual({ name: 'teamEstimate', value: [2, 3.5] });
+    // A second person's typed hours join the first's, not replace them.
+    await w.findAll('.app-assign-estimate input')[0].setValue('1');
+    await w.findAll('.app-assign-estimate input')[0].trigger('blur');
+    expect([log.at(-1), (formData(w) as { value: unknown }).value]).toEqual(['input 4.5', [1, 3.5]]);
   });
 
   // The page shows the sum as the task's estimate: a person who leaves the team takes their hours along.
