@@ -2,7 +2,7 @@
 import { storage } from '@/platform';
 import { htmlText } from '@/platform/controls/html-renderer';
 import { appendRows, pageCount } from '@/frames/list/paged-list';
-import { recordsOf } from '@/widgets/app-cell-actions/cell';
+import { recordValues } from '@/vexi/utils';
 
 // Loose: a tab's rows are of whichever kind it lists (task, story, bug, build, …), and each kind's cell reads them.
 export type Row = Record<string, any>;
@@ -68,7 +68,7 @@ export function toggleSort(current: string, [desc, asc]: readonly [string, strin
 export function dynamicLineHeight(dynamics: unknown): number {
   if (!Array.isArray(dynamics)) return 120;
   // A null left in the list draws no row, so it takes no room on the line.
-  const n = recordsOf(dynamics).length;
+  const n = recordValues(dynamics).length;
   if (n > 5) return 464;
   return Math.max(0, 116 * (n - 1));
 }

@@ -118,7 +118,11 @@ describe('list paging', () => {
     expect(mergeRows(before, [{ id: 2 }, { id: 3 }], 'loadMore').map((r) => r.id)).toEqual([1, 2, 3]);
     expect(mergeRows(before, [{ id: 9 }], 'refresh').map((r) => r.id)).toEqual([9]);
     expect(mergeRows(before, undefined, 'loadMore')).toEqual(before);
-    expect(mergeRows(before, { 5: { id: 5 } }, 'refresh')).toEqual([]);
+    expect(mergeRows(before, 'x', 'refresh')).toEqual([]);
+  });
+
+  it('reads rows sent keyed by id in key order', () => {
+    expect(mergeRows([{ id: 1 }], { 7: { id: 7 }, 5: { id: 5 }, 6: null }, 'loadMore').map((r) => r.id)).toEqual([1, 5, 7]);
   });
 
   it('skips a null or a bare value left in a page, keeping the rows around it', () => {

@@ -2,7 +2,7 @@
 import { appendRows, fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { failureMessage } from '@/frames/record';
 import type { LoadMode as RowsMode } from '@/frames/portfolio/portfolio-rules';
-import { recordsOf } from '@/widgets/app-cell-actions/cell';
+import { recordValues } from '@/vexi/utils';
 
 export const LIST_LIMIT = PAGE_SIZE;
 
@@ -64,8 +64,11 @@ export class ListPager {
   }
 }
 
-/** The rows after an answer: a refresh replaces them, a load-more appends (a row already held is not added twice). */
+/**
+ * The rows after an answer: a refresh replaces them, a load-more appends (a row already held is not added twice).
+ * Rows keyed by id (PHP's form of a list with gaps) are read in key order, as the record pages' lists are.
+ */
 export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: RowsMode): T[] {
-  const fetched = recordsOf(rows) as T[];
+  const fetched = recordValues(rows) as T[];
   return mode === 'refresh' ? [...fetched] : appendRows(before, fetched);
 }

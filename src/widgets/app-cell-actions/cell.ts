@@ -3,7 +3,7 @@ import { storage } from '@/platform';
 import { errorToast } from '@/api';
 import { store } from '@/store';
 import { getStorageLang } from '@/vexi/texts';
-import { recordsOf, recordValues } from '@/vexi/utils';
+import { recordValues } from '@/vexi/utils';
 
 /** One action button of a cell: its glyph and tap key, and the right it needs. */
 export interface CellAction {
@@ -47,8 +47,6 @@ export function openFromList(markerKey: string, from: unknown, open: () => void)
 export function kanbanToast(): void {
   errorToast(String(getStorageLang('block.velloqapp.notSupportKanban')));
 }
-
-export { recordsOf };
 
 /** The children of a record: a list's records, a map's values; none otherwise (a null left in would fail the whole row). */
 export const childrenOf = recordValues;
