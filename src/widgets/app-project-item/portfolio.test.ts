@@ -39,6 +39,18 @@ describe('portfolio rules', () => {
     [{ status: 'doing', end: '' }, true, false],
   ])('%j checking dates %s is late: %s', (row, check, late) => expect(isLate(row, check, TODAY)).toBe(late));
 
+  it("reads today on the phone's own calendar: late from the day after the end, in every zone", () => {
+    // 16:30 UTC on 2 January is already 3 January at UTC+8, still 2 January in UTC and at UTC-8.
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 2, 16, 30), toFake: ['Date'] });
+    const today = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Shanghai' ? '2027-01-03' : '2027-01-02';
+    const dayBefore = today === '2027-01-03' ? '2027-01-02' : '2027-01-01';
+    try {
+      expect([isLate({ status: 'doing', end: today }, true), isLate({ status: 'doing', end: dayBefore }, true)]).toEqual([false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('words deadlines, completion, managers and budgets', () => {
     expect(deadlineText('2059-12-31', '长期', '截止')).toBe('长期');
     expect(deadlineText('2027-03-09', '长期', '截止')).toBe('截止 03-09');
