@@ -295,6 +295,18 @@ test.describe('bug pages', () => {
       .toEqual([bug.openedBuild.map((b: any) => String(b.id)), bug.mailto.map((u: any) => u.account)]);
   });
 
+  test('activating a bug whose opened builds come keyed by id presets and sends its first build', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn(accounts.admin);
+    const bug = await bugOnServer(page, token, 6003);
+    const first = bug.openedBuild[0];
+    await demo.fault({ path: 'bugs/6003/', method: 'GET', times: 1, body: { ...bug, openedBuild: { [String(first.id)]: first } } });
+    await openSignedIn(page, demo, baseURL!, '/pages/bugForm/activeBug?bugID=6003', accounts.admin);
+    await expect(page.locator('.action-frame .k-appbar')).toContainText(bug.title);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/bugs/6003/active'));
+    await save(page, '激活');
+    expect((await sent).postDataJSON().openedBuild).toBe(String(first.id));
+  });
+
   test('an edit with the extra fields shown keeps the copy-to users the user list lacks', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
     await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');

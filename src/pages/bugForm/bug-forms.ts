@@ -1,5 +1,5 @@
 // What the bug action forms share: reading the bug, its builds, the assignee's account and labels.
-import { answerField, answerFields, readOptionAnswer, readRecord } from '@/frames/record';
+import { answerField, answerFields, objectValues, readOptionAnswer, readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
@@ -17,6 +17,12 @@ export function readBugPlain(id: string): Promise<Bug> {
 
 export function accountOf(person: unknown): string {
   return person && typeof person === 'object' ? String((person as { account?: string }).account ?? '') : '';
+}
+
+/** The id of a bug's first opened build, or '' for none; the builds come as a list or as a map keyed by id. */
+export function firstBuildId(opened: unknown): string {
+  const id = objectValues<{ id?: unknown }>(opened)[0]?.id;
+  return id === undefined || id === null ? '' : String(id);
 }
 
 /** The builds the resolve and activate forms offer; rejects when the product's builds cannot be read. */
