@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBuildId } from './bug-forms';
+import { accountOf, firstBuildId } from './bug-forms';
 
 describe('first opened build', () => {
   it.each([
@@ -10,5 +10,18 @@ describe('first opened build', () => {
     ['a build without id', [{ id: null, title: 'x' }], ''],
   ])('%s', (_case, opened, id) => {
     expect(firstBuildId(opened)).toBe(id);
+  });
+});
+
+describe('a person\'s account', () => {
+  // A form that drops an assignee sent as a text would clear it on an untouched save.
+  it.each([
+    ['a user object', { account: 'admin', realname: 'Admin' }, 'admin'],
+    ['an account text', 'admin', 'admin'],
+    ['an empty text', '', ''],
+    ['none', null, ''],
+    ['an object without account', { realname: 'Admin' }, ''],
+  ])('%s', (_case, person, account) => {
+    expect(accountOf(person)).toBe(account);
   });
 });

@@ -15,7 +15,9 @@ export function readBugPlain(id: string): Promise<Bug> {
   return readRecord<Bug>(restPath`bugs/${id}`);
 }
 
+/** A person's account: a user object's `account`, or the account itself where a server sends it as a text. */
 export function accountOf(person: unknown): string {
+  if (typeof person === 'string') return person.trim();
   return person && typeof person === 'object' ? String((person as { account?: string }).account ?? '') : '';
 }
 
