@@ -34,12 +34,18 @@ export function productReviewers(reviewer: unknown, users: FieldOption[]): Field
   return accounts.map((a) => users.find((u) => u.id === a)).filter((u): u is FieldOption => !!u);
 }
 
+/** A story's accounts (its reviewers): a list, a map of them, or one comma text as the product's reviewers come. */
+export function storyAccounts(value: unknown): string[] {
+  if (typeof value === 'string') return value.split(',').map((a) => a.trim()).filter(Boolean);
+  return textValues(value);
+}
+
 /**
  * Reviewers to preselect: the story's, all of them. Accounts the options lack are added as options of their
  * own, so an unchanged save keeps them instead of dropping them silently; they show the name `users` knows.
  */
 export function keepReviewers(accounts: unknown, options: FieldOption[], users: FieldOption[] = []): { options: FieldOption[]; values: string[] } {
-  const values = textValues(accounts);
+  const values = storyAccounts(accounts);
   const missing = values
     .filter((a) => !options.some((o) => o.id === a))
     .map((a) => ({ id: a, name: users.find((u) => u.id === a)?.name || a }));

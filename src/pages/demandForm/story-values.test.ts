@@ -86,6 +86,11 @@ describe('reviewer options', () => {
     expect(keepReviewers({ 1: 'lin', 3: null }, USERS.slice(0, 1)).values).toEqual(['lin']);
     expect(keepReviewers([null, 'admin'], USERS).values).toEqual(['admin']);
   });
+
+  it('reads reviewers sent as one comma text, which an untouched save would otherwise drop', () => {
+    expect(keepReviewers('lin, ghost,', USERS.slice(0, 1)).values).toEqual(['lin', 'ghost']);
+    expect(keepReviewers('', USERS).values).toEqual([]);
+  });
 });
 
 it('affected tasks stand once, under the execution that holds them', () => {
