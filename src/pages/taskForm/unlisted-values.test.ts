@@ -139,3 +139,12 @@ describe('what the assign and activate forms send', () => {
     expect(sent.map((s) => [s.method, s.path, (s.body as { left: unknown }).left])).toEqual([['POST', path, left]]);
   });
 });
+
+describe('an edited task whose module comes as an empty text or null', () => {
+  // The root module: the open edition's module check would refuse an untouched save over an empty text.
+  it.each([[''], [null]])('%j is read as the root module', async (module) => {
+    const w = await open(TaskForm, { ...task, module }, { taskID: '1', mode: 'edit' });
+    const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
+    expect(vm.formValues().module).toBe('0');
+  });
+});
