@@ -7,6 +7,7 @@ describe('copy-to users', () => {
     ['user rows', [{ account: 'zhang' }, { account: 'gone' }, { account: 'admin' }]],
     ['accounts', ['zhang', 'gone', 'admin']],
     ['a map of user rows keyed by id', { 3: { account: 'zhang' }, 5: { account: 'gone' }, 9: { account: 'admin' } }],
+    ['one comma text', 'zhang, gone,admin,'],
   ])('given as %s: presets the positions of the listed ones and keeps the unlisted ones on a save', (_, mailto) => {
     const preset = mailtoPreset(mailto, users);
     expect(preset).toEqual({ positions: [2, 0], unlisted: ['gone'] });

@@ -2,8 +2,12 @@ import { valuesOf } from '../record';
 // Copy-to users a form cannot show: the user list lacks them (a removed account, one the user may not see). Nobody
 // could unpick them, so a save keeps them beside the ones chosen.
 
-/** The accounts of a copy-to list, given as user rows ({ account }) or as accounts, in a list or a map keyed by id. */
-function copiedAccounts(mailto: unknown): string[] {
+/**
+ * The accounts of a copy-to list, given as user rows ({ account }) or as accounts, in a list or a map keyed by id, or
+ * as one comma text of accounts.
+ */
+export function copiedAccounts(mailto: unknown): string[] {
+  if (typeof mailto === 'string') return mailto.split(',').map((a) => a.trim()).filter(Boolean);
   return valuesOf(mailto as Record<string, unknown> | unknown[] | null).map((p) => String((p && typeof p === 'object' ? (p as { account?: unknown }).account : p) ?? '')).filter(Boolean);
 }
 
