@@ -140,10 +140,14 @@ describe('what the assign and activate forms send', () => {
   });
 });
 
-describe('an edited task whose module comes as an empty text or null', () => {
-  // The root module: the open edition's module check would refuse an untouched save over an empty text.
-  it.each([[''], [null]])('%j is read as the root module', async (module) => {
-    const w = await open(TaskForm, { ...task, module }, { taskID: '1', mode: 'edit' });
+describe('a task whose module comes as an empty text or null', () => {
+  // The root module: the module check would refuse an untouched save over an empty text.
+  it.each([
+    ['the edit form', TaskForm, '', 'edit'],
+    ['the edit form', TaskForm, null, 'edit'],
+    ['the child-task form, from its parent', ChildTask, '', 'children'],
+  ])('%s reads %j as the root module', async (_form, Page, module, mode) => {
+    const w = await open(Page, { ...task, module }, { taskID: '1', mode });
     const vm = w.vm as unknown as { formValues: () => Record<string, unknown> };
     expect(vm.formValues().module).toBe('0');
   });
