@@ -140,3 +140,7 @@ it('team options: a member list with a null in it, or a map of account to name',
   expect(memberOptions([null, { account: 'lin', realname: '林晓雯' }])).toEqual([{ id: 'lin', name: '林晓雯' }]);
   expect(memberOptions({ lin: '林晓雯' })).toEqual([{ id: 'lin', name: '林晓雯' }]);
 });
+
+it('team options: a member row without a name goes under its account, one without an account is none', () => {
+  expect(memberOptions([{ account: 'lin', realname: null }, { realname: 'Nobody' }])).toEqual([{ id: 'lin', name: 'lin' }]);
+});

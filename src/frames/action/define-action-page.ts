@@ -51,7 +51,12 @@ export interface ActionConfig<R> {
 
 /** The execution's team as options: a map of account to name, or a list of options. */
 export function memberOptions(members: unknown): FieldOption[] {
-  if (Array.isArray(members)) return objectRows<{ id?: unknown; account?: unknown; name?: unknown; realname?: unknown }>(members).map((m: { id?: unknown; account?: unknown; name?: unknown; realname?: unknown }) => ({ id: String(m.id ?? m.account), name: String(m.name ?? m.realname) }));
+  if (Array.isArray(members)) {
+    // A row without a name is offered under its account, never as "undefined".
+    return objectRows<{ id?: unknown; account?: unknown; name?: unknown; realname?: unknown }>(members)
+      .map((m) => ({ id: String(m.id ?? m.account ?? ''), name: String(m.name || m.realname || (m.id ?? m.account ?? '')) }))
+      .filter((o) => o.id !== '');
+  }
   if (!members || typeof members !== 'object') return [];
   return Object.entries(members as Record<string, unknown>)
     .filter(([, name]) => name !== '' && name !== null && name !== undefined)
