@@ -108,6 +108,7 @@ test('a legend with four-digit counts keeps each status name whole: the count go
 });
 
 test('in English a heading too long for its filter bar puts the bar on a line of its own, its labels readable', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
   const { token } = await demo.signIn(accounts.admin);
   await restartWithProfile(page, demo, storedProfile(baseURL!, token, { account: accounts.admin.account, password: accounts.admin.password }));
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
@@ -117,12 +118,15 @@ test('in English a heading too long for its filter bar puts the bar on a line of
   const layout = (section: string) => page.locator(`${section} .stat-heading`).evaluate((el) => {
     const title = el.querySelector('.stat-title')!.getBoundingClientRect();
     const bar = el.querySelector('.k-statistics-search')!.getBoundingClientRect();
-    const user = el.querySelector('.k-statistics-search-user .k-statistics-search-text') as HTMLElement;
-    return { ownLine: bar.top >= title.bottom - 1, userWhole: user.scrollWidth <= user.clientWidth, inside: bar.right <= el.getBoundingClientRect().right + 0.5 };
+    const whole = (picker: string) => {
+      const text = el.querySelector(`.k-statistics-search-${picker} .k-statistics-search-text`) as HTMLElement;
+      return text.scrollWidth <= text.clientWidth;
+    };
+    return { ownLine: bar.top >= title.bottom - 1, deptWhole: whole('dept'), userWhole: whole('user'), inside: bar.right <= el.getBoundingClientRect().right + 0.5 };
   });
   // The overview's title leaves too little room beside it; the output's fits with its three pickers.
-  expect(await layout('.stat-overview')).toEqual({ ownLine: true, userWhole: true, inside: true });
-  expect(await layout('.stat-produce')).toEqual({ ownLine: false, userWhole: true, inside: true });
+  expect(await layout('.stat-overview')).toEqual({ ownLine: true, deptWhole: true, userWhole: true, inside: true });
+  expect(await layout('.stat-produce')).toEqual({ ownLine: false, deptWhole: true, userWhole: true, inside: true });
 });
 
 test('without a statistics right the tab shows the denied view, and the middle button still opens the switcher', async ({ page, demo, baseURL }) => {
