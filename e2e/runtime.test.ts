@@ -128,7 +128,11 @@ test.describe('app and page events in the browser', () => {
     await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__rt.log.slice())).toEqual(['list:reachEnd:200']);
     await expect(page.locator('.rt-list .rt-row')).toHaveCount(220);
-    await box.evaluate((el) => el.scrollBy(0, -600));
+    // The scroll up is seen before the cut: in one frame both would be one scroll event that lands at the bottom.
+    await box.evaluate((el) => new Promise<void>((seen) => {
+      el.scrollBy(0, -600);
+      requestAnimationFrame(() => requestAnimationFrame(() => seen()));
+    }));
     await log(page);
     // A reload answers page 1: the browser keeps the view at the new bottom, and each page that arrives must not
     // carry the view along to the next bottom.
