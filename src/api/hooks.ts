@@ -3,7 +3,7 @@ import { back, modal, parseJson, relaunch, stack } from '@/platform';
 import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, getCurrentUser, setCurrentUser, signOutLocally, type User } from '@/vexi/user';
-import { removeHtml, withoutNotice } from '@/vexi/utils';
+import { messageText, removeHtml, withoutNotice } from '@/vexi/utils';
 import { inSignIn, loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
 import { REQUEST_LANGUAGE } from './language';
@@ -120,13 +120,6 @@ export function onAutoLoginFail(error: unknown, user?: User): void {
   // The sign-in of an account signed out since (another may be signed in now) says nothing of the session held.
   if (user && user !== getCurrentUser()) return;
   if (CANNOT_SIGN_IN.test(message)) cannotSignIn(user);
-}
-
-/** The words of a server message: a text, or the texts of a map or list of them (messages by field), line by line. */
-export function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (!message || typeof message !== 'object') return '';
-  return Object.values(message).map(messageText).filter(Boolean).join('\n');
 }
 
 // Refusals that arrive while the dialog is open (a page's reads refused together, a section's retries) add none.

@@ -6,12 +6,12 @@ export { restPath } from '@/vexi/api/url';
 import { $api, loadClients } from '@/vexi/api';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, setCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
-import { getErrorMessage, removeHtml } from '@/vexi/utils';
+import { getErrorMessage, messageText, removeHtml } from '@/vexi/utils';
 import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
 import { FORM_NAMELESS_KEY } from '@/vexi/utils';
-import { FAILURE_STATUS, messageText, type FailureStatus } from './hooks';
+import { FAILURE_STATUS, type FailureStatus } from './hooks';
 
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;
 type Options = Record<string, unknown> | undefined | null;
@@ -341,7 +341,7 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     return;
   }
 
-  const message = answer && typeof answer === 'object' ? plainText(messageText(answer.message)).trim() : '';
+  const message = answer && typeof answer === 'object' ? plainText(messageText(answer.message)) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
   setTimeout(() => {
     const pages = stack();

@@ -3,7 +3,7 @@ import type { Commit, Module, Store } from 'vuex';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
-import { appendRows, flagSet, recordValues } from '@/vexi/utils';
+import { appendRows, flagSet, isObject, recordValues } from '@/vexi/utils';
 import * as facade from '@/api';
 import { loginPath, onLoginPage } from '@/vexi/login-page';
 
@@ -263,7 +263,6 @@ let fetchCount = 0;
 function withAdminFlag<T extends Record<string, any>>(block: T): T {
   return 'admin' in block ? { ...block, admin: flagSet(block.admin) } : block;
 }
-const isMap = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * A block as its readers take it. PHP sends a list whose keys are not 0, 1, 2… (rows keyed by id) as a map, and an
@@ -271,11 +270,11 @@ const isMap = (value: unknown): value is Record<string, unknown> => !!value && t
  */
 function readBlock(field: string, block: unknown): unknown {
   // Only the map's records are rows: a map of lists (rows grouped by some key) is none.
-  if (field === 'actions') return isMap(block) ? recordValues(block) : block;
+  if (field === 'actions') return isObject(block) ? recordValues(block) : block;
   const list = BLOCK_LISTS[field];
   if (!list) return block;
   if (Array.isArray(block) && !block.length) return { total: 0, [list]: [] };
-  return isMap(block) && isMap(block[list]) ? { ...block, [list]: recordValues(block[list]) } : block;
+  return isObject(block) && isObject(block[list]) ? { ...block, [list]: recordValues(block[list]) } : block;
 }
 
 // The deleted flag is read as the text "0" or "1"; a server may send it as a number or a boolean.

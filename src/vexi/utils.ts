@@ -179,6 +179,16 @@ export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The words of a server message: a text, or the texts of a map or list of them (messages by field), joined. */
+export function messageText(message: unknown, joiner = '\n'): string {
+  if (typeof message === 'string') return message.trim();
+  if (!message || typeof message !== 'object') return '';
+  return Object.values(message)
+    .map((m) => messageText(m, joiner))
+    .filter(Boolean)
+    .join(joiner);
+}
+
 /** The records of a list; a null, a bare value or a list in it is no record, and what is no list holds none. */
 export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((r): r is T => isObject(r)) : [];

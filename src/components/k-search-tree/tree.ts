@@ -1,5 +1,6 @@
 // The search tree's node fields and what it hands its nodes.
 import type { ComputedRef, InjectionKey } from 'vue';
+import { recordsOf } from '@/vexi/utils';
 
 export interface TreeFields {
   id: string;
@@ -23,7 +24,7 @@ export function treeFields(given: Partial<TreeFields> | null | undefined): TreeF
 
 /** The nodes of a list; an entry that is no record (a null the server left in) would draw an empty node that reports null. */
 export function treeNodes(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((n): n is Record<string, unknown> => !!n && typeof n === 'object') : [];
+  return recordsOf(list);
 }
 
 /** A node's children under the field given, when they are a non-empty list. */

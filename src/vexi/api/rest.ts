@@ -4,7 +4,7 @@ import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { createError, errorCode, failureText, type VexiError } from '../errors';
 import { answeredUser, getCurrentUser, setCurrentUser, signOutLocally, User, wasReplaced, type UserRecord } from '../user';
-import { formatString, isObject, readJsonText } from '../utils';
+import { formatString, isObject, messageText, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig, signInServerConfig } from './server-config';
 import { onServer } from '../session-url';
@@ -73,13 +73,6 @@ function answeredToken(value: unknown): string | undefined {
 function answeredLife(value: unknown): number | undefined {
   const life = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(life) && life > 0 ? life : undefined;
-}
-
-/** The words of a refusal: a text, or the texts of a map or list of them (messages by field), one after another. */
-function refusalText(error: unknown): string {
-  if (typeof error === 'string') return error.trim();
-  if (!error || typeof error !== 'object') return '';
-  return Object.values(error).map(refusalText).filter(Boolean).join(' ');
 }
 
 function hasCode(message: string): boolean {
@@ -151,7 +144,7 @@ async function signIn(target: User | null | undefined): Promise<User> {
     const refused = status === 401 || status === 403 || (isObject(body) && !!body.error && status < 500);
     if (refused && isObject(body) && body.error) {
       // Without words of the server (a code, a flag) the login page says the refusal in its own.
-      target.loginTip = refusalText(body.error) || undefined;
+      target.loginTip = messageText(body.error, ' ') || undefined;
       // Not over the user that took its place since (the profile reset after the launch's read was refused): put
       // back, its refused password would go out again with every later request and ping.
       if (!wasReplaced(target)) setCurrentUser(target);
