@@ -4,7 +4,7 @@ import { api, restPath, sendWithSession, statusRefusalText, toastDuration } from
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import { $userStorage } from '@/vexi/user-storage';
-import type { User } from '@/vexi/user';
+import { getCurrentUser, type User } from '@/vexi/user';
 import { onServer } from '@/vexi/session-url';
 import { FAILURE_TEXTS, toastFailure } from '../k-form-item-file/upload';
 
@@ -75,6 +75,11 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   if (!answer.confirm) return;
 
   busy.set(true);
+  // A download still on its way when its account signed out belongs to none signed in now: it is neither kept under
+  // the next account's files nor opened over its pages.
+  const asker = getCurrentUser();
+  // A sign-out drops the token and the kept password together; a refused re-login after a 401 keeps the password.
+  const sessionGone = () => !asker || getCurrentUser() !== asker || (!asker.token && !asker.password);
   const fetchFile = async (user: User | undefined) => {
     const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
     return { token, answer: await transfer.download({ url, header: { token }, stayOnServer: !!token }) };
@@ -85,7 +90,12 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
     result = await sendWithSession(fetchFile, undefined, (refused) => files.dropTempFile(refused.tempFilePath));
   } catch {
     busy.set(false);
-    toastFailure(FAILURE_TEXTS.download);
+    if (!sessionGone()) toastFailure(FAILURE_TEXTS.download);
+    return;
+  }
+  if (sessionGone()) {
+    busy.set(false);
+    files.dropTempFile(result.tempFilePath);
     return;
   }
   if (result.statusCode === 401) {
@@ -108,6 +118,7 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
     return;
   }
   busy.set(false);
+  if (sessionGone()) return;
   $userStorage.setStorageSync(url, saved);
   if (!(await openSaved(saved))) toastFailure(FAILURE_TEXTS.download);
 }

@@ -7,7 +7,7 @@ import { loadClients } from '@/vexi/api';
 import { store } from '@/store';
 import { storageLang } from '@/store/lang';
 import { $userStorage } from '@/vexi/user-storage';
-import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { resetCurrentUserCache, setCurrentUser, signOutLocally } from '@/vexi/user';
 import kFileList from './k-file-list.vue';
 import kFileDownloadList from '../k-file-download-list/k-file-download-list.vue';
 import { fileIcon } from '../k-file-list-item/k-file-list-item.vue';
@@ -70,6 +70,26 @@ describe('download from a file list', () => {
     await tapRow(w);
     expect(dl.mock.calls.map((c) => c[0].header)).toEqual([{ token: 'tok1' }, { token: 'tok2' }]);
     expect(open.mock.calls.map((c) => c[0])).toEqual(['saved://a/a.txt', 'saved://b/a.txt']);
+  });
+
+  it.each([
+    ['its account signed out', () => signOutLocally()],
+    ['another account signed in', () => void setCurrentUser({ server: 'http://demo.test/', account: 'b', token: 'tok2', tokenUpdateTime: Date.now() })],
+  ])('a download that lands after %s is neither kept nor opened', async (_what, leave) => {
+    let arrive = (_: unknown) => undefined as void;
+    vi.spyOn(transfer, 'download').mockImplementation(() => new Promise((r) => (arrive = r as (_: unknown) => void)));
+    const keep = vi.spyOn(files, 'keep').mockResolvedValue('saved://a/a.txt');
+    const open = vi.spyOn(files, 'open').mockResolvedValue();
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    leave();
+    arrive({ statusCode: 200, tempFilePath: 'tmp://x/a.txt', header: {} });
+    await flushPromises();
+    expect(keep).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect($userStorage.getStorageSync(URL1)).toBeFalsy();
+    expect(toast).not.toHaveBeenCalled();
+    expect((w.vm as any).busy[0]).toBe(false);
   });
 
   it('a kind the phone never shows is kept and said so, and a later tap downloads nothing again', async () => {
