@@ -469,6 +469,20 @@ describe('system', () => {
     expect(() => store.commit('system/setConfigs', 'key,value')).toThrow('System configurations must be a list.');
     expect(store.state.system.configs).toEqual({ a: '1' });
   });
+  it('a late answer of the server used before keeps the configurations of the server used now', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    routes.configurations = async (u) => (u.hostname === 'old' ? (await held, [200, [{ key: 'CRProduct', value: '0' }]]) : [200, [{ key: 'CRProduct', value: '1' }]]);
+    const store = createAppStore();
+    setCurrentUser({ ...live(), server: 'http://old/' });
+    const late = store.dispatch('system/setConfigs');
+    await vi.waitFor(() => expect(sent.map((u) => u.hostname)).toContain('old'));
+    setCurrentUser({ server: 'http://new/', account: 'ann', tokenExpiredLife: 1, tokenUpdateTime: Date.now(), autoLoginNextTime: true });
+    await store.dispatch('system/setConfigs');
+    release();
+    await late;
+    expect(store.state.system.configs).toEqual({ CRProduct: '1' });
+  });
 });
 
 describe('lang', () => {

@@ -1,6 +1,7 @@
 // Store module "system": the server's system configurations as one map.
 import type { Module } from 'vuex';
 import { getConfigs } from '@/api';
+import { getCurrentUser, sameServer } from '@/vexi/user';
 
 export interface SystemState {
   configs: Record<string, unknown>;
@@ -25,7 +26,11 @@ export const systemModule: Module<SystemState, any> = {
   },
   actions: {
     async setConfigs({ commit }, list?: unknown) {
-      const entries = list === undefined || list === null ? await getConfigs() : list;
+      if (list !== undefined && list !== null) return commit('setConfigs', list);
+      const server = getCurrentUser()?.server;
+      const entries = await getConfigs();
+      // An answer of the server used before (the app's show, then an address typed for another): not this one's.
+      if (!sameServer(getCurrentUser()?.server, server)) return;
       commit('setConfigs', entries);
     },
   },
