@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, booted, expect, pageTimer, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, booted, expect, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -166,6 +166,24 @@ test('a kept password refused by the launch\'s re-login: the account step says w
   await page.locator('.login-password input').fill('still-wrong');
   await page.locator('.login-go').click();
   await expect(page.locator('.login-tip')).toHaveText('登录失败，请检查您的用户名或密码是否填写正确。');
+});
+
+test('a kept password refused while the user works: the account step of the login page says why', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/site/site');
+  await demo.changeUser(accounts.member.account, { password: 'changed-elsewhere' });
+  await demo.expireTokens();
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
+  // The read meets the ended session and says so (unless the background ping met it first); its retry signs in
+  // with the kept password, which is refused.
+  const onLogin = async () => (await routes(page)).join() === '/pages/login/login';
+  await expect.poll(async () => {
+    if (!(await onLogin())) await page.getByText('点击重试').click({ timeout: 1000 }).catch(() => undefined);
+    return onLogin();
+  }, { timeout: 15_000 }).toBe(true);
+  if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-account input')).toHaveValue(accounts.member.account);
+  await expect(page.locator('.login-tip')).toHaveText('用户验证失败，请检查用户名或密码。');
 });
 
 test('an address with a capitalised scheme is taken as typed; the fields hint their keyboards and autofill', async ({ page, baseURL }) => {

@@ -22,6 +22,7 @@ import { storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { store } from '@/store';
+import { getErrorMessage } from '@/vexi/lang';
 import { onAutoLoginFail, onRequestComplete, onRequestStart } from './hooks';
 
 const answer = (statusCode: number, data: unknown) => ({ statusCode, header: {}, data });
@@ -205,6 +206,18 @@ describe('response hook: lost session', () => {
     setCurrentUser({ server: 'http://h/', account: 'a' });
     onAutoLoginFail(new Error(message));
     expect(nav.relaunch).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it.each([
+    ['a kept password the server refused gives its reason', 'Authenticate failed, cannot found valid user token in response. [USER_AUTHENTICATE_FAIL]', true],
+    ['a sign-in not allowed (after a sign-out) gives none', 'User need login to server in login page.[USER_NEED_LOGIN]', false],
+  ])('the login page opened by a failed sign-in before a request: %s', (_name, message, told) => {
+    store.commit('user/loginStart');
+    store.commit('user/loginEnd');
+    setCurrentUser({ server: 'http://h/', account: 'a', password: 'p' });
+    onAutoLoginFail(new Error(message));
+    expect(nav.relaunch).toHaveBeenCalledTimes(1);
+    expect(store.state.user.loginError).toBe(told ? getErrorMessage(new Error(message)) : undefined);
   });
 
   it.each([

@@ -78,10 +78,13 @@ function parseBody(text: string, user?: User): unknown {
 let relaunching = false;
 
 // The store's reset of the user's data; the store sets it, as it sits above this facade.
-let resetUserData: (() => void) | null = null;
+let resetUserData: ((reason?: unknown) => void) | null = null;
 
-/** What a forced sign-out clears beside the stored user. */
-export function setForcedSignOutHandler(handler: (() => void) | null): void {
+/**
+ * What a forced sign-out clears beside the stored user; `reason` is the failed sign-in that ended the session,
+ * which the login page then gives as the reason.
+ */
+export function setForcedSignOutHandler(handler: ((reason?: unknown) => void) | null): void {
   resetUserData = handler;
 }
 
@@ -89,10 +92,10 @@ export function setForcedSignOutHandler(handler: (() => void) | null): void {
  * A lost session is final: nothing of it stays in memory, and the login page opens once. A user who was signed
  * out already keeps the address and account stored for the login page, as the sign-out left them.
  */
-function signOutForced(signedOut = false): void {
+function signOutForced(signedOut = false, reason?: unknown): void {
   if (signedOut) signOutLocally();
   else deleteCurrentUser();
-  resetUserData?.();
+  resetUserData?.(reason);
   const path = loginPath();
   if (!path || relaunching || onLoginPage(path)) return;
   relaunching = true;
@@ -103,15 +106,16 @@ function signOutForced(signedOut = false): void {
 
 // No sign-in can follow: none is allowed or no password is kept, or the server refused the kept one.
 const CANNOT_SIGN_IN = /\[(USER_NEED_LOGIN|USER_AUTHENTICATE_FAIL)\]$/;
+const REFUSED_SIGN_IN = /\[USER_AUTHENTICATE_FAIL\]$/;
 
 /**
  * No request can sign in again: the user does, on the login page. On that page already, or on a page opened
  * from it (signed out, the address and account kept for it), there is no session to lose. Nor has a user who
  * holds no token: a start after a sign-out reads the rights before the login page is open.
  */
-function cannotSignIn(user?: User): void {
+function cannotSignIn(user?: User, reason?: unknown): void {
   const path = loginPath();
-  if (!path || !inSignIn(path)) signOutForced(!!user && !user.token && user === getCurrentUser());
+  if (!path || !inSignIn(path)) signOutForced(!!user && !user.token && user === getCurrentUser(), reason);
 }
 
 /** The sign-in before a request failed: when it cannot succeed, the user signs in again on the login page. */
@@ -119,7 +123,9 @@ export function onAutoLoginFail(error: unknown, user?: User): void {
   const message = error instanceof Error ? error.message : String(error);
   // The sign-in of an account signed out since (another may be signed in now) says nothing of the session held.
   if (user && user !== getCurrentUser()) return;
-  if (CANNOT_SIGN_IN.test(message)) cannotSignIn(user);
+  // A kept password that the server refused: the login page says so, as after the launch's re-login. A user who
+  // signed out has no password kept, and is told nothing.
+  if (CANNOT_SIGN_IN.test(message)) cannotSignIn(user, REFUSED_SIGN_IN.test(message) ? error : undefined);
 }
 
 // Refusals that arrive while the dialog is open (a page's reads refused together, a section's retries) add none.

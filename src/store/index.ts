@@ -20,6 +20,9 @@ export function createAppStore(): Store<RootState> {
 }
 
 export const store = createAppStore();
-setForcedSignOutHandler(() => store.commit('user/resetUserData'));
+setForcedSignOutHandler((reason) => {
+  store.commit('user/resetUserData');
+  if (reason) store.commit('user/loginFailed', reason);
+});
 setMissingTextsHandler(() => void store.dispatch('lang/getRemoteLang'));
 export default store;
