@@ -186,6 +186,19 @@ test('a kept password refused while the user works: the account step of the logi
   await expect(page.locator('.login-tip')).toHaveText('用户验证失败，请检查用户名或密码。');
 });
 
+test('an account removed while the user works: the account step of the login page says why', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/site/site');
+  await demo.changeUser(accounts.member.account, { deleted: '1' });
+  // The to-do tab reads the user's lists: the profile says the account is gone (or a read is refused and the
+  // kept password with it, whichever answer comes first).
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.switchTab('/pages/pending/pending'));
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-account input')).toHaveValue(accounts.member.account);
+  await expect(page.locator('.login-tip')).toHaveText(/^(用户需要重新登录。|用户验证失败，请检查用户名或密码。)$/);
+});
+
 test('an address with a capitalised scheme is taken as typed; the fields hint their keyboards and autofill', async ({ page, baseURL }) => {
   await openLogin(page);
   const address = page.locator('.login-server input');

@@ -163,6 +163,18 @@ describe('response hook: lost session', () => {
     expect(getCurrentUser()).toBeUndefined();
   });
 
+  it.each([
+    ['while the user works, the account step of the login page says why', 'pages/site/site', true],
+    ['on the login page (its read at a start), nothing is added', 'pages/login/login', false],
+  ])('a lost session: %s', (_name, route, told) => {
+    store.commit('user/loginStart');
+    store.commit('user/loginEnd');
+    nav.pages = [{ route, instance: {} }];
+    setCurrentUser({ server: 'http://h/', account: 'a', password: 'p', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    const lost = ok({ logged: false });
+    expect(store.state.user.loginError).toBe(told ? getErrorMessage(lost) : undefined);
+  });
+
   it('opens the login page again for a session lost after the next sign-in', async () => {
     ok({ logged: false });
     await new Promise((r) => setTimeout(r, 0));

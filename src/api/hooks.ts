@@ -95,8 +95,9 @@ export function setForcedSignOutHandler(handler: ((reason?: unknown) => void) | 
 function signOutForced(signedOut = false, reason?: unknown): void {
   if (signedOut) signOutLocally();
   else deleteCurrentUser();
-  resetUserData?.(reason);
   const path = loginPath();
+  // On the login page already (its own read at a start) the page stays as it is, with nothing to add.
+  resetUserData?.(path && onLoginPage(path) ? undefined : reason);
   if (!path || relaunching || onLoginPage(path)) return;
   relaunching = true;
   void relaunch(path).finally(() => {
@@ -220,10 +221,9 @@ export function onRequestComplete(
   }
 
   if (value.logged === false) {
-    if (ofCurrentUser) signOutForced();
-    return createError('User session invalid, need login again.[USER_TOKEN_INVALID]', {
-      response: answer ?? undefined,
-    });
+    const lost = createError('User session invalid, need login again.[USER_TOKEN_INVALID]', { response: answer ?? undefined });
+    if (ofCurrentUser) signOutForced(false, lost);
+    return lost;
   }
 
   if (value.denied === true) {

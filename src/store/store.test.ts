@@ -20,7 +20,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import { toRaw } from 'vue';
 import { events, setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
-import { loadLangData, resetLangForTests } from '@/vexi/lang';
+import { getErrorMessage, loadLangData, resetLangForTests } from '@/vexi/lang';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { createAppStore } from './index';
@@ -284,6 +284,18 @@ describe('user: getUserInfo', () => {
     expect(nav.redirect).toHaveBeenCalledWith('/pages/login/login');
     expect(nav.closeSplash).toHaveBeenCalled();
     expect(store.state.user.profile).toEqual({ role: {} });
+  });
+
+  it.each([
+    ['while the user works, the account step says why', [{ route: 'pages/site/site', instance: {} }], true],
+    ['on the login page (its read at a start), it adds nothing', [{ route: 'pages/login/login', instance: {} }], false],
+  ])('a user removed from the server: %s', async (_name, pages, told) => {
+    routes.user = () => [200, { profile: { account: 'ann', deleted: '1' } }];
+    nav.pages = pages;
+    const store = createAppStore();
+    setCurrentUser(live());
+    await store.dispatch('user/getUserInfo', 'task');
+    expect(store.state.user.loginError).toBe(told ? getErrorMessage(new Error('User is deleted.[USER_NEED_LOGIN]')) : undefined);
   });
 
   // The login page lets a stored session through only for the text "0"; a deleted user is signed out for "1".

@@ -320,7 +320,11 @@ async function fetchUserInfo(commit: Commit, fields: string, limit: number, page
     commit('resetUserData');
     const path = loginPath();
     // The lost-session path of the response hook has already opened the login page.
-    if (path && !onLoginPage(path)) void redirect(path);
+    if (path && !onLoginPage(path)) {
+      // Sent there while working (the account removed, say): its account step says why.
+      commit('loginFailed', error);
+      void redirect(path);
+    }
     return false;
   }
 }
