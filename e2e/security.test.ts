@@ -65,6 +65,15 @@ test.describe('rich text', () => {
     await page.waitForTimeout(300);
     expect(seen.filter((u) => u.includes('evil.test'))).toEqual([]);
   });
+
+  test('a margin worked out by a calculation pulls no text over what is drawn above it', async ({ page }) => {
+    await showRichText(page, '<p>above</p><div style="margin-top:calc(1% - 600px);color:blue">cover</div>');
+    const cover = page.locator('#rich div', { hasText: 'cover' });
+    await expect(cover).toBeVisible();
+    expect(await cover.evaluate((el) => [getComputedStyle(el).marginTop, getComputedStyle(el).color])).toEqual(['0px', 'rgb(0, 0, 255)']);
+    const [above, below] = await Promise.all([page.locator('#rich p', { hasText: 'above' }).boundingBox(), cover.boundingBox()]);
+    expect(below!.y).toBeGreaterThanOrEqual(above!.y + above!.height);
+  });
 });
 
 test('the app runs under its content security policy, which the server and the page both carry', async ({ page, baseURL }) => {

@@ -60,6 +60,17 @@ describe('style attributes', () => {
     expect(style).not.toMatch(/position|inset|url|image|evil|-600|display|float|z-index|transform|\\/i);
   });
 
+  // The browser keeps a calculation of mixed units as written: its sign is known only once the page is laid out.
+  it.each([
+    ['margin-top:calc(1% - 600px)'],
+    ['margin:calc(1% + -600px) 0'],
+    ['margin-block-start:min(1%, 1px - 600px)'],
+  ])('drops a margin worked out by a calculation (%s)', (declaration) => {
+    const style = styleOf(`<div style="${declaration};color:red">x</div>`) ?? '';
+    expect(style).not.toMatch(/calc|min|600/);
+    expect(style).toContain('color: red');
+  });
+
   it('keeps colours, fonts, alignment, decoration, spacing, borders and sizes', () => {
     const style = styleOf(
       '<p style="color:#c00;background-color:yellow;font-weight:bold;font-size:14px;text-align:center;' +

@@ -23,8 +23,9 @@ const ALLOWED_STYLE = new RegExp(
 );
 // Anything that loads a resource or runs code; a backslash left over means an escape the parser kept.
 const LOADS = /(?:url|image|image-set|cross-fade|element|paint|src|expression)\s*\(|javascript:|\\|@import/i;
-// A negative margin moves the text out of its box, over the app around it.
-const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/;
+// A negative margin moves the text out of its box, over the app around it; so may a calculation ("calc(1% - 600px)"),
+// whose sign only the layout knows.
+const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)|\(/;
 
 let scratchDoc: Document | null = null;
 
