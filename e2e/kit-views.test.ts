@@ -177,10 +177,10 @@ test.describe('rich text', () => {
     const hostile =
       '<p>Intro <b>bold</b></p>' +
       '<script>window.__pwned = "script"</script>' +
-      '<img src="/nowhere.png" onerror="window.__pwned = \'onerror\'">' +
+      '<img src="/file-read-404.png" onerror="window.__pwned = \'onerror\'">' +
       '<a href="javascript:window.__pwned=\'link\'">click me</a>' +
       '<img src="https://cdn.other.test/pic.png">' +
-      '<img onload="setImageSize(this,300)" src="/data/upload/own.png">' +
+      '<img onload="setImageSize(this,300)" src="/file-read-3.png">' +
       '<iframe src="https://frame.other.test/"></iframe>' +
       '<div style="background:url(https://track.other.test/t.gif)">styled</div>';
     await page.addInitScript((html) => {
@@ -192,7 +192,7 @@ test.describe('rich text', () => {
       seen.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'image/png', body: png });
     });
-    await page.route(/\/(data\/upload\/own|nowhere)\.png/, (route) => {
+    await page.route(/\/file-read-(3|404)\.png/, (route) => {
       seen.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'image/png', body: png });
     });
@@ -202,9 +202,9 @@ test.describe('rich text', () => {
     await expect(rich.locator('img')).toHaveCount(3);
     const origin = new URL(page.url()).origin;
     expect(await rich.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual([
-      `${origin}/nowhere.png?velloqsid=tb-token`,
+      `${origin}/file-read-404.png?velloqsid=tb-token`,
       'https://cdn.other.test/pic.png',
-      `${origin}/data/upload/own.png?velloqsid=tb-token`,
+      `${origin}/file-read-3.png?velloqsid=tb-token`,
     ]);
     expect(await rich.locator('script, iframe, [onerror], [onload]').count()).toBe(0);
     await rich.getByText('click me').click();
@@ -214,8 +214,8 @@ test.describe('rich text', () => {
     await expect.poll(() => seen.some((u) => u.includes('cdn.other.test'))).toBe(true);
     expect(seen.filter((u) => u.includes('other.test'))).toEqual(['https://cdn.other.test/pic.png']);
     await expect.poll(() => seen.filter((u) => u.includes('tb-token')).sort()).toEqual([
-      `${origin}/data/upload/own.png?velloqsid=tb-token`,
-      `${origin}/nowhere.png?velloqsid=tb-token`,
+      `${origin}/file-read-3.png?velloqsid=tb-token`,
+      `${origin}/file-read-404.png?velloqsid=tb-token`,
     ]);
   });
 

@@ -37,15 +37,15 @@ test.describe('rich text', () => {
       `<img alt='<img src="/own-b.png">' src="https://evil.test/b.png">` +
       `<a href='https://evil.test/c?<img src="/own-c.png">'>link</a>` +
       '<IMG SRC="HTTPS://EVIL.TEST/d.png"><img src="&#104;ttps://evil.test/e.png">' +
-      '<img src="/own-f.png" srcset="https://evil.test/f.png 1x">' +
+      '<img src="/file-read-6.png" srcset="https://evil.test/f.png 1x">' +
       '<img src="http://127.0.0.1.evil.test/g.png"><img src="//evil.test/h.png">' +
-      '<img src="/own-i.png">';
+      '<img src="/file-read-9.png">';
     const seen = await showRichText(page, crafted);
     await expect(page.locator('#rich img')).toHaveCount(8);
     const origin = new URL(page.url()).origin;
     await expect.poll(() => seen.filter((u) => u.includes('velloqsid')).sort()).toEqual([
-      `${origin}/own-f.png?velloqsid=tb-token`,
-      `${origin}/own-i.png?velloqsid=tb-token`,
+      `${origin}/file-read-6.png?velloqsid=tb-token`,
+      `${origin}/file-read-9.png?velloqsid=tb-token`,
     ]);
     await expect.poll(() => seen.filter((u) => u.includes('evil.test')).length).toBeGreaterThanOrEqual(5);
     expect(seen.filter((u) => !u.startsWith(origin + '/') && u.includes('tb-token'))).toEqual([]);
@@ -64,6 +64,14 @@ test.describe('rich text', () => {
     expect(await page.locator('#rich div').nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 255)');
     await page.waitForTimeout(300);
     expect(seen.filter((u) => u.includes('evil.test'))).toEqual([]);
+  });
+
+  test('only the server\'s file addresses get the session: a picture naming another address acts for nobody', async ({ page }) => {
+    const seen = await showRichText(page, '<img src="/user-logout.json"><img src="/index.php?m=task&f=delete&taskID=1"><img src="/file-read-1.json">');
+    const origin = new URL(page.url()).origin;
+    await expect.poll(() => seen.filter((u) => u.includes('file-read-1'))).toEqual([`${origin}/file-read-1.json?velloqsid=tb-token`]);
+    await expect.poll(() => seen.filter((u) => /user-logout|m=task/.test(u)).length).toBe(2);
+    expect(seen.filter((u) => u.includes('velloqsid') && !u.includes('file-read-1'))).toEqual([]);
   });
 
   test('a margin worked out by a calculation pulls no text over what is drawn above it', async ({ page }) => {

@@ -27,18 +27,54 @@ export function onServer(address: unknown, server: unknown, base?: string): bool
   return !!own && originOf(address, base) === own;
 }
 
+/** The names of the classic address parts, as the server configuration gives them (defaults "m", "f" and "-"). */
+export interface ClassicNames {
+  moduleVar?: unknown;
+  methodVar?: unknown;
+  requestFix?: unknown;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * Image sources of a parsed, sanitised tree: a root-relative one made absolute under `server`, and one on the
- * server's own origin that holds only plain address characters given the session parameter `value` (none when
- * empty). Other elements, other attributes and every other host stay as they are.
+ * Whether the absolute `address` is one of the server's file addresses, the only ones the session parameter is
+ * for: "…/file-read-<id>" with an optional extension, or "…/index.php?m=file&f=read&…". With any other address
+ * (an action such as "user-logout.json") whoever wrote the picture would have it asked with the viewer's session.
  */
-export function sessionImages(root: ParentNode, server: string, value: string): void {
+export function isFileAddress(address: string, names: ClassicNames = {}): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const moduleVar = String(names.moduleVar || 'm');
+  const methodVar = String(names.methodVar || 'f');
+  const query = url.searchParams;
+  const last = url.pathname.split('/').pop() ?? '';
+  // A module or method in the query may rule over the path: it must then name the file read, once each.
+  const only = (name: string, value: string) => query.getAll(name).length === 1 && query.get(name) === value;
+  if (query.has(moduleVar) || query.has(methodVar)) {
+    return (last === '' || last === 'index.php') && only(moduleVar, 'file') && only(methodVar, 'read');
+  }
+  const fix = escaped(String(names.requestFix || '-'));
+  return new RegExp(`^file${fix}read${fix}\\d+(?:\\.[A-Za-z0-9]+)?$`, 'i').test(last);
+}
+
+/**
+ * Image sources of a parsed, sanitised tree: a root-relative one made absolute under `server`, and a file address
+ * of the server's own origin that holds only plain address characters given the session parameter `value` (none
+ * when empty). Other elements, other attributes, other addresses and every other host stay as they are.
+ */
+export function sessionImages(root: ParentNode, server: string, value: string, names?: ClassicNames): void {
   if (!server) return;
   for (const img of Array.from(root.querySelectorAll('img[src]'))) {
     let src = img.getAttribute('src') || '';
     if (src.startsWith('/') && !src.startsWith('//')) src = server.replace(/\/*$/, '/') + src.slice(1);
-    // The session goes only to the signed-in user's own server, never to another host.
-    if (value && SAFE_VALUE.test(src) && !/[?&]velloqsid=/.test(src) && onServer(src, server)) src = withSessionParam(src, value);
+    // The session goes only to the signed-in user's own server, and there only to its file addresses.
+    if (value && SAFE_VALUE.test(src) && !/[?&]velloqsid=/.test(src) && onServer(src, server) && isFileAddress(src, names)) {
+      src = withSessionParam(src, value);
+    }
     img.setAttribute('src', src);
   }
 }

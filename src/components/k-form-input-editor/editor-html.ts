@@ -1,15 +1,12 @@
 // The two forms of an editor's HTML: the display form given to the editor, the stored form handed back.
-import { sessionHtml } from '../k-rich-text/rich-text';
+import { sessionHtml, type RichTextSession } from '../k-rich-text/rich-text';
 
-export interface EditorSession {
-  server?: string;
-  token?: string | null;
-}
+export type EditorSession = RichTextSession;
 
-/** Stored form to display form: sanitised (loaders go), root-relative images made absolute, own images get the session. */
+/** Stored form to display form: sanitised (loaders go), root-relative images made absolute, own file pictures get the session. */
 export function formatEditorHtml(html: unknown, session?: EditorSession | null): string {
   const token = session?.token || '';
-  return sessionHtml(html, session?.server || '', token && encodeURIComponent(token));
+  return sessionHtml(html, session?.server || '', token && encodeURIComponent(token), session?.config);
 }
 
 const EMPTY = ['<p><br /></p>', '<p><br></p>', '<p><br/></p>', '<p></p>'];

@@ -14,13 +14,14 @@ const S = { server: 'http://demo.test/', token: 'tok_1' };
 describe('formatter and parser', () => {
   it.each([
     ['', ''],
-    ['<img src="/data/a.png">', '<img src="http://demo.test/data/a.png?velloqsid=tok_1">'],
+    ['<img src="/file-read-2.png">', '<img src="http://demo.test/file-read-2.png?velloqsid=tok_1">'],
+    ['<img src="/data/a.png">', '<img src="http://demo.test/data/a.png">'],
     ['<img onload="setImageSize(this,300)" src="http://demo.test/file-read-3.json">', '<img src="http://demo.test/file-read-3.json?velloqsid=tok_1">'],
     ['<img src="http://demo.test/file-read-3.json?w=1">', '<img src="http://demo.test/file-read-3.json?w=1&amp;velloqsid=tok_1">'],
-    ['<img src="http://demo.test/a.php?x&y">', '<img src="http://demo.test/a.php?x&amp;y&amp;velloqsid=tok_1">'],
+    ['<img src="http://demo.test/a.php?x&y">', '<img src="http://demo.test/a.php?x&amp;y">'],
     // The session goes only into the image's own parsed source, never into markup held in another attribute.
     [`<img src='https://evil.test/<img src="/x.png">'>`, '<img src="https://evil.test/&lt;img src=&quot;/x.png&quot;&gt;">'],
-    ['<img src="/a.png" onerror="alert(1)"><script>alert(2)</script>', '<img src="http://demo.test/a.png?velloqsid=tok_1">'],
+    ['<img src="/file-read-4.png" onerror="alert(1)"><script>alert(2)</script>', '<img src="http://demo.test/file-read-4.png?velloqsid=tok_1">'],
     ['<img src="https://elsewhere.example/a.png">', '<img src="https://elsewhere.example/a.png">'],
     ['<img src="http://demo.test/a%20b.png">', '<img src="http://demo.test/a%20b.png">'],
   ])('display form of %s', (stored, shown) => {
@@ -131,10 +132,10 @@ describe('editor page', () => {
   it('shows the display form, and hands back the stored form after an edit, the value unchanged without one', () => {
     const got = vi.fn();
     events.on('update', got);
-    const first = open('<img src="/data/a.png">');
-    expect(first.c.setContents).toHaveBeenLastCalledWith({ html: '<img src="http://demo.test/data/a.png?velloqsid=tok_1">' });
+    const first = open('<img src="/file-read-2.png">');
+    expect(first.c.setContents).toHaveBeenLastCalledWith({ html: '<img src="http://demo.test/file-read-2.png?velloqsid=tok_1">' });
     first.leave();
-    expect(got).toHaveBeenLastCalledWith({ value: '<img src="/data/a.png">' });
+    expect(got).toHaveBeenLastCalledWith({ value: '<img src="/file-read-2.png">' });
 
     const second = open('<p>a</p>');
     second.w.findComponent(Stub).vm.$emit('input', { detail: { html: '<p><br></p>' } });

@@ -13,14 +13,14 @@ describe('kRichText', () => {
     const w = mount(kRichText, {
       props: {
         html:
-          '<p>Hi<img onload="setImageSize(this,300)" src="/data/a.png"></p>' +
+          '<p>Hi<img onload="setImageSize(this,300)" src="/file-read-1.png"></p>' +
           '<img src="https://other.example/b.png" onerror="alert(1)"><script>alert(2)</script>' +
           '<a href="javascript:alert(3)">x</a>',
       },
     });
     await nextTick();
     const imgs = w.findAll('img').map((i) => i.attributes('src'));
-    expect(imgs).toEqual(['http://pms.example/data/a.png?velloqsid=tok123', 'https://other.example/b.png']);
+    expect(imgs).toEqual(['http://pms.example/file-read-1.png?velloqsid=tok123', 'https://other.example/b.png']);
     expect(w.html()).not.toMatch(/onerror|onload|<script|javascript:/);
     await w.setProps({ html: '' });
     expect(w.find('.k-rich-text').text()).toBe('');

@@ -23,14 +23,15 @@ function tokenPlaces(html: string): string[] {
 
 describe('fixRichText', () => {
   it.each([
-    ['root-relative image', '<img src="/data/upload/a.png">', '<img src="http://pms.example/data/upload/a.png?velloqsid=tok123">'],
+    ['root-relative file picture', '<img src="/file-read-5.png">', '<img src="http://pms.example/file-read-5.png?velloqsid=tok123">'],
+    ['root-relative picture that is no file address: made absolute, no session', '<img src="/data/upload/a.png">', '<img src="http://pms.example/data/upload/a.png">'],
     ['absolute on the own server', '<img src="http://pms.example/file-read-5.png">', '<img src="http://pms.example/file-read-5.png?velloqsid=tok123">'],
     ['a query already present', '<img src="/file-read-5?x">', '<img src="http://pms.example/file-read-5?x&amp;velloqsid=tok123">'],
     ['a query-form file address', '<img src="/index.php?m=file&f=read&fileID=5">', '<img src="http://pms.example/index.php?m=file&amp;f=read&amp;fileID=5&amp;velloqsid=tok123">'],
     ['one that carries a session already is left as it is', '<img src="/index.php?m=file&fileID=5&velloqsid=old">', '<img src="http://pms.example/index.php?m=file&amp;fileID=5&amp;velloqsid=old">'],
     ['another host never gets the token', '<img src="https://cdn.other.example/a.png">', '<img src="https://cdn.other.example/a.png">'],
     ['relative addresses stay as they are', '<img src="a.png">', '<img src="a.png">'],
-    ['the image-size hook goes, the tag stays', '<p><img onload="setImageSize(this,400)" src="/a.png"></p>', '<p><img src="http://pms.example/a.png?velloqsid=tok123"></p>'],
+    ['the image-size hook goes, the tag stays', '<p><img onload="setImageSize(this,400)" src="/a.png"></p>', '<p><img src="http://pms.example/a.png"></p>'],
   ])('%s', (_name, html, want) => {
     expect(fixRichText(html, s)).toBe(want);
   });
@@ -61,10 +62,34 @@ describe('fixRichText', () => {
     expect(out).not.toMatch(/evil\.test[^"]*tok123/);
   });
 
+  // Any other address of the server would be asked with the viewer's session: an action, a sign-out.
+  it.each([
+    ['a sign-out', '/user-logout.json'],
+    ['a sign-out in a folder', '/sys/user-logout.json'],
+    ['an action in the query form', '/index.php?m=task&f=delete&taskID=1&confirm=yes'],
+    ['a second module after the file read', '/index.php?m=file&f=read&m=task&f=delete'],
+    ['a query form on another script', '/task-delete-1.json?m=file&f=read'],
+    ['a module in the query of a file address', '/file-read-5.json?m=task&f=delete'],
+    ['a file address that goes up and out again', '/file-read-5.json/../user-logout.json'],
+    ['a longer action that starts as a file read', '/file-read-5-delete.json'],
+  ])('no session for %s', (_name, src) => {
+    expect(tokenPlaces(fixRichText(`<img src="${src}">`, s))).toEqual([]);
+  });
+
+  it.each([
+    ['/file-read-5', {}],
+    ['/velloq/file-read-5.jpg?w=1', {}],
+    ['/index.php?m=file&f=read&t=png&fileID=5', {}],
+    ['/velloq/index.php?mod=file&fun=read&fileID=5', { moduleVar: 'mod', methodVar: 'fun' }],
+    ['/file_read_5.png', { requestFix: '_' }],
+  ])('the session for the file address %s under the names %j', (src, config) => {
+    expect(tokenPlaces(fixRichText(`<img src="${src}">`, { ...s, config }))).toHaveLength(1);
+  });
+
   it('sanitises: scripts, handlers and script addresses go', () => {
-    const out = fixRichText('<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>', s);
+    const out = fixRichText('<img src="/file-read-5.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>', s);
     expect(out).not.toMatch(/onerror|<script|javascript:/);
-    expect(parse(out).querySelector('img')?.getAttribute('src')).toBe('http://pms.example/a.png?velloqsid=tok123');
+    expect(parse(out).querySelector('img')?.getAttribute('src')).toBe('http://pms.example/file-read-5.png?velloqsid=tok123');
   });
 
   it('leaves sources alone without a signed-in user, and empty input gives the empty text', () => {
