@@ -1,5 +1,5 @@
 // After a failed read or save the user can see what happened and get on where it happened.
-import { accounts, apiInFlight, expect, openSignedIn, pullDown, routes, still, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, lateAnswer, openSignedIn, pageTimer, pullDown, routes, still, test, type Vq } from './fixtures';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -225,6 +225,29 @@ for (const [url, load, rows] of [
     await expect.poll(() => top.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(100);
     await toEnd();
     await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(shown);
+  });
+}
+
+// A next page that fails after the user went back is no news on the page they went to.
+for (const [url, load, rows] of [
+  ['/pages/feedback/feedback', 'feedbacks', '.feedback-row'],
+  ['/pages/projectDetail/projectDetail?projectID=11', 'projects/11/executions', '.pfo-list > *'],
+] as const) {
+  test(`${url.split('?')[0]}: a next page that fails after the user went back toasts nothing below`, async ({ page, demo, baseURL }) => {
+    const inFlight = apiInFlight(page);
+    await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+    const top = page.locator(`.vq-page[data-route="${url.slice(1).split('?')[0]}"]`);
+    await expect(top.locator(rows).first()).toBeVisible();
+    await still(page, inFlight);
+    await demo.fault({ path: load, method: 'GET', query: { page: '2' }, status: 500, body: null, delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes(`/${load}?`) && u.includes('page=2'));
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 4000);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    await late;
+    await pageTimer(page, 100);
+    await expect(page.locator('.vq-toast')).toHaveCount(0);
   });
 }
 

@@ -191,6 +191,15 @@ function withinPage(caller: PageInstance, page: PageInstance): boolean {
   return false;
 }
 
+/**
+ * Whether `caller` (a page, or a component drawn on one) is on the page shown. What an answer says after the user left
+ * the page that asked (a failed next page, a question about the record) is no news on the page they went to.
+ */
+export function onShownPage(caller: unknown): boolean {
+  const top = stack().at(-1)?.instance;
+  return !!top && !!caller && withinPage(caller as PageInstance, top);
+}
+
 function hasOp(page: unknown, name: string): boolean {
   return !!page && typeof (page as Record<string, unknown>)[name] === 'function';
 }

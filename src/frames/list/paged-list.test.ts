@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform';
 import { appendRows, fetchLatest, fetchPage, LoadTickets, pageAfterFailure, pageCount, readPage } from './paged-list';
 
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: vi.fn() }));
+const nav = vi.hoisted(() => ({ pages: [] as { instance: object }[] }));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: vi.fn(), stack: () => nav.pages }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -72,13 +73,17 @@ describe('paged lists', () => {
 });
 
 describe('a failed page', () => {
+  const list = { $parent: null };
+  const other = { $parent: null };
   it.each([
-    ['the first, without rows', 1, false, 1, []],
-    ['a later one under rows', 3, true, 2, ['内部服务器错误']],
-    ['a later one after the rows were cleared', 3, false, 2, []],
-  ])('%s: the next reach of the end asks it again, and the failure is toasted only over rows', (_name, page, shown, kept, toasted) => {
+    ['the first, without rows', 1, false, list, 1, []],
+    ['a later one under rows', 3, true, list, 2, ['内部服务器错误']],
+    ['a later one after the rows were cleared', 3, false, list, 2, []],
+    ['a later one under rows of a page the user left', 3, true, other, 2, []],
+  ])('%s: the next reach of the end asks it again, and the failure is toasted only over rows on the page shown', (_name, page, shown, top, kept, toasted) => {
     vi.mocked(toast).mockClear();
-    expect(pageAfterFailure(page, shown, '内部服务器错误')).toBe(kept);
+    nav.pages = [{ instance: top }];
+    expect(pageAfterFailure(page, shown, '内部服务器错误', list)).toBe(kept);
     expect(vi.mocked(toast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(toasted);
   });
 });

@@ -1,7 +1,7 @@
 // Paged record lists (20 rows a page): reading one page of an answer, the page count, and dropping answers
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
-import { errorToast } from '@/api';
+import { errorToast, onShownPage } from '@/api';
 import { getErrorMessage } from '@/vexi/utils';
 import { answerError, failureMessage, objectValues } from '../record';
 
@@ -80,10 +80,11 @@ export async function fetchPage<T>(tickets: Tickets, key: string, request: () =>
 
 /**
  * The page counter after a failed page: one back, so that the next reach of the end asks that page again. Rows
- * already shown above keep the list's failure line out of view, so the failure is toasted as well.
+ * already shown above keep the list's failure line out of view, so the failure is toasted as well, while the list's
+ * page (`caller`, or a component on it) is the one shown.
  */
-export function pageAfterFailure(page: number, rowsShown: boolean, text: string): number {
+export function pageAfterFailure(page: number, rowsShown: boolean, text: string, caller: unknown): number {
   if (page <= 1) return page;
-  if (rowsShown) errorToast(text);
+  if (rowsShown && onShownPage(caller)) errorToast(text);
   return page - 1;
 }

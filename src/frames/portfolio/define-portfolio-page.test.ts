@@ -12,8 +12,11 @@ vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<
 
 vi.mock('@/platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('@/platform')>();
-  return { ...platform, toast: vi.fn(platform.toast) };
+  return { ...platform, toast: vi.fn(platform.toast), stack: vi.fn(() => shownPages) };
 });
+
+// The page stack as the runtime would hand it out: a test's page is on top once it puts it there.
+let shownPages: { instance: unknown }[] = [];
 
 const config: PortfolioConfig = {
   kind: 'project',
@@ -38,7 +41,10 @@ function pageOf(c = config) {
 
 const lists = (sent: Sent[]) => sent.filter((s) => s.path.endsWith('/bugs')).map((s) => `${s.query.status}:${s.query.page}:${s.query.order}`);
 
-afterEach(stopServing);
+afterEach(() => {
+  stopServing();
+  shownPages = [];
+});
 
 describe('the portfolio page', () => {
   it('loads the record, the switcher, the libraries and the first tab; load-more stops on the last page without a trace', async () => {
@@ -302,6 +308,7 @@ describe('the portfolio page', () => {
       load: async (id) => { if (loads++ === 1) throw new Error(long); return { id, name: 'P' }; },
       tabs: async () => { if (tabsFail) throw new Error(long); return config.tabs({} as never) as never; },
     });
+    shownPages = [{ instance: page }];
     page.id = '7';
     await page.getData('refresh', true);
     await settle();
@@ -324,6 +331,24 @@ describe('the portfolio page', () => {
     const shown = vi.mocked(toast).mock.calls.map(([o]) => o as { title: string; duration: number });
     expect(page.lists.bug.list).toHaveLength(1);
     expect(shown.map((o) => o.duration)).toEqual([toastDuration(shown[0].title)]);
+  });
+
+  it('a page the user left toasts none of its failed reloads and next pages over the page shown', async () => {
+    signIn();
+    let fail = false;
+    serve((s) => (s.path.endsWith('/bugs') ? (fail ? new Response('', { status: 502 }) : { bugs: [{ id: 1 }], total: 40, limit: 20 }) : {}));
+    let loads = 0;
+    const page = pageOf({ ...config, load: async (id) => { if (loads++ === 1) throw new Error('gone'); return { id, name: 'P' }; } });
+    page.id = '7';
+    await page.getData('refresh', true);
+    await settle();
+    shownPages = [{ instance: {} }];
+    fail = true;
+    vi.mocked(toast).mockClear();
+    await page.getData('refresh', true);
+    await page.getData('loadMore');
+    await settle();
+    expect([page.state, page.lists.bug.list.length, vi.mocked(toast).mock.calls]).toEqual(['ready', 1, []]);
   });
 
   it('a next page that failed is asked again at the next reach of the bottom, not skipped', async () => {

@@ -3,7 +3,7 @@
 // A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
 import { defineComponent, type PropType, type UnwrapRef } from 'vue';
-import { api, errorToast, restPath, statusRefusalText } from '@/api';
+import { api, errorToast, onShownPage, restPath, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 import { stopPullDown } from '@/platform';
 import { checkPriv } from '@/store/rights';
@@ -311,10 +311,13 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           },
         );
       },
-      /** A failed read of the record or the tabs: toasted over what the page still shows, else shown in its place. */
+      /**
+       * A failed read of the record or the tabs: toasted over what the page still shows (while it is the page shown),
+       * else shown in its place.
+       */
       readFailed(error: unknown, shown: boolean, refused: boolean): void {
         if (shown) {
-          errorToast(failureMessage(error));
+          if (onShownPage(this)) errorToast(failureMessage(error));
           return;
         }
         this.state = refused ? 'denied' : 'error';
@@ -457,11 +460,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           if (ticket === state.ticket) state.loading = false;
         }
       },
-      /** A refresh that failed shows why in place of the rows; a failed load-more keeps the rows and says so. */
+      /**
+       * A refresh that failed shows why in place of the rows; a failed load-more keeps the rows and says so while the
+       * page is the one shown.
+       */
       listFailed(state: TabListState, mode: LoadMode, error: unknown): void {
         const text = failureMessage(error);
         if (mode === 'loadMore' && state.list.length) {
-          errorToast(text);
+          if (onShownPage(this)) errorToast(text);
           return;
         }
         state.list = [];
