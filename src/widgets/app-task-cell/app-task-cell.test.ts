@@ -10,7 +10,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import AppTaskCell from './app-task-cell.vue';
 import { taskActions, taskFormUrl } from './task-actions';
-import { deferred, serve, signIn, stopServing } from '../widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '../widget-fixtures';
 
 const MEMBER = { task: { view: true, edit: true, finish: true, recordestimate: true, start: true, activate: true } };
 const names = (w: ReturnType<typeof mount>) => w.findAll('.app-cell-action').map((b) => b.classes().find((c) => c.startsWith('app-cell-action-'))!.slice(16));
@@ -113,10 +113,11 @@ describe('task row', () => {
     expect(ui.push).toHaveBeenLastCalledWith('/pages/taskForm/finishTask?taskID=3&mode=normal');
   });
 
-  it('opens one form for a double tap, after the fetch; a failed fetch shows its error and opens nothing', async () => {
+  it('opens one form for a double tap, after the fetch; a failed fetch shows its error on the list\'s page only, and opens nothing', async () => {
     const answer = deferred<unknown>();
     const sent = serve(() => answer.promise);
     const w = mount(AppTaskCell, { props: { task: { id: 7, name: 't', status: 'closed' } } });
+    ui.top.value = { instance: w.vm.$.proxy };
     await w.find('.app-cell-action-edit').trigger('click');
     await w.find('.app-cell-action-edit').trigger('click');
     answer.resolve({ id: 7, parent: 3 });
@@ -127,13 +128,25 @@ describe('task row', () => {
     ui.push.mockClear();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    serve(() => Promise.reject(new TypeError('network down')));
+    const failing = deferred<unknown>();
+    serve(() => failing.promise);
     await w.find('.app-cell-action-log').trigger('click');
-    await flushPromises();
-    warn.mockRestore();
-    err.mockRestore();
+    failing.reject(new TypeError('network down'));
+    await settle();
     expect(ui.push).not.toHaveBeenCalled();
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'none', title: expect.stringMatching(/\S/) }));
+
+    // Another page opened over the list before the failure came: it says nothing there.
+    ui.toast.mockClear();
+    const late = deferred<unknown>();
+    serve(() => late.promise);
+    await w.find('.app-cell-action-log').trigger('click');
+    ui.top.value = {};
+    late.reject(new TypeError('network down'));
+    await settle();
+    warn.mockRestore();
+    err.mockRestore();
+    expect([ui.push.mock.calls, ui.toast.mock.calls]).toEqual([[], []]);
   });
 
   it.each([
