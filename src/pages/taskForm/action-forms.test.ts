@@ -3,8 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
   modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+  // The page stack as the runtime hands it out.
+  pages: [] as { instance: unknown }[],
 }));
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), toast: ui.toast, modal: ui.modal }));
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()), toast: ui.toast, modal: ui.modal, stack: () => ui.pages,
+}));
 
 import { mount } from '@vue/test-utils';
 import { kitPlugin } from '@/components';
@@ -14,11 +18,13 @@ import RestartTask from './restartTask.vue';
 import FinishTask from './finishTask.vue';
 import AssignTask from './assignTask.vue';
 import ActiveTask from './activeTask.vue';
+import ChildTask from './childTask.vue';
 
 afterEach(() => {
   stopServing();
   ui.toast.mockClear();
   ui.modal.mockClear();
+  ui.pages = [];
 });
 
 const TEXTS = {
@@ -119,5 +125,21 @@ describe('assign and activate forms', () => {
     await save();
     expect(posts()).toHaveLength(1);
     expect(posts()[0]).toMatchObject(request);
+  });
+});
+
+describe('child-task form', () => {
+  it.each([
+    ['while the form is shown', true, ['task.addChildTask']],
+    ['of the page below once the form was left before its parent came in', false, []],
+  ])('asks about a parent that has effort %s', async (_name, stays, asked) => {
+    signIn();
+    serve((s: Sent) => (s.path === 'tasks/1/' || s.path === 'tasks/1' ? { ...TASK, consumed: 2 } : { users: [] }));
+    const w = mount(ChildTask, { global: { plugins: [kitPlugin] } });
+    ui.pages = [{ instance: w.vm.$.proxy }];
+    (w.vm.$options as unknown as { onLoad: (q: object) => void }).onLoad.call(w.vm, { taskID: '1', mode: 'children' });
+    if (!stays) ui.pages = [{ instance: {} }];
+    await settle();
+    expect(ui.modal.mock.calls.map((c) => (c[0] as { content: string }).content)).toEqual(asked);
   });
 });
