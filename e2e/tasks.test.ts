@@ -279,6 +279,24 @@ test.describe('task pages', () => {
     expect(sent.map((r) => r.query.continue ?? '')).toEqual(['', '', '1']);
   });
 
+  test('a continue question answered after the user left the form sends what was typed, and moves nobody', async ({ page, demo, baseURL }) => {
+    const token = await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=6');
+    await expect(page.locator('.detail-bar')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/pauseTask?taskID=6'));
+    await page.locator('.action-frame textarea').fill('等待接口');
+    await demo.fault({ path: 'tasks/6/pause', method: 'POST', delay: 1200, body: { continue: true, error: '该任务还有未完成的子任务，确认暂停吗？' }, times: 1 });
+    await page.getByText('暂停任务').click();
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
+    await expect(page.locator('.vq-modal-content')).toHaveText('该任务还有未完成的子任务，确认暂停吗？');
+    await page.locator('.vq-modal-confirm').click();
+    await expect.poll(async () => (await taskOnServer(page, token, 6)).status).toBe('pause');
+    expect(JSON.stringify((await taskOnServer(page, token, 6)).actions)).toContain('等待接口');
+    await expect(page.locator('.vq-toast')).toHaveText('保存成功');
+    // The detail page the user went back to shows the paused task.
+    await expect(page.locator('#btm-restart')).toBeVisible();
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=6']);
+  });
+
   test('a second tap while the save is under way sends nothing', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskForm/closeTask?taskID=4', accounts.admin);
     await demo.fault({ path: 'tasks/4/close', method: 'POST', delay: 1200, times: 1 });

@@ -270,6 +270,26 @@ describe('submit', () => {
     expect(below.getData).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the values it sent again for a question confirmed after the user left the form, and reloads the page they returned to', async () => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    reply = () => {
+      nav.pages = nav.pages.slice(0, 1);
+      reply = () => json(200, {});
+      return json(200, { continue: true, error: 'sure?' });
+    };
+    await submit(page as any, { api: 'tasks/6/pause', formData: { comment: '等待接口' } });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page.submit).not.toHaveBeenCalled();
+    expect(sent.map((s) => [s.url, s.body])).toEqual([
+      ['http://demo/api.php/v1/tasks/6/pause', { comment: '等待接口' }],
+      ['http://demo/api.php/v1/tasks/6/pause?continue=1', { comment: '等待接口' }],
+    ]);
+    expect([nav.back.mock.calls.length, below.getData.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('reloads nothing when the user left the form for another page during the wait', async () => {
     vi.useFakeTimers();
     const below = { getData: vi.fn() };

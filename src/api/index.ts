@@ -294,7 +294,14 @@ function refusalText(answer: unknown, failure: FailureStatus | undefined, labels
  * Sends a form and gives the user the fixed feedback. Settles when the answer is handled,
  * not when the wait before going back ends.
  */
-export async function submit(page: PageInstance, options: SubmitOptions): Promise<void> {
+export function submit(page: PageInstance, options: SubmitOptions): Promise<void> {
+  // Noted as the save goes out: the user may go back before the answer comes in.
+  const sentFrom = stack();
+  const at = sentFrom.findIndex((p) => withinPage(page, p.instance));
+  return sendForm(page, options, at >= 0, at > 0 ? sentFrom[at - 1].instance : undefined);
+}
+
+async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSave: boolean, belowAtSave: PageInstance | undefined): Promise<void> {
   if (page.submitting) return;
   page.submitting = true;
 
@@ -307,11 +314,6 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     params.continue = 1;
     page.continue = 0;
   }
-
-  // Noted as the save goes out: the user may go back before the answer comes in.
-  const sentFrom = stack();
-  const at = sentFrom.findIndex((p) => withinPage(page, p.instance));
-  const belowAtSave = at > 0 ? sentFrom[at - 1].instance : undefined;
 
   let failure: FailureStatus | undefined;
   const requestOptions = { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) };
@@ -338,7 +340,9 @@ export async function submit(page: PageInstance, options: SubmitOptions): Promis
     page.submitting = false;
     if (res.confirm) {
       page.continue = 1;
-      if (hasOp(page, 'submit')) page.submit();
+      // A form left while its save was out has no fields left to read: the values it sent go again, confirmed.
+      if (stackedAtSave && !stack().some((p) => withinPage(page, p.instance))) void sendForm(page, options, true, belowAtSave);
+      else if (hasOp(page, 'submit')) page.submit();
     }
     return;
   }
