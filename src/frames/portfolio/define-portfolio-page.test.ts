@@ -351,6 +351,29 @@ describe('the portfolio page', () => {
     expect([page.state, page.lists.bug.list.length, vi.mocked(toast).mock.calls]).toEqual(['ready', 1, []]);
   });
 
+  it("a tab's next page that fails after the user took another tab toasts nothing over that tab", async () => {
+    signIn();
+    const page2 = deferred<Response>();
+    serve((s) => (s.path.endsWith('/bugs') ? (s.query.page === '2' ? page2.promise : { bugs: [{ id: 1 }], total: 40, limit: 20 }) : { stories: [{ id: 5 }], total: 1 }));
+    const page = pageOf({
+      ...config,
+      tabs: () => [{ code: 'bug', name: 'Bug' }, { code: 'story', name: 'Story' }],
+      lists: { ...config.lists, story: { key: 'stories', path: (p) => `projects/${p.id}/stories` } },
+    });
+    shownPages = [{ instance: page }];
+    page.id = '7';
+    await page.getData('refresh', true);
+    await settle();
+    const more = page.getData('loadMore');
+    await settle();
+    page.changeTab(1);
+    vi.mocked(toast).mockClear();
+    page2.resolve(new Response('', { status: 502 }));
+    await more;
+    await settle();
+    expect([page.selectedTab, page.lists.story.list.length, page.lists.bug.list.length, vi.mocked(toast).mock.calls]).toEqual(['story', 1, 1, []]);
+  });
+
   it('a next page that failed is asked again at the next reach of the bottom, not skipped', async () => {
     signIn();
     let fail = false;

@@ -461,13 +461,13 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         }
       },
       /**
-       * A refresh that failed shows why in place of the rows; a failed load-more keeps the rows and says so while the
-       * page is the one shown.
+       * A refresh that failed shows why in place of the rows; a failed load-more keeps the rows and says so while its
+       * tab and the page are the ones shown (another tab's rows are no place for it).
        */
       listFailed(state: TabListState, mode: LoadMode, error: unknown): void {
         const text = failureMessage(error);
         if (mode === 'loadMore' && state.list.length) {
-          if (onShownPage(this)) errorToast(text);
+          if (state === this.selectedList && onShownPage(this)) errorToast(text);
           return;
         }
         state.list = [];
