@@ -62,6 +62,18 @@ describe('demo bug routes', () => {
     expect(await bug(made.id)).toMatchObject({ title: '新Bug', type: '', status: 'active', openedBy: { account: 'admin' } });
   });
 
+  it('a deleted bug stays gone: its id is not given to the next bug, and its steps stay in the project\'s dynamics', async () => {
+    const first = await call('POST', 'products/1/bugs', { title: '已删除的Bug', product: 1, project: 11, openedBuild: ['trunk'] });
+    expect(await call('DELETE', `bugs/${first.id}`)).toMatchObject({ result: 'success' });
+    const next = await call('POST', 'products/1/bugs', { title: '新Bug', product: 1, openedBuild: ['trunk'] });
+    expect(next.id).not.toBe(first.id);
+    expect((await bug(next.id)).actions.map((a: any) => a.action)).toEqual(['opened']);
+    expect((await bug(first.id)).error).toBeTruthy();
+    expect((await call('POST', `stories?bugID=${first.id}`, { title: 'x', product: 1, category: 'feature' })).error).toBeTruthy();
+    const { dynamics } = await call('GET', 'projects/11?fields=workhour,dynamics');
+    expect(dynamics.filter((d: any) => d.objectName === '已删除的Bug').map((d: any) => d.action)).toEqual(['deleted', 'opened']);
+  });
+
   it('offers the form the builds of a product, project or execution, and a product\'s projects and executions', async () => {
     expect((await call('GET', 'products/1?fields=builds')).builds).toEqual({ 6001: 'v2.0.0', 6002: 'v2.0.1', 6003: 'v2.1.0-beta', 6004: '门户 RC1', 6005: '', trunk: '主干' });
     expect(Object.keys((await call('GET', 'products/1?fields=builds&object=102&objectType=execution')).builds)).toEqual(['6001', '6002', '6005', 'trunk']);

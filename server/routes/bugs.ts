@@ -236,8 +236,8 @@ async function create(ctx: RestContext, productID: number): Promise<Reply> {
 function remove(ctx: RestContext, id: number): Reply {
   const bug = bugRow(ctx.store, id);
   if (!bug) return notFound();
-  // Out of the collection, so that no list shows it any more.
-  ctx.store.work.bugs.splice(ctx.store.work.bugs.indexOf(bug), 1);
+  // Kept as deleted, as tasks and stories are: its id is not given to a new bug, which would take on its history and files.
+  bug.deleted = true;
   logAction(ctx.store, 'bug', bug, ctx.user!, 'deleted');
   return saved('删除成功');
 }

@@ -278,7 +278,7 @@ async function create(ctx: RestContext, productID: number): Promise<Reply> {
 }
 
 async function fromBug(ctx: RestContext): Promise<Reply> {
-  const bug = ctx.store.work.bugs.find((b) => b.id === num(ctx.query.get('bugID')));
+  const bug = ctx.store.work.bugs.find((b) => b.id === num(ctx.query.get('bugID')) && !b.deleted);
   if (!bug) return json({ error: 'Bug不存在' }, 404);
   const body = await bodyOf(ctx);
   const fields = formFields(ctx, body, undefined);
