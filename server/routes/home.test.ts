@@ -85,6 +85,21 @@ describe('work lists of GET "user"', () => {
     expect(stories.some((s: any) => !MEMBER.view.products.split(',').includes(String(s.product)))).toBe(true);
   });
 
+  it('names each row\'s status as it is now, after a review or a resolve moved it on', async () => {
+    await start();
+    const admin = await signIn(ADMIN);
+    const post = (path: string, body: unknown) => fetch(`${base}api.php/v1/${path}`, {
+      method: 'POST', headers: { Token: admin, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    }).then((r) => r.json());
+    expect(await post('stories/1006/review', { result: 'pass', comment: '' })).toMatchObject({ result: 'success' });
+    expect(await post('bugs/1001/resolve', { resolution: 'bydesign', assignedTo: MEMBER.account, comment: '' })).toMatchObject({ result: 'success' });
+    const token = await signIn();
+    const named = (rows: any[], id: number) => rows.filter((r) => r.id === id).map((r) => [r.status, r.statusName]);
+    expect(named((await user(token, 'story', 100)).story.stories, 1006)).toEqual([['active', '激活']]);
+    expect(named((await user(token, 'bug', 100)).bug.bugs, 1001)).toEqual([['resolved', '已解决']]);
+    expect(named((await get('products/1/bugs?status=all&limit=100&page=1', token)).body.bugs, 1001)).toEqual([['resolved', '已解决']]);
+  });
+
   it('gives the administrator the portfolio figures and the member the executions it takes part in', async () => {
     await start();
     const admin = await signIn(ADMIN);

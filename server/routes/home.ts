@@ -4,7 +4,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { classicProject, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursRecordedBefore, hoursSinceStart, projectHours } from './hours';
 import { involved, isClosed, isLate, live, productRow, teamAccounts } from './lists';
-import { taskLate } from './records';
+import { BUG_STATUS_NAMES, STORY_STATUS_NAMES, statusNameOf, taskLate } from './records';
 
 const WORK_TABS = [
   { code: 'calendar', name: '日程' },
@@ -16,13 +16,6 @@ const WORK_TABS = [
   { code: 'myMeeting', name: '会议' },
 ];
 
-const STORY_STATUS: Record<string, string> = {
-  draft: '草稿', active: '激活', changing: '变更中', changed: '已变更', reviewing: '评审中', closed: '已关闭',
-};
-const BUG_STATUS: Record<string, string> = {
-  active: '激活', confirmed: '已确认', resolved: '已解决', closed: '已关闭', delay: '延期', postponed: '延期处理',
-  storyChanged: '需求变动',
-};
 const ACTION_LABELS: Record<string, string> = {
   opened: '创建了', created: '创建了', started: '开始了', finished: '完成了', closed: '关闭了', resolved: '解决了',
   edited: '编辑了', commented: '评论了', activated: '激活了', assigned: '指派了', reviewed: '评审了',
@@ -153,13 +146,8 @@ function dynamics(store: DemoStore): Row[] {
   return store.work.actions.map((row) => dynamicEntry(store, row)).sort(newestFirst);
 }
 
-/** The status's text beside its code; a status given as {code, name} keeps its name. */
-const withStatusName = (names: Record<string, string>) => (row: Row) => {
-  const status = row.status as string | { code?: string; name?: string } | undefined;
-  const code = typeof status === 'object' && status ? String(status.code ?? '') : String(status ?? '');
-  const name = typeof status === 'object' && status ? status.name : undefined;
-  return { ...row, statusName: row.statusName ?? name ?? names[code] ?? code, closedBy: row.closedBy ?? '' };
-};
+/** The status's text beside its code, as the record's status is now. */
+const withStatusName = (names: Record<string, string>) => (row: Row) => ({ ...row, statusName: statusNameOf(row, names), closedBy: row.closedBy ?? '' });
 
 /** The blocks of GET "user" that the home and to-do tabs show, by field name; a deleted record is in none of them. */
 export const homeUserFields: Record<string, UserField> = {
@@ -181,9 +169,9 @@ export const homeUserFields: Record<string, UserField> = {
   execution: ({ store, user }, limit, page) => block('executions', executionsOf(store, user!), limit, page),
   task: ({ store, user }, limit, page) => block('tasks', tasksOf(store, user!), limit, page),
   story: ({ store, user }, limit, page) =>
-    block('stories', live(store.work.stories).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(STORY_STATUS)), limit, page),
+    block('stories', live(store.work.stories).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(STORY_STATUS_NAMES)), limit, page),
   bug: ({ store, user }, limit, page) =>
-    block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS)), limit, page),
+    block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS_NAMES)), limit, page),
   todo: ({ store, user }, limit, page) =>
     block('todos', live(store.work.todos).filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
   issue: ({ store, user }, limit, page) =>

@@ -6,7 +6,7 @@ import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
-import { caseEntry, listValue, localDate, num, person, taskLate } from './records';
+import { BUG_STATUS_NAMES, STORY_STATUS_NAMES, caseEntry, listValue, localDate, num, person, statusNameOf, taskLate } from './records';
 import { classicProjectRow, isClosed, live, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
@@ -151,7 +151,7 @@ function storyRows(ctx: RestContext, rows: Row[]): Row[] {
   return rows.filter((s) => test(s, me)).map((s) => {
     const product = ctx.store.work.products.find((p) => p.id === s.product);
     const { children: _c, ...row } = s;
-    return { ...row, productStatus: productStatusOf(product) };
+    return { ...row, statusName: statusNameOf(s, STORY_STATUS_NAMES), productStatus: productStatusOf(product) };
   });
 }
 
@@ -165,7 +165,7 @@ const BUG_STATUS: Record<string, (b: Row, me: string) => boolean> = {
 function bugRows(ctx: RestContext, rows: Row[]): Row[] {
   const test = filterOf(BUG_STATUS, ctx.query.get('status'));
   const products = ctx.store.work.products;
-  return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...b, productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
+  return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...b, statusName: statusNameOf(b, BUG_STATUS_NAMES), productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
 }
 
 const CASE_STATUS: Record<string, (c: Row) => boolean> = { '': every, all: every, wait: (c) => c.status === 'wait', needconfirm: (c) => !!c.needconfirm };

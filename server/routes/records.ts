@@ -155,6 +155,25 @@ export function saveEfforts(store: DemoStore, user: DemoUser, objectType: string
   return rows.reduce((s, r) => s + r.consumed, 0);
 }
 
+export const STORY_STATUS_NAMES: Record<string, string> = {
+  draft: '草稿', active: '激活', changing: '变更中', changed: '已变更', reviewing: '评审中', closed: '已关闭',
+};
+export const BUG_STATUS_NAMES: Record<string, string> = {
+  active: '激活', confirmed: '已确认', resolved: '已解决', closed: '已关闭', delay: '延期', postponed: '延期处理',
+  storyChanged: '需求变动',
+};
+
+/**
+ * The text of a record's status as it is now: the name of a status given as {code, name}, else the text of its
+ * code; a name stored beside a text code is the one of a status the record may have left since.
+ */
+export function statusNameOf(row: Row, names: Record<string, string>): string {
+  const status = row.status as string | { code?: string; name?: string } | undefined;
+  if (typeof status === 'object' && status) return String(status.name ?? names[String(status.code ?? '')] ?? status.code ?? '');
+  const code = String(status ?? '');
+  return names[code] ?? String(row.statusName ?? code);
+}
+
 const CASE_STATUS: Record<string, string> = { normal: '正常', blocked: '被阻塞', investigate: '研究中', wait: '待评审' };
 
 /** A test case as every case list answers it: a case's status is its code with its name; a scene has neither. */
