@@ -39,6 +39,14 @@ describe('demo bug routes', () => {
     expect(b.actions.map((a: any) => a.action)).toEqual(['opened', 'bugconfirmed', 'resolved', 'closed', 'activated']);
   });
 
+  it('a late bug once resolved is late no more in the work block of its assignee', async () => {
+    const lateOne = async () => (await call('GET', 'user?fields=bug&limit=100')).bug.bugs.filter((b: any) => b.id === 1005).map((b: any) => [b.status, b.delay]);
+    await call('POST', 'bugs/1005/assign', { assignedTo: 'admin', comment: '' });
+    expect(await lateOne()).toEqual([['delay', 1]]);
+    await call('POST', 'bugs/1005/resolve', { resolution: 'bydesign', assignedTo: 'admin', comment: '' });
+    expect(await lateOne()).toEqual([['resolved', 0]]);
+  });
+
   it('names the new assignee of an assign in the history by full name, as the other records do', async () => {
     await call('POST', 'bugs/6001/assign', { assignedTo: 'zhangwei', comment: '' });
     expect((await bug(6001)).actions.at(-1).desc).toMatch(/指派 <strong>张伟<\/strong>。$/);

@@ -152,13 +152,14 @@ const resolve: Save = (ctx, bug, body) => {
     status: 'resolved', confirmed: 1, resolution, resolvedBuild: build, resolvedBy: ctx.user!.account,
     resolvedDate: DAY.test(date) ? `${date} ${localDateTime().slice(11)}` : localDateTime(),
     duplicateBug: resolution === 'duplicate' ? num(body.duplicateBug) : 0,
-    assignedTo: text(body.assignedTo), assignedDate: localDateTime(), uid: body.uid,
+    // A resolved bug is late no more: the to-do tab draws a late one's title in red.
+    assignedTo: text(body.assignedTo), assignedDate: localDateTime(), uid: body.uid, delay: 0,
   }, body.comment, RESOLUTIONS[resolution]);
 };
 
 const close: Save = (ctx, bug, body) => {
   if (recordStatus(bug) !== 'resolved') return fail('只有已解决的Bug才能关闭。');
-  return change(ctx, bug, 'closed', { status: 'closed', closedBy: ctx.user!.account, closedDate: localDateTime(), assignedTo: 'closed' }, body.comment);
+  return change(ctx, bug, 'closed', { status: 'closed', closedBy: ctx.user!.account, closedDate: localDateTime(), assignedTo: 'closed', delay: 0 }, body.comment);
 };
 
 const activate: Save = (ctx, bug, body) => {
