@@ -32,6 +32,8 @@ describe('demo feedback routes', () => {
     const item = await call('GET', `feedbacks/${id}`);
     expect(item).toMatchObject({ title: '新反馈（改）', status: 'closed', closedReason: 'refuse', assignedTo: { account: 'wangfang' }, mailto: [{ account: 'admin' }] });
     expect(item.actions.map((a: any) => a.action)).toEqual(['opened', 'edited', 'assigned', 'closed']);
+    // The assign names its new assignee, as those of tasks, stories and bugs do.
+    expect(item.actions[2].desc).toMatch(/指派 <strong>王芳<\/strong>。$/);
     expect((await call('POST', `feedbacks/${id}/assign`, { assignedTo: 'admin' })).result).toBe('fail');
     expect((await call('DELETE', `feedbacks/${id}`)).error).toBeUndefined();
     expect((await call('GET', `feedbacks/${id}`)).error).toBeTruthy();

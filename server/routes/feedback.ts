@@ -4,7 +4,7 @@ import { json, type Reply } from '../http';
 import type { DemoStore } from '../store';
 import { filterOf, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
-  attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num, person, saved,
+  attachUploads, bodyOf, changesOf, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num, person, realname, saved,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = { opened: '创建', edited: '编辑', assigned: '指派', closed: '关闭' };
@@ -130,8 +130,11 @@ async function create(ctx: RestContext): Promise<Reply> {
 /** The changed fields of a save, or the refusal to answer. */
 type Save = (ctx: RestContext, row: Row, body: Row) => { refused: Reply } | Row;
 
-/** Runs one save on an existing item (its route holds the right): record, change, history entry with the changed fields. */
-function onItem(action: string, save: Save) {
+/**
+ * Runs one save on an existing item (its route holds the right): record, change, history entry with the changed
+ * fields and what `extra` names after the action (an assign's new assignee).
+ */
+function onItem(action: string, save: Save, extra: (ctx: RestContext, row: Row) => string = () => '') {
   return async (ctx: RestContext, m: RegExpExecArray): Promise<Reply> => {
     const row = itemOf(ctx.store, Number(m[1]));
     if (!row) return notFound();
@@ -141,7 +144,7 @@ function onItem(action: string, save: Save) {
     if ('refused' in fields) return fields.refused as Reply;
     Object.assign(row, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
     attachUploads(ctx.store, body.uid, 'feedback', num(row.id));
-    logAction(ctx.store, 'feedback', row, ctx.user!, action, String(body.comment ?? ''), changesOf(before, row, FIELD_NAMES));
+    logAction(ctx.store, 'feedback', row, ctx.user!, action, String(body.comment ?? ''), changesOf(before, row, FIELD_NAMES), extra(ctx, row));
     return saved();
   };
 }
@@ -193,7 +196,7 @@ export const feedbackRoutes: Route[] = [
       return saved('删除成功');
     },
   },
-  { method: 'POST', path: /^feedbacks\/(\d+)\/assign$/, right: 'feedback/assignTo', handle: onItem('assigned', assign) },
+  { method: 'POST', path: /^feedbacks\/(\d+)\/assign$/, right: 'feedback/assignTo', handle: onItem('assigned', assign, (ctx, row) => (row.assignedTo ? realname(ctx.store, row.assignedTo) : '')) },
   { method: 'POST', path: /^feedbacks\/(\d+)\/close$/, right: 'feedback/close', handle: onItem('closed', close) },
   {
     method: 'GET', path: /^modules$/,
