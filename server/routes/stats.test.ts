@@ -134,6 +134,19 @@ describe('GET "reports"', () => {
     expect([await finished('linxiaowen'), await finished('admin')]).toEqual([mine + 1, admins]);
   });
 
+  it('a story made from a bug counts as a story created, as one made in its product does', async () => {
+    const year = new Date().getFullYear();
+    const created = async () =>
+      (await reports(`fields=output&year=${year}&account=admin`)).body.output.story.actions.find((a: { code: string }) => a.code === 'create')?.total ?? 0;
+    const before = await created();
+    const res = await fetch(`${base}api.php/v1/stories?bugID=6002`, {
+      method: 'POST', headers: { Token: tokens[ADMIN.account], 'content-type': 'application/json' },
+      body: JSON.stringify({ title: '由Bug转来', product: 1, category: 'feature' }),
+    });
+    expect(((await res.json()) as { result: string }).result).toBe('success');
+    expect(await created()).toBe(before + 1);
+  });
+
   it('a story another user deleted leaves the product progress counts', async () => {
     const stat = async () => (await reports('fields=productProgress')).body.productProgress.products.find((p: { id: number }) => p.id === 1).storyStat;
     const before = await stat();

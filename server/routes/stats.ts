@@ -115,7 +115,7 @@ function radar(store: DemoStore, query: URLSearchParams): Row[] {
 
 /** The output codes of the history entries that the demo writes. */
 const OUTPUT_CODES: Record<string, string> = {
-  opened: 'create', assigned: 'assign', started: 'start', restarted: 'start', finished: 'finish', closed: 'close', resolved: 'resolve',
+  opened: 'create', frombug: 'create', assigned: 'assign', started: 'start', restarted: 'start', finished: 'finish', closed: 'close', resolved: 'resolve',
   activated: 'activate', reviewed: 'review', changed: 'change',
 };
 
