@@ -287,10 +287,9 @@ const TASK_STATUS: Record<string, (t: Row, me: string) => boolean> = {
   needconfirm: (t) => !!t.storyChanged,
 };
 
-function taskRows(ctx: RestContext, e: Row): Row[] {
-  const tasks = live(ctx.store.work.tasks).filter((t) => t.execution === e.id);
-  const test = filterOf(TASK_STATUS, ctx.query.get('status'));
-  const me = ctx.user?.account ?? '';
+function taskRows(store: DemoStore, e: Row, me: string, status: string | null): Row[] {
+  const tasks = live(store.work.tasks).filter((t) => t.execution === e.id);
+  const test = filterOf(TASK_STATUS, status);
   const row = (t: Row): Row => {
     const { children: _c, ...rest } = t;
     const kids = tasks.filter((c) => num(c.parent) === t.id).map(row);
@@ -301,6 +300,22 @@ function taskRows(ctx: RestContext, e: Row): Row[] {
   const passes = (t: Row) => test(t, me);
   const parentPasses = (t: Row) => tasks.some((p) => p.id === t.parent && passes(p));
   return tasks.filter((t) => passes(t) && (num(t.parent) <= 0 || !parentPasses(t))).map(row);
+}
+
+/** The filter and order a user last listed an execution's tasks with; the tab opens on the unclosed ones. */
+type TaskListQuery = { status: string; order: string };
+const taskListQueries = (store: DemoStore) => ((store.work as { taskListQueries?: Record<string, TaskListQuery> }).taskListQueries ??= {});
+
+/**
+ * The task ids of an execution's task tab as the user last listed it, each parent followed by its children: the
+ * list a detail page opened from that tab walks with its next button.
+ */
+export function executionTaskOrder(store: DemoStore, executionID: number, me: string): number[] {
+  const e = live(store.work.executions).find((x) => x.id === executionID);
+  if (!e) return [];
+  const { status, order } = taskListQueries(store)[me] ?? { status: 'unclosed', order: 'id_desc' };
+  const flat = (r: Row): number[] => [num(r.id), ...((r.children as Row[] | undefined) ?? []).flatMap(flat)];
+  return ordered(taskRows(store, e, me, status), order).flatMap(flat);
 }
 
 function executionStories(ctx: RestContext, e: Row): Row[] {
@@ -316,7 +331,12 @@ function executionLists(ctx: RestContext, id: number, list: string): Reply {
   if (!e) return notFound('执行');
   const w = ctx.store.work;
   switch (list) {
-    case 'tasks': return listAnswer(ctx, 'tasks', taskRows(ctx, e));
+    case 'tasks': {
+      const me = ctx.user?.account ?? '';
+      const rows = taskRows(ctx.store, e, me, ctx.query.get('status'));
+      if (me) taskListQueries(ctx.store)[me] = { status: ctx.query.get('status') ?? '', order: ctx.query.get('order') || '' };
+      return listAnswer(ctx, 'tasks', rows);
+    }
     case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, executionStories(ctx, e)));
     case 'bugs': {
       const products = productsOf(ctx, live(w.projects).find((p) => p.id === e.project));

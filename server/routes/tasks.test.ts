@@ -56,6 +56,20 @@ describe('demo task routes', () => {
     expect(nexts).toEqual([...listed.slice(1), '']);
   });
 
+  it('walks the tasks the tab listed last: the unclosed ones by default, every one once "all" was chosen', async () => {
+    const walk = async (status: string) => {
+      const { tasks } = await call('GET', `executions/163/tasks?status=${status}&order=id_desc&limit=100&page=1`);
+      const listed: number[] = tasks.flatMap((t: any) => [t.id, ...(t.children ?? []).map((c: any) => c.id)]);
+      const nexts = await Promise.all(listed.map(async (id) => (await call('GET', `tasks/${id}?tab=execution`)).preAndNext.next));
+      return { listed, nexts };
+    };
+    const unclosed = await walk('unclosed');
+    const all = await walk('all');
+    expect(all.listed.length).toBeGreaterThan(unclosed.listed.length);
+    expect(unclosed.nexts).toEqual([...unclosed.listed.slice(1), '']);
+    expect(all.nexts).toEqual([...all.listed.slice(1), '']);
+  });
+
   it('finishing adds the hours, marks the task done and writes its history', async () => {
     const answer = await call('POST', 'tasks/1/finish', {
       currentConsumed: 1.5, consumed: '6.5 工时', assignedTo: '', realStarted: '2024-04-08 09:30', finishedDate: '2024-04-20 18:00', comment: '完成',

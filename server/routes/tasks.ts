@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { classicProject, classicProjectOf, intParam, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row } from '../rest';
 import { productIDsOf } from './bugs';
 import { live } from './lists';
-import { dropMenu, executionDetail, projectDetail, projectExecutions } from './portfolio';
+import { dropMenu, executionDetail, executionTaskOrder, projectDetail, projectExecutions } from './portfolio';
 import { attachUploads, formPri, historyOf, liveUser, localDate, localDateTime, num, realname, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -71,11 +71,8 @@ function teamView(store: DemoStore, task: Row): Row[] {
 function listOf(store: DemoStore, task: Row, user: DemoUser, tab: string): Row[] {
   const all = store.work.tasks.filter((t) => !t.deleted);
   if (tab === 'execution') {
-    // As the execution's task tab first lists them: newest first, each parent followed by its children.
-    const rows = all.filter((t) => t.execution === task.execution);
-    const ids = new Set(rows.map((t) => num(t.id)));
-    const withChildren = (t: Row): Row[] => [t, ...rows.filter((c) => num(c.parent) === num(t.id)).flatMap(withChildren)];
-    return rows.filter((t) => !ids.has(num(t.parent))).sort((a, b) => num(b.id) - num(a.id)).flatMap(withChildren);
+    // As the user last listed the execution's tasks: under the filter and in the order of that tab.
+    return executionTaskOrder(store, num(task.execution), user.account).map((id) => all.find((t) => num(t.id) === id)).filter((t): t is Row => !!t);
   }
   return all.filter((t) => t.assignedTo === user.account && OPEN(t));
 }
