@@ -22,6 +22,18 @@ describe('demo bug routes', () => {
     expect((await bug(6008)).linkBugTitles).toEqual({});
   });
 
+  it.each([
+    ['project 11\'s unclosed bugs', 'projects/11/bugs?status=noclosed&order=id_desc', 'project'],
+    ['execution 102\'s bugs', 'executions/102/bugs?status=all&order=id_asc', 'execution'],
+    ['the test page\'s unresolved bugs, oldest first', 'products/1/bugs?status=unresolved&order=id_asc', 'qa'],
+  ])('the next button walks %s as the tab listed them', async (_name, list, tab) => {
+    const { bugs } = await call('GET', `${list}&limit=100&page=1`);
+    const listed: number[] = bugs.map((b: any) => b.id);
+    expect(listed.length).toBeGreaterThan(2);
+    const nexts = await Promise.all(listed.map(async (id) => (await bug(id, tab)).preAndNext.next));
+    expect(nexts).toEqual([...listed.slice(1), '']);
+  });
+
   it('carries a bug through confirm, resolve, close and activate, each step in its history', async () => {
     expect(await call('POST', 'bugs/6001/confirm', { assignedTo: 'zhangwei', type: 'config', pri: 2, mailto: ['admin'], comment: '' })).toMatchObject({ result: 'success' });
     expect(await bug(6001)).toMatchObject({ confirmed: 1, type: 'config', pri: 2, assignedTo: { account: 'zhangwei' } });

@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { classicProjectOf, intParam, isClassic, pageOf, type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, historyOf, listValue, liveUser, localDateTime, logAction, nextId, num,
-  person, realname, saved, saveEfforts,
+  person, realname, rememberedList, saved, saveEfforts,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -43,6 +43,9 @@ function buildEntry(store: DemoStore, id: string): Row {
 /** The bugs of the list a detail page came from, in that list's order, for its next-record button. */
 function listOf(store: DemoStore, bug: Row, user: DemoUser, tab: string): Row[] {
   const all = store.work.bugs.filter((b) => !b.deleted);
+  // The list of that kind as the user last read it: its filter, its order and the bugs of the products it holds.
+  const listed = rememberedList(store, user.account, `bug:${tab}`);
+  if (listed?.includes(num(bug.id))) return listed.map((id) => all.find((b) => num(b.id) === id)).filter((b): b is Row => !!b);
   const newest = (rows: Row[]) => rows.slice().sort((a, b) => num(b.id) - num(a.id));
   if (tab === 'qa') return newest(all.filter((b) => b.product === bug.product));
   if (tab === 'project') return newest(all.filter((b) => num(b.project) && b.project === bug.project));

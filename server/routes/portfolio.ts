@@ -6,7 +6,7 @@ import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
-import { BUG_STATUS_NAMES, STORY_STATUS_NAMES, caseEntry, listValue, localDate, num, person, statusNameOf, taskLate } from './records';
+import { BUG_STATUS_NAMES, STORY_STATUS_NAMES, caseEntry, listValue, localDate, num, person, rememberList, statusNameOf, taskLate } from './records';
 import { classicProjectRow, isClosed, live, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
@@ -168,6 +168,13 @@ function bugRows(ctx: RestContext, rows: Row[]): Row[] {
   return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...b, statusName: statusNameOf(b, BUG_STATUS_NAMES), productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
 }
 
+/** A bug tab's answer; the list is kept as the user read it, for the next button of a bug opened from it. */
+function bugList(ctx: RestContext, kind: 'project' | 'execution', rows: Row[]): Reply {
+  const sorted = ordered(rows, ctx.query.get('order') || '');
+  rememberList(ctx.store, ctx.user?.account ?? '', `bug:${kind}`, sorted);
+  return listAnswer(ctx, 'bugs', rows, false, sorted);
+}
+
 const CASE_STATUS: Record<string, (c: Row) => boolean> = { '': every, all: every, wait: (c) => c.status === 'wait', needconfirm: (c) => !!c.needconfirm };
 
 function caseRows(ctx: RestContext, rows: Row[]): Row[] {
@@ -196,7 +203,7 @@ function projectLists(ctx: RestContext, id: number, list: string): Reply {
   const products = productsOf(ctx, project);
   switch (list) {
     case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, live(w.stories).filter((s) => products.includes(num(s.product)) && s.type !== 'requirement')));
-    case 'bugs': return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => products.includes(num(b.product)) || b.project === id)));
+    case 'bugs': return bugList(ctx, 'project', bugRows(ctx, live(w.bugs).filter((b) => products.includes(num(b.product)) || b.project === id)));
     case 'testcases': return listAnswer(ctx, 'cases', caseRows(ctx, live(w.cases).filter((c) => c.project === id)));
     case 'builds': return listAnswer(ctx, 'builds', live(w.builds).filter((b) => b.project === id));
     case 'releases': return listAnswer(ctx, 'releases', releaseRows(ctx, live(w.releases).filter((r) => r.project === id)));
@@ -340,7 +347,7 @@ function executionLists(ctx: RestContext, id: number, list: string): Reply {
     case 'stories': return listAnswer(ctx, 'stories', storyRows(ctx, executionStories(ctx, e)));
     case 'bugs': {
       const products = productsOf(ctx, live(w.projects).find((p) => p.id === e.project));
-      return listAnswer(ctx, 'bugs', bugRows(ctx, live(w.bugs).filter((b) => b.execution === id || products.includes(num(b.product)))));
+      return bugList(ctx, 'execution', bugRows(ctx, live(w.bugs).filter((b) => b.execution === id || products.includes(num(b.product)))));
     }
     case 'testcases': return listAnswer(ctx, 'cases', caseRows(ctx, live(w.cases).filter((c) => c.execution === id)));
     case 'builds': return listAnswer(ctx, 'builds', live(w.builds).filter((b) => b.execution === id));

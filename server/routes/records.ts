@@ -125,6 +125,21 @@ export function nextInList(rows: Row[], id: number): number | '' {
   return at >= 0 && at + 1 < rows.length ? num(rows[at + 1].id) : '';
 }
 
+/**
+ * The record ids of the list a user last read of one kind ("bug:qa", "bug:project" ...), all pages in list order:
+ * the list a detail page opened from it walks with its next button.
+ */
+type Lists = Record<string, Record<string, number[]>>;
+const listsOf = (store: DemoStore, account: string) => (((store.work as { lastLists?: Lists }).lastLists ??= {})[account] ??= {});
+
+export function rememberList(store: DemoStore, account: string, kind: string, rows: Row[]): void {
+  if (account) listsOf(store, account)[kind] = rows.map((r) => num(r.id));
+}
+
+export function rememberedList(store: DemoStore, account: string, kind: string): number[] | undefined {
+  return listsOf(store, account)[kind];
+}
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** GET {records}/{id}/estimate: a record's effort entries, as a map of id to entry. */

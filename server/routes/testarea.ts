@@ -3,7 +3,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { filterOf, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
-import { BUG_STATUS_NAMES, caseEntry, localDate, num, statusNameOf } from './records';
+import { BUG_STATUS_NAMES, caseEntry, localDate, num, rememberList, statusNameOf } from './records';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
 const statusCode = (b: Row) => (b.status && typeof b.status === 'object' ? String((b.status as Row).code ?? '') : String(b.status ?? ''));
@@ -76,6 +76,7 @@ function productBugs(ctx: RestContext, id: number): Reply {
   if (!product) return json({ error: '该产品不存在' }, 404);
   const pill = filterOf(BUG_PILLS, ctx.query.get('status'));
   const rows = sorted(bugsOf(ctx.store, id).filter((b) => pill(b, ctx.user!)), ctx.query.get('order') || 'id_desc');
+  rememberList(ctx.store, ctx.user!.account, 'bug:qa', rows);
   const limit = intParam(ctx.query, 'limit', 20);
   const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((b) => ({
     id: b.id, title: b.title, status: b.status, statusName: statusNameOf(b, BUG_STATUS_NAMES), pri: b.pri, severity: b.severity,
