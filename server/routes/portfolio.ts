@@ -396,8 +396,11 @@ function productLists(ctx: RestContext, id: number, list: string): Reply {
   switch (list) {
     case 'stories': {
       const requirement = ctx.query.get('type') === 'requirement';
-      const rows = live(w.stories).filter((s) => num(s.product) === id && (s.type === 'requirement') === requirement);
-      return listAnswer(ctx, 'stories', storyRows(ctx, rows));
+      const rows = storyRows(ctx, live(w.stories).filter((s) => num(s.product) === id && (s.type === 'requirement') === requirement));
+      // Kept as the user read it, for the next button of a story opened from it.
+      const sorted = ordered(rows, ctx.query.get('order') || '');
+      rememberList(ctx.store, ctx.user?.account ?? '', 'story:product', sorted);
+      return listAnswer(ctx, 'stories', rows, false, sorted);
     }
     case 'projects': {
       const rows = live(w.projects).filter((x) => productsOf(ctx, x).includes(id));

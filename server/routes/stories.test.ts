@@ -29,6 +29,14 @@ describe('demo story routes', () => {
     expect((await story(9999)).error).toBeTruthy();
   });
 
+  it('the next button walks the product\'s story tab as it was read: its filter and its order', async () => {
+    const { stories } = await call('GET', 'products/1/stories?status=unclosed&order=id_asc&limit=200&page=1');
+    const listed: number[] = stories.map((s: any) => s.id);
+    expect(listed.length).toBeGreaterThan(2);
+    const nexts = await Promise.all(listed.map(async (id) => (await call('GET', `stories/${id}?type=story&tab=product`)).preAndNext.next));
+    expect(nexts).toEqual([...listed.slice(1), '']);
+  });
+
   it('leaves out of its bugs and test cases those another user deleted', async () => {
     const linked = async () => {
       const s = await story(5005);

@@ -5,7 +5,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { type RestContext, type Route, type Row } from '../rest';
 import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, formPri, historyOf, listValue, liveUser, localDateTime, logAction, nextId, nextInList,
-  num, person, realname, saved, saveEfforts, taskLate,
+  num, person, realname, rememberedList, saved, saveEfforts, taskLate,
 } from './records';
 
 const STEP_LABELS: Record<string, string> = {
@@ -33,6 +33,9 @@ function productClosed(product: Row | undefined): boolean {
 /** The stories of the list a detail page came from, in list order, for its next-record button. */
 function listOf(store: DemoStore, story: Row, user: DemoUser, tab: string): Row[] {
   const all = store.work.stories.filter((s) => !s.deleted && (s.type ?? 'story') === (story.type ?? 'story'));
+  // The product's tab as the user last read it: its filter and its order.
+  const listed = tab === 'product' ? rememberedList(store, user.account, 'story:product') : undefined;
+  if (listed?.includes(num(story.id))) return listed.map((id) => all.find((s) => num(s.id) === id)).filter((s): s is Row => !!s);
   // As the product's story tab first lists them: newest first.
   if (tab === 'product') return all.filter((s) => s.product === story.product).sort((a, b) => num(b.id) - num(a.id));
   if (tab === 'mine' || tab === 'my') return all.filter((s) => s.assignedTo === user.account && OPEN(s));
