@@ -100,6 +100,20 @@ describe('work lists of GET "user"', () => {
     expect(named((await get('products/1/bugs?status=all&limit=100&page=1', token)).body.bugs, 1001)).toEqual([['resolved', '已解决']]);
   });
 
+  it('a task row that lists its child tasks shows them as they are now', async () => {
+    await start();
+    const admin = await signIn(ADMIN);
+    const statuses = async () =>
+      Object.values((await user(admin, 'task', 100)).task.tasks.find((t: any) => t.id === 2007).children).map((c: any) => [c.id, c.status]);
+    expect(await statuses()).toEqual([[2008, 'wait'], [2009, 'doing']]);
+    const res = await fetch(`${base}api.php/v1/tasks/2008/finish`, {
+      method: 'POST', headers: { Token: admin, 'content-type': 'application/json' },
+      body: JSON.stringify({ currentConsumed: 1, finishedDate: `${localDate()} 18:00` }),
+    });
+    expect((await res.json()).result).toBe('success');
+    expect(await statuses()).toEqual([[2008, 'done'], [2009, 'doing']]);
+  });
+
   it('gives the administrator the portfolio figures and the member the executions it takes part in', async () => {
     await start();
     const admin = await signIn(ADMIN);

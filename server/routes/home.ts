@@ -57,13 +57,20 @@ function block(listName: string, rows: Row[], limit: number, page: number): Row 
 
 function tasksOf(store: DemoStore, user: DemoUser): Row[] {
   const w = store.work;
-  return live(w.tasks).filter(isMine(user)).filter(notIn('done', 'closed', 'cancel')).map((t) => {
+  const tasks = live(w.tasks);
+  return tasks.filter(isMine(user)).filter(notIn('done', 'closed', 'cancel')).map((t) => {
     const execution = w.executions.find((e) => e.id === t.execution);
     const parent = num(t.parent) > 0 ? w.tasks.find((p) => p.id === t.parent) : undefined;
-    return {
+    const row: Row = {
       ...t, parent: num(t.parent), parentName: parent ? parent.name : '', isDelay: taskLate(t), closedBy: t.closedBy ?? '',
       executionType: execution ? execution.type : '',
     };
+    // A row that lists its child tasks lists them as they are now, not as the sample had them.
+    if (t.children !== undefined) {
+      row.children = Object.fromEntries(tasks.filter((c) => num(c.parent) === num(t.id))
+        .map((c) => [c.id, { id: c.id, name: c.name, pri: c.pri, status: c.status, parent: num(c.parent), execution: c.execution, isDelay: taskLate(c) }]));
+    }
+    return row;
   });
 }
 
