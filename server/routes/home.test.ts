@@ -315,6 +315,9 @@ describe('today\'s to-dos', () => {
     expect((await get('todos?type=today&limit=100', token)).body.todos.find((t: any) => t.id === open.id).status).toBe('done');
     expect((await user(token, 'todo', 100)).todo.todos.find((t: any) => t.id === open.id).finishedBy).toBe(MEMBER.account);
     expect((await user(token, 'actions')).actions[0]).toMatchObject({ actionLabel: '完成了', objectLabel: '待办', objectName: open.name });
+    // A second tap's finish, sent before the first answer came, writes no second step.
+    expect((await get(`todos/${open.id}/finish`, token)).body).toMatchObject({ id: open.id, status: 'done' });
+    expect((await user(token, 'actions', 2)).actions.filter((a: any) => a.objectType === 'todo' && a.objectID === open.id)).toHaveLength(1);
 
     expect((await get(`todos/${open.id}/activate`, token)).body).toMatchObject({ status: 'wait', finishedBy: '' });
     expect((await get('todos?type=today&limit=100', token)).body.todos.find((t: any) => t.id === open.id).status).toBe('wait');

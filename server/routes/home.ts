@@ -215,6 +215,8 @@ function setTodoStatus(ctx: RestContext, id: number, status: 'done' | 'wait'): R
   const user = ctx.user!;
   const todo = live(ctx.store.work.todos).find((t) => t.id === id);
   if (!todo || todo.account !== user.account) return json({ error: '待办不存在' }, 404);
+  // A second tap before the first answer came asks again: the to-do is so already, and no second step is written.
+  if (todo.status === status) return json(todoRow(todo));
   todo.status = status;
   todo.finishedBy = status === 'done' ? user.account : '';
   const actions = ctx.store.work.actions;
