@@ -153,7 +153,7 @@ function userBlocks(store: DemoStore, user: DemoUser, classic: boolean): Record<
     // A record another user deleted is no longer among the recent ones.
     lastProject: ['projects', classic
       ? recentFirst(topExecutions(w.executions), visitsOf(store, user.account).executions).map(classicProject)
-      : recentFirst(live(w.projects), visitsOf(store, user.account).projects)],
+      : recentFirst(live(w.projects), visitsOf(store, user.account).projects).map((p) => ({ ...p, type: p.type ?? 'project' }))],
     lastExecution: ['executions', recentFirst(live(w.executions), visitsOf(store, user.account).executions)],
   };
 }

@@ -176,6 +176,8 @@ describe('work lists of GET "user"', () => {
     await get('executions/102?fields=actions,dynamics,chartdata', member);
     const [projects, executions] = await recent(member);
     expect([projects[0], executions.slice(0, 2)]).toEqual([11, [102, 131]]);
+    // Each recent project names its kind, which the switcher opens it by.
+    expect((await user(member, 'lastProject', 3)).lastProject.projects.map((p: any) => p.type)).toEqual(['project', 'project', 'project']);
     expect(new Set(executions).size).toBe(executions.length);
     // Another account's recent lists are its own.
     expect(await recent(admin)).toEqual(before);
