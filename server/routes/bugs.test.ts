@@ -34,6 +34,23 @@ describe('demo bug routes', () => {
     expect(nexts).toEqual([...listed.slice(1), '']);
   });
 
+  it('lists a bug confirmed in the app as confirmed, with that status\'s actions, until it is resolved', async () => {
+    const listed = async () => {
+      const lists = await Promise.all([
+        call('GET', 'user?fields=bug&limit=100').then((a) => a.bug.bugs),
+        call('GET', 'projects/11/bugs?status=all&limit=100&page=1').then((a) => a.bugs),
+        call('GET', 'products/1/bugs?status=all&limit=100&page=1').then((a) => a.bugs),
+      ]);
+      return lists.map((rows: any[]) => rows.filter((b) => b.id === 6001).map((b) => `${b.status} ${b.statusName}`).join());
+    };
+    await call('POST', 'bugs/6001/confirm', { assignedTo: 'admin', comment: '' });
+    expect(await listed()).toEqual(['confirmed 已确认', 'confirmed 已确认', 'confirmed 已确认']);
+    // The record itself stays active and confirmed.
+    expect(await bug(6001)).toMatchObject({ status: 'active', confirmed: 1 });
+    await call('POST', 'bugs/6001/resolve', { resolution: 'fixed', resolvedBuild: 'trunk', assignedTo: 'admin', comment: '' });
+    expect(await listed()).toEqual(['resolved 已解决', 'resolved 已解决', 'resolved 已解决']);
+  });
+
   it('carries a bug through confirm, resolve, close and activate, each step in its history', async () => {
     expect(await call('POST', 'bugs/6001/confirm', { assignedTo: 'zhangwei', type: 'config', pri: 2, mailto: ['admin'], comment: '' })).toMatchObject({ result: 'success' });
     expect(await bug(6001)).toMatchObject({ confirmed: 1, type: 'config', pri: 2, assignedTo: { account: 'zhangwei' } });

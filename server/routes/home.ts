@@ -4,7 +4,7 @@ import type { DemoStore, DemoUser } from '../store';
 import { classicProject, isClassic, pageOf, topExecutions, type RestContext, type Route, type Row, type UserField } from '../rest';
 import { executionHours, hoursRecordedBefore, hoursSinceStart, projectHours } from './hours';
 import { involved, isClosed, isLate, live, productRow, teamAccounts } from './lists';
-import { BUG_STATUS_NAMES, STORY_STATUS_NAMES, statusNameOf, taskLate } from './records';
+import { STORY_STATUS_NAMES, bugListRow, statusNameOf, taskLate } from './records';
 
 const WORK_TABS = [
   { code: 'calendar', name: '日程' },
@@ -178,7 +178,7 @@ export const homeUserFields: Record<string, UserField> = {
   story: ({ store, user }, limit, page) =>
     block('stories', live(store.work.stories).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(STORY_STATUS_NAMES)), limit, page),
   bug: ({ store, user }, limit, page) =>
-    block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map(withStatusName(BUG_STATUS_NAMES)), limit, page),
+    block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map((b) => ({ ...bugListRow(b), closedBy: b.closedBy ?? '' })), limit, page),
   todo: ({ store, user }, limit, page) =>
     block('todos', live(store.work.todos).filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
   issue: ({ store, user }, limit, page) =>

@@ -6,7 +6,7 @@ import type { DemoStore } from '../store';
 import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
-import { BUG_STATUS_NAMES, STORY_STATUS_NAMES, caseEntry, listValue, localDate, num, person, rememberList, statusNameOf, taskLate } from './records';
+import { STORY_STATUS_NAMES, bugListRow, caseEntry, listValue, localDate, num, person, rememberList, statusNameOf, taskLate } from './records';
 import { classicProjectRow, isClosed, live, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
@@ -165,7 +165,7 @@ const BUG_STATUS: Record<string, (b: Row, me: string) => boolean> = {
 function bugRows(ctx: RestContext, rows: Row[]): Row[] {
   const test = filterOf(BUG_STATUS, ctx.query.get('status'));
   const products = ctx.store.work.products;
-  return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...b, statusName: statusNameOf(b, BUG_STATUS_NAMES), productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
+  return rows.filter((b) => test(b, ctx.user?.account ?? '')).map((b) => ({ ...bugListRow(b), productStatus: productStatusOf(products.find((p) => p.id === b.product)) }));
 }
 
 /** A bug tab's answer; the list is kept as the user read it, for the next button of a bug opened from it. */

@@ -189,6 +189,20 @@ export function statusNameOf(row: Row, names: Record<string, string>): string {
   return names[code] ?? String(row.statusName ?? code);
 }
 
+/**
+ * A bug's status as the lists give it: an active bug that has been confirmed is listed as "confirmed", with the
+ * actions of that status; a status given as {code, name} stays as it is.
+ */
+export function bugListStatus(bug: Row): unknown {
+  return bug.status === 'active' && num(bug.confirmed) === 1 ? 'confirmed' : bug.status;
+}
+
+/** A bug as the lists give it: its list status and the text of that status. */
+export function bugListRow(bug: Row): Row {
+  const row = { ...bug, status: bugListStatus(bug) };
+  return { ...row, statusName: statusNameOf(row, BUG_STATUS_NAMES) };
+}
+
 const CASE_STATUS: Record<string, string> = { normal: '正常', blocked: '被阻塞', investigate: '研究中', wait: '待评审' };
 
 /** A test case as every case list answers it: a case's status is its code with its name; a scene has neither. */

@@ -3,7 +3,7 @@
 import { json, type Reply } from '../http';
 import type { DemoStore, DemoUser } from '../store';
 import { filterOf, intParam, pageOf, type RestContext, type Route, type Row } from '../rest';
-import { BUG_STATUS_NAMES, caseEntry, localDate, num, rememberList, statusNameOf } from './records';
+import { bugListRow, caseEntry, localDate, num, rememberList } from './records';
 
 const isClosed = (p: Row) => p.status === 'closed' || p.closed === true;
 const statusCode = (b: Row) => (b.status && typeof b.status === 'object' ? String((b.status as Row).code ?? '') : String(b.status ?? ''));
@@ -78,8 +78,8 @@ function productBugs(ctx: RestContext, id: number): Reply {
   const rows = sorted(bugsOf(ctx.store, id).filter((b) => pill(b, ctx.user!)), ctx.query.get('order') || 'id_desc');
   rememberList(ctx.store, ctx.user!.account, 'bug:qa', rows);
   const limit = intParam(ctx.query, 'limit', 20);
-  const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map((b) => ({
-    id: b.id, title: b.title, status: b.status, statusName: statusNameOf(b, BUG_STATUS_NAMES), pri: b.pri, severity: b.severity,
+  const page = pageOf(rows, limit, intParam(ctx.query, 'page', 1)).map(bugListRow).map((b) => ({
+    id: b.id, title: b.title, status: b.status, statusName: b.statusName, pri: b.pri, severity: b.severity,
     confirmed: num(b.confirmed), assignedTo: b.assignedTo, productStatus: product.status,
   }));
   return json({ bugs: page, total: rows.length, limit });
