@@ -284,6 +284,15 @@ describe('other endpoints', () => {
     expect(limitBytes(value)).toBe(bytes);
   });
 
+  it.each([
+    [{}, '50M'],
+    [{ DEMO_MAX_UPLOAD_SIZE: '2M' }, '2M'],
+    [{ DEMO_MAX_UPLOAD_SIZE: '' }, ''],
+  ])('the environment %j gives the configuration\'s upload limit %j', async (env, answered) => {
+    await start(optionsFromEnv(env));
+    expect((await call('index.php?mode=getconfig')).body.maxUploadSize).toBe(answered);
+  });
+
   it('takes a picture when its configuration names no upload limit, and names the limit it refuses by', async () => {
     const picture = () => {
       const form = new FormData();

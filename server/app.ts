@@ -54,7 +54,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Dem
   if (env.DEMO_SERVER_VERSION !== undefined) serverConfig.version = env.DEMO_SERVER_VERSION;
   if (env.DEMO_SYSTEM_MODE) serverConfig.systemMode = env.DEMO_SYSTEM_MODE;
   if (env.DEMO_REQUEST_TYPE) serverConfig.requestType = env.DEMO_REQUEST_TYPE;
-  if (env.DEMO_MAX_UPLOAD_SIZE) serverConfig.maxUploadSize = env.DEMO_MAX_UPLOAD_SIZE;
+  // Set but empty names no limit (pictures up to the default), as a server configuration without one does.
+  if (env.DEMO_MAX_UPLOAD_SIZE !== undefined) serverConfig.maxUploadSize = env.DEMO_MAX_UPLOAD_SIZE;
   const life = Number(env.DEMO_TOKEN_LIFE);
   return {
     testMode: env.DEMO_TEST_MODE === '1' || env.DEMO_TEST_MODE === 'true' || argv.includes('--test'),
