@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import users from '../data/users.json';
+import { DEFAULT_DATA_DIR } from '../app';
+import { DemoStore } from '../store';
 import { ADMIN, MEMBER, useDemoClient } from './test-client';
 
 const client = useDemoClient(MEMBER);
@@ -408,5 +410,18 @@ describe('list orders', () => {
     const keys = rows.map(sortKey);
     expect(rows.length).toBeGreaterThan(2);
     expect(keys).toEqual([...keys].sort((a, b) => way * a.localeCompare(b)));
+  });
+});
+
+describe('stage menus', () => {
+  // Editions that read stage menus draw a stage's tabs from the menu its kind names; one without a menu shows no list.
+  it('every stage kind of the sample data names its tab menu in both languages', () => {
+    const store = new DemoStore(DEFAULT_DATA_DIR, Date.now);
+    const kinds = new Set(store.work.executions.filter((e) => e.type === 'stage').map((e) => (!e.attribute || e.attribute === 'develop' ? 'dev' : String(e.attribute))));
+    expect(kinds.size).toBeGreaterThan(2);
+    for (const [lang, texts] of Object.entries(store.langs)) {
+      const menus = (texts as { stage: { attribute: Record<string, { menu?: Record<string, unknown> }> } }).stage.attribute;
+      for (const kind of kinds) expect([lang, kind, Object.keys(menus[kind]?.menu ?? {}).length > 0]).toEqual([lang, kind, true]);
+    }
   });
 });
