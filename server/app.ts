@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { classicHandler, parseClassic } from './classic';
+import { classicHandler, isPathInfo, parseClassic, withQueryFileAddresses } from './classic';
 import { conditional, fileValidators } from './delivery';
 import { json, readParsedBody, writeReply, type Reply } from './http';
 import { handleRest, type Settings } from './rest';
@@ -346,6 +346,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     let reply = fault ? await applyFault(fault, normal) : await normal();
     if (hostile !== null && pathname.startsWith('/api.php/v1/') && reply.body !== undefined && typeof reply.body === 'object' && !Buffer.isBuffer(reply.body)) {
       reply = { ...reply, body: withHostileHtml(reply.body, hostile) };
+    }
+    if (!isPathInfo(settings) && pathname.startsWith('/api.php/v1/') && reply.body !== undefined && typeof reply.body === 'object' && !Buffer.isBuffer(reply.body)) {
+      reply = { ...reply, body: withQueryFileAddresses(reply.body, settings) };
     }
     if (fault?.pre) reply = withPre(reply, fault.pre);
     if (res.destroyed) return;

@@ -12,9 +12,12 @@ export interface ClassicCall {
   params: URLSearchParams;
 }
 
+/** The server takes path-info addresses; any other request type takes the query form alone. */
+export const isPathInfo = (settings: Settings): boolean => String(settings.serverConfig.requestType ?? '').toLowerCase() === 'path_info';
+
 /**
- * Reads a classic address: path-info "sys/misc-ping.json", "file-read-12.json",
- * or the query form "index.php?m=file&f=read&t=json&fileID=12".
+ * Reads a classic address: path-info "sys/misc-ping.json", "file-read-12.json" (on a path-info server only,
+ * as a server without address rewriting has no such paths), or the query form "index.php?m=file&f=read&t=json&fileID=12".
  */
 export function parseClassic(pathname: string, query: URLSearchParams, settings: Settings): ClassicCall | undefined {
   const cfg = settings.serverConfig;
@@ -25,6 +28,7 @@ export function parseClassic(pathname: string, query: URLSearchParams, settings:
     if (!module || !method) return undefined;
     return { module, method, values: [], params: query };
   }
+  if (!isPathInfo(settings)) return undefined;
   const m = /^(?:\w+\/)*([^/]+\.json)$/.exec(path);
   if (!m) return undefined;
   const fix = String(cfg.requestFix || '-');
@@ -83,4 +87,22 @@ const handlers: Record<string, ClassicHandler> = {
 export function classicHandler(call: ClassicCall): ClassicHandler | undefined {
   const key = `${call.module}.${call.method}`.toLowerCase();
   return Object.prototype.hasOwnProperty.call(handlers, key) ? handlers[key] : undefined;
+}
+
+const PATH_INFO_FILE = /\/file-read-(\d+)\.json/g;
+
+/**
+ * An answer as a server of the query form writes it: the file addresses in its texts (pictures in descriptions,
+ * stored in the path-info form) become "index.php?m=file&f=read&t=json&fileID=N" with the configured names.
+ */
+export function withQueryFileAddresses(value: unknown, settings: Settings): unknown {
+  const cfg = settings.serverConfig;
+  const address = (_: string, id: string) => `/index.php?${cfg.moduleVar || 'm'}=file&${cfg.methodVar || 'f'}=read&${cfg.viewVar || 't'}=json&fileID=${id}`;
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.includes('file-read-') ? v.replace(PATH_INFO_FILE, address) : v;
+    if (Array.isArray(v)) return v.map(walk);
+    if (!v || typeof v !== 'object') return v;
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+  };
+  return walk(value);
 }
