@@ -51,4 +51,10 @@ describe('pf-editor', () => {
     expect(ctx.getContents().html).toBe('<p>one</p>');
     w.unmount();
   });
+  it('hands code blocks back as preformatted text, their lines and indents kept', () => {
+    const { w, ctx } = editor();
+    ctx.setContents({ html: '<p>x</p><pre><code>if (a &lt; b)\n    go();</code></pre>' });
+    expect(ctx.getContents().html).toBe('<p>x</p><pre>if (a &lt; b)\n    go();</pre>');
+    w.unmount();
+  });
 });

@@ -15,7 +15,7 @@ export function editorQuill(): typeof Quill {
   return Quill;
 }
 
-/** Quill's live markup as plain HTML: bullet lists as <ul>, no editor-only nodes or marks. */
+/** Quill's live markup as plain HTML: bullet lists as <ul>, code blocks as <pre>, no editor-only nodes or marks. */
 export function cleanEditorHtml(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.ql-ui, .ql-cursor').forEach((n) => n.remove());
@@ -36,6 +36,13 @@ export function cleanEditorHtml(root: HTMLElement): string {
       frag.appendChild(list);
     }
     ol.replaceWith(frag);
+  });
+  // A code block is one editor line per text line: it goes back as the <pre> it came as, so that its line
+  // breaks and indents still show outside the editor.
+  copy.querySelectorAll('.ql-code-block-container').forEach((box) => {
+    const pre = document.createElement('pre');
+    pre.textContent = Array.from(box.querySelectorAll('.ql-code-block'), (line) => line.textContent ?? '').join('\n');
+    box.replaceWith(pre);
   });
   copy.querySelectorAll('[contenteditable]').forEach((n) => n.removeAttribute('contenteditable'));
   return copy.innerHTML;
