@@ -57,4 +57,14 @@ describe('pf-editor', () => {
     expect(ctx.getContents().html).toBe('<p>x</p><pre>if (a &lt; b)\n    go();</pre>');
     w.unmount();
   });
+
+  it('a resized picture keeps its shape: a height it came with goes', async () => {
+    const { w, ctx, quill } = editor();
+    ctx.setContents({ html: '<p><img src="http://a.test/x.png" width="300" height="200"></p>' });
+    quill.root.style.padding = '0px';
+    quill.root.querySelector('img').click();
+    (w.vm as unknown as { sizeImage(share: number): void }).sizeImage(0.5);
+    expect(ctx.getContents().html).toMatch(/^<p><img src="http:\/\/a\.test\/x\.png" width="\d+"><\/p>$/);
+    w.unmount();
+  });
 });
