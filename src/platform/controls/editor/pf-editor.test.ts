@@ -67,4 +67,10 @@ describe('pf-editor', () => {
     expect(ctx.getContents().html).toMatch(/^<p><img src="http:\/\/a\.test\/x\.png" width="\d+"><\/p>$/);
     w.unmount();
   });
+  it('keeps the size a picture was given in its style, which the editor itself drops', () => {
+    const { w, ctx } = editor();
+    ctx.setContents({ html: '<p><img src="http://a.test/x.png" style="width: 320px"><img src="http://a.test/y.png" style="width: 50%" width="90"></p>' });
+    expect(ctx.getContents().html).toBe('<p><img src="http://a.test/x.png" width="320"><img src="http://a.test/y.png" width="90"></p>');
+    w.unmount();
+  });
 });

@@ -15,6 +15,23 @@ export function editorQuill(): typeof Quill {
   return Quill;
 }
 
+/**
+ * Pictures sized in their style (as other editors write them) get that size as the attributes the editor keeps: it
+ * drops a picture's style, and a large picture would come back at its full size.
+ */
+export function styleSizesAsAttributes(html: string): string {
+  if (!html.includes('<img')) return html;
+  // An inert document: nothing in it loads.
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const img of Array.from(doc.body.querySelectorAll('img'))) {
+    for (const side of ['width', 'height'] as const) {
+      const px = /^(\d+(?:\.\d+)?)px$/.exec(img.style[side].trim());
+      if (px && !img.hasAttribute(side)) img.setAttribute(side, String(Math.round(Number(px[1]))));
+    }
+  }
+  return doc.body.innerHTML;
+}
+
 /** Quill's live markup as plain HTML: bullet lists as <ul>, code blocks as <pre>, no editor-only nodes or marks. */
 export function cleanEditorHtml(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
