@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
-import { addTempFile, files, transfer, viewableType } from './files';
+import { addTempFile, files, media, transfer, viewableType } from './files';
+import * as toastModule from './ui/toast';
 import { setTransport } from './http';
 
 afterEach(() => {
@@ -202,5 +203,29 @@ describe('keeping a file', () => {
     for (const path of [stored, refused]) await files.open(path);
     expect(await Promise.all(o.made.map((b) => b.text()))).toEqual(['stored', 'refused']);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('the browser image chooser', () => {
+  it('takes at most the count asked for, and says that the rest were left out', async () => {
+    const shown = vi.spyOn(toastModule, 'toast').mockImplementation(() => undefined);
+    const picked = media.chooseImages({ count: 9 });
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+    const chosen = Array.from({ length: 11 }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }));
+    Object.defineProperty(input, 'files', { value: chosen });
+    input.dispatchEvent(new Event('change'));
+    const { tempFiles } = await picked;
+    expect(tempFiles.map((f) => f.name)).toEqual(chosen.slice(0, 9).map((f) => f.name));
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('9'), icon: 'none' }));
+  });
+
+  it('says nothing of a pick within the count', async () => {
+    const shown = vi.spyOn(toastModule, 'toast').mockImplementation(() => undefined);
+    const picked = media.chooseImages({ count: 9 });
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'one.png', { type: 'image/png' })] });
+    input.dispatchEvent(new Event('change'));
+    expect((await picked).tempFiles).toHaveLength(1);
+    expect(shown).not.toHaveBeenCalled();
   });
 });

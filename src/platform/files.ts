@@ -2,6 +2,7 @@
 import { logger } from './console';
 import { clusters } from './graphemes';
 import { answerHeaders, cleanHeaders, DEFAULT_TIMEOUT, exchange, redirectRule } from './http';
+import { toast } from './ui/toast';
 import type { ChooseImagesOptions, DownloadOptions, TempFile, UploadOptions } from './types';
 
 const temp = new Map<string, Blob>();
@@ -97,6 +98,8 @@ function chooseImages(opts: ChooseImagesOptions = {}): Promise<{ tempFiles: Temp
         reject({ message: 'choose cancelled' });
         return;
       }
+      // A phone's picker stops at the count; a browser's takes any number, so the user hears what was left out.
+      if (files.length > count) toast({ title: `最多选择${count}张图片，只添加了前${count}张`, icon: 'none', duration: 2000 });
       resolve({ tempFiles: files.slice(0, count).map((f) => ({ path: addTempFile(f, f.name), size: f.size, name: f.name })) });
     };
     // Browsers without a cancel event: a refocus without files counts as backing out.
