@@ -73,4 +73,16 @@ describe('pf-editor', () => {
     expect(ctx.getContents().html).toBe('<p><img src="http://a.test/x.png" width="320"><img src="http://a.test/y.png" width="90"></p>');
     w.unmount();
   });
+  it('hands nested lists back nested, as the editor keeps them flat by indent', () => {
+    const { w, ctx, quill } = editor();
+    const line = (text: string, list: string, indent = 0) => [{ insert: text }, { insert: '\n', attributes: { list, ...(indent ? { indent } : {}) } }];
+    quill.setContents([
+      ...line('one', 'ordered'), ...line('a', 'bullet', 1), ...line('b', 'bullet', 1), ...line('deep', 'ordered', 2),
+      ...line('two', 'ordered'), { insert: 'between\n' }, ...line('apart', 'bullet'),
+    ]);
+    expect(ctx.getContents().html).toBe(
+      '<ol><li>one<ul><li>a</li><li>b<ol><li>deep</li></ol></li></ul></li><li>two</li></ol><p>between</p><ul><li>apart</li></ul>',
+    );
+    w.unmount();
+  });
 });

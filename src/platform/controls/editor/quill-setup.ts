@@ -32,28 +32,47 @@ export function styleSizesAsAttributes(html: string): string {
   return doc.body.innerHTML;
 }
 
-/** Quill's live markup as plain HTML: bullet lists as <ul>, code blocks as <pre>, no editor-only nodes or marks. */
+const INDENT = /^ql-indent-(\d+)$/;
+
+/**
+ * One editor list as plain lists: the editor holds every item in one <ol>, its kind in data-list and its depth in
+ * an indent class; each run of one kind becomes a <ul> or an <ol>, and a deeper item goes into the item above it.
+ */
+function plainLists(ol: Element): DocumentFragment {
+  const out = document.createDocumentFragment();
+  // The list open at each depth, with its last item (where a deeper list goes).
+  const open: { list: Element; last: Element }[] = [];
+  for (const li of Array.from(ol.children)) {
+    const type = li.getAttribute('data-list') === 'bullet' ? 'ul' : 'ol';
+    li.removeAttribute('data-list');
+    let depth = 0;
+    for (const name of Array.from(li.classList)) {
+      const m = INDENT.exec(name);
+      if (!m) continue;
+      depth = Number(m[1]);
+      li.classList.remove(name);
+    }
+    if (!li.classList.length) li.removeAttribute('class');
+    // An item can go one level below the deepest open list at most.
+    depth = Math.min(depth, open.length);
+    open.length = Math.min(open.length, depth + 1);
+    if (open[depth] && open[depth].list.tagName.toLowerCase() !== type) open.length = depth;
+    if (!open[depth]) {
+      const list = document.createElement(type);
+      (depth ? open[depth - 1].last : out).appendChild(list);
+      open[depth] = { list, last: li };
+    }
+    open[depth].list.appendChild(li);
+    open[depth].last = li;
+  }
+  return out;
+}
+
+/** Quill's live markup as plain HTML: lists as plain nested <ul> and <ol>, code blocks as <pre>, no editor-only nodes or marks. */
 export function cleanEditorHtml(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.ql-ui, .ql-cursor').forEach((n) => n.remove());
-  copy.querySelectorAll('ol').forEach((ol) => {
-    const items = Array.from(ol.children);
-    const groups: { type: string; items: Element[] }[] = [];
-    for (const li of items) {
-      const type = li.getAttribute('data-list') === 'bullet' ? 'ul' : 'ol';
-      const last = groups[groups.length - 1];
-      if (last && last.type === type) last.items.push(li);
-      else groups.push({ type, items: [li] });
-      li.removeAttribute('data-list');
-    }
-    const frag = document.createDocumentFragment();
-    for (const g of groups) {
-      const list = document.createElement(g.type);
-      g.items.forEach((li) => list.appendChild(li));
-      frag.appendChild(list);
-    }
-    ol.replaceWith(frag);
-  });
+  copy.querySelectorAll('ol').forEach((ol) => ol.replaceWith(plainLists(ol)));
   // A code block is one editor line per text line: it goes back as the <pre> it came as, so that its line
   // breaks and indents still show outside the editor.
   copy.querySelectorAll('.ql-code-block-container').forEach((box) => {
