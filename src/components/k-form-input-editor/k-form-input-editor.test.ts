@@ -253,6 +253,8 @@ describe('editor page', () => {
     [{ message: 'refused' }, 'refused'],
     [{ error: 1 }, '图片上传失败，请重试'],
     [{ result: 'success' }, ''],
+    [{ result: 'fail', message: { imgFile: ['只能上传图片'] } }, '只能上传图片'],
+    [{ error: 3, message: { imgFile: ['只能上传图片'] } }, '只能上传图片'],
   ])('upload answer %o refuses with %s', (answer, text) => {
     expect(refusalOf(answer)).toBe(text);
   });

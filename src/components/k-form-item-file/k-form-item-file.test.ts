@@ -137,6 +137,7 @@ describe('kFormItemFile', () => {
     ['a lost session', { statusCode: 401, data: '{"error":"Unauthorized"}' }, '需要重新进行登录'],
     ['a refusal in words', { statusCode: 200, data: '{"error":"只能上传图片"}' }, '只能上传图片'],
     ['a bare error number', { statusCode: 200, data: '{"error":2}' }, '图片上传失败，请重试'],
+    ['messages by field', { statusCode: 400, data: '{"result":"fail","message":{"imgFile":["只能上传图片"]}}' }, '只能上传图片'],
   ])('an upload refused by %s says why and lists nothing', async (_why, answer, shown) => {
     pick({ path: 'tmp://1/one.png', size: 10 });
     vi.spyOn(transfer, 'upload').mockResolvedValue(answer);
