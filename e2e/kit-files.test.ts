@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, openSignedIn, test, type DemoServerApi } from './fixtures';
 
 // A real 1x1 PNG, padded to the size a test needs.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHbqKu1rQAAAABJRU5ErkJggg==', 'base64');
@@ -185,5 +185,21 @@ test.describe('editor page', () => {
     await expect(page.locator('.editor-page')).toHaveCount(0);
     await expect(page.locator('.k-form-input-editor')).toContainText('只剩这一句');
     expect((await formValues(page)).steps).toBe('<p>只剩这一句</p>');
+  });
+
+  test('a picture given a width and a height keeps its shape in the editor, narrowed and resized', async ({ page, demo, baseURL }) => {
+    // The sample picture is 240 x 160; the server gave it a size wider than the editor.
+    await demo.hostile('<p><img src="/file-read-1.json" width="1200" height="800"/></p>');
+    await openSignedIn(page, demo, baseURL!, '/pages/taskForm/taskForm?taskID=1&mode=edit', accounts.admin);
+    const form = page.locator('.vq-page[data-route="pages/taskForm/taskForm"]');
+    await form.locator('.k-form-input-editor-box img').first().click();
+    const img = page.locator('.editor-page .ql-editor img');
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(240);
+    const ratio = () => img.evaluate((i) => i.getBoundingClientRect().width / i.getBoundingClientRect().height);
+    expect(await ratio()).toBeCloseTo(1.5, 1);
+    await img.click();
+    await page.locator('.pf-editor-image-bar button', { hasText: '50%' }).click();
+    await expect(img).not.toHaveAttribute('height');
+    expect(await ratio()).toBeCloseTo(1.5, 1);
   });
 });
