@@ -116,6 +116,17 @@ describe('chooseWithPermission', () => {
     expect(cancelled).toHaveBeenCalledTimes(1);
   });
 
+  it('on iOS a retry refused again for the permission sends the user to the settings in the same tap', async () => {
+    phone.osName = 'iOS';
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const choose = vi.fn(async () => {
+      throw { message: 'camera permission denied' };
+    });
+    await expect(chooseWithPermission(choose)).rejects.toEqual({ message: 'camera permission denied' });
+    expect(choose).toHaveBeenCalledTimes(2);
+    expect(phone.openSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('writes the settings failure to the console and does not retry', async () => {
     phone.osName = 'Android';
     phone.requestAndroid.mockResolvedValue(lists([], [], ['c']));

@@ -75,22 +75,32 @@ function isPermissionFailure(error: unknown): boolean {
   return typeof message === 'string' && /permission|Permission/.test(message);
 }
 
+/** Whether the chooser may run again for the permission (the helper has let the system ask, or it was granted). */
+function mayRetry(permission: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void checkOrToSetting({ permission, success: () => resolve(true), fail: () => resolve(false) });
+  });
+}
+
 /**
- * Runs the image chooser for one tap: on a permission failure it checks the permission and
- * retries at most once, so a permission that is never granted cannot loop.
+ * Runs the image chooser for one tap: on a permission failure it checks the permission and retries at most once,
+ * so a permission that is never granted cannot loop. A retry refused again is checked once more without a retry:
+ * on iOS that second refusal is the one that sends the user to the settings.
  */
 export async function chooseWithPermission<T>(choose: () => Promise<T>, permission = 'camera'): Promise<T> {
   try {
     return await choose();
   } catch (error) {
     if (!isPermissionFailure(error)) throw error;
-    const retry = await new Promise<boolean>((resolve) => {
-      void checkOrToSetting({ permission, success: () => resolve(true), fail: () => resolve(false) });
-    });
-    if (!retry) {
+    if (!(await mayRetry(permission))) {
       console.log('Device setting error');
       throw error;
     }
-    return choose();
+    try {
+      return await choose();
+    } catch (again) {
+      if (isPermissionFailure(again) && !(await mayRetry(permission))) console.log('Device setting error');
+      throw again;
+    }
   }
 }
