@@ -165,4 +165,36 @@ test.describe('story forms', () => {
       await expect(form(name).locator('.action-history')).toHaveCount(0);
     }
   });
+
+  test('a story created with a picture takes it along; back on the form, the next story takes only the pictures picked since', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/demandForm/demandForm?objectType=site');
+    const form = page.locator('.vq-page[data-route="pages/demandForm/demandForm"]');
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHbqKu1rQAAAABJRU5ErkJggg==', 'base64');
+    const attach = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator('.k-form-item-file-add').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+      await expect(form.locator('.k-file-pill-name')).toHaveText([name]);
+    };
+    const saveStory = async (title: string): Promise<number> => {
+      await field(page, '需求名称').fill(title);
+      const made = page.waitForResponse((r) => r.url().includes('/api.php/v1/products/1/stories') && r.request().method() === 'POST');
+      await save(page);
+      const { id } = await (await made).json();
+      await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/productDetail/productDetail?productID=1');
+      return id;
+    };
+    const files = async (id: number) => Object.values((await storyOnServer(page, token, id)).files ?? {}).map((f: any) => f.title);
+
+    await pick(page, '所属产品', '维络移动端');
+    await attach('first.png');
+    const first = await saveStory('带截图的需求');
+    await page.evaluate(() => (window as unknown as { __vq: { back(n: number): Promise<unknown> } }).__vq.back(1));
+    await expect(form.locator('.action-form')).toBeVisible();
+    // The listed picture went with the first story: the form no longer offers it as the next one's.
+    await expect(form.locator('.k-file-pill')).toHaveCount(0);
+    await attach('second.png');
+    const second = await saveStory('另一个需求');
+    expect([await files(first), await files(second)]).toEqual([['first.png'], ['second.png']]);
+  });
 });

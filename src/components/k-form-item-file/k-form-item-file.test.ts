@@ -247,6 +247,32 @@ describe('kFormItemFile', () => {
     }
   });
 
+  it('after its form was saved lists none of the saved images, and an upload that was on its way asks to be picked again', async () => {
+    const answers: ((v: { statusCode: number; data: string }) => void)[] = [];
+    const up = vi.spyOn(transfer, 'upload').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const w = mount(kFormItemFile, { props: { uid: 'u1' } });
+    const field = w.vm as unknown as { savedWithRecord(): void; getFormData(): { value: string } };
+    for (const path of ['tmp://1/saved.png', 'tmp://2/late.png']) {
+      pick({ path, size: 10 });
+      await w.find('.k-form-item-file-add').trigger('click');
+      await flushPromises();
+    }
+    answers[0]({ statusCode: 200, data: '{"id":1}' });
+    await flushPromises();
+    expect(names(w)).toEqual(['saved.png']);
+    field.savedWithRecord();
+    answers[1]({ statusCode: 200, data: '{"id":2}' });
+    await flushPromises();
+    // The late one went under the saved form's id, which no next save sends.
+    expect(names(w)).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '图片上传失败，请重试' }));
+    expect(field.getFormData().value).not.toBe('u1');
+    pick({ path: 'tmp://3/next.png', size: 10 });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    expect(up.mock.calls[2][0].url).toContain(`uid=${field.getFormData().value}`);
+  });
+
   it('gives the form "uid" whatever its name, with no image picked', () => {
     const Page = defineComponent({ render: () => h(kForm, { ref: 'form' }, () => [h(kFormItemFile, { uid: 'abc', name: 'files' })]) });
     const w = mount(Page);

@@ -102,23 +102,34 @@ export function collectFieldLabels(root: ComponentInternalInstance): Record<stri
   return labels;
 }
 
+/** The fields of a form that have the method `method`, walked as the values are (a field's own inside is not searched). */
+function fieldsWith(root: ComponentInternalInstance, method: string): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const visit = (inst: ComponentInternalInstance) => {
+    for (const child of childComponents(inst)) {
+      const proxy = child.proxy as Record<string, unknown> | null;
+      if (proxy && typeof proxy[method] === 'function') out.push(proxy);
+      else visit(child);
+    }
+  };
+  visit(root);
+  return out;
+}
+
 /**
  * What the form's fields still have on their way (an image field's uploads), walked as the values are: one promise
  * per field that has any, settling false when something of it failed.
  */
 export function collectPending(root: ComponentInternalInstance): Promise<boolean>[] {
   const out: Promise<boolean>[] = [];
-  const visit = (inst: ComponentInternalInstance) => {
-    for (const child of childComponents(inst)) {
-      const when = (child.proxy as Record<string, unknown> | null)?.whenUploaded;
-      if (typeof when !== 'function') {
-        visit(child);
-        continue;
-      }
-      const pending = (when as () => Promise<boolean> | null).call(child.proxy);
-      if (pending) out.push(pending);
-    }
-  };
-  visit(root);
+  for (const field of fieldsWith(root, 'whenUploaded')) {
+    const pending = (field.whenUploaded as () => Promise<boolean> | null).call(field);
+    if (pending) out.push(pending);
+  }
   return out;
+}
+
+/** Tells the form's fields that its values were saved (an image field's images are then the saved record's). */
+export function tellSaved(root: ComponentInternalInstance): void {
+  for (const field of fieldsWith(root, 'savedWithRecord')) (field.savedWithRecord as () => void).call(field);
 }

@@ -241,7 +241,8 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         const values = this.prepare(this.formValues());
         if (!this.checkSubmit(values)) return;
         const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(values) };
-        const sent = JSON.stringify(request);
+        // The upload id is left out: a form that stays takes a new one after its save, its values stay the same.
+        const sent = JSON.stringify(request, (key, value) => (key === 'uid' ? undefined : value));
         if (sent === this.savedRequest) return;
         const frame = this.$refs.frame as { getFieldLabels?: () => Record<string, string> } | undefined;
         await submit(this as unknown as PageInstance, {
@@ -249,6 +250,8 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           fieldLabels: frame?.getFieldLabels?.(),
           success: (below, answer) => {
             this.savedRequest = sent;
+            // A form that stays below the page it opens: the images it listed are the saved record's now.
+            (this.$refs.frame as { savedWithRecord?: () => void } | undefined)?.savedWithRecord?.();
             this.saved(below, answer);
           },
         });
