@@ -215,6 +215,29 @@ describe('editor page', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('a save waiting for a picture also waits for one pasted meanwhile, which would be lost with the page', async () => {
+    const { w, c } = open('');
+    vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
+    vi.spyOn(ui, 'hideToast').mockImplementation(() => undefined);
+    const back = vi.spyOn(runtime, 'back').mockResolvedValue({ ok: true });
+    vi.spyOn(runtime, 'stack').mockImplementation(() => [{ instance: w.vm } as never]);
+    const answers: ((a: { statusCode: number; data: string }) => void)[] = [];
+    vi.spyOn(transfer, 'upload').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const paste = (path: string) => w.findComponent(Stub).vm.$emit('pasteimage', { detail: { files: [{ path, size: 100 }] } });
+    paste('tmp://1/a.png');
+    await flushPromises();
+    void (w.vm as any).save();
+    await flushPromises();
+    paste('tmp://2/b.png');
+    answers[0]({ statusCode: 200, data: '{"id":7}' });
+    await flushPromises();
+    expect(back).not.toHaveBeenCalled();
+    answers[1]({ statusCode: 200, data: '{"id":8}' });
+    await flushPromises();
+    expect(c.insertImage).toHaveBeenCalledTimes(2);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('a save that waited for an upload which then failed stays on the page, to be saved again', async () => {
     const { w, c } = open('');
     vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
