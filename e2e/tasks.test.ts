@@ -413,4 +413,18 @@ test.describe('record headers on a small phone', () => {
       }
     }
   });
+
+  test('a history entry with an unbroken address in its words or its changes wraps inside the screen', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    const body = await page.request.get('/api.php/v1/tasks/1', { headers: { Token: token } }).then((r) => r.json());
+    body.actions = [{ id: 1, desc: `2026-12-12 09:30:00, 由 林晓雯 关联 ${WORD}。`, history: [{ id: 1, field: 'name', fieldName: '任务名称', old: '登录', new: WORD }] }];
+    await demo.fault([{ path: 'tasks/1', method: 'GET', body }, { path: 'tasks/1/', method: 'GET', body }]);
+    const url = '/pages/taskDetail/taskDetail?taskID=1';
+    await open(page, demo, baseURL!, url);
+    const entry = top(page, url).locator('.k-history-entry');
+    await expect(entry).toContainText('example.com');
+    await entry.locator('.k-history-fold').click();
+    await expect(entry.locator('.k-history-change')).toContainText('example.com');
+    expect(await textRight(page, url, '.k-history-entry')).toBeLessThanOrEqual(320);
+  });
 });
