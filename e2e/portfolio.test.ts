@@ -322,6 +322,18 @@ test.describe('on a small phone, with long names and big figures', () => {
     });
   }
 
+  test('an unbroken name wraps inside the overview card', async ({ page, demo, baseURL }) => {
+    const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
+    await rewrite(page, /\/v1\/projects\/11(\?|$)/, (body) => { body.name = WORD; });
+    await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+    await mainTab(page, PROJECT, '概况').click();
+    const name = page.locator(`${PROJECT} .pfo-ov-name`);
+    await expect(name).toHaveText(WORD);
+    const card = (await name.locator('..').boundingBox())!;
+    expect(await name.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    expect(right((await name.boundingBox())!)).toBeLessThanOrEqual(right(card));
+  });
+
   test('the project and product data boxes keep their parts inside the card', async ({ page, demo, baseURL }) => {
     await rewrite(page, /\/v1\/projects\/11(\?|$)/, (body) => { body.workhour.totalConsumed = 12345.5; });
     await rewrite(page, /\/v1\/products\/1\?/, (body) => { if (body.lastExecution) body.lastExecution.name = LONG; });
