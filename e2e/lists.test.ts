@@ -197,4 +197,19 @@ test.describe('portfolio lists on a small phone', () => {
     expect(b.x + b.width).toBeLessThanOrEqual(320);
     expect(b.width).toBeGreaterThan(280);
   });
+
+  test('a program name without a break wraps inside the program filter', async ({ page, demo, baseURL }) => {
+    const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
+    const named = (v: any): any => Array.isArray(v) ? v.map(named) : v && typeof v === 'object'
+      ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'name' && typeof x === 'string' ? WORD : named(x)])) : v;
+    await page.route(/\/v1\/programs\?.*fields=dropMenu/, async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: named(await res.json()) });
+    });
+    await openSignedIn(page, demo, baseURL!, '/pages/projects/projects');
+    await page.locator(`${PROJECTS} .list-filter`, { hasText: '项目集' }).click();
+    const tree = page.locator(`${PROJECTS} .projects-tree`);
+    await expect(tree.locator('.k-tree-label', { hasText: 'example.com' }).first()).toBeVisible();
+    expect(await tree.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
 });
