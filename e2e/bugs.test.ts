@@ -444,6 +444,21 @@ test.describe('the product test page on a small phone', () => {
     await expect(page.locator('.exam-switcher-group')).toHaveText(['我负责:', '其他', '已关闭']);
   });
 
+  test('a product name without a break wraps in the switcher rather than scrolling it sideways', async ({ page, demo, baseURL }) => {
+    const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
+    const named = (v: any): any => Array.isArray(v) ? v.map(named) : v && typeof v === 'object'
+      ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'name' && typeof x === 'string' ? WORD : named(x)])) : v;
+    await page.route(/\/v1\/products\?.*fields=dropmenu/, async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: named(await res.json()) });
+    });
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');
+    await page.locator('.exam-detail-title').click();
+    const list = page.locator('.exam-switcher-list');
+    await expect(list.locator('.exam-switcher-row').first()).toHaveText(WORD);
+    expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+
   test('the dates under the bug chart do not run into each other', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
     await expect(page.locator('.pf-chart canvas')).toBeVisible();
