@@ -81,6 +81,28 @@ test('in English the dynamics\' "Yesterday" times stay in their column, clear of
   expect(overlaps).toBe(0);
 });
 
+test('on a 320 px phone a dynamics entry with a long actor name and object stays inside its row of the timeline', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.route(/\/api\.php\/v1\/user\?.*actions/, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    for (const a of body.actions ?? []) {
+      a.actor = { ...a.actor, realname: '欧阳'.repeat(15) };
+      a.objectName = 'https://example.com/' + 'abcdefghij'.repeat(6);
+    }
+    await route.fulfill({ response: res, json: body });
+  });
+  await openHome(page, demo, baseURL!);
+  const rows = page.locator(`${SITE} .site-dynamic`);
+  await expect(rows.first().locator('.site-dynamic-title')).toContainText('欧阳欧阳');
+  const outside = await rows.evaluateAll((els) => els.filter((el) => {
+    const row = el.getBoundingClientRect();
+    const body = el.querySelector('.site-dynamic-body')!.getBoundingClientRect();
+    return body.top < row.top - 0.5 || body.bottom > row.bottom + 0.5;
+  }).length);
+  expect(outside).toBe(0);
+});
+
 test('the carousel\'s dot follows its page when a reload brings another count of executions', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   const swiper = page.locator(`${SITE} .site-swiper`);
