@@ -198,3 +198,26 @@ test.describe('story forms', () => {
     expect([await files(first), await files(second)]).toEqual([['first.png'], ['second.png']]);
   });
 });
+
+test.describe('the related-stories picker on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a story title without a break wraps inside the screen', async ({ page, demo, baseURL }) => {
+    const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
+    await page.route(/\/v1\/executions\/102\?.*fields=stories/, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      for (const s of Object.values(body.stories as Record<string, { title: string }>)) s.title = WORD;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openSignedIn(page, demo, baseURL!, '/pages/relatedDemand/relatedDemand?executionID=102');
+    const titles = page.locator('.related-title');
+    await expect(titles.first()).toHaveText(WORD);
+    const right = await titles.evaluateAll((els) => Math.max(...els.flatMap((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].map((r) => r.right);
+    })));
+    expect(right).toBeLessThanOrEqual(320);
+  });
+});
