@@ -428,3 +428,36 @@ test.describe('record headers on a small phone', () => {
     expect(await textRight(page, url, '.k-history-entry')).toBeLessThanOrEqual(320);
   });
 });
+
+test.describe('the assignee field on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('names without a break wrap inside their buttons and beside the team estimates', async ({ page, demo, baseURL }) => {
+    // Members shown under long account-like names, as for users without a full name.
+    await page.route(/\/v1\/executions\/102\?.*members/, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const members = body.members as Record<string, string>;
+      for (const account of Object.keys(members)) members[account] = `zhangsanfengwangxiaoerliuyang${account}`;
+      await route.fulfill({ response: res, json: body });
+    });
+    await open(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
+    const form = page.locator('.vq-page[data-route="pages/taskForm/taskForm"]');
+    await form.locator('.app-form-assign .k-form-item').click();
+    const options = page.locator('.app-assign-option');
+    await expect(options.first()).toContainText('zhangsanfeng');
+    expect(await options.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length), 'no button cuts its name').toBe(0);
+    await page.locator('.app-assign-team').click();
+    await options.nth(0).click();
+    await options.nth(1).click();
+    await page.locator('.app-assign-confirm').click();
+    const line = form.locator('.app-assign-line').first();
+    await expect(line).toBeVisible();
+    const text = await line.locator('.app-assign-person > span').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Math.max(...[...range.getClientRects()].map((r) => r.right));
+    });
+    expect(text, 'the name ends before the estimate').toBeLessThanOrEqual((await line.locator('.app-assign-estimate').boundingBox())!.x);
+  });
+});
