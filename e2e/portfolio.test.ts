@@ -334,6 +334,24 @@ test.describe('on a small phone, with long names and big figures', () => {
     expect(right((await name.boundingBox())!)).toBeLessThanOrEqual(right(card));
   });
 
+  test('the product overview keeps owners named without a break inside its card', async ({ page, demo, baseURL }) => {
+    const ACCOUNT = 'zhangsanfengwangxiaoerliuyanga';
+    await rewrite(page, /\/v1\/products\/1(\?|$)/, (body) => {
+      for (const owner of ['PO', 'RD', 'QD', 'feedback']) if (body[owner]) body[owner] = { ...body[owner], realname: ACCOUNT };
+    });
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=1', accounts.admin);
+    await page.locator(`${PRODUCT} .pfo-tabs .pf-tabs-item`).last().click();
+    const grid = page.locator(`${PRODUCT} .pfo-grid`).first();
+    await expect(grid).toContainText(ACCOUNT);
+    const card = (await grid.locator('..').boundingBox())!;
+    const text = await grid.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Math.max(...[...range.getClientRects()].map((r) => r.right));
+    });
+    expect(text).toBeLessThanOrEqual(right(card));
+  });
+
   test('the project and product data boxes keep their parts inside the card', async ({ page, demo, baseURL }) => {
     await rewrite(page, /\/v1\/projects\/11(\?|$)/, (body) => { body.workhour.totalConsumed = 12345.5; });
     await rewrite(page, /\/v1\/products\/1\?/, (body) => { if (body.lastExecution) body.lastExecution.name = LONG; });
