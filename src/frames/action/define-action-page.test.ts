@@ -95,6 +95,29 @@ describe('an action form that cannot start', () => {
   });
 });
 
+describe('a form whose record and user list both failed', () => {
+  it('one tap on its failure reads both again: the form comes back with its users and no failure left', async () => {
+    signIn();
+    let down = true;
+    const sent = serve((s) => (down ? new Response('', { status: 500 }) : s.path === 'users' ? { users: [{ account: 'bob', realname: 'Bob' }] } : {}));
+    const load = vi.fn(async () => {
+      if (down) throw new Error('offline [SERVER_REQUEST_FAIL]');
+      return { id: 3, name: 'T' };
+    });
+    const Page = defineComponent({ extends: defineActionPage({ idKey: 'taskID', action: 'save', people: 'users', load }), render: () => h('div') });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, { taskID: '3' });
+    await settle();
+    expect(vm.frame.state).toBe('error');
+    down = false;
+    vm.frame.onReload();
+    await settle();
+    expect([vm.frame.state, vm.frame.optionsFailed]).toEqual(['ready', '']);
+    expect(vm.people.map((p: { id: string }) => p.id)).toEqual(['bob']);
+    expect(sent.filter((s) => s.path === 'users')).toHaveLength(2);
+  });
+});
+
 describe('a save tapped while an image uploads', () => {
   it('waits for the upload; when the form was left meanwhile it sends nothing, and saves once shown again', async () => {
     const { vm, sent } = await openForm();

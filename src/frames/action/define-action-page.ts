@@ -127,7 +127,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           historyType: config.historyType ?? '',
           objectID: this.id,
           optionsFailed: this.options.text(),
-          onReload: () => void this.getTask(this.id),
+          onReload: () => void this.reload(),
           onRetryOptions: () => void this.options.retry(),
         };
       },
@@ -139,6 +139,13 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       void this.getTask(this.id);
     },
     methods: {
+      /**
+       * The failed form's tap: the record, and the option lists that failed beside it (the users, read at load), so
+       * one tap once the network is back brings the whole form, not a form still missing its options.
+       */
+      reload(): Promise<unknown> {
+        return Promise.all([this.options.retry(), this.getTask(this.id)]);
+      },
       /** Loads the record and what the form derives from it; a failure shows its text, a tap to read again, and no save. */
       async getTask(id: string): Promise<void> {
         if (!config.load || (config.optionalId && !id)) {
