@@ -32,9 +32,13 @@ export function mailtoForm(confirm: boolean) {
       users: null as Promise<FieldOption[]> | null,
     }),
     onLoad() {
-      // Beside the bug's own load; a failure is taken up once the bug is in.
-      this.users = loadUsers();
-      this.users.catch(() => undefined);
+      // Beside the bug's own load; a failure is taken up once the bug is in. A failed read is not kept: the bug read
+      // again after its own failure asks for the users again, instead of taking the old failure up.
+      const users = loadUsers();
+      this.users = users;
+      users.catch(() => {
+        if (this.users === users) this.users = null;
+      });
     },
     methods: {
       afterLoad(bug: Bug | null): void {
