@@ -173,3 +173,21 @@ for (const form of KEYED) {
     expect(await page.locator('.pf-sheet .pf-wheel-item').count()).toBeGreaterThanOrEqual(rows.length);
   });
 }
+
+// A form whose record and user list both failed: one tap once the network is back brings the whole form.
+for (const [url, record] of [
+  ['/pages/demandForm/activeDemand?storyID=5005&type=story', 'stories/5005*'],
+  ['/pages/bugForm/assignBug?bugID=6001', 'bugs/6001*'],
+] as const) {
+  test(`${url}: record and users failed, one tap brings the form with its users`, async ({ page, demo, baseURL }) => {
+    await signInStored(page, demo, baseURL!, accounts.admin);
+    await demo.fault([{ path: record, method: 'GET', status: 500, body: null }, { ...USERS, status: 500, body: null }]);
+    const top = await openOnHome(page, url);
+    await expect(top.locator('.action-failed')).toBeVisible();
+    await demo.clearFaults();
+    await top.locator('.action-failed').click();
+    await expect(top.locator('.action-form')).toBeVisible();
+    await expect.poll(async () => (await demo.requests()).filter((r) => r.key === 'users').length).toBe(2);
+    await expect(top.locator('.action-options-failed')).toHaveCount(0);
+  });
+}
