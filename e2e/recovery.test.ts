@@ -1,5 +1,5 @@
 // After a failed read or save the user can see what happened and get on where it happened.
-import { accounts, apiInFlight, expect, lateAnswer, openSignedIn, pageTimer, pullDown, routes, still, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, lateAnswer, openSignedIn, pageTimer, pullDown, routes, scrollToEnd, still, test, type Vq } from './fixtures';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -225,6 +225,35 @@ for (const [url, load, rows] of [
     await expect.poll(() => top.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(100);
     await toEnd();
     await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(shown);
+  });
+}
+
+// The portfolio lists' failure line under the rows of page one: its retry asks the failed page, not page one again.
+for (const [url, load, rows, query] of [
+  ['/pages/projects/projects', 'projects', '.projects-row', {}],
+  ['/pages/execution/execution', 'executions', '.execution-item', {}],
+  ['/pages/products/products', 'products', '.app-product-cell', { order: 'program_asc' }],
+] as const) {
+  test(`${url}: the retry of a next page that failed brings that page below the rows shown`, async ({ page, demo, baseURL }) => {
+    const inFlight = apiInFlight(page);
+    await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+    const box = `.vq-page[data-route="${url.slice(1)}"]`;
+    const top = page.locator(box);
+    await expect(top.locator(rows).first()).toBeVisible();
+    await still(page, inFlight);
+    const shown = await top.locator(rows).count();
+    await demo.fault({ path: load, method: 'GET', query: { ...query, page: '2' }, status: 500, body: null });
+    await scrollToEnd(page, box);
+    await expect(top.locator('.failed-state')).toContainText('点击重试');
+    await expect(top.locator(rows)).toHaveCount(shown);
+    await demo.clearFaults();
+    await demo.clearRequests();
+    // A tap where it stands: a scroll to it would reach the end again and ask the page by itself.
+    await top.locator('.failed-state').dispatchEvent('click');
+    await expect.poll(() => top.locator(rows).count()).toBeGreaterThan(shown);
+    await expect(top.locator('.failed-state')).toHaveCount(0);
+    const pages = (await demo.requests(load)).filter((r) => r.method === 'GET' && !r.query.fields?.includes('dropMenu')).map((r) => r.query.page);
+    expect(pages).toEqual(['2']);
   });
 }
 

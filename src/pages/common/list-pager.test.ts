@@ -42,6 +42,20 @@ describe('list paging', () => {
     expect([asked, pager.page, pager.loading]).toEqual([[2, 2], 2, false]);
   });
 
+  it('the retry of a failed next page asks that page again; of a failed first page, page 1', async () => {
+    const pager = new ListPager();
+    const offline = () => Promise.reject(new Error('offline'));
+    await pager.load('refresh', async () => ({ total: 60, limit: 20 }), () => undefined);
+    expect(pager.retryMode).toBe('refresh');
+    await pager.load('loadMore', offline, () => undefined);
+    expect(pager.retryMode).toBe('loadMore');
+    const asked: number[] = [];
+    await pager.load(pager.retryMode, async (p) => (asked.push(p), { total: 60, limit: 20 }), () => undefined);
+    expect([asked, pager.retryMode]).toEqual([[2], 'refresh']);
+    await pager.load('refresh', offline, () => undefined);
+    expect(pager.retryMode).toBe('refresh');
+  });
+
   it('keeps the text of a failed load, an error answer included, until the next load; none shows while it is on its way', async () => {
     const pager = new ListPager();
     const applied: unknown[] = [];

@@ -22,7 +22,14 @@ export class ListPager {
   loading = false;
   /** The text of the latest load's failure; '' while a load is on its way (no old failure beside its spinner) and once one succeeds. */
   failed = '';
+  /** The failure was of a next page: the rows above it stay, and its retry asks that page again, not page 1. */
+  private failedMore = false;
   private tickets = new LoadTickets();
+
+  /** How the failure line's retry loads: the failed next page again, else page 1. */
+  get retryMode(): LoadMode {
+    return this.failed && this.failedMore ? 'loadMore' : 'refresh';
+  }
 
   /**
    * Loads page 1 ("refresh", "refilter") or the next page; `apply` gets the answer only while it is the latest load. A
@@ -51,6 +58,7 @@ export class ListPager {
     const answer = 'answer' in outcome ? outcome.answer : undefined;
     if (!answer || typeof answer !== 'object') {
       this.failed = 'failed' in outcome ? outcome.failed : failureMessage(undefined);
+      this.failedMore = mode === 'loadMore';
       // The next reach of the bottom asks this page again.
       if (mode === 'loadMore') this.page = page - 1;
       else clear?.();
