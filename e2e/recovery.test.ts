@@ -31,6 +31,17 @@ test.describe('portfolio pages whose record could not be read', () => {
     });
   }
 
+  test('an execution opened on its bug tab (after a bug is made there) whose record failed gets its bug tab back by the retry', async ({ page, demo, baseURL }) => {
+    await demo.fault({ path: 'executions/102', method: 'GET', status: 500, body: null });
+    await openSignedIn(page, demo, baseURL!, '/pages/executionDetail/executionDetail?executionID=102&tab=bug', accounts.admin);
+    const top = page.locator('.vq-page[data-route="pages/executionDetail/executionDetail"]');
+    await expect(top.locator('.pfo-failed')).toContainText('点击重试');
+    await demo.clearFaults();
+    await top.locator('.pfo-failed').click();
+    await expect(top.locator('.pfo-tabs .pf-tabs-item.is-active .pf-tabs-label')).toHaveText('Bug');
+    await expect(top.locator('.app-bug-cell').first()).toBeVisible();
+  });
+
   test('a tab whose list failed shows the failure and no count, then a tap reads it again', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'products/1/bugs', method: 'GET', status: 500 });
     await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');

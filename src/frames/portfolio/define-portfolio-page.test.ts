@@ -257,6 +257,23 @@ describe('the portfolio page', () => {
     expect([page.selectedTab, page.current]).toEqual(expected);
   });
 
+  it('opened on a tab whose record could not be read, its retry and its pull-down show that tab, not the first', async () => {
+    signIn();
+    serve((s) => (s.path === 'doclibs' ? { libs: [{ id: 5, name: 'L' }] } : s.path.endsWith('/bugs') ? { bugs: [], total: 0 } : {}));
+    for (const again of ['refresh', 'pull-down'] as const) {
+      let fail = true;
+      const page = pageOf({ ...config, firstTabOnTrue: true, load: async (id) => { if (fail) throw new Error('网络'); return { id, name: 'P' }; } });
+      page.$options.onLoad.call(page, { projectID: '7', tab: 'doc' });
+      await settle();
+      expect(page.state).toBe('error');
+      fail = false;
+      if (again === 'refresh') await page.refresh();
+      else page.$options.onPullDown.call(page);
+      await settle();
+      expect([again, page.state, page.selectedTab, page.current]).toEqual([again, 'ready', 'doc', 1]);
+    }
+  });
+
   it('libraries or switcher groups that could not be read are a failure, not an empty tab or popup; each reads again in place', async () => {
     signIn();
     let fail = true;

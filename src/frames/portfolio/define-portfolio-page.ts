@@ -213,7 +213,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
     },
     onPullDown() {
       // With the record failed, a pull-down reads it again before the tab, whatever the page's own pull-down is.
-      void (config.pullDown === 'full' || !this.record ? this.getData('refresh', true) : this.getTabsData());
+      void (config.pullDown === 'full' || !this.record ? this.getData('refresh', this.fullReload()) : this.getTabsData());
       void stopPullDown();
     },
     // The next page of the selected tab only: the execution page's getData would read its record and libraries again.
@@ -229,7 +229,14 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        * record or the tabs could not be read, the record, the switcher and the tabs first.
        */
       refresh(): Promise<void> {
-        return this.getData('refresh', !this.record || this.state === 'error');
+        return this.getData('refresh', !this.record || this.state === 'error' ? this.fullReload() : false);
+      },
+      /**
+       * A full reload's tab: before the tabs were ever set (the first load failed), the route's, so that a retry or a
+       * pull-down shows the tab the page was opened on rather than the first.
+       */
+      fullReload(): true | string {
+        return !this.tabs.length && this.openTab ? this.openTab : true;
       },
       can(module: string, method: string): boolean {
         return checkPriv(module, method);
