@@ -173,6 +173,26 @@ for (const [what, url, fault, open, failed, mended, reading] of [
   });
 }
 
+test('a pull-down whose document libraries could not be read keeps the library chosen and its documents', async ({ page, demo, baseURL }) => {
+  const box = '.vq-page[data-route="pages/projectDetail/projectDetail"]';
+  const top = page.locator(box);
+  const inFlight = apiInFlight(page);
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+  await top.locator('.pfo-tabs .pf-tabs-item', { hasText: '文档' }).first().click();
+  const pills = top.locator('.pfo-pills .pf-tabs-item');
+  await expect(pills).toHaveCount(2);
+  await pills.nth(1).click();
+  await expect(top.locator('.pfo-list')).toContainText('12 月迭代评审纪要');
+  await still(page, inFlight);
+  await demo.fault({ path: 'doclibs', method: 'GET', query: { type: 'project' }, status: 500, body: null });
+  await pullDown(page, box);
+  await expect(page.locator('.vq-toast-title')).toHaveText('内部服务器错误');
+  await still(page, inFlight);
+  await expect(pills).toHaveCount(2);
+  await expect(top.locator('.pfo-pills .pf-tabs-item.is-active')).toContainText('会议纪要');
+  await expect(top.locator('.pfo-list')).toContainText('12 月迭代评审纪要');
+});
+
 // A list read again (a pull-down, another status) that failed: the failure stands where the rows were, not below
 // rows of an older read.
 for (const [url, rows, load, status] of [

@@ -299,6 +299,30 @@ describe('the portfolio page', () => {
     expect(sent.filter((s) => s.path === 'doclibs')).toHaveLength(2);
   });
 
+  it('a reload whose libraries could not be read keeps the libraries and the chosen one\'s documents, and says so on the document tab', async () => {
+    signIn();
+    let fail = false;
+    serve((s) => {
+      if (s.path === 'doclibs') return fail ? new Response('', { status: 500 }) : { libs: [{ id: 5, name: 'L' }, { id: 6, name: 'M' }] };
+      if (s.path === 'doclibs/6') return { docs: [{ id: 1 }] };
+      return {};
+    });
+    const page = pageOf();
+    page.id = '7';
+    shownPages = [{ instance: page }];
+    await page.getData('refresh', true);
+    await settle();
+    page.changeTab(1);
+    page.lists.doc.statusCurrent = 1;
+    await settle();
+    vi.mocked(toast).mockClear();
+    fail = true;
+    await page.getData('refresh', true);
+    await settle();
+    expect([page.lists.doc.statusList.map((l: any) => l.name), page.lists.doc.list.map((d: any) => d.id), page.lists.doc.failed]).toEqual([['L', 'M'], [1], '']);
+    expect(vi.mocked(toast)).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['project', MARKERS.project, ['task_from']],
     ['execution', MARKERS.execution, []],

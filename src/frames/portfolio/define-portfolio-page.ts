@@ -363,6 +363,11 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           this.libs = rowsOf(await readOptionAnswer('doclibs', { type: config.docLibs, objectID: this.id }), 'libs');
           this.libsFailed = '';
         } catch (error) {
+          // A reload that failed keeps the libraries read before: their pills and the chosen one's documents stay.
+          if (this.libs.length && !this.libsFailed) {
+            if (this.selectedTab === 'doc' && onShownPage(this)) errorToast(failureMessage(error));
+            return;
+          }
           // No library to pick: the document tab says so, and its retry reads the libraries again.
           this.libs = [];
           this.libsFailed = failureMessage(error);
