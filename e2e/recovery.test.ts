@@ -265,7 +265,7 @@ for (const [url, load, rows, query] of [
   ['/pages/execution/execution', 'executions', '.execution-item', {}],
   ['/pages/products/products', 'products', '.app-product-cell', { order: 'program_asc' }],
 ] as const) {
-  test(`${url}: the retry of a next page that failed brings that page below the rows shown`, async ({ page, demo, baseURL }) => {
+  test(`${url}: a next page that failed is toasted, and the retry brings that page below the rows shown`, async ({ page, demo, baseURL }) => {
     const inFlight = apiInFlight(page);
     await openSignedIn(page, demo, baseURL!, url, accounts.admin);
     const box = `.vq-page[data-route="${url.slice(1)}"]`;
@@ -275,6 +275,8 @@ for (const [url, load, rows, query] of [
     const shown = await top.locator(rows).count();
     await demo.fault({ path: load, method: 'GET', query: { ...query, page: '2' }, status: 500, body: null });
     await scrollToEnd(page, box);
+    // The failure line below the rows is out of view: a toast says it.
+    await expect(page.locator('.vq-toast-title')).toHaveText('内部服务器错误');
     await expect(top.locator('.failed-state')).toContainText('点击重试');
     await expect(top.locator(rows)).toHaveCount(shown);
     await demo.clearFaults();
@@ -292,6 +294,7 @@ for (const [url, load, rows, query] of [
 for (const [url, load, rows] of [
   ['/pages/feedback/feedback', 'feedbacks', '.feedback-row'],
   ['/pages/projectDetail/projectDetail?projectID=11', 'projects/11/executions', '.pfo-list > *'],
+  ['/pages/projects/projects', 'projects', '.projects-row'],
 ] as const) {
   test(`${url.split('?')[0]}: a next page that fails after the user went back toasts nothing below`, async ({ page, demo, baseURL }) => {
     const inFlight = apiInFlight(page);

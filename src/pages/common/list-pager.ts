@@ -1,5 +1,5 @@
 // Paged lists of the portfolio list pages: page 1 on a refresh, the next page at the bottom, late answers dropped.
-import { appendRows, fetchLatest, LoadTickets, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
+import { appendRows, fetchLatest, LoadTickets, pageAfterFailure, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { failureMessage } from '@/frames/record';
 import type { LoadMode as RowsMode } from '@/frames/portfolio/portfolio-rules';
 import { recordValues } from '@/vexi/utils';
@@ -34,12 +34,14 @@ export class ListPager {
   /**
    * Loads page 1 ("refresh", "refilter") or the next page; `apply` gets the answer only while it is the latest load. A
    * failed refresh runs `clear`: rows of an older read must not stand for the list asked, above a failure out of view.
+   * A failed next page keeps its line below the rows, out of view: it is toasted too while `caller`'s page is shown.
    */
   async load(
     asked: LoadMode,
     fetch: (page: number) => Promise<unknown>,
     apply: (answer: Answer, mode: RowsMode) => void,
     clear?: () => void,
+    caller?: unknown,
   ): Promise<boolean> {
     const mode: RowsMode = asked === 'loadMore' ? 'loadMore' : 'refresh';
     if (mode === 'loadMore') {
@@ -60,7 +62,7 @@ export class ListPager {
       this.failed = 'failed' in outcome ? outcome.failed : failureMessage(undefined);
       this.failedMore = mode === 'loadMore';
       // The next reach of the bottom asks this page again.
-      if (mode === 'loadMore') this.page = page - 1;
+      if (mode === 'loadMore') this.page = pageAfterFailure(page, true, this.failed, caller);
       else clear?.();
       return false;
     }
