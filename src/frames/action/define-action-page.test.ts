@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { back, stack, toast } from '@/platform';
-import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { defineActionPage, memberOptions } from './define-action-page';
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -58,6 +58,24 @@ describe('the save of an action form', () => {
     vm.values = { comment: 'another' };
     await vm.submit();
     expect(sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ comment: 'done' }, { comment: 'another' }]);
+  });
+});
+
+describe('an action form closed while it loads', () => {
+  it('sends none of the reads that waited for its record', async () => {
+    signIn();
+    const sent = serve(() => ({ members: [] }));
+    const record = deferred<{ id: number; name: string; execution: number }>();
+    const Page = defineComponent({
+      extends: defineActionPage({ idKey: 'taskID', action: 'save', people: 'members', load: () => record.promise }),
+      render: () => h('div'),
+    });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, { taskID: '3' });
+    vm.$options.onUnload.call(vm);
+    record.resolve({ id: 3, name: 'T', execution: 102 });
+    await settle();
+    expect(sent).toEqual([]);
   });
 });
 

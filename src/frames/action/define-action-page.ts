@@ -138,6 +138,9 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
       if (config.people === 'users') void this.readOptions('people', async () => (this.people = await loadUsers()));
       void this.getTask(this.id);
     },
+    onUnload() {
+      this.options.stop();
+    },
     methods: {
       /**
        * The failed form's tap: the record, and the option lists that failed beside it (the users, read at load), so

@@ -91,4 +91,17 @@ describe('option reads of a form', () => {
     await first;
     expect(reads.text()).toContain('内部服务器错误');
   });
+
+  it('once stopped, a later read is not run and one on its way neither counts as current nor shows its failure', async () => {
+    const reads = optionReads();
+    const onWay = deferred();
+    let current: (() => boolean) | undefined;
+    const first = reads.read('modules', (c) => ((current = c), onWay.promise));
+    reads.stop();
+    let ran = false;
+    expect(await reads.read('users', async () => void (ran = true))).toBe(false);
+    onWay.reject(new Error('内部服务器错误'));
+    await first;
+    expect([ran, current!(), reads.state.failures]).toEqual([false, false, []]);
+  });
 });

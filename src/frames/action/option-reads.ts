@@ -28,6 +28,8 @@ export function optionReads() {
   const state = reactive({ failures: [] as OptionFailure[], retrying: false });
   // Only the latest run of a key may set or clear its failure: a list read again for another choice replaces the old.
   const tickets = new Map<string, number>();
+  // Once the form is closed nothing more is asked: a read that waited for another's answer would still go out.
+  let stopped = false;
 
   function nextTicket(key: string): number {
     const ticket = (tickets.get(key) ?? 0) + 1;
@@ -43,14 +45,15 @@ export function optionReads() {
   }
 
   const read: ReadOptions = async (key, step) => {
+    if (stopped) return false;
     const ticket = nextTicket(key);
     let failure: OptionFailure | undefined;
     try {
-      await step(() => tickets.get(key) === ticket);
+      await step(() => !stopped && tickets.get(key) === ticket);
     } catch (e) {
       failure = { key, text: failureMessage(e), retry: () => read(key, step) };
     }
-    if (tickets.get(key) === ticket) settle(key, failure);
+    if (!stopped && tickets.get(key) === ticket) settle(key, failure);
     return !failure;
   };
 
@@ -76,6 +79,10 @@ export function optionReads() {
     read,
     failed,
     retry,
+    /** The form is closed: later reads are not sent, and a run on its way writes nothing more. */
+    stop(): void {
+      stopped = true;
+    },
     /** What the form shows while a read has failed and is not being read again; '' otherwise. */
     text(): string {
       const first = state.failures[0];
