@@ -105,6 +105,28 @@ describe('the portfolio page', () => {
     expect(sent.map((s) => s.path)).toEqual(expect.arrayContaining(['doclibs', 'projects/7/bugs']));
   });
 
+  it.each([
+    ['its record', 'record'],
+    ['its tabs', 'tabs'],
+  ])('closed while it reads %s, it asks for neither the libraries nor a list', async (_, held) => {
+    signIn();
+    const sent = serve(() => ({}));
+    const wait = deferred<void>();
+    const page = pageOf({
+      ...config,
+      load: async (id) => (held === 'record' && (await wait.promise), { id, name: 'P' }),
+      tabs: () => (held === 'tabs' ? wait.promise.then(() => config.tabs({} as never)) : config.tabs({} as never)),
+    });
+    page.id = '7';
+    const load = page.getData('refresh', true);
+    await settle();
+    page.$options.onUnload.call(page);
+    wait.resolve();
+    await load;
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual(['projects']);
+  });
+
   it('a filter the record sets while the page loads is in that load: the tab is read once, with its pill', async () => {
     signIn();
     const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 0, limit: 20 } : {}));

@@ -156,6 +156,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         historySort: 'asc' as 'asc' | 'desc',
         dynamicLineHeight: 0,
         recordTicket: 0,
+        /** Set once the page is closed: a read that waited for another's answer is not sent then. */
+        closed: false,
         /** The filters as the last tab load found them. */
         readFilters: '',
       };
@@ -206,6 +208,9 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       if (query.tab) this.selectedTab = query.tab;
       this.openTab = String(query.tab ?? '');
       await this.getData('refresh', query.tab || true);
+    },
+    onUnload() {
+      this.closed = true;
     },
     onShow() {
       clearMarkers(config.markers);
@@ -269,7 +274,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           return this.getTabsData(mode);
         };
         const set = this.setTabs(wanted);
-        return set ? set.then((ok) => (ok ? then() : undefined)) : then();
+        return set ? set.then((ok) => (ok && !this.closed ? then() : undefined)) : then();
       },
       /**
        * The record; false when it could not be read (the page then shows why, or keeps the record it has).
@@ -279,7 +284,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         const ticket = ++this.recordTicket;
         try {
           const record = await config.load(this.id);
-          if (ticket !== this.recordTicket) return false;
+          if (ticket !== this.recordTicket || this.closed) return false;
           // A record is plain JSON: it holds no refs, so unwrapping changes nothing.
           this.record = record as UnwrapRef<R>;
           this.dynamicLineHeight = dynamicLineHeight(record.dynamics);
@@ -357,7 +362,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         }
       },
       async loadLibs(): Promise<void> {
-        if (!config.docLibs) return;
+        if (!config.docLibs || this.closed) return;
         const doc = this.lists.doc;
         try {
           this.libs = rowsOf(await readOptionAnswer('doclibs', { type: config.docLibs, objectID: this.id }), 'libs');
@@ -386,6 +391,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       /** The selected tab's list through the one page counter. */
       async getTabsData(mode: LoadMode = 'refresh'): Promise<void> {
         // Rows of the old filter must not stand under the new one while its answer is on its way.
+        if (this.closed) return;
         const refiltered = this.readFilters !== this.filterKey;
         this.readFilters = this.filterKey;
         if (config.tabsEachLoad && this.record) {
@@ -403,7 +409,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         this.page = pageNo;
         if (refiltered && mode !== 'loadMore') state.list = [];
         await this.loadList(code, mode, pageNo);
-        if (config.ownSwitcher && this.offersSwitcher) await config.ownSwitcher(pageOf(this));
+        if (config.ownSwitcher && this.offersSwitcher && !this.closed) await config.ownSwitcher(pageOf(this));
       },
       async loadList(code: string, mode: LoadMode, pageNo: number): Promise<void> {
         const def = config.lists[code];
