@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import { toDetail } from '@/store/routes';
-import { settle, signIn } from '@/widgets/widget-fixtures';
+import { deferred, settle, signIn } from '@/widgets/widget-fixtures';
 import { defineDetailPage, type DetailConfig } from './define-detail-page';
 
 vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
@@ -25,6 +25,19 @@ async function opened(marker: string) {
   await settle();
   return vm;
 }
+
+it('tells the record\'s load when the page has closed, so a read waiting for the record\'s answer is not sent', async () => {
+  signIn();
+  const answer = deferred<Rec>();
+  let open = () => true;
+  const page = shallowMount(defineDetailPage({ ...config, load: (_id, _from, _query, o) => ((open = o), answer.promise) }));
+  (page.vm as any).$options.onLoad.call(page.vm, { taskID: '1' });
+  await settle();
+  expect(open()).toBe(true);
+  page.unmount();
+  expect(open()).toBe(false);
+  answer.resolve({ id: 1 });
+});
 
 describe('the next-record button of a detail page', () => {
   it('opened from a list, it replaces the page with the next record, whose page reads the same list', async () => {

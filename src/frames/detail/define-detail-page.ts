@@ -1,5 +1,5 @@
 // Detail-page factory: a record page is its config table; the factory owns the page hooks, the frame the look.
-import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue';
 import { back, modal, push, stack, stopPullDown, storage } from '@/platform';
 import { store } from '@/store';
 import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, getStorageLang, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
@@ -31,8 +31,11 @@ export interface DetailConfig<T> {
   /** The history's first order ("desc", newest first, by default) and the sort glyph for an order. */
   historySort?: 'asc' | 'desc';
   sortIcon?: (sort: 'asc' | 'desc') => string;
-  /** Reads the record; rejects (RecordRefused for an error answer) on failure. `from` is the list marker. */
-  load: (id: string, from: string, query: Record<string, string>) => Promise<T>;
+  /**
+   * Reads the record; rejects (RecordRefused for an error answer) on failure. `from` is the list marker; `open` turns
+   * false once the page is closed, so a read that waits for the record's answer is not sent then.
+   */
+  load: (id: string, from: string, query: Record<string, string>, open: () => boolean) => Promise<T>;
   header: Component;
   /** Language keys of the tab titles, with the component drawing each tab. */
   tabs: { title: string; component: Component }[];
@@ -145,7 +148,9 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
       const marker = () => (config.markerKey ? String(storage.get(config.markerKey) || '') : '');
       // The list marker read at load; pages that ask for it read it anew for each reload's query.
       const query = shallowRef<Record<string, string>>({});
-      const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value, query.value));
+      let open = true;
+      onBeforeUnmount(() => (open = false));
+      const record = useRecord((id: string) => config.load(id, config.markerEachLoad ? marker() : from.value, query.value, () => open));
       return { ...record, from, marker, query };
     },
     data: () => ({ id: '', barActions: [] as BarAction[], sending: false }),

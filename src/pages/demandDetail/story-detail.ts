@@ -19,14 +19,15 @@ const typeOf = (s: Story) => (s.type === 'requirement' ? 'requirement' : 'story'
 const STORY_NUMBERS = ['id', 'pri', 'parent', 'parentPri', 'product', 'module', 'estimate'];
 
 /** Reads the story with the list marker and its type, then the users that name its reviewers. */
-export async function loadStory(id: string, from: string, type = 'story'): Promise<Story> {
+export async function loadStory(id: string, from: string, type = 'story', open: () => boolean = () => true): Promise<Story> {
   let story: Story;
   try {
     story = withNumbers(await readRecord<Story>(restPath`stories/${id}`, { tab: from, type }), STORY_NUMBERS);
   } catch (e) {
     throw isRefused(e) ? new RecordRefused(text('product.accessDenied')) : e;
   }
-  const users = await loadUsers().catch(() => []);
+  // A page closed meanwhile draws no names.
+  const users = open() ? await loadUsers().catch(() => []) : [];
   story.reviewerNames = reviewerNames(story.reviewer, users);
   return story;
 }
@@ -105,7 +106,7 @@ export const storyDetail: DetailConfig<Story> = {
   historyType: 'story',
   historySort: 'asc',
   sortIcon: (sort) => (sort === 'desc' ? 'sort' : 'sort-down'),
-  load: (id, marker, query) => loadStory(id, marker, query.type || 'story'),
+  load: (id, marker, query, open) => loadStory(id, marker, query.type || 'story', open),
   header: StoryHeader,
   tabs: [
     { title: 'story.legendInformation', component: StoryInfoTab },

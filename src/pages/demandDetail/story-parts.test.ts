@@ -47,6 +47,14 @@ it('reads a story sent with its numbers as texts and strays in its lists: no "no
   stopServing();
 });
 
+it('read for a page closed meanwhile, a story does not go on to read the users that name its reviewers', async () => {
+  signIn();
+  const sent = serve(() => ({ ...STORY, reviewer: ['lin'] }));
+  await loadStory('12', '', 'story', () => false);
+  expect(sent.map((s) => s.path)).toEqual(['stories/12']);
+  stopServing();
+});
+
 it('shows an estimate sent as an empty text as 0 hours', async () => {
   signIn({ configs: { hourUnit: 'h' } });
   const w = mount(StoryHeader, { props: { record: { ...STORY, estimate: '' as never } }, global: { plugins: [kitPlugin] } });

@@ -18,15 +18,22 @@ describe('the task record', () => {
   ])('takes the name of its project, or marks it unread when the project read %s', async (_name, project, shown) => {
     signIn();
     serve((s) => (s.path === 'tasks/1' ? { id: 1, name: 'T', project: 11 } : s.path === 'projects/11' ? project() : {}));
-    const task = await taskDetail.load('1', '', {});
+    const task = await taskDetail.load('1', '', {}, () => true);
     expect(task.projectName).toBe(shown);
   });
 
   it('is asked with the list marker as its tab, so the answer names that list\'s next task', async () => {
     signIn();
     const sent = serve(() => ({ id: 1, name: 'T' }));
-    await taskDetail.load('1', 'mine', {});
+    await taskDetail.load('1', 'mine', {}, () => true);
     expect(sent.map((s) => [s.path, s.query.tab])).toEqual([['tasks/1', 'mine']]);
+  });
+
+  it('read for a page closed meanwhile, it does not go on to read the project', async () => {
+    signIn();
+    const sent = serve(() => ({ id: 1, name: 'T', project: 11 }));
+    await taskDetail.load('1', '', {}, () => false);
+    expect(sent.map((s) => s.path)).toEqual(['tasks/1']);
   });
 });
 

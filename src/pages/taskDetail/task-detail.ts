@@ -16,9 +16,9 @@ import TaskEffortTab from './task-effort-tab.vue';
 // Read as numbers: `parent` "-1" still has children, a `story` or `project` "0" is none.
 const TASK_NUMBERS = ['id', 'pri', 'parent', 'parentPri', 'story', 'project', 'execution', 'estimate', 'consumed', 'left', 'progress'];
 
-async function loadTask(id: string, from: string): Promise<Task> {
+async function loadTask(id: string, from: string, _query: Record<string, string>, open: () => boolean): Promise<Task> {
   const task = withNumbers(await readRecord<Task>(restPath`tasks/${id}`, { tab: from }), TASK_NUMBERS);
-  if (task.project) {
+  if (task.project && open()) {
     try {
       const project = answerFields(await api.get(restPath`projects/${task.project}`));
       // A project that could not be read is no task without a project: its row says "not read", not "none".

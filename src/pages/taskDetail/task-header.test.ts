@@ -60,7 +60,7 @@ describe('a task sent with its numbers as texts and a team keyed by account', ()
   it('shows its children, no story section, no project row, and the team\'s hours; asks for no project', async () => {
     signIn({ texts: { task: { children: '子任务', storySpec: '需求描述' }, project: { etc: '等' } } });
     const sent = serve((s) => (s.path === 'tasks/3003' ? ANSWER : {}));
-    const task = await taskDetail.load('3003', '', {});
+    const task = await taskDetail.load('3003', '', {}, () => true);
     stopServing();
     expect(sent.map((s) => s.path)).toEqual(['tasks/3003']);
     const desc = (await draw(TaskDescTab, task)).text();
