@@ -77,6 +77,21 @@ describe('an action form closed while it loads', () => {
     await settle();
     expect(sent).toEqual([]);
   });
+
+  it('tells its record\'s load that it closed, so a read waiting for another\'s answer is not sent', async () => {
+    signIn();
+    serve(() => ({}));
+    let open = () => true;
+    const Page = defineComponent({
+      extends: defineActionPage({ idKey: 'taskID', action: 'save', load: (_id, _query, o) => ((open = o), new Promise<never>(() => undefined)) }),
+      render: () => h('div'),
+    });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, { taskID: '3' });
+    expect(open()).toBe(true);
+    vm.$options.onUnload.call(vm);
+    expect(open()).toBe(false);
+  });
 });
 
 describe('the team check of an action form', () => {

@@ -29,8 +29,11 @@ export interface ActionConfig<R> {
   historyType?: string;
   /** The block shows whenever the record carries its history, an empty one too (its header over the no-data text). */
   historyWhenPresent?: boolean;
-  /** Reads the record (rejects on failure or an error answer); none: nothing to load. */
-  load?: (id: string, query: Record<string, string>) => Promise<R>;
+  /**
+   * Reads the record (rejects on failure or an error answer); none: nothing to load. `open` turns false once the form
+   * is closed, so a read that waits for another's answer is not sent then.
+   */
+  load?: (id: string, query: Record<string, string>, open: () => boolean) => Promise<R>;
   /** A form opened without an id has nothing to load (a create form that also edits), rather than failing. */
   optionalId?: boolean;
   /** The app bar title; the record's `name`, else its `title`, by default. */
@@ -162,7 +165,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         let record: R;
         try {
           if (!id) throw new Error(String(getStorageLang('block.emptyTip')));
-          record = await config.load(id, this.query);
+          record = await config.load(id, this.query, () => !this.options.stopped());
         } catch (e) {
           this.loadError = failureMessage(e);
           this.state = 'error';

@@ -83,6 +83,7 @@ export function optionReads() {
     stop(): void {
       stopped = true;
     },
+    stopped: (): boolean => stopped,
     /** What the form shows while a read has failed and is not being read again; '' otherwise. */
     text(): string {
       const first = state.failures[0];
