@@ -261,17 +261,6 @@ describe('other endpoints', () => {
     expect(refused.id).toBeUndefined();
   });
 
-  it('a server of the query form writes and answers its file addresses in that form alone', async () => {
-    await start({ serverConfig: { requestType: 'GET' } });
-    const token = await signIn();
-    const story = JSON.stringify((await call('api.php/v1/stories/5005?type=story', { token })).body);
-    expect(story).not.toContain('file-read-');
-    const [address] = story.match(/\/index\.php\?m=file&f=read&t=json&fileID=\d+/) ?? [];
-    expect(address).toBeTruthy();
-    expect((await fetch(`${base}${address!.slice(1)}&velloqsid=${token}`)).status).toBe(200);
-    expect((await fetch(`${base}file-read-1.json?velloqsid=${token}`)).status).toBe(404);
-  });
-
   it('signs in, pings and signs out through the classic addresses', async () => {
     await start();
     const rand = String(demo!.settings.serverConfig.rand);
@@ -461,6 +450,18 @@ describe('the built app', () => {
     writeFileSync(join(root, 'dist-other.txt'), 'TOP-SECRET');
     return dist;
   }
+
+  it('a server of the query form writes and answers its file addresses in that form alone', async () => {
+    // A built app to serve, so that a path-info address falls through to a "not found", not to "not built".
+    await start({ serverConfig: { requestType: 'GET' }, distDir: distFixture() });
+    const token = await signIn();
+    const story = JSON.stringify((await call('api.php/v1/stories/5005?type=story', { token })).body);
+    expect(story).not.toContain('file-read-');
+    const [address] = story.match(/\/index\.php\?m=file&f=read&t=json&fileID=\d+/) ?? [];
+    expect(address).toBeTruthy();
+    expect((await fetch(`${base}${address!.slice(1)}&velloqsid=${token}`)).status).toBe(200);
+    expect((await fetch(`${base}file-read-1.json?velloqsid=${token}`)).status).toBe(404);
+  });
 
   it('serves index.html at "/", the test page and assets with their types', async () => {
     await start({ distDir: distFixture() });
