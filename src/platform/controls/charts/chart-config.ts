@@ -185,7 +185,8 @@ function ringConfig(data: ChartData, opts: ChartOpts): ChartConfiguration<'dough
     data: {
       labels: slices.map((s) => s.name),
       datasets: [{
-        data: slices.map((s) => s.value),
+        // A count below zero takes no share: drawn, it would fill the ring as if it were positive.
+        data: slices.map((s) => Math.max(0, s.value)),
         backgroundColor: slices.map((s) => s.color),
         borderColor: ring.borderColor ?? '#FFFFFF',
         borderWidth: ring.border === false ? 0 : ring.borderWidth ?? 2,

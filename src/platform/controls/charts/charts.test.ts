@@ -16,6 +16,11 @@ describe('ring', () => {
     expect((c.options as any).plugins.legend.display).toBe(false);
   });
 
+  it('a count below zero takes no share of the ring', () => {
+    const c = chartConfig('ring', { series: [{ data: [{ name: 'a', value: 5 }, { name: 'b', value: -3 }, { name: 'c', value: '-2' as any }] }] });
+    expect(c.data.datasets[0].data).toEqual([5, 0, 0]);
+  });
+
   it.each([
     [200, 200, 48.5],
     [60, 200, 0],
