@@ -205,6 +205,42 @@ function ringConfig(data: ChartData, opts: ChartOpts): ChartConfiguration<'dough
   };
 }
 
+/** Width units per line of a radar's axis label: a wide (CJK) character counts two, any other one. */
+export const RADAR_LABEL_UNITS = 12;
+const RADAR_LABEL_LINES = 2;
+
+/**
+ * A radar axis label in at most two lines, the second ending in an ellipsis when the name goes on: the scale
+ * shrinks the web to make room for its widest label, so one long name left whole leaves no chart at all.
+ */
+export function radarLabel(label: unknown): string | string[] {
+  const text = String(label ?? '').trim();
+  const wide = (c: string) => /[\u1100-\uffff]/.test(c) && !/[\uff61-\uffdc]/.test(c);
+  const width = (t: string) => [...t].reduce((n, c) => n + (wide(c) ? 2 : 1), 0);
+  // Latin words break at their spaces, wide characters anywhere; a word longer than a line is split.
+  const pieces = (text.match(/\s+|[\u1100-\uffff]|[^\s\u1100-\uffff]+/g) ?? []).flatMap((p) => (width(p) > RADAR_LABEL_UNITS ? [...p] : [p]));
+  const lines: string[] = [];
+  let line = '';
+  let rest = 0;
+  for (; rest < pieces.length; rest++) {
+    const p = pieces[rest];
+    if (width(line + p) > RADAR_LABEL_UNITS && line.trim()) {
+      lines.push(line.trimEnd());
+      line = '';
+      if (lines.length === RADAR_LABEL_LINES) break;
+    }
+    if (!line && !p.trim()) continue;
+    line += p;
+  }
+  if (line) lines.push(line.trimEnd());
+  if (rest < pieces.length) {
+    const last = [...lines[lines.length - 1]];
+    while (last.length && width(last.join('') + '…') > RADAR_LABEL_UNITS) last.pop();
+    lines[lines.length - 1] = last.join('').trimEnd() + '…';
+  }
+  return lines.length > 1 ? lines : lines[0] ?? '';
+}
+
 function radarConfig(data: ChartData, opts: ChartOpts): ChartConfiguration<'radar'> {
   const r = opts.extra?.radar ?? {};
   const colors = palette(opts);
@@ -237,7 +273,7 @@ function radarConfig(data: ChartData, opts: ChartOpts): ChartConfiguration<'rada
           ticks: { display: false, count: rings + 1 },
           grid: { color: r.gridColor ?? '#CCCCCC', circular: false },
           angleLines: { color: r.gridColor ?? '#CCCCCC' },
-          pointLabels: { color: r.labelColor ?? opts.fontColor ?? '#666666', font: { size: opts.fontSize ?? 13 } },
+          pointLabels: { color: r.labelColor ?? opts.fontColor ?? '#666666', font: { size: opts.fontSize ?? 13 }, callback: radarLabel },
         },
       },
       plugins: { legend: legendOf(opts), tooltip: tooltipOf(opts) },

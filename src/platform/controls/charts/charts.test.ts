@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartConfig, chartText, openingOffset, pointValue, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
+import { chartConfig, chartText, openingOffset, pointValue, radarLabel, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
 
 const scales = (c: ReturnType<typeof chartConfig>) => (c.options as any).scales;
 
@@ -42,6 +42,23 @@ describe('radar', () => {
     expect(r.max === undefined || r.max > 0).toBe(true);
     expect(r.ticks.count).toBe(6);
     expect(radarMax({ extra: { radar: { max: 'x' as any } } })).toBeUndefined();
+  });
+
+  it.each([
+    ['产品管理', '产品管理'],
+    ['Development', 'Development'],
+    ['一二三四五六七', ['一二三四五六', '七']],
+    ['一二三四五六七八九十甲乙丙', ['一二三四五六', '七八九十甲…']],
+    ['Product management', ['Product', 'management']],
+    ['Project management office', ['Project', 'management…']],
+    ['', ''],
+  ])('the axis label %j is drawn as %j', (name, want) => {
+    expect(radarLabel(name)).toEqual(want);
+  });
+
+  it('the axis labels go through that cut, so a long name leaves room for the web', () => {
+    const c = chartConfig('radar', { categories: ['一个名字非常非常长的项目用于检查'], series: [{ name: '', data: [1] }] });
+    expect(scales(c).r.pointLabels.callback(c.data.labels![0])).toEqual(['一个名字非常', '非常长的项…']);
   });
 
   it('takes the series colour from the palette and fills it with the given opacity', () => {
