@@ -173,6 +173,10 @@ describe('user: getUserInfo', () => {
     vi.setSystemTime(Date.now() + 60000);
     await store.dispatch('user/getUserInfo', 'rights');
     expect(userCalls()).toHaveLength(3);
+    // The phone's clock set back an hour: rights read "in the future" are not fresh for that hour.
+    vi.setSystemTime(Date.now() - 3600_000);
+    await store.dispatch('user/getUserInfo', 'rights');
+    expect(userCalls()).toHaveLength(4);
   });
 
   it('answers rights asked at once with one fetch per session', async () => {

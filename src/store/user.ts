@@ -68,7 +68,10 @@ export const RIGHTS_MAX_AGE = 60000;
 
 /** The rights were read less than RIGHTS_MAX_AGE ago: asking for them again answers at once, without a request. */
 export function rightsFresh(rights: RightsState, now = Date.now()): boolean {
-  return !!rights.lastUpdate && now - rights.lastUpdate < RIGHTS_MAX_AGE;
+  if (!rights.lastUpdate) return false;
+  const age = now - rights.lastUpdate;
+  // A read "in the future" means the clock was set back since: its age is unknown, so it is read again.
+  return age >= 0 && age < RIGHTS_MAX_AGE;
 }
 
 function userData(): Omit<UserState, 'logging' | 'currentUser' | 'loginError'> {
