@@ -344,6 +344,17 @@ describe('request', () => {
     expect(err.response.statusCode).toBe(status);
   });
 
+  // The reset profile of a lost session or a new address: no token, but a one-second life that has not run out.
+  it.each([
+    ['no password kept', {}, []],
+    ['the password kept', { password: 'pw' }, [['tokens', undefined], ['x', 'T2']]],
+  ])('a reset profile with %s sends no request without a token', async (_n, extra, expected) => {
+    setCurrentUser({ server: 'https://h/', account: 'li', tokenExpiredLife: 1, tokenUpdateTime: Date.now(), autoLoginNextTime: true, ...extra });
+    serve((d) => (d.url.endsWith('tokens') ? ok({ token: 'T2', tokenLife: 600 }) : ok({ done: 1 })));
+    await getFromRemote('x').catch((e) => expect(e.message).toMatch('[USER_NEED_LOGIN]'));
+    expect(sent.map((d) => [d.url.split('/').pop(), (d.header as Record<string, string>).Token])).toEqual(expected);
+  });
+
   it('401 removes the token and stores the profile before any hook; the next request signs in again with the kept password', async () => {
     const seen: unknown[] = [];
     setConfig({

@@ -288,7 +288,8 @@ export async function request(
   if (!target || !target.server) return false;
   const { autoAuth, method = 'GET', header, success, fail, ...rest } = options || {};
 
-  if (autoAuth && $configs.get('autoAuthBeforeRequest', true) && target.isTokenExpired) {
+  // A profile reset after a lost session keeps a short life but no token: sent as it is, the request only meets a 401.
+  if (autoAuth && $configs.get('autoAuthBeforeRequest', true) && (target.isTokenExpired || !target.token)) {
     try {
       // Never try a sign-in that cannot succeed: no re-login allowed, or no password kept.
       if (!target.autoLoginNextTime || !target.password) throw createError(NEED_LOGIN_MESSAGE);
