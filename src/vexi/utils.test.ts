@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDate, ensureValue, flagSet, formatBytes, formatDate, formatString, isSet, mergeDeep, numberOf, removeHtml } from './utils';
+import { createDate, decimalSum, ensureValue, flagSet, formatBytes, formatDate, formatString, isSet, mergeDeep, numberOf, removeHtml } from './utils';
 
 describe('createDate', () => {
   it('reads seconds, milliseconds and digit texts as the same instant', () => {
@@ -92,6 +92,19 @@ describe('small helpers', () => {
     [1048576, 2, 'KB', '1024.00KB'],
   ])('formatBytes(%j, %j, %j) = %s', (v, dec, unit, expected) => {
     expect(formatBytes(v, dec as number | undefined, unit)).toBe(expected);
+  });
+
+  it.each([
+    [[1.1, 2.2], 3.3],
+    [[0.1, 0.2], 0.3],
+    [[2.3, -0.5], 1.8],
+    [[2, 1.5, 0], 3.5],
+    [[0.125, 0.25], 0.375],
+    [[1e-7, 2e-7], 3e-7],
+    [[9999.99, 0.01], 10000],
+    [[], 0],
+  ])('decimalSum(%j) = %j', (values, expected) => {
+    expect(decimalSum(...values)).toBe(expected);
   });
 
   it('ensureValue only replaces absent and null', () => {

@@ -122,6 +122,24 @@ export function numberOf(value: unknown): number | undefined {
   return Number(value);
 }
 
+/** Digits after the point of a number as JavaScript writes it (1e-7 has 7). */
+function decimalsOf(n: number): number {
+  const m = /^-?\d*(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(n));
+  if (!m) return 0;
+  return Math.max(0, (m[1]?.length ?? 0) - Number(m[2] ?? 0));
+}
+
+/**
+ * A sum of decimal figures (hours, steps) without the binary tail: 1.1 + 1.2 gives 2.3, where plain adding gives
+ * 2.3000000000000003. The sum keeps as many decimals as its most precise term.
+ */
+export function decimalSum(...values: number[]): number {
+  const sum = values.reduce((a, b) => a + b, 0);
+  if (!Number.isFinite(sum)) return sum;
+  const places = Math.max(0, ...values.map(decimalsOf));
+  return places > 0 && places <= 20 ? Number(sum.toFixed(places)) : sum;
+}
+
 /** Whether a flag is set: the server may send it as a boolean, a number or a text, "0" and "" being unset. */
 export function flagSet(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0';

@@ -112,6 +112,16 @@ describe('kFormInputNum', () => {
     expect(last(w)).toBe(2);
   });
 
+  it('steps from a typed decimal land on the decimal, without a binary tail', async () => {
+    const w = mount(kFormInputNum, { props: { value: 0, min: 0, step: 0.5 } });
+    await w.find('input').setValue('2.3');
+    await w.find('.k-form-num-minus').trigger('click');
+    expect([last(w), inputEl(w).value]).toEqual([1.8, '1.8']);
+    const tenths = mount(kFormInputNum, { props: { value: 0.2, step: 0.1 } });
+    await tenths.find('.k-form-num-plus').trigger('click');
+    expect(last(tenths)).toBe(0.3);
+  });
+
   it('disabled: buttons and typing do nothing', async () => {
     const w = mount(kFormInputNum, { props: { value: 1, disabled: true } });
     await w.find('.k-form-num-plus').trigger('click');
