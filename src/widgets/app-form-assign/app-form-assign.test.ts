@@ -98,6 +98,12 @@ describe('assignee field', () => {
     expect([log.at(-1), (formData(w) as { value: unknown }).value]).toEqual(['input 4.5', [1, 3.5]]);
   });
 
+  it('reports the sum of decimal hours as the hours typed add up (1.1 and 2.2 make 3.3)', async () => {
+    const { w, log } = field({ values: ['ann', 'bob'], isMultiplayer: true, estimateValues: { ann: 1.1 } });
+    await w.findAll('.app-assign-estimate input')[1].setValue('2.2');
+    expect(log.at(-1)).toBe('input 3.3');
+  });
+
   // The page shows the sum as the task's estimate: a person who leaves the team takes their hours along.
   it.each([
     ['removed on its line', async (w: ReturnType<typeof mount>) => w.findAll('.app-assign-remove')[2].trigger('click')],

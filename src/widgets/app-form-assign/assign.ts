@@ -1,5 +1,6 @@
 // Assignee field logic: its options, the chosen persons with their estimates, and its form value.
 import { indexOfValue, optionText, valueOptions, type FieldOption } from '@/components/k-select/options';
+import { decimalSum } from '@/vexi/utils';
 
 export interface Person {
   value: unknown;
@@ -44,6 +45,7 @@ export function pickValue(selection: unknown[], value: unknown, team: boolean): 
   return selection.some((v) => sameValue(v, value)) ? selection.filter((v) => !sameValue(v, value)) : [...selection, value];
 }
 
+/** The team's hours, which the task form shows and sends as its estimate. */
 export function estimateSum(persons: Person[]): number {
-  return persons.reduce((sum, p) => sum + (Number.isFinite(p.num) ? p.num : 0), 0);
+  return decimalSum(...persons.map((p) => (Number.isFinite(p.num) ? p.num : 0)));
 }
