@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDate, decimalSum, ensureValue, flagSet, formatBytes, formatDate, formatString, isSet, mergeDeep, numberOf, removeHtml } from './utils';
+import { createDate, decimalSum, ensureValue, fixedText, flagSet, formatBytes, formatDate, formatString, isSet, mergeDeep, numberOf, removeHtml } from './utils';
 
 describe('createDate', () => {
   it('reads seconds, milliseconds and digit texts as the same instant', () => {
@@ -105,6 +105,13 @@ describe('small helpers', () => {
     [[], 0],
   ])('decimalSum(%j) = %j', (values, expected) => {
     expect(decimalSum(...values)).toBe(expected);
+  });
+
+  it.each([
+    [1.15, 1, '1.2'], [1.25, 1, '1.3'], [1.005, 2, '1.01'], [99.995, 2, '100.00'], [12, 1, '12.0'],
+    [-1.15, 1, '-1.2'], [-0.04, 1, '0.0'], [1e-7, 2, '0.00'], [NaN, 2, 'NaN'],
+  ])('fixedText(%j, %j) = %s', (value, places, expected) => {
+    expect(fixedText(value, places)).toBe(expected);
   });
 
   it('ensureValue only replaces absent and null', () => {

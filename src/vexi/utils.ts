@@ -140,6 +140,19 @@ export function decimalSum(...values: number[]): number {
   return places > 0 && places <= 20 ? Number(sum.toFixed(places)) : sum;
 }
 
+/**
+ * A number with a fixed count of decimals, its last one rounded half up as written: 1.15 gives "1.2" and 1.005
+ * gives "1.01" (`toFixed` rounds the binary value under the text, so 1.15 would give "1.1" and 1.25 "1.3").
+ */
+export function fixedText(value: number, places: number): string {
+  const written = String(Math.abs(value));
+  // Exponent forms (1e-7, 1e21) lie beyond the decimals that figures carry.
+  if (!Number.isFinite(value) || written.includes('e')) return value.toFixed(places);
+  const rounded = Number(`${Math.round(Number(`${written}e${places}`))}e-${places}`);
+  // A value that rounds to nothing is no negative figure ("-0.0").
+  return (value < 0 && rounded !== 0 ? '-' : '') + rounded.toFixed(places);
+}
+
 /** Whether a flag is set: the server may send it as a boolean, a number or a text, "0" and "" being unset. */
 export function flagSet(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0';

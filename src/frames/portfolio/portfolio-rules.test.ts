@@ -151,7 +151,7 @@ describe('switcher groups and product counts', () => {
 
 describe('hours and percents with one decimal', () => {
   it.each([
-    [12, '12.0'], ['12.34', '12.3'], [0.05, '0.1'], [12.96, '13.0'], [0, '0'], ['', '0'], [null, '0'], ['x', '0'],
+    [12, '12.0'], ['12.34', '12.3'], [0.05, '0.1'], [12.96, '13.0'], [1.15, '1.2'], ['8.45', '8.5'], [0, '0'], ['', '0'], [null, '0'], ['x', '0'],
   ])('%j reads %s', (value, want) => {
     expect(oneDecimal(value)).toBe(want);
   });

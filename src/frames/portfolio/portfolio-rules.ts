@@ -2,7 +2,7 @@
 import { storage } from '@/platform';
 import { htmlText } from '@/platform/controls/html-renderer';
 import { appendRows, pageCount } from '@/frames/list/paged-list';
-import { recordValues } from '@/vexi/utils';
+import { fixedText, recordValues } from '@/vexi/utils';
 
 // Loose: a tab's rows are of whichever kind it lists (task, story, bug, build, …), and each kind's cell reads them.
 export type Row = Record<string, any>;
@@ -214,5 +214,5 @@ export function unclosedStories(stories: unknown): number {
 /** A number of hours or percent with one decimal ("12.0"); 0 for empty values. */
 export function oneDecimal(value: unknown): string {
   const n = Number(value);
-  return Number.isFinite(n) && n ? n.toFixed(1) : '0';
+  return Number.isFinite(n) && n ? fixedText(n, 1) : '0';
 }

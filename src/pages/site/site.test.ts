@@ -126,7 +126,7 @@ describe('figures', () => {
   });
 
   it('shows project progress with two decimals and carousel progress whole', () => {
-    expect([progressText(42.567), progressText('7'), progressText(undefined)]).toEqual(['42.57', '7.00', '0.00']);
+    expect([progressText(42.567), progressText('7'), progressText(undefined), progressText(10.235)]).toEqual(['42.57', '7.00', '0.00', '10.24']);
     expect([wholePercent('37.5'), wholePercent(83.2), wholePercent('x')]).toEqual([38, 83, 0]);
   });
 

@@ -1,7 +1,7 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { isSet, setDate } from '@/vexi/utils';
+import { fixedText, isSet, setDate } from '@/vexi/utils';
 import { objectRows } from '@/frames/record';
 import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
@@ -155,7 +155,7 @@ export function completionRate(finished: unknown, total: unknown): number {
 const asNumber = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 /** A project's progress with two decimals. */
-export const progressText = (progress: unknown) => asNumber(progress).toFixed(2);
+export const progressText = (progress: unknown) => fixedText(asNumber(progress), 2);
 
 /** An execution's progress as a whole number, for the carousel. */
 export const wholePercent = (progress: unknown) => Math.round(asNumber(progress));

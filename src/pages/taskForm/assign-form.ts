@@ -10,6 +10,7 @@ import { readRecord } from '@/frames/record';
 import { restPath } from '@/api';
 import { assigneeAccount, label, leftOf, peopleNames, readTask, type Task } from './task-forms';
 import type { FormValues } from '@/components/k-form/form-data';
+import { fixedText } from '@/vexi/utils';
 
 export function assignForm(activate: boolean) {
   return defineComponent({
@@ -33,7 +34,7 @@ export function assignForm(activate: boolean) {
       },
       bodyOf(values: FormValues): FormValues {
         // The assign request takes the hours as a text with two decimals, the activate request as a number.
-        return activate ? values : { ...values, left: Number(values.left).toFixed(2) };
+        return activate ? values : { ...values, left: fixedText(Number(values.left), 2) };
       },
     },
     render() {
