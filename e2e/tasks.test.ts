@@ -100,6 +100,23 @@ test.describe('task pages', () => {
     await expect(page.locator('.task-effort')).toContainText('4 工时');
   });
 
+  test('hours that the server adds up in binary show as the decimals recorded', async ({ page, demo, baseURL }) => {
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=6');
+    await page.locator('#btm-log').click();
+    await expect(page.locator('.effort-row')).toHaveCount(1);
+    await page.locator('.effort-row .k-form-input-date .pf-picker').click();
+    await page.locator('.pf-sheet-confirm').click();
+    // 2 h before and 0.28 now: the server's sum is 2.2800000000000002.
+    await page.locator('.effort-row .k-form-input-num input').first().fill('0.28');
+    await page.locator('.effort-row .k-form-input-num input').nth(1).fill('1');
+    await page.locator('.effort-row textarea').fill('联调');
+    await page.getByText('保存').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=6']);
+    await page.getByText('工时信息').click();
+    await expect(page.locator('.task-effort')).toContainText('2.28 工时');
+    await expect(page.locator('.task-effort')).not.toContainText('00000');
+  });
+
   test('the past entries read again after a failure keep the rows and what was typed in them', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'tasks/6/estimate', method: 'GET', status: 500, times: 1 });
     await open(page, demo, baseURL!, '/pages/taskForm/recordTaskEstimate?taskID=6');

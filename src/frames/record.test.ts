@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
 import { onRequestComplete } from '@/api/hooks';
-import { answerError, answerField, isRefused, objectRows, readOptionAnswer, readRecord, userOptions } from './record';
+import { answerError, answerField, hoursText, isRefused, objectRows, readOptionAnswer, readRecord, userOptions } from './record';
 
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
 
@@ -82,5 +82,14 @@ describe('one option list read', () => {
   it('an answer that is a list comes back as it is', async () => {
     vi.mocked(api.get).mockResolvedValueOnce({ users: [] });
     expect(await readOptionAnswer('users')).toEqual({ users: [] });
+  });
+});
+
+describe('hours shown on record pages', () => {
+  it.each([
+    [0.30000000000000004, '0.3'], [3.3000000000000003, '3.3'], [2.5, '2.5'], [0, '0'], [123456.75, '123456.75'],
+    ['12.50', '12.50'], [' 4 ', '4'], ['', '0'], [null, '0'], [undefined, '0'], ['abc', '0'], [NaN, '0'],
+  ])('%j shows as %s', (value, text) => {
+    expect(hoursText(value)).toBe(text);
   });
 });

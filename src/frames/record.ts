@@ -126,9 +126,12 @@ export function withNumbers<T extends object>(record: T, keys: readonly string[]
   return record;
 }
 
-/** Hours as the server wrote them, or "0" for none: an empty text or null would leave the unit standing alone. */
+/**
+ * Hours as the server wrote them, or "0" for none: an empty text or null would leave the unit standing alone. A
+ * number that the server summed in binary loses the tail of its sum (0.1 + 0.2 comes as 0.30000000000000004).
+ */
 export function hoursText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(Number(value.toPrecision(15))) : '0';
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
   return '0';
 }
