@@ -1,7 +1,7 @@
 // Reading the one record of a record page or form: an answer that carries `error` is a refusal, never a record.
 import { api, failureText, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, failureStatusOf, type FailureStatus } from '@/api/hooks';
-import { getErrorMessage, recordsOf, recordValues } from '@/vexi/utils';
+import { getErrorMessage, recordsOf, recordValues, withoutBinaryTail } from '@/vexi/utils';
 import { getStorageLang } from '@/vexi/texts';
 import { codeText } from '@/vexi/lang';
 
@@ -131,7 +131,7 @@ export function withNumbers<T extends object>(record: T, keys: readonly string[]
  * number that the server summed in binary loses the tail of its sum (0.1 + 0.2 comes as 0.30000000000000004).
  */
 export function hoursText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(Number(value.toPrecision(15))) : '0';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(withoutBinaryTail(value)) : '0';
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
   return '0';
 }

@@ -102,6 +102,7 @@ describe('small helpers', () => {
     [[0.125, 0.25], 0.375],
     [[1e-7, 2e-7], 3e-7],
     [[9999.99, 0.01], 10000],
+    [[2.2800000000000002, 1], 3.28],
     [[], 0],
   ])('decimalSum(%j) = %j', (values, expected) => {
     expect(decimalSum(...values)).toBe(expected);

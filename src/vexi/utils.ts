@@ -129,14 +129,19 @@ function decimalsOf(n: number): number {
   return Math.max(0, (m[1]?.length ?? 0) - Number(m[2] ?? 0));
 }
 
+/** A number without the binary tail of a sum made elsewhere (the server's): 0.30000000000000004 gives 0.3. */
+export function withoutBinaryTail(n: number): number {
+  return Number.isFinite(n) ? Number(n.toPrecision(15)) : n;
+}
+
 /**
  * A sum of decimal figures (hours, steps) without the binary tail: 1.1 + 1.2 gives 2.3, where plain adding gives
- * 2.3000000000000003. The sum keeps as many decimals as its most precise term.
+ * 2.3000000000000003. The sum keeps as many decimals as its most precise term, a term's own binary tail left out.
  */
 export function decimalSum(...values: number[]): number {
   const sum = values.reduce((a, b) => a + b, 0);
   if (!Number.isFinite(sum)) return sum;
-  const places = Math.max(0, ...values.map(decimalsOf));
+  const places = Math.max(0, ...values.map((v) => decimalsOf(withoutBinaryTail(v))));
   return places > 0 && places <= 20 ? Number(sum.toFixed(places)) : sum;
 }
 

@@ -122,6 +122,13 @@ describe('kFormInputNum', () => {
     expect(last(tenths)).toBe(0.3);
   });
 
+  it('a page number that a binary sum made holds and sends the decimal it stands for', async () => {
+    const w = mount(kFormInputNum, { props: { name: 'consumed', value: 2.2800000000000002, min: 0, step: 0.5 } });
+    expect([inputEl(w).value, (w.vm as any).getFormData().value]).toEqual(['2.28', 2.28]);
+    await w.setProps({ value: 0.30000000000000004 });
+    expect(inputEl(w).value).toBe('0.3');
+  });
+
   it('disabled: buttons and typing do nothing', async () => {
     const w = mount(kFormInputNum, { props: { value: 1, disabled: true } });
     await w.find('.k-form-num-plus').trigger('click');
