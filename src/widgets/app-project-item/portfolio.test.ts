@@ -55,7 +55,7 @@ describe('portfolio rules', () => {
     expect(deadlineText('2059-12-31', '长期', '截止')).toBe('长期');
     expect(deadlineText('2027-03-09', '长期', '截止')).toBe('截止 03-09');
     expect([deadlineText('0000-00-00', '长期', '截止'), deadlineText('', '长期', '截止'), deadlineText(null, '长期', '截止')]).toEqual(['', '', '']);
-    expect([completion(2, 7), completion(1, 3), completion(2, 3), completion(3, 0), completion(undefined, undefined)]).toEqual([29, 33, 67, 0, 0]);
+    expect([completion(2, 7), completion(1, 3), completion(2, 3), completion(3, 0), completion(undefined, undefined), completion(undefined, 5)]).toEqual([29, 33, 67, 0, 0, 0]);
     expect([managerName('ann', { ann: '安' }), managerName('bob', { ann: '安' }), managerName({ realname: '凯' }), managerName('ann')]).toEqual(['安', 'bob', '凯', 'ann']);
     expect([budgetText({ labelBudget: '10万' }, '待定'), budgetText({ budget: 5 }, '待定'), budgetText({ budget: 0 }, '待定')]).toEqual(['10万', '5', '待定']);
   });

@@ -76,7 +76,8 @@ export function budgetText(row: PortfolioRow, futureText: string): string {
 export function completion(finished: unknown, total: unknown): number {
   const t = Number(total);
   if (!(t > 0)) return 0;
-  return Math.round(Math.round((Number(finished) / t) * 100) / 100 * 100);
+  // A count the row lacks is none finished, not a NaN percentage.
+  return Math.round(Math.round(((Number(finished) || 0) / t) * 100) / 100 * 100);
 }
 
 /**
