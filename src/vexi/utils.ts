@@ -131,7 +131,8 @@ function decimalsOf(n: number): number {
 
 /** A number without the binary tail of a sum made elsewhere (the server's): 0.30000000000000004 gives 0.3. */
 export function withoutBinaryTail(n: number): number {
-  return Number.isFinite(n) ? Number(n.toPrecision(15)) : n;
+  // Whole numbers carry no tail, and past 15 digits the rounding would change them.
+  return Number.isFinite(n) && !Number.isInteger(n) ? Number(n.toPrecision(15)) : n;
 }
 
 /**
