@@ -26,6 +26,15 @@ describe('kProgressBar', () => {
   });
 
   it.each([
+    [[-20], ['0%']],
+    [[150], ['100%']],
+    ['abc,40', ['0%', '40%']],
+    [[70, 60], ['70%', '60%']],
+  ])('draws each segment of %j within 0–100 (%j)', (progress, want) => {
+    expect(segs({ progress }).map((e) => e.style.width)).toEqual(want);
+  });
+
+  it.each([
     ['50%', 8, ['8rpx', '8rpx']],
     ['50%', '10px', ['5px', '5px']],
     ['0', 8, ['0rpx', '0rpx']],

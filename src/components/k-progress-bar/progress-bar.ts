@@ -20,6 +20,13 @@ export function progressValues(progress: unknown): number[] {
   return [0];
 }
 
+/** A segment's drawn width in percent: 0–100, 0 for a value that is no number. */
+export function segmentWidth(value: number, scaling: number): number {
+  const w = value * scaling;
+  if (!Number.isFinite(w) || w <= 0) return 0;
+  return Math.min(w, 100);
+}
+
 export function colorList(colors: unknown): string[] {
   if (colors === true) return DEFAULT_COLORS;
   if (typeof colors === 'string') return colors.split(',').map((c) => c.trim());
