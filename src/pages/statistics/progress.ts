@@ -1,5 +1,5 @@
 // Statistics tab, progress tables: what each table reads, and which rows its box holds page by page.
-import { entriesOf } from './reports';
+import { entriesOf, figure } from './reports';
 
 export type ProgressKind = 'project' | 'execution' | 'product' | 'bug';
 
@@ -80,7 +80,7 @@ export function chips(statusList: unknown): { code: string; name: string; total:
   return Object.entries(statusList && typeof statusList === 'object' ? (statusList as StatusMap) : {}).map(([key, e]) => ({
     code: String(e?.code ?? key),
     name: String(e?.name ?? ''),
-    total: Number(e?.total) || 0,
+    total: figure(e?.total),
   }));
 }
 
@@ -92,7 +92,7 @@ export function bugLegend(bugStatusList: unknown): { code: string; name: string;
 /** A bug row's segment bar: its counts, and the width per count in percent, so that the segments never pass the bar's end. */
 export function bugBar(bugStat: unknown): { progress: string; scaling: number } {
   const s = (bugStat && typeof bugStat === 'object' ? bugStat : {}) as Record<string, unknown>;
-  const counts = ['active', 'resolved', 'closed'].map((k) => Math.max(0, Number(s[k]) || 0));
+  const counts = ['active', 'resolved', 'closed'].map((k) => Math.max(0, figure(s[k])));
   const sum = counts.reduce((a, b) => a + b, 0);
   // Ten counts fill the bar; a product with more bugs shares the bar out among them.
   const scaling = sum > 10 ? 100 / sum : 10;

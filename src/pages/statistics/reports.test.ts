@@ -124,6 +124,15 @@ describe('reading the reports', () => {
     ]);
   });
 
+  it('a figure sent as Infinity or NaN counts as none, in totals, slices and the radar', () => {
+    const overview = readOverview({ projectOverview: { total: 'Infinity', overview: [{ code: 'doing', name: '进行中', total: 'NaN' }] } });
+    expect(overview).toEqual({ total: 0, slices: [{ name: '进行中', value: 0, color: '#1890FF' }] });
+    const radar = readRadar([{ code: 'qa', name: '测试', total: Infinity }, { code: 'devel', name: '研发', total: '-Infinity' }, { code: 'product', name: '产品', total: 4 }]);
+    expect(radar.chartData.series[0].data).toEqual([4, 0, 0]);
+    expect(radar.max).toBe(4);
+    expect(readOutputType({ story: { total: 'Infinity', actions: [{ code: 'create', name: '创建', total: 'Infinity' }] } }, 'story').total).toBe(0);
+  });
+
   it.each([[{}], [{ projectOverview: { total: 3 } }], [{ projectOverview: { overview: [] } }], [null], [{ error: '没有权限' }]])(
     'an overview answer %j fails the load',
     (answer) => expect(() => readOverview(answer)).toThrow(),

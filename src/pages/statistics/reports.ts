@@ -75,6 +75,20 @@ export function reportLoader(o: { request: () => Promise<unknown>; apply: (answe
   };
 }
 
+/** A report figure as a number: 0 when missing or sent as no finite number ("Infinity", "NaN"). */
+export function figure(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A figure shown as sent, or `missing` when absent or sent as Infinity or NaN, which are no figures to show. */
+export function shownFigure(value: unknown, missing: string | number): unknown {
+  if (value === undefined || value === null) return missing;
+  if (typeof value === 'number' && !Number.isFinite(value)) return missing;
+  if (typeof value === 'string' && /^\s*[+-]?(infinity|nan)\s*$/i.test(value)) return missing;
+  return value;
+}
+
 export function requireField(answer: unknown, field: string): any {
   if (!isObject(answer) || answer[field] === undefined || answer[field] === null) throw new Error(`No ${field} in the answer`);
   return answer[field];
@@ -97,9 +111,9 @@ export function readOverview(answer: unknown): { total: number; slices: RingSlic
   const slices: RingSlice[] = [];
   for (const [code, color] of OVERVIEW_COLORS) {
     const e = entries.find((x) => x.code === code);
-    if (e) slices.push({ name: String(e.name ?? ''), value: Number(e.total) || 0, color });
+    if (e) slices.push({ name: String(e.name ?? ''), value: figure(e.total), color });
   }
-  return { total: Number(report.total) || 0, slices };
+  return { total: figure(report.total), slices };
 }
 
 // ---- capability radar
@@ -118,10 +132,10 @@ export function readRadar(radar: unknown): { chartData: ChartData; max: number }
   for (const code of RADAR_AXES) {
     for (const e of entries.filter((x) => x.code === code)) {
       chartData.categories.push(String(e.name ?? ''));
-      chartData.series[0].data.push(Number(e.total) || 0);
+      chartData.series[0].data.push(figure(e.total));
     }
   }
-  const max = entries.reduce((m, e) => Math.max(m, Number(e.total) || 0), 0);
+  const max = entries.reduce((m, e) => Math.max(m, figure(e.total)), 0);
   return { chartData, max };
 }
 
@@ -143,12 +157,12 @@ export function readOutputType(chartDatas: unknown, type: string): { total: numb
   const entry = isObject(chartDatas) ? chartDatas[type] : undefined;
   if (!isObject(entry)) return { total: 0, slices: [] };
   const slices = entriesOf(entry.actions).map((a) => {
-    const slice: RingSlice = { name: String(a.name ?? ''), value: Number(a.total) || 0 };
+    const slice: RingSlice = { name: String(a.name ?? ''), value: figure(a.total) };
     const color = ACTION_COLORS[String(a.code)];
     if (color) slice.color = color;
     return slice;
   });
-  return { total: Number(entry.total) || 0, slices };
+  return { total: figure(entry.total), slices };
 }
 
 /** Design px above an output ring's legend, by its number of slices. */

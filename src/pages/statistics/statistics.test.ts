@@ -277,6 +277,23 @@ describe('a progress table', () => {
     expect(w.findAll('.stat-table-row .stat-col-name').map((n) => n.classes().includes('is-late'))).toEqual([true, true, false, false, false, false]);
   });
 
+  it.each([
+    ['project', { progress: 'Infinity', totalConsumed: 'Infinity', totalLeft: 'Infinity' }, ['0', '0h', 'h']],
+    ['project', { progress: NaN, totalConsumed: 'NaN', totalLeft: 'NaN' }, ['0', '0h', 'h']],
+    ['project', { progress: 7, totalConsumed: 2.4, totalLeft: 'abc' }, ['7', '2h', 'abch']],
+    ['product', { progress: 'Infinity', storyStat: { draft: 'Infinity', active: 'NaN' } }, ['0', '0', '0']],
+  ])('a %s row sent %j shows %j, as for a missing figure', async (kind, fields, want) => {
+    const status = { doing: { total: 'Infinity' }, normal: { total: 1 } };
+    const row = { id: 3, name: '甲', status: kind === 'product' ? 'normal' : 'doing', ...fields };
+    const table = kind === 'product' ? { productProgress: { productStatusList: status, products: [row] } } : { projectProgress: { statusList: status, projects: [row] } };
+    answers[`${kind}Progress`] = table;
+    const w = mount(ProgressSection, { props: { kind: kind as 'project' | 'product' }, global });
+    await flushPromises();
+    const cells = w.findAll('.stat-table-row .stat-col-ring, .stat-table-row .stat-col-num').map((c) => c.text());
+    expect(cells).toEqual(want);
+    expect(w.findAll('.stat-chip-total').map((c) => c.text())).not.toContain('Infinity');
+  });
+
   it('draws the rows of an answer that holds a null among them, read once', async () => {
     answers.productProgress = { productProgress: { productStatusList: { normal: { total: 1 } }, products: [null, { id: 8, name: '甲', status: 'normal', progress: 40 }] } };
     const w = mount(ProgressSection, { props: { kind: 'product' }, global });
