@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { kitPlugin } from '@/components';
-import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import AssignFeedback from './assignFeedback.vue';
 
 afterEach(stopServing);
@@ -22,4 +22,18 @@ describe('the feedback assign form on its item\'s assignee', () => {
     const vm = w.vm as unknown as { bodyOf: (v: Record<string, unknown>) => Record<string, unknown>; formValues: () => Record<string, unknown> };
     expect(vm.bodyOf(vm.formValues()).assignedTo).toBe(sent);
   });
+});
+
+it('a form closed while its users load does not read its item', async () => {
+  signIn();
+  const users = deferred<unknown>();
+  const sent = serve((s) => (s.path === 'users' ? users.promise : { id: 7001, title: 'F', mailto: [], actions: [] }));
+  const w = mount(AssignFeedback, { global: { plugins: [kitPlugin] } });
+  const hooks = w.vm.$options as unknown as Record<'onLoad' | 'onUnload', (q?: Record<string, string>) => void>;
+  hooks.onLoad.call(w.vm, { feedbackID: '7001' });
+  await settle();
+  hooks.onUnload.call(w.vm);
+  users.resolve(USERS);
+  await settle();
+  expect(sent.map((s) => s.path)).toEqual(['users']);
 });
