@@ -141,6 +141,10 @@ describe('submit', () => {
     ['a failed result without a word', 200, { result: 'fail', message: '' }, '服务器请求失败。'],
     ['an error flag with its words beside it', 200, { error: true, message: '名称已存在' }, '名称已存在'],
     ['an error flag alone', 400, { error: true }, '服务器请求失败。'],
+    // A bare code is the server's own, no words: it reads as a failed request.
+    ['an error object of a code alone', 500, { error: { code: 500 } }, '服务器请求失败。'],
+    ['an error object of a code alone, sent as saved', 200, { error: { code: '500' } }, '服务器请求失败。'],
+    ['an error object of a code and words', 200, { error: { code: 500, message: '名称已存在' } }, '名称已存在'],
     ['a failure status with only a message', 500, { message: 'Database down' }, 'Database down'],
     // The server's markup is no part of its words; a "<" that opens no tag is.
     ['a text with markup', 200, { result: 'fail', message: '<p>『名称』<strong>不能为空</strong></p>' }, '『名称』不能为空'],

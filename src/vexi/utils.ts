@@ -262,6 +262,8 @@ export function mergeDeep<A extends Record<string, any>, B extends Record<string
   return out as A & B;
 }
 
+const NUMBER_ONLY = /^\s*[-+]?\d+(\.\d+)?\s*$/;
+
 /**
  * Display text of a server answer's `error` or `message`: a text (its code translated),
  * or a map/list of field messages, flattened and joined by new lines.
@@ -269,6 +271,8 @@ export function mergeDeep<A extends Record<string, any>, B extends Record<string
 export function getErrorMessage(error: unknown): string {
   // A flag ("error": true) says that something failed, not what: the words are elsewhere or none.
   if (error === undefined || error === null || typeof error === 'boolean') return '';
+  // A bare number ({"code": 500}) is the server's internal code, no words for the user: the caller's failure text says it.
+  if (typeof error === 'number' || (typeof error === 'string' && NUMBER_ONLY.test(error))) return '';
   if (typeof error === 'string' || error instanceof Error) return getLangErrorMessage(error);
   if (Array.isArray(error)) {
     return error.map(getErrorMessage).filter(Boolean).join('\n');
