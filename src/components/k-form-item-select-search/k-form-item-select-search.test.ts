@@ -4,6 +4,7 @@ import { events, globalData, runtime, storage } from '@/platform';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kFormItemSelectSearch from './k-form-item-select-search.vue';
 import SearchPage from '@/pages/components/search/search.vue';
+import kLoading from '@/components/k-loading/k-loading.vue';
 import { MISSING_MODULE_FIELD, defaultRemoteSearch } from './remote';
 import { activeClient, loadClients } from '@/vexi/api';
 import { failureText } from '@/api';
@@ -158,6 +159,36 @@ describe('search page', () => {
     expect(rows(w)).toEqual(['Alice']);
     expect(w.find('.search-page-failure').exists()).toBe(false);
     expect(w.find('.search-page-more').exists()).toBe(true);
+    w.unmount();
+  });
+
+  it('a new text while a search is out shows its own search row at once; the later search wins over the older answer', async () => {
+    const answers: Record<string, (list: unknown[]) => void> = {};
+    const remote = vi.fn((q: string) => new Promise<unknown[]>((resolve) => (answers[q] = resolve)));
+    const w = await open({ options: opts, remoteSearch: true, remoteSearchData: remote });
+    const more = () => w.find('.search-page-more');
+    await type(w, 'Al');
+    void (w.vm as any).searchRemote();
+    await flushPromises();
+    expect(more().findComponent(kLoading).exists()).toBe(true);
+    await type(w, 'Ali');
+    expect(more().findComponent(kLoading).exists()).toBe(false);
+    await more().find('.k-list-item').trigger('click');
+    expect(remote).toHaveBeenLastCalledWith('Ali', 'name', 'id', undefined, undefined);
+    answers.Ali([{ id: 8, name: 'Ali near' }]);
+    await flushPromises();
+    answers.Al([{ id: 7, name: 'Al far' }]);
+    await flushPromises();
+    expect(rows(w)).toEqual(['Ali near']);
+    expect(more().exists()).toBe(false);
+    // Cleared while a search is out: all options, and no spinner left by the older search.
+    await type(w, 'A');
+    void (w.vm as any).searchRemote();
+    await type(w, '');
+    answers.A([]);
+    await flushPromises();
+    expect(rows(w)).toEqual(opts.map((o) => o.name));
+    expect(w.findComponent(kLoading).exists()).toBe(false);
     w.unmount();
   });
 
