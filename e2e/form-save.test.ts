@@ -150,11 +150,43 @@ for (const form of APP_FORMS.filter((f) => f.stays)) {
     expect(await routes(page)).toContain(form.url);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
     await expect.poll(async () => (await routes(page)).at(-1)).toBe(form.url);
+    await page.evaluate(() => ((window as unknown as { __toasts: unknown[] }).__toasts = []));
     await top.locator('.k-appbar-actions .k-button').last().dblclick();
+    // The story forms say why (the child-task form keeps its save guard set: its taps send nothing).
+    if (form.url.includes('/demandForm/')) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: { title: string }[] }).__toasts.map((t) => t.title)))
+        .toContain('这些内容已经保存过了');
+    }
     await page.waitForTimeout(2500);
     expect(await saves(), 'one record from one set of values').toBe(1);
   });
 }
+
+test('back on a story form after its save, the same fields with a new picture make a second story that holds it', async ({ page, demo, baseURL, request }) => {
+  await signInStored(page, demo, baseURL!, accounts.admin);
+  const form = APP_FORMS.find((f) => f.url === '/pages/demandForm/demandForm?objectType=site')!;
+  const top = await openForm(page, form);
+  const saves = async () => (await demo.requests(form.save)).filter((r) => r.method === 'POST').length;
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 8000 }).not.toBe(form.url);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back(1));
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe(form.url);
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHbqKu1rQAAAABJRU5ErkJggg==', 'base64');
+  const chooser = page.waitForEvent('filechooser');
+  await top.locator('.k-form-item-file-add').click();
+  await (await chooser).setFiles({ name: 'next.png', mimeType: 'image/png', buffer: png });
+  await expect(top.locator('.k-file-pill-name')).toHaveText(['next.png']);
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  await expect.poll(saves, { timeout: 8000 }).toBe(2);
+  const { token } = await demo.signIn(accounts.admin);
+  const list = await (await request.get('/api.php/v1/products/1/stories?limit=100', { headers: { Token: token } })).json();
+  const ids = (list.stories as { id: number; title: string }[]).filter((s) => s.title === form.kept!.value).map((s) => s.id).sort((a, b) => a - b);
+  expect(ids).toHaveLength(2);
+  const filesOf = async (id: number) =>
+    Object.values((await (await request.get(`/api.php/v1/stories/${id}`, { headers: { Token: token } })).json()).files ?? {}).map((f) => (f as { title: string }).title);
+  expect(await filesOf(ids[0])).toEqual([]);
+  expect(await filesOf(ids[1])).toEqual(['next.png']);
+});
 
 test('a save tapped while a picture uploads waits for it, and one whose upload fails sends nothing', async ({ page, demo, baseURL, request }) => {
   await page.addInitScript(TOAST_LOG);

@@ -247,12 +247,13 @@ describe('kFormItemFile', () => {
     }
   });
 
-  it('after its form was saved lists none of the saved images, and an upload that was on its way asks to be picked again', async () => {
+  it('after its form was saved lists none of the saved images; one that landed under the saved id goes again under the new', async () => {
     const answers: ((v: { statusCode: number; data: string }) => void)[] = [];
     const up = vi.spyOn(transfer, 'upload').mockImplementation(() => new Promise((r) => answers.push(r)));
     const w = mount(kFormItemFile, { props: { uid: 'u1' } });
-    const field = w.vm as unknown as { savedWithRecord(): void; getFormData(): { value: string } };
-    for (const path of ['tmp://1/saved.png', 'tmp://2/late.png']) {
+    const field = w.vm as unknown as { savedWithRecord(): void; getFormData(): { value: string }; heldFiles(): unknown[] };
+    const late = files.addTempFile(new Blob(['x']), 'late.png');
+    for (const path of ['tmp://1/saved.png', late]) {
       pick({ path, size: 10 });
       await w.find('.k-form-item-file-add').trigger('click');
       await flushPromises();
@@ -261,16 +262,20 @@ describe('kFormItemFile', () => {
     await flushPromises();
     expect(names(w)).toEqual(['saved.png']);
     field.savedWithRecord();
+    expect(field.heldFiles()).toEqual([]);
+    const next = field.getFormData().value;
+    expect(next).not.toBe('u1');
     answers[1]({ statusCode: 200, data: '{"id":2}' });
     await flushPromises();
-    // The late one went under the saved form's id, which no next save sends.
-    expect(names(w)).toEqual([]);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '图片上传失败，请重试' }));
-    expect(field.getFormData().value).not.toBe('u1');
-    pick({ path: 'tmp://3/next.png', size: 10 });
-    await w.find('.k-form-item-file-add').trigger('click');
+    // Kept until it is on the server under the id the next save sends.
+    expect(up.mock.calls[2][0]).toMatchObject({ url: expect.stringContaining(`uid=${next}`), filePath: late });
+    expect(files.blob(late)).not.toBeNull();
+    answers[2]({ statusCode: 200, data: '{"id":3}' });
     await flushPromises();
-    expect(up.mock.calls[2][0].url).toContain(`uid=${field.getFormData().value}`);
+    expect(names(w)).toEqual(['late.png']);
+    expect(field.heldFiles()).toEqual([3]);
+    expect(files.blob(late)).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('gives the form "uid" whatever its name, with no image picked', () => {

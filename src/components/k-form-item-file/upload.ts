@@ -83,9 +83,14 @@ export function fileIdOf(answer: UploadAnswer): string | number | undefined {
 
 /**
  * Sends one image under "imgFile". Answers the parsed body, or undefined when no answer came or
- * the body is not a JSON object. The picked file is let go either way: nothing sends it again.
+ * the body is not a JSON object. The picked file is let go either way, unless `keep` (the caller may send it again).
  */
-export async function uploadImage(url: string, filePath: string, user: User | undefined = getCurrentUser()): Promise<UploadAnswer | undefined> {
+export async function uploadImage(
+  url: string,
+  filePath: string,
+  user: User | undefined = getCurrentUser(),
+  keep = false,
+): Promise<UploadAnswer | undefined> {
   const send = async (who: User | undefined) => {
     const header: Record<string, string> = {};
     if (config<string>('tokenPassType', 'header') === 'header' && who?.token && onServer(url, who.server, globalThis.location?.href)) {
@@ -104,7 +109,7 @@ export async function uploadImage(url: string, filePath: string, user: User | un
     return undefined;
   } finally {
     // A phone's photo is held in memory until then.
-    files.dropTempFile(filePath);
+    if (!keep) files.dropTempFile(filePath);
   }
   // A notice before the JSON must not turn a stored upload into a failed one.
   const body = typeof data === 'string' ? readJsonText(data) : data;

@@ -129,6 +129,11 @@ export function collectPending(root: ComponentInternalInstance): Promise<boolean
   return out;
 }
 
+/** The server ids of the files the form's fields hold (an image field's uploaded images), walked as the values are. */
+export function collectHeldFiles(root: ComponentInternalInstance): (string | number)[] {
+  return fieldsWith(root, 'heldFiles').flatMap((field) => (field.heldFiles as () => (string | number)[]).call(field));
+}
+
 /** Tells the form's fields that its values were saved (an image field's images are then the saved record's). */
 export function tellSaved(root: ComponentInternalInstance): void {
   for (const field of fieldsWith(root, 'savedWithRecord')) (field.savedWithRecord as () => void).call(field);

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { back, stack, toast } from '@/platform';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
-import { defineActionPage, memberOptions } from './define-action-page';
+import { defineActionPage, memberOptions, SAVED_ALREADY_TEXT } from './define-action-page';
 
 vi.mock('@/platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('@/platform')>();
@@ -11,6 +11,7 @@ vi.mock('@/platform', async (importOriginal) => {
 });
 
 afterEach(() => {
+  held = [];
   stopServing();
   vi.useRealTimers();
   vi.clearAllMocks();
@@ -18,7 +19,9 @@ afterEach(() => {
 
 // The image uploads the form's fields have on their way, as the test sets them.
 let upload: Promise<boolean> | null = null;
-const Fields = defineComponent({ methods: { whenUploaded: () => upload }, render: () => h('div') });
+// The server ids of the images the fields hold.
+let held: number[] = [];
+const Fields = defineComponent({ methods: { whenUploaded: () => upload, heldFiles: () => held }, render: () => h('div') });
 
 // A form whose values are set by the test in place of its fields.
 const Form = defineComponent({
@@ -58,6 +61,22 @@ describe('the save of an action form', () => {
     vm.values = { comment: 'another' };
     await vm.submit();
     expect(sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ comment: 'done' }, { comment: 'another' }]);
+  });
+
+  it('saved once, the same values say why they are not sent again; with a picture added since they are sent', async () => {
+    const { vm, sent } = await openForm();
+    vi.useFakeTimers();
+    held = [4];
+    await vm.submit();
+    await vi.advanceTimersByTimeAsync(2000);
+    // The saved images went with the record: the form that stays holds none.
+    held = [];
+    vm.submitting = false;
+    await vm.submit();
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith({ title: SAVED_ALREADY_TEXT, icon: 'none' });
+    held = [5];
+    await vm.submit();
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(2);
   });
 });
 

@@ -17,6 +17,9 @@ import { optionReads, READ_OPTIONS, type OptionStep } from './option-reads';
 import type { FormValues } from '@/components/k-form/form-data';
 import { UPLOAD_WAIT_MS, UPLOAD_WAIT_TEXT } from '@/components/k-form-item-file/upload';
 
+/** Said when a form that stays after its save is saved again unchanged: that would be a second record of it. */
+export const SAVED_ALREADY_TEXT = '这些内容已经保存过了';
+
 export interface FieldOption {
   id: string;
   name: string;
@@ -254,15 +257,20 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         const values = this.prepare(this.formValues());
         if (!this.checkSubmit(values)) return;
         const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(values) };
-        // The upload id is left out: a form that stays takes a new one after its save, its values stay the same.
-        const sent = JSON.stringify(request, (key, value) => (key === 'uid' ? undefined : value));
-        if (sent === this.savedRequest) return;
-        const frame = this.$refs.frame as { getFieldLabels?: () => Record<string, string> } | undefined;
+        const frame = this.$refs.frame as { getFieldLabels?: () => Record<string, string>; heldFiles?: () => (string | number)[] } | undefined;
+        // The upload id is left out: a form that stays takes a new one after its save, its values stay the same. The
+        // images it holds are in: a picture added since is a new record, though every field is as it was.
+        const saveKey = (files: unknown[]) => JSON.stringify({ ...request, files }, (key, value) => (key === 'uid' ? undefined : value));
+        if (saveKey(frame?.heldFiles?.() ?? []) === this.savedRequest) {
+          toast({ title: SAVED_ALREADY_TEXT, icon: 'none' });
+          return;
+        }
         await submit(this as unknown as PageInstance, {
           ...request,
           fieldLabels: frame?.getFieldLabels?.(),
           success: (below, answer) => {
-            this.savedRequest = sent;
+            // What the form holds once its images went with the record.
+            this.savedRequest = saveKey([]);
             // A form that stays below the page it opens: the images it listed are the saved record's now.
             (this.$refs.frame as { savedWithRecord?: () => void } | undefined)?.savedWithRecord?.();
             this.saved(below, answer);
