@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import kProgressRing, { drawRing } from './k-progress-ring.vue';
+import kProgressRing, { drawRing, ringTextSize } from './k-progress-ring.vue';
 import { canvas, layout } from '@/platform';
 
 /** Records the arcs as they would be stroked. */
@@ -100,6 +100,18 @@ describe('kProgressRing', () => {
     // Five characters of progress text: four fifths of the size.
     expect(w.find('.k-progress-ring-text').attributes('style')).toMatch(/19\.2/);
     expect(w.find('.k-progress-ring-label').text()).toBe('done');
+  });
+
+  it.each([
+    [42, 20],
+    [99.99, 16],
+    [123.456, 80 / 7],
+    ['12345678.9', 10],
+  ])('a progress of %j writes its text at %d of 20 units, inside the ring', (progress, size) => {
+    expect(ringTextSize(20, progress)).toBeCloseTo(size);
+    const w = mount(kProgressRing, { props: { progress, size: 20 } });
+    // The column is the ring's width at most, so the text is cut there.
+    expect(w.find('.k-progress-ring-inner').attributes('style')).toContain('max-width: 20px');
   });
 
   it('cancels its pending drawing when destroyed, and shows a canvas error', async () => {

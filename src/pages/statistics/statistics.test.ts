@@ -294,6 +294,14 @@ describe('a progress table', () => {
     expect(w.findAll('.stat-chip-total').map((c) => c.text())).not.toContain('Infinity');
   });
 
+  it('an eight-digit figure steps its type down in its column', async () => {
+    const row = { id: 3, name: '甲', status: 'doing', progress: 5, totalConsumed: 12345678, totalLeft: 4 };
+    answers.projectProgress = { projectProgress: { statusList: { doing: { total: 1 } }, projects: [row] } };
+    const w = mount(ProgressSection, { props: { kind: 'project' }, global });
+    await flushPromises();
+    expect(w.findAll('.stat-table-row .stat-col-num').map((c) => c.classes().filter((k) => k.startsWith('fig-long')))).toEqual([['fig-long'], []]);
+  });
+
   it('draws the rows of an answer that holds a null among them, read once', async () => {
     answers.productProgress = { productProgress: { productStatusList: { normal: { total: 1 } }, products: [null, { id: 8, name: '甲', status: 'normal', progress: 40 }] } };
     const w = mount(ProgressSection, { props: { kind: 'product' }, global });
