@@ -283,3 +283,13 @@ test('a save refused field by field names each field by its label on the form', 
   await expect(page.locator('.vq-toast')).toHaveText('最初预计：必须是数字\n『任务名称』不能为空。');
   await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
 });
+
+test('a save refused with an error of a bare code says the request failed, not the number', async ({ page, demo, baseURL }) => {
+  await signInStored(page, demo, baseURL!, accounts.admin);
+  const form = APP_FORMS.find((f) => f.url === '/pages/taskForm/startTask?taskID=2')!;
+  const top = await openForm(page, form);
+  await demo.fault({ path: form.save, method: form.method, status: 500, body: { error: { code: 500 } } });
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  await expect(page.locator('.vq-toast')).toHaveText('服务器请求失败。');
+  await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
+});

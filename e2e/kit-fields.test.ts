@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, openSignedIn, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -121,6 +121,25 @@ test.describe('search page', () => {
 
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.pressBack());
     await expect.poll(async () => (await routes(page)).join(' ')).not.toContain('components/search');
+  });
+
+  test('a text changed while a slow server search is out gets its own search; the older answer is dropped', async ({ page, demo, baseURL }) => {
+    await signedIn(page, demo, baseURL!);
+    await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
+    const box = page.locator('.search-page-box input');
+    await demo.fault({ path: 'sys/searches/pairs', query: { query: '林' }, delay: 1500 });
+    // Only the held search answers a second or more after it went out.
+    const older = lateAnswer(page, (u) => u.includes('sys/searches/pairs'));
+    await box.fill('林');
+    await page.locator('.search-page-more .k-list-item').click();
+    await expect(page.locator('.search-page-more .k-loading')).toBeVisible();
+    await box.fill('林晓');
+    await expect(page.locator('.search-page-more .k-loading')).toHaveCount(0);
+    await page.locator('.search-page-more .k-list-item').click();
+    await expect(rows(page)).toHaveText(['林晓雯']);
+    await older;
+    await expect(rows(page)).toHaveText(['林晓雯']);
+    await expect(page.locator('.search-page-more')).toHaveCount(0);
   });
 
   test('a failed server search ends the loading row and shows why; a pick goes back', async ({ page, demo, baseURL }) => {
