@@ -127,7 +127,8 @@ test.describe('search page', () => {
     await signedIn(page, demo, baseURL!);
     await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
     const box = page.locator('.search-page-box input');
-    await demo.fault({ path: 'sys/searches/pairs', query: { query: '林' }, delay: 1500 });
+    // Held longer than an assertion waits: the new text's search row must not wait for it.
+    await demo.fault({ path: 'sys/searches/pairs', query: { query: '林' }, delay: 8000 });
     // Only the held search answers a second or more after it went out.
     const older = lateAnswer(page, (u) => u.includes('sys/searches/pairs'));
     await box.fill('林');
