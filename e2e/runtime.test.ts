@@ -53,6 +53,20 @@ test.describe('page stack in the browser', () => {
     await expect(page.locator(topBox('list'))).toBeVisible();
   });
 
+  test('an address typed by hand closes nothing and the address bar keeps the top page; the back button still steps back', async ({ page }) => {
+    await open(page);
+    await vq(page, (v) => v.push('/pages/rt/detail?id=7'));
+    await log(page);
+    const here = new URL(page.url());
+    await page.goto(`${here.origin}${here.pathname}${here.search}#/pages/rt/list`);
+    await expect(page).toHaveURL(/#\/pages\/rt\/detail\?id=7$/);
+    expect(await routes(page)).toEqual(['/pages/rt/list', '/pages/rt/detail?id=7']);
+    expect(await log(page)).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/pages/rt/list']);
+    expect(await log(page)).toEqual(['detail:unload', 'list:show']);
+  });
+
   test('a page keeps its scroll position under a pushed page, and tab pages across switches', async ({ page }) => {
     await open(page);
     await page.locator(topBox('list')).evaluate((el) => (el.scrollTop = 700));

@@ -49,9 +49,19 @@ describe('boot', () => {
     await boot();
     await runtime.push('/pages/b/b');
     await runtime.push('/pages/b/b');
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { vq: 'guard' } }));
     await runtime.idle();
     expect(routes()).toEqual(['pages/a/a', 'pages/b/b']);
+  });
+
+  it('an address typed by hand closes no page and gives the address bar back to the page on top', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    await boot();
+    await runtime.push('/pages/b/b?id=7');
+    history.pushState(null, '', '#/pages/a/a');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await runtime.idle();
+    expect([routes(), location.hash]).toEqual([['pages/a/a', 'pages/b/b'], '#/pages/b/b?id=7']);
   });
 
   it('a shut-down app no longer hears the window or the document', async () => {
@@ -60,7 +70,7 @@ describe('boot', () => {
     await runtime.push('/pages/b/b');
     shutdownApp();
     log = [];
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { vq: 'guard' } }));
     window.dispatchEvent(new Event('pagehide'));
     await runtime.idle();
     expect(log).toEqual([]);

@@ -50,7 +50,17 @@ function syncHistory(cleanup: (() => void)[]): void {
   });
   // Any step back in the browser (button, Android key, edge swipe) is one press of the back key;
   // the top entry is put back at once so the user never walks out of the app by history.
-  const onPop = () => {
+  const onPop = (e: PopStateEvent) => {
+    // An entry without our state is an address typed by hand (or set by a script), not a step back: it opens
+    // nothing and must not close the page on top (a form and what was typed in it). The address goes back.
+    if (!e.state || typeof e.state !== 'object' || !('vq' in e.state)) {
+      try {
+        history.replaceState({ vq: 'top', gen }, '', top ? hash(top) : undefined);
+      } catch {
+        /* ignore */
+      }
+      return;
+    }
     try {
       history.pushState({ vq: 'top', gen }, '', top ? hash(top) : undefined);
     } catch {
