@@ -455,10 +455,10 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           // A later load of this tab (another filter, sort or refresh) owns the list now.
           if (ticket !== state.ticket) return;
           const read = (answer && typeof answer === 'object' ? answer : {}) as Row;
-          // A 401 is a lost session (signed in again by the next request), a 5xx the server failing: neither is the
-          // server refusing the list.
+          // A 401 is a lost session (signed in again by the next request), a 404 a record that is gone (deleted
+          // since its row was drawn), a 5xx the server failing: none is the server refusing the list.
           const status = failure?.status ?? 0;
-          if (def.refused && status !== 401 && status < 500) {
+          if (def.refused && status !== 401 && status !== 404 && status < 500) {
             this.listRefused = def.refused(read);
             if (this.listRefused) return;
           }

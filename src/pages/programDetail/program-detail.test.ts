@@ -111,12 +111,15 @@ describe('program detail loads', () => {
     expect([page.listRefused, page.offersSwitcher, page.lists.product.total, sent.at(-1)!.path]).toEqual([false, true, 3, 'programs']);
   });
 
-  it('a product list the server failed to give is a failed read with a retry, not a denied page', async () => {
+  it.each([
+    ['the server failed to give', 500, '服务器出错'],
+    ['of a program that is gone', 404, '该项目集不存在或已被删除'],
+  ])('a product list %s is a failed read with a retry, not a denied page', async (_what, status, error) => {
     signIn();
-    serve((s) => (s.path.endsWith('/products') ? new Response(JSON.stringify({ error: '服务器出错' }), { status: 500 }) : answers(s)));
+    serve((s) => (s.path.endsWith('/products') ? new Response(JSON.stringify({ error }), { status }) : answers(s)));
     const page = programPage();
     await opened(page);
-    expect([page.listRefused, page.lists.product.failed]).toEqual([false, '服务器出错']);
+    expect([page.listRefused, page.lists.product.failed]).toEqual([false, error]);
   });
 
   it('the stakeholder tab sends the project tab\'s filter, mine toggle and order; projects page on and keep the users map', async () => {
