@@ -198,6 +198,28 @@ describe('page runtime', () => {
     expect(routes()).toEqual(['a', 'd', 'c']);
   });
 
+  it('replaces a page once for two redirects asked from it (a double tap), and the new page may redirect again', async () => {
+    let arrive!: () => void;
+    codeOfD = new Promise<void>((r) => (arrive = r));
+    onTestFinished(() => void (codeOfD = null));
+    await runtime.push('/pages/b/b');
+    log = [];
+    const told: string[] = [];
+    const first = runtime.redirect('/pages/d/d?id=2');
+    await nextTask();
+    const second = runtime.redirect({ url: '/pages/d/d?id=2', success: () => told.push('second told') });
+    arrive();
+    expect(await Promise.all([first, second])).toEqual([{ ok: true }, { ok: true }]);
+    expect([runtime.stack().map((e) => e.fullPath), log.filter((l) => l.startsWith('d:load')), told]).toEqual([
+      ['/pages/a/a', '/pages/d/d?id=2'], ['d:load{"id":"2"}'], ['second told'],
+    ]);
+    await runtime.redirect('/pages/d/d?id=3');
+    expect(runtime.stack().map((e) => e.fullPath)).toEqual(['/pages/a/a', '/pages/d/d?id=3']);
+    // Another address asked meanwhile (the login page after a refusal) still opens, after the first.
+    await Promise.all([runtime.redirect('/pages/c/c'), runtime.redirect('/pages/b/b')]);
+    expect(runtime.stack().map((e) => e.fullPath)).toEqual(['/pages/a/a', '/pages/b/b']);
+  });
+
   it('opens what one tap asks for in its own turn: a row\'s button, then the row', async () => {
     await Promise.all([push('/pages/b/b'), push('/pages/c/c')]);
     expect(routes()).toEqual(['a', 'b', 'c']);

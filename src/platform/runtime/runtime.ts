@@ -171,6 +171,7 @@ export function configure(config: AppConfig, loaders: Record<string, PageLoader>
   middleHandlers.length = 0;
   pendingFirstShow = false;
   openingFrom.clear();
+  replacing.clear();
   chain = Promise.resolve();
 }
 
@@ -486,6 +487,25 @@ function openFromTop(target: NavTarget): Promise<NavResult> {
   return run;
 }
 
+// Redirects on their way, by the page they replace: a second ask of the same address from that page (a double tap
+// on the next-record button) is the same ask, not a second copy of the new page over the first.
+const replacing = new Map<LiveEntry, { key: string; run: Promise<NavResult> }>();
+const redirectPage = nav(doRedirect);
+
+function redirectOnce(target: NavTarget): Promise<NavResult> {
+  const from = top();
+  const url = typeof target === 'string' ? target : target && typeof target === 'object' ? target.url : undefined;
+  const key = resolveAddress(url, from?.route)?.fullPath;
+  const running = from && replacing.get(from);
+  if (running && running.key === key) return running.run.then((result) => finish(target, result));
+  const run = redirectPage(target);
+  if (from && key !== undefined && !running) {
+    replacing.set(from, { key, run });
+    void run.finally(() => replacing.delete(from)).catch(() => undefined);
+  }
+  return run;
+}
+
 /* ---------- back key, visibility, pull-down ---------- */
 
 function pressBack(from: BackKeyEvent['from'] = 'key'): boolean {
@@ -556,7 +576,7 @@ export const runtime = {
   push: pushOnce,
   /** A push asked for by the page on top (a tap): while another address asked from that page opens, nothing ('busy'). */
   open: openFromTop,
-  redirect: nav(doRedirect),
+  redirect: redirectOnce,
   relaunch: nav(doRelaunch),
   switchTab: nav(async (r) => (r.config.tabPage ? doSwitchTab(r) : UNKNOWN)),
   back: (delta: number = 1): Promise<NavResult> => serial(async () => doBack(delta).catch(() => NO_BELOW)),
