@@ -156,6 +156,18 @@ test.describe('search page', () => {
   });
 });
 
+test('a double tap on the search page\'s back returns to the form that opened it, with what was typed there', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/taskForm/finishTask?taskID=1');
+  const form = page.locator('.vq-page[data-route="pages/taskForm/finishTask"]');
+  const comment = form.locator('textarea').last();
+  await comment.fill('只改了一半');
+  await form.locator('.k-select-search-row:visible').first().click();
+  await expect(page.locator('.search-page')).toBeVisible();
+  await page.locator('.search-page-back .k-button').dblclick();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/finishTask?taskID=1']);
+  await expect(comment).toHaveValue('只改了一半');
+});
+
 test('a tap on the bare top edge of an outlined field box acts as a tap on its control', async ({ page, demo, baseURL }) => {
   await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
   const edge = async (label: string) => {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { runtime } from '@/platform';
 import kAppbar, { bestTitleWidth, titleWidthStyle } from './k-appbar.vue';
 import kActions from '../k-actions/k-actions.vue';
-import kActionButton from '../k-action-button/k-action-button.vue';
+import kActionButton, { backAction } from '../k-action-button/k-action-button.vue';
 import kButton from '../k-button/k-button.vue';
 import kPage from '../k-page/k-page.vue';
 
@@ -91,6 +91,19 @@ describe('the back action', () => {
     await w.find('.k-button').trigger('click');
     expect(back).toHaveBeenCalledTimes(1);
     expect(hist).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the second tap of a double tap as no back of its own, whatever back the page gives', async () => {
+    const back = vi.spyOn(runtime, 'back').mockResolvedValue({ ok: true });
+    vi.spyOn(runtime, 'stack').mockReturnValue([{}, {}] as never);
+    const own = vi.fn();
+    const kit = mount(kActionButton, { props: { action: 'back' } });
+    const page = mount(kActionButton, { props: { action: backAction(own) } });
+    for (const w of [kit, page]) {
+      await w.find('.k-button').trigger('click', { detail: 1 });
+      await w.find('.k-button').trigger('click', { detail: 2 });
+    }
+    expect([back.mock.calls.length, own.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
