@@ -1,8 +1,6 @@
 import { accounts, changeLang, expect, pick, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const vq = (page: Page, fn: (vq: Vq) => unknown) => page.evaluate(fn as any);
-
 /** Signs in (the member by default) and opens a page on top of the home tab; answers the token. */
 async function open(page: Page, demo: DemoServerApi, baseURL: string, url: string, who = accounts.member): Promise<string> {
   const { token } = await demo.signIn(who);

@@ -109,7 +109,7 @@ describe('the execution tabs from the language menus', () => {
     const stage = executionMenu(lang, { type: 'stage', attribute: 'develop' }, 'qov3.1');
     expect(executionTabs(stage.menu, stage.stage, all, text).map((t) => t.name)).toEqual(['任务', '研发需求', '<testtask.view>']);
     // Without the task right the story tab comes first: the bug tab after it keeps its own name.
-    const noTask = (m: string, f: string) => f !== 'task';
+    const noTask = (_m: string, f: string) => f !== 'task';
     expect(executionTabs(sprint.menu, sprint.stage, noTask, text).slice(0, 2).map((t) => t.name)).toEqual(['<story.common>', 'Bug']);
   });
 

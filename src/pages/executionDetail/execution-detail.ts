@@ -6,7 +6,7 @@ import { systemConfig } from '@/widgets/app-cell-actions/cell';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import type { ExecutionRecord } from '@/frames/portfolio/portfolio-records';
-import { MARKERS, executionMenu, executionTabs, type Pill, type Row } from '@/frames/portfolio/portfolio-rules';
+import { MARKERS, executionMenu, executionTabs, type Pill } from '@/frames/portfolio/portfolio-rules';
 import { restPath } from '@/api';
 
 const t = (key: string) => String(getStorageLang(key));

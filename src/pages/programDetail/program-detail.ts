@@ -1,5 +1,5 @@
 // The program detail page's configuration of the portfolio frame: tabs by rights, the three list requests, the program tree.
-import { api, restPath } from '@/api';
+import { restPath } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';

@@ -82,7 +82,7 @@ describe('the retry rule of a section', () => {
 
   it('a newer load wins over an older one that answers late and over a pending retry', async () => {
     const slow = deferred<unknown>();
-    const { loader, request, apply, settle } = setup([() => slow.promise, () => Promise.resolve({ ok: true, n: 2 })]);
+    const { loader, apply, settle } = setup([() => slow.promise, () => Promise.resolve({ ok: true, n: 2 })]);
     loader.load();
     loader.load();
     await vi.advanceTimersByTimeAsync(0);

@@ -2,7 +2,7 @@
 // (projects, executions of a project, one execution's modules, stories and team, users).
 import { defineComponent } from 'vue';
 import { failureText, restPath } from '@/api';
-import { getServerText, getStorageLang } from '@/pages/common/common';
+import { getServerText } from '@/pages/common/common';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
 import { loadUsers, objectValues, readRecord } from '@/frames/record';
 import { isOpenEdition, systemMode } from '@/frames/services';
