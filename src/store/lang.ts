@@ -1,6 +1,7 @@
 // Store module "lang": the server's language data, kept equal in the state, in storage and on every component.
 import { toRaw } from 'vue';
 import type { Commit, Module } from 'vuex';
+import type { RootState } from './index';
 import { storage } from '@/platform';
 import { createLangHelper, getLangData, getLangName, langHelper, type LangData, type LangHelper } from '@/vexi/lang';
 import { getCurrentUser, sameServer } from '@/vexi/user';
@@ -50,7 +51,7 @@ async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
   }
 }
 
-export const langModule: Module<LangState, any> = {
+export const langModule: Module<LangState, RootState> = {
   namespaced: true,
   state: () => ({
     langData: {},

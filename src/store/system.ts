@@ -1,5 +1,6 @@
 // Store module "system": the server's system configurations as one map.
 import type { Module } from 'vuex';
+import type { RootState } from './index';
 import { getConfigs } from '@/api';
 import { getCurrentUser, sameServer } from '@/vexi/user';
 
@@ -7,7 +8,7 @@ export interface SystemState {
   configs: Record<string, unknown>;
 }
 
-export const systemModule: Module<SystemState, any> = {
+export const systemModule: Module<SystemState, RootState> = {
   namespaced: true,
   state: () => ({ configs: {} }),
   mutations: {

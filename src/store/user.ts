@@ -1,5 +1,6 @@
 // Store module "user": sign-in state, the user's profile and rights, and their work lists.
 import type { Commit, Module, Store } from 'vuex';
+import type { RootState } from './index';
 import { redirect, splash } from '@/platform';
 import { signInMutations, tryLogin } from '@/vexi/store/user';
 import { getCurrentUser, setCurrentUser, type User, type UserRecord } from '@/vexi/user';
@@ -136,7 +137,7 @@ const signIn = signInMutations('currentUser');
 
 let rightsFetch: { key: string; pending: Promise<boolean> } | null = null;
 
-export const userModule: Module<UserState, any> = {
+export const userModule: Module<UserState, RootState> = {
   namespaced: true,
   state: initialUserState,
   getters: {
