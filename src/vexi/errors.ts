@@ -13,10 +13,6 @@ export function createError(message: string, extra: { response?: HttpAnswer; fin
   return error;
 }
 
-export function isError(value: unknown): value is VexiError {
-  return value instanceof Error;
-}
-
 const ENDS_IN_CODE = /\[([A-Za-z0-9_]+)\]$/;
 
 /** The code a message ends in ("…[SERVER_REQUEST_FAIL]"), of an error, a failure record or a text. */

@@ -4,7 +4,3 @@ import { appHost } from '@/platform';
 export function publishGlobal(name: string, value: unknown): void {
   appHost()[name] = value;
 }
-
-export function getGlobal<T = unknown>(name: string): T | undefined {
-  return appHost()[name] as T | undefined;
-}
