@@ -15,6 +15,13 @@ interface StoryOption {
   status: string;
 }
 
+/** What an execution's answer offers the form: its modules (id to name), stories and team. */
+interface ExecutionOptions {
+  moduleOptionMenu?: Record<string, unknown> | null;
+  stories?: unknown;
+  members?: unknown;
+}
+
 /** The form's start values. */
 export function emptyModel() {
   return {
@@ -131,7 +138,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
         if (this.model.story === '' || this.model.story === null) this.model.story = 0;
         if (!execution) return;
         await this.readOptions('datas', async (current) => {
-          const answer = await readRecord<any>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' }).catch((e) => {
+          const answer = await readRecord<ExecutionOptions>(restPath`executions/${execution}`, { fields: 'moduleOptionMenu,stories,members' }).catch((e) => {
             if (!current()) throw e;
             Object.assign(this, { moduleList: [], memberList: [], storyList: [] });
             // Nothing is offered now, so what the execution picked before held is let go as well.
@@ -161,7 +168,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
       async getProjectID(execution: unknown, then?: (project: unknown) => void): Promise<unknown> {
         let project: unknown;
         await this.readOptions('project', async (current) => {
-          const answer = await readRecord<any>(restPath`executions/${execution}/`);
+          const answer = await readRecord<{ project?: number | string }>(restPath`executions/${execution}/`);
           if (!current()) return;
           if (answer && typeof answer === 'object' && answer.project !== undefined) this.model.project = answer.project;
           project = answer?.project;
