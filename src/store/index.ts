@@ -25,4 +25,3 @@ setForcedSignOutHandler((reason) => {
   if (reason) store.commit('user/loginFailed', reason);
 });
 setMissingTextsHandler(() => void store.dispatch('lang/getRemoteLang'));
-export default store;

@@ -197,5 +197,3 @@ export function install(app: RootAppOptions = {}, options: InstallOptions = {}):
     },
   };
 }
-
-export default install;

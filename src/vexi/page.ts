@@ -260,5 +260,3 @@ export function createPage(options: CreatePageOptions = {}): Record<string, any>
   }
   return page;
 }
-
-export default createPage;

@@ -45,4 +45,3 @@ export const $storage = {
   setStorage,
   removeStorage,
 };
-export default $storage;

@@ -29,4 +29,3 @@ export const $userStorage = {
   setStorage,
   removeStorage,
 };
-export default $userStorage;

@@ -73,4 +73,3 @@ export const $api: AnyClient = new Proxy({} as AnyClient, {
 publishGlobal('$api', $api);
 
 export { getServerConfig } from './server-config';
-export default $api;
