@@ -27,7 +27,7 @@ export function pageCount(total: unknown, limit: unknown = PAGE_SIZE): number {
  */
 export function readPage<T>(answer: unknown, key: string): ListPage<T> {
   const a = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
-  const rows = objectValues<T & object>(a[key]) as T[];
+  const rows: T[] = objectValues<T & object>(a[key]);
   return { rows, total: Number(a.total) || 0, pageTotal: pageCount(a.total, a.limit) };
 }
 

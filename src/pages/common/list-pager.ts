@@ -79,6 +79,6 @@ export class ListPager {
  * Rows keyed by id (PHP's form of a list with gaps) are read in key order, as the record pages' lists are.
  */
 export function mergeRows<T extends { id?: unknown }>(before: readonly T[], rows: unknown, mode: RowsMode): T[] {
-  const fetched = recordValues(rows) as T[];
+  const fetched = recordValues<T>(rows);
   return mode === 'refresh' ? [...fetched] : appendRows(before, fetched);
 }

@@ -203,7 +203,7 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
   }
   if (!server.endsWith('/')) server += '/';
   data.server = server;
-  return record instanceof User ? record : (User.create(data) as User);
+  return record instanceof User ? record : new User(data);
 }
 
 export async function login(record: UserRecord | User): Promise<User> {
