@@ -21,7 +21,7 @@ export function checkPriv(module: string = '', method: string = ''): boolean {
     meth = parts[1] ?? '';
   }
   if (!mod || !rights.rights) return false;
-  const methods = (rights.rights as Record<string, Record<string, unknown>>)[mod];
+  const methods = rights.rights[mod];
   return !!(methods && typeof methods === 'object' && flagSet(methods[meth]));
 }
 

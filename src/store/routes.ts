@@ -10,7 +10,7 @@ export type DetailMode = 'navigateTo' | 'redirectTo';
 
 function systemMode(): string | undefined {
   const config = getCurrentUser()?.serverConfig;
-  return config ? (config.systemMode as string | undefined) : undefined;
+  return config ? config.systemMode : undefined;
 }
 
 function isEmptyValue(value: unknown): boolean {

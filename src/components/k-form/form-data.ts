@@ -28,7 +28,7 @@ function marked(items: unknown[]): unknown[] {
 export function mergeFormValue(values: FormValues, name: string | symbol, value: unknown): void {
   const target = values as Record<string | symbol, unknown>;
   if (!Object.prototype.hasOwnProperty.call(target, name)) target[name] = value;
-  else if (isMergedList(target[name])) (target[name] as unknown[]).push(value);
+  else if (isMergedList(target[name])) target[name].push(value);
   else target[name] = marked([target[name], value]);
 }
 

@@ -157,7 +157,7 @@ export const hasStageMenus = (version: unknown) => /qov|yeq/.test(String(version
 
 /** The execution's menu: its stage kind's on editions with stage menus, else the execution menu; a missing level is none. */
 export function executionMenu(lang: Row | '' | null | undefined, execution: Row, version: unknown): { menu: Row; stage: boolean } {
-  const root = (lang && typeof lang === 'object' ? lang : {}) as Row;
+  const root: Row = lang && typeof lang === 'object' ? lang : {};
   if (hasStageMenus(version) && execution.type === 'stage') {
     const kind = !execution.attribute || execution.attribute === 'develop' ? 'dev' : String(execution.attribute);
     const menu = root.stage?.attribute?.[kind]?.menu;

@@ -111,7 +111,7 @@ export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
   // also guards against markup that changes meaning when parsed again.
   let out = String(html);
   for (let i = 0; i < 5; i++) {
-    const next = p.sanitize(out, CONFIG) as string;
+    const next = p.sanitize(out, CONFIG);
     if (next === out) break;
     out = next;
   }

@@ -1,5 +1,5 @@
 // Boot: splash, vault, one Vue app for every page, launch, entry page; browser history and visibility.
-import { createApp, type App, type Component, type Plugin } from 'vue';
+import { createApp, type App, type Component } from 'vue';
 import { logger } from '../console';
 import { appHost } from '../misc';
 import { THEME_SHEET_ID } from '../style';
@@ -175,7 +175,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   try {
     if (opts.store) app.use(opts.store);
     for (const p of opts.plugins || []) {
-      if (Array.isArray(p)) app.use(p[0] as Plugin, ...p.slice(1));
+      if (Array.isArray(p)) app.use(p[0], ...p.slice(1));
       else app.use(p);
     }
     opts.setup?.(app);

@@ -7,7 +7,7 @@ import { toast } from '../ui/toast';
 import { splash } from '../ui/splash';
 import { firstScreen } from '../ui/first-screen';
 import { LOAD_FAILED_TEXT } from '../ui/start-failed';
-import type { AppConfig, BackKeyEvent, NavOptions, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
+import type { AppConfig, BackKeyEvent, NavResult, NavTarget, PageEntry, PageInstance, RootAppOptions, RouteConfig } from '../types';
 import { resolveAddress } from './address';
 import { loadSoon, pageDrawn } from './soon';
 
@@ -308,7 +308,7 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 
 function finish(target: NavTarget | number | undefined, result: NavResult): NavResult {
   if (target && typeof target === 'object') {
-    const o = target as NavOptions;
+    const o = target;
     const cb = result.ok ? o.success : o.fail;
     try {
       cb?.(result);

@@ -269,7 +269,7 @@ function startRequestNow(
 function ownServerOnly(desc: RequestDescription, user: User): RequestDescription {
   // The token goes only to the server that issued it, whatever address the request ends up with.
   if (!onServer(desc.url, user.server, globalThis.location?.href) && desc.header) {
-    const kept = { ...(desc.header as Record<string, unknown>) };
+    const kept = { ...desc.header };
     for (const name of Object.keys(kept)) if (name.toLowerCase() === 'token') delete kept[name];
     desc.header = kept;
   }
