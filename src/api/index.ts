@@ -231,7 +231,7 @@ export interface SubmitOptions {
   params?: Record<string, unknown>;
   /** The form's field labels by field name: a refusal that names a field by its name names it by its label. */
   fieldLabels?: Record<string, string>;
-  success?: (pageBelow: PageInstance | undefined, answer: any) => void;
+  success?: (pageBelow: PageInstance | undefined, answer: unknown) => void;
 }
 
 /** The key that fields without a name leave in a form's values. */
@@ -251,6 +251,8 @@ export function toastRequestError(error: unknown): void {
 }
 
 type SaveAnswer = { continue?: unknown; error?: unknown; message?: unknown; result?: unknown };
+
+const saveBody = (answer: unknown): SaveAnswer | undefined => (answer && typeof answer === 'object' ? (answer as SaveAnswer) : undefined);
 
 /**
  * The words of a refusal. Its map of field names to texts names each field by its label on the form, unless the
@@ -272,7 +274,7 @@ function refusalWords(value: unknown, labels: Record<string, string> | undefined
 function refusalText(answer: unknown, failure: FailureStatus | undefined, labels?: Record<string, string>): string | undefined {
   // An ended session reads as one, whatever word the server's body has for it.
   if (failure?.status === 401) return statusRefusalText(401, answer);
-  const body = answer && typeof answer === 'object' ? (answer as SaveAnswer) : undefined;
+  const body = saveBody(answer);
   if (body) {
     if (body.continue) return undefined;
     // An `error` of "error" is a failure too: reporting it as saved would hide a lost save.
@@ -318,7 +320,7 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
   let failure: FailureStatus | undefined;
   const requestOptions = { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) };
 
-  let answer: any;
+  let answer: unknown;
   try {
     answer =
       options.method === 'PUT'
@@ -330,10 +332,11 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     return;
   }
 
-  if (answer && typeof answer === 'object' && answer.continue) {
+  const body = saveBody(answer);
+  if (body?.continue) {
     const res = await modal({
       // The question may come as the answer's message alone: never a dialog without its question.
-      content: plainText(getErrorMessage(answer.error) || getErrorMessage(answer.message)),
+      content: plainText(getErrorMessage(body.error) || getErrorMessage(body.message)),
       confirmText: String(getStorageLang('upgrade.continue')),
       showCancel: true,
     });
@@ -354,7 +357,7 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     return;
   }
 
-  const message = answer && typeof answer === 'object' ? plainText(messageText(answer.message)) : '';
+  const message = body ? plainText(messageText(body.message)) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
   setTimeout(() => {
     const pages = stack();
