@@ -88,11 +88,6 @@ export function objectRows<T extends object>(value: unknown): T[] {
   return recordsOf<T>(value);
 }
 
-/** The text to show for a failed read: never "no data", never the client's internal message. */
-export function failureMessage(error: unknown): string {
-  return failureText(error);
-}
-
 /** The values of a map in the server's key order (whole-number keys first, rising), or a list as it is. */
 export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): T[] {
   if (Array.isArray(value)) return value;

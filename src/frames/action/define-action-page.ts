@@ -5,10 +5,10 @@
 import { defineComponent, type UnwrapRef } from 'vue';
 import { back, hideToast, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
-import { restPath } from '@/api';
+import { failureText, restPath } from '@/api';
 import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
-import { answerField, failureMessage, loadUsers, objectRows, readOptionAnswer, valuesOf } from '../record';
+import { answerField, loadUsers, objectRows, readOptionAnswer, valuesOf } from '../record';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
@@ -170,7 +170,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           if (!id) throw new Error(String(getStorageLang('block.emptyTip')));
           record = await config.load(id, this.query, () => !this.options.stopped());
         } catch (e) {
-          this.loadError = failureMessage(e);
+          this.loadError = failureText(e);
           this.state = 'error';
           return;
         }

@@ -1,7 +1,7 @@
 // The option reads of a form (the lists its pickers offer): a read that failed is kept with the step that reads it
 // again, so the form can say so and read it again in place, with what was typed left as it is.
 import { reactive, type InjectionKey } from 'vue';
-import { failureMessage } from '../record';
+import { failureText } from '@/api';
 
 // The server's language data has no text for this.
 export const OPTIONS_NOT_READ = '部分选项未能读取';
@@ -51,7 +51,7 @@ export function optionReads() {
     try {
       await step(() => !stopped && tickets.get(key) === ticket);
     } catch (e) {
-      failure = { key, text: failureMessage(e), retry: () => read(key, step) };
+      failure = { key, text: failureText(e), retry: () => read(key, step) };
     }
     if (!stopped && tickets.get(key) === ticket) settle(key, failure);
     return !failure;
@@ -60,7 +60,7 @@ export function optionReads() {
   /** A read that failed within another load (the record's own), kept under `key` with the step that reads it again. */
   function failed(key: string, error: unknown, step: OptionStep): void {
     nextTicket(key);
-    settle(key, { key, text: failureMessage(error), retry: () => read(key, step) });
+    settle(key, { key, text: failureText(error), retry: () => read(key, step) });
   }
 
   /** Every failed step again, in the order they failed; a tap while they run reads nothing more. */

@@ -1,7 +1,8 @@
 // The one record of a detail page. Only the latest load may write: a form returning while an older
 // read is still out must not be overwritten by that older answer.
 import { shallowRef } from 'vue';
-import { failureMessage, isRefused } from '../record';
+import { isRefused } from '../record';
+import { failureText } from '@/api';
 
 /** loading: first read or a reload; ready: record shown; error: the read failed; denied: the server refused it. */
 export type LoadState = 'loading' | 'ready' | 'error' | 'denied';
@@ -23,7 +24,7 @@ export function useRecord<T>(fetch: (id: string) => Promise<T>) {
       state.value = 'ready';
     } catch (e) {
       if (ticket !== latest) return;
-      error.value = failureMessage(e);
+      error.value = failureText(e);
       state.value = isRefused(e) ? 'denied' : 'error';
     }
   }

@@ -11,7 +11,8 @@ import EffortRows from './effort-rows.vue';
 import EffortPast from './effort-past.vue';
 import FailedState from '../failed/failed-state.vue';
 import kEmpty from '@/components/k-empty/k-empty.vue';
-import { answerField, failureMessage, readOptionAnswer } from '../record';
+import { answerField, readOptionAnswer } from '../record';
+import { failureText } from '@/api';
 import type { FormValues } from '@/components/k-form/form-data';
 
 // The server's language data has no text for this.
@@ -103,7 +104,7 @@ export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>
         } catch (e) {
           // Not the same as no entries: the new rows can still be filled and saved.
           this.efforts = [];
-          this.pastFailed = `${PAST_NOT_READ}：${failureMessage(e)}`;
+          this.pastFailed = `${PAST_NOT_READ}：${failureText(e)}`;
         }
         // A read again after a failure comes once rows may hold input: their number stays.
         if (!this.rowsSet && this.efforts.length && this.offered) this.number = Math.max(1, this.number - 1);

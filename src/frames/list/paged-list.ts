@@ -1,9 +1,9 @@
 // Paged record lists (20 rows a page): reading one page of an answer, the page count, and dropping answers
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
-import { errorToast, onShownPage } from '@/api';
+import { errorToast, failureText, onShownPage } from '@/api';
 import { getErrorMessage } from '@/vexi/utils';
-import { answerError, failureMessage, objectValues } from '../record';
+import { answerError, objectValues } from '../record';
 
 export { appendRows } from '@/vexi/utils';
 
@@ -60,12 +60,12 @@ export async function fetchLatest(tickets: Tickets, request: () => Promise<unkno
     const answer = await request();
     if (!tickets.isCurrent(ticket)) return null;
     // Only a failure status hands back a body that is no JSON (a proxy's page): nothing in it can be read.
-    if (typeof answer === 'string') return { failed: failureMessage(undefined) };
+    if (typeof answer === 'string') return { failed: failureText(undefined) };
     // A 4xx/5xx answer with a body resolves with it: its `error` is a failure to show, never an empty list.
     const error = answerError(answer);
-    return error ? { failed: getErrorMessage(error) || failureMessage(error) } : { answer };
+    return error ? { failed: getErrorMessage(error) || failureText(error) } : { answer };
   } catch (e) {
-    return tickets.isCurrent(ticket) ? { failed: failureMessage(e) } : null;
+    return tickets.isCurrent(ticket) ? { failed: failureText(e) } : null;
   }
 }
 

@@ -3,14 +3,14 @@
 // A page is `defineComponent({ extends: definePortfolioPage(config), ... })` with a template that wraps
 // <portfolio-frame> (head, list and overview slots). The frame reads this page's state through inject.
 import { defineComponent, type PropType, type UnwrapRef } from 'vue';
-import { api, errorToast, onShownPage, restPath, statusRefusalText } from '@/api';
+import { api, errorToast, failureText, onShownPage, restPath, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 import { stopPullDown } from '@/platform';
 import { checkPriv } from '@/store/rights';
 import { toDetail } from '@/store/routes';
 import { getStorageLang } from '@/vexi/texts';
 import { getCurrentUser } from '@/vexi/user';
-import { answerError, failureMessage, isRefused, readOptionAnswer } from '../record';
+import { answerError, isRefused, readOptionAnswer } from '../record';
 import {
   clearMarkers, dynamicLineHeight, pageToLoad, rowsOf, storeAnswer, switcherGroups, tabIndexOf, tabState, toggleSort,
   type LoadMode, type Pill, type Row, type SwitcherGroup, type TabListState,
@@ -329,11 +329,11 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        */
       readFailed(error: unknown, shown: boolean, refused: boolean): void {
         if (shown) {
-          if (onShownPage(this)) errorToast(failureMessage(error));
+          if (onShownPage(this)) errorToast(failureText(error));
           return;
         }
         this.state = refused ? 'denied' : 'error';
-        this.error = failureMessage(error);
+        this.error = failureText(error);
       },
       applyTabs(tabs: MainTab[], wanted: string): void {
         this.tabs = tabs;
@@ -356,7 +356,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           this.switcherFailed = '';
         } catch (error) {
           // The switcher keeps its last groups; the page itself is unaffected.
-          this.switcherFailed = failureMessage(error);
+          this.switcherFailed = failureText(error);
         } finally {
           this.switcherGetting = false;
         }
@@ -370,12 +370,12 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         } catch (error) {
           // A reload that failed keeps the libraries read before: their pills and the chosen one's documents stay.
           if (this.libs.length && !this.libsFailed) {
-            if (this.selectedTab === 'doc' && onShownPage(this)) errorToast(failureMessage(error));
+            if (this.selectedTab === 'doc' && onShownPage(this)) errorToast(failureText(error));
             return;
           }
           // No library to pick: the document tab says so, and its retry reads the libraries again.
           this.libs = [];
-          this.libsFailed = failureMessage(error);
+          this.libsFailed = failureText(error);
           if (doc) {
             doc.statusList = [];
             doc.list = [];
@@ -483,7 +483,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        * tab and the page are the ones shown (another tab's rows are no place for it).
        */
       listFailed(state: TabListState, mode: LoadMode, error: unknown): void {
-        const text = failureMessage(error);
+        const text = failureText(error);
         if (mode === 'loadMore' && state.list.length) {
           if (state === this.selectedList && onShownPage(this)) errorToast(text);
           return;

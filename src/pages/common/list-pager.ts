@@ -1,6 +1,6 @@
 // Paged lists of the portfolio list pages: page 1 on a refresh, the next page at the bottom, late answers dropped.
 import { appendRows, fetchLatest, LoadTickets, pageAfterFailure, pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
-import { failureMessage } from '@/frames/record';
+import { failureText } from '@/api';
 import type { LoadMode as RowsMode } from '@/frames/portfolio/portfolio-rules';
 import { recordValues } from '@/vexi/utils';
 
@@ -59,7 +59,7 @@ export class ListPager {
     this.loading = false;
     const answer = 'answer' in outcome ? outcome.answer : undefined;
     if (!answer || typeof answer !== 'object') {
-      this.failed = 'failed' in outcome ? outcome.failed : failureMessage(undefined);
+      this.failed = 'failed' in outcome ? outcome.failed : failureText(undefined);
       this.failedMore = mode === 'loadMore';
       // The next reach of the bottom asks this page again.
       if (mode === 'loadMore') this.page = pageAfterFailure(page, true, this.failed, caller);

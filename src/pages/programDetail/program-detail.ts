@@ -1,10 +1,10 @@
 // The program detail page's configuration of the portfolio frame: tabs by rights, the three list requests, the program tree.
-import { restPath } from '@/api';
+import { failureText, restPath } from '@/api';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { MARKERS, type Pill, type Row, type TabListState } from '@/frames/portfolio/portfolio-rules';
-import { failureMessage, readOptionAnswer } from '@/frames/record';
+import { readOptionAnswer } from '@/frames/record';
 import { LoadTickets } from '@/frames/list/paged-list';
 
 const t = (key: string) => String(getStorageLang(key));
@@ -56,7 +56,7 @@ export async function getPrograms(page: ProgramPage): Promise<void> {
     page.switcherFailed = '';
   } catch (error) {
     // The switcher keeps the tree it has; without one it says why.
-    if (tickets.isCurrent(ticket)) page.switcherFailed = failureMessage(error);
+    if (tickets.isCurrent(ticket)) page.switcherFailed = failureText(error);
   } finally {
     if (tickets.isCurrent(ticket)) page.programsGetting = false;
   }
