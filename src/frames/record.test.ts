@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
 import { onRequestComplete } from '@/api/hooks';
-import { answerError, answerField, hoursText, isRefused, objectRows, readOptionAnswer, readRecord, userOptions } from './record';
+import { answerError, answerField, hoursText, isRefused, readOptionAnswer, readRecord, userOptions } from './record';
+import { recordsOf } from '@/vexi/utils';
 
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
 
@@ -16,8 +17,8 @@ describe('option answers read by field', () => {
   });
 
   it('keeps only object rows, so a stray entry is no option and no crash', () => {
-    expect(objectRows([{ id: 1 }, null, 'x', 3, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(objectRows({ a: { id: 1 } })).toEqual([]);
+    expect(recordsOf([{ id: 1 }, null, 'x', 3, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(recordsOf({ a: { id: 1 } })).toEqual([]);
     expect(userOptions({ users: [null, { account: 'ann', realname: 'Ann' }, { account: 'bo' }] })).toEqual([
       { id: 'ann', name: 'Ann' },
       { id: 'bo', name: 'bo' },

@@ -1,7 +1,7 @@
 // Reading the one record of a record page or form: an answer that carries `error` is a refusal, never a record.
 import { api, failureText, statusRefusalText } from '@/api';
 import { FAILURE_STATUS, failureStatusOf, type FailureStatus } from '@/api/hooks';
-import { getErrorMessage, recordsOf, recordValues, withoutBinaryTail } from '@/vexi/utils';
+import { getErrorMessage, recordValues, withoutBinaryTail } from '@/vexi/utils';
 import { getStorageLang } from '@/vexi/texts';
 import { codeText } from '@/vexi/lang';
 
@@ -80,25 +80,12 @@ export function answerField(answer: unknown, key: string): unknown {
   return answerFields(answer)?.[key];
 }
 
-/**
- * The object entries of a list (none for what is no list); anything else in it is no row. The edge: a row is taken
- * as the kind the caller names, and its fields are read by that kind.
- */
-export function objectRows<T extends object>(value: unknown): T[] {
-  return recordsOf<T>(value);
-}
-
 /** The values of a map in the server's key order (whole-number keys first, rising), or a list as it is. */
 export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): T[] {
   if (Array.isArray(value)) return value;
   if (!value || typeof value !== 'object') return [];
   // Object.keys already puts whole-number keys first, rising, then the others in insertion order.
   return Object.keys(value).map((k) => value[k]);
-}
-
-/** The object entries of a list or of a map (in its key order); a null, a bare number or a text in it is no entry. */
-export function objectValues<T extends object>(value: unknown): T[] {
-  return recordValues<T>(value);
 }
 
 /** The texts of a list or of a map of them (accounts, say); numbers read as texts, anything else is dropped. */
@@ -139,7 +126,7 @@ export interface UserRow {
 
 /** Options {id, name} from GET users' `users` (a list, or a map keyed by id). */
 export function userOptions(answer: unknown): { id: string; name: string }[] {
-  return objectValues<UserRow>(answerField(answer, 'users')).map((u) => ({ id: String(u.account), name: String(u.realname ?? u.account) }));
+  return recordValues<UserRow>(answerField(answer, 'users')).map((u) => ({ id: String(u.account), name: String(u.realname ?? u.account) }));
 }
 
 /** Everyone a person field may offer: GET users ordered by account. */

@@ -8,7 +8,8 @@ import type { PageInstance } from '@/platform';
 import { failureText, restPath } from '@/api';
 import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
-import { answerField, loadUsers, objectRows, readOptionAnswer, valuesOf } from '../record';
+import { answerField, loadUsers, readOptionAnswer, valuesOf } from '../record';
+import { recordsOf } from '@/vexi/utils';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
@@ -59,7 +60,7 @@ export interface ActionConfig<R> {
 export function memberOptions(members: unknown): FieldOption[] {
   if (Array.isArray(members)) {
     // A row without a name is offered under its account, never as "undefined".
-    return objectRows<{ id?: unknown; account?: unknown; name?: unknown; realname?: unknown }>(members)
+    return recordsOf<{ id?: unknown; account?: unknown; name?: unknown; realname?: unknown }>(members)
       .map((m) => ({ id: String(m.id ?? m.account ?? ''), name: String(m.name || m.realname || (m.id ?? m.account ?? '')) }))
       .filter((o) => o.id !== '');
   }

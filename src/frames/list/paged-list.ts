@@ -2,8 +2,8 @@
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
 import { errorToast, failureText, onShownPage } from '@/api';
-import { getErrorMessage } from '@/vexi/utils';
-import { answerError, objectValues } from '../record';
+import { getErrorMessage, recordValues } from '@/vexi/utils';
+import { answerError } from '../record';
 
 export { appendRows } from '@/vexi/utils';
 
@@ -27,7 +27,7 @@ export function pageCount(total: unknown, limit: unknown = PAGE_SIZE): number {
  */
 export function readPage<T>(answer: unknown, key: string): ListPage<T> {
   const a = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
-  const rows: T[] = objectValues<T & object>(a[key]);
+  const rows: T[] = recordValues<T & object>(a[key]);
   return { rows, total: Number(a.total) || 0, pageTotal: pageCount(a.total, a.limit) };
 }
 

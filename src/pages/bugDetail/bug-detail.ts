@@ -3,7 +3,8 @@ import { isQovOrKua } from '@/pages/common/features';
 import { getCurrentUser } from '@/vexi/user';
 import type { ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
-import { objectValues, readRecord } from '@/frames/record';
+import { readRecord } from '@/frames/record';
+import { recordValues } from '@/vexi/utils';
 import { recordTime } from '@/frames/record-dates';
 import { restPath } from '@/api';
 import { bugFlags, listText, personName, text, type Bug, type BugFlags } from './bug';
@@ -67,7 +68,7 @@ export function bugLifeRows(b: Bug) {
   const build = b.resolvedBuild && typeof b.resolvedBuild === 'object' ? String(b.resolvedBuild.title ?? '') : '';
   return [
     { label: 'bug.openedBy', value: step(b.openedBy, b.openedDate) },
-    { label: 'bug.openedBuild', value: objectValues<{ title?: string }>(b.openedBuild).map((x) => x.title).join(' , ') },
+    { label: 'bug.openedBuild', value: recordValues<{ title?: string }>(b.openedBuild).map((x) => x.title).join(' , ') },
     { label: 'bug.lblResolved', value: personName(b.resolvedBy) },
     { label: 'bug.resolvedBuild', value: build },
     { label: 'bug.resolution', value: listText('resolutionList', b.resolution) },

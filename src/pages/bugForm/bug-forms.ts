@@ -1,5 +1,6 @@
 // What the bug action forms share: reading the bug, its builds, the assignee's account and labels.
-import { answerField, answerFields, objectValues, readOptionAnswer, readRecord } from '@/frames/record';
+import { answerField, answerFields, readOptionAnswer, readRecord } from '@/frames/record';
+import { recordValues } from '@/vexi/utils';
 import { labelText } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
@@ -23,7 +24,7 @@ export function accountOf(person: unknown): string {
 
 /** The id of a bug's first opened build, or '' for none; the builds come as a list or as a map keyed by id. */
 export function firstBuildId(opened: unknown): string {
-  const id = objectValues<{ id?: unknown }>(opened)[0]?.id;
+  const id = recordValues<{ id?: unknown }>(opened)[0]?.id;
   return id === undefined || id === null ? '' : String(id);
 }
 

@@ -2,7 +2,7 @@
 import type { RequiredField } from '@/frames/action/action-rules';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import type { BuildEntry } from '../bugDetail/bug';
-import { objectRows, objectValues } from '@/frames/record';
+import { recordsOf, recordValues } from '@/vexi/utils';
 
 type BuildMap = Record<string, unknown> | null | undefined;
 
@@ -28,7 +28,7 @@ export function actionBuildOptions(builds: BuildMap): FieldOption[] {
  * options at their end, so that saving unchanged does not drop them.
  */
 export function withOpenedBuilds(options: FieldOption[], opened: BuildEntry[] | null | undefined): FieldOption[] {
-  const missing = objectRows<BuildEntry>(opened).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
+  const missing = recordsOf<BuildEntry>(opened).filter((b) => b && b.id !== undefined && !options.some((o) => o.id === String(b.id)));
   return [...options, ...missing.map((b) => ({ id: String(b.id), name: buildText(b.title, String(b.id)) }))];
 }
 
@@ -62,10 +62,10 @@ export function latestOnly() {
 /** Tasks with their children after them, a child's name prefixed ("子: name"). */
 export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
   const out: FieldOption[] = [];
-  for (const t of objectValues<{ id?: unknown; name?: unknown; children?: unknown }>(tasks)) {
+  for (const t of recordValues<{ id?: unknown; name?: unknown; children?: unknown }>(tasks)) {
     out.push({ id: String(t.id), name: String(t.name ?? '') });
     // A task's children come as a list or a map, as the server nests them.
-    const children = objectValues<{ id?: unknown; name?: unknown }>(t.children);
+    const children = recordValues<{ id?: unknown; name?: unknown }>(t.children);
     for (const c of children) out.push({ id: String(c.id), name: `${childMark}: ${c.name ?? ''}` });
   }
   return out;
@@ -73,7 +73,7 @@ export function taskOptions(tasks: unknown, childMark: string): FieldOption[] {
 
 /** Executions of a project the bug form offers: no requirement, design or review stages. */
 export function bugExecutions(executions: unknown): FieldOption[] {
-  return objectValues<{ id?: unknown; name?: unknown; attribute?: unknown }>(executions)
+  return recordValues<{ id?: unknown; name?: unknown; attribute?: unknown }>(executions)
     .filter((e) => !['request', 'design', 'review'].includes(String(e.attribute ?? '')))
     .map((e) => ({ id: String(e.id), name: String(e.name ?? '') }));
 }

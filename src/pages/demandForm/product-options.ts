@@ -1,5 +1,6 @@
 // The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
-import { answerField, objectRows, objectValues, readOptionAnswer } from '@/frames/record';
+import { answerField, readOptionAnswer } from '@/frames/record';
+import { recordsOf, recordValues } from '@/vexi/utils';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
 
@@ -22,7 +23,7 @@ const entries = (value: unknown): [string, unknown][] =>
 
 /** Module options from a map of id to path text (or a list of {id, name}). */
 export function moduleOptions(menu: unknown): FieldOption[] {
-  if (Array.isArray(menu)) return objectRows<ModuleRow>(menu).map((m) => ({ id: String(m.id), name: String(m.name ?? m.title ?? '') }));
+  if (Array.isArray(menu)) return recordsOf<ModuleRow>(menu).map((m) => ({ id: String(m.id), name: String(m.name ?? m.title ?? '') }));
   return entries(menu).map(([id, name]) => ({ id, name: String(name) }));
 }
 
@@ -50,10 +51,10 @@ export async function productOptions(
   const reviewer = answerField(detail, 'reviewer');
   const except = ask.except === undefined || ask.except === '' ? undefined : String(ask.except);
   return {
-    parents: objectValues<ParentRow>(answerField(parents, 'parentstories'))
+    parents: recordValues<ParentRow>(answerField(parents, 'parentstories'))
       .filter((p) => String(p.value) !== except)
       .map((p) => ({ id: String(p.value), name: String(p.hint ?? p.value) })),
-    plans: objectValues<PlanRow>(answerField(plans, 'plans')).map((p) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
+    plans: recordValues<PlanRow>(answerField(plans, 'plans')).map((p) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
     modules: moduleOptions(answerField(menu, 'moduleOptionMenu')),
     reviewer: typeof reviewer === 'string' ? reviewer : '',
     failure,
@@ -63,6 +64,6 @@ export async function productOptions(
 /** Product options from an answer's `products`. */
 export function productList(answer: unknown): FieldOption[] {
   const list = answerField(answer, 'products');
-  const rows = objectRows<ProductRow>(Array.isArray(list) ? list : entries(list).map(([, p]) => p));
+  const rows = recordsOf<ProductRow>(Array.isArray(list) ? list : entries(list).map(([, p]) => p));
   return rows.map((p) => ({ id: String(p.id), name: String(p.name ?? '') }));
 }

@@ -1,7 +1,7 @@
 // What the feedback forms decide without Vue: the e-mail check, module paths, the module kept on a product
 // change, and the body of a create or edit.
 import type { FormValues } from '@/components/k-form/form-data';
-import { objectValues } from '@/frames/record';
+import { recordValues } from '@/vexi/utils';
 
 /**
  * A plain e-mail address: name parts of letters, digits, "_" and "-" joined by ".", "+" or "-"; an at sign;
@@ -33,7 +33,7 @@ export interface ModuleOption {
 /** The module tree as options, depth first, each named by its path ("X", "X/Y", "X/Y/Z", "X/W"). */
 export function flattenModules(nodes: unknown, parent = ''): ModuleOption[] {
   // A level may come keyed by id; a null or a bare value in it is no module.
-  return objectValues<ModuleNode>(nodes).flatMap((node) => {
+  return recordValues<ModuleNode>(nodes).flatMap((node) => {
     const path = parent ? `${parent}/${node.name}` : String(node.name);
     return [{ id: String(node.id), name: path }, ...flattenModules(node.children, path)];
   });

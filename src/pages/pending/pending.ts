@@ -1,10 +1,9 @@
 // The to-do tab's rules: the work tabs and their paging, the row labels, and ticking today's to-dos off and on.
 import { pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
-import { objectRows } from '@/frames/record';
 import { mergeRows } from '@/pages/common/list-pager';
 import type { WorkKind } from '@/pages/common/work-items';
 import { restPath } from '@/api';
-import { isSet } from '@/vexi/utils';
+import { isSet, recordsOf } from '@/vexi/utils';
 
 /** The work tabs in their order, with the language key of each title. */
 export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
@@ -29,7 +28,7 @@ export type Entry = Record<string, any>;
  */
 export function mergePage(kind: WorkKind, before: readonly Entry[], block: unknown, page: number): Entry[] {
   const rows = block && typeof block === 'object' ? (block as Record<string, unknown>)[LIST_NAMES[kind]] : undefined;
-  return mergeRows(before, objectRows<Entry>(rows), page <= 1 || kind === 'task' ? 'refresh' : 'loadMore');
+  return mergeRows(before, recordsOf<Entry>(rows), page <= 1 || kind === 'task' ? 'refresh' : 'loadMore');
 }
 
 /** The page's own list of a kind. */

@@ -1,8 +1,7 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { fixedText, isSet, setDate } from '@/vexi/utils';
-import { objectRows } from '@/frames/record';
+import { fixedText, isSet, recordsOf, setDate } from '@/vexi/utils';
 import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
@@ -120,7 +119,7 @@ export function workRows(code: string, blockOf: (block: string) => unknown): Wor
   if (!rule) return [];
   const block = blockOf(rule.block) as Record<string, unknown> | undefined;
   // A null that a server left in the list is no row.
-  return objectRows<Record<string, unknown>>(block?.[rule.list]).map((entry, i) => ({
+  return recordsOf<Record<string, unknown>>(block?.[rule.list]).map((entry, i) => ({
     key: `${code}-${entry.id ?? i}`,
     done: rule.done(entry),
     pri: rule.pri(entry),

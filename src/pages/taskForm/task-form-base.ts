@@ -4,7 +4,8 @@ import { defineComponent } from 'vue';
 import { failureText, restPath } from '@/api';
 import { getServerText } from '@/pages/common/common';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
-import { loadUsers, objectValues, readRecord } from '@/frames/record';
+import { loadUsers, readRecord } from '@/frames/record';
+import { recordValues } from '@/vexi/utils';
 import { isOpenEdition, systemMode } from '@/frames/services';
 import { readTask, type Task, type TeamMember } from './task-forms';
 
@@ -48,7 +49,7 @@ type ListRow = { id?: unknown; name?: unknown; model?: unknown };
 
 function asList(answer: unknown, key: string): ListRow[] {
   const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
-  return objectValues<ListRow>(list);
+  return recordValues<ListRow>(list);
 }
 
 export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: boolean }) {
@@ -150,7 +151,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           const menu = answer?.moduleOptionMenu;
           this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
           this.memberList = memberOptions(answer?.members);
-          this.storyList = objectValues<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
+          this.storyList = recordValues<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
           if (picked) this.letGoUnoffered();
         });
       },

@@ -1,9 +1,9 @@
 // What the task forms share: reading the task, the assignee's hours left, and labels.
-import { objectValues, readRecord } from '@/frames/record';
+import { readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
 import { restPath } from '@/api';
-import { formatDate } from '@/vexi/utils';
+import { formatDate, recordValues } from '@/vexi/utils';
 import { setDate } from '@/frames/record-dates';
 import type { Task, TeamMember } from '../taskDetail/task';
 
@@ -25,7 +25,7 @@ export function withOwn<T extends { id: string | number }>(options: T[], own: T 
 export function leftOf(task: Task): number {
   if (!hasTeam(task)) return Number(task.left) || 0;
   const account = assigneeAccount(task);
-  const member = objectValues<TeamMember>(task.team).find((m) => m.account === account);
+  const member = recordValues<TeamMember>(task.team).find((m) => m.account === account);
   return member ? Number(member.left) || 0 : 0;
 }
 
@@ -35,7 +35,7 @@ export function leftOf(task: Task): number {
  */
 export function peopleNames(task: Task): Record<string, string> {
   const names: Record<string, string> = {};
-  for (const m of objectValues<TeamMember>(task.team)) if (m.account && m.realname) names[m.account] = String(m.realname);
+  for (const m of recordValues<TeamMember>(task.team)) if (m.account && m.realname) names[m.account] = String(m.realname);
   const a = task.assignedTo;
   const account = assigneeAccount(task);
   const name = (a && typeof a === 'object' ? a.realname : '') || task.assignedToRealName;
