@@ -115,14 +115,14 @@ export function setBuildInLangData(name: string, data: LangData, merge = true): 
 
 /**
  * The text of an error code in the app's language; the built-in words while the language data is not in yet;
- * for a code neither knows, the failed-request text (or `fallback`).
+ * for a code neither knows, the failed-request text.
  */
-export function codeText(code: string, fallback?: string): string {
+export function codeText(code: string): string {
   const text = getLang(`error.${code}`, '');
   if (typeof text === 'string' && text) return text;
   const builtIn = BUILD_IN_LANG_DATA['zh-cn'].error?.[code];
   if (typeof builtIn === 'string') return builtIn;
-  return fallback ?? (code === 'SERVER_REQUEST_FAIL' ? '' : codeText('SERVER_REQUEST_FAIL'));
+  return code === 'SERVER_REQUEST_FAIL' ? '' : codeText('SERVER_REQUEST_FAIL');
 }
 
 export function getLangData(): LangData {

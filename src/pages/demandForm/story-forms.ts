@@ -52,9 +52,9 @@ export function keepReviewers(accounts: unknown, options: FieldOption[], users: 
   return { options: [...options, ...missing], values };
 }
 
-/** The priority a story form starts with: the story's own, 0 (none) included; the default only when it has none. */
-export function storyPri(pri: unknown, fallback = 3): number {
-  if (pri === undefined || pri === null) return fallback;
+/** The priority a story form starts with: the story's own, 0 (none) included; the default 3 only when it has none. */
+export function storyPri(pri: unknown): number {
+  if (pri === undefined || pri === null) return 3;
   return Number(pri) || 0;
 }
 
