@@ -5,20 +5,18 @@ export { checkPriv } from '@/store/rights';
 export { toDetail } from '@/store/routes';
 export { getAvatar } from '@/vexi/avatar';
 export { getStorageLang } from '@/vexi/texts';
-import { storageLang } from '@/vexi/texts';
+import { serverValue } from '@/vexi/texts';
 import { getCurrentUser } from '@/vexi/user';
 
 /** A text of the server's language data as it stands (field labels): no fallback, '' when missing. */
 export function serverText(key: string): string {
-  let value: unknown = storageLang.value;
-  for (const part of key.split('.')) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
+  const value = serverValue(key);
   return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
 }
 
 /** A group of the server's language data (a code-to-text map), or an empty one. */
 export function serverGroup(key: string): Record<string, string> {
-  let value: unknown = storageLang.value;
-  for (const part of key.split('.')) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
+  const value = serverValue(key);
   return value && typeof value === 'object' ? (value as Record<string, string>) : {};
 }
 

@@ -54,13 +54,16 @@ export function getStorageLang(key: string): any {
   return stopped ? getLang(key) : value;
 }
 
+/** What the server's texts hold under a dotted key, a text or a group; undefined where a level is missing. */
+export function serverValue(key: string): unknown {
+  let value: unknown = storageLang.value;
+  for (const part of String(key).split('.')) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
+  return value;
+}
+
 /** A dotted key read from the server's texts only: '' when the server has none. */
 export function getServerText(key: string): any {
-  let value: any = storageLang.value;
-  for (const part of String(key).split('.')) {
-    if (!value || typeof value !== 'object') return '';
-    value = value[part];
-  }
+  const value = serverValue(key);
   return value === undefined || value === null ? '' : value;
 }
 
