@@ -1,10 +1,9 @@
 // The task detail page: its reading, its action table and tap handler, its life rows.
 import { api, errorToast, sprintf, restPath } from '@/api';
-import { getCurrentUser } from '@/vexi/user';
 import { answerFields, readRecord, withNumbers } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
-import { isOpenEdition } from '@/frames/services';
+import { currentAccount, isOpenEdition } from '@/frames/services';
 import { getServerText } from '@/pages/common/common';
 import { text, timeText, type Task } from './task';
 import { NOT_READ } from '@/frames/failed/retry-text';
@@ -63,7 +62,7 @@ export function runTaskAction(page: DetailPageApi<Task>, action: string): void {
   if (!task) return;
   const code = action === 'edit' && task.parent > 0 ? 'editchildren' : action;
   const label = TEAM_CHECKED[code];
-  if (label && !passesTeamCheck(task, String(getCurrentUser()?.account ?? ''))) {
+  if (label && !passesTeamCheck(task, currentAccount())) {
     errorToast(sprintf(text('task.deniedNotice'), task.assignedToRealName ?? '', text(label)));
     return;
   }
