@@ -269,8 +269,10 @@ function prefetchSoon(target: NavTarget): void {
   if (loader) loadSoon(r.route, loader);
 }
 
-function notLoaded(c: Component | null | 'failed'): NavResult | null {
-  return c === 'failed' ? LOAD_FAILED : c ? null : UNKNOWN;
+/** A page's code to open it with, or why it cannot open: its code did not load, or the route has none. */
+async function pageToOpen(route: string): Promise<{ component: Component } | { refused: NavResult }> {
+  const c = await loadComponent(route);
+  return c === 'failed' ? { refused: LOAD_FAILED } : c ? { component: c } : { refused: UNKNOWN };
 }
 
 function makeEntry(r: Resolved, component: Component): LiveEntry {
@@ -338,10 +340,9 @@ async function doSwitchTab(r: Resolved): Promise<NavResult> {
   let entry = state.tabs.get(r.route);
   let component: Component | null = null;
   if (!entry) {
-    const c = await loadComponent(r.route);
-    const bad = notLoaded(c);
-    if (bad) return bad;
-    component = c as Component;
+    const loaded = await pageToOpen(r.route);
+    if ('refused' in loaded) return loaded.refused;
+    component = loaded.component;
   }
   // Close every non-tab page, top first; a shown tab page is hidden.
   for (let i = state.stack.length - 1; i >= 0; i--) {
@@ -367,10 +368,9 @@ async function doSwitchTab(r: Resolved): Promise<NavResult> {
 
 async function doPush(r: Resolved): Promise<NavResult> {
   if (r.config.tabPage) return doSwitchTab(r);
-  const loaded = await loadComponent(r.route);
-  const bad = notLoaded(loaded);
-  if (bad) return bad;
-  const component = loaded as Component;
+  const loaded = await pageToOpen(r.route);
+  if ('refused' in loaded) return loaded.refused;
+  const { component } = loaded;
   const below = top();
   if (below) callHook(below.instance, 'onHide');
   state.stack = [...state.stack, makeEntry(r, component)];
@@ -380,10 +380,9 @@ async function doPush(r: Resolved): Promise<NavResult> {
 }
 
 async function doRelaunch(r: Resolved): Promise<NavResult> {
-  const loaded = await loadComponent(r.route);
-  const bad = notLoaded(loaded);
-  if (bad) return bad;
-  const component = loaded as Component;
+  const loaded = await pageToOpen(r.route);
+  if ('refused' in loaded) return loaded.refused;
+  const { component } = loaded;
   const closing = [...state.stack].reverse();
   for (const t of state.tabs.values()) if (!closing.includes(t)) closing.push(t);
   for (const e of closing) unload(e);
@@ -401,10 +400,9 @@ async function doRedirect(r: Resolved): Promise<NavResult> {
   if (r.config.tabPage) return doSwitchTab(r);
   const current = top();
   if (!current || current.isTab) return doRelaunch(r);
-  const loaded = await loadComponent(r.route);
-  const bad = notLoaded(loaded);
-  if (bad) return bad;
-  const component = loaded as Component;
+  const loaded = await pageToOpen(r.route);
+  if ('refused' in loaded) return loaded.refused;
+  const { component } = loaded;
   unload(current);
   state.stack = [...state.stack.slice(0, -1), makeEntry(r, component)];
   commit();
