@@ -6,11 +6,10 @@ export { restPath } from '@/vexi/api/url';
 import { $api, loadClients } from '@/vexi/api';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, setCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
-import { getErrorMessage, messageText, removeHtml } from '@/vexi/utils';
+import { FORM_NAMELESS_KEY, getErrorMessage, messageText, removeHtml } from '@/vexi/utils';
 import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
-import { FORM_NAMELESS_KEY } from '@/vexi/utils';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
 
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;

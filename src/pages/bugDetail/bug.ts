@@ -1,7 +1,6 @@
 // The bug record as the bug pages read it, its status flags, the custom-list rule and the texts its parts share.
-import { getStorageLang } from '@/vexi/texts';
+import { getStorageLang, storageLang } from '@/vexi/texts';
 import { serverGroup } from '@/frames/services';
-import { storageLang } from '@/vexi/texts';
 import type { FileRecord } from '@/components/k-file-list/download';
 
 export interface Person {
