@@ -1,7 +1,7 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { fixedText, isSet, recordsOf, setDate } from '@/vexi/utils';
+import { fixedText, isSet, recordsOf, setDate, TIME_DAY } from '@/vexi/utils';
 import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
@@ -169,15 +169,13 @@ export function deadlineText(end: unknown, openEndText: string, deadlineWord: st
 /** The height of the line that joins the dots of n dynamics. */
 export const dynamicsLineHeight = (n: number) => `${130 * Math.max(n - 1, 0)}rpx`;
 
-const DAY = 86400000;
-
 /** Whole days from a "yyyy-MM-dd" date to today, at local midnight; NaN for another text. */
 export function daysBefore(date: string, now: Date): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
   if (!m) return NaN;
   const then = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round((today.getTime() - then.getTime()) / DAY);
+  return Math.round((today.getTime() - then.getTime()) / TIME_DAY);
 }
 
 /**
