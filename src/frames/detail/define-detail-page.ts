@@ -83,10 +83,10 @@ async function backAndRefresh(from: unknown, belowAtSend: unknown): Promise<void
   const pages = stack();
   const top = pages.at(-1)?.instance;
   if (belowAtSend !== undefined && top !== from) {
-    if (top === belowAtSend) refreshPage(top as Record<string, any>);
+    if (top === belowAtSend) refreshPage(top);
     return;
   }
-  const below = pages.length > 1 ? (pages[pages.length - 2].instance as Record<string, any> | undefined) : undefined;
+  const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;
   await back(1);
   refreshPage(below);
 }
