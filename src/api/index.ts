@@ -203,6 +203,7 @@ function hasOp(page: unknown, name: string): boolean {
   return !!page && typeof (page as Record<string, unknown>)[name] === 'function';
 }
 
+// Loose: the page may be any page; only the methods it has are called.
 /** Reloads a page with the method named, else its `refresh`, else its `getData`, whichever it has. */
 function reloadPage(page: Record<string, any>, method?: string): void {
   if (method && hasOp(page, method)) page[method]();
@@ -217,8 +218,7 @@ export async function goBack(page?: PageInstance | null, method?: string): Promi
     await historyBack();
     return;
   }
-  // Loose: the page below may be any page; only the methods it has are called.
-  const below = (page || pages[pages.length - 2].instance) as Record<string, any>;
+  const below = page || pages[pages.length - 2].instance;
   await back(1);
   reloadPage(below, method);
 }
@@ -362,7 +362,7 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     const pages = stack();
     if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
       // The user went back already: do not step back a second time, but the page they returned to shows the saved change.
-      const shown = pages.length ? (pages[pages.length - 1].instance as Record<string, any>) : undefined;
+      const shown = pages.length ? pages[pages.length - 1].instance : undefined;
       if (shown && shown === belowAtSave) reloadPage(shown);
       return;
     }
