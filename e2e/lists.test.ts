@@ -185,6 +185,27 @@ test.describe('the list below a record page', () => {
   }
 });
 
+test.describe('the list below a record page, read again on the return', () => {
+  for (const [list, row] of [
+    ['/pages/productDetail/productDetail?productID=1', '.app-demand-cell .app-cell-title'],
+    ['/pages/feedback/feedback', '.feedback-row-title'],
+  ]) {
+    test(`${list.split('/')[2]} keeps the place the user opened a row from`, async ({ page, demo, baseURL }) => {
+      await openSignedIn(page, demo, baseURL!, list, accounts.admin);
+      const at = `.vq-page[data-route="${list.slice(1).split('?')[0]}"]`;
+      await expect(page.locator(`${at} ${row}`)).toHaveCount(20);
+      await page.locator(at).evaluate((el) => (el.scrollTop = 500));
+      await page.locator(`${at} ${row}`).nth(10).click();
+      await expect.poll(async () => (await routes(page)).length).toBe(3);
+      const read = page.waitForResponse((r) => /[?&]page=1(&|$)/.test(r.url()));
+      await page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).click();
+      await read;
+      await expect(page.locator(`${at} ${row}`)).toHaveCount(20);
+      await expect.poll(() => page.locator(at).evaluate((el) => el.scrollTop)).toBe(500);
+    });
+  }
+});
+
 test.describe('portfolio lists on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

@@ -1,8 +1,9 @@
 // The Vue root of the runtime: every live page in its own box, the top one visible, and the tab bar.
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNode } from 'vue';
 import { view, tabState, tabBar, pageCreated, pageMounted, callHook, runtime, getConfig, type LiveEntry } from './runtime';
 import type { PageInstance } from '../types';
 import { timers } from '../misc';
+import { holdScroll, type ScrollHold } from './scroll-hold';
 
 const PULL_TRIGGER = 50;
 const PULL_MAX = 90;
@@ -32,6 +33,11 @@ export const PageBox = defineComponent({
   props: { entry: { type: Object as PropType<LiveEntry>, required: true }, visible: Boolean },
   setup(props) {
     const box = ref<HTMLElement | null>(null);
+    const body = ref<HTMLElement | null>(null);
+    // The place the page had when another page covered it, held while it is rebuilt once shown again.
+    let kept = 0;
+    let hold: ScrollHold | null = null;
+    let resizes: ResizeObserver | null = null;
     let armed = true;
     let lastHeight = 0;
     let startY = -1;
@@ -91,8 +97,31 @@ export const PageBox = defineComponent({
       else props.entry.pull.offset = 0;
     };
 
+    // Read before the box is hidden: a hidden box has no scroll position to read.
+    watch(
+      () => props.visible,
+      (visible) => {
+        if (visible) return;
+        hold?.release();
+        hold = null;
+        kept = box.value?.scrollTop ?? 0;
+      },
+      { flush: 'pre' },
+    );
+    watch(
+      () => props.visible,
+      (visible) => {
+        if (visible && box.value) hold = holdScroll(box.value, kept);
+      },
+      { flush: 'post' },
+    );
+
     onMounted(() => {
       const el = box.value!;
+      if (typeof ResizeObserver === 'function' && body.value) {
+        resizes = new ResizeObserver(() => hold?.resized());
+        resizes.observe(body.value);
+      }
       el.addEventListener('scroll', onScroll, { passive: true });
       // Starts and ends are heard on the way down: rows that keep them from the items around them (task and
       // story cells) still pull the page. Moves are heard as they bubble, so a control that keeps its moves (a
@@ -103,6 +132,8 @@ export const PageBox = defineComponent({
       el.addEventListener('touchcancel', onTouchEnd, true);
     });
     onBeforeUnmount(() => {
+      hold?.release();
+      resizes?.disconnect();
       const el = box.value;
       if (!el) return;
       el.removeEventListener('scroll', onScroll);
@@ -125,7 +156,7 @@ export const PageBox = defineComponent({
         },
         [
           pullIndicator(e),
-          h('div', { class: ['vq-page-body', dragging.value && 'vq-dragging'], style: shift ? { transform: `translateY(${shift}px)` } : undefined }, [
+          h('div', { ref: body, class: ['vq-page-body', dragging.value && 'vq-dragging'], style: shift ? { transform: `translateY(${shift}px)` } : undefined }, [
             h(e.component, {
               onVnodeBeforeMount: (v: VNode) => pageCreated(e, v.component!.proxy as PageInstance),
               onVnodeMounted: () => pageMounted(e),
