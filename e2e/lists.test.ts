@@ -182,6 +182,16 @@ test.describe('the list below a record page', () => {
       await expect.poll(() => routes(page)).toEqual(['/pages/site/site', list]);
       await expect.poll(async () => (await demo.requests(read)).length).toBe(1);
     });
+
+    test(`the back key on the ${kind} page has the list below read itself again, as the app bar back does`, async ({ page, demo, baseURL }) => {
+      await openSignedIn(page, demo, baseURL!, list, accounts.admin);
+      await page.locator(cell).first().click();
+      await expect(page.locator('.detail-frame .k-appbar')).toContainText(title);
+      await demo.clearRequests();
+      await page.goBack();
+      await expect.poll(() => routes(page)).toEqual(['/pages/site/site', list]);
+      await expect.poll(async () => (await demo.requests(read)).length).toBe(1);
+    });
   }
 });
 

@@ -2,7 +2,7 @@
 import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue';
 import { back, modal, push, stack, stopPullDown, storage } from '@/platform';
 import { store } from '@/store';
-import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, getStorageLang, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
+import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, getStorageLang, goBack, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
 import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
 import { useRecord } from './use-record';
 import { answerError } from '../record';
@@ -179,6 +179,13 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
       this.query = { ...query };
       this.from = this.marker();
       void this.getData();
+    },
+    // The back key is a back as the app bar's is: where that one has the list below read itself again (a status the
+    // user changed here), the key does too.
+    onBackKey(): boolean {
+      if (!config.backReloads || stack().length <= 1) return false;
+      void goBack();
+      return true;
     },
     // On routes with the pull-down on: the indicator ends at once, the page shows its loading view until the answer.
     onPullDown() {
