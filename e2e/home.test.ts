@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, scrollToEnd, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, apiInFlight, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, scrollToEnd, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const SITE = '.vq-page[data-route="pages/site/site"]';
 const PENDING = '.vq-page[data-route="pages/pending/pending"]';
@@ -322,6 +322,27 @@ test('back on a tab whose list had several pages, its first page shows while pag
   await expect(names).toHaveText(first, { timeout: 2000 });
   await answered;
   await expect(names).toHaveCount(20);
+});
+
+test('back from a bug opened on the to-do tab, its list is read once, by either way back', async ({ page, demo, baseURL }) => {
+  const inFlight = apiInFlight(page);
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  await p.locator('.pf-tabs-item', { hasText: 'Bug' }).click();
+  for (const back of [
+    () => page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).click(),
+    () => page.goBack(),
+  ]) {
+    await p.locator('.pending-bug').first().click();
+    await expect(page.locator('.detail-frame .bug-header')).toBeVisible();
+    await demo.clearRequests();
+    await back();
+    await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending']);
+    await expect(p.locator('.pending-bug').first()).toBeVisible();
+    await still(page, inFlight);
+    expect((await demo.requests('user')).map((r) => r.query)).toEqual([{ fields: 'bug', limit: '20', page: '1' }]);
+  }
 });
 
 test('ticking a to-do off moves it out of view; reopening brings it to the top; the server keeps both', async ({ page, demo, baseURL }) => {
