@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { runtime } from '@/platform';
@@ -62,6 +62,27 @@ describe('kPopupMultiSelect query', () => {
     vm.closePopup();
     vm.openPopup();
     expect(vm.query).toBe('');
+    w.unmount();
+  });
+});
+
+describe('a select popup without a row to show', () => {
+  const global = { mocks: { $getStorageLang: (key: string) => (key === 'block.emptyTip' ? '暂无数据' : key) } };
+  const open = async (w: ReturnType<typeof mount>, query?: string) => {
+    (w.vm as any).openPopup();
+    if (query !== undefined) (w.vm as any).query = query;
+    await vi.waitFor(() => expect(document.body.querySelector('.k-select-popup-box')).not.toBeNull());
+    return document.body.querySelector('.k-select-popup-box .k-empty')?.textContent?.trim();
+  };
+  it.each([
+    ['kPopupSelect with no options', () => mount(kPopupSelect, { global, attachTo: document.body, props: { options: [], optionKey: 'name' } }), undefined, true],
+    ['kPopupSelect with options', () => mount(kPopupSelect, { global, attachTo: document.body, props: { options: opts, optionKey: 'name' } }), undefined, false],
+    ['kPopupMultiSelect with no options', () => mount(kPopupMultiSelect, { global, attachTo: document.body, props: { options: [], optionKey: 'name' } }), undefined, true],
+    ['kPopupMultiSelect whose search matches nothing', () => mount(kPopupMultiSelect, { global, attachTo: document.body, props: { options: opts, optionKey: 'name' } }), 'zz', true],
+    ['kPopupMultiSelect whose search matches a row', () => mount(kPopupMultiSelect, { global, attachTo: document.body, props: { options: opts, optionKey: 'name' } }), 'Bo', false],
+  ])('%s: empty line %s', async (_name, make, query, empty) => {
+    const w = make();
+    expect(await open(w, query)).toBe(empty ? '暂无数据' : undefined);
     w.unmount();
   });
 });
