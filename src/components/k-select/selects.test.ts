@@ -95,3 +95,24 @@ describe('index-valued selects', () => {
     expect(d.find('.k-popup').exists()).toBe(false);
   });
 });
+
+describe('a picker select without options', () => {
+  const global = { config: { globalProperties: { $getStorageLang: (key: string) => (key === 'block.emptyTip' ? '暂无数据' : key) } } };
+  it.each([
+    ['kSelect', () => mount(kSelect, { global, props: { options: [] } }), '暂无数据'],
+    ['kSelectValue', () => mount(kSelectValue, { global, props: { options: {}, label: 'Pri' } }), '暂无数据'],
+    ['kSelectValue with options', () => mount(kSelectValue, { global, props: { options: ['x'], label: 'Pri' } }), undefined],
+  ])('%s opens its sheet with the empty line in place of a blank wheel', async (_name, make, line) => {
+    const w = make();
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    expect(document.querySelector('.pf-sheet .pf-picker-empty')?.textContent).toBe(line);
+    expect(!!document.querySelector('.pf-sheet .pf-wheel')).toBe(!line);
+    // Confirming nothing picks nothing.
+    if (line) {
+      (document.querySelector('.pf-sheet-confirm') as HTMLElement).click();
+      expect(w.emitted('change')).toBeUndefined();
+    }
+    w.unmount();
+  });
+});
