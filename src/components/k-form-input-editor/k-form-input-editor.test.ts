@@ -143,6 +143,22 @@ describe('editor page', () => {
     expect(got).toHaveBeenLastCalledWith({ value: '' });
   });
 
+  it.each([
+    ['the editor is ready before the page', true],
+    ['the page is ready before the editor', false],
+  ])('sets the text into the editor once when %s', (_, editorFirst) => {
+    globalData.editorData = { value: '<p>a</p>', label: 'Description' };
+    const w = mount(EditorPage, { global: { stubs: { PfEditor: Stub } } });
+    const page = EditorPage as any;
+    page.onLoad.call(w.vm, { id: 'e1' });
+    const c = ctx();
+    const ready = () => w.findComponent(Stub).vm.$emit('ready', c);
+    if (editorFirst) ready();
+    page.onReady.call(w.vm);
+    if (!editorFirst) ready();
+    expect(c.setContents.mock.calls).toEqual([[{ html: '<p>a</p>' }]]);
+  });
+
   it('takes its title from the placeholder, else the label', () => {
     expect((open('').w.vm as any).title).toBe('Description');
     expect((open('', { placeholder: 'Steps' }).w.vm as any).title).toBe('Steps');
