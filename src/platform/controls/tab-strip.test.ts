@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PfTabStrip from './tab-strip.vue';
 import { tabLabel, underline } from './tab-strip';
@@ -30,6 +30,50 @@ describe('tab strip', () => {
     await w.setProps({ current: 0 });
     expect(w.findAll('.pf-tabs-count').map((e) => e.text())).toEqual(['12']);
     expect(w.find('.pf-tabs-line').exists()).toBe(false);
+  });
+
+  describe('its size reports', () => {
+    let report: ResizeObserverCallback = () => undefined;
+    afterEach(() => vi.unstubAllGlobals());
+
+    const drawn = vi.fn();
+    function strip() {
+      vi.stubGlobal('ResizeObserver', class {
+        constructor(cb: ResizeObserverCallback) { report = cb; }
+        observe() {}
+        disconnect() {}
+      });
+      drawn.mockReset();
+      const w = mount(PfTabStrip, { props: { list: TABS, current: 1 }, attachTo: document.body, global: { mixins: [{ updated: drawn }] } });
+      const sized = (width: number) => [{ target: w.element, contentRect: { width, height: width ? 44 : 0 } }] as unknown as ResizeObserverEntry[];
+      const send = async (width: number) => { report(sized(width), {} as ResizeObserver); await w.vm.$nextTick(); };
+      return { w, send };
+    }
+
+    it('a page put out of view reads no layout and keeps the line for its return', async () => {
+      const left = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockReturnValue(80);
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+      const { w, send } = strip();
+      await send(390);
+      const line = () => w.find('.pf-tabs-line').attributes('style');
+      expect(line()).toContain('translateX(86px)');
+      const reads = left.mock.calls.length;
+      await send(0);
+      expect(left.mock.calls.length).toBe(reads);
+      expect(line()).toContain('translateX(86px)');
+      w.unmount();
+    });
+
+    it('a report that finds the line in place draws the strip again no more', async () => {
+      vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockReturnValue(80);
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+      const { w, send } = strip();
+      await send(390);
+      drawn.mockReset();
+      await send(391);
+      expect(drawn).not.toHaveBeenCalled();
+      w.unmount();
+    });
   });
 
   it.each([
