@@ -154,7 +154,10 @@ export function fixedText(value: number, places: number): string {
   const written = String(Math.abs(value));
   // Exponent forms (1e-7, 1e21) lie beyond the decimals that figures carry.
   if (!Number.isFinite(value) || written.includes('e')) return value.toFixed(places);
-  const rounded = Number(`${Math.round(Number(`${written}e${places}`))}e-${places}`);
+  const scaled = Math.round(Number(`${written}e${places}`));
+  // Past the whole numbers a double holds exactly, the text would turn to an exponent form and read back as NaN.
+  if (!Number.isSafeInteger(scaled)) return value.toFixed(places);
+  const rounded = Number(`${scaled}e-${places}`);
   // A value that rounds to nothing is no negative figure ("-0.0").
   return (value < 0 && rounded !== 0 ? '-' : '') + rounded.toFixed(places);
 }
