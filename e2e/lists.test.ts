@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, lateAnswer, openSignedIn, routes, scrollToEnd, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, routes, scrollToEnd, still, test, type DemoServerApi } from './fixtures';
 import { sampleDate } from '../server/sample-dates';
 
 const PROJECTS = '.vq-page[data-route="pages/projects/projects"]';
@@ -193,6 +193,18 @@ test.describe('the list below a record page', () => {
       await expect.poll(async () => (await demo.requests(read)).length).toBe(1);
     });
   }
+});
+
+test('a double tap on the bug page back leaves the bug list below it open', async ({ page, demo, baseURL }) => {
+  const list = '/pages/examinationDetail/examinationDetail?productID=1';
+  await openSignedIn(page, demo, baseURL!, list, accounts.admin);
+  await page.locator('.app-bug-cell').first().click();
+  await expect(page.locator('.detail-frame .k-appbar')).toContainText('Bug详情');
+  // The second tap lands on the list's own back button, uncovered by the first.
+  await page.locator('.detail-frame .k-appbar').getByRole('button', { name: '返回' }).dblclick();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', list]);
+  await still(page);
+  expect(await routes(page)).toEqual(['/pages/site/site', list]);
 });
 
 test.describe('the list below a record page, read again on the return', () => {
