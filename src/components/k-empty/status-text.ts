@@ -14,7 +14,7 @@ export function statusText(vm: ComponentPublicInstance, text: unknown, key: stri
  * The default text of a status view for a component that shows it only at times (a picker without options):
  * read from the app's installed lookup, so a component used outside the app draws without it.
  */
-export function defaultStatusText(vm: ComponentPublicInstance, key: string): string {
+export function defaultStatusText(vm: Pick<ComponentPublicInstance, '$'>, key: string): string {
   const lookup = vm.$.appContext.config.globalProperties.$getStorageLang as LangLookup | undefined;
   const value = typeof lookup === 'function' ? lookup(key) : undefined;
   return typeof value === 'string' && value ? value : key;
