@@ -404,6 +404,20 @@ describe('request', () => {
     expect(storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE')).toMatchObject({ account: 'admin' });
   });
 
+  it('a 401 to a token renewed while the request was out keeps the new token', async () => {
+    const user = signedIn();
+    let reply!: (a: HttpAnswer) => void;
+    serve(() => new Promise((done) => (reply = done)));
+    const late = getFromRemote('x').catch((e) => e);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    user.setToken('T2', 600);
+    setCurrentUser(user);
+    reply(ok('', 401));
+    expect((await late).message).toMatch('[USER_NEED_LOGIN]');
+    expect(getCurrentUser()).toMatchObject({ token: 'T2' });
+    expect(vault.read()).toContain('T2');
+  });
+
   it('after a 401 without a kept password nothing is sent until the user signs in', async () => {
     signedIn().deleteData('password');
     serve(() => ok('', 401));
@@ -491,6 +505,9 @@ describe('request', () => {
     vi.setSystemTime(10_000_000 + 601_000);
     serve(() => ok({}));
     await expect(getFromRemote('x')).rejects.toThrow('User need login to server in login page.[USER_NEED_LOGIN]');
+    // The app's hook answers nothing: the request still fails, never resolves empty.
+    setConfig({ onAutoLoginFail: () => undefined });
+    await expect(getFromRemote('x')).rejects.toThrow('[USER_NEED_LOGIN]');
     setConfig({ onAutoLoginFail: () => 'offline answer' });
     expect(await getFromRemote('x')).toBe('offline answer');
     expect(await request('x', null, { autoAuth: false })).toEqual({});
