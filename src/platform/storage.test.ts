@@ -45,6 +45,42 @@ describe('storage', () => {
     expect(storage.info().keys).toEqual(['langData']);
   });
 
+  it('a refused write hides no later one and leaves no stale copy for the next start', () => {
+    let full = false;
+    const b = memoryBackend();
+    const flaky: StorageBackend = {
+      ...b,
+      setItem: (k, v) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        b.setItem(k, v);
+      },
+      get length() {
+        return b.length;
+      },
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.useBackend(flaky);
+    b.setItem('foreign', '1');
+    storage.set('k', 'old');
+    full = true;
+    storage.set('k', 'new');
+    expect(storage.get('k')).toBe('new');
+    // A restart reads the store alone: the refused value is gone, and so is the copy it replaced.
+    storage.useBackend(flaky);
+    expect(storage.get('k')).toBe('');
+    storage.set('k', 'refused');
+    full = false;
+    storage.set('k', 'later');
+    expect(storage.get('k')).toBe('later');
+    full = true;
+    storage.set('k', 'refused again');
+    storage.remove('k');
+    expect(storage.get('k')).toBe('');
+    full = false;
+    storage.set('mine', 1);
+    expect(storage.info().keys).toEqual(['mine']);
+  });
+
   it('offers asynchronous forms over the same store', async () => {
     await storage.setAsync('a', { x: 1 });
     expect(storage.get('a')).toEqual({ x: 1 });
