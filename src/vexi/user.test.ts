@@ -129,6 +129,18 @@ describe('current user', () => {
     expect([getCurrentUser()!.password, getCurrentUser()!.token]).toEqual(['pw', 't']);
   });
 
+  it('a profile kept in clear with a token alone moves it to the vault too', () => {
+    setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    expect(getCurrentUser()!.token).toBe('t');
+    expect(Object.keys(getStorageSync('CURRENT_PROFILE'))).not.toContain('token');
+  });
+
+  it('a token still in the vault beside a profile whose session ended (no update time) does not come back', () => {
+    setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a', token: null, tokenExpiredLife: null, tokenUpdateTime: null });
+    vault.write(JSON.stringify({ password: 'pw', token: 'old' }));
+    expect([getCurrentUser()!.password, getCurrentUser()!.token]).toEqual(['pw', null]);
+  });
+
   it('with nothing stored answers none and reads again next time', () => {
     expect(getCurrentUser()).toBeUndefined();
     setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a' });
