@@ -112,6 +112,12 @@ describe('current user', () => {
     expect(vault.read()).toBeNull();
   });
 
+  it('a vault entry holding a token alone gives the token back, not the entry as a password', () => {
+    setCurrentUser(new User({ server: 's', account: 'a' }).setToken('t', 600));
+    resetCurrentUserCache();
+    expect([getCurrentUser()!.token, getCurrentUser()!.password]).toEqual(['t', undefined]);
+  });
+
   it('reads a legacy bare-password vault entry', () => {
     setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a' });
     vault.write('plain-pw');
