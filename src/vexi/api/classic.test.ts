@@ -298,6 +298,10 @@ describe('server configuration probe', () => {
     expect(await getServerConfig(u)).toEqual(QUERY);
     expect(u.server).toBe('http://h/');
     expect(u.serverConfig).toEqual(QUERY);
+    // Once on http, an http that stops answering sends it back to https.
+    serve((d) => (d.url.startsWith('https://') ? ok(QUERY) : ok('<html>', 200)));
+    expect(await getServerConfig(u)).toEqual(QUERY);
+    expect(u.server).toBe('https://h/');
   });
 
   it('without autoServerProtocol the first failure is raised and the previous config stays', async () => {

@@ -148,6 +148,10 @@ describe('login and authenticate', () => {
     await login({ server: 'https://h.example', account: 'li', password: 'p' });
     await login({ server: 'https://other.example', account: 'li', password: 'p' });
     expect(probes().slice(1)).toEqual(['https://h.example//index.php?mode=getconfig', 'https://other.example//index.php?mode=getconfig']);
+    // With the clock set back the last probe seems to come from the future: it is no recent one.
+    vi.setSystemTime(Date.now() - 60000);
+    await login({ server: 'https://other.example', account: 'li', password: 'p' });
+    expect(probes()).toHaveLength(4);
   });
 
   it('a probe of the address that failed since is no probe a sign-in takes', async () => {
