@@ -207,11 +207,12 @@ describe('keeping a file', () => {
 });
 
 describe('the browser image chooser', () => {
-  it('takes at most the count asked for, and says that the rest were left out', async () => {
+  it('takes at most the count asked for, never more than 9, and says that the rest were left out', async () => {
     const shown = vi.spyOn(toastModule, 'toast').mockImplementation(() => undefined);
-    const picked = media.chooseImages({ count: 9 });
+    const picked = media.chooseImages({ count: 12 });
     const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
-    const chosen = Array.from({ length: 11 }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }));
+    // One over: the first pick the toast must speak of.
+    const chosen = Array.from({ length: 10 }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }));
     Object.defineProperty(input, 'files', { value: chosen });
     input.dispatchEvent(new Event('change'));
     const { tempFiles } = await picked;
