@@ -94,6 +94,12 @@ describe('submit', () => {
     expect(sent[0].url).toBe('http://demo/api.php/v1/tasks/2/finish?b=2');
   });
 
+  it('a PUT save carries its query too, the confirmation among it', async () => {
+    const page = formPage({ continue: 1 });
+    await submit(page as any, { api: 'tasks/2', method: 'PUT', formData: { a: 1 }, params: { b: 2 } });
+    expect(sent[0]).toMatchObject({ method: 'PUT', url: 'http://demo/api.php/v1/tasks/2?b=2&continue=1' });
+  });
+
   it('asks before going on, and sends the confirmation with the repeated save', async () => {
     reply = () => json(200, { continue: true, error: 'Hours exceed the estimate' });
     const page = formPage();
