@@ -336,7 +336,11 @@ test('the address step asks the version beside the configurations; the sign-in t
   });
   await openLogin(page);
   const asked: string[] = [];
-  page.on('request', (r) => asked.push(new URL(r.url()).search === '?mode=getconfig' ? 'getconfig' : new URL(r.url()).pathname));
+  const signInBodies: unknown[] = [];
+  page.on('request', (r) => {
+    asked.push(new URL(r.url()).search === '?mode=getconfig' ? 'getconfig' : new URL(r.url()).pathname);
+    if (r.url().endsWith('/api.php/v1/tokens')) signInBodies.push(r.postDataJSON());
+  });
   await agree(page);
   await addressStep(page, origin(baseURL));
   // Out while the configurations answer is still held back.
@@ -350,6 +354,8 @@ test('the address step asks the version beside the configurations; the sign-in t
   const signIn = asked.slice(before);
   expect(signIn).toContain('/api.php/v1/tokens');
   expect(signIn).not.toContain('getconfig');
+  // The REST sign-in takes the password as typed, not its digest.
+  expect(signInBodies).toEqual([{ account: accounts.member.account, password: accounts.member.password }]);
 });
 
 test('the address step has its words while the language data is still on its way', async ({ page, demo, baseURL, consoleGuard }) => {
