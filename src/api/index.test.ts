@@ -409,6 +409,7 @@ describe('what a user reads for a failure', () => {
     ["the server's own text", '该任务已被锁定', '该任务已被锁定'],
     ['nothing at all', undefined, '服务器请求失败。'],
     ['an answer of a shape the page could not read', new TypeError('(e.mailto ?? []).map is not a function'), '服务器请求失败，无法使用返回的数据。'],
+    ['a value out of range in an answer', new RangeError('Invalid time value'), '服务器请求失败，无法使用返回的数据。'],
   ])('%s', (_n, error, text) => {
     expect(failureText(error)).toBe(text);
   });
