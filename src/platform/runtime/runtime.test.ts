@@ -139,6 +139,13 @@ describe('page runtime', () => {
     log = [];
     expect(await runtime.back()).toEqual({ ok: false, reason: 'no-page-below' });
     expect(log).toEqual([]);
+    // A count below one is one page, never the whole stack.
+    await runtime.push('/pages/b/b');
+    await runtime.push('/pages/c/c');
+    log = [];
+    await runtime.back(0);
+    expect(routes()).toEqual(['a', 'b']);
+    expect(log).toEqual(['c:unload', 'b:show']);
   });
 
   it('changes nothing for unknown routes and opens the placeholder for listed routes without a file', async () => {
