@@ -4,6 +4,7 @@ import { bootApp, shutdownApp } from './boot';
 import { PAGE_CODE_TIMEOUT, runtime, tabBar } from './runtime';
 import { push } from '../index';
 import { events } from '../events';
+import { modal } from '../ui/modal';
 import { fonts } from '../device';
 import { vault } from '../vault';
 import type { AppConfig } from '../types';
@@ -360,6 +361,13 @@ describe('page runtime', () => {
     await runtime.idle();
     expect(routes()).toEqual(['a', 'c']);
     remove();
+    // While a dialog is open the key is taken, and the page under it stays.
+    const asked = modal({ content: '确定？', showCancel: false });
+    expect(runtime.pressBack()).toBe(true);
+    await runtime.idle();
+    expect(routes()).toEqual(['a', 'c']);
+    (document.querySelector('.vq-modal-confirm') as HTMLElement).click();
+    await asked;
   });
 
   it('the boot never waits for a large font: the entry page opens while the icon font is still out, then it downloads', async () => {
