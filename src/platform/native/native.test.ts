@@ -269,6 +269,15 @@ describe('native HTTP', () => {
     expect(plugin.sent[1].data).toBeUndefined();
   });
 
+  it('an answer of a status without a body is handed on without one, as a web view only takes it so', async () => {
+    const answers: NativeHttpAnswer[] = [{ status: 204, headers: {}, data: '' }, { status: 304, headers: {}, data: 'kept copy' }];
+    const send = nativeTransport({ request: async () => answers.shift()! });
+    for (const status of [204, 304]) {
+      const res = await send('http://s/x', { method: 'GET' });
+      expect([res.status, res.body]).toEqual([status, null]);
+    }
+  });
+
   it('a form goes as fields and base64 files under its own boundary; a body it cannot carry is refused', async () => {
     const plugin = fakeNativeHttp();
     const send = nativeTransport(plugin);
