@@ -59,6 +59,7 @@ describe('classic addresses', () => {
     expect(createUrl('task/view', [['id', 3], ['t', 2]], user({ ...PATH_INFO, requestFix: '_' }))).toBe('https://h/task-view-3_2.json');
     expect(createUrl('task/view', { '': 'x', id: 3 }, user(QUERY))).toBe('https://h/index.php?m=task&f=view&t=json&id=3');
     expect(createUrl('task/view', { id: 3 }, user({ version: '17.0', requestType: 'GET' }))).toBe('https://h/index.php?m=task&f=view&t=json&id=3');
+    expect(createUrl('file/read', { fileID: 3 }, user({ ...QUERY, moduleVar: 'mod', methodVar: 'fn', viewVar: 'v' }))).toBe('https://h/index.php?mod=file&fn=read&v=json&fileID=3');
     expect(createUrl('task')).toBeUndefined();
   });
 
