@@ -29,7 +29,9 @@ describe('fixRichText', () => {
     ['a query already present', '<img src="/file-read-5?x">', '<img src="http://pms.example/file-read-5?x&amp;velloqsid=tok123">'],
     ['a query-form file address', '<img src="/index.php?m=file&f=read&fileID=5">', '<img src="http://pms.example/index.php?m=file&amp;f=read&amp;fileID=5&amp;velloqsid=tok123">'],
     ['one that carries a session already is left as it is', '<img src="/index.php?m=file&fileID=5&velloqsid=old">', '<img src="http://pms.example/index.php?m=file&amp;fileID=5&amp;velloqsid=old">'],
+    ['a file address that carries a session already gets no second one', '<img src="/file-read-5.png?velloqsid=old">', '<img src="http://pms.example/file-read-5.png?velloqsid=old">'],
     ['another host never gets the token', '<img src="https://cdn.other.example/a.png">', '<img src="https://cdn.other.example/a.png">'],
+    ['an address without a scheme names another host, not a path of the own', '<img src="//cdn.other.example/file-read-5.png">', '<img src="//cdn.other.example/file-read-5.png">'],
     ['relative addresses stay as they are', '<img src="a.png">', '<img src="a.png">'],
     ['the image-size hook goes, the tag stays', '<p><img onload="setImageSize(this,400)" src="/a.png"></p>', '<p><img src="http://pms.example/a.png"></p>'],
   ])('%s', (_name, html, want) => {
