@@ -36,4 +36,13 @@ describe('events', () => {
     events.emit('langChange', { name: 'en' });
     expect(seen).toEqual(['en']);
   });
+
+  it('does not run a listener that an earlier one of the same emit took away', () => {
+    const seen: string[] = [];
+    const second = () => seen.push('second');
+    events.on('update', () => events.off('update', second));
+    events.on('update', second);
+    events.emit('update');
+    expect(seen).toEqual([]);
+  });
 });

@@ -453,6 +453,7 @@ describe('camera, album and kept files', () => {
     ['photo.jpeg', 'image/jpeg', 'photo.jpeg', true],
     ['x.svg', 'image/png', 'x.svg.png', true],
     ['../报告 1.docx', 'application/octet-stream', '.._报告_1.docx', true],
+    ['REPORT.PDF', 'application/octet-stream', 'REPORT.PDF', true],
     ['page.html', 'application/octet-stream', 'page.html', false],
     ['icon.svg', 'application/octet-stream', 'icon.svg', false],
     ['data.xml', 'application/octet-stream', 'data.xml', false],
