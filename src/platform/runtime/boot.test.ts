@@ -64,6 +64,29 @@ describe('boot', () => {
     expect([routes(), location.hash]).toEqual([['pages/a/a', 'pages/b/b'], '#/pages/b/b?id=7']);
   });
 
+  it('each step back in the browser puts the app\'s entry back, so the next one stays in the app too', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    await boot();
+    await runtime.push('/pages/b/b');
+    const pushed = vi.spyOn(history, 'pushState');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { vq: 'guard' } }));
+    await runtime.idle();
+    expect(pushed).toHaveBeenCalledTimes(1);
+  });
+
+  it('the app going to the background and back hides and shows the page on top', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    await boot();
+    await runtime.push('/pages/b/b');
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    log = [];
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(log).toEqual(['b:hide', 'app:hide', 'b:show']);
+  });
+
   it('a shut-down app no longer hears the window or the document', async () => {
     document.body.innerHTML = '<div id="app"></div>';
     await boot();
