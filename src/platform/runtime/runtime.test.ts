@@ -328,6 +328,8 @@ describe('page runtime', () => {
     events.on('tabBarMidButtonTap', (i: number) => (emitted = i));
     // Named in the app's words: a screen reader reads the icon-only button in Chinese.
     expect(document.querySelector('.vq-tab-mid')!.getAttribute('aria-label')).toBe('切换');
+    // The middle button stands between the two halves of the tabs.
+    expect(Array.from(document.querySelector('.vq-tabbar')!.children).map((el) => el.className.split(' ')[0])).toEqual(['vq-tab', 'vq-tab-mid', 'vq-tab']);
     (document.querySelector('.vq-tab-mid') as HTMLElement).click();
     expect(heard).toEqual(['t2']);
     expect(emitted).toBe(1);
