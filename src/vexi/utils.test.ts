@@ -83,6 +83,7 @@ describe('small helpers', () => {
   it.each([
     [1536, undefined, undefined, '1.50KB'],
     [100, undefined, undefined, '100.00B'],
+    [1024, undefined, undefined, '1.00KB'],
     [5242880, 0, undefined, '5MB'],
     [0, undefined, undefined, '0.00B'],
     ['2048 bytes', 1, undefined, '2.0KB'],
