@@ -388,6 +388,21 @@ test('a first start draws the login page without the REST client; the first touc
   await expect(page.locator('.login-account input')).toBeVisible();
 });
 
+test('an address step tapped while the phone is offline goes through once it is back', async ({ page, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  await openLogin(page);
+  const line = await page.context().newCDPSession(page);
+  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  // Offline before the first touch: the REST client's code cannot come either.
+  await offline(true);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-url-error')).toBeVisible();
+  await offline(false);
+  await page.locator('.login-next').click();
+  await expect(page.locator('.login-account input')).toBeVisible();
+});
+
 test('the back key warns first and quits on a second press within a second', async ({ page }) => {
   await page.clock.install();
   await openLogin(page);

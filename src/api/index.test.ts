@@ -464,3 +464,25 @@ describe('sprintf', () => {
     expect(sprintf(format as any, ...values)).toBe(expected);
   });
 });
+
+describe('client code that could not be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('@/vexi/api/rest');
+    vi.resetModules();
+  });
+
+  // The phone offline at the first request: once back, the next one must not meet the old failure again.
+  it('is fetched again by the next call', async () => {
+    vi.resetModules();
+    vi.doMock('@/vexi/api/rest', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const facade = await import('./index');
+    const clients = await import('@/vexi/api');
+    await expect(facade.loadRest()).rejects.toThrow();
+    await expect(clients.loadClients()).rejects.toThrow();
+    vi.doUnmock('@/vexi/api/rest');
+    await expect(facade.loadRest()).resolves.toHaveProperty('request');
+    await expect(clients.loadClients()).resolves.toHaveProperty('rest.style', 'rest');
+  });
+});

@@ -19,14 +19,23 @@ type Rest = typeof import('@/vexi/api/rest');
 let restCode: Rest | undefined;
 let restLoading: Promise<Rest> | undefined;
 
-/** The REST client's code: loaded by the first request that can go out, not at start-up. */
+/**
+ * The REST client's code: loaded by the first request that can go out, not at start-up. A download that failed
+ * (the phone offline) is not kept: the next request fetches the code again.
+ */
 export function loadRest(): Promise<Rest> {
-  restLoading ??= import('@/vexi/api/rest').then((code) => {
-    restCode = code;
-    // `$api` answers at once from now on (its createUrl among others).
-    void loadClients().catch(() => undefined);
-    return code;
-  });
+  restLoading ??= import('@/vexi/api/rest').then(
+    (code) => {
+      restCode = code;
+      // `$api` answers at once from now on (its createUrl among others).
+      void loadClients().catch(() => undefined);
+      return code;
+    },
+    (e: unknown) => {
+      restLoading = undefined;
+      throw e;
+    },
+  );
   return restLoading;
 }
 

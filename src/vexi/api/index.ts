@@ -18,13 +18,19 @@ interface Clients {
 let clients: Clients | null = null;
 let loading: Promise<Clients> | null = null;
 
-/** Loads both clients once; later calls answer the same promise. */
+/** Loads both clients once; later calls answer the same promise, or load again after a failed download. */
 export function loadClients(): Promise<Clients> {
-  loading ??= Promise.all([import('./rest'), import('./classic')]).then(([r, c]) => {
-    clients = { rest: r.default, classic: c.default };
-    signalLoaded();
-    return clients;
-  });
+  loading ??= Promise.all([import('./rest'), import('./classic')]).then(
+    ([r, c]) => {
+      clients = { rest: r.default, classic: c.default };
+      signalLoaded();
+      return clients;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 
