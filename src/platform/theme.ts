@@ -73,6 +73,11 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 .vq-pull svg { width: 24px; height: 24px; }
 .vq-pull.vq-spin svg { animation: vq-rot .8s linear infinite; }
 @keyframes vq-rot { to { transform: rotate(360deg); } }
+.vq-opening { position: absolute; left: 0; right: 0; top: env(safe-area-inset-top, 0px); height: 3px; overflow: hidden;
+  z-index: 999; pointer-events: none; background: rgba(0,110,242,.15); }
+.vq-opening::after { content: ""; position: absolute; top: 0; bottom: 0; left: 0; width: 40%; background: #006EF2;
+  animation: vq-opening 1.1s ease-in-out infinite; }
+@keyframes vq-opening { from { transform: translateX(-100%); } to { transform: translateX(250%); } }
 .vq-tabbar { position: absolute; left: 0; right: 0; bottom: 0; height: calc(var(--tab-bar-height) + var(--safe-bottom));
   padding-bottom: var(--safe-bottom); box-sizing: border-box; display: flex; z-index: 900; }
 .vq-tabbar.vq-border-black { box-shadow: 0 -0.5px 0 rgba(0,0,0,.33); }

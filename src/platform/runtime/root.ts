@@ -242,6 +242,8 @@ export const RuntimeRoot = defineComponent({
               h('button', { class: 'vq-load-failed-retry', type: 'button', onClick: () => location.reload() }, '重试'),
             ])
           : null,
+        // Page code on its way after a tap: the page on screen stays usable below the bar.
+        view.opening ? h('div', { class: 'vq-opening', role: 'progressbar', 'aria-label': '正在加载' }) : null,
         tabState.shown ? h(TabBarView) : null,
       ]);
   },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { bootApp, shutdownApp } from './boot';
-import { PAGE_CODE_TIMEOUT, runtime, tabBar } from './runtime';
+import { OPENING_BAR_MS, PAGE_CODE_TIMEOUT, runtime, tabBar } from './runtime';
 import { push } from '../index';
 import { events } from '../events';
 import { modal } from '../ui/modal';
@@ -283,6 +283,33 @@ describe('page runtime', () => {
     expect(document.querySelector('.vq-toast')!.textContent).toBe('页面加载失败，请检查网络后重试');
     await back;
     expect(routes()).toEqual(['a']);
+  });
+
+  it('shows the opening bar while page code is slow to come, and never for code already in', async () => {
+    let arrive!: () => void;
+    codeOfD = new Promise<void>((r) => (arrive = r));
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      // Navigations run one after another: a held page would hold the next tests' too.
+      arrive();
+      codeOfD = null;
+      vi.useRealTimers();
+    });
+    const bar = () => document.querySelector('.vq-opening');
+    await runtime.push('/pages/b/b');
+    const opening = runtime.push('/pages/d/d');
+    await vi.advanceTimersByTimeAsync(OPENING_BAR_MS - 1);
+    expect(bar()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bar()?.getAttribute('role')).toBe('progressbar');
+    arrive();
+    expect(await opening).toEqual({ ok: true });
+    expect(bar()).toBeNull();
+    await runtime.back();
+    const again = runtime.push('/pages/d/d');
+    await vi.advanceTimersByTimeAsync(OPENING_BAR_MS * 2);
+    await again;
+    expect(bar()).toBeNull();
   });
 
   it('honours success and complete of a push given as a map', async () => {

@@ -54,7 +54,7 @@ const state: State = {
 };
 
 /** What the root component renders: every live page, in creation order. */
-export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null, failed: '' });
+export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null, failed: '', opening: false });
 
 /** Shown when a page's code cannot be fetched (a dead network, a stale build). */
 export { LOAD_FAILED_TEXT };
@@ -232,10 +232,18 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Page code that takes longer than this to come shows the opening bar over the page on screen: on a slow line a
+ * tap would otherwise change nothing for seconds. Code already in comes well within it, so nothing flashes.
+ */
+export const OPENING_BAR_MS = 300;
+
 /** The page's component; null when the route has no code at all; 'failed' when fetching it failed. */
 async function loadComponent(route: string): Promise<Component | null | 'failed'> {
   const loader = state.loaders[route] || state.placeholder;
   if (!loader) return null;
+  // Not at start: the first screen and the splash stand for the first page.
+  const bar = state.stack.length ? setTimeout(() => (view.opening = true), OPENING_BAR_MS) : undefined;
   try {
     // The download goes on after a time-out: the next tap finds the code once it is in.
     const mod = (await withinTime(Promise.resolve().then(loader), PAGE_CODE_TIMEOUT)) as { default?: Component } | Component | null | undefined;
@@ -252,6 +260,9 @@ async function loadComponent(route: string): Promise<Component | null | 'failed'
       firstScreen.drop();
     }
     return 'failed';
+  } finally {
+    clearTimeout(bar);
+    view.opening = false;
   }
 }
 
