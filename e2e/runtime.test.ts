@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, routes, test, type Vq } from './fixtures';
+import { accounts, booted, expect, routes, test, type Vq } from './fixtures';
 
 interface Rt {
   log: string[];
@@ -270,4 +270,23 @@ test('on a wide window the app is a centred column of at most 480 px, with rpx a
     return { left: col.left, width: col.width, rpx750: probe.getBoundingClientRect().width, missing: vars.filter((v) => !css.getPropertyValue(v).trim()) };
   });
   expect(m).toEqual({ left: 260, width: 480, rpx750: 480, missing: [] });
+});
+
+test('an own picture that failed while the phone was offline loads once the line is back', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  await page.goto('/');
+  await booted(page);
+  const line = await page.context().newCDPSession(page);
+  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await offline(true);
+  // An icon drawn for the first time while offline, as a pill's remove button after an upload.
+  await page.evaluate(() => {
+    const img = Object.assign(document.createElement('img'), { id: 'late-icon', alt: '' });
+    img.setAttribute('src', '/static/vexi/icons/velloq/close_circle_gray.png');
+    document.querySelector('.vq-column')!.appendChild(img);
+  });
+  const width = () => page.locator('#late-icon').evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : -1));
+  await expect.poll(width).toBe(0);
+  await offline(false);
+  await expect.poll(width).toBeGreaterThan(0);
 });

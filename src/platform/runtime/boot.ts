@@ -9,6 +9,7 @@ import { vault } from '../vault';
 import { fonts } from '../device';
 import type { BootOptions, RootAppOptions } from '../types';
 import { RuntimeRoot } from './root';
+import { retryPicturesWhenOnline } from './image-retry';
 import { PAGE_HOOKS, configure, runtime, setCommitListener, callHook, type PageLoader } from './runtime';
 
 /** src/pages/x/y.vue -> "pages/x/y" */
@@ -192,6 +193,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   }
   document.documentElement.style.setProperty('--tab-bar-height', config.tabBar.height);
   const cleanup: (() => void)[] = [];
+  if (typeof document !== 'undefined') cleanup.push(retryPicturesWhenOnline());
   app.mount(el);
   current = { app, cleanup };
   if (opts.history !== false && typeof history !== 'undefined') syncHistory(cleanup);
