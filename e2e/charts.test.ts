@@ -36,3 +36,21 @@ test('the charts draw, and dragging the area chart sideways moves it through its
   await page.waitForTimeout(300);
   expect(await pixels(page, 'chart-line')).toBe(line);
 });
+
+test('charts whose drawing library could not come while offline draw once the line is back', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/ERR_(BLOCKED_BY_CLIENT|INTERNET_DISCONNECTED)|chart-engine/);
+  const line = await page.context().newCDPSession(page);
+  await line.send('Network.enable');
+  // The library's download fails as on a phone whose line dropped after the page's own code came.
+  await line.send('Network.setBlockedURLs', { urls: ['*chart-engine*'] });
+  await page.goto('/testbed.html?case=charts');
+  await expect(page.locator('#chart-line canvas')).toBeVisible();
+  const undrawn = await pixels(page, 'chart-line');
+  await page.waitForTimeout(300);
+  expect(await pixels(page, 'chart-line')).toBe(undrawn);
+  await line.send('Network.setBlockedURLs', { urls: [] });
+  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await offline(true);
+  await offline(false);
+  await expect.poll(() => pixels(page, 'chart-line')).not.toBe(undrawn);
+});
