@@ -290,3 +290,24 @@ test('an own picture that failed while the phone was offline loads once the line
   await offline(false);
   await expect.poll(width).toBeGreaterThan(0);
 });
+
+test('an icon font that failed while the phone was offline draws its glyphs once the line is back', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  await page.goto('/');
+  await booted(page);
+  const line = await page.context().newCDPSession(page);
+  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await offline(true);
+  // A glyph of the font drawn for the first time while offline.
+  await page.evaluate(() => {
+    const glyph = Object.assign(document.createElement('span'), { id: 'late-glyph', className: 'mdi mdi-web' });
+    glyph.style.cssText = 'position: absolute; top: 300px; left: 100px; font-size: 96px; color: #000; background: #fff; z-index: 9999';
+    document.querySelector('.vq-column')!.appendChild(glyph);
+  });
+  const mdi = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Material Design Icons')).map((f) => f.status));
+  await expect.poll(mdi).toEqual(['error']);
+  const box = await page.locator('#late-glyph').screenshot();
+  await offline(false);
+  await expect.poll(async () => (await mdi()).includes('loaded')).toBe(true);
+  await expect.poll(async () => (await page.locator('#late-glyph').screenshot()).equals(box), { message: 'the glyph, not the empty box' }).toBe(false);
+});

@@ -11,6 +11,7 @@ import type { BootOptions, RootAppOptions } from '../types';
 import { RuntimeRoot } from './root';
 import { retryPicturesWhenOnline } from './image-retry';
 import { PAGE_HOOKS, configure, runtime, setCommitListener, callHook, type PageLoader } from './runtime';
+import { retryFontsWhenOnline } from './font-retry';
 
 /** src/pages/x/y.vue -> "pages/x/y" */
 export function pageTable(glob: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
@@ -199,6 +200,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   if (opts.history !== false && typeof history !== 'undefined') syncHistory(cleanup);
   watchVisibility(cleanup);
   watchResize(cleanup);
+  if (typeof document !== 'undefined') cleanup.push(retryFontsWhenOnline());
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') runtime.setVisible(false);
   if (__TEST_HOOKS__) exposeTestHooks();
   // The entry page never waits for a font: the first page draws its glyphs inline, and icon glyphs are
