@@ -286,14 +286,31 @@ describe('the portfolio page', () => {
       let fail = true;
       const page = pageOf({ ...config, firstTabOnTrue: true, load: async (id) => { if (fail) throw new Error('网络'); return { id, name: 'P' }; } });
       page.$options.onLoad.call(page, { projectID: '7', tab: 'doc' });
-      await settle();
-      expect(page.state).toBe('error');
+      await vi.waitFor(() => expect(page.state).toBe('error'));
       fail = false;
       if (again === 'refresh') await page.refresh();
       else page.$options.onPullDown.call(page);
-      await settle();
-      expect([again, page.state, page.selectedTab, page.current]).toEqual([again, 'ready', 'doc', 1]);
+      // A busy machine answers in more rounds than settle() waits for.
+      await vi.waitFor(() => expect([again, page.state, page.selectedTab, page.current]).toEqual([again, 'ready', 'doc', 1]));
     }
+  });
+
+  it.each([
+    ['a full-reload page', 'full', true, 2],
+    ['a tab-reload page', 'tab', true, 1],
+    ['a tab-reload page whose record failed', 'tab', false, 2],
+  ] as const)('a pull-down on %s reads the record again only where it should; the tab is read in every case', async (_, pullDown, firstOk, reads) => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 0 } : {}));
+    let loads = 0;
+    const page = pageOf({ ...config, docLibs: undefined, pullDown, load: async (id) => { if (loads++ === 0 && !firstOk) throw new Error('网络'); return { id, name: 'P' }; } });
+    page.id = '7';
+    await page.getData('refresh', true);
+    await settle();
+    const before = sent.filter((s) => s.path.endsWith('/bugs')).length;
+    page.$options.onPullDown.call(page);
+    await settle();
+    expect([loads, page.state, sent.filter((s) => s.path.endsWith('/bugs')).length - before]).toEqual([reads, 'ready', 1]);
   });
 
   it('libraries or switcher groups that could not be read are a failure, not an empty tab or popup; each reads again in place', async () => {
@@ -345,18 +362,20 @@ describe('the portfolio page', () => {
     expect(vi.mocked(toast)).toHaveBeenCalledTimes(1);
   });
 
+  // The execution page reads its switcher only when shown (its loads leave it out); the others with each full load.
   it.each([
-    ['project', MARKERS.project, ['task_from']],
-    ['execution', MARKERS.execution, []],
-    ['product', MARKERS.product, ['task_from', 'bug_from']],
-  ])('the %s page clears its list markers when shown', async (kind, markers, kept) => {
+    ['project', MARKERS.project, ['task_from'], []],
+    ['execution', MARKERS.execution, [], ['executions']],
+    ['product', MARKERS.product, ['task_from', 'bug_from'], []],
+  ])('the %s page clears its list markers when shown', async (kind, markers, kept, reads) => {
     signIn();
-    serve(() => ({}));
+    const sent = serve(() => ({}));
     for (const key of ['task_from', 'story_from', 'bug_from']) storage.set(key, 'my');
     const page = pageOf({ ...config, kind: kind as never, markers });
     page.$options.onShow.call(page);
-    await nextTick();
+    await settle();
     expect(['task_from', 'story_from', 'bug_from'].filter((k) => storage.get(k) === 'my')).toEqual(kept);
+    expect(sent.map((s) => s.path)).toEqual(reads);
   });
 
   it('a failed reload of the record or the tabs over a shown page, or a failed next page under rows, toasts for as long as the text asks', async () => {
