@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const ui = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => ({ ok: true })), toast: vi.fn() }));
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: ui.push, toast: ui.toast }));
 
-import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { mount, shallowMount } from '@vue/test-utils';
 import ProductLine from './products/product-line.vue';
 import { firstUnfolded, flipped, joinTrees } from './products/products';
 import { projectStatuses, statusIndex } from './projects/projects';
 import { childRows, executionRefusal } from './execution/execution';
-import { signIn } from '@/widgets/widget-fixtures';
+import ExecutionPage from './execution/execution.vue';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { childrenOf } from '@/widgets/app-cell-actions/cell';
 
 beforeEach(() => {
@@ -78,5 +80,43 @@ describe('execution list rows', () => {
     expect(childRows({})).toEqual([]);
     expect(childrenOf([null, { id: 1 }, 2]).map((c) => c.id)).toEqual([1]);
     expect(childrenOf({ 1: null, 2: { id: 2 } }).map((c) => c.id)).toEqual([2]);
+  });
+});
+
+// The execution list page with its kit parts stubbed; the page's own body is drawn.
+function mountExecutions() {
+  const kPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+  return shallowMount(ExecutionPage, { global: { stubs: { kPage, kAppbar: true, kDeny: true, kLoading: true, kProgressRing: true } } });
+}
+
+describe('execution list', () => {
+  it.each([
+    ['without the right to list executions, shows the denied view and asks nothing', { execution: { view: true } }, ['denied']],
+    ['with it, reads the first page', undefined, ['executions']],
+  ])('%s', async (_, rights, expected) => {
+    signIn({ rights });
+    const sent = serve(() => ({ executions: [], total: 0 }));
+    const w = mountExecutions();
+    await settle();
+    expect([...(w.find('k-deny-stub').exists() ? ['denied'] : []), ...sent.map((s) => s.path)]).toEqual(expected);
+    w.unmount();
+    stopServing();
+  });
+
+  it("a pill tap drops the old filter's rows while the new one is read: the spinner stands in their place", async () => {
+    signIn();
+    const held = deferred<unknown>();
+    serve((s) => (s.query.status === 'closed' ? held.promise : { executions: [{ id: 1, name: 'A', status: 'doing' }], total: 1 }));
+    const w = mountExecutions();
+    await settle();
+    expect(w.findAll('.execution-item')).toHaveLength(1);
+    (w.vm as unknown as { statusCurrent: number }).statusCurrent = 4;
+    await settle();
+    expect([w.findAll('.execution-item').length, w.find('k-loading-stub').exists()]).toEqual([0, true]);
+    held.resolve({ executions: [{ id: 2, name: 'B', status: 'closed' }], total: 1 });
+    await settle();
+    expect(w.findAll('.execution-item')).toHaveLength(1);
+    w.unmount();
+    stopServing();
   });
 });
