@@ -26,8 +26,8 @@ describe('test cases grouped under their scenes', () => {
   const scene = (id: number) => ({ id, title: `S${id}`, isScene: true });
   const testCase = (id: number, sceneId = 0) => ({ id, title: `C${id}`, scene: sceneId });
 
-  it('keeps the server order without a scene', () => {
-    expect(groupCases([testCase(9), testCase(3), testCase(5)], '场景').map((c) => c.id)).toEqual([9, 3, 5]);
+  it('keeps the server order without a scene (a flag sent as "0" is none)', () => {
+    expect(groupCases([{ ...testCase(9), isScene: '0' }, testCase(3), { ...testCase(5), isScene: 0 }], '场景').map((c) => c.id)).toEqual([9, 3, 5]);
   });
 
   it('moves a case of an earlier page under its scene once the scene arrives, and orders by id', () => {
@@ -53,10 +53,14 @@ describe('the test owner of a product card', () => {
 
 describe('the product test page tabs', () => {
   it.each([
-    [['bug', 'testcase'], ['bug', 'testcase']],
-    [['testcase'], ['testcase']],
-    [[], []],
+    [['bug/browse', 'testcase/browse'], ['bug', 'testcase']],
+    [['testcase/browse', 'bug/view'], ['testcase']],
+    [['testcase/view'], []],
   ])('rights %j give %j', (rights, codes) => {
-    expect(testTabs((m) => rights.includes(m), (k) => k).map((t) => t.code)).toEqual(codes);
+    expect(testTabs((m, f) => rights.includes(`${m}/${f}`), (k) => k).map((t) => t.code)).toEqual(codes);
+  });
+
+  it('sends the pill codes the server filters by', () => {
+    expect(testTabs(() => true, (k) => k).map((t) => t.pills.map((p) => p.code))).toEqual([['all', 'unclosed', 'assigntome', 'unresolved'], ['all', 'wait', 'needconfirm']]);
   });
 });
