@@ -10,6 +10,8 @@ import { firstUnfolded, flipped, joinTrees } from './products/products';
 import { projectStatuses, statusIndex } from './projects/projects';
 import { childRows, executionRefusal } from './execution/execution';
 import ExecutionPage from './execution/execution.vue';
+import ProjectsPage from './projects/projects.vue';
+import { splash } from '@/platform';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { childrenOf } from '@/widgets/app-cell-actions/cell';
 
@@ -84,9 +86,11 @@ describe('execution list rows', () => {
 });
 
 // The execution list page with its kit parts stubbed; the page's own body is drawn.
+const kPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+const stubs = { kPage, kAppbar: true, kDeny: true, kLoading: true, kProgressRing: true, kPopover: true, kQfi: true, kSearchTree: true };
+
 function mountExecutions() {
-  const kPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
-  return shallowMount(ExecutionPage, { global: { stubs: { kPage, kAppbar: true, kDeny: true, kLoading: true, kProgressRing: true } } });
+  return shallowMount(ExecutionPage, { global: { stubs } });
 }
 
 describe('execution list', () => {
@@ -116,6 +120,30 @@ describe('execution list', () => {
     held.resolve({ executions: [{ id: 2, name: 'B', status: 'closed' }], total: 1 });
     await settle();
     expect(w.findAll('.execution-item')).toHaveLength(1);
+    w.unmount();
+    stopServing();
+  });
+});
+
+describe('project list page', () => {
+  const hooks = ProjectsPage as unknown as { onLoad(this: unknown, q: object): void; onPullDown(this: unknown): void };
+
+  it('a failed first read still closes the splash (the failure line shows), and a pull-down reads the failed program tree again', async () => {
+    signIn();
+    let failing = true;
+    const sent = serve((s) => (failing ? new Response('', { status: 500 }) : s.path === 'programs' ? [{ id: 3, name: 'P', children: [] }] : { projects: [], total: 0 }));
+    const close = vi.spyOn(splash, 'close');
+    const w = shallowMount(ProjectsPage, { global: { stubs } });
+    hooks.onLoad.call(w.vm, {});
+    await settle();
+    expect([close.mock.calls.length > 0, w.find('.list-failed').exists(), (w.vm as unknown as { programList: unknown[] }).programList]).toEqual([true, true, []]);
+    failing = false;
+    const before = sent.length;
+    hooks.onPullDown.call(w.vm);
+    await settle();
+    expect(sent.slice(before).map((s) => s.path).sort()).toEqual(['programs', 'projects']);
+    expect((w.vm as unknown as { programList: { id: number }[] }).programList.map((n) => n.id)).toEqual([0, 3]);
+    close.mockRestore();
     w.unmount();
     stopServing();
   });
