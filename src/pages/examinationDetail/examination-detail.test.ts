@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { shallowMount } from '@vue/test-utils';
+import { toDetail } from '@/store/routes';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import ExaminationDetail from './examinationDetail.vue';
+
+const nav = vi.hoisted(() => ({ stack: vi.fn((): { route: string; instance?: unknown }[] => []), back: vi.fn(async () => undefined), redirect: vi.fn(async () => undefined) }));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...nav }));
+vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
+
+const slots = defineComponent({ setup: (_p, { slots: s }) => () => h('div', [s.default?.(), s.appbar?.()]) });
+const stubs = { kPage: slots, kPopup: slots, kAppbar: true, kQfi: true, kLoading: true, kDeny: true, kAddBtn: true };
+
+afterEach(() => stopServing());
+
+describe('the product test page switcher', () => {
+  it('lists the closed products only once unfolded, and a pick replaces the page', async () => {
+    signIn();
+    serve((s) => (s.path === 'products' ? { owner: [{ id: 1, name: 'A' }], other: [], closed: [{ id: 2, name: 'Z' }] } : {}));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    await (w.vm as unknown as { getProducts(): Promise<void> }).getProducts();
+    await settle();
+    const names = () => w.findAll('.exam-switcher-row').map((b) => b.text());
+    expect(names()).toEqual(['A']);
+    await w.find('.exam-switcher-unfold').trigger('click');
+    expect(names()).toEqual(['A', 'Z']);
+    await w.findAll('.exam-switcher-row')[1].trigger('click');
+    expect(vi.mocked(toDetail)).toHaveBeenCalledWith('qa', 2, 'Z', 'redirectTo');
+    w.unmount();
+  });
+});
+
+describe('the product test page back button', () => {
+  it.each([
+    ['over the product list, steps back to it and reloads it', 'pages/examination/examination', 'back'],
+    ['opened from elsewhere, replaces itself with the list', 'pages/statistics/statistics', 'redirect'],
+  ])('%s', async (_, below, way) => {
+    signIn();
+    serve(() => ({}));
+    const list = { refresh: vi.fn() };
+    nav.stack.mockReturnValue([{ route: below, instance: list }, { route: 'pages/examinationDetail/examinationDetail' }]);
+    nav.back.mockClear();
+    nav.redirect.mockClear();
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    (w.vm as unknown as { backList(): void }).backList();
+    await settle();
+    expect([nav.back.mock.calls.length, nav.redirect.mock.calls, list.refresh.mock.calls.length]).toEqual(
+      way === 'back' ? [1, [], 1] : [0, [['/pages/examination/examination']], 0],
+    );
+    w.unmount();
+  });
+});
