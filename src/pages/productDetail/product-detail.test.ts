@@ -50,6 +50,17 @@ describe('product detail rules', () => {
   });
 });
 
+describe('the product page sort', () => {
+  it.each([
+    ['story', 'id_asc', 'begin_desc'],
+    ['plan', 'id_asc', 'begin_asc'],
+  ])('a tap on the %s tab flips the one order of stories, projects and releases; only the plan tab flips the plan order', (code, shared, plan) => {
+    const lists = Object.fromEntries(['story', 'project', 'release', 'plan'].map((c) => [c, { sort: c === 'plan' ? 'begin_desc' : 'id_desc' }]));
+    productConfig.sort!({ lists } as never, code);
+    expect([lists.story.sort, lists.project.sort, lists.release.sort, lists.plan.sort]).toEqual([shared, shared, shared, plan]);
+  });
+});
+
 describe('project tabs', () => {
   const codes = (version: string, model = 'scrum') => projectTabs({ model }, version, () => true).map((t) => t.code);
   it.each([
