@@ -313,6 +313,18 @@ describe('the portfolio page', () => {
     expect([loads, page.state, sent.filter((s) => s.path.endsWith('/bugs')).length - before]).toEqual([reads, 'ready', 1]);
   });
 
+  it("a full reload on the document tab reads the chosen library's documents once", async () => {
+    signIn();
+    const sent = serve((s) => (s.path === 'doclibs' ? { libs: [{ id: 5, name: 'L' }] } : s.path === 'doclibs/5' ? { docs: [{ id: 1 }] } : {}));
+    const page = pageOf();
+    page.id = '7';
+    await page.getData('refresh', 'doc');
+    await settle();
+    await page.getData('refresh', true);
+    await settle();
+    expect([page.selectedTab, sent.filter((s) => s.path === 'doclibs/5').length]).toEqual(['doc', 2]);
+  });
+
   it('libraries or switcher groups that could not be read are a failure, not an empty tab or popup; each reads again in place', async () => {
     signIn();
     let fail = true;
