@@ -468,6 +468,21 @@ describe('the portfolio page', () => {
     expect([page.selectedTab, page.lists.story.list.length, page.lists.bug.list.length, vi.mocked(toast).mock.calls]).toEqual(['story', 1, 1, []]);
   });
 
+  it('a reach of the bottom while the next page is on its way asks nothing more, so no page is dropped', async () => {
+    signIn();
+    const held = deferred<unknown>();
+    const sent = serve((s) => (!s.path.endsWith('/bugs') ? {} : s.query.page === '2' ? held.promise : { bugs: [{ id: Number(s.query.page) }], total: 60, limit: 20 }));
+    const page = pageOf({ ...config, docLibs: undefined });
+    page.id = '7';
+    await page.getData('refresh', true);
+    await settle();
+    const more = page.getTabsData('loadMore');
+    await page.getTabsData('loadMore');
+    held.resolve({ bugs: [{ id: 2 }], total: 60, limit: 20 });
+    await more;
+    expect([lists(sent).map((l) => l.split(':')[1]), page.lists.bug.list.map((r: any) => r.id)]).toEqual([['1', '2'], [1, 2]]);
+  });
+
   it('a next page that failed is asked again at the next reach of the bottom, not skipped', async () => {
     signIn();
     let fail = false;
