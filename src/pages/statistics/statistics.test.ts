@@ -163,6 +163,7 @@ describe('the statistics tab', () => {
   it.each([
     ['fails', new Error('down')],
     ['is refused', { result: 'fail', error: '没有权限' }],
+    ['is refused with an error alone', { error: '没有权限' }],
   ])('when the department list %s the users are still asked and the filters offer all departments', async (_label, answer) => {
     answers.departments = answer;
     answers.users = { users: [{ account: 'lin', realname: '林晓雯', dept: 2 }] };
@@ -182,6 +183,9 @@ describe('the statistics tab', () => {
     await flushPromises();
     answers[field] = new Error('down');
     w.find(section).findComponent({ name: 'kStatisticsSearch' }).vm.$emit('change', { id: 2, name: '研发部' }, { id: '', name: '' }, '2026');
+    // While it reads and retries, the spinner stands in place of the old chart.
+    await flushPromises();
+    expect(w.find(section).findComponent(kLoading).exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.find(`${section} .stat-stale`).text()).toContain('服务器请求失败。');
     expect(w.find(`${section} ${drawn}`).exists()).toBe(true);
