@@ -111,6 +111,9 @@ describe('the execution tabs from the language menus', () => {
     // Without the task right the story tab comes first: the bug tab after it keeps its own name.
     const noTask = (_m: string, f: string) => f !== 'task';
     expect(executionTabs(sprint.menu, sprint.stage, noTask, text).slice(0, 2).map((t) => t.name)).toEqual(['<story.common>', 'Bug']);
+    // The task and story tabs alone: the story tab still takes the story text.
+    const taskAndStory = (_m: string, f: string) => f === 'task' || f === 'story';
+    expect(executionTabs(sprint.menu, sprint.stage, taskAndStory, text).map((t) => t.name)).toEqual(['任务', '<story.common>']);
   });
 
   it.each([
