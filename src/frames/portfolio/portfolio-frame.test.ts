@@ -17,3 +17,20 @@ describe('the portfolio frame title', () => {
     expect(w.find('.pfo-title-name').text()).toBe(want);
   });
 });
+
+describe('the portfolio frame pills', () => {
+  it.each([
+    ['a tab that counts while it loads shows the count', true, ['7']],
+    ['another tab hides it until the answer', false, []],
+  ])('%s', (_name, countWhileLoading, want) => {
+    signIn();
+    const list = { loading: true, list: [{ id: 1 }], statusList: [{ name: 'all' }, { name: 'open' }], statusCurrent: 0, total: 7, failed: '', sort: 'id_desc' };
+    const page = reactive({
+      state: 'ready', record: { id: 1 }, config: { kind: 'execution', quickCreate: false }, t: (k: string) => k, offersSwitcher: true, isSelect: false,
+      groups: [], closedCount: 0, hasPriv: true, listRefused: false, tabsGetting: false, tabs: [{ code: 'bug', name: 'Bug' }], current: 0,
+      selectedTab: 'bug', selectedRight: true, listCode: 'bug', selectedList: list, selectedDef: { key: 'bugs', countWhileLoading }, showAdd: false,
+    });
+    const w = mount(PortfolioFrame, { global: { plugins: [kitPlugin], provide: { portfolioPage: page } } });
+    expect(w.findAll('.pfo-pills .pf-tabs-count').map((c) => c.text())).toEqual(want);
+  });
+});
