@@ -28,4 +28,14 @@ describe('the dynamics time line', () => {
     const w = mount(PortfolioDynamics, { global: { plugins: [kitPlugin], provide: { portfolioPage: page } } });
     expect(w.findAll('.pfo-dyn-time').map((t) => t.text())).toEqual(['', '01-02 10:00']);
   });
+
+  it.each([
+    ['asc', 'desc'],
+    ['desc', 'asc'],
+  ])('the history sorted %s by the page lists its entries %s', (historySort, sort) => {
+    signIn();
+    const page = reactive({ record: { id: 1, actions: [] }, tabActive: 1, historySort, dynamicLineHeight: 0, config: { kind: 'project' }, id: 1, t: (k: string) => k });
+    const w = mount(PortfolioDynamics, { global: { plugins: [kitPlugin], provide: { portfolioPage: page } } });
+    expect(w.findComponent({ name: 'kHistory' }).props('sort')).toBe(sort);
+  });
 });
