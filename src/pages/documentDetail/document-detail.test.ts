@@ -45,4 +45,14 @@ describe('the document page', () => {
     // 19 wide characters count 38: 3800 ms.
     expect(ui.toast).toHaveBeenLastCalledWith({ title: refusal, icon: 'none', duration: 3800 });
   });
+
+  it('a document read refused with an error shows why with its retry, not an empty document', async () => {
+    signIn({ texts: { doc: { common: '文档' } } });
+    serve((s) => (s.path === 'docs/5' ? { error: '没有权限' } : {}));
+    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true, kQfi: true };
+    const w = mount(DocumentDetail, { global: { stubs } });
+    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+    await settle();
+    expect(w.findComponent({ name: 'FailedState' }).props('text')).toBe('没有权限');
+  });
 });
