@@ -9,6 +9,9 @@ import { projectConfig, projectTabs } from '../projectDetail/project-detail';
 import { executionConfig } from '../executionDetail/execution-detail';
 import type { PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 
+const nav = vi.hoisted(() => ({ push: vi.fn() }));
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: nav.push }));
+
 afterEach(() => {
   stopServing();
   vi.restoreAllMocks();
@@ -152,6 +155,29 @@ describe('the add button of the portfolio pages', () => {
   it.each(cases)('the %s page on its %s tab, %s with the rule value %s: shown %s', (_kind, config, tab, status, rule, shown) => {
     signIn({ configs: { CRExecution: rule, CRProduct: rule } });
     expect(config.canAdd!({ selectedTab: tab, record: { status }, id: '7' } as never)).toBe(shown);
+  });
+
+  it.each([
+    ['project', projectConfig, 'story'],
+    ['project', projectConfig, 'bug'],
+    ['execution', executionConfig, 'task'],
+    ['product', productConfig, 'story'],
+  ])('the %s page offers no add button on its %s tab without the right to create there', (_kind, config, tab) => {
+    signIn({ rights: { [tab]: { browse: true, view: true } }, configs: { CRExecution: '1', CRProduct: '1' } });
+    expect(config.canAdd!({ selectedTab: tab, record: { status: 'doing' }, id: '7' } as never)).toBe(false);
+  });
+
+  it.each([
+    ['project', projectConfig, 'story', '/pages/demandForm/demandForm?objectType=project&objectID=7'],
+    ['project', projectConfig, 'bug', '/pages/bugForm/bugForm?objectType=project&objectID=7'],
+    ['execution', executionConfig, 'task', '/pages/taskForm/taskForm?executionID=7'],
+    ['execution', executionConfig, 'story', '/pages/demandForm/demandForm?executionID=7'],
+    ['execution', executionConfig, 'bug', '/pages/bugForm/bugForm?objectType=execution&objectID=7'],
+    ['product', productConfig, 'story', '/pages/demandForm/demandForm?productID=7'],
+  ])('a tap on the %s page\'s %s tab opens the form for that record', (_kind, config, tab, url) => {
+    nav.push.mockClear();
+    config.add!({ selectedTab: tab, record: { id: 7, name: 'N' }, id: '7' } as never);
+    expect(nav.push.mock.calls).toEqual([[{ url }]]);
   });
 });
 
