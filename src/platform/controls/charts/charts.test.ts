@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import PfChart from './pf-chart.vue';
 import { chartConfig, chartText, openingOffset, pointValue, radarLabel, radarMax, ringCutout, scrollWindow, withOpacity, type ChartOpts } from './chart-config';
 
 const scales = (c: ReturnType<typeof chartConfig>) => (c.options as any).scales;
@@ -139,5 +142,22 @@ describe('text of a chart', () => {
     ['area', { series: [] }, ''],
   ] as const)('a %s chart reads as its values', (kind, data, text) => {
     expect(chartText(kind, data as never)).toBe(text);
+  });
+});
+
+describe('a scrolling chart given new data', () => {
+  it('opens again on its last categories, wherever it was dragged to', async () => {
+    const days = (n: number) => Array.from({ length: n }, (_, i) => `d${i}`);
+    const opts = { enableScroll: true, xAxis: { itemCount: 5, scrollFrom: 'end' as const } };
+    const w = mount(PfChart, { props: { type: 'area', chartData: { categories: days(10), series: [] }, opts } });
+    const view = () => w.find('.pf-chart').attributes('data-view');
+    await nextTick();
+    expect(view()).toBe('d5 - d9');
+    (w.vm as unknown as { offset: number }).offset = 0;
+    await nextTick();
+    expect(view()).toBe('d0 - d4');
+    await w.setProps({ chartData: { categories: days(12), series: [] } });
+    expect(view()).toBe('d7 - d11');
+    w.unmount();
   });
 });
