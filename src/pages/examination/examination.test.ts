@@ -1,0 +1,19 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { shallowMount } from '@vue/test-utils';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import ExaminationPage from './examination.vue';
+
+afterEach(() => stopServing());
+
+describe('the test-area product list', () => {
+  it('names each test owner through the users the server sends when asked for them', async () => {
+    signIn();
+    // As the server does: the users map comes only with withUser.
+    serve((s) => ({ products: [{ id: 1, name: 'P', QD: 'lin' }], ...(s.query.withUser === '1' ? { users: { lin: { account: 'lin', realname: '林晓雯' } } } : {}) }));
+    const w = shallowMount(ExaminationPage, { global: { stubs: { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kLoading: true } } });
+    (ExaminationPage as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm);
+    await settle();
+    expect(w.find('.exam-card-owner').text()).toBe('林晓雯');
+    w.unmount();
+  });
+});
