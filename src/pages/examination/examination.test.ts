@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toDetail } from '@/store/routes';
 import { shallowMount } from '@vue/test-utils';
 import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import ExaminationPage from './examination.vue';
 
+vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
+
 afterEach(() => stopServing());
 
 describe('the test-area product list', () => {
-  it('names each test owner through the users the server sends when asked for them', async () => {
+  it('names each test owner through the users the server sends when asked for them; a card opens the product test page', async () => {
     signIn();
     // As the server does: the users map comes only with withUser.
     serve((s) => ({ products: [{ id: 1, name: 'P', QD: 'lin' }], ...(s.query.withUser === '1' ? { users: { lin: { account: 'lin', realname: '林晓雯' } } } : {}) }));
@@ -14,6 +17,8 @@ describe('the test-area product list', () => {
     (ExaminationPage as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm);
     await settle();
     expect(w.find('.exam-card-owner').text()).toBe('林晓雯');
+    await w.find('.exam-card').trigger('click');
+    expect(vi.mocked(toDetail)).toHaveBeenCalledWith('qa', 1, 'P');
     w.unmount();
   });
 });
