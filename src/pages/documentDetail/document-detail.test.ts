@@ -55,4 +55,14 @@ describe('the document page', () => {
     await settle();
     expect(w.findComponent({ name: 'FailedState' }).props('text')).toBe('没有权限');
   });
+
+  it('an author sent as an account alone shows its picture and no name', async () => {
+    signIn({ texts: { doc: { common: '文档' } } });
+    serve((s) => (s.path === 'docs/5' ? { libName: '库', title: 'T', addedBy: 'lin' } : {}));
+    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true };
+    const w = mount(DocumentDetail, { global: { stubs } });
+    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+    await settle();
+    expect([w.find('.doc-avatar').exists(), w.find('.doc-author').exists()]).toEqual([true, false]);
+  });
 });
