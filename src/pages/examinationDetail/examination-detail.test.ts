@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { shallowMount } from '@vue/test-utils';
 import { toDetail } from '@/store/routes';
-import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import ExaminationDetail from './examinationDetail.vue';
 
 const nav = vi.hoisted(() => ({ stack: vi.fn((): { route: string; instance?: unknown }[] => []), back: vi.fn(async () => undefined), redirect: vi.fn(async () => undefined) }));
@@ -48,6 +48,25 @@ describe('the product test page back button', () => {
     expect([nav.back.mock.calls.length, nav.redirect.mock.calls, list.refresh.mock.calls.length]).toEqual(
       way === 'back' ? [1, [], 1] : [0, [['/pages/examination/examination']], 0],
     );
+    w.unmount();
+  });
+});
+
+describe('the product test page lists', () => {
+  it('a reach of the bottom while the next page is on its way asks nothing more, so no page is dropped', async () => {
+    signIn();
+    const held = deferred<unknown>();
+    const sent = serve((s) => (!s.path.endsWith('/bugs') ? {} : s.query.page === '2' ? held.promise : { bugs: [{ id: 1 }], total: 60, limit: 20 }));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const page = ExaminationDetail as unknown as { onLoad(this: unknown, q: object): void; onReachEnd(this: unknown): void };
+    page.onLoad.call(w.vm, { productID: '8' });
+    await settle();
+    page.onReachEnd.call(w.vm);
+    page.onReachEnd.call(w.vm);
+    held.resolve({ bugs: [{ id: 2 }], total: 60, limit: 20 });
+    await settle();
+    const vm = w.vm as unknown as { states: Record<string, { list: { id: number }[] }> };
+    expect([sent.filter((s) => s.path.endsWith('/bugs')).map((s) => s.query.page), vm.states.bug.list.map((r) => r.id)]).toEqual([['1', '2'], [1, 2]]);
     w.unmount();
   });
 });
