@@ -53,6 +53,17 @@ describe('product detail rules', () => {
   });
 });
 
+describe('the switcher rows a portfolio page refuses', () => {
+  it.each([
+    ['project', projectConfig, { model: 'kanban' }, true],
+    ['project', projectConfig, { model: 'scrum', type: 'kanban' }, false],
+    ['execution', executionConfig, { type: 'kanban' }, true],
+    ['execution', executionConfig, { type: 'sprint', model: 'kanban' }, false],
+  ])('the %s switcher refuses %j: %s', (_kind, config, row, refused) => {
+    expect(!!config.refuse?.(row)).toBe(refused);
+  });
+});
+
 describe('the product page sort', () => {
   it.each([
     ['story', 'id_asc', 'begin_desc'],
