@@ -69,4 +69,22 @@ describe('the product test page lists', () => {
     expect([sent.filter((s) => s.path.endsWith('/bugs')).map((s) => s.query.page), vm.states.bug.list.map((r) => r.id)]).toEqual([['1', '2'], [1, 2]]);
     w.unmount();
   });
+
+  it('a pull-down reads a failed bug chart again', async () => {
+    signIn();
+    let failing = true;
+    const sent = serve((s) => (s.query.fields === 'bugstatistic' && failing ? new Response('', { status: 500 }) : s.path === 'products/8' ? { name: 'P', bugStatistic: { openedDate: { '2027-01-01': { num: 1 } } } } : {}));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const page = ExaminationDetail as unknown as { onLoad(this: unknown, q: object): void; onShow(this: unknown): void; onPullDown(this: unknown): void };
+    page.onLoad.call(w.vm, { productID: '8' });
+    page.onShow.call(w.vm);
+    await settle();
+    const vm = w.vm as unknown as { chartFailed: string; chartData: { categories: string[] } };
+    expect(vm.chartFailed).not.toBe('');
+    failing = false;
+    page.onPullDown.call(w.vm);
+    await settle();
+    expect([vm.chartFailed, vm.chartData.categories, sent.filter((s) => s.query.fields === 'bugstatistic').length]).toEqual(['', ['2027-01-01'], 2]);
+    w.unmount();
+  });
 });
