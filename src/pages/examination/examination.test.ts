@@ -9,14 +9,16 @@ vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<
 afterEach(() => stopServing());
 
 describe('the test-area product list', () => {
-  it('names each test owner through the users the server sends when asked for them; a card opens the product test page', async () => {
+  it('names each test owner through the users the server sends when asked for them; its counts in order; a card opens the product test page', async () => {
     signIn();
     // As the server does: the users map comes only with withUser.
-    serve((s) => ({ products: [{ id: 1, name: 'P', QD: 'lin' }], ...(s.query.withUser === '1' ? { users: { lin: { account: 'lin', realname: '林晓雯' } } } : {}) }));
+    serve((s) => ({ products: [{ id: 1, name: 'P', QD: 'lin', totalBugs: 9, unresolvedBugs: 4, fixedBugs: 3, closedBugs: 2 }], ...(s.query.withUser === '1' ? { users: { lin: { account: 'lin', realname: '林晓雯' } } } : {}) }));
     const w = shallowMount(ExaminationPage, { global: { stubs: { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kLoading: true } } });
     (ExaminationPage as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm);
     await settle();
     expect(w.find('.exam-card-owner').text()).toBe('林晓雯');
+    // All, active, resolved, closed.
+    expect(w.findAll('.exam-count-num').map((n) => n.text())).toEqual(['9', '4', '3', '2']);
     await w.find('.exam-card').trigger('click');
     expect(vi.mocked(toDetail)).toHaveBeenCalledWith('qa', 1, 'P');
     w.unmount();
