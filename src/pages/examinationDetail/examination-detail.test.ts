@@ -70,6 +70,19 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it('the case tab groups the cases under their scenes', async () => {
+    signIn();
+    serve((s) => (s.path.endsWith('/testcases') ? { testcases: [{ id: 1, title: 'S', isScene: true }, { id: 2, title: 'C', scene: 1 }], total: 2, limit: 20 } : {}));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const vm = w.vm as unknown as { productID: string; setTabs(): void; changeTab(i: number): void; states: Record<string, { list: { id: number; children?: { id: number }[] }[] }> };
+    vm.productID = '8';
+    vm.setTabs();
+    vm.changeTab(1);
+    await settle();
+    expect(vm.states.testcase.list.map((c) => [c.id, (c.children ?? []).map((k) => k.id)])).toEqual([[1, [2]]]);
+    w.unmount();
+  });
+
   it('a pull-down reads a failed bug chart again', async () => {
     signIn();
     let failing = true;
