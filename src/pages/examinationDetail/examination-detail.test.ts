@@ -83,6 +83,35 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it('a pull-down reads a failed product name again', async () => {
+    signIn();
+    let failing = true;
+    serve((s) => (s.path === 'products/8' && !s.query.fields ? (failing ? new Response('', { status: 500 }) : { name: 'P', status: 'normal' }) : {}));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const page = ExaminationDetail as unknown as { onLoad(this: unknown, q: object): void; onPullDown(this: unknown): void };
+    page.onLoad.call(w.vm, { productID: '8' });
+    await settle();
+    failing = false;
+    page.onPullDown.call(w.vm);
+    await settle();
+    expect((w.vm as unknown as { examinationInfo: unknown }).examinationInfo).toEqual({ name: 'P', status: 'normal' });
+    w.unmount();
+  });
+
+  it.each([
+    ['a closed product under the rule that closed products take no bugs', '0', 'closed', false],
+    ['a closed product without that rule', '1', 'closed', true],
+    ['an open product under the rule', '0', 'normal', true],
+  ])('the add button on %s (rule %s, status %s): shown %s', (_, rule, status, shown) => {
+    signIn({ configs: { CRProduct: rule } });
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const vm = w.vm as unknown as { setTabs(): void; examinationInfo: { name: string; status: string }; canAdd: boolean };
+    vm.setTabs();
+    vm.examinationInfo = { name: 'P', status };
+    expect(vm.canAdd).toBe(shown);
+    w.unmount();
+  });
+
   it('a pull-down reads a failed bug chart again', async () => {
     signIn();
     let failing = true;
