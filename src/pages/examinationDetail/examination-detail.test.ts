@@ -83,6 +83,19 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it('a pill tap reads its own filter of the tab', async () => {
+    signIn();
+    const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 0, limit: 20 } : {}));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const vm = w.vm as unknown as { productID: string; setTabs(): void; changePill(i: number): void };
+    vm.productID = '8';
+    vm.setTabs();
+    vm.changePill(2);
+    await settle();
+    expect(sent.map((s) => `${s.path}:${s.query.status}`)).toEqual(['products/8/bugs:assigntome']);
+    w.unmount();
+  });
+
   it('a pull-down reads a failed product name again', async () => {
     signIn();
     let failing = true;
