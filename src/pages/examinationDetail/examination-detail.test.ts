@@ -70,6 +70,23 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it('a next page that failed is asked again at the next reach of the bottom, not skipped', async () => {
+    signIn();
+    let failing = true;
+    const sent = serve((s) => (!s.path.endsWith('/bugs') ? {} : s.query.page === '2' && failing ? new Response('', { status: 502 }) : { bugs: [{ id: Number(s.query.page) }], total: 60, limit: 20 }));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const page = ExaminationDetail as unknown as { onLoad(this: unknown, q: object): void; onReachEnd(this: unknown): void };
+    page.onLoad.call(w.vm, { productID: '8' });
+    await settle();
+    page.onReachEnd.call(w.vm);
+    await settle();
+    failing = false;
+    page.onReachEnd.call(w.vm);
+    await settle();
+    expect(sent.filter((s) => s.path.endsWith('/bugs')).map((s) => s.query.page)).toEqual(['1', '2', '2']);
+    w.unmount();
+  });
+
   it('the case tab groups the cases under their scenes', async () => {
     signIn();
     serve((s) => (s.path.endsWith('/testcases') ? { testcases: [{ id: 1, title: 'S', isScene: true }, { id: 2, title: 'C', scene: 1 }], total: 2, limit: 20 } : {}));
