@@ -142,6 +142,23 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it('a chart read that fails on a later show keeps the chart drawn', async () => {
+    signIn();
+    let failing = false;
+    serve((s) => (s.query.fields !== 'bugstatistic' ? {} : failing ? new Response('', { status: 500 }) : { bugStatistic: { openedDate: { '2027-01-01': { num: 1 } } } }));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const page = ExaminationDetail as unknown as { onLoad(this: unknown, q: object): void; onShow(this: unknown): void };
+    page.onLoad.call(w.vm, { productID: '8' });
+    page.onShow.call(w.vm);
+    await settle();
+    failing = true;
+    page.onShow.call(w.vm);
+    await settle();
+    const vm = w.vm as unknown as { chartFailed: string; chartData: { categories: string[] } };
+    expect([vm.chartFailed !== '', vm.chartData.categories]).toEqual([true, ['2027-01-01']]);
+    w.unmount();
+  });
+
   it('a pull-down reads a failed bug chart again', async () => {
     signIn();
     let failing = true;
