@@ -79,6 +79,9 @@ describe('kStatisticsSearch', () => {
     await pick(w, 2, '2021');
     expect(last(w).year).toBe('2021');
     expect(w.find('.k-statistics-search-year').text()).toContain('2021');
+    // A picker that hands over a whole date still sends its year alone.
+    await pick(w, 2, '2022-01-01');
+    expect(last(w).year).toBe('2022');
     expect(w.findAllComponents(PfPicker)[2].props()).toMatchObject({ start: '2000-01-01', end: `${now}-12-31`, fields: 'year' });
   });
 
