@@ -22,7 +22,7 @@ describe('pictures that failed while offline', () => {
     ['a built image', `${location.origin}/assets/logo-abc.png`, 1],
     ['a server picture', 'https://demo.example.com/file-read-1.png', 0],
     ['a page-relative address outside the packaged folders', '/file-read-2.png', 0],
-  ])('%s is asked for again once the line is back: %i time', (_what, src, times) => {
+  ])('%s (%s) is asked for again once the line is back: %i time', (_what, src, times) => {
     stop = retryPicturesWhenOnline();
     const { loads } = failedPicture(src);
     expect(loads()).toBe(0);
@@ -31,6 +31,16 @@ describe('pictures that failed while offline', () => {
     // Once: a picture that loaded needs nothing at a later return.
     window.dispatchEvent(new Event('online'));
     expect(loads()).toBe(times);
+  });
+
+  it('leaves alone an element that shows a server picture by the time the line is back', () => {
+    stop = retryPicturesWhenOnline();
+    const { img } = failedPicture('/static/images/empty.png');
+    img.setAttribute('src', 'https://demo.example.com/file-read-1.png?sid=abc');
+    const set = vi.spyOn(img, 'setAttribute');
+    set.mockClear();
+    window.dispatchEvent(new Event('online'));
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('leaves a picture alone that has left the screen', () => {

@@ -24,8 +24,10 @@ export function retryPicturesWhenOnline(doc: Document = document, win: Window = 
   const onOnline = () => {
     for (const img of failed) {
       const src = img.getAttribute('src');
+      // Read again: the element may since show another address (a server picture) or have loaded.
+      const broken = !img.complete || !img.naturalWidth;
       // Setting the same address again starts a new load of it.
-      if (img.isConnected && src) img.setAttribute('src', src);
+      if (img.isConnected && src && broken && isOwnPicture(img)) img.setAttribute('src', src);
     }
     failed.clear();
   };
