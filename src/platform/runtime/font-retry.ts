@@ -18,15 +18,22 @@ function fontRules(doc: Document): CSSFontFaceRule[] {
   return out;
 }
 
-/** Families with a face that failed and none that loaded. */
-function failedFamilies(fonts: FontFaceSet): Set<string> {
+// A face by what tells it from its family's others: a family may load one weight and fail another.
+// The set and the sheet may write a weight apart ("normal" or "400").
+const WEIGHTS: Record<string, string> = { '': '400', normal: '400', bold: '700' };
+const faceKey = (family: string, weight: string, style: string) =>
+  `${unquote(family)}|${WEIGHTS[weight.trim()] ?? weight.trim()}|${style.trim() || 'normal'}`;
+
+/** The faces that failed, with none of the same family, weight and style loaded or on its way. */
+function failedFaces(fonts: FontFaceSet): Set<string> {
   const failed = new Set<string>();
-  const loaded = new Set<string>();
+  const fine = new Set<string>();
   fonts.forEach((f) => {
-    if (f.status === 'error') failed.add(unquote(f.family));
-    if (f.status === 'loaded') loaded.add(unquote(f.family));
+    const key = faceKey(f.family, f.weight, f.style);
+    if (f.status === 'error') failed.add(key);
+    else if (f.status === 'loaded' || f.status === 'loading') fine.add(key);
   });
-  for (const family of loaded) failed.delete(family);
+  for (const key of fine) failed.delete(key);
   return failed;
 }
 
@@ -35,16 +42,18 @@ export function retryFontsWhenOnline(doc: Document = document, win: Window = win
   const onOnline = () => {
     const fonts = doc.fonts;
     if (!fonts || typeof FontFace !== 'function') return;
-    const failed = failedFamilies(fonts);
+    const failed = failedFaces(fonts);
     if (!failed.size) return;
     for (const rule of fontRules(doc)) {
-      const family = unquote(rule.style.getPropertyValue('font-family'));
-      const src = rule.style.getPropertyValue('src');
-      if (!failed.has(family) || !src) continue;
       const style = rule.style;
+      const family = unquote(style.getPropertyValue('font-family'));
+      const src = style.getPropertyValue('src');
+      const weight = style.getPropertyValue('font-weight') || 'normal';
+      const fontStyle = style.getPropertyValue('font-style') || 'normal';
+      if (!src || !failed.has(faceKey(family, weight, fontStyle))) continue;
       const face = new FontFace(family, src, {
-        style: style.getPropertyValue('font-style') || 'normal',
-        weight: style.getPropertyValue('font-weight') || 'normal',
+        style: fontStyle,
+        weight,
         display: (style.getPropertyValue('font-display') || 'auto') as FontDisplay,
       });
       // Added after the sheet's face, it is the one the glyphs take.
