@@ -272,12 +272,17 @@ test('on a wide window the app is a centred column of at most 480 px, with rpx a
   expect(m).toEqual({ left: 260, width: 480, rpx750: 480, missing: [] });
 });
 
-test('an own picture that failed while the phone was offline loads once the line is back', async ({ page, allowConsoleError }) => {
-  allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+/** The app started, and a switch that takes the phone's line away and gives it back. */
+async function startedWithLine(page: Page): Promise<(offline: boolean) => Promise<unknown>> {
   await page.goto('/');
   await booted(page);
   const line = await page.context().newCDPSession(page);
-  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  return (offline) => line.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+test('an own picture that failed while the phone was offline loads once the line is back', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  const offline = await startedWithLine(page);
   await offline(true);
   // An icon drawn for the first time while offline, as a pill's remove button after an upload.
   await page.evaluate(() => {
@@ -293,10 +298,7 @@ test('an own picture that failed while the phone was offline loads once the line
 
 test('an icon font that failed while the phone was offline draws its glyphs once the line is back', async ({ page, allowConsoleError }) => {
   allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
-  await page.goto('/');
-  await booted(page);
-  const line = await page.context().newCDPSession(page);
-  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const offline = await startedWithLine(page);
   await offline(true);
   // A glyph of the font drawn for the first time while offline.
   await page.evaluate(() => {
