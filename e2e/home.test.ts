@@ -189,6 +189,27 @@ test('a quick entry opens its list; a count opens the to-do tab on its list, onc
   await expect(page.locator(`${PENDING} .pf-tabs-item.is-active`)).toHaveText('需求');
 });
 
+test('a count of another list opens the to-do tab at that list\'s top; a return from a row keeps its place', async ({ page, demo, baseURL }) => {
+  await openHome(page, demo, baseURL!);
+  await openPending(page);
+  const p = page.locator(PENDING);
+  await expect(p.locator('.pending-task')).toHaveCount(20);
+  await p.evaluate((el) => (el.scrollTop = 900));
+  await page.locator('.vq-tab', { hasText: '地盘' }).click();
+  await page.locator(`${SITE} .site-figure-bug`).click();
+  await expect(p.locator('.pf-tabs-item.is-active')).toHaveText('Bug');
+  await expect(p.locator('.pending-bug')).toHaveCount(20);
+  await still(page);
+  expect(await p.evaluate((el) => el.scrollTop)).toBe(0);
+
+  await p.evaluate((el) => (el.scrollTop = 400));
+  await p.locator('.pending-bug').nth(12).dispatchEvent('click');
+  await expect.poll(() => routes(page)).toEqual(['/pages/pending/pending', expect.stringMatching(/^\/pages\/bugDetail\/bugDetail\?bugID=\d+$/)]);
+  await vq(page, (v) => v.back());
+  await expect(p.locator('.pending-bug')).toHaveCount(20);
+  await expect.poll(() => p.evaluate((el) => el.scrollTop)).toBe(400);
+});
+
 test('my-work rows open their detail page as "mine"; a story of a hidden product opens from home, not from the to-do tab', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   const h = page.locator(SITE);

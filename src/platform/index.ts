@@ -57,7 +57,7 @@ export { logger, captureConsole } from './console';
 export type { ConsoleLine } from './console';
 
 import { runtime, tabBar } from './runtime/runtime';
-import type { NavTarget } from './types';
+import type { NavTarget, PageEntry, PageInstance } from './types';
 
 /**
  * Navigation shortcuts; each answers Promise<NavResult> and never rejects. The app's pushes come from the page on
@@ -75,4 +75,6 @@ export const stack = () => runtime.stack();
 export const currentPage = () => runtime.currentPage();
 export const stopPullDown = () => runtime.stopPullDown();
 export const startPullDown = () => runtime.startPullDown();
+/** The page shows another list than it had: it starts at its top on this show instead of at the kept place. */
+export const startAtTop = (owner?: PageEntry | PageInstance) => runtime.startAtTop(owner);
 export const setTabItemText = (index: number, text: string) => tabBar.setItemText(index, text);

@@ -8,8 +8,13 @@ import { runtime } from './runtime';
 
 const config: AppConfig = { ...appConfig, entryPage: 'pages/a/a', routes: [{ path: 'pages/a/a', pullDown: true }, { path: 'pages/b/b' }] };
 let log: string[] = [];
+// Set by a test: page a shows another list on its next show.
+let otherList = false;
 const page = (name: string) =>
   defineComponent({
+    onShow() {
+      if (otherList) runtime.startAtTop(this);
+    },
     onReachEnd: () => log.push(`${name}:end`),
     onPullDown: () => log.push(`${name}:pull`),
     render: () => h('div', name),
@@ -22,6 +27,7 @@ const pages = {
 beforeEach(async () => {
   document.body.innerHTML = '<div id="app"></div>';
   log = [];
+  otherList = false;
   await vault.useMemory();
   await bootApp({}, { config, pages, history: false });
 });
@@ -103,5 +109,30 @@ describe('a pull that starts on something inside the page', () => {
     drag(row(setup), path);
     await nextTick();
     expect(log).toEqual(heard);
+  });
+});
+
+describe('the place of a page shown again', () => {
+  it.each([
+    ['the same list', 1500, false],
+    ['another list', 0, true],
+  ])('after a return to %s is %i', async (_what, place, other) => {
+    scrollTo(box('a/a'), 1500, 4000);
+    await runtime.push('/pages/b/b');
+    otherList = other;
+    await runtime.back();
+    await nextTick();
+    expect(box('a/a').scrollTop).toBe(place);
+  });
+
+  it('is the top once a page on screen switches its list, though it was held', async () => {
+    const el = box('a/a');
+    scrollTo(el, 1500, 4000);
+    await runtime.push('/pages/b/b');
+    await runtime.back();
+    await nextTick();
+    expect(el.scrollTop).toBe(1500);
+    runtime.startAtTop(runtime.currentPage());
+    expect(el.scrollTop).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // The Vue root of the runtime: every live page in its own box, the top one visible, and the tab bar.
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNode } from 'vue';
-import { view, tabState, tabBar, pageCreated, pageMounted, callHook, runtime, getConfig, type LiveEntry } from './runtime';
+import { view, tabState, tabBar, pageCreated, pageMounted, callHook, runtime, getConfig, onStartAtTop, type LiveEntry } from './runtime';
 import type { PageInstance } from '../types';
 import { timers } from '../misc';
 import { holdScroll, type ScrollHold } from './scroll-hold';
@@ -111,10 +111,19 @@ export const PageBox = defineComponent({
     watch(
       () => props.visible,
       (visible) => {
-        if (visible && box.value) hold = holdScroll(box.value, kept);
+        if (!visible || !box.value) return;
+        if (kept <= 0) box.value.scrollTop = 0;
+        hold = holdScroll(box.value, kept);
       },
       { flush: 'post' },
     );
+    // The page switched to other content: the kept place belongs to what it had.
+    onStartAtTop(props.entry, () => {
+      hold?.release();
+      hold = null;
+      kept = 0;
+      if (props.visible && box.value) box.value.scrollTop = 0;
+    });
 
     onMounted(() => {
       const el = box.value!;

@@ -71,6 +71,14 @@ let mounting: LiveEntry | null = null;
 const backInterceptors: (() => boolean)[] = [];
 const middleHandlers: { fn: () => void; owner: LiveEntry | null }[] = [];
 
+// Each page box's way to start its content at the top, by entry (see `runtime.startAtTop`).
+const toTop = new WeakMap<LiveEntry, () => void>();
+
+/** Called by the page box: how its page starts again at the top. */
+export function onStartAtTop(entry: LiveEntry, fn: () => void): void {
+  toTop.set(entry, fn);
+}
+
 /* ---------- hooks ---------- */
 
 /** Calls a lifecycle handler (or the chain of them from mixins); answers whether one returned true. */
@@ -610,6 +618,17 @@ export const runtime = {
   },
   stopPullDown,
   startPullDown: () => triggerPullDown(),
+  /**
+   * The page shows other content than it had (another list): on this show it starts at its top, not at the place
+   * kept from before. Called from onShow, or while shown.
+   */
+  startAtTop(owner?: PageEntry | PageInstance): void {
+    let o: LiveEntry | null | undefined = null;
+    if (owner && 'route' in owner) o = owner as LiveEntry;
+    else if (owner) o = view.pages.find((p) => p.instance === owner);
+    else o = mounting ?? top();
+    if (o) toTop.get(o)?.();
+  },
   /** While a sheet is open: answer true to take the back key (and close the sheet). */
   addBackInterceptor(fn: () => boolean): () => void {
     backInterceptors.push(fn);
