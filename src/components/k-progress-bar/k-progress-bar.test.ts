@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import kProgressBar from './k-progress-bar.vue';
-import { barRadius } from './progress-bar';
+import { barRadius, valueFits } from './progress-bar';
+
+// The layout's width reports, given by hand: the bars' shared observer is made with the first bar that writes values.
+let report: ((entries: { target: Element; contentRect: { width: number } }[]) => void) | null = null;
+vi.stubGlobal('ResizeObserver', class {
+  constructor(cb: typeof report) { report = cb; }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+});
 
 const segs = (props: Record<string, unknown>) =>
   mount(kProgressBar, { props }).findAll('.k-progress-bar-percent').map((s) => s.element as HTMLElement);
@@ -58,5 +67,41 @@ describe('kProgressBar', () => {
     expect(w.findAll('.k-progress-bar-percent').map((s) => s.text())).toEqual(['42', '']);
     expect(w.find('.k-progress-bar-label').text()).toBe('42%');
     expect((w.find('.k-progress-bar-percent').element as HTMLElement).style.backgroundImage).toContain('repeating-linear-gradient');
+  });
+});
+
+describe('kProgressBar values in narrow segments', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // text, percent, track px, type px
+    ['2', 3.77, 172, 8.5, false], // 6.5 px: two such neighbours read as "22"
+    ['1', 2.17, 172, 8.5, false], // 3.7 px: clipped at the bar's end
+    ['1', 10, 172, 8.5, true],
+    ['12', 26.1, 172, 8.5, true],
+    ['49', 92.5, 210, 10.4, true],
+    ['2', 3.77, 210, 10.4, false],
+    ['100', 6, 210, 10.4, false],
+    ['2', 1, 0, 10, true], // not laid out yet
+  ])('%j in %j%% of %jpx at %jpx fits: %j', (text, percent, track, font, want) => {
+    expect(valueFits(text, percent, track, font)).toBe(want);
+  });
+
+  it('drops the values that do not fit once the bar is laid out, and draws them again when it widens', async () => {
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontSize: '8.5px' } as CSSStyleDeclaration);
+    const w = mount(kProgressBar, { props: { progress: '49,2,2', scaling: 100 / 53, showProgress: true } });
+    const texts = () => w.findAll('.k-progress-bar-percent').map((s) => s.text());
+    expect(texts()).toEqual(['49', '2', '2']);
+    const target = w.find('.k-progress-bar-track').element;
+    report!([{ target, contentRect: { width: 172 } }]);
+    await w.vm.$nextTick();
+    expect(texts()).toEqual(['49', '', '']);
+    // A page put out of view reports 0: the values stay as they were.
+    report!([{ target, contentRect: { width: 0 } }]);
+    await w.vm.$nextTick();
+    expect(texts()).toEqual(['49', '', '']);
+    report!([{ target, contentRect: { width: 600 } }]);
+    await w.vm.$nextTick();
+    expect(texts()).toEqual(['49', '2', '2']);
   });
 });

@@ -61,3 +61,39 @@ export function corners(left: string, right: string): string {
   const r = right || '0';
   return `${l} ${r} ${r} ${l}`;
 }
+
+// A digit's width and the room kept on each side of a segment's value, in ems of the value's type (digits of
+// the app's fonts are narrower: the estimate errs towards leaving a value out).
+const DIGIT_EM = 0.6;
+const VALUE_SIDE_EM = 0.25;
+
+/**
+ * Whether a segment `percent` of a `trackPx` wide bar holds `text` at `fontPx` with room on both sides. Squeezed
+ * in, the values of two narrow neighbours read as one number ("2" and "2" as "22") and a clipped one as another.
+ * A bar not measured yet (a width or type size of 0) draws every value, as it did before measuring.
+ */
+export function valueFits(text: string, percent: number, trackPx: number, fontPx: number): boolean {
+  if (!(trackPx > 0) || !(fontPx > 0)) return true;
+  return (trackPx * percent) / 100 >= (text.length * DIGIT_EM + 2 * VALUE_SIDE_EM) * fontPx;
+}
+
+type WidthHandler = (width: number) => void;
+let resizes: ResizeObserver | null = null;
+const handlers = new Map<Element, WidthHandler>();
+
+/**
+ * Calls `handler` with the element's content width as the layout gives it, before the frame is drawn; one
+ * observer serves every bar of a long table. A box put out of view (width 0) reports nothing. Returns the stop.
+ */
+export function watchWidth(el: Element, handler: WidthHandler): () => void {
+  if (typeof ResizeObserver !== 'function') return () => {};
+  resizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) if (e.contentRect.width > 0) handlers.get(e.target)?.(e.contentRect.width);
+  });
+  handlers.set(el, handler);
+  resizes.observe(el);
+  return () => {
+    handlers.delete(el);
+    resizes?.unobserve(el);
+  };
+}
