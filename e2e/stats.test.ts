@@ -107,6 +107,28 @@ test('a legend with four-digit counts keeps each status name whole: the count go
   await expect(page.locator('.stat-overview .stat-legend-value')).toHaveText(['1234', '5678', '1234', '1111']);
 });
 
+test('on a 320 px phone a bug bar writes only the counts that fit their segment, each whole inside it', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const stat = (active: number, resolved: number, closed: number) => ({ active, resolved, closed });
+  const bugs = [stat(49, 2, 2), stat(33, 12, 1), stat(1, 1, 0), stat(3, 5, 2)].map((bugStat, i) => ({ id: i + 1, name: `P${i + 1}`, status: 'normal', bugStat }));
+  const bugStatusList = { active: { code: 'active', name: '激活' }, resolved: { code: 'resolved', name: '已解决' }, closed: { code: 'closed', name: '已关闭' } };
+  await demo.fault({ path: 'reports', query: { fields: 'bugProgress' }, status: 200, body: { bugProgress: { productStatusList: { normal: { code: 'normal', name: '正常', total: 4 } }, bugs, bugStatusList } } });
+  await openStatistics(page, demo, baseURL!);
+  const rows = page.locator('.stat-progress-bug .stat-table-row');
+  await expect(rows).toHaveCount(4);
+  await rows.first().scrollIntoViewIfNeeded();
+  const drawn = () => rows.evaluateAll((rs) => rs.map((r) => [...r.querySelectorAll('.k-progress-bar-percent')].map((seg) => {
+    const text = seg.textContent!.trim();
+    if (!text) return '';
+    const range = document.createRange();
+    range.selectNodeContents(seg);
+    const t = range.getBoundingClientRect();
+    const s = seg.getBoundingClientRect();
+    return t.left >= s.left + 1 && t.right <= s.right - 1 ? text : `${text} cut`;
+  })));
+  await expect.poll(drawn).toEqual([['49', '', ''], ['33', '12', ''], ['1', '1', ''], ['3', '5', '2']]);
+});
+
 test('in English a heading too long for its filter bar puts the bar on a line of its own, its labels readable', async ({ page, demo, baseURL }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   const { token } = await demo.signIn(accounts.admin);
