@@ -1,4 +1,4 @@
-import { accounts, expect, lateAnswer, openSignedIn, pick, pullDown, routes, test } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, pick, pullDown, renameAll, routes, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A bug as the server now holds it. */
@@ -446,12 +446,7 @@ test.describe('the product test page on a small phone', () => {
 
   test('a product name without a break wraps in the switcher rather than scrolling it sideways', async ({ page, demo, baseURL }) => {
     const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
-    const named = (v: any): any => Array.isArray(v) ? v.map(named) : v && typeof v === 'object'
-      ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'name' && typeof x === 'string' ? WORD : named(x)])) : v;
-    await page.route(/\/v1\/products\?.*fields=dropmenu/, async (route) => {
-      const res = await route.fetch();
-      await route.fulfill({ response: res, json: named(await res.json()) });
-    });
+    await renameAll(page, /\/v1\/products\?.*fields=dropmenu/, WORD);
     await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');
     await page.locator('.exam-detail-title').click();
     const list = page.locator('.exam-switcher-list');

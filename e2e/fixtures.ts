@@ -297,3 +297,13 @@ export async function pullDown(page: Page, box: string): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+/** Answers the reads that `url` matches with every `name` in them replaced by `word` (long-data layouts). */
+export async function renameAll(page: Page, url: RegExp, word: string): Promise<void> {
+  const named = (v: unknown): unknown => Array.isArray(v) ? v.map(named) : v && typeof v === 'object'
+    ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'name' && typeof x === 'string' ? word : named(x)])) : v;
+  await page.route(url, async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: named(await res.json()) });
+  });
+}

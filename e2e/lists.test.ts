@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, lateAnswer, openSignedIn, routes, scrollToEnd, still, test, type DemoServerApi } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, renameAll, routes, scrollToEnd, still, test, type DemoServerApi } from './fixtures';
 import { sampleDate } from '../server/sample-dates';
 
 const PROJECTS = '.vq-page[data-route="pages/projects/projects"]';
@@ -243,12 +243,7 @@ test.describe('portfolio lists on a small phone', () => {
 
   test('a program name without a break wraps inside the program filter', async ({ page, demo, baseURL }) => {
     const WORD = 'https://example.com/' + 'abcdefghij'.repeat(6);
-    const named = (v: any): any => Array.isArray(v) ? v.map(named) : v && typeof v === 'object'
-      ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'name' && typeof x === 'string' ? WORD : named(x)])) : v;
-    await page.route(/\/v1\/programs\?.*fields=dropMenu/, async (route) => {
-      const res = await route.fetch();
-      await route.fulfill({ response: res, json: named(await res.json()) });
-    });
+    await renameAll(page, /\/v1\/programs\?.*fields=dropMenu/, WORD);
     await openSignedIn(page, demo, baseURL!, '/pages/projects/projects');
     await page.locator(`${PROJECTS} .list-filter`, { hasText: '项目集' }).click();
     const tree = page.locator(`${PROJECTS} .projects-tree`);
