@@ -4,6 +4,7 @@ import kitPlugin from '@/components';
 import KQfi from '@/components/k-qfi/k-qfi.vue';
 import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { loadStory } from './story-detail';
+import { isRefused } from '@/frames/record';
 import StoryHeader from './story-header.vue';
 import StoryBasicTab from './story-basic-tab.vue';
 import StoryInfoTab from './story-info-tab.vue';
@@ -60,4 +61,16 @@ it('shows an estimate sent as an empty text as 0 hours', async () => {
   const w = mount(StoryHeader, { props: { record: { ...STORY, estimate: '' as never } }, global: { plugins: [kitPlugin] } });
   await flushPromises();
   expect(w.find('.story-header-estimate').text()).toMatch(/ 0h$/);
+});
+
+it.each([
+  ['refused', () => ({ error: 'Forbidden' }), [true, '您无权访问该产品']],
+  ['failed', () => new Response('', { status: 500 }), [false, expect.stringContaining('500')]],
+])('a story read the server %s is asked with its type and list, and rejects as the denied view or a failure', async (_name, answer, expected) => {
+  signIn({ texts: { product: { accessDenied: '您无权访问该产品' } } });
+  const sent = serve((s) => (s.path === 'stories/12' ? answer() : { users: [] }));
+  const failure = await loadStory('12', 'mine', 'requirement').catch((e: Error) => e);
+  expect(sent[0].query).toEqual({ tab: 'mine', type: 'requirement' });
+  expect([isRefused(failure), (failure as Error).message]).toEqual(expected);
+  stopServing();
 });

@@ -39,6 +39,15 @@ describe('task detail header and basic tab', () => {
     expect(sizes(await draw(TaskBasicTab, { ...TASK, assignedTo: '' }))).toEqual([['qfi-assign', px(20)], ['qfi-pri-2', px(18)]]);
   });
 
+  it.each([
+    ['with the assign right', { task: { assignto: true } }, true],
+    ['without it', { task: { edit: true, assign: true } }, false],
+  ])('offers the assign glyph of an unassigned task only %s, as the bar does', async (_name, rights, shown) => {
+    signIn({ rights });
+    const w = await draw(TaskBasicTab, { ...TASK, assignedTo: '' });
+    expect(w.find('.task-assign-icon').exists()).toBe(shown);
+  });
+
   it('marks the deadline late only for a set flag, in whatever form it comes, and draws a copy-to list sent as {}', async () => {
     signIn();
     const late = async (delay: unknown) => (await draw(TaskHeader, { ...TASK, delay })).find('.task-header-deadline').classes().includes('is-late');

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { kitPlugin } from '@/components';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import TaskForm from './taskForm.vue';
+
+afterEach(stopServing);
+
+describe('a task created for a story', () => {
+  it.each([
+    // The story's executions are keyed by id: the first one is the task's.
+    ['linked to executions', { 102: { name: '迭代二' }, 101: { name: '迭代一' } }, 101, ['executions/101/', 'projects/11/executions', 'executions/101']],
+    // Without a linked execution every execution is offered, so the required one can be picked.
+    ['linked to none', [], 0, ['executions']],
+  ])('%s starts in the right execution or offers every one', async (_name, executions, execution, reads) => {
+    signIn();
+    const sent = serve((s) => {
+      if (s.path === 'stories/5001/') return { id: 5001, executions };
+      if (s.path === 'executions/101/') return { id: 101, project: 11 };
+      if (s.path === 'executions') return { executions: [{ id: 101, name: '迭代一' }, { id: 102, name: '迭代二' }] };
+      if (s.path === 'projects/11/executions') return { executions: [{ id: 101, name: '迭代一' }] };
+      return { projects: [], users: [] };
+    });
+    const w = mount(TaskForm, { global: { plugins: [kitPlugin] } });
+    (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { storyID: '5001' });
+    await settle();
+    const vm = w.vm as unknown as { model: { execution: number; story: number }; executionOptions: { id: string }[] };
+    expect(sent.map((s) => s.path).filter((p) => !['projects', 'users', 'stories/5001/'].includes(p))).toEqual(reads);
+    expect([vm.model.execution, vm.model.story]).toEqual([execution, 5001]);
+    expect(vm.executionOptions.length).toBeGreaterThan(0);
+  });
+});
