@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import { toDetail } from '@/store/routes';
-import { deferred, settle, signIn } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { store } from '@/store';
 import { defineDetailPage, type DetailConfig } from './define-detail-page';
 
 vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
@@ -53,4 +54,19 @@ describe('the next-record button of a detail page', () => {
     const vm = await opened('');
     expect(vm.nextID).toBe('');
   });
+});
+
+it('keeps the bar of its read when the session ends under it, and asks for no rights then', async () => {
+  signIn({ rights: { task: { edit: true } } });
+  const rows = [{ code: 'edit', icon: 'qfi-edit', text: 'Edit', right: ['task', 'edit'] as [string, string] }];
+  const vm = shallowMount(defineDetailPage({ ...config, actions: () => rows })).vm as any;
+  vm.$options.onLoad.call(vm, { taskID: '1' });
+  await settle();
+  expect(vm.shownBar.map((a: { code: string }) => a.code)).toEqual(['edit']);
+  const sent = serve(() => ({}));
+  store.commit('user/resetUserData');
+  await settle();
+  expect(vm.shownBar.map((a: { code: string }) => a.code)).toEqual(['edit']);
+  expect(sent).toEqual([]);
+  stopServing();
 });
