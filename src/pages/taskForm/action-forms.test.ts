@@ -19,6 +19,9 @@ import FinishTask from './finishTask.vue';
 import AssignTask from './assignTask.vue';
 import ActiveTask from './activeTask.vue';
 import ChildTask from './childTask.vue';
+import PauseTask from './pauseTask.vue';
+import CloseTask from './closeTask.vue';
+import RecordTaskEstimate from './recordTaskEstimate.vue';
 
 afterEach(() => {
   stopServing();
@@ -61,6 +64,20 @@ async function open(Page: Parameters<typeof mount>[0], task: object) {
   };
   return { w, vm: w.vm as unknown as FormVm, save, type, posts: () => sent.filter((s) => s.method === 'POST') };
 }
+
+describe('the team check of the task forms', () => {
+  // A linear team task in Bob's hands, opened by Ann (a list cell opens the forms without the detail page's check).
+  const TEAM = { team: [{ account: 'bob' }, { account: 'ann' }], mode: 'linear', assignedTo: { account: 'bob', realname: 'Bob' }, assignedToRealName: 'Bob' };
+
+  it.each([
+    ['start', true, StartTask], ['restart', true, RestartTask], ['finish', true, FinishTask], ['assign', true, AssignTask],
+    ['pause', true, PauseTask], ['effort', true, RecordTaskEstimate], ['close', false, CloseTask], ['activate', false, ActiveTask],
+  ])('the %s form of someone else\'s turn is denied: %s', async (_name, denied, Page) => {
+    const { vm } = await open(Page, TEAM);
+    const frame = vm.frame as { denied: boolean; showAction: boolean };
+    expect([frame.denied, frame.showAction]).toEqual([denied, !denied]);
+  });
+});
 
 const toasts = () => ui.toast.mock.calls.map((c) => (c[0] as { title: string }).title);
 
