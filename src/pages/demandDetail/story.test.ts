@@ -1,4 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { shallowMount } from '@vue/test-utils';
+import { storage } from '@/platform';
+import { toDetail } from '@/store/routes';
+import { defineDetailPage } from '@/frames/detail/define-detail-page';
+import { settle, signIn } from '@/widgets/widget-fixtures';
 import { shownActions, splitBar } from '@/frames/detail/detail-rules';
 import { reviewerNames, storyFlags, type Story } from './story';
 
@@ -6,7 +11,8 @@ vi.mock('./story-header.vue', () => ({ default: {} }));
 vi.mock('./story-info-tab.vue', () => ({ default: {} }));
 vi.mock('./story-basic-tab.vue', () => ({ default: {} }));
 vi.mock('./story-related-tab.vue', () => ({ default: {} }));
-const { runStoryAction, storyActions } = await import('./story-detail');
+vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
+const { runStoryAction, storyActions, storyDetail } = await import('./story-detail');
 
 const STORY: Story = { id: 7, title: 'S', type: 'story', status: 'active', stage: 'wait', parent: 0, product: 1, reviewer: ['admin'], notReview: [] };
 const CTX = { account: 'lin', superReviewer: false as unknown, openEdition: false, from: '' };
@@ -90,4 +96,15 @@ describe('a story action tapped', () => {
     const page = tap('back', { type: 'requirement' });
     expect(page.confirmDelete).toHaveBeenCalledWith('你确认要撤销该需求的评审吗？', 'stories/7/recall', { type: 'requirement' });
   });
+});
+
+it('the next-record button of a requirement opens the next one as a requirement', async () => {
+  signIn();
+  storage.set('story_from', 'product');
+  const load = async () => ({ ...STORY, type: 'requirement', preAndNext: { next: 9 } });
+  const vm = shallowMount(defineDetailPage({ ...storyDetail, load })).vm as any;
+  vm.$options.onLoad.call(vm, { storyID: '7', type: 'requirement' });
+  await settle();
+  vm.toNext();
+  expect(vi.mocked(toDetail)).toHaveBeenCalledWith('story', 9, 'requirement', 'redirectTo');
 });
