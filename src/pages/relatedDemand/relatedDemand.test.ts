@@ -1,0 +1,20 @@
+import { afterEach, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { kitPlugin } from '@/components';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import RelatedDemand from './relatedDemand.vue';
+
+afterEach(stopServing);
+
+it.each([
+  ['a list with a null in it', [null, { id: 5, title: 'S5' }, 7, { id: 6, title: 'S6' }]],
+  ['a map keyed by id with a null in it', { 4: null, 5: { id: 5, title: 'S5' }, 6: { id: 6, title: 'S6' } }],
+])('the related-stories picker lists the stories of %s, the selected one ticked', async (_name, stories) => {
+  signIn();
+  serve(() => ({ stories }));
+  const w = mount(RelatedDemand, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { executionID: '101', selectedIDs: '6' });
+  await settle();
+  expect(w.find('.k-loading').exists()).toBe(false);
+  expect(w.findAll('.related-row').map((r) => [r.text(), r.find('.qfi-todo').exists()])).toEqual([['S5', false], ['S6', true]]);
+});
