@@ -147,6 +147,29 @@ describe('assign and activate forms', () => {
 
 describe('child-task form', () => {
   it.each([
+    ['a server of another edition asks for the planned start', 'qov3.1', ['『预计开始』不能为空。'], 0],
+    ['an open-edition server saves without dates', '17.4', [], 1],
+  ])('%s', async (_name, version, shown, sent) => {
+    signIn({ version, texts: { task: { estStarted: '预计开始' }, error: { notempty: '『%s』不能为空。' } } });
+    const posts = serve((s: Sent) => {
+      if (s.method === 'POST') return { result: 'success' };
+      if (s.path === 'tasks/1/') return { ...TASK, project: 11, module: 3, moduleTitle: '/M' };
+      if (s.path === 'executions/101') return { moduleOptionMenu: { 3: '/M' }, members: {}, stories: [] };
+      return { users: [], projects: [], executions: [] };
+    });
+    const w = mount(ChildTask, { global: { plugins: [kitPlugin] } });
+    ui.pages = [{ instance: w.vm.$.proxy }];
+    (w.vm.$options as unknown as { onLoad: (q: object) => void }).onLoad.call(w.vm, { taskID: '1', mode: 'children' });
+    await settle();
+    Object.assign((w.vm as unknown as { model: object }).model, { type: 'devel', name: '子任务' });
+    await settle();
+    await (w.vm as unknown as FormVm).submit();
+    await settle();
+    expect(toasts().filter((t) => t.includes('不能为空'))).toEqual(shown);
+    expect(posts.filter((p) => p.method === 'POST')).toHaveLength(sent);
+  });
+
+  it.each([
     ['while the form is shown', true, ['task.addChildTask']],
     ['of the page below once the form was left before its parent came in', false, []],
   ])('asks about a parent that has effort %s', async (_name, stays, asked) => {
