@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM; happy-dom drops nodes while it walks them.
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { sanitizeHtml } from './html-renderer';
+import PfHtml from './html-renderer.vue';
 
 const styleOf = (html: string) => new DOMParser().parseFromString(`<body>${sanitizeHtml(html)}</body>`, 'text/html').body.firstElementChild?.getAttribute('style') ?? null;
 
@@ -81,5 +83,20 @@ describe('style attributes', () => {
     }
     expect(style).not.toContain('position');
     expect(styleOf('<p style="position:fixed">x</p>')).toBeNull();
+  });
+});
+
+describe('PfHtml', () => {
+  it('shows links but a tap on one, or on what it wraps, never leaves the app', () => {
+    const w = mount(PfHtml, { props: { html: '<p><a href="https://elsewhere.example/login">go <b>here</b></a> or <i>stay</i></p>' } });
+    const tap = (el: Element) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(w.find('a').attributes('href')).toBe('https://elsewhere.example/login');
+    expect(tap(w.find('a').element)).toBe(true);
+    expect(tap(w.find('b').element)).toBe(true);
+    expect(tap(w.find('i').element)).toBe(false);
   });
 });
