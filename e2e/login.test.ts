@@ -59,6 +59,17 @@ test('an address that does not answer shows the error line under the field', asy
   await expect(page.locator('.login-account')).toHaveCount(0);
 });
 
+test('a blank address shows the error line and asks no server', async ({ page, demo }) => {
+  await openLogin(page);
+  await agree(page);
+  await demo.clearRequests();
+  await addressStep(page, '   ');
+  await expect(page.locator('.login-url-error')).toHaveText('网址无效，请确认网址是否正确');
+  await expect(page.locator('.login-server input')).toHaveValue('');
+  await expect(page.locator('.login-account')).toHaveCount(0);
+  expect(await demo.requests('configurations')).toEqual([]);
+});
+
 test('while a corrected address is checked the earlier address\'s error is gone', async ({ page, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_CONNECTION_REFUSED|Failed to load resource/);
   await openLogin(page);
