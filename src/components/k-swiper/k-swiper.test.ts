@@ -100,4 +100,18 @@ describe('kSwiper', () => {
     const slides = w.findAll('.pf-carousel-item').map((e) => (e.element as HTMLElement).style.transform);
     expect(slides[0]).toBe('translate3d(0%, 0, 0)');
   });
+  it('a touch that stops a turn half-way, without a swipe, settles on the nearest slide', async () => {
+    const w = make({ duration: 300 });
+    await nextTick();
+    await w.find('.k-swiper-next').trigger('click');
+    vi.advanceTimersByTime(200);
+    const carousel = w.find('.pf-carousel');
+    await carousel.trigger('pointerdown', { pointerId: 1, clientX: 100, clientY: 50, button: 0, pointerType: 'touch' });
+    await carousel.trigger('pointerup', { pointerId: 1, clientX: 100, clientY: 50, button: 0, pointerType: 'touch' });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    const slides = w.findAll('.pf-carousel-item').map((e) => (e.element as HTMLElement).style.transform);
+    expect(slides).toEqual(['translate3d(-100%, 0, 0)', 'translate3d(0%, 0, 0)', 'translate3d(100%, 0, 0)']);
+    expect(vm(w).current).toBe(1);
+  });
 });
