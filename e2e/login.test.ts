@@ -399,6 +399,28 @@ test('a first start draws the login page without the REST client; the first touc
   await expect(page.locator('.login-account input')).toBeVisible();
 });
 
+test('an address typed without a scheme that could not be reached is tried over https first again', async ({ page, baseURL, allowConsoleError }) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED|ERR_SSL_PROTOCOL_ERROR|ERR_CONNECTION|Failed to load resource/);
+  await openLogin(page);
+  const line = await page.context().newCDPSession(page);
+  const offline = (yes: boolean) => line.send('Network.emulateNetworkConditions', { offline: yes, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const typed = origin(baseURL).replace('http://', '');
+  await offline(true);
+  await agree(page);
+  await addressStep(page, typed);
+  await expect(page.locator('.login-url-error')).toBeVisible();
+  // Neither scheme was reached: the field shows what was typed, not the scheme the last try put in front.
+  await expect(page.locator('.login-server input')).toHaveValue(typed);
+  await offline(false);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api.php/v1/configurations')) asked.push(new URL(r.url()).protocol);
+  });
+  await page.locator('.login-next').click();
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+  expect(asked[0]).toBe('https:');
+});
+
 test('an address step tapped while the phone is offline goes through once it is back', async ({ page, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
   await openLogin(page);
