@@ -8,7 +8,7 @@ import { setTransport } from '@/platform/http';
 import { deleteCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kForm from '../k-form/k-form.vue';
 import kFormItemFile from './k-form-item-file.vue';
-import { defaultMaxFileSize, sizeLimit } from './upload';
+import { defaultMaxFileSize, sizeLimit, uploadImage } from './upload';
 
 const MB = 1048576;
 const pick = (...files: { path: string; size: number; name?: string }[]) =>
@@ -42,6 +42,20 @@ describe('size limit', () => {
       setCurrentUser({ server: 'http://demo.test/', account: 'admin', token: 't', serverConfig: { maxUploadSize: none as string } });
       expect([none, defaultMaxFileSize()]).toEqual([none, 10485760]);
     }
+  });
+});
+
+describe('uploadImage', () => {
+  // The token is the session: only the server that issued it may see it, whatever address a caller hands over.
+  it.each([
+    ['the user\'s server', 'http://demo.test/api.php/v1/files?uid=u', 'tok1'],
+    ['another host', 'http://evil.test/api.php/v1/files?uid=u', undefined],
+    ['a host that starts with the server\'s name', 'http://demo.test.evil.test/files', undefined],
+    ['the server\'s host on another port', 'http://demo.test:8081/files', undefined],
+  ])('to %s sends the token header %j', async (_to, url, token) => {
+    const up = vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":1}' });
+    await uploadImage(url, 'tmp://1/one.png');
+    expect(up.mock.calls[0][0].header?.Token).toBe(token);
   });
 });
 
