@@ -30,6 +30,11 @@ function hasData(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object';
 }
 
+/** A level of the server's texts: own members only, so a key built from a record ("task.typeList.constructor") finds no built-in. */
+function member(value: unknown, part: string): any {
+  return hasData(value) && Object.prototype.hasOwnProperty.call(value, part) ? value[part] : undefined;
+}
+
 /** The server's text of a dotted key, else the packaged text, else the key. */
 export function getStorageLang(key: string): any {
   let data: unknown = storageLang.value;
@@ -43,7 +48,7 @@ export function getStorageLang(key: string): any {
   let stopped = !hasData(value);
   if (!stopped) {
     for (const part of String(key).split('.')) {
-      const next = value && typeof value === 'object' ? value[part] : undefined;
+      const next = member(value, part);
       if (isEmptyValue(next)) {
         stopped = true;
         break;
@@ -57,7 +62,7 @@ export function getStorageLang(key: string): any {
 /** What the server's texts hold under a dotted key, a text or a group; undefined where a level is missing. */
 export function serverValue(key: string): unknown {
   let value: unknown = storageLang.value;
-  for (const part of String(key).split('.')) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
+  for (const part of String(key).split('.')) value = member(value, part);
   return value;
 }
 

@@ -20,6 +20,7 @@ import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { store } from '@/store';
 import { loadRest } from '@/api';
 import { storageLang } from '@/store/lang';
+import { getServerText } from '@/vexi/texts';
 import {
   browseUrl,
   checkModuleRights,
@@ -316,6 +317,14 @@ describe('getStorageLang and setTabbarLang', () => {
     expect(getStorageLang('task.done')).toBe('包内完成');
     expect(getStorageLang('nowhere.key')).toBe('nowhere.key');
     expect(getStorageLang('story.statusList')).toEqual({ active: '激活' });
+  });
+
+  it('reads own texts only: a key made from a record value names no built-in member', () => {
+    storageLang.value = { task: { typeList: { devel: '开发' }, statusList: {} } };
+    expect(getStorageLang('task.typeList.constructor')).toBe('task.typeList.constructor');
+    expect(getStorageLang('task.statusList.__proto__')).toBe('task.statusList.__proto__');
+    expect(getServerText('task.typeList.toString')).toBe('');
+    expect(getServerText('task.typeList.devel')).toBe('开发');
   });
 
   it('asks the server once for missing language data, however many lookups', async () => {
