@@ -60,6 +60,14 @@ describe('download from a file list', () => {
     expect(dl).toHaveBeenCalledTimes(2);
   });
 
+  it('sends the token only to the signed-in server: a file address on another host goes without it', async () => {
+    vi.spyOn(api, 'createUrl').mockReturnValue('http://demo.test.files.example/api.php/v1/files/1');
+    const dl = vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 404, tempFilePath: 'tmp://x/a.txt', header: {} });
+    const w = mount(kFileList, { props: { items: [{ id: 1, title: 'a.txt' }], itemName: 'title' } });
+    await tapRow(w);
+    expect(dl).toHaveBeenCalledWith(expect.objectContaining({ header: { token: '' }, stayOnServer: false }));
+  });
+
   it('keeps files per account: the next account on the phone downloads its own copy', async () => {
     const dl = vi.spyOn(transfer, 'download').mockResolvedValue({ statusCode: 200, tempFilePath: 'tmp://x/a.txt', header: {} });
     vi.spyOn(files, 'keep').mockResolvedValueOnce('saved://a/a.txt').mockResolvedValueOnce('saved://b/a.txt');
