@@ -1,4 +1,4 @@
 export const root: string;
 export function buildDir(testBuild: boolean): string;
-export function needsBuild(testBuild: boolean): boolean;
+export function needsBuild(testBuild: boolean, base?: string): boolean;
 export function ensureBuilt(testBuild: boolean): boolean;

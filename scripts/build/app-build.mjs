@@ -19,10 +19,13 @@ function newest(path) {
   return t;
 }
 
-export function needsBuild(testBuild) {
-  const built = join(buildDir(testBuild), 'index.html');
+// What a build is made of: the app, its pages, the build's configuration and the plugins and policy it imports.
+const SOURCES = ['src', 'index.html', 'testbed.html', 'vite.config.ts', 'scripts/build', 'server/security.ts'];
+
+export function needsBuild(testBuild, base = root) {
+  const built = join(base, testBuild ? 'dist-test' : 'dist', 'index.html');
   if (!existsSync(built)) return true;
-  const sources = ['src', 'index.html', 'testbed.html', 'vite.config.ts'].map((p) => newest(join(root, p)));
+  const sources = SOURCES.map((p) => newest(join(base, p)));
   return Math.max(...sources) > statSync(built).mtimeMs;
 }
 
