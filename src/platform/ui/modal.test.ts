@@ -18,4 +18,12 @@ describe('modal', () => {
     expect(await second).toEqual({ confirm: true, cancel: false });
     expect(buttons()).toEqual([]);
   });
+
+  it('shows a title and a server message as text, never as markup', async () => {
+    const asked = modal({ title: '<b>提示</b>', content: '<img src=x onerror="window.__ran=1">无权访问', showCancel: false });
+    expect(document.querySelector('.vq-modal img, .vq-modal b')).toBeNull();
+    expect(document.querySelector('.vq-modal')!.textContent).toContain('<b>提示</b><img src=x onerror="window.__ran=1">无权访问');
+    buttons()[0].click();
+    await asked;
+  });
 });
