@@ -336,6 +336,11 @@ describe('page runtime', () => {
     await runtime.switchTab('pages/t1/t1?ignored=1');
     expect(log).toEqual(['t2:hide', 't1:show']);
     expect(tabBar.selectedIndex()).toBe(0);
+    // A tap on the tab on screen shows it no second time (its show would read its lists again).
+    log = [];
+    tabBar.tapItem(0);
+    await runtime.idle();
+    expect(log).toEqual([]);
     expect(runtime.currentPage()!.query).toEqual({});
     // Redirect from a tab page behaves as relaunch: every tab page goes.
     log = [];
