@@ -34,6 +34,13 @@ describe('set-up', () => {
     expect(unsupported).toEqual([]);
   });
 
+  it('every locked package with an install script is allowed or denied in package.json, so npm installs without a notice', () => {
+    const lock = read('package-lock.json').packages as Record<string, { hasInstallScript?: boolean }>;
+    const decided = Object.keys(read('package.json').allowScripts ?? {});
+    const scripted = Object.entries(lock).filter(([, p]) => p.hasInstallScript).map(([path]) => path.replace(/^.*node_modules\//, ''));
+    expect(scripted.filter((name) => !decided.includes(name))).toEqual([]);
+  });
+
   // It may build the app into dist/: once, not in both time-zone runs at the same time.
   it.runIf(process.env.TZ === 'UTC')('npm start ends with the address to open and the demo accounts', async () => {
     const port = await freePort();
