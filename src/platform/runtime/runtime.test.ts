@@ -341,6 +341,15 @@ describe('page runtime', () => {
     tabBar.tapItem(0);
     await runtime.idle();
     expect(log).toEqual([]);
+    // A tab route opened by push or redirect is a switch to that tab, never a second copy of it.
+    await runtime.push('/pages/b/b');
+    log = [];
+    await runtime.redirect('/pages/t2/t2');
+    expect([log, routes(), tabBar.selectedIndex()]).toEqual([['b:unload', 't2:show'], ['t2'], 1]);
+    await runtime.push('/pages/b/b');
+    log = [];
+    await runtime.push('/pages/t1/t1');
+    expect([log, routes(), tabBar.selectedIndex()]).toEqual([['b:unload', 't1:show'], ['t1'], 0]);
     expect(runtime.currentPage()!.query).toEqual({});
     // Redirect from a tab page behaves as relaunch: every tab page goes.
     log = [];
