@@ -74,6 +74,17 @@ describe('a read sent ahead', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('that failed before anyone asked is not kept: sent ahead again, the request gets the new answer', async () => {
+    const r = read();
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    readAhead(r);
+    await new Promise((done) => setTimeout(done, 0));
+    answer = async (url) => new Response(JSON.stringify({ url }));
+    readAhead(r);
+    expect((await ask(r)).data).toEqual({ url: r.url });
+    expect(sent).toHaveLength(2);
+  });
+
   it("is not taken by another transport (the phone's own HTTP)", async () => {
     const r = read();
     readAhead(r);

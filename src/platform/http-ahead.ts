@@ -31,9 +31,12 @@ export function readAhead(read: AheadRead): void {
   if (kept.has(key)) return;
   const ctl = new AbortController();
   const answer = fetch(read.url, { method: 'GET', headers: read.headers, credentials: read.credentials, signal: ctl.signal });
-  // Nobody may ask for it: its failure is then nobody's news.
-  answer.catch(() => undefined);
-  kept.set(key, { answer, abort: () => ctl.abort(), at: Date.now() });
+  const entry: Kept = { answer, abort: () => ctl.abort(), at: Date.now() };
+  // Nobody may ask for it: its failure is then nobody's news. Nor is it kept: a later ask (the line back) sends anew.
+  answer.catch(() => {
+    if (kept.get(key) === entry) kept.delete(key);
+  });
+  kept.set(key, entry);
 }
 
 /** The answer kept for this exact read, once; null when there is none (the caller sends its own). */
