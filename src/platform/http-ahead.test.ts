@@ -93,4 +93,13 @@ describe('a read sent ahead', () => {
     await ask(r);
     expect(phone).toEqual([r.url]);
   });
+
+  it("is not sent while the phone's own HTTP carries the requests, and is again once the browser's does", () => {
+    setTransport(async () => new Response('{}'));
+    readAhead(read());
+    expect(sent).toEqual([]);
+    setTransport(null);
+    readAhead(read());
+    expect(sent).toHaveLength(1);
+  });
 });

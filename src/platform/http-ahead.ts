@@ -18,6 +18,14 @@ interface Kept {
 export const AHEAD_KEEP_MS = 15000;
 
 const kept = new Map<string, Kept>();
+// Off while another transport than the browser's fetch carries the requests (the phone's own HTTP): none of
+// them would take the answer.
+let taken = true;
+
+/** Set by the HTTP layer as its transport changes. */
+export function aheadTaken(on: boolean): void {
+  taken = on;
+}
 
 function readKey(url: string, headers: Record<string, string>, credentials: RequestCredentials | undefined): string {
   const pairs = Object.entries(headers).map(([name, value]) => `${name.toLowerCase()}:${value}`);
@@ -26,7 +34,7 @@ function readKey(url: string, headers: Record<string, string>, credentials: Requ
 
 /** Sends a GET now; its answer waits for the request that matches it. */
 export function readAhead(read: AheadRead): void {
-  if (typeof fetch !== 'function') return;
+  if (!taken || typeof fetch !== 'function') return;
   const key = readKey(read.url, read.headers, read.credentials);
   if (kept.has(key)) return;
   const ctl = new AbortController();

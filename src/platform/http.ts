@@ -1,7 +1,7 @@
 // HTTP request: answers every status that arrives, fails only without an answer.
 import { logger } from './console';
 import type { HttpAnswer, HttpFailure, HttpFailureReason, HttpRequest, HttpTransport, TransportInit } from './types';
-import { takeAhead } from './http-ahead';
+import { aheadTaken, takeAhead } from './http-ahead';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -39,6 +39,7 @@ let dropLogged = false;
 export function setTransport(t: HttpTransport | null): void {
   transport = t || ((input, init) => fetch(input, init));
   browserTransport = !t;
+  aheadTaken(!t);
 }
 
 /** Merges header names without case (the later wins) and drops the ones a browser refuses. */
