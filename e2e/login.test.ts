@@ -369,6 +369,26 @@ test('the address step asks the version beside the configurations; the sign-in t
   expect(signInBodies).toEqual([{ account: accounts.member.account, password: accounts.member.password }]);
 });
 
+test('an address step tapped before the REST client\'s code is in sends the configurations beside the version, once', async ({ page, baseURL }) => {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/rest-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLogin(page);
+  // The app's own login page, not the copy index.html draws (which sends its reads itself).
+  await expect(page.locator('#vq-first')).toHaveCount(0);
+  const reads: string[] = [];
+  page.on('request', (r) => /mode=getconfig|\/configurations$/.test(r.url()) && reads.push(new URL(r.url()).pathname));
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect.poll(() => reads).toEqual(['/index.php', '/api.php/v1/configurations']);
+  release();
+  await expect(page.locator('.login-account input')).toBeVisible();
+  expect(reads).toEqual(['/index.php', '/api.php/v1/configurations']);
+});
+
 test('the address step has its words while the language data is still on its way', async ({ page, demo, baseURL, consoleGuard }) => {
   consoleGuard.allowed.push(/ERR_EMPTY_RESPONSE/);
   await page.route(/\/static\/langs\/[\w-]+\.json$/, () => undefined);

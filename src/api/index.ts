@@ -10,7 +10,9 @@ import { FORM_NAMELESS_KEY, getErrorMessage, messageText, removeHtml } from '@/v
 import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
+import { readAhead } from '@/platform/http-ahead';
 import { FAILURE_STATUS, type FailureStatus } from './hooks';
+import { configurationsRead } from './configurations-read';
 
 type Params = Record<string, unknown> | unknown[] | string | undefined | null;
 type Options = Record<string, unknown> | undefined | null;
@@ -116,6 +118,10 @@ export async function sendWithSession<T extends { statusCode: number }>(
 
 /** GET "configurations": no sign-in before it, a short time-out. */
 export function getConfigs(): Promise<unknown> {
+  // Before the client's code is in, the read goes out now, beside the version probe, not after the download;
+  // the client's own request takes its answer. With a token the client's request differs, so not then.
+  const user = getCurrentUser();
+  if (!restCode && user?.server && !user.token) readAhead(configurationsRead(createUrl('configurations', undefined, user)));
   return api.get('configurations', {}, { autoAuth: false, timeout: 3000 });
 }
 

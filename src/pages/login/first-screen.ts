@@ -5,7 +5,7 @@
 import { storage } from '@/platform/storage';
 import { firstScreen } from '@/platform/ui/first-screen';
 import { readAhead, type AheadRead } from '@/platform/http-ahead';
-import { REQUEST_LANGUAGE } from '@/api/language';
+import { configurationsRead } from '@/api/configurations-read';
 import { REST_API_PATH, SERVER_CONFIG_URL, restAddress } from '@/vexi/api/defaults';
 import { serverCandidates } from './login-steps';
 
@@ -51,7 +51,7 @@ export function addressReads(typed: string): AheadRead[] {
   const server = serverCandidates(typed.trim())[0];
   return [
     { url: SERVER_CONFIG_URL.replace('{server}', server), headers: { 'content-type': 'application/json' }, credentials: 'omit' },
-    { url: restAddress(server, REST_API_PATH, 'configurations'), headers: { 'Content-Type': 'application/json', 'accept-Language': REQUEST_LANGUAGE }, credentials: 'include' },
+    configurationsRead(restAddress(server, REST_API_PATH, 'configurations')),
   ];
 }
 
