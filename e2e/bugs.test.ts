@@ -187,6 +187,17 @@ test.describe('bug pages', () => {
     expect(bug).toMatchObject({ title: '详情页返回后滚动位置丢失', product: 1, type: 'interface', openedBuild: [{ id: 'trunk' }] });
   });
 
+  test('with no open product to choose, the bug form asks for one and files nothing', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/site/site', accounts.admin);
+    await demo.fault({ path: 'products', query: { status: 'noclosed' }, status: 200, body: { products: [] } });
+    await page.evaluate((u) => (window as any).__vq.push(u), '/pages/bugForm/bugForm?objectType=site');
+    await expect(page.locator('.action-frame .k-appbar')).toContainText('提Bug');
+    await page.locator('.action-frame .k-form-input-text input').first().fill('无产品时提交');
+    await save(page, '保存');
+    await expect(page.locator('.vq-toast')).toContainText('『所属产品』不能为空。');
+    expect((await demo.requests()).filter((r) => r.method === 'POST' && /bugs$/.test(r.key))).toEqual([]);
+  });
+
   test('filing a bug for a product: a project brings its executions, an execution its builds', async ({ page, demo, baseURL }) => {
     await demo.settings({ serverConfig: { systemMode: 'ALM' } });
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
