@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toDetail } from '@/store/routes';
 import { shallowMount } from '@vue/test-utils';
-import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import ExaminationPage from './examination.vue';
 
 vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/store/routes')>()), toDetail: vi.fn(() => true) }));
@@ -21,6 +21,21 @@ describe('the test-area product list', () => {
     expect(w.findAll('.exam-count-num').map((n) => n.text())).toEqual(['9', '4', '3', '2']);
     await w.find('.exam-card').trigger('click');
     expect(vi.mocked(toDetail)).toHaveBeenCalledWith('qa', 1, 'P');
+    w.unmount();
+  });
+
+  it('an answer of the tab left before it came is dropped: the cards are the chosen tab\'s', async () => {
+    signIn();
+    const open = deferred<unknown>();
+    serve((s) => (s.query.status === 'noclosed' ? open.promise : { products: [{ id: 2, name: '已关闭产品' }] }));
+    const w = shallowMount(ExaminationPage, { global: { stubs: { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kLoading: true } } });
+    const vm = w.vm as unknown as { getData(): Promise<void>; changeTab(i: number): void };
+    void vm.getData();
+    vm.changeTab(1);
+    await settle();
+    open.resolve({ products: [{ id: 1, name: '未关闭产品' }] });
+    await settle();
+    expect(w.findAll('.exam-card-name').map((n) => n.text())).toEqual(['已关闭产品']);
     w.unmount();
   });
 });

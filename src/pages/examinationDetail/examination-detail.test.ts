@@ -100,6 +100,27 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it.each([
+    ['a sort tap', (vm: { sortList(): void }) => vm.sortList(), 'bug'],
+    ['a tab change', (vm: { changeTab(i: number): void }) => vm.changeTab(1), 'testcase'],
+  ])('%s while the first list is on its way: the older answer is dropped', async (_name, act, tab) => {
+    signIn();
+    const first = deferred<unknown>();
+    serve((s) => (s.path.endsWith('/bugs') && s.query.order === 'id_desc' ? first.promise
+      : s.path.endsWith('/bugs') ? { bugs: [{ id: 2 }], total: 1, limit: 20 } : s.path.endsWith('/testcases') ? { testcases: [{ id: 3 }], total: 1, limit: 20 } : {}));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const vm = w.vm as unknown as { productID: string; setTabs(): void; getData(): Promise<void>; sortList(): void; changeTab(i: number): void; states: Record<string, { list: { id: number }[] }> };
+    vm.productID = '8';
+    vm.setTabs();
+    void vm.getData();
+    act(vm);
+    await settle();
+    first.resolve({ bugs: [{ id: 1 }], total: 1, limit: 20 });
+    await settle();
+    expect([vm.states.bug.list.map((r) => r.id), vm.states.testcase.list.map((r) => r.id)]).toEqual(tab === 'bug' ? [[2], []] : [[], [3]]);
+    w.unmount();
+  });
+
   it('a pill tap reads its own filter of the tab', async () => {
     signIn();
     const sent = serve((s) => (s.path.endsWith('/bugs') ? { bugs: [], total: 0, limit: 20 } : {}));
