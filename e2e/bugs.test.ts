@@ -222,6 +222,33 @@ test.describe('bug pages', () => {
     expect(await bugOnServer(page, token, 6010)).toMatchObject({ project: 31, execution: 6001, openedBuild: [{ id: '6004', title: '门户 RC1' }] });
   });
 
+  // Outside ALM and PLM the project field is hidden, and its value is sent all the same.
+  for (const { kind, id, field, value, mode, fields } of [
+    { kind: 'execution', id: 102, field: '所属执行', value: '迭代二', mode: 'new', fields: { project: 11, execution: 102 } },
+    { kind: 'project', id: 11, field: '所属项目', value: '移动端 2.0 研发', mode: 'ALM', fields: { project: 11 } },
+  ]) {
+    test(`filing a bug from the ${kind} page's bug tab: the form starts on the ${kind}, and that tab then lists the bug`, async ({ page, demo, baseURL }) => {
+      await demo.settings({ serverConfig: { systemMode: mode } });
+      const detail = `/pages/${kind}Detail/${kind}Detail?${kind}ID=${id}&tab=bug`;
+      const box = `.vq-page[data-route="pages/${kind}Detail/${kind}Detail"]`;
+      const token = await openSignedIn(page, demo, baseURL!, detail, accounts.admin);
+      await page.locator(`${box} .k-add-btn-disc`).click();
+      await expect.poll(async () => (await routes(page)).at(-1)).toBe(`/pages/bugForm/bugForm?objectType=${kind}&objectID=${id}`);
+      await expect(page.locator(`.action-frame .k-form-item-select-value:has-text("${field}") .k-form-select-value`)).toHaveText(value);
+      await page.locator('.action-frame .k-form-input-text input').first().fill(`${kind}页提的Bug`);
+      await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '界面优化');
+      await page.locator('.action-frame .k-form-item-popup-multi-select:has-text("影响版本") .k-multi-add').click();
+      await page.locator('.k-select-popup .k-list-item').first().click();
+      await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+      await save(page, '保存');
+      // The form gives way to the record's bug tab, which lists the new bug.
+      await expect.poll(() => routes(page)).toEqual(['/pages/site/site', detail, detail]);
+      await expect(page.locator(box).last().locator('.app-bug-cell .app-cell-title', { hasText: `${kind}页提的Bug` })).toBeVisible();
+      expect(await posts(demo, 'products/1/bugs')).toBe(1);
+      expect(await bugOnServer(page, token, 6010)).toMatchObject({ title: `${kind}页提的Bug`, product: 1, ...fields });
+    });
+  }
+
   test('another project lets go of the task and the stories of the execution picked before', async ({ page, demo, baseURL }) => {
     await demo.settings({ serverConfig: { systemMode: 'ALM' } });
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
