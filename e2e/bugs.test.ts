@@ -292,6 +292,17 @@ test.describe('bug pages', () => {
     await expect(page.locator('.pf-sheet .pf-wheel-item')).toHaveCount(0);
   });
 
+  test('an edit moved to another product lets go of a module that product lacks', async ({ page, demo, baseURL }) => {
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?bugID=6001', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-item-select-value:has-text("所属产品") .k-form-select-value')).toHaveText('维络移动端');
+    expect((await bugOnServer(page, token, 6001)).module).toBe(11);
+    await pick(page, '.k-form-item-select-value:has-text("所属产品")', '维络服务端');
+    await expect.poll(async () => (await demo.requests('products/2')).some((r) => r.query.fields === 'moduleOptionMenu')).toBe(true);
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    expect(await bugOnServer(page, token, 6001)).toMatchObject({ product: 2, module: 0 });
+  });
+
   test('editing a bug whose opened build is gone keeps that build', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugDetail/bugDetail?bugID=6006', accounts.admin);
     await page.locator('#btm-edit').click();
