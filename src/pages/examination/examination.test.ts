@@ -8,6 +8,18 @@ vi.mock('@/store/routes', async (importOriginal) => ({ ...(await importOriginal<
 
 afterEach(() => stopServing());
 
+describe('a strange test-area answer', () => {
+  it('a null or a bare number among the products is passed over; the cards around it show', async () => {
+    signIn();
+    serve(() => ({ products: [null, 7, { id: 1, name: 'P', totalBugs: 1 }], users: {} }));
+    const w = shallowMount(ExaminationPage, { global: { stubs: { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kLoading: true } } });
+    await (w.vm as unknown as { getData(): Promise<void> }).getData();
+    await settle();
+    expect(w.findAll('.exam-card-name').map((n) => n.text())).toEqual(['P']);
+    w.unmount();
+  });
+});
+
 describe('the test-area product list', () => {
   it('names each test owner through the users the server sends when asked for them; its counts in order; a card opens the product test page', async () => {
     signIn();
