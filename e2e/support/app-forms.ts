@@ -34,6 +34,14 @@ const typeIn = (field: string, value: string) => async (form: Locator) => {
 };
 const noFill = async () => undefined;
 
+/** One effort row of a form without hours left: its day, its hours and its work. */
+const effortRow = (work: string) => async (form: Locator, page: Page) => {
+  await form.locator('.effort-row .k-form-input-date .pf-picker').first().click();
+  await page.locator('.pf-sheet-confirm').click();
+  await form.locator(`.effort-row ${NUM}`).first().fill('2');
+  await form.locator('.effort-row textarea').first().fill(work);
+};
+
 export const APP_FORMS: AppForm[] = [
   {
     url: '/pages/taskForm/taskForm?executionID=102', save: 'executions/102/tasks', method: 'POST', everyFault: true,
@@ -104,6 +112,10 @@ export const APP_FORMS: AppForm[] = [
     },
     kept: { field: TEXT, value: '手机端收藏需求' },
   },
+  {
+    url: '/pages/demandForm/demandForm?storyID=5002&productID=1&type=story', save: 'stories/5002', method: 'PUT',
+    fill: typeIn(TEXT, '离线缓存最近打开的记录'), kept: { field: TEXT, value: '离线缓存最近打开的记录' },
+  },
   { url: '/pages/demandForm/demandForm?bugID=6002&objectType=tostory', save: 'stories', method: 'POST', fill: noFill, stays: true },
   { url: '/pages/demandForm/changeDemand?storyID=5001&productID=1&type=story', save: 'stories/5001/change', method: 'POST', fill: typeIn(TEXT, '评审提醒推送'), kept: { field: TEXT, value: '评审提醒推送' } },
   {
@@ -125,6 +137,11 @@ export const APP_FORMS: AppForm[] = [
   },
   { url: '/pages/demandForm/activeDemand?storyID=5003&type=story', save: 'stories/5003/active', method: 'POST', fill: noFill },
   {
+    url: '/pages/demandForm/recordDemandEstimate?storyID=5005&type=story', save: 'stories/5005/estimate', method: 'POST',
+    fill: effortRow('拆分验收项'), kept: { field: '.effort-row textarea', value: '拆分验收项' },
+  },
+  { url: '/pages/bugForm/bugForm?bugID=6001', save: 'bugs/6001', method: 'PUT', fill: typeIn(TEXT, '登录后偶发白屏'), kept: { field: TEXT, value: '登录后偶发白屏' } },
+  {
     url: '/pages/bugForm/resolveBug?bugID=6002', save: 'bugs/6002/resolve', method: 'POST',
     fill: async (form, page) => {
       await wheel(form, page, '解决方案', '已解决');
@@ -136,6 +153,10 @@ export const APP_FORMS: AppForm[] = [
   { url: '/pages/bugForm/closeBug?bugID=6003', save: 'bugs/6003/close', method: 'POST', fill: noFill },
   { url: '/pages/bugForm/activeBug?bugID=6003', save: 'bugs/6003/active', method: 'POST', fill: noFill },
   {
+    url: '/pages/bugForm/recordBugEstimate?bugID=6001', save: 'bugs/6001/estimate', method: 'POST',
+    fill: effortRow('复现并定位'), kept: { field: '.effort-row textarea', value: '复现并定位' },
+  },
+  {
     url: '/pages/feedbackForm/feedbackForm', save: 'feedbacks', method: 'POST',
     fill: async (form, page) => {
       await form.locator(TEXT).first().fill('扫码登录后页面空白');
@@ -145,6 +166,7 @@ export const APP_FORMS: AppForm[] = [
     },
     kept: { field: TEXT, value: '扫码登录后页面空白' },
   },
+  { url: '/pages/feedbackForm/feedbackForm?feedbackID=7001', save: 'feedbacks/7001', method: 'PUT', fill: typeIn(TEXT, '扫码后停在空白页'), kept: { field: TEXT, value: '扫码后停在空白页' } },
   { url: '/pages/feedbackForm/assignFeedback?feedbackID=7001', save: 'feedbacks/7001/assign', method: 'POST', fill: noFill },
   {
     url: '/pages/feedbackForm/closeFeedback?feedbackID=7001', save: 'feedbacks/7001/close', method: 'POST',
