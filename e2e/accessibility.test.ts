@@ -53,10 +53,12 @@ test('every page passes axe without a serious or critical violation', async ({ p
   expect(failing).toEqual({});
 });
 
-// Sheets and popups sit above the page and are not in the route table: one of each kind.
+// Sheets and popups sit above the page and are not in the route table: one of each kind. The editor page is
+// no row either: it opens only from a form's rich-text field, whose text it edits.
 const OVERLAYS: { name: string; url: string; tab?: boolean; open: string; shows: string }[] = [
   { name: 'the quick-create popup', url: '/pages/site/site', tab: true, open: '.vq-page[data-route="pages/site/site"] .app-bar-add-button', shows: '.app-add-sheet' },
   { name: 'a select field\'s wheel sheet', url: '/pages/taskForm/taskForm?executionID=102', open: '.k-form-item-select-value .pf-picker', shows: '.pf-sheet' },
+  { name: 'the rich-text editor page', url: '/pages/taskForm/taskForm?taskID=1&mode=edit', open: '.k-form-input-editor-box', shows: '.editor-page .ql-editor' },
 ];
 
 test('sheets and popups pass axe as well', async ({ page, demo, baseURL }) => {
