@@ -49,11 +49,25 @@ test.describe('hostile HTML', () => {
           let drawn = 0;
           if (route.html) {
             // Every tab, so that each rich-text block is drawn (a page without tabs shows its blocks at once).
-            const tabs = top.locator('.pf-tabs-item');
+            // The main strip's tabs (a list tab's pills change with it and show no server HTML).
+            const tabs = top.locator('.pf-tabs:not(.pf-tabs-pills)').first().locator('.pf-tabs-item');
             await expect(top.locator('.pf-tabs-item, .pf-html').first()).toBeVisible();
-            for (let t = 0; t < (await tabs.count()); t++) {
-              await tabs.nth(t).click();
+            // A portfolio page shows server HTML only in its overview's history (its lists are plain rows, and
+            // some of its tabs refuse the member): its tabs are tried from the last, the overview's place, to it.
+            const portfolio = (await top.locator('.pfo-page').count()) > 0;
+            const count = await tabs.count();
+            for (let i = 0; i < count; i++) {
+              await tabs.nth(portfolio ? count - 1 - i : i).click();
               drawn += await top.locator('.pf-html:visible').count();
+              if (!portfolio) continue;
+              const history = top.locator('.pfo-overview:visible .pfo-switch-history, .pfo-overview:visible .k-history');
+              await expect(top.locator('.pfo-overview:visible, .pfo-body:visible').first()).toBeVisible();
+              if (!(await history.count())) continue;
+              const toHistory = top.locator('.pfo-switch-history:visible');
+              if (await toHistory.count()) await toHistory.click();
+              await expect(top.locator('.k-history:visible')).toBeVisible();
+              drawn += await top.locator('.pf-html:visible').count();
+              break;
             }
             if (!(await tabs.count())) drawn += await top.locator('.pf-html:visible').count();
           }
