@@ -1,6 +1,6 @@
 // A faulty server on every page's load: each row of the route table meets every fault of the fault table.
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, START_TIMEOUT, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, INTERNAL_TEXT, START_TIMEOUT, pullDown, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { SIGNED_IN_ROUTES, type AppRoute } from './support/app-routes';
 
 /** The app's request time-out during this run, so that a slow answer times out quickly. */
@@ -42,8 +42,6 @@ function withId(route: AppRoute, id: string): string {
 
 const LOGIN = 'pages/login/login';
 
-// The client's own messages and codes, and the server's bare words for a lost session or a denial: never for the user.
-const INTERNAL = /\[(SERVER|USER)_|Request failed|Server response status|Unknown remote data|Remote status is|User session invalid|User request denied|json parse error|\bUnauthorized\b|^denied$/m;
 // What an empty list says: a read that failed must not say it.
 const NO_DATA = '暂时没有数据';
 
@@ -114,7 +112,7 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
           return s.spinning === 0 && (s.pageText > 0 || s.message !== '') && where ? 'settled' : JSON.stringify(s);
         }, { message: `${c.name}: the page settles`, timeout: TIME_OUT + 6000 }).toBe('settled');
         const s = await screen(page);
-        expect.soft(shown.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
+        expect.soft(shown.match(INTERNAL_TEXT)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
         if (c.signsOut) expect.soft(s.route, `${c.name}: signed out`).toBe(LOGIN);
         else expect.soft(s.route, `${c.name}: the page stays`).toBe(path);
         if (!c.recovers && !c.signsOut) {
@@ -171,7 +169,7 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.remove)) {
           seen += `\n${s.text}`;
           return s.spinning === 0 && s.message !== '' ? 'told' : JSON.stringify(s);
         }, { message: `${c.name}: a message says the delete failed`, timeout: TIME_OUT + 6000 }).toBe('told');
-        expect.soft(seen.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
+        expect.soft(seen.match(INTERNAL_TEXT)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
         expect.soft((await screen(page)).route, `${c.name}: the page stays`).toBe(route.url.split('?')[0].slice(1));
         await demo.clearFaults();
         if (c.fault.delay) await page.waitForTimeout(c.fault.delay - TIME_OUT + 200);
@@ -205,7 +203,7 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.mend)) {
         await expect(top.locator('.failed-state').first(), `${c.name}: the failure is shown`).toBeVisible({ timeout: TIME_OUT + 6000 });
         const s = await screen(page);
         expect.soft(s.text, `${c.name}: a failure is no empty list`).not.toContain(NO_DATA);
-        expect.soft(s.text.match(INTERNAL)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
+        expect.soft(s.text.match(INTERNAL_TEXT)?.[0] ?? '', `${c.name}: no internal text on screen`).toBe('');
         expect.soft(await top.locator('.failed-state').first().innerText(), `${c.name}: says how to read again`).toContain('点击重试');
         const title = top.locator('.k-appbar-title').first();
         if (await title.count()) expect.soft((await title.innerText()).trim(), `${c.name}: the page keeps a title`).not.toBe('');

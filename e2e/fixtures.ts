@@ -80,6 +80,9 @@ export interface Vq {
  */
 export const START_TIMEOUT = 15_000;
 
+/** The client's own messages and codes, and the server's bare words for a lost session or a denial: never for the user. */
+export const INTERNAL_TEXT = /\[(SERVER|USER)_|Request failed|Server response status|Unknown remote data|Remote status is|User session invalid|User request denied|json parse error|\bUnauthorized\b|^denied$/m;
+
 /** The full paths of the page stack, bottom first. */
 export const routes = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.routes());
 

@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, lateAnswer, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
@@ -104,7 +104,9 @@ async function sweep(page: Page, demo: DemoServerApi, baseURL: string, form: App
       } else {
         expect.soft(saved, `${name}: no success reported`).toBe(false);
         expect.soft(s.route, `${name}: the form stays`).toBe(pathOf(form.url));
-        expect.soft(`${s.toasts.map((t) => t.title).join(' ')} ${s.modal}`.trim(), `${name}: a message says what went wrong`).not.toBe('');
+        const told = `${s.toasts.map((t) => t.title).join('\n')}\n${s.modal}`.trim();
+        expect.soft(told, `${name}: a message says what went wrong`).not.toBe('');
+        expect.soft(told.match(INTERNAL_TEXT)?.[0] ?? '', `${name}: in the app's own words`).toBe('');
         expect.soft(saves, `${name}: one save for a double tap`).toBeLessThanOrEqual(c.recovers ? 2 : 1);
         if (form.kept) await expect.soft(top.locator(form.kept.field).first(), `${name}: the input is kept`).toHaveValue(form.kept.value);
       }
