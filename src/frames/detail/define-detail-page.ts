@@ -124,8 +124,10 @@ export async function deleteAndReturn(
     belowAtSend = at > 0 ? sentFrom[at - 1].instance : undefined;
     let failure: FailureStatus | undefined;
     const answer = await api.delete(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
-    // A refusal may come as `result` "fail" with only a message: the record is still there.
-    const refused = !!answer && typeof answer === 'object' && (answer as { result?: unknown }).result === 'fail';
+    // A refusal may come as `result` "fail" with only a message, or as a question (`continue`): a server that asks
+    // before it goes on has not deleted, and no delete here confirms one. The record is still there.
+    const body = answer && typeof answer === 'object' ? (answer as { result?: unknown; continue?: unknown }) : undefined;
+    const refused = !!body && (body.result === 'fail' || !!body.continue);
     const error = answerError(answer) || (refused ? (answer as { message?: unknown }).message || '' : undefined);
     if (error !== undefined || failure) {
       guard.sending = false;

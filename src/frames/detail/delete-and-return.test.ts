@@ -25,6 +25,9 @@ describe('a delete from a record page', () => {
     ['an error', { error: '该任务不能删除' }, '该任务不能删除'],
     ['a failed result with its message', { result: 'fail', message: '没有删除权限' }, '没有删除权限'],
     ['a failed result without a word', { result: 'fail' }, '服务器请求失败。'],
+    // A question means the server did not go on: the record is still there.
+    ['a question given as its message', { continue: true, message: '该需求已关联任务，是否继续？' }, '该需求已关联任务，是否继续？'],
+    ['a question without a word', { continue: 1 }, '服务器请求失败。'],
     ['a failure status whose body has no error', () => new Response('{"code":1}', { status: 500 }), '内部服务器错误'],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), '服务器请求失败。'],
   ])('refused with %s says why and stays', async (_name, answer, text) => {
