@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, booted, expect, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, booted, expect, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -539,6 +539,23 @@ test('a stored session whose rights read gets no answer shows the login page wit
   await booted(page);
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
+
+// A stored session the server no longer takes: the start says why the login page shows, and its account step too.
+for (const [label, end] of [
+  ['a session the server ended', (demo: DemoServerApi) => demo.expireTokens()],
+  ['an account removed meanwhile', (demo: DemoServerApi) => demo.changeUser(accounts.member.account, { deleted: '1' })],
+] as const) {
+  test(`a start with ${label} says why it asks for a sign-in`, async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn();
+    await end(demo);
+    await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { password: '' }));
+    await expect(page.locator('.vq-toast')).toHaveText('用户需要重新登录。');
+    await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+    if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await agree(page);
+    await addressStep(page, origin(baseURL));
+    await expect(page.locator('.login-tip')).toHaveText('用户需要重新登录。');
+  });
+}
 
 test('an address typed for another server keeps neither the session nor the password kept for the last one', async ({ page, demo, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|could not load page|CORS|ERR_FAILED/);
