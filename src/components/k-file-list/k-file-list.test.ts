@@ -263,6 +263,16 @@ describe('kFileDownloadList', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the row when the server answers the delete with a question: it has not deleted', async () => {
+    vi.spyOn(api, 'delete').mockResolvedValue({ continue: true, message: '确定删除吗？' });
+    const list = reactive([{ id: 1, title: 'a.txt' }]);
+    const w = mount(kFileDownloadList, { props: { files: list, showDeleteBtn: true } });
+    await w.find('.k-file-download-delete').trigger('click');
+    await flushPromises();
+    expect(list.map((f) => f.id)).toEqual([1]);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the file when the delete question is cancelled', async () => {
     modal.mockResolvedValueOnce({ confirm: false, cancel: true });
     const del = vi.spyOn(api, 'delete');

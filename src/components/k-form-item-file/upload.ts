@@ -121,7 +121,8 @@ function isFailedAnswer(answer: unknown): boolean {
   if (answer instanceof Error) return true;
   if (!answer || typeof answer !== 'object') return false;
   const a = answer as Record<string, unknown>;
-  return (!!a.error && a.error !== 0 && a.error !== '0') || a.result === 'fail';
+  // A question (`continue`) means the server has not gone on with the change.
+  return (!!a.error && a.error !== 0 && a.error !== '0') || a.result === 'fail' || !!a.continue;
 }
 
 /** Sends a change with the given request options; true when no answer came, the status failed or the answer refuses. */
