@@ -33,4 +33,10 @@ describe('task form values', () => {
     const out = buildTaskValues(FORM, { ...BASE, editing: true, multi: true, assign: ['a', 'b', 'c'], team });
     expect([out.team, out.teamConsumed, out.teamLeft]).toEqual([['a', 'b', 'c'], [1, 0, 1], [1, 3, 0]]);
   });
+
+  it('members\' hours that the server summed in binary go back as the decimals they stand for', () => {
+    const team = [{ account: 'a', realname: 'A', estimate: 1, consumed: 0.1 + 0.2, left: 1.1 + 2.2, progress: 0 }];
+    const out = buildTaskValues(FORM, { ...BASE, editing: true, multi: true, assign: ['a'], team });
+    expect([out.teamConsumed, out.teamLeft]).toEqual([[0.3], [3.3]]);
+  });
 });

@@ -1,6 +1,7 @@
 // The values the task form sends: the project, the assignee or team, and the team's hours, by mode and type.
 import type { TeamMember } from './task-forms';
 import type { FormValues } from '@/components/k-form/form-data';
+import { withoutBinaryTail } from '@/vexi/utils';
 
 export interface TaskValueContext {
   /** Classic system mode: no projects. */
@@ -35,8 +36,9 @@ export function buildTaskValues(values: FormValues, c: TaskValueContext): FormVa
     out.assignedTo = (out.assignedTo as string[])[0];
   }
   if (c.team.length) {
-    out.teamConsumed = c.team.map((m) => m.consumed);
-    out.teamLeft = c.team.map((m) => Number(m.left) || 0);
+    // The members' hours go back as the decimals they stand for, not a binary sum of the server's (0.30000000000000004).
+    out.teamConsumed = c.team.map((m) => (typeof m.consumed === 'number' ? withoutBinaryTail(m.consumed) : m.consumed));
+    out.teamLeft = c.team.map((m) => withoutBinaryTail(Number(m.left) || 0));
   }
   if (c.editing && c.childAssignee !== undefined) out.assignedTo = c.childAssignee;
   return out;

@@ -78,6 +78,9 @@ describe('assignee field', () => {
   it('gives the estimates in team mode (0 for none) and the chosen values otherwise', async () => {
     const team = field({ values: ['ann', 'bob', 'cat'], isMultiplayer: true, multiEstimate: 'teamEstimate', estimateValues: { ann: 2, bob: '1.5' } });
     expect(formData(team.w)).toEqual({ name: 'teamEstimate', value: [2, 1.5, 0] });
+    // Hours the server summed in binary go back as shown.
+    const summed = field({ values: ['ann'], isMultiplayer: true, estimateValues: { ann: 1.1 + 2.2 } });
+    expect(formData(summed.w)).toEqual({ name: 'teamEstimate', value: [3.3] });
     const one = field({ values: ['bob'] });
     expect(formData(one.w)).toEqual({ name: 'assignedTo', value: ['bob'] });
     expect(one.w.find('.app-assign-value').text()).toBe('博');

@@ -1,6 +1,6 @@
 // Assignee field logic: its options, the chosen persons with their estimates, and its form value.
 import { indexOfValue, optionText, valueOptions, type FieldOption } from '@/components/k-select/options';
-import { decimalSum } from '@/vexi/utils';
+import { decimalSum, withoutBinaryTail } from '@/vexi/utils';
 
 export interface Person {
   value: unknown;
@@ -14,13 +14,16 @@ export function assignOptions(options: unknown, values: unknown[], optionKey: st
   return valueOptions(list, optionKey, optionValueKey);
 }
 
-/** A person's estimate: by value in a map, by position in a list; 0 when none. */
+/**
+ * A person's estimate: by value in a map, by position in a list; 0 when none. Hours the server summed in binary
+ * (1.1000000000000001) are the decimal they stand for, as the field shows and sends them.
+ */
 export function estimateOf(estimates: unknown, value: unknown, position: number): number {
   let v: unknown;
   if (Array.isArray(estimates)) v = estimates[position];
   else if (estimates && typeof estimates === 'object') v = (estimates as Record<string, unknown>)[String(value)];
   const n = Number(v);
-  return v === undefined || v === null || v === '' || !Number.isFinite(n) ? 0 : n;
+  return v === undefined || v === null || v === '' || !Number.isFinite(n) ? 0 : withoutBinaryTail(n);
 }
 
 /**
