@@ -13,6 +13,15 @@ const PRODUCT = box('pages/productDetail/productDetail');
 const mainTab = (page: Page, at: string, name: string) => page.locator(`${at} .pfo-tabs .pf-tabs-item`, { hasText: name }).first();
 const pill = (page: Page, at: string, name: string) => page.locator(`${at} .pfo-pills .pf-tabs-item`, { hasText: name }).first();
 
+/** Answers of the reads that `path` matches with `change` made to them. */
+const rewrite = (page: Page, path: RegExp, change: (body: Record<string, any>) => void) =>
+  page.route(path, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    change(body);
+    await route.fulfill({ response: res, json: body });
+  });
+
 test.describe('project detail', () => {
   test('switches tabs, pills and sort, loads more at the bottom, and keeps its list across a story opened from it', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
@@ -286,14 +295,6 @@ test.describe('on a small phone, with long names and big figures', () => {
   test.use({ viewport: { width: 320, height: 568 } });
   const LONG = '移动办公平台客户端体验与消息通知推送通道接入及离线缓存改造二期工程';
 
-  /** Answers of the reads that `path` matches with `change` made to them. */
-  const rewrite = (page: Page, path: RegExp, change: (body: Record<string, any>) => void) =>
-    page.route(path, async (route) => {
-      const res = await route.fetch();
-      const body = await res.json();
-      change(body);
-      await route.fulfill({ response: res, json: body });
-    });
   type Box = { x: number; y: number; width: number; height: number };
   const right = (b: Box) => b.x + b.width;
 
@@ -370,4 +371,24 @@ test.describe('on a small phone, with long names and big figures', () => {
     expect(label.height).toBeLessThanOrEqual(name.height + 1);
     expect(right(name)).toBeLessThanOrEqual(right((await page.locator(`${PRODUCT} .product-head`).boundingBox())!));
   });
+});
+
+test('hours the server summed in binary show as the decimals they stand for on the project and execution pages', async ({ page, demo, baseURL }) => {
+  const summed = 0.1 + 0.2;
+  await rewrite(page, /\/v1\/projects\/11(\?|$)/, (body) => {
+    body.workhour = { ...body.workhour, totalEstimate: summed, totalConsumed: 1.1 + 2.2, totalLeft: summed, totalHours: summed };
+  });
+  await rewrite(page, /\/v1\/executions\/102(\?|$)/, (body) => {
+    Object.assign(body, { totalEstimate: summed, totalConsumed: summed, totalLeft: summed, totalHours: summed });
+  });
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+  await mainTab(page, PROJECT, '概况').click();
+  const grid = page.locator(`${PROJECT} .pfo-grid`);
+  await expect(grid).toContainText('3.3');
+  await expect(grid).not.toContainText('0000');
+  await page.evaluate(() => (window as unknown as { __vq: { push(url: string): Promise<unknown> } }).__vq.push('/pages/executionDetail/executionDetail?executionID=102'));
+  await expect(page.locator(`${EXECUTION} .execution-left .pfo-head-value`)).toHaveText('0.3h');
+  await mainTab(page, EXECUTION, '概况').click();
+  await expect(page.locator(`${EXECUTION} .pfo-grid`)).toContainText('0.3');
+  await expect(page.locator(`${EXECUTION} .pfo-grid`)).not.toContainText('0000');
 });

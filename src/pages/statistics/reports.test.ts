@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { legendTop, readOutputType, readOverview, readRadar, reportLoader } from './reports';
+import { legendTop, readOutputType, readOverview, readRadar, reportLoader, shownFigure } from './reports';
 import { bugBar, bugLegend, chips, headingKey, pageRows } from './progress';
 
 function deferred<T>() {
@@ -131,6 +131,10 @@ describe('reading the reports', () => {
     expect(radar.chartData.series[0].data).toEqual([4, 0, 0]);
     expect(radar.max).toBe(4);
     expect(readOutputType({ story: { total: 'Infinity', actions: [{ code: 'create', name: '创建', total: 'Infinity' }] } }, 'story').total).toBe(0);
+  });
+
+  it('a figure shown as sent keeps its text, and a binary sum of the server shows as its decimal', () => {
+    expect([shownFigure(0.1 + 0.2, ''), shownFigure('12.50', ''), shownFigure(7, ''), shownFigure(null, '-')]).toEqual([0.3, '12.50', 7, '-']);
   });
 
   it.each([[{}], [{ projectOverview: { total: 3 } }], [{ projectOverview: { overview: [] } }], [null], [{ error: '没有权限' }]])(

@@ -1,7 +1,7 @@
 // Statistics tab: the reports read into chart data, the chart options, and the rule by which a section retries.
 import type { ChartData, ChartOpts, RingSlice } from '@/platform/controls/charts';
 import { timers } from '@/platform';
-import { isObject, recordValues } from '@/vexi/utils';
+import { isObject, recordValues, withoutBinaryTail } from '@/vexi/utils';
 import { getStorageLang } from '@/pages/common/common';
 import { handledByHook } from '@/api';
 
@@ -81,12 +81,15 @@ export function figure(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A figure shown as sent, or `missing` when absent or sent as Infinity or NaN, which are no figures to show. */
+/**
+ * A figure shown as sent, or `missing` when absent or sent as Infinity or NaN, which are no figures to show. A sum the
+ * server made in binary (0.30000000000000004) shows as the decimal it stands for.
+ */
 export function shownFigure(value: unknown, missing: string | number): unknown {
   if (value === undefined || value === null) return missing;
   if (typeof value === 'number' && !Number.isFinite(value)) return missing;
   if (typeof value === 'string' && /^\s*[+-]?(infinity|nan)\s*$/i.test(value)) return missing;
-  return value;
+  return typeof value === 'number' ? withoutBinaryTail(value) : value;
 }
 
 export function requireField(answer: unknown, field: string): any {
