@@ -610,3 +610,19 @@ test('on a slow network the to-do tab shows a spinner over its list until the li
   await expect(work.locator('.k-empty')).toHaveCount(0);
   await expect(work.locator('.pending-bug').first()).toBeVisible({ timeout: 5000 });
 });
+
+test('hours the server summed in binary show as the decimals they stand for in the administrator\'s figures and project table', async ({ page, demo, baseURL }) => {
+  await page.route(/\/v1\/user\?/, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    if (body.overview) Object.assign(body.overview, { thisYearConsumed: 0.1 + 0.2, allConsumed: 1.1 + 2.2 });
+    for (const row of body.project?.projects ?? []) row.consumed = 0.1 + 0.2;
+    await route.fulfill({ response: res, json: body });
+  });
+  await openHome(page, demo, baseURL!, accounts.admin);
+  const h = page.locator(SITE);
+  await expect(h.locator('.site-figure-wide .site-figure-value')).toHaveText('0.3h');
+  await expect(h.locator('.site-figure-wide .site-figure-sub')).toContainText('3.3h');
+  await expect(h.locator('.site-cell-figure', { hasText: 'h' }).first()).toHaveText('0.3h');
+  await expect(h).not.toContainText('0000');
+});
