@@ -441,6 +441,27 @@ test('an address typed without a scheme that could not be reached is tried over 
   expect(asked[0]).toBe('https:');
 });
 
+test('a second tap on the next step while an address typed without a scheme is checked still falls back to http', async ({ page, baseURL, allowConsoleError }) => {
+  allowConsoleError(/Failed to load resource|ERR_FAILED|ERR_SSL_PROTOCOL_ERROR|ERR_CONNECTION/);
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let heldReads = 0;
+  await page.route(/^https:\/\/[^/]+\/api\.php\/v1\/configurations$/, async (route) => {
+    heldReads++;
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await openLogin(page);
+  await expect(page.locator('#vq-first')).toHaveCount(0);
+  await agree(page);
+  const typed = origin(baseURL).replace('http://', '');
+  await addressStep(page, typed);
+  await expect.poll(() => heldReads).toBe(1);
+  await page.locator('.login-next').click();
+  release();
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+});
+
 test('an address step tapped while the phone is offline goes through once it is back', async ({ page, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
   await openLogin(page);
