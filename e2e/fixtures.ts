@@ -151,6 +151,30 @@ export function pageTimer(page: Page, ms: number): Promise<void> {
   return page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
 }
 
+/**
+ * From the page's next load on, keeps every toast the app shows with its icon (`window.__toasts`), so that a
+ * short-lived one is not missed while a test waits for something else, such as a start coming to rest.
+ */
+export async function logToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: { title: string; icon: string }[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of c.addedNodes) {
+          const box = n instanceof HTMLElement ? n.querySelector<HTMLElement>('.vq-toast') : null;
+          if (box) w.__toasts.push({ title: box.innerText.trim(), icon: box.dataset.icon ?? '' });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The titles of the toasts `logToasts` kept since the page loaded. */
+export function toastTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: { title: string }[] }).__toasts?.map((t) => t.title) ?? []);
+}
+
 /** Stores a profile through the app itself (the password and token go to the protected storage), then restarts. */
 export async function restartWithProfile(page: Page, demo: DemoServerApi, record: Record<string, unknown>): Promise<void> {
   await page.goto('/');

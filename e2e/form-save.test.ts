@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, openOnHome, routes, signInStored, test, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, logToasts, openOnHome, routes, signInStored, test, toastTitles, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
@@ -35,20 +35,6 @@ const FAULTS: FaultCase[] = [
 
 const LOGIN = 'pages/login/login';
 const pathOf = (url: string) => url.slice(1).split('?')[0];
-
-// Every toast the app shows, with its icon, so that a short-lived one is not missed.
-const TOAST_LOG = () => {
-  const w = window as unknown as { __toasts: { title: string; icon: string }[] };
-  w.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const c of changes) {
-      for (const n of c.addedNodes) {
-        const box = n instanceof HTMLElement ? n.querySelector<HTMLElement>('.vq-toast') : null;
-        if (box) w.__toasts.push({ title: box.innerText.trim(), icon: box.dataset.icon ?? '' });
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
 
 const inFlightOf = new WeakMap<Page, () => number>();
 
@@ -130,7 +116,7 @@ for (const area of AREAS) {
     // Chromium's own line for the dropped connection.
     allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
     await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
-    await page.addInitScript(TOAST_LOG);
+    await logToasts(page);
     // The saves as the page sends them: the browser's network stack re-sends a request whose reused
     // connection closed without an answer, so the server sees a dropped save several times.
     const sent: { method: string; path: string }[] = [];
@@ -142,7 +128,7 @@ for (const area of AREAS) {
 
 for (const form of APP_FORMS.filter((f) => f.stays)) {
   test(`back on ${form.url} after its save, a save sends nothing more`, async ({ page, demo, baseURL }) => {
-    await page.addInitScript(TOAST_LOG);
+    await logToasts(page);
     await signInStored(page, demo, baseURL!, accounts.admin);
     const top = await openForm(page, form);
     const saves = async () => (await demo.requests(form.save)).filter((r) => r.method === form.method).length;
@@ -156,7 +142,7 @@ for (const form of APP_FORMS.filter((f) => f.stays)) {
     await top.locator('.k-appbar-actions .k-button').last().dblclick();
     // The story forms say why (the child-task form keeps its save guard set: its taps send nothing).
     if (form.url.includes('/demandForm/')) {
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: { title: string }[] }).__toasts.map((t) => t.title)))
+      await expect.poll(() => toastTitles(page))
         .toContain('这些内容已经保存过了');
     }
     await page.waitForTimeout(2500);
@@ -191,7 +177,7 @@ test('back on a story form after its save, the same fields with a new picture ma
 });
 
 test('a save tapped while a picture uploads waits for it, and one whose upload fails sends nothing', async ({ page, demo, baseURL, request }) => {
-  await page.addInitScript(TOAST_LOG);
+  await logToasts(page);
   await signInStored(page, demo, baseURL!, accounts.admin);
   const form = APP_FORMS.find((f) => f.url.startsWith('/pages/bugForm/bugForm'))!;
   const top = await openForm(page, form);

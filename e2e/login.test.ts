@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, booted, expect, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, apiInFlight, booted, expect, logToasts, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, toastTitles, type DemoServerApi, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -509,8 +509,9 @@ test('a stored session whose home tab code cannot be fetched leaves no splash ov
   let blocked = true;
   await page.route(/\/assets\/tab-site-[\w-]{8}\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
   const { token } = await demo.signIn();
+  await logToasts(page);
   await restartWithProfile(page, demo, storedProfile(origin(baseURL), token));
-  await expect(page.locator('.vq-toast')).toHaveText('页面加载失败，请检查网络后重试');
+  await expect.poll(() => toastTitles(page)).toContain('页面加载失败，请检查网络后重试');
   await expect(page.locator('#vq-splash')).toHaveCount(0);
   await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
   expect(await routes(page)).toEqual(['/pages/login/login']);
@@ -549,8 +550,9 @@ test('a stored session whose rights read gets no answer shows the login page wit
   let offline = true;
   await page.route((url) => url.pathname.endsWith('/api.php/v1/user') && url.searchParams.get('fields') === 'rights', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
   const { token } = await demo.signIn();
+  await logToasts(page);
   await restartWithProfile(page, demo, storedProfile(origin(baseURL), token));
-  await expect(page.locator('.vq-toast')).toHaveText('服务器请求失败。');
+  await expect.poll(() => toastTitles(page)).toContain('服务器请求失败。');
   await expect(page.locator('#vq-splash')).toHaveCount(0);
   await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
 
@@ -569,8 +571,9 @@ for (const [label, end] of [
   test(`a start with ${label} says why it asks for a sign-in`, async ({ page, demo, baseURL }) => {
     const { token } = await demo.signIn();
     await end(demo);
+    await logToasts(page);
     await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { password: '' }));
-    await expect(page.locator('.vq-toast')).toHaveText('用户需要重新登录。');
+    await expect.poll(() => toastTitles(page)).toContain('用户需要重新登录。');
     await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
     if (!/is-on/.test((await page.locator('.login-agree .pf-switch').getAttribute('class')) ?? '')) await agree(page);
     await addressStep(page, origin(baseURL));
