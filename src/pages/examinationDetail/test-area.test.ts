@@ -37,6 +37,14 @@ describe('test cases grouped under their scenes', () => {
     expect(both.map((c) => [c.id, (c.children ?? []).map((k) => k.id)])).toEqual([[1, []], [2, [20]], [8, []], [15, [16]]]);
     expect(both.find((c) => c.id === 2)?.statusName).toBe('场景');
   });
+
+  it.each([
+    ['holding a null and a bare number', [null, testCase(16, 15), 7], [16]],
+    ['keyed by id', { 17: testCase(17, 15), 16: testCase(16, 15) }, [16, 17]],
+  ])('reads a scene\'s cases %s', (_label, children, ids) => {
+    const grouped = groupCases([{ ...scene(15), children } as never, testCase(8)], '场景');
+    expect(grouped.map((c) => [c.id, (c.children ?? []).map((k) => k.id)])).toEqual([[8, []], [15, ids]]);
+  });
 });
 
 describe('the test owner of a product card', () => {

@@ -1,6 +1,7 @@
 // What the test-area pages decide without Vue: a product's test owner, the bug chart's series, the grouping of
 // test cases under their scenes, and the product test page's tabs and pills.
 import type { ChartData } from '@/platform/controls/charts';
+import { recordValues } from '@/vexi/utils';
 
 export interface Person {
   account?: string;
@@ -58,7 +59,8 @@ const sceneOf = (e: CaseEntry) => !!e.isScene && e.isScene !== '0';
  * scene once the scene arrives on a later page). With any scene the list is by id, rising; without, as received.
  */
 export function groupCases(entries: CaseEntry[], sceneText: string): CaseEntry[] {
-  const flat = entries.flatMap((e) => (sceneOf(e) ? [{ ...e, children: undefined }, ...(e.children ?? [])] : [e]));
+  // A scene's cases may come keyed by id or hold a null where a case was deleted.
+  const flat = entries.flatMap((e) => (sceneOf(e) ? [{ ...e, children: undefined }, ...recordValues<CaseEntry>(e.children)] : [e]));
   const seen = new Set<number>();
   const unique = flat.filter((e) => (seen.has(Number(e.id)) ? false : (seen.add(Number(e.id)), true)));
   const scenes = unique.filter(sceneOf);
