@@ -100,6 +100,14 @@ it('affected tasks stand once, under the execution that holds them', () => {
   expect(groups.map((g) => [g.name, g.tasks.map((t) => t.id)])).toEqual([['迭代二', [1]], ['迭代三', [2]], ['', [3]]]);
 });
 
+it.each([
+  ['a null among the executions and the tasks', [null, { id: 102, name: '迭代二' }], [null, { id: 1, execution: 102 }, 5]],
+  ['both keyed by id, one execution deleted', { 90: null, 102: { id: 102, name: '迭代二' } }, { 7: { id: 1, execution: 102 } }],
+])('affected tasks read %s', (_label, executions, tasks) => {
+  const groups = affectedTaskGroups(executions, tasks);
+  expect(groups.map((g) => [g.name, g.tasks.map((t) => t.id)])).toEqual([['迭代二', [1]]]);
+});
+
 it('the related-stories search filters the rows it shows', () => {
   const rows = [{ id: 1, title: 'Login', checked: false }, { id: 22, title: '导出 ＣＳＶ', checked: true }];
   expect(filterRelated(rows, 'log').map((r) => r.id)).toEqual([1]);

@@ -1,5 +1,6 @@
 // Request bodies of the story forms that differ from their form values; no Vue here.
 import { restPath } from '@/api';
+import { isObject, recordValues } from '@/vexi/utils';
 import type { FormValues } from '@/components/k-form/form-data';
 
 /** The close body: the duplicated story's id goes only with the reason "duplicate" (a stale one is emptied). */
@@ -38,20 +39,20 @@ interface AffectedTask { id: number; execution?: unknown }
  * The affected tasks under the execution that holds each (by the task's `execution`), each task once;
  * tasks that name none of the executions follow in a group without a heading.
  */
-export function affectedTaskGroups<T extends AffectedTask>(
-  executions: Record<string, { id?: unknown; name?: string }> | { id?: unknown; name?: string }[] | undefined,
-  tasks: T[],
-): { key: string; name: string; tasks: T[] }[] {
-  const entries = Array.isArray(executions)
-    ? executions.map((e, i) => [String(e.id ?? i), e] as const)
-    : Object.entries(executions ?? {});
+export function affectedTaskGroups<T extends AffectedTask>(executions: unknown, tasks: unknown): { key: string; name: string; tasks: T[] }[] {
+  // Either list may come keyed by id or hold a null where a record was deleted: only records count.
+  const entries = (Array.isArray(executions)
+    ? executions.map((e, i) => [String(isObject(e) ? e.id ?? i : i), e] as const)
+    : Object.entries(isObject(executions) ? executions : {})
+  ).filter((entry): entry is readonly [string, { id?: unknown; name?: unknown }] => isObject(entry[1]));
+  const rows = recordValues<T>(tasks);
   const placed = new Set<T>();
   const groups = entries.map(([key, e]) => {
-    const own = tasks.filter((t) => String(t.execution ?? '') === String(e.id ?? key));
+    const own = rows.filter((t) => String(t.execution ?? '') === String(e.id ?? key));
     own.forEach((t) => placed.add(t));
     return { key, name: String(e.name ?? ''), tasks: own };
   });
-  const rest = tasks.filter((t) => !placed.has(t));
+  const rest = rows.filter((t) => !placed.has(t));
   return rest.length ? [...groups, { key: '-', name: '', tasks: rest }] : groups;
 }
 
