@@ -261,8 +261,8 @@ describe('ticking to-dos', () => {
 });
 
 describe("today's to-dos", () => {
-  async function shown(todos: Record<string, unknown>[]) {
-    vi.spyOn(api, 'get').mockResolvedValue({ todos, total: todos.length });
+  async function shown(todos: Record<string, unknown>[] | Record<string, unknown>, total = Object.keys(todos).length) {
+    vi.spyOn(api, 'get').mockResolvedValue({ todos, total });
     vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
     const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
     (PendingPage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
@@ -284,6 +284,14 @@ describe("today's to-dos", () => {
     const w = await shown([todo(1, { status: 'done' }), todo(2, { begin: '' })]);
     expect(w.findAll('.pending-todo-check').map((c) => c.classes().includes('qfi-todo'))).toEqual([true, false]);
     expect(w.findAll('.pending-todo-time').map((t) => t.text())).toEqual(['09:00', String(getStorageLang('project.future'))]);
+  });
+
+  it.each([
+    ['keyed by id', { 3: todo(3), 7: todo(7) }],
+    ['holding a null and a bare value', [null, todo(3), 5, todo(7)]],
+  ])('lists the to-dos sent %s', async (_label, todos) => {
+    const w = await shown(todos as Record<string, unknown>, 2);
+    expect(w.findAll('.pending-todo-name').map((n) => n.text())).toEqual(['t3', 't7']);
   });
 
   it('lists tasks through the task cell as the to-do tab\'s own list', async () => {
