@@ -174,6 +174,12 @@ describe('the statistics tab', () => {
     expect(vm.users).toHaveLength(1);
   });
 
+  it('the filters offer the users sent keyed by account', async () => {
+    answers.users = { users: { lin: { account: 'lin', realname: '林晓雯' }, wu: { account: 'wu', realname: '吴磊' } } };
+    const w = await showPage();
+    expect((w.vm as unknown as { users: { account: string }[] }).users.map((u) => u.account)).toEqual(['lin', 'wu']);
+  });
+
   it.each([
     ['.stat-overview', 'projectOverview', '.stat-ring-overview'],
     ['.stat-capability', 'radar', '.stat-radar'],
