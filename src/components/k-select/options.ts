@@ -14,14 +14,21 @@ export type OptionValue = string | number;
 
 export const SEARCH_MORE_KEY = 'ajax_search_more';
 
-/** Records kept as they are; a plain value gets its position (as text) for value. */
+/** Records kept as they are; a plain value gets its position (as text) for value; a null is no option. */
 function listRecords(list: unknown[], optionKey: string, optionValueKey: string): FieldOption[] {
-  return list.map((o, i) => (isObject(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }));
+  // A null is a record the server deleted: the others keep their positions.
+  return list.flatMap((o, i) => (o === null || o === undefined ? [] : [isObject(o) ? o : { [optionKey]: o, [optionValueKey]: String(i) }]));
 }
 
-/** One record per key, in the map's own order (whole-number keys rising first, then the others as written). */
+/**
+ * One record per key, in the map's own order (whole-number keys rising first, then the others as written). A record
+ * under its key is taken as it is, with the key as its value when it has none: PHP sends a list with gaps so.
+ */
 function mapRecords(map: Record<string, unknown>, keep: (k: string) => boolean, optionKey: string, optionValueKey: string): FieldOption[] {
-  return Object.keys(map).filter(keep).map((k) => ({ [optionKey]: map[k], [optionValueKey]: k }));
+  return Object.keys(map).filter(keep).map((k) => {
+    const v = map[k];
+    return isObject(v) ? { [optionValueKey]: k, ...v } : { [optionKey]: v, [optionValueKey]: k };
+  });
 }
 
 /** The value-keyed select's list: plain values get their position as text, map entries their key. */

@@ -16,6 +16,8 @@ describe('filter lists', () => {
     ['records', [{ id: 7, name: '研发部' }], [{ name: '全部', id: 0 }, { id: 7, name: '研发部' }]],
     ['plain texts, valued by position', ['研发部', '测试部'], [{ name: '全部', id: 0 }, { name: '研发部', id: '0' }, { name: '测试部', id: '1' }]],
     ['a map without its empty names', { 2: '研发部', 3: '' }, [{ name: '全部', id: 0 }, { name: '研发部', id: '2' }]],
+    ['records holding a null', [null, { id: 7, name: '研发部' }], [{ name: '全部', id: 0 }, { id: 7, name: '研发部' }]],
+    ['records keyed by id', { 9: { id: 9, name: '测试部' }, 7: { id: 7, name: '研发部' } }, [{ name: '全部', id: 0 }, { id: 7, name: '研发部' }, { id: 9, name: '测试部' }]],
     ['nothing', undefined, [{ name: '全部', id: 0 }]],
   ])('departments as %s', (_kind, departments, want) => {
     expect(departmentList(departments, '全部')).toEqual(want);
