@@ -14,4 +14,14 @@ describe('a record page\'s attachments', () => {
     expect(rows[1]).toContain('101.00B');
     expect(rows[2]).not.toMatch(/KB|NaN|\?/);
   });
+
+  it.each([
+    ['a null and a bare number beside a file', [null, 7, { id: 3, title: 'a.png', size: 10 }], 1],
+    ['only a null', [null], 0],
+  ])('lists no file for %s', async (_label, files, count) => {
+    const w = mount(DetailFiles, { props: { files: files as never, title: '附件' }, global: { plugins: [kitPlugin] } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.findAll('.k-list-item')).toHaveLength(count);
+    expect(w.find('.detail-section-title').exists()).toBe(count > 0);
+  });
 });

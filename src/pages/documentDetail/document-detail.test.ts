@@ -65,4 +65,20 @@ describe('the document page', () => {
     await settle();
     expect([w.find('.doc-avatar').exists(), w.find('.doc-author').exists()]).toEqual([true, false]);
   });
+
+  it.each([
+    ['keyed by id', { 4: { id: 4, title: 'b.txt' }, 3: { id: 3, title: 'a.png' } }, [3, 4]],
+    ['holding a null', [null, { id: 3, title: 'a.png' }], [3]],
+    ['as a null alone', [null], null],
+  ])('lists the files sent %s', async (_label, files, ids) => {
+    signIn();
+    serve((s) => (s.path === 'docs/5' ? { libName: '库', title: 'T', files } : {}));
+    const kFileDownloadList = { name: 'kFileDownloadList', props: ['files'], template: '<i />' };
+    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList };
+    const w = mount(DocumentDetail, { global: { stubs } });
+    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+    await settle();
+    const list = w.findComponent(kFileDownloadList);
+    expect(list.exists() ? (list.props('files') as { id: number }[]).map((f) => f.id) : null).toEqual(ids);
+  });
 });
