@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import { productConfig } from '../productDetail/product-detail';
-import { executionConfig, loadExecution } from './execution-detail';
+import { executionConfig, linkedPlans, linkedProducts, loadExecution } from './execution-detail';
 
 afterEach(stopServing);
 
@@ -101,5 +101,16 @@ describe('the execution page\'s tabs', () => {
     });
     const tabs = executionConfig.tabs({ record: { id: 7 } } as never) as { code: string; right?: boolean }[];
     expect(tabs.map((t) => [t.code, t.right])).toEqual([['task', true], ['doc', false]]);
+  });
+});
+
+describe('the overview\'s linked products and plans', () => {
+  it.each([
+    ['lists', [null, { id: 1, name: 'App', plans: [{ id: 3, name: '1.0' }, null] }, 7], ['App'], ['1.0']],
+    ['keyed by id', { 2: { id: 2, name: 'Web', plans: { 5: { id: 5, name: '2.0' }, 4: { id: 4, name: '1.5' } } } }, ['Web'], ['1.5', '2.0']],
+    ['a product without plans', [{ id: 1, name: 'App' }], ['App'], []],
+  ])('reads products and plans sent as %s', (_label, products, names, plans) => {
+    const linked = linkedProducts(products);
+    expect([linked.map((p) => p.name), linkedPlans(linked)]).toEqual([names, plans]);
   });
 });

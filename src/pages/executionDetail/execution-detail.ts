@@ -5,7 +5,8 @@ import { getStorageLang, storageLang } from '@/vexi/texts';
 import { systemConfig } from '@/widgets/app-cell-actions/cell';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
-import type { ExecutionRecord } from '@/frames/portfolio/portfolio-records';
+import type { ExecutionRecord, LinkedProduct } from '@/frames/portfolio/portfolio-records';
+import { recordValues } from '@/vexi/utils';
 import { MARKERS, executionMenu, executionTabs, type Pill } from '@/frames/portfolio/portfolio-rules';
 import { restPath } from '@/api';
 
@@ -85,3 +86,13 @@ export const executionConfig: PortfolioConfig<ExecutionRecord> = {
   },
   refuse: (row) => row.type === 'kanban',
 };
+
+/** The linked products, sent as a list or keyed by id; a null or a bare value among them is none. */
+export function linkedProducts(products: unknown): LinkedProduct[] {
+  return recordValues<LinkedProduct>(products);
+}
+
+/** The names of every linked product's plans, each list read as the products are; a plan without a name shows none. */
+export function linkedPlans(products: LinkedProduct[]): string[] {
+  return products.flatMap((p) => recordValues<{ name?: unknown }>(p.plans).map((plan) => String(plan.name ?? ''))).filter(Boolean);
+}
