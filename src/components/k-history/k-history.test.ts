@@ -86,8 +86,11 @@ describe('history order and folding', () => {
     expect(w.find('.k-history-change').text()).toBe('修改了 任务描述 旧值为 ""，新值为 "接口 & 界面\u00a0联调 <v2>"');
   });
 
-  it('skips a field change that is no record, keeping the entry and its other changes', async () => {
-    const w = mount(kHistory, { props: { actions: [{ desc: 'x', history: [null as never, { id: 1, fieldName: '状态', old: 'wait', new: 'doing' }] }] } });
+  it.each([
+    ['skips a field change that is no record, keeping the entry and its other changes', [null, { id: 1, fieldName: '状态', old: 'wait', new: 'doing' }]],
+    ['reads field changes keyed by id', { 1: { id: 1, fieldName: '状态', old: 'wait', new: 'doing' } }],
+  ])('%s', async (_label, history) => {
+    const w = mount(kHistory, { props: { actions: [{ desc: 'x', history: history as never }] } });
     await w.find('.k-history-fold').trigger('click');
     expect(w.findAll('.k-history-change').map((c) => c.text())).toEqual(['修改了 状态 旧值为 "wait"，新值为 "doing"']);
   });
