@@ -1,6 +1,6 @@
 // The search tree's node fields and what it hands its nodes.
 import type { ComputedRef, InjectionKey } from 'vue';
-import { recordsOf } from '@/vexi/utils';
+import { recordValues } from '@/vexi/utils';
 
 export interface TreeFields {
   id: string;
@@ -22,9 +22,12 @@ export function treeFields(given: Partial<TreeFields> | null | undefined): TreeF
   return { id: given?.id || 'id', children: given?.children || 'children', label: given?.label || 'label' };
 }
 
-/** The nodes of a list; an entry that is no record (a null the server left in) would draw an empty node that reports null. */
+/**
+ * The nodes of a list, or of a map keyed by id in its key order; an entry that is no record (a null the server left
+ * in) would draw an empty node that reports null.
+ */
 export function treeNodes(list: unknown): Record<string, unknown>[] {
-  return recordsOf(list);
+  return recordValues(list);
 }
 
 /** A node's children under the field given, when they are a non-empty list. */

@@ -62,6 +62,12 @@ describe('search tree', () => {
     expect(w.emitted('node-click')!.map(([n]) => (n as { id: number }).id)).toEqual([1, 2]);
   });
 
+  it('draws children sent keyed by id in their key order', () => {
+    const data = [{ id: 1, name: '集团', children: { 5: { id: 5, name: '测试' }, 2: { id: 2, name: '研发' } } }];
+    const w = mount(kSearchTree, { props: { data, defaultProps: { label: 'name' } } });
+    expect(w.findAll('.k-tree-label').map((l) => l.text())).toEqual(['集团', '研发', '测试']);
+  });
+
   it('shows the level text for nodes from level 10 on', () => {
     const w = mount(kSearchTree, { props: { data: [chain(12)], defaultProps: { label: 'name' } } });
     expect(w.findAll('.k-tree-label')).toHaveLength(10);
