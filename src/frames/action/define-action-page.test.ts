@@ -211,9 +211,10 @@ it('the execution\'s team as options leaves out members without a name, so no bl
   expect(memberOptions([{ account: 'bo', realname: 'Bo' }])).toEqual([{ id: 'bo', name: 'Bo' }]);
 });
 
-it('team options: a member list with a null in it, or a map of account to name', () => {
+it('team options: a member list with a null in it, a map of account to name, or members keyed by id', () => {
   expect(memberOptions([null, { account: 'lin', realname: '林晓雯' }])).toEqual([{ id: 'lin', name: '林晓雯' }]);
   expect(memberOptions({ lin: '林晓雯' })).toEqual([{ id: 'lin', name: '林晓雯' }]);
+  expect(memberOptions({ 3: { account: 'lin', realname: '林晓雯' }, 4: null })).toEqual([{ id: 'lin', name: '林晓雯' }]);
 });
 
 it('team options: a member row without a name goes under its account, one without an account is none', () => {

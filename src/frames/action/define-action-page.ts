@@ -9,7 +9,7 @@ import { failureText, restPath } from '@/api';
 import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
 import { answerField, loadUsers, readOptionAnswer, valuesOf } from '../record';
-import { recordsOf } from '@/vexi/utils';
+import { isObject, recordsOf, recordValues } from '@/vexi/utils';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
@@ -56,16 +56,19 @@ export interface ActionConfig<R> {
   method?: 'POST' | 'PUT';
 }
 
-/** The execution's team as options: a map of account to name, or a list of options. */
+type MemberRow = { id?: unknown; account?: unknown; name?: unknown; realname?: unknown };
+
+// A row without a name is offered under its account, never as "undefined".
+const memberRows = (rows: MemberRow[]): FieldOption[] =>
+  rows.map((m) => ({ id: String(m.id ?? m.account ?? ''), name: String(m.name || m.realname || (m.id ?? m.account ?? '')) })).filter((o) => o.id !== '');
+
+/** The execution's team as options: a map of account to name, a list of options, or those options keyed by id. */
 export function memberOptions(members: unknown): FieldOption[] {
-  if (Array.isArray(members)) {
-    // A row without a name is offered under its account, never as "undefined".
-    return recordsOf<{ id?: unknown; account?: unknown; name?: unknown; realname?: unknown }>(members)
-      .map((m) => ({ id: String(m.id ?? m.account ?? ''), name: String(m.name || m.realname || (m.id ?? m.account ?? '')) }))
-      .filter((o) => o.id !== '');
-  }
+  if (Array.isArray(members)) return memberRows(recordsOf<MemberRow>(members));
   if (!members || typeof members !== 'object') return [];
-  return Object.entries(members as Record<string, unknown>)
+  const entries = Object.entries(members as Record<string, unknown>);
+  if (entries.some(([, v]) => isObject(v))) return memberRows(recordValues<MemberRow>(members));
+  return entries
     .filter(([, name]) => name !== '' && name !== null && name !== undefined)
     .map(([id, name]) => ({ id, name: String(name) }));
 }
