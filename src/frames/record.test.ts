@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
 import { onRequestComplete } from '@/api/hooks';
-import { answerError, answerField, hoursText, isRefused, readOptionAnswer, readRecord, userOptions } from './record';
+import { answerError, answerField, hoursText, isRefused, readOptionAnswer, readRecord, pairOptions, userOptions } from './record';
 import { recordsOf } from '@/vexi/utils';
 
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: { get: vi.fn() } }));
@@ -92,5 +92,18 @@ describe('hours shown on record pages', () => {
     ['12.50', '12.50'], [' 4 ', '4'], ['', '0'], [null, '0'], [undefined, '0'], ['abc', '0'], [NaN, '0'],
   ])('%j shows as %s', (value, text) => {
     expect(hoursText(value)).toBe(text);
+  });
+});
+
+// Module menus, and the executions a product's bug form offers: a map of id to text, or records in a list or keyed by id.
+describe('options of id and name', () => {
+  it.each([
+    ['a map of id to text, a null among them', { 0: '/', 24: '/接口', 25: null }, [['0', '/'], ['24', '/接口']]],
+    ['records keyed by id', { 7: { id: 7, name: '迭代一' }, 9: { name: '迭代二' } }, [['7', '迭代一'], ['9', '迭代二']]],
+    ['a list of records holding a null', [null, { id: 3, title: '/M' }], [['3', '/M']]],
+    ['a menu keyed 0 to n, which PHP sends as a list', ['/', '/接口'], [['0', '/'], ['1', '/接口']]],
+    ['no list', 'text', []],
+  ])('from %s', (_label, value, want) => {
+    expect(pairOptions(value).map((o) => [o.id, o.name])).toEqual(want);
   });
 });

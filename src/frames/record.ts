@@ -118,6 +118,22 @@ export function hoursText(value: unknown): string {
   return '0';
 }
 
+/**
+ * Options {id, name} from a map of id to text (a module menu, say), or from {id, name} records in a list or keyed by
+ * id; the name falls back to the record's `title`. A null, or an entry that is no text, number or record, is none.
+ */
+export function pairOptions(value: unknown): { id: string; name: string }[] {
+  if (!value || typeof value !== 'object') return [];
+  return (Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value)).flatMap(([key, v]) => {
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      const r = v as { id?: unknown; name?: unknown; title?: unknown };
+      return [{ id: String(r.id ?? key), name: String(r.name ?? r.title ?? '') }];
+    }
+    // A text or a number is the name under its key: a menu keyed 0 to n comes from PHP as a list ("/" alone, say).
+    return typeof v === 'string' || typeof v === 'number' ? [{ id: key, name: String(v) }] : [];
+  });
+}
+
 /** A row of GET users' `users`. */
 export interface UserRow {
   account: string;

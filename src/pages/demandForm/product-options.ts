@@ -1,5 +1,5 @@
 // The option lists a story form loads for its product: modules, plans, parent stories and the reviewer text.
-import { answerField, readOptionAnswer } from '@/frames/record';
+import { answerField, pairOptions, readOptionAnswer } from '@/frames/record';
 import { recordsOf, recordValues } from '@/vexi/utils';
 import type { FieldOption } from '@/frames/action/define-action-page';
 import { restPath } from '@/api';
@@ -22,10 +22,7 @@ const entries = (value: unknown): [string, unknown][] =>
   value && typeof value === 'object' ? Object.entries(value as Record<string, unknown>) : [];
 
 /** Module options from a map of id to path text (or a list of {id, name}). */
-export function moduleOptions(menu: unknown): FieldOption[] {
-  if (Array.isArray(menu)) return recordsOf<ModuleRow>(menu).map((m) => ({ id: String(m.id), name: String(m.name ?? m.title ?? '') }));
-  return entries(menu).map(([id, name]) => ({ id, name: String(name) }));
-}
+export const moduleOptions = (menu: unknown): FieldOption[] => pairOptions(menu);
 
 /**
  * Loads what the form asks for. A list whose request fails is empty, and the first failure comes back beside the

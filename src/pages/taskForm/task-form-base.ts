@@ -4,7 +4,7 @@ import { defineComponent } from 'vue';
 import { failureText, restPath } from '@/api';
 import { getServerText } from '@/pages/common/common';
 import { defineActionPage, memberOptions, type FieldOption } from '@/frames/action/define-action-page';
-import { loadUsers, readRecord } from '@/frames/record';
+import { loadUsers, pairOptions, readRecord } from '@/frames/record';
 import { recordValues } from '@/vexi/utils';
 import { isOpenEdition, systemMode } from '@/frames/services';
 import { readTask, type Task, type TeamMember } from './task-forms';
@@ -149,7 +149,7 @@ export function taskFormBase(options: { keepClosedStories: boolean; keepKanban: 
           // The lists of an execution picked before this one are not offered for it.
           if (!current()) return;
           const menu = answer?.moduleOptionMenu;
-          this.moduleList = menu && typeof menu === 'object' ? Object.keys(menu).map((id) => ({ id: String(id), name: String(menu[id]) })) : [];
+          this.moduleList = pairOptions(menu);
           this.memberList = memberOptions(answer?.members);
           this.storyList = recordValues<StoryOption>(answer?.stories).filter((s) => options.keepClosedStories || s.status !== 'closed');
           if (picked) this.letGoUnoffered();
