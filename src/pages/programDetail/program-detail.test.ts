@@ -99,6 +99,14 @@ describe('program detail loads', () => {
     expect([page.programs, page.programsGetting]).toEqual([OPEN_ONLY, false]);
   });
 
+  it('the switcher draws the top programs sent keyed by id', async () => {
+    signIn();
+    serve((s) => (s.path === 'programs' ? { 8503: { id: 8503, name: 'C', children: [] }, 8502: { id: 8502, name: 'B', children: [] } } : answers(s)));
+    const page = programPage();
+    await getPrograms(page);
+    expect((page.programs as { id: number }[]).map((p) => p.id)).toEqual([8502, 8503]);
+  });
+
   it('a refused product list denies the page and asks no tree, until a reload gets the list', async () => {
     signIn();
     let refuse = true;

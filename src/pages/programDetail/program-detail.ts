@@ -5,6 +5,7 @@ import { getStorageLang } from '@/vexi/texts';
 import type { MainTab, PortfolioConfig, PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import { MARKERS, type Pill, type Row, type TabListState } from '@/frames/portfolio/portfolio-rules';
 import { readOptionAnswer } from '@/frames/record';
+import { recordValues } from '@/vexi/utils';
 import { LoadTickets } from '@/frames/list/paged-list';
 
 const t = (key: string) => String(getStorageLang(key));
@@ -52,7 +53,8 @@ export async function getPrograms(page: ProgramPage): Promise<void> {
   try {
     const answer = await readOptionAnswer('programs', { fields: 'dropMenu', showClosed: page.isShowClosed ? 1 : 0 });
     if (!tickets.isCurrent(ticket)) return;
-    if (Array.isArray(answer)) page.programs = answer;
+    // The top nodes may come keyed by id, or hold a null where a program was deleted.
+    if (answer && typeof answer === 'object') page.programs = recordValues<Row>(answer);
     page.switcherFailed = '';
   } catch (error) {
     // The switcher keeps the tree it has; without one it says why.
