@@ -57,6 +57,7 @@ describe('portfolio rules', () => {
     expect([deadlineText('0000-00-00', '长期', '截止'), deadlineText('', '长期', '截止'), deadlineText(null, '长期', '截止')]).toEqual(['', '', '']);
     expect([completion(2, 7), completion(1, 3), completion(2, 3), completion(3, 0), completion(undefined, undefined), completion(undefined, 5)]).toEqual([29, 33, 67, 0, 0, 0]);
     expect([managerName('ann', { ann: '安' }), managerName('bob', { ann: '安' }), managerName({ realname: '凯' }), managerName('ann')]).toEqual(['安', 'bob', '凯', 'ann']);
+    expect([managerName('ann', { ann: { account: 'ann', realname: '安' } }), managerName('bo', { bo: { account: 'bo' } })]).toEqual(['安', 'bo']);
     expect([budgetText({ labelBudget: '10万' }, '待定'), budgetText({ budget: 5 }, '待定'), budgetText({ budget: 0 }, '待定')]).toEqual(['10万', '5', '待定']);
   });
 

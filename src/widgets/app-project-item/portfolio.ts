@@ -1,5 +1,5 @@
 // Rules of the portfolio rows: depth limit, lateness, deadlines, progress, managers and budgets.
-import { flagSet, formatDate, setDate } from '@/vexi/utils';
+import { flagSet, formatDate, isObject, setDate } from '@/vexi/utils';
 
 /** "2059-12-31" stands for an open end. */
 export const OPEN_END = '2059-12-31';
@@ -63,6 +63,8 @@ export function managerName(pm: unknown, users?: Record<string, unknown> | null)
   if (pm && typeof pm === 'object') return String((pm as Record<string, unknown>).realname ?? '');
   const account = String(pm ?? '');
   const mapped = users ? users[account] : undefined;
+  // A user sent as a record under the account names itself, never as "[object Object]".
+  if (isObject(mapped)) return String(mapped.realname || account);
   return mapped ? String(mapped) : account;
 }
 
