@@ -75,13 +75,11 @@ export function pageRows(rows: Row[], statusList: StatusMap, status: string, pag
   return out;
 }
 
-/** The status chips in the map's order, each with its total (0 when absent). */
+/** The status chips in the map's order, each with its total (0 when absent); a null in the map is no chip. */
 export function chips(statusList: unknown): { code: string; name: string; total: number }[] {
-  return Object.entries(statusList && typeof statusList === 'object' ? (statusList as StatusMap) : {}).map(([key, e]) => ({
-    code: String(e?.code ?? key),
-    name: String(e?.name ?? ''),
-    total: figure(e?.total),
-  }));
+  return Object.entries(statusList && typeof statusList === 'object' ? (statusList as StatusMap) : {})
+    .filter(([, e]) => e && typeof e === 'object')
+    .map(([key, e]) => ({ code: String(e.code ?? key), name: String(e.name ?? ''), total: figure(e.total) }));
 }
 
 /** The bug legend entries, from a map or a list. */

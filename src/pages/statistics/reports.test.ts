@@ -217,6 +217,11 @@ describe('progress tables', () => {
     expect(bugLegend([{ code: 'active', name: '激活' }, { code: 'odd', name: '其他' }]).map((e) => e.color)).toEqual(['#1890FF', '#BBBBBB']);
   });
 
+  it('a status left as a null in the map, or in a list of statuses, draws no empty chip', () => {
+    expect(chips({ all: { name: '全部', total: 3 }, gone: null }).map((c) => c.code)).toEqual(['all']);
+    expect(chips([null, { code: 'wait', name: '未开始', total: 2 }]).map((c) => c.code)).toEqual(['wait']);
+  });
+
   it.each([
     ['execution', 'ALM', 'report.executionProgress'],
     ['execution', 'PLM', 'report.executionProgress'],
