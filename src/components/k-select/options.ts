@@ -79,7 +79,11 @@ export function searchOptions(options: unknown, optionKey = 'name', optionValueK
     return listRecords(kept, optionKey, optionValueKey);
   }
   if (isObject(options)) {
-    return mapRecords(options, (k) => k !== SEARCH_MORE_KEY && textOf(options[k]) !== '', optionKey, optionValueKey);
+    const kept = (k: string) => {
+      const v = options[k];
+      return k !== SEARCH_MORE_KEY && (isObject(v) ? textOf(v[optionKey]) !== '' && v[optionValueKey] !== SEARCH_MORE_KEY : textOf(v) !== '');
+    };
+    return mapRecords(options, kept, optionKey, optionValueKey);
   }
   return null;
 }

@@ -30,6 +30,12 @@ describe('option lists', () => {
     expect(searchOptions({ ajax_search_more: 'more', 7: 'Seven' })).toEqual([{ name: 'Seven', id: '7' }]);
     expect(searchOptions([{ id: 'ajax_search_more', name: 'more' }, { id: 1, name: 'x' }])).toHaveLength(1);
   });
+  it('options sent as records keyed by id show their names; a null, a nameless one and the marker go', () => {
+    const keyed = { 5: { id: 5, name: 'five' }, 6: null, 7: { id: 7, name: '' }, 8: { id: 'ajax_search_more', name: 'more' } };
+    expect(searchOptions(keyed)).toEqual([{ id: 5, name: 'five' }]);
+    expect(valueOptions({ 5: { id: 5, name: 'five' }, 6: null })).toEqual([{ id: 5, name: 'five' }]);
+    expect(valueOptions([null, 'Low', { id: 'h', name: 'High' }])).toEqual([{ name: 'Low', id: '1' }, { id: 'h', name: 'High' }]);
+  });
 });
 
 describe('kSelectValue', () => {
