@@ -6,6 +6,8 @@ import AppTaskCell from '../app-task-cell/app-task-cell.vue';
 import AppDemandCell from '../app-demand-cell/app-demand-cell.vue';
 import AppPlanCell from '../app-plan-cell/app-plan-cell.vue';
 import AppProjectItem from '../app-project-item/app-project-item.vue';
+import AppUseCaseCell from '../app-use-case-cell/app-use-case-cell.vue';
+import AppDocsCell from '../app-docs-cell/app-docs-cell.vue';
 import { signIn } from '../widget-fixtures';
 
 describe('cell glyphs and labels for a screen reader', () => {
@@ -33,5 +35,17 @@ describe('children that are no record', () => {
     signIn();
     const w = mount(cell as never, { props: props as never });
     expect(w.findAll(title).map((t) => t.text())).toEqual(['父', '子']);
+  });
+
+  // PHP sends children with a gap in their keys as a map keyed by id.
+  it.each([
+    ['plan', AppPlanCell, { plan: { id: 1, title: '父', children: { 4: null, 3: { id: 3, title: '子' } } } }],
+    ['test case', AppUseCaseCell, { useCase: { id: 1, title: '父', isScene: 1, children: { 3: { id: 3, title: '子' } } } }],
+    ['document folder', AppDocsCell, { document: { id: 1, type: 'module', name: '父', children: { 3: { id: 3, type: 'text', title: '子' } } } }],
+  ])('a %s row draws children keyed by id', async (_n, cell, props) => {
+    signIn();
+    const w = mount(cell as never, { props: props as never });
+    if (w.find('.app-docs-fold').exists()) await w.find('.app-docs-fold').trigger('click');
+    expect(w.findAll('.app-cell-title').map((t) => t.text())).toEqual(['父', '子']);
   });
 });
