@@ -8,7 +8,7 @@ import { store } from '@/store';
 import kPage from '@/components/k-page/k-page.vue';
 import SitePage from './site.vue';
 import {
-  completionRate, deadlineText, filterDate, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
+  completionRate, deadlineText, filterDate, holdsTabs, homeOpen, keptTabs, loadWork, progressText, quickEntries, quickGrid, wholePercent, workRows,
 } from './site';
 
 vi.mock('@/platform', async (original) => ({
@@ -49,6 +49,12 @@ describe('my-work tabs', () => {
   it('keeps the tabs whose block holds entries, calendar and meetings through their blocks', () => {
     const totals: Record<string, number> = { todo: 2, task: 0, story: 3, meeting: 1, project: 4, odd: 9 };
     expect(keptTabs(TABS, (b) => totals[b] ?? 0).map((t) => t.code)).toEqual(['calendar', 'story', 'myMeeting', 'project']);
+  });
+
+  it('reads tabs keyed by position, a null among them left out, and counts the answer as read', () => {
+    const keyed = { tabs: { 0: { code: 'calendar', name: '日程' }, 2: null, 3: { code: 'story', name: '需求' } } };
+    expect(keptTabs(keyed, () => 1).map((t) => t.code)).toEqual(['calendar', 'story']);
+    expect(holdsTabs(keyed)).toBe(true);
   });
 
   it.each([[{ error: 'boom' }], [[]], [null], [{ tabs: 'x' }]])('keeps no tab for the answer %j', (answer) => {

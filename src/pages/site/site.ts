@@ -1,7 +1,7 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { fixedText, isSet, recordsOf, setDate, TIME_DAY } from '@/vexi/utils';
+import { fixedText, isSet, recordsOf, recordValues, setDate, TIME_DAY } from '@/vexi/utils';
 import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
@@ -38,13 +38,17 @@ export interface WorkTab {
 const TAB_BLOCK: Record<string, string> = { calendar: 'todo', myMeeting: 'meeting' };
 const HOME_BLOCKS = new Set(['rights', 'contribute', ...ALL_BLOCKS]);
 
+/** Whether GET "tabs/work" answered a list of tabs (or one keyed by position, as PHP sends a list with a gap). */
+export function holdsTabs(answer: unknown): boolean {
+  const tabs = answer && typeof answer === 'object' ? (answer as { tabs?: unknown }).tabs : undefined;
+  return !!tabs && typeof tabs === 'object';
+}
+
 /** The tabs of GET "tabs/work" whose block holds entries; an answer without a list keeps none. */
 export function keptTabs(answer: unknown, totalOf: (block: string) => number): WorkTab[] {
-  const tabs = answer && typeof answer === 'object' ? (answer as { tabs?: unknown }).tabs : undefined;
-  if (!Array.isArray(tabs)) return [];
-  return tabs.filter((tab): tab is WorkTab => {
-    if (!tab || typeof tab !== 'object') return false;
-    const code = String((tab as WorkTab).code);
+  if (!holdsTabs(answer)) return [];
+  return recordsOf<WorkTab>(recordValues((answer as { tabs: unknown }).tabs)).filter((tab) => {
+    const code = String(tab.code);
     const block = TAB_BLOCK[code] ?? code;
     return HOME_BLOCKS.has(block) && totalOf(block) > 0;
   });
