@@ -10,6 +10,8 @@ describe('a task created for a story', () => {
   it.each([
     // The story's executions are keyed by id: the first one is the task's.
     ['linked to executions', { 102: { name: '迭代二' }, 101: { name: '迭代一' } }, 101, ['executions/101/', 'projects/11/executions', 'executions/101']],
+    // A null keyed by id is an execution deleted since: the next one is the task's.
+    ['linked to executions, a deleted one first', { 90: null, 101: { name: '迭代一' } }, 101, ['executions/101/', 'projects/11/executions', 'executions/101']],
     // The same executions as a plain list of records: the first record's id, not its position 0.
     ['linked to executions sent as a list', [null, { id: 101, name: '迭代一' }, { id: 102, name: '迭代二' }], 101, ['executions/101/', 'projects/11/executions', 'executions/101']],
     // Without a linked execution every execution is offered, so the required one can be picked.
