@@ -159,11 +159,16 @@ export async function logToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __toasts: { title: string; icon: string }[] };
     w.__toasts = [];
+    // A toast's layer and its box may come in one turn, each as an added node: each box counts once.
+    const seen = new WeakSet<Element>();
     new MutationObserver((changes) => {
       for (const c of changes) {
         for (const n of c.addedNodes) {
           const box = n instanceof HTMLElement ? n.querySelector<HTMLElement>('.vq-toast') : null;
-          if (box) w.__toasts.push({ title: box.innerText.trim(), icon: box.dataset.icon ?? '' });
+          if (box && !seen.has(box)) {
+            seen.add(box);
+            w.__toasts.push({ title: box.innerText.trim(), icon: box.dataset.icon ?? '' });
+          }
         }
       }
     }).observe(document, { childList: true, subtree: true });
