@@ -6,6 +6,7 @@ import { layout, runtime } from '@/platform';
 
 let triggerWidth = 120;
 beforeEach(() => {
+  triggerWidth = 120;
   vi.useFakeTimers();
   vi.spyOn(layout, 'measure').mockImplementation(async () => ({ left: 0, top: 0, width: triggerWidth, height: 30, right: triggerWidth, bottom: 30 }));
 });
@@ -117,6 +118,7 @@ describe('kPopover', () => {
 
   it('keeps a drag on its open box or its mask from the page under it, which would pull down to refresh', async () => {
     const w = mount({ render: () => h('div', { class: 'page' }, [h(kPopover, null, { default: () => h('button', { class: 'trg' }), popover: () => h('div', { class: 'menu' }) })]) });
+    mounted.push(w);
     const heard: string[] = [];
     w.element.addEventListener('touchmove', (e: Event) => heard.push((e.target as HTMLElement).className));
     await w.find('.trg').trigger('click');
