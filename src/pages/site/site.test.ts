@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { push, splash, storage, switchTab } from '@/platform';
@@ -16,6 +16,9 @@ vi.mock('@/platform', async (original) => ({
   push: vi.fn(async () => ({ ok: true })),
   switchTab: vi.fn(async () => ({ ok: true })),
 }));
+
+// Each test starts signed out of the last one's profile, rights and work lists.
+beforeEach(() => void store.commit('user/resetUserData'));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -338,6 +341,7 @@ describe('taps on the home tab', () => {
     ['a member count cell opens the to-do tab on its list', false, { rule: '3' }, '.site-figure-bug', switchTab, '/pages/pending/pending', 'bug'],
   ])('%s', async (_name, admin, state, cell, opener, url, pendingType) => {
     signedInAdmin(admin);
+    store.state.user.overview = { projectTotal: '12' };
     storage.set('pendingType', '');
     const w = mountHome();
     await shown(w.vm, state);
