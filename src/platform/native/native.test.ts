@@ -331,6 +331,8 @@ describe('camera, album and kept files', () => {
   };
   const ask = vi.fn(async (): Promise<'camera' | 'album' | null> => 'album');
   const choose = nativeChooseImages(camera, files, async () => jpeg, ask);
+  // The fakes are shared by the tests below: each counts its own calls.
+  beforeEach(() => [camera.takePhoto, camera.chooseFromGallery, ask].forEach((m) => m.mockClear()));
 
   it('the camera alone takes one photo; the album gives at most count, as temporary files', async () => {
     const shot = await choose({ sourceType: ['camera'] });
