@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import { toDetail } from '@/store/routes';
@@ -44,6 +44,8 @@ describe('story status flags', () => {
 });
 
 describe('story action table', () => {
+  // A server of a paid edition: its stories keep a log action.
+  beforeEach(() => signIn({ version: 'qov3.1' }));
   const all = (_module: string, _method: string) => true;
   const codes = (story: Partial<Story>, from = '', can = all, closed = false) =>
     shownActions(storyActions(from), { ...STORY, ...story }, can, closed).map((a) => a.code);
