@@ -18,7 +18,7 @@ vi.mock('@/platform', async (importOriginal) => {
 });
 
 import { toRaw } from 'vue';
-import { events, setTransport, storage } from '@/platform';
+import { events, setTransport, storage, timers } from '@/platform';
 import { $configs } from '@/vexi/configs';
 import { getErrorMessage, loadLangData, resetLangForTests } from '@/vexi/lang';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
@@ -60,9 +60,11 @@ beforeEach(() => {
   nav.closeSplash.mockClear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   setTransport(null);
   vi.useRealTimers();
+  // A sign-in's event goes out a turn after it ends: let it out here, to no one, not into the next test.
+  await new Promise((turn) => timers.nextTurn(() => turn(undefined)));
   events.clear();
 });
 
