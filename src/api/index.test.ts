@@ -23,8 +23,9 @@ vi.mock('@/platform', async (importOriginal) => {
 import { setTransport, storage } from '@/platform';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { loadClients } from '@/vexi/api';
 import { onRequestComplete, onRequestStart } from './hooks';
-import { NAMELESS_FIELD_KEY, failureText, getConfigs, goBack, renewAfterRefusal, sprintf, statusRefusalText, submit, toastDuration, transferUser } from './index';
+import { NAMELESS_FIELD_KEY, failureText, getConfigs, goBack, loadRest, renewAfterRefusal, sprintf, statusRefusalText, submit, toastDuration, transferUser } from './index';
 
 interface Sent {
   method: string;
@@ -466,22 +467,30 @@ describe('sprintf', () => {
 });
 
 describe('client code that could not be fetched', () => {
+  const CHUNKS = ['@/vexi/api/rest', '@/vexi/api/classic'];
   afterEach(() => {
-    vi.doUnmock('@/vexi/api/rest');
+    CHUNKS.forEach((chunk) => vi.doUnmock(chunk));
     vi.resetModules();
   });
 
   // The phone offline at the first request: once back, the next one must not meet the old failure again.
   it('is fetched again by the next call', async () => {
+    // The tests before may have left the clients' code loading: it must be in before the line goes down.
+    await Promise.all([loadRest(), loadClients()]);
     vi.resetModules();
-    vi.doMock('@/vexi/api/rest', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
+    // Offline, every chunk fails.
+    for (const chunk of CHUNKS) {
+      vi.doMock(chunk, () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      });
+    }
     const facade = await import('./index');
     const clients = await import('@/vexi/api');
     await expect(facade.loadRest()).rejects.toThrow();
     await expect(clients.loadClients()).rejects.toThrow();
-    vi.doUnmock('@/vexi/api/rest');
+    // The first failure ends that call while the other chunk may still be on its way: it fails offline too.
+    await expect(import('@/vexi/api/classic')).rejects.toThrow();
+    CHUNKS.forEach((chunk) => vi.doUnmock(chunk));
     await expect(facade.loadRest()).resolves.toHaveProperty('request');
     await expect(clients.loadClients()).resolves.toHaveProperty('rest.style', 'rest');
   });
