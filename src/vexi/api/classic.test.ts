@@ -5,7 +5,7 @@ import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser, User } from '../user';
 import { $api, loadClients } from './index';
-import classic, {
+import {
   authenticate,
   createFileUrl,
   createUrl,
@@ -19,7 +19,6 @@ import classic, {
   startPing,
   stopPing,
 } from './classic';
-import rest from './rest';
 import { getServerConfig } from './server-config';
 
 let sent: HttpRequest[] = [];
@@ -343,17 +342,21 @@ describe('server configuration probe', () => {
 
 describe('$api', () => {
   it('before the clients are in, a method waits for their code and then runs on the active one', async () => {
-    setCurrentUser(new User({ server: 'https://h/', account: 'a' }));
-    expect($api.style).toBe('rest');
-    await expect($api.createUrl!('tasks', { a: 1 })).resolves.toBe('https://h/api.php/v1/tasks?a=1');
-    expect($api.createUrl!('tasks')).toBe('https://h/api.php/v1/tasks');
+    // A start of its own: the tests before this one have loaded the clients.
+    vi.resetModules();
+    const fresh = await import('./index');
+    const users = await import('../user');
+    users.setCurrentUser(new users.User({ server: 'https://h/', account: 'a' }));
+    expect(fresh.$api.style).toBe('rest');
+    await expect(fresh.$api.createUrl!('tasks', { a: 1 })).resolves.toBe('https://h/api.php/v1/tasks?a=1');
+    expect(fresh.$api.createUrl!('tasks')).toBe('https://h/api.php/v1/tasks');
   });
 
   it('serves the active client at every read', async () => {
-    await loadClients();
-    expect($api.put).toBe(rest.put);
+    const clients = await loadClients();
+    expect($api.put).toBe(clients.rest.put);
     $configs.set('apiStyle', 'classic', true);
-    expect($api.get).toBe(classic.get);
+    expect($api.get).toBe(clients.classic.get);
     expect($api.put).toBeUndefined();
     expect($api.delete).toBeUndefined();
     expect($api.style).toBe('classic');
