@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { events, globalData, media, runtime, storage, transfer, ui } from '@/platform';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
+import { loadClients } from '@/vexi/api';
 import EditorPage, { refusalOf } from '@/pages/components/editor/editor.vue';
 import kFormInputEditor from './k-form-input-editor.vue';
 import { formatEditorHtml, parseEditorHtml } from './editor-html';
@@ -111,6 +112,8 @@ describe('kFormInputEditor', () => {
 });
 
 describe('editor page', () => {
+  // As in a signed-in app, the clients' code is in: `$api` answers at once.
+  beforeEach(() => loadClients());
   const ctx = () => ({
     setContents: vi.fn(), getContents: vi.fn(), format: vi.fn(), undo: vi.fn(), redo: vi.fn(),
     insertDivider: vi.fn(), insertImage: vi.fn(), clear: vi.fn(), blur: vi.fn(),
