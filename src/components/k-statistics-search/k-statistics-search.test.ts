@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { PfPicker } from '@/platform/controls/picker';
 import kStatisticsSearch from './k-statistics-search.vue';
@@ -74,17 +74,20 @@ describe('kStatisticsSearch', () => {
   });
 
   it('reports the current year as a number until a year is picked, then the picked text', async () => {
+    // Mid-year: the bar's year and the one expected here cannot fall either side of New Year.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 12));
+    onTestFinished(() => void vi.useRealTimers());
     const w = mountBar();
-    const now = new Date().getFullYear();
     await pick(w, 1, 0);
-    expect(last(w).year).toBe(now);
+    expect(last(w).year).toBe(2026);
     await pick(w, 2, '2021');
     expect(last(w).year).toBe('2021');
     expect(w.find('.k-statistics-search-year').text()).toContain('2021');
     // A picker that hands over a whole date still sends its year alone.
     await pick(w, 2, '2022-01-01');
     expect(last(w).year).toBe('2022');
-    expect(w.findAllComponents(PfPicker)[2].props()).toMatchObject({ start: '2000-01-01', end: `${now}-12-31`, fields: 'year' });
+    expect(w.findAllComponents(PfPicker)[2].props()).toMatchObject({ start: '2000-01-01', end: '2026-12-31', fields: 'year' });
   });
 
   it('an index outside the list keeps the choice and still reports', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { api } from '@/api';
 import { store } from '@/store';
@@ -221,11 +221,15 @@ describe('the year filter', () => {
     ['.stat-capability', (year: unknown) => ({ fields: 'radar', year })],
     ['.stat-produce', (year: unknown) => ({ fields: 'output', dept: 0, account: '', year })],
   ])('%s asks for this year until another is picked, then for the picked one', async (section, params) => {
+    // Mid-year: the page's year and the one expected here cannot fall either side of New Year.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 12));
+    onTestFinished(() => void vi.useRealTimers());
     const w = await showPage();
     await flushPromises();
     const field = params(0).fields;
     const asked = () => get.mock.calls.filter(([, p]) => (p as Record<string, unknown> | undefined)?.fields === field).map(([, p]) => p);
-    expect(asked()).toEqual([params(new Date().getFullYear())]);
+    expect(asked()).toEqual([params(2026)]);
     w.find(section).findComponent({ name: 'kStatisticsSearch' }).vm.$emit('change', { id: 0, name: '' }, { id: '', name: '' }, '2025');
     await flushPromises();
     expect(asked()[1]).toEqual(params('2025'));
