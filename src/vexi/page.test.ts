@@ -3,6 +3,7 @@ import * as platform from '@/platform';
 import { $configs } from './configs';
 import restClient from './api/rest';
 import classicClient from './api/classic';
+import { loadClients } from './api';
 import { createPage } from './page';
 
 // A page instance without a component runtime: state, computed values as getters, bound methods.
@@ -23,7 +24,9 @@ afterEach(() => {
 });
 
 let stopped: ReturnType<typeof vi.fn>;
-beforeEach(() => {
+beforeEach(async () => {
+  // The clients' code is in, as after a sign-in: a request reaches the spied client in the same turn.
+  await loadClients();
   stopped = vi.spyOn(platform, 'stopPullDown').mockReturnValue(undefined as never) as unknown as ReturnType<typeof vi.fn>;
 });
 
