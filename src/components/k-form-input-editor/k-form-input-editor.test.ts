@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { events, globalData, media, runtime, storage, transfer, ui } from '@/platform';
 import { resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
-import { loadClients } from '@/vexi/api';
+import { activeClient, loadClients } from '@/vexi/api';
 import EditorPage, { refusalOf } from '@/pages/components/editor/editor.vue';
 import kFormInputEditor from './k-form-input-editor.vue';
 import { formatEditorHtml, parseEditorHtml } from './editor-html';
@@ -207,6 +207,19 @@ describe('editor page', () => {
     await (w.vm as any).insertImage();
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('1.00MB'), duration: 2000 }));
     expect(up).toHaveBeenCalledTimes(2);
+    expect(c.insertImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads to the files address also while the clients\' code is still coming', async () => {
+    // Until that code is in, the clients' proxy answers every call with a promise of its answer.
+    const client = activeClient();
+    const build = client.createUrl as (...a: unknown[]) => string;
+    vi.spyOn(client, 'createUrl').mockImplementation((...a: unknown[]) => Promise.resolve(build(...a)));
+    const { w, c } = open('');
+    vi.spyOn(media, 'chooseImages').mockResolvedValue({ tempFiles: [{ path: 'tmp://1/a.png', size: 100 }] });
+    const up = vi.spyOn(transfer, 'upload').mockResolvedValueOnce({ statusCode: 200, data: '{"id":9}' });
+    await (w.vm as any).insertImage();
+    expect(up.mock.calls[0][0].url).toMatch(/^http:\/\/demo\.test\/api\.php\/v1\/files\?uid=admin\w+$/);
     expect(c.insertImage).toHaveBeenCalledTimes(1);
   });
 
