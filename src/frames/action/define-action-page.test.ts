@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { back, stack, toast } from '@/platform';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { defineActionPage, memberOptions, SAVED_ALREADY_TEXT } from './define-action-page';
+import { readRecord } from '@/frames/record';
+import { restPath } from '@/vexi/api/url';
 
 vi.mock('@/platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('@/platform')>();
@@ -144,6 +146,27 @@ describe('an action form that cannot start', () => {
     await settle();
     expect(load).not.toHaveBeenCalled();
     expect([vm.frame.state, vm.frame.error, vm.frame.showAction]).toEqual(['error', '暂无数据', false]);
+  });
+});
+
+describe('the team of an action form', () => {
+  it.each([
+    ['an execution', 102, ['tasks/3', 'executions/102'], ['bob'], ''],
+    ['no execution field', undefined, ['tasks/3'], [], ''],
+    ['a null execution', null, ['tasks/3'], [], ''],
+    ['an empty execution', '', ['tasks/3'], [], ''],
+  ])('of a record with %s is read from that execution only, and a missing one is no failed read', async (_n, execution, asked, people, failed) => {
+    signIn();
+    const sent = serve((s) => (s.path === 'tasks/3' ? { id: 3, name: 'T', execution } : { members: { bob: 'Bob' } }));
+    const Page = defineComponent({
+      extends: defineActionPage({ idKey: 'taskID', action: 'save', people: 'members', load: () => readRecord(restPath`tasks/3`) }),
+      render: () => h('div'),
+    });
+    const vm = mount(Page).vm as any;
+    vm.$options.onLoad.call(vm, { taskID: '3' });
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual(asked);
+    expect([vm.people.map((p: { id: string }) => p.id), vm.frame.optionsFailed]).toEqual([people, failed]);
   });
 });
 

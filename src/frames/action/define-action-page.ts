@@ -190,6 +190,12 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         if (config.people === 'members') await this.loadMembers(record.execution);
       },
       async loadMembers(execution: unknown): Promise<void> {
+        // A record the server sent without an execution has no team to ask for (the read could only fail).
+        if (execution === undefined || execution === null || execution === '') {
+          this.people = [];
+          this.afterMembers();
+          return;
+        }
         await this.readOptions('people', async () => {
           this.people = [];
           const answer = await readOptionAnswer(restPath`executions/${execution}`, { fields: 'members' });
