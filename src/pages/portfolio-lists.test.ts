@@ -49,6 +49,16 @@ describe('product list tree', () => {
     expect(page1[0].children[0].children).toHaveLength(1);
   });
 
+  it('joins a later page whose ids come as texts where the first page sent numbers, nothing twice', () => {
+    const page1 = [{ type: 'program', id: 7, children: [{ type: 'line', id: 3, children: [{ type: 'product', id: 1 }] }] }, { type: 'product', id: 9 }];
+    const page2 = [{ type: 'program', id: '7', children: [{ type: 'line', id: '3', children: [{ type: 'product', id: '2' }] }] }, { type: 'product', id: '9' }];
+    const joined = joinTrees(page1, page2);
+    expect(joined.map((n) => n.id)).toEqual([7, 9]);
+    const lines = childrenOf(joined[0].children);
+    expect(lines.map((n) => n.id)).toEqual([3]);
+    expect(childrenOf(lines[0].children).map((n) => n.id)).toEqual([1, '2']);
+  });
+
   it('a tap on a product row of a line opens the product and leaves the line unfolded; the heading folds', async () => {
     const w = mount(ProductLine, { props: { open: true, line: { type: 'line', id: 3, name: '移动端', children: [{ id: 12, name: '消息', status: 'normal', line: 3 }] } } });
     await w.find('.app-product-cell').trigger('click');

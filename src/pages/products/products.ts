@@ -27,7 +27,9 @@ export function flipped(list: readonly unknown[], id: unknown): unknown[] {
   return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
 }
 
-const sameNode = (a: Node, b: Node) => a.type === b.type && a.id === b.id && (a.type === 'program' || a.type === 'line');
+// Two pages may send one id as 7 and as "7".
+const sameId = (a: Node, b: Node) => a.type === b.type && String(a.id) === String(b.id);
+const sameNode = (a: Node, b: Node) => sameId(a, b) && (a.type === 'program' || a.type === 'line');
 
 /** Another page of the tree joined to the one held: a program or line met again takes the new children below its own. */
 export function joinTrees(before: readonly Node[], page: readonly Node[]): Node[] {
@@ -35,7 +37,7 @@ export function joinTrees(before: readonly Node[], page: readonly Node[]): Node[
   for (const node of page) {
     const held = out.find((n) => sameNode(n, node));
     if (!held) {
-      if (!out.some((n) => n.id === node.id && n.type === node.type)) out.push(node);
+      if (!out.some((n) => sameId(n, node))) out.push(node);
       continue;
     }
     held.children = joinTrees(childrenOf(held.children), childrenOf(node.children));
