@@ -197,6 +197,20 @@ describe('ticking to-dos', () => {
     expect(ids(t.rows())).toEqual([3, 1, 2]);
   });
 
+  it('moves the ticked row and ignores its second tap when a reload in between sends the ids as texts', async () => {
+    const t = setup(['wait', 'wait', 'wait']);
+    const tick = t.ticks.toggle(t.rows()[1]);
+    await vi.waitFor(() => expect(t.rows()[1].isHide).toBe(true));
+    t.replace([{ id: '2', status: 'done' }, { id: '3', status: 'wait' }, { id: '1', status: 'wait' }]);
+    await expect(t.ticks.toggle(t.rows()[0])).resolves.toBe(false);
+    await t.step();
+    await t.step();
+    await expect(tick).resolves.toBe(true);
+    expect(ids(t.rows())).toEqual(['3', '1', '2']);
+    expect(t.rows()[2]).toMatchObject({ status: 'done', isHide: false, isShow: false });
+    expect(t.host.request).toHaveBeenCalledTimes(1);
+  });
+
   describe('a list read beside a tick', () => {
     function crossing() {
       let server = 'done';

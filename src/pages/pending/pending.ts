@@ -98,7 +98,7 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  */
 export class TodoTicks {
   /** Ids of the rows whose tick has not moved them yet. */
-  private readonly held = new Set<unknown>();
+  private readonly held = new Set<string>();
   /** Tick requests on their way, and how many went out so far: a list read is judged by them. */
   private readonly out = new Set<Promise<unknown>>();
   private sent = 0;
@@ -113,12 +113,14 @@ export class TodoTicks {
   /** Finishes an open to-do or reopens a done one; true once the row has moved and faded in. */
   async toggle(todo: TodoRow): Promise<boolean> {
     const id = todo.id;
-    if (this.held.has(id)) return false;
-    this.held.add(id);
+    // A reload may send the ids as texts where the list held numbers.
+    const key = String(id);
+    if (this.held.has(key)) return false;
+    this.held.add(key);
     // Released once: a tick that has moved its row must not release the next tick's hold of that row.
     let holding = true;
     const release = () => {
-      if (holding) this.held.delete(id);
+      if (holding) this.held.delete(key);
       holding = false;
     };
     try {
@@ -143,7 +145,7 @@ export class TodoTicks {
       Object.assign(entry, { status, isHide: true, isShow: false });
       await this.wait(FADE_MS);
       const list = this.host.list();
-      const at = list.findIndex((e) => e.id === id);
+      const at = list.findIndex((e) => String(e.id) === key);
       if (at < 0) return false;
       const rest = list.filter((_, i) => i !== at);
       const copy: TodoRow = { ...list[at], status, isHide: false, isShow: true };
@@ -185,6 +187,7 @@ export class TodoTicks {
   }
 
   private find(id: unknown): TodoRow | undefined {
-    return this.host.list().find((e) => e.id === id);
+    const key = String(id);
+    return this.host.list().find((e) => String(e.id) === key);
   }
 }
