@@ -155,6 +155,8 @@ describe('the team of an action form', () => {
     ['no execution field', undefined, ['tasks/3'], [], ''],
     ['a null execution', null, ['tasks/3'], [], ''],
     ['an empty execution', '', ['tasks/3'], [], ''],
+    ['the execution 0 of none', 0, ['tasks/3'], [], ''],
+    ['the execution "0" of none', '0', ['tasks/3'], [], ''],
   ])('of a record with %s is read from that execution only, and a missing one is no failed read', async (_n, execution, asked, people, failed) => {
     signIn();
     const sent = serve((s) => (s.path === 'tasks/3' ? { id: 3, name: 'T', execution } : { members: { bob: 'Bob' } }));

@@ -9,7 +9,7 @@ import { failureText, restPath } from '@/api';
 import type { ActionEntry } from '@/components/k-history/history';
 import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../services';
 import { answerField, loadUsers, readOptionAnswer, valuesOf } from '../record';
-import { isObject, recordsOf, recordValues } from '@/vexi/utils';
+import { isObject, isSet, recordsOf, recordValues } from '@/vexi/utils';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
 import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
@@ -190,8 +190,9 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         if (config.people === 'members') await this.loadMembers(record.execution);
       },
       async loadMembers(execution: unknown): Promise<void> {
-        // A record the server sent without an execution has no team to ask for (the read could only fail).
-        if (execution === undefined || execution === null || execution === '') {
+        // A record the server sent without an execution (none, empty or the 0 of none) has no team to ask for:
+        // the read could only fail.
+        if (!isSet(execution)) {
           this.people = [];
           this.afterMembers();
           return;
