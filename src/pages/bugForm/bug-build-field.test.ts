@@ -12,6 +12,8 @@ describe('the bug forms\' build field', () => {
     ['no product yet', undefined, []],
     ['a null product', null, []],
     ['an empty product', '', []],
+    ['the product 0 of none', 0, []],
+    ['the product "0" of none', '0', []],
   ])('with %s asks for the builds of that product only', async (_name, product, asked) => {
     signIn();
     const sent = serve(() => ({ builds: { 3: 'v3' } }));
