@@ -52,6 +52,8 @@ test('in English on a 320 px phone an execution card keeps its label, percent, b
   await changeLang(page, 'en');
   const card = page.locator(`${SITE} .site-execution`).first();
   await expect(card.locator('.site-deadline')).toHaveText(/^\d\d-\d\d Due$/);
+  // The label joins two of the server's texts, the second with its own space.
+  await expect(card.locator('.site-execution-progress .site-muted')).toHaveText('Execution Progress');
   const layout = await card.evaluate((el) => {
     const lines = (sel: string) => {
       const range = document.createRange();
