@@ -168,10 +168,31 @@ export function flagSet(value: unknown): boolean {
   return !!value;
 }
 
-/** The date text as given, or '' for an unset date (none, empty or the zero date). */
+// Other server versions send a time as seconds or milliseconds, or as "yyyy-MM-ddThh:mm:ss" with a zone.
+const STAMP_RE = /^\d{9,}$/;
+const ISO_RE = /^\d{4}-\d{2}-\d{2}T/;
+
+/**
+ * The date text as given, or '' for an unset date (none, empty or the zero date). A time sent as a number or
+ * with "T" and a zone becomes the local "yyyy-MM-dd hh:mm:ss" it stands for.
+ */
 export function setDate(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value).trim();
-  return /^0000-00-00/.test(text) ? '' : text;
+  if (/^0000-00-00/.test(text)) return '';
+  if (STAMP_RE.test(text) || ISO_RE.test(text)) {
+    const date = createDate(text);
+    if (!isNaN(date.getTime())) return formatDate(date, 'yyyy-MM-dd hh:mm:ss');
+  }
+  return text;
+}
+
+/** The calendar day "yyyy-MM-dd" of a date that may come with a time, or '' for an unset date. */
+export function setDay(value: unknown): string {
+  const raw = typeof value === 'string' ? value.trim() : '';
+  // The day as the server wrote it: its zone's day, not the phone's.
+  if (ISO_RE.test(raw) && !/^0000-00-00/.test(raw)) return raw.slice(0, 10);
+  const text = setDate(value);
+  return /^\d{4}-\d{2}-\d{2}\s/.test(text) ? text.slice(0, 10) : text;
 }
 
 /** Whether a value is given: not empty, and not the zero a server sends for none. */

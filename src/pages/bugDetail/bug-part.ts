@@ -1,7 +1,7 @@
 // What the bug detail page's header and tabs share: the record prop, the `action` event, texts and the glyph rule.
 import { defineComponent, type PropType } from 'vue';
 import { toDetail } from '@/frames/services';
-import { recordTime, setDate } from '@/frames/record-dates';
+import { recordTime, setDate, setDay } from '@/frames/record-dates';
 import { isSet } from '@/vexi/utils';
 import { bugList, hasCustom, listText, statusTone, text, type Bug } from './bug';
 import '@/frames/detail/detail-parts.css';
@@ -31,6 +31,7 @@ export const bugPart = defineComponent({
     isSet,
     statusTone,
     setDate,
+    setDay,
     when(value: unknown): string {
       return recordTime(value, 'yyyy-MM-dd hh:mm');
     },

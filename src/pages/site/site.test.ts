@@ -142,6 +142,7 @@ describe('figures', () => {
   it('writes an execution card\'s deadline as its day, the open-end text for an open end, and none for an end the server left unset', () => {
     const deadline = (end: unknown) => deadlineText(end, '长期', '截止');
     expect([deadline('2027-03-09'), deadline('2059-12-31'), deadline('0000-00-00'), deadline(''), deadline(undefined)]).toEqual(['03-09 截止', '长期', '', '', '']);
+    expect([deadline('2059-12-31 00:00:00'), deadline(1893499200)]).toEqual(['长期', '01-01 截止']);
   });
 });
 
@@ -156,6 +157,9 @@ describe('time of a dynamics entry', () => {
     ['a text that is no date', 'soon', 'soon'],
     ['the zero date', '0000-00-00 00:00:00', ''],
     ['none', null, ''],
+    ['today with "T"', '2027-01-01T09:05:00', ' 09:05'],
+    ['yesterday in seconds', new Date(2026, 11, 31, 9, 5).getTime() / 1000, '昨天  09:05'],
+    ['today in milliseconds', new Date(2027, 0, 1, 9, 5).getTime(), ' 09:05'],
   ])('%s', (_name, text, shown) => {
     expect(filterDate(text, '昨天', now)).toBe(shown);
   });

@@ -1,7 +1,7 @@
 // The home tab's rules: quick entries, the blocks of each role, the my-work tabs and rows, figures and the dynamics' times.
 import { FEATURES, featureAllowed, isQovOrKua, type Feature, type FeatureContext } from '@/pages/common/features';
 import type { WorkKind } from '@/pages/common/work-items';
-import { fixedText, isSet, recordsOf, recordValues, setDate, TIME_DAY } from '@/vexi/utils';
+import { fixedText, isSet, recordsOf, recordValues, setDate, setDay, TIME_DAY } from '@/vexi/utils';
 import { OPEN_END } from '@/widgets/app-project-item/portfolio';
 
 /** "1" lays out an administrator's blocks, "3" a member's. */
@@ -165,7 +165,7 @@ export const wholePercent = (progress: unknown) => Math.round(asNumber(progress)
 
 /** The carousel's deadline: "MM-dd" and the deadline word, or the open-end text alone for an end of "2059-12-31". */
 export function deadlineText(end: unknown, openEndText: string, deadlineWord: string): string {
-  const date = setDate(end);
+  const date = setDay(end);
   if (!date) return '';
   return date === OPEN_END ? openEndText : `${date.substring(5, 10)} ${deadlineWord}`;
 }

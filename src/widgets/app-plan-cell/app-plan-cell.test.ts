@@ -16,6 +16,8 @@ describe('plan row', () => {
     [{ date: '0000-00-00' }, true, ''],
     [{ begin: '0000-00-00', end: '0000-00-00' }, false, ''],
     [{ begin: '2027-01-01', end: '0000-00-00' }, false, '2027-01-01 ~ '],
+    [{ begin: '2030-01-01 00:00:00', end: '2027-03-01 00:00:00' }, false, '未定 ~ 2027-03-01'],
+    [{ date: '2027-02-02T00:00:00+08:00' }, true, '2027-02-02'],
   ])('%j (release %s) shows %j', (plan, isRelease, text) => expect(planDateText(plan, isRelease, '待定', '未定')).toBe(text));
 
   it('heads only the first row, flags milestone releases, draws children as plans, and nothing for a nameless entry', () => {

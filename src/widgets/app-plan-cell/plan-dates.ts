@@ -1,6 +1,6 @@
 // The date column of a plan or release row; "2030-01-01" stands for a plan not yet scheduled.
 
-import { setDate } from '@/vexi/utils';
+import { setDay } from '@/vexi/utils';
 
 export const UNPLANNED = '2030-01-01';
 
@@ -22,9 +22,9 @@ export interface PlanRow {
  */
 export function planDateText(plan: PlanRow, isRelease: boolean, alone: string, beside: string): string {
   // The zero date names no day: a release not yet out, a plan without that end.
-  if (isRelease) return setDate(plan.date);
-  const begin = setDate(plan.begin);
-  const end = setDate(plan.end);
+  if (isRelease) return setDay(plan.date);
+  const begin = setDay(plan.begin);
+  const end = setDay(plan.end);
   if (!begin && !end) return '';
   if (begin === UNPLANNED && end === UNPLANNED) return alone;
   if (begin === UNPLANNED) return `${beside} ~ ${end}`;

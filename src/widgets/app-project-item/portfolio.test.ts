@@ -37,6 +37,11 @@ describe('portfolio rules', () => {
     // An end the server left unset names no day: nothing is late by it.
     [{ status: 'doing', end: '0000-00-00' }, true, false],
     [{ status: 'doing', end: '' }, true, false],
+    // Other server shapes of the same days: with a time, "T" and a zone, a number of seconds (2030-01-01 noon UTC).
+    [{ status: 'doing', end: '2027-01-01 00:00:00' }, true, false],
+    [{ status: 'doing', end: '2026-12-31T23:00:00+08:00' }, true, true],
+    [{ status: 'doing', end: 1893499200 }, true, false],
+    [{ status: 'doing', end: '2059-12-31 00:00:00' }, true, false],
   ])('%j checking dates %s is late: %s', (row, check, late) => expect(isLate(row, check, TODAY)).toBe(late));
 
   it("reads today on the phone's own calendar: late from the day after the end, in every zone", () => {
@@ -54,6 +59,8 @@ describe('portfolio rules', () => {
   it('words deadlines, completion, managers and budgets', () => {
     expect(deadlineText('2059-12-31', '长期', '截止')).toBe('长期');
     expect(deadlineText('2027-03-09', '长期', '截止')).toBe('截止 03-09');
+    expect([deadlineText('2059-12-31 00:00:00', '长期', '截止'), deadlineText('2027-03-09T08:00:00+08:00', '长期', '截止'), deadlineText(1893499200, '长期', '截止')])
+      .toEqual(['长期', '截止 03-09', '截止 01-01']);
     expect([deadlineText('0000-00-00', '长期', '截止'), deadlineText('', '长期', '截止'), deadlineText(null, '长期', '截止')]).toEqual(['', '', '']);
     expect([completion(2, 7), completion(1, 3), completion(2, 3), completion(3, 0), completion(undefined, undefined), completion(undefined, 5)]).toEqual([29, 33, 67, 0, 0, 0]);
     expect([managerName('ann', { ann: '安' }), managerName('bob', { ann: '安' }), managerName({ realname: '凯' }), managerName('ann')]).toEqual(['安', 'bob', '凯', 'ann']);

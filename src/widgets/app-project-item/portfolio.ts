@@ -1,5 +1,5 @@
 // Rules of the portfolio rows: depth limit, lateness, deadlines, progress, managers and budgets.
-import { flagSet, formatDate, isObject, setDate } from '@/vexi/utils';
+import { flagSet, formatDate, isObject, setDay } from '@/vexi/utils';
 
 /** "2059-12-31" stands for an open end. */
 export const OPEN_END = '2059-12-31';
@@ -14,7 +14,7 @@ export interface PortfolioRow {
   model?: string;
   status?: string;
   delay?: unknown;
-  end?: string;
+  end?: unknown;
   begin?: string;
   progress?: unknown;
   children?: unknown;
@@ -24,7 +24,7 @@ export interface PortfolioRow {
 /** Late by its own flag, or (when the row checks dates) open with an end before today. */
 export function isLate(row: PortfolioRow, checkDates: boolean, today = formatDate(new Date(), 'yyyy-MM-dd')): boolean {
   if (flagSet(row.delay)) return true;
-  const end = setDate(row.end);
+  const end = setDay(row.end);
   if (!checkDates || row.status === 'closed' || !end) return false;
   return end !== OPEN_END && end < today;
 }
@@ -47,7 +47,7 @@ export function itemModelGlyph(model: unknown): string {
 
 /** The deadline: the open-end text, or the deadline word and the month and day. */
 export function deadlineText(end: unknown, openEndText: string, deadlineWord: string): string {
-  const text = setDate(end);
+  const text = setDay(end);
   if (!text) return '';
   return text === OPEN_END ? openEndText : `${deadlineWord} ${text.substring(5)}`;
 }
