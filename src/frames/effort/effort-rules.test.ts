@@ -88,4 +88,10 @@ describe('effort rows', () => {
     expect(sortEfforts(list, true).map((e) => e.work)).toEqual(['b', 'a', 'c']);
     expect(sortEfforts(undefined, true)).toEqual([]);
   });
+
+  it('shows and sorts a day sent with a time or as seconds as that day', () => {
+    // 1712145600 is noon UTC on 3 April 2024: the same day from UTC-8 to UTC+8.
+    const list = [{ date: '2024-04-01', work: 'a' }, { date: 1712145600, work: 'b' }, { date: '2024-04-02 00:00:00', work: 'c' }];
+    expect(sortEfforts(list, true).map((e) => `${e.work} ${e.date}`)).toEqual(['b 2024-04-03', 'c 2024-04-02', 'a 2024-04-01']);
+  });
 });

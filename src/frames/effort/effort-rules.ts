@@ -1,6 +1,7 @@
 // The effort form's rows: turning the form's values into row lists, checking them, and the past entries.
 import { isFilled, notEmptyText } from '../action/action-rules';
 import { valuesOf } from '../record';
+import { setDay } from '../record-dates';
 
 export interface EffortLabels {
   date: string;
@@ -88,7 +89,10 @@ export interface EffortEntry {
 
 /** Past entries newest day first (one day's entries keep their order); a list is sorted only when asked. */
 export function sortEfforts(effort: unknown, sortLists: boolean): EffortEntry[] {
-  const entries = valuesOf(effort as Record<string, EffortEntry> | EffortEntry[]).filter((e) => e && typeof e === 'object');
+  // An entry's date is a day, whatever shape the server wrote it in; the sort below compares these texts.
+  const entries = valuesOf(effort as Record<string, EffortEntry> | EffortEntry[])
+    .filter((e) => e && typeof e === 'object')
+    .map((e) => ({ ...e, date: setDay(e.date) }));
   if (Array.isArray(effort) && !sortLists) return entries;
   // Array.prototype.sort is stable, so entries of one day stay in the answer's order.
   return [...entries].sort((a, b) => (String(a.date) < String(b.date) ? 1 : String(a.date) > String(b.date) ? -1 : 0));
