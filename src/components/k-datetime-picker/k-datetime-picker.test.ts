@@ -83,6 +83,14 @@ describe('kDatetimePicker', () => {
 });
 
 describe('date and date-time fields', () => {
+  it.each([
+    ['2024-03-05T00:30:00+08:00', '2024-03-05'],
+    [1709640000, '2024-03-05'],
+    ['0000-00-00', ''],
+  ])('the date field first given %j holds "%s" in every zone', (value, held) => {
+    const date = mount(kFormInputDate, { props: { name: 'd', value } });
+    expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: held });
+  });
   it('the date field patterns only its first value; the date-time field every value', async () => {
     const date = mount(kFormInputDate, { props: { name: 'd', value: '2024-03-05 10:20:00' } });
     expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: '2024-03-05' });
