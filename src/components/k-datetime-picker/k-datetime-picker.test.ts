@@ -91,6 +91,15 @@ describe('date and date-time fields', () => {
     const date = mount(kFormInputDate, { props: { name: 'd', value } });
     expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: held });
   });
+  it('the date-time field and picker show the zero date as no time', async () => {
+    const dt = mount(kFormInputDatetime, { props: { value: '0000-00-00 00:00:00' } });
+    expect(dt.find('.k-datetime-picker-text').exists()).toBe(false);
+    await dt.setProps({ value: '2024-03-05T09:07:00' });
+    expect(dt.find('.k-datetime-picker-text').text()).toBe('2024-03-05 09:07');
+    await dt.setProps({ value: '0000-00-00 00:00:00' });
+    expect(dt.find('.placeholder').text()).toBe('yyyy-MM-dd hh:mm');
+    expect((mount(kDatetimePicker, { props: { value: '0000-00-00 00:00:00' } }).vm as any).text).toBe('');
+  });
   it('the date field patterns only its first value; the date-time field every value', async () => {
     const date = mount(kFormInputDate, { props: { name: 'd', value: '2024-03-05 10:20:00' } });
     expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: '2024-03-05' });
