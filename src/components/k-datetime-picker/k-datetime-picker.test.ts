@@ -87,6 +87,9 @@ describe('date and date-time fields', () => {
     ['2024-03-05T00:30:00+08:00', '2024-03-05'],
     [1709640000, '2024-03-05'],
     ['0000-00-00', ''],
+    // Still put into the day pattern, as before.
+    ['2024/3/5', '2024-03-05'],
+    ['2024-3-5 10:20', '2024-03-05'],
   ])('the date field first given %j holds "%s" in every zone', (value, held) => {
     const date = mount(kFormInputDate, { props: { name: 'd', value } });
     expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: held });
