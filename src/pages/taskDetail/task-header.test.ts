@@ -48,6 +48,15 @@ describe('task detail header and basic tab', () => {
     expect(w.find('.task-assign-icon').exists()).toBe(shown);
   });
 
+  it.each([
+    ['a day', '2027-02-10', '2027-02-10'],
+    ['a day with a time, as sent', '2027-02-10 18:00:00', '2027-02-10 18:00:00'],
+    ['the zero date, as none', '0000-00-00', 'programplan.emptyParent'],
+  ])('shows the deadline text unchanged: %s', async (_name, deadline, shown) => {
+    const w = await draw(TaskHeader, { ...TASK, deadline });
+    expect(w.find('.task-header-deadline').text()).toContain(shown);
+  });
+
   it('marks the deadline late only for a set flag, in whatever form it comes, and draws a copy-to list sent as {}', async () => {
     signIn();
     const late = async (delay: unknown) => (await draw(TaskHeader, { ...TASK, delay })).find('.task-header-deadline').classes().includes('is-late');
