@@ -21,9 +21,6 @@ type ProductRow = { id?: unknown; name?: unknown };
 const entries = (value: unknown): [string, unknown][] =>
   value && typeof value === 'object' ? Object.entries(value as Record<string, unknown>) : [];
 
-/** Module options from a map of id to path text (or a list of {id, name}). */
-export const moduleOptions = (menu: unknown): FieldOption[] => pairOptions(menu);
-
 /**
  * Loads what the form asks for. A list whose request fails is empty, and the first failure comes back beside the
  * lists (the form says so and can read them again); the other lists are kept.
@@ -52,7 +49,7 @@ export async function productOptions(
       .filter((p) => String(p.value) !== except)
       .map((p) => ({ id: String(p.value), name: String(p.hint ?? p.value) })),
     plans: recordValues<PlanRow>(answerField(plans, 'plans')).map((p) => ({ id: String(p.id), name: String(p.title ?? p.name ?? '') })),
-    modules: moduleOptions(answerField(menu, 'moduleOptionMenu')),
+    modules: pairOptions(answerField(menu, 'moduleOptionMenu')),
     reviewer: typeof reviewer === 'string' ? reviewer : '',
     failure,
   };
