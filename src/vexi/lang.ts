@@ -55,16 +55,18 @@ export async function loadLangData(name?: string): Promise<LangData> {
   return heldData;
 }
 
+/** One level of language data: own members only, so a key such as "constructor" finds no built-in. */
+export function ownMember(value: unknown, part: string): any {
+  return value !== null && typeof value === 'object' && Object.prototype.hasOwnProperty.call(value, part)
+    ? (value as Record<string, unknown>)[part]
+    : undefined;
+}
+
 export function getLang(key: string, def?: unknown): any {
   const parts = String(key).split(/[.[\]]/).filter(Boolean);
   let value: any = heldData;
   for (const part of parts) {
-    if (value === null || typeof value !== 'object') {
-      value = undefined;
-      break;
-    }
-    // Only own members: inherited names such as "constructor" are no language keys.
-    value = Object.prototype.hasOwnProperty.call(value, part) ? value[part] : undefined;
+    value = ownMember(value, part);
     if (value === undefined) break;
   }
   if (value === undefined) return def !== undefined ? def : key;

@@ -1,7 +1,7 @@
 // The server's language texts as the app reads them: kept in storage, mirrored in one reactive copy.
 import { shallowRef } from 'vue';
 import { setTabItemText, storage } from '@/platform';
-import { getLang, type LangData } from './lang';
+import { getLang, ownMember, type LangData } from './lang';
 
 export const LANG_DATA_KEY = 'langData';
 
@@ -30,11 +30,6 @@ function hasData(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object';
 }
 
-/** A level of the server's texts: own members only, so a key built from a record ("task.typeList.constructor") finds no built-in. */
-function member(value: unknown, part: string): any {
-  return hasData(value) && Object.prototype.hasOwnProperty.call(value, part) ? value[part] : undefined;
-}
-
 /** The server's text of a dotted key, else the packaged text, else the key. */
 export function getStorageLang(key: string): any {
   let data: unknown = storageLang.value;
@@ -48,7 +43,7 @@ export function getStorageLang(key: string): any {
   let stopped = !hasData(value);
   if (!stopped) {
     for (const part of String(key).split('.')) {
-      const next = member(value, part);
+      const next = ownMember(value, part);
       if (isEmptyValue(next)) {
         stopped = true;
         break;
@@ -62,7 +57,7 @@ export function getStorageLang(key: string): any {
 /** What the server's texts hold under a dotted key, a text or a group; undefined where a level is missing. */
 export function serverValue(key: string): unknown {
   let value: unknown = storageLang.value;
-  for (const part of String(key).split('.')) value = member(value, part);
+  for (const part of String(key).split('.')) value = ownMember(value, part);
   return value;
 }
 
