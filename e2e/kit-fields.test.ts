@@ -143,6 +143,23 @@ test.describe('search page', () => {
     await expect(page.locator('.search-page-more')).toHaveCount(0);
   });
 
+  test('a word typed through an input method searches once it is picked, not on its pinyin letters', async ({ page, demo, baseURL }) => {
+    await signedIn(page, demo, baseURL!);
+    await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
+    await page.locator('.search-page-box input').focus();
+    const cdp = await page.context().newCDPSession(page);
+    for (const text of ['f', 'fa', 'fabu']) {
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await expect(page.locator('.search-page-box input')).toHaveValue(text);
+    }
+    // The letters stand in the box while the word is picked; the list is still the whole one.
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.locator('.search-page-more')).toHaveCount(0);
+    await cdp.send('Input.insertText', { text: '发布' });
+    await expect(rows(page)).toHaveText(['发布 v2.0+']);
+    await expect(page.locator('.search-page-more')).toHaveCount(1);
+  });
+
   test('a failed server search ends the loading row and shows why; a pick goes back', async ({ page, demo, baseURL }) => {
     await signedIn(page, demo, baseURL!);
     await openSearch(page, { options, remoteSearch: true, module: '', field: '' });

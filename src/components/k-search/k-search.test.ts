@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import kSearch from './k-search.vue';
+import type { TextEvent } from '@/platform/controls/text-input';
 
 const type = async (w: ReturnType<typeof mount>, text: string) => {
   const input = w.find('input');
@@ -51,4 +52,36 @@ describe('kSearch', () => {
     expect(typed).toBe('🙂'.repeat(cap));
     expect((w.find('input').element as HTMLInputElement).value).toBe(typed);
   });
+
+  it('a word typed through an input method is reported once it is picked, not as its pinyin letters', async () => {
+    const w = mount(kSearch, { props: { clearBtn: true } });
+    const input = w.find('input');
+    const el = input.element as HTMLInputElement;
+    const composing = (text: string) => {
+      el.value = text;
+      el.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }));
+    };
+    const reported = () => (w.emitted('input') ?? []).map((args) => (args[0] as TextEvent).detail.value);
+    await type(w, 'a');
+    await input.trigger('compositionstart');
+    composing('azh');
+    composing('azhang');
+    composing('a张');
+    expect(reported()).toEqual(['a']);
+    await input.trigger('compositionend');
+    // Some web views send one more input with the picked word after the composition's end.
+    await input.trigger('input');
+    expect(reported()).toEqual(['a', 'a张']);
+    // A composition given up brings back the text as it was: nothing to search again.
+    await input.trigger('compositionstart');
+    composing('a张x');
+    composing('a张');
+    await input.trigger('compositionend');
+    expect(reported()).toEqual(['a', 'a张']);
+    // After a clear the same text typed again is a change.
+    await w.find('.k-search-clear').trigger('click');
+    await type(w, 'a张');
+    expect(reported()).toEqual(['a', 'a张', 'a张']);
+  });
 });
+
