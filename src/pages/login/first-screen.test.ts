@@ -89,7 +89,10 @@ describe('what is done on the drawn page reaches the login page', () => {
     ['the enter key', () => input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })), 'next'],
     ['the service agreement', () => q('.login-service').click(), 'service'],
     ['the privacy policy', () => q('.login-privacy').click(), 'privacy'],
-  ])('%s is kept as a tap', (_name, act, tap) => {
+    // The enter that picks an input method's word, before or (Safari) after the composition's end.
+    ['the enter picking a composed word', () => input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true })), null],
+    ['the enter picking a word, as Safari sends it', () => input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229 })), null],
+  ])('%s gives the tap %j', (_name, act, tap) => {
     openFirstScreen();
     act();
     expect(takeFirstScreen()?.tap).toBe(tap);

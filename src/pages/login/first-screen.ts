@@ -7,6 +7,7 @@ import { firstScreen } from '@/platform/ui/first-screen';
 import { readAhead, type AheadRead } from '@/platform/http-ahead';
 import { configurationsRead } from '@/api/configurations-read';
 import { REST_API_PATH, SERVER_CONFIG_URL, restAddress } from '@/vexi/api/defaults';
+import { picksWord } from '@/platform/controls/text-input/keys';
 import { serverCandidates } from './login-steps';
 
 /** What the login page last showed on a start without a session (never a secret). */
@@ -101,7 +102,7 @@ export function openFirstScreen(onFirstTouch?: () => void): boolean {
     if (which === 'next' && typed && (state.agreed ?? !!fill?.agreed)) for (const read of addressReads(typed)) readAhead(read);
   };
   input?.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') tap('next');
+    if (e.key === 'Enter' && !picksWord(e)) tap('next');
   });
   root.addEventListener('click', (e) => {
     const target = e.target as Element;
