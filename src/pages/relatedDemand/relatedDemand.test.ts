@@ -18,3 +18,26 @@ it.each([
   expect(w.find('.k-loading').exists()).toBe(false);
   expect(w.findAll('.related-row').map((r) => [r.text(), r.find('.qfi-todo').exists()])).toEqual([['S5', false], ['S6', true]]);
 });
+
+it('the keyword filters the rows by the word an input method picks, not by its pinyin letters', async () => {
+  signIn();
+  serve(() => ({ stories: [{ id: 5, title: '张三的登录' }, { id: 6, title: 'zhangsan import' }] }));
+  const w = mount(RelatedDemand, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { executionID: '101' });
+  await settle();
+  const titles = () => w.findAll('.related-title').map((r) => r.text());
+  const input = w.find('.related-search input');
+  const el = input.element as HTMLInputElement;
+  await input.trigger('compositionstart');
+  for (const text of ['zhang', '张']) {
+    el.value = text;
+    el.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }));
+    await settle();
+    expect(titles()).toEqual(['张三的登录', 'zhangsan import']);
+  }
+  await input.trigger('compositionend');
+  expect(titles()).toEqual(['张三的登录']);
+  // Latin letters typed without an input method filter at once.
+  await input.setValue('import');
+  expect(titles()).toEqual(['zhangsan import']);
+});
