@@ -100,6 +100,22 @@ describe('the product test page lists', () => {
     w.unmount();
   });
 
+  it('a scene on the next page numbered as a case of the first shows beside it, with its cases', async () => {
+    signIn();
+    serve((s) => (!s.path.endsWith('/testcases') ? {}
+      : s.query.page === '1' ? { testcases: [{ id: 5, title: 'C5' }, { id: 4, title: 'C4', scene: 5 }], total: 21, limit: 20 }
+        : { testcases: [{ id: 5, title: 'S5', isScene: true }], total: 21, limit: 20 }));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const vm = w.vm as unknown as { productID: string; setTabs(): void; changeTab(i: number): void; getData(m: string): Promise<void>; states: Record<string, { list: { title: string; children?: { title: string }[] }[] }> };
+    vm.productID = '8';
+    vm.setTabs();
+    vm.changeTab(1);
+    await settle();
+    await vm.getData('loadMore');
+    expect(vm.states.testcase.list.map((c) => [c.title, (c.children ?? []).map((k) => k.title)])).toEqual([['S5', ['C4']], ['C5', []]]);
+    w.unmount();
+  });
+
   it.each([
     ['a sort tap', (vm: { sortList(): void }) => vm.sortList(), 'bug'],
     ['a tab change', (vm: { changeTab(i: number): void }) => vm.changeTab(1), 'testcase'],

@@ -38,6 +38,12 @@ describe('test cases grouped under their scenes', () => {
     expect(both.find((c) => c.id === 2)?.statusName).toBe('场景');
   });
 
+  it('keeps a scene and a case of one number apart, and a row sent again once', () => {
+    const page1 = groupCases([testCase(9, 5), testCase(5)], '场景');
+    const grouped = groupCases([...page1, testCase(5), scene(5), testCase(6, 5)], '场景');
+    expect(grouped.map((c) => [c.id, !!c.isScene, (c.children ?? []).map((k) => k.id)])).toEqual([[5, true, [9, 6]], [5, false, []]]);
+  });
+
   it.each([
     ['holding a null and a bare number', [null, testCase(16, 15), 7], [16]],
     ['keyed by id', { 17: testCase(17, 15), 16: testCase(16, 15) }, [16, 17]],

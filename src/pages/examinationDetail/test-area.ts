@@ -54,15 +54,20 @@ export interface CaseEntry {
 
 const sceneOf = (e: CaseEntry) => !!e.isScene && e.isScene !== '0';
 
+/** A row's identity: scenes and cases are numbered apart, so scene 5 and case 5 are two rows. */
+export const caseKey = (e: CaseEntry): string => `${sceneOf(e) ? 'scene' : 'case'}-${Number(e.id)}`;
+
 /**
- * The cases of every loaded page, grouped: each scene holds the loaded cases of its id (a case moves under its
- * scene once the scene arrives on a later page). With any scene the list is by id, rising; without, as received.
+ * The cases of every loaded page (the list held, grouped or not, and the new page), grouped: each scene holds the
+ * loaded cases of its id (a case moves under its scene once the scene arrives on a later page). With any scene the
+ * list is by id, rising; without, as received.
  */
 export function groupCases(entries: CaseEntry[], sceneText: string): CaseEntry[] {
   // A scene's cases may come keyed by id or hold a null where a case was deleted.
   const flat = entries.flatMap((e) => (sceneOf(e) ? [{ ...e, children: undefined }, ...recordValues<CaseEntry>(e.children)] : [e]));
-  const seen = new Set<number>();
-  const unique = flat.filter((e) => (seen.has(Number(e.id)) ? false : (seen.add(Number(e.id)), true)));
+  // A row that a shifted page sends again is kept once.
+  const seen = new Set<string>();
+  const unique = flat.filter((e) => (seen.has(caseKey(e)) ? false : (seen.add(caseKey(e)), true)));
   const scenes = unique.filter(sceneOf);
   if (!scenes.length) return unique;
   const sceneIds = new Set(scenes.map((s) => Number(s.id)));
