@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole, md5, storage, vault } from '@/platform';
+import { captureConsole, md5, memoryBackend, storage, vault } from '@/platform';
 import { $configs } from './configs';
 import { getStorageSync, setStorageSync } from './storage';
 import {
@@ -158,6 +158,54 @@ describe('current user', () => {
     u.loginTip = 'wrong password';
     expect(setCurrentUser(u)).toBe(u);
     expect(getCurrentUser()!.loginTip).toBe('wrong password');
+  });
+
+  it.each([
+    ['a number', '5'],
+    ['null', 'null'],
+    ['a text', '"undefined"'],
+    ['a list', '[]'],
+    ['cut short', '{"server":"https://h/","acc'],
+  ])('a profile kept as %s reads as none, and the next sign-in writes it anew', (_, text) => {
+    const disk = memoryBackend();
+    disk.setItem('vq:VelloqPMS:GLOBAL:CURRENT_PROFILE', text);
+    storage.useBackend(disk);
+    expect(getCurrentUser()).toBeUndefined();
+    setCurrentUser(record());
+    resetCurrentUserCache();
+    expect(getCurrentUser()!.account).toBe('li');
+  });
+
+  it.each([
+    ['server', 5],
+    ['server', { host: 'h' }],
+    ['account', null],
+    ['account', 7],
+  ])('a profile whose %s is %j reads without it, its session kept', (field, value) => {
+    setStorageSync('CURRENT_PROFILE', { ...record(), tokenExpiredLife: 600, tokenUpdateTime: Date.now(), [field]: value });
+    vault.write(JSON.stringify({ password: 'pw', token: 't' }));
+    const user = getCurrentUser()!;
+    expect(user.getData(field)).toBeUndefined();
+    expect(user.token).toBe('t');
+  });
+
+  it.each([
+    ['abc', true],
+    [{}, true],
+    [true, true],
+    ['', true],
+    [String(Date.now()), false],
+  ])('a token update time kept as %j: expired %s', (time, expired) => {
+    setStorageSync('CURRENT_PROFILE', { ...record(), tokenExpiredLife: 600, tokenUpdateTime: time });
+    expect(getCurrentUser()!.isTokenExpired).toBe(expired);
+  });
+
+  it('a server configuration kept as a text or a list reads as none', () => {
+    setStorageSync('CURRENT_PROFILE', { ...record(), serverConfig: 'x' });
+    expect(getCurrentUser()!.serverConfig).toBeUndefined();
+    resetCurrentUserCache();
+    setStorageSync('CURRENT_PROFILE', { ...record(), serverConfig: [1] });
+    expect(getCurrentUser()!.serverConfig).toBeUndefined();
   });
 
   it('deleteCurrentUser keeps server and account but no session can be restored from the cache', () => {

@@ -242,12 +242,31 @@ export function sameServer(a: unknown, b: unknown): boolean {
   return norm(a) === norm(b);
 }
 
+const TEXT_FIELDS = ['server', 'account'];
+const TIME_FIELDS = ['tokenExpiredLife', 'tokenUpdateTime'];
+
+const isTimeValue = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+
+/**
+ * The stored profile as the readers take it: a field of another type than they read (kept by an older version, or
+ * written over by something else) is absent. A server that is no text would send the token to no server of its own,
+ * and a life that is no number would keep a dead token from ever counting as expired.
+ */
+function readableProfile(record: UserRecord): UserRecord {
+  const kept = { ...record };
+  for (const name of TEXT_FIELDS) if (kept[name] !== undefined && typeof kept[name] !== 'string') delete kept[name];
+  for (const name of TIME_FIELDS) if (kept[name] !== undefined && kept[name] !== null && !isTimeValue(kept[name])) delete kept[name];
+  if (kept.serverConfig !== undefined && !isObject(kept.serverConfig)) delete kept.serverConfig;
+  return kept;
+}
+
 export function getCurrentUser(): User | undefined {
   if (currentUser) return currentUser;
   try {
     const record = getStorageSync(PROFILE_KEY);
     if (!isObject(record)) return undefined;
-    const user = new User(record);
+    const user = new User(readableProfile(record));
     const secrets = readSecrets();
     if (secrets.password) user.setData('password', secrets.password);
     if (secrets.token && user.getData('tokenUpdateTime')) user.setData('token', secrets.token);
