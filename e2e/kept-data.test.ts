@@ -22,3 +22,13 @@ test('a kept profile whose server is no text opens the login page, sends its tok
   const kept = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), PROFILE);
   expect(kept).toMatchObject({ server: baseURL!.replace(/\/?$/, '/'), account: accounts.member.account });
 });
+
+test('with storage disabled, as in a private web view, the app starts on the login page and signs in', async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('The operation is insecure.', 'SecurityError'); } });
+  });
+  await page.goto('/');
+  await booted(page);
+  await signInOnLoginPage(page, baseURL!);
+  await expect(page.locator('.vq-page[data-route="pages/site/site"]')).toBeVisible();
+});

@@ -45,7 +45,12 @@ export const appValues: Plugin = {
 /** Test builds only: a shorter request time-out set by a browser test (localStorage "vq-test-request-timeout"). */
 function testTimeout(): number | undefined {
   if (!__TEST_HOOKS__) return undefined;
-  const ms = Number(globalThis.localStorage?.getItem('vq-test-request-timeout'));
+  let ms = 0;
+  try {
+    ms = Number(globalThis.localStorage?.getItem('vq-test-request-timeout'));
+  } catch {
+    // storage disabled: no test time-out
+  }
   return ms > 0 ? ms : undefined;
 }
 
