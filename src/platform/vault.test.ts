@@ -130,6 +130,25 @@ describe('encrypted backend', () => {
     expect(await nonce()).not.toBe(await nonce());
   });
 
+  it.each([
+    ['a text', () => 'not a key'],
+    ['a key for signing only', () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])],
+  ])('a kept key that is %s is replaced, so the entry is kept again', async (_, stale) => {
+    const idb = new IDBFactory();
+    const value = await stale();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = idb.open('vq-vault', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('vault');
+      open.onsuccess = () => resolve(open.result);
+    });
+    await new Promise((resolve) => {
+      db.transaction('vault', 'readwrite').objectStore('vault').put(value, 'key').onsuccess = resolve;
+    });
+    db.close();
+    await cryptoBackend(idb, crypto.subtle, random).save('secret');
+    expect(await cryptoBackend(idb, crypto.subtle, random).load()).toBe('secret');
+  });
+
   it('counts an entry sealed under a lost key as none, and drops it', async () => {
     const idb = new IDBFactory();
     await cryptoBackend(idb, crypto.subtle, random).save('secret');

@@ -21,6 +21,12 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function usableKey(value: unknown): value is CryptoKey {
+  const key = value as Partial<CryptoKey> | null | undefined;
+  return !!key && typeof key === 'object' && key.algorithm?.name === 'AES-GCM' &&
+    Array.isArray(key.usages) && key.usages.includes('encrypt') && key.usages.includes('decrypt');
+}
+
 /** Browser backend over the given IndexedDB factory and SubtleCrypto. */
 export function cryptoBackend(idb: IDBFactory, subtle: SubtleCrypto, random: (a: Uint8Array) => Uint8Array): VaultBackend {
   let dbp: Promise<IDBDatabase> | null = null;
@@ -43,8 +49,9 @@ export function cryptoBackend(idb: IDBFactory, subtle: SubtleCrypto, random: (a:
   let keyp: Promise<CryptoKey> | null = null;
   const key = () =>
     (keyp ||= (async () => {
-      const found = (await getRec(KEY_ID)) as CryptoKey | undefined;
-      if (found) return found;
+      const found = await getRec(KEY_ID);
+      // Anything else under the key's name (a foreign or older value) would refuse every save for good: replaced.
+      if (usableKey(found)) return found;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await putRec(KEY_ID, made);
       return made;
