@@ -222,6 +222,23 @@ describe('preferences storage', () => {
     expect([storage.get('k0'), storage.get('k49'), storage.get('k7')]).toEqual(['vq:k0', 'vq:k49', '']);
   });
 
+  it('a key the phone cannot read is absent, the others are kept, and its next write heals it', async () => {
+    const { prefs, m } = fakePreferences({ 'vq:VelloqPMS:GLOBAL:CURRENT_PROFILE': '{"account":"li"}', 'vq:odd': '' });
+    const get = prefs.get;
+    prefs.get = async (o) => {
+      if (o.key === 'vq:odd' && m.get('vq:odd') === '') throw new Error('java.lang.Integer cannot be cast to java.lang.String');
+      return get(o);
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = await preferencesBackend(prefs);
+    storage.useBackend(backend);
+    expect(error).toHaveBeenCalledWith('storage: could not read vq:odd', expect.any(Error));
+    expect([storage.get('VelloqPMS:GLOBAL:CURRENT_PROFILE'), storage.get('odd')]).toEqual([{ account: 'li' }, '']);
+    storage.set('odd', 1);
+    await backend.flush();
+    expect(await preferencesBackend(prefs).then((b) => b.getItem('vq:odd'))).toBe('1');
+  });
+
   it('a refused write is logged and the value still read this session', async () => {
     const { prefs } = fakePreferences();
     const backend = await preferencesBackend(prefs);

@@ -15,10 +15,19 @@ export async function preferencesBackend(prefs: PreferencesLike): Promise<Storag
   const m = new Map<string, string>();
   const { keys } = await prefs.keys();
   // All at once: each read crosses the bridge, and the download cache alone adds a key per file kept.
-  const values = await Promise.all(keys.map((key) => prefs.get({ key })));
+  // A key the phone cannot hand back as text (another type under its name) reads as absent: without it, its
+  // first write puts a text there, where failing the whole read would start every launch without the profile.
+  const values = await Promise.all(
+    keys.map((key) =>
+      prefs.get({ key }).catch((e) => {
+        logger.error('storage: could not read ' + key, e);
+        return { value: null };
+      }),
+    ),
+  );
   keys.forEach((key, i) => {
     const { value } = values[i];
-    if (value !== null && value !== undefined) m.set(key, value);
+    if (typeof value === 'string') m.set(key, value);
   });
   let queue: Promise<void> = Promise.resolve();
   const persist = (what: string, job: () => Promise<void>) => {
