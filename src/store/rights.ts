@@ -21,8 +21,16 @@ export function checkPriv(module: string = '', method: string = ''): boolean {
     meth = parts[1] ?? '';
   }
   if (!mod || !rights.rights) return false;
-  const methods = rights.rights[mod];
-  return !!(methods && typeof methods === 'object' && flagSet(methods[meth]));
+  return entries(rights.rights, mod).some((methods) => entries(methods, meth).some(flagSet));
+}
+
+// The server's own keys may come in camel case ("assignTo", "testCase"): a right is one whatever the case of its
+// names, and only the map's own entries count.
+function entries(map: unknown, key: string): unknown[] {
+  if (!map || typeof map !== 'object') return [];
+  return Object.entries(map as Record<string, unknown>)
+    .filter(([name]) => name.toLowerCase() === key)
+    .map(([, value]) => value);
 }
 
 /** Whether the user may open a module, by its main navigation entry. */

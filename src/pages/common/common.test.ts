@@ -223,6 +223,18 @@ describe('checkPriv and checkModuleRights', () => {
     expect(checkPriv(...(args as [string, string]))).toBe(expected);
   });
 
+  it.each([
+    ['a method in camel case', { bug: { assignTo: 1 } }, ['bug', 'assignTo'], true],
+    ['a module in camel case', { testCase: { browse: 1 } }, ['testcase', 'browse'], true],
+    ['a dotted check of camel-case keys', { Story: { Review: 1 } }, ['story.review'], true],
+    ['a camel-case key whose flag is off', { bug: { confirmBug: 0 } }, ['bug', 'confirmBug'], false],
+    ['a name that only the object type holds', { task: { view: 1 } }, ['task', 'constructor'], false],
+    ['a module without a map of methods', { task: 1 }, ['task', 'view'], false],
+  ])('reads %s as the server wrote it', (_case, rights, args, expected) => {
+    signIn(rights as Record<string, Record<string, number>>);
+    expect(checkPriv(...(args as [string, string]))).toBe(expected);
+  });
+
   it('reads the administrator flag and each right as the server may send them, "0" granting nothing', () => {
     setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
     store.commit('user/resetUserData');
