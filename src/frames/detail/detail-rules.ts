@@ -10,6 +10,8 @@ export interface ActionRow<T> {
   text: string | ((record: T) => string);
   /** The right, module and method (case does not matter). */
   right: [string, string];
+  /** Rights the action's save needs besides: without them the server can only refuse it. */
+  alsoNeeds?: [string, string][];
   /** The record's status flag; an action without one always holds (with its right). */
   when?: (record: T) => boolean;
   /** Still offered when the closed-record rule applies. */
@@ -35,7 +37,7 @@ export function shownActions<T>(
   closed: boolean,
 ): BarAction[] {
   return rows
-    .filter((row) => (!row.when || row.when(record)) && can(row.right[0], row.right[1]) && (!closed || !!row.keepWhenClosed))
+    .filter((row) => (!row.when || row.when(record)) && [row.right, ...(row.alsoNeeds ?? [])].every(([m, r]) => can(m, r)) && (!closed || !!row.keepWhenClosed))
     .map((row) => ({ code: row.code, icon: row.icon, text: typeof row.text === 'function' ? row.text(record) : row.text }));
 }
 

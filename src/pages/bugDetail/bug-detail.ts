@@ -26,7 +26,9 @@ export function bugActions(): ActionRow<Bug>[] {
     { code: 'finish', icon: 'qfi-finish', text: text('bug.resolve'), right: ['bug', 'resolve'], when: f((x) => x.resolve) },
     { code: 'off', icon: 'qfi-off', text: text('close'), right: ['bug', 'close'], when: f((x) => x.close), keepWhenClosed: true },
     { code: 'active', icon: 'qfi-active', text: text('bug.activate'), right: ['bug', 'activate'], when: f((x) => x.active) },
-    { code: 'tostory', icon: 'qfi-lightbulb', text: text('bug.toStory'), right: ['bug', 'create'], when: f((x) => x.tostory) },
+    { code: 'tostory', icon: 'qfi-lightbulb', text: text('bug.toStory'), right: ['bug', 'create'], when: f((x) => x.tostory),
+      // What it saves is a story: the server asks the story's create right for it.
+      alsoNeeds: [['story', 'create']] },
     { code: 'log', icon: 'qfi-log', text: text('webhook.log'), right: ['effort', 'createForObject'], when: () => offersLog() },
     { code: 'assign', icon: 'qfi-assign', text: text('bug.assignTo'), right: ['bug', 'assignTo'] },
     { code: 'edit', icon: 'qfi-edit', text: text('edit'), right: ['bug', 'edit'] },

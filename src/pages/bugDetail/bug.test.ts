@@ -54,6 +54,15 @@ describe('bug action table', () => {
     const can = (module: string, method: string) => module === 'bug' && ['resolve', 'assignTo'].includes(method);
     expect(shownActions(bugActions(), BUG, can, false).map((a) => a.code)).toEqual(['finish', 'assign']);
   });
+  it.each([
+    [false, 'bug/create alone', ['bug/create']],
+    [false, 'story/create alone', ['story/create']],
+    [true, 'both create rights', ['bug/create', 'story/create']],
+  ])('turning a bug into a story is offered (%s) with %s', (offered, _name, rights) => {
+    user.version = '17.4';
+    const can = (module: string, method: string) => rights.includes(`${module}/${method}`);
+    expect(shownActions(bugActions(), BUG, can, false).some((a) => a.code === 'tostory')).toBe(offered);
+  });
 });
 
 it.each<[string, unknown, boolean]>([
