@@ -23,6 +23,13 @@ test.describe('task pages', () => {
     await page.screenshot({ path: test.info().outputPath('task-detail.png'), fullPage: true });
   });
 
+  test('rights whose names the server writes in camel case offer the same actions', async ({ page, demo, baseURL }) => {
+    const task = { view: 1, pause: 1, recordEstimate: 1, assignTo: 1, finish: 1, edit: 1 };
+    await demo.fault([{ path: 'user', query: { fields: 'rights' }, status: 200, body: { profile: { account: accounts.member.account, admin: false, deleted: '0' }, rights: { admin: false, rights: { Task: task } } } }]);
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+    await expect(page.locator('.detail-bar .k-nav-item .nav-item-text')).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
+  });
+
   test('a change of language while the detail page is open re-texts its action bar, keeping the same actions', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
     const bar = page.locator('.detail-bar .k-nav-item .nav-item-text');
