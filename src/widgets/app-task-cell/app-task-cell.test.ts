@@ -7,7 +7,9 @@ vi.mock('@/platform', async (importOriginal) => {
 });
 
 import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { storage } from '@/platform';
+import { store } from '@/store';
 import AppTaskCell from './app-task-cell.vue';
 import { taskActions, taskFormUrl } from './task-actions';
 import { deferred, serve, settle, signIn, stopServing } from '../widget-fixtures';
@@ -58,6 +60,15 @@ describe('task actions', () => {
     expect(names(mount(AppTaskCell, { props: { task: { id: 1, name: 'a', status: 'done' } } }))).toEqual(['log']);
     expect(names(mount(AppTaskCell, { props: { task: { id: 1, name: 'a', status: 'wait', parent: 2 } } }))).toEqual(['start', 'log']);
     expect(names(mount(AppTaskCell, { props: { task: { id: 1, name: 'a', children: [] } } }))).toEqual(['edit']);
+  });
+
+  it('a rights read while the row is shown redraws its buttons', async () => {
+    signIn({ rights: MEMBER });
+    const row = mount(AppTaskCell, { props: { task: { id: 1, name: 'a', status: 'doing' } } });
+    expect(names(row)).toEqual(['finish', 'log']);
+    store.commit('user/setUserInfo', { answer: { rights: { admin: false, rights: { task: { view: 1, recordestimate: 1 } } } }, fields: ['rights'], page: 1 });
+    await nextTick();
+    expect(names(row)).toEqual(['log']);
   });
 });
 
