@@ -54,6 +54,23 @@ describe('bug action table', () => {
     const can = (module: string, method: string) => module === 'bug' && ['resolve', 'assignTo'].includes(method);
     expect(shownActions(bugActions(), BUG, can, false).map((a) => a.code)).toEqual(['finish', 'assign']);
   });
+  // Each entry with the rights that the table names for it: offered alone; without one of them it is left out.
+  it.each<[string, string[], Partial<Bug>]>([
+    ['confirm', ['bug/confirm'], {}],
+    ['finish', ['bug/resolve'], {}],
+    ['off', ['bug/close'], { status: 'resolved' }],
+    ['active', ['bug/activate'], { status: 'closed' }],
+    ['tostory', ['bug/create', 'story/create'], {}],
+    ['log', ['effort/createForObject'], {}],
+    ['assign', ['bug/assignTo'], {}],
+    ['edit', ['bug/edit'], {}],
+    ['delete', ['bug/delete'], {}],
+  ])('%s needs %j', (code, rights, patch) => {
+    user.version = 'qov3.1';
+    const holds = (held: string[]) => (module: string, method: string) => held.some((r) => r.toLowerCase() === `${module}/${method}`.toLowerCase());
+    expect(shownActions(bugActions(), { ...BUG, ...patch }, holds(rights), false).map((a) => a.code)).toEqual([code]);
+    expect(shownActions(bugActions(), { ...BUG, ...patch }, (m, r) => !holds(rights)(m, r), false).map((a) => a.code)).not.toContain(code);
+  });
   it.each([
     [false, 'bug/create alone', ['bug/create']],
     [false, 'story/create alone', ['story/create']],

@@ -64,6 +64,24 @@ describe('story action table', () => {
     const can = (module: string, method: string) => module === 'story' && method.toLowerCase() === 'assignto';
     expect(codes({}, '', can)).toEqual(['assign']);
   });
+  // Each entry with the one right that the table names for it: offered alone; every other right leaves it out.
+  it.each<[string, string, Partial<Story>, string]>([
+    ['change', 'story/change', {}, ''],
+    ['off', 'story/close', {}, ''],
+    ['log', 'effort/createForObject', {}, ''],
+    ['back', 'story/recall', { status: 'reviewing' }, ''],
+    ['review', 'story/review', { status: 'reviewing', notReview: ['ann'] }, ''],
+    ['assign', 'story/assignTo', {}, ''],
+    ['children', 'story/create', {}, 'product'],
+    ['edit', 'story/edit', {}, ''],
+    ['delete', 'story/delete', {}, ''],
+    ['active', 'story/activate', { status: 'closed' }, ''],
+    ['taskCreate', 'task/create', { executions: { 102: { name: 'x' } } }, ''],
+  ])('%s needs %s', (code, right, patch, from) => {
+    const only = (held: string) => (module: string, method: string) => `${module}/${method}`.toLowerCase() === held.toLowerCase();
+    expect(codes(patch, from, only(right))).toEqual([code]);
+    expect(codes(patch, from, (m, r) => !only(right)(m, r))).not.toContain(code);
+  });
   it('subdivide only from a product list; create task only with executions', () => {
     expect(codes({}, 'product')).toContain('children');
     expect(codes({ executions: {} })).not.toContain('taskCreate');

@@ -82,6 +82,26 @@ describe('the task action table', () => {
     expect(codes(patch)).toEqual(expected);
   });
 
+  // Each entry with the one right that the table names for it: offered alone; every other right leaves it out.
+  it.each<[string, string, Partial<Task>]>([
+    ['children', 'task/batchCreate', {}],
+    ['start', 'task/start', {}],
+    ['restart', 'task/restart', { status: 'pause' }],
+    ['active', 'task/activate', { status: 'done' }],
+    ['off', 'task/close', { status: 'done' }],
+    ['pause', 'task/pause', { status: 'doing' }],
+    ['log', 'task/recordEstimate', {}],
+    ['assign', 'task/assignTo', {}],
+    ['finish', 'task/finish', {}],
+    ['edit', 'task/edit', {}],
+    ['delete', 'task/delete', {}],
+  ])('%s needs %s', (code, right, patch) => {
+    signIn();
+    const only = (held: string) => (module: string, method: string) => `${module}/${method}`.toLowerCase() === held.toLowerCase();
+    expect(shownActions(taskActions(), { ...TASK, ...patch }, only(right), false).map((a) => a.code)).toEqual([code]);
+    expect(shownActions(taskActions(), { ...TASK, ...patch }, (m, r) => !only(right)(m, r), false).map((a) => a.code)).not.toContain(code);
+  });
+
   it('under the closed-record rule a done task keeps only close, a closed one nothing', () => {
     signIn();
     expect(codes({ status: 'done' }, true)).toEqual(['off']);
