@@ -247,6 +247,21 @@ describe('checkPriv and checkModuleRights', () => {
     expect(store.state.user.rights.admin).toBe(false);
   });
 
+  it('a fresh rights record without its map grants nothing and asks for nothing more', async () => {
+    setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    store.commit('user/resetUserData');
+    store.commit('user/setUserInfo', { answer: { profile: { account: 'ann', admin: false, deleted: '0' }, rights: { admin: false } }, fields: ['rights'], page: 1 });
+    const sent: string[] = [];
+    setTransport(async (input) => (sent.push(String(input)), new Response('{}', { status: 200 })));
+    try {
+      expect([checkPriv('task', 'view'), checkPriv('story.view')]).toEqual([false, false]);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(sent).toEqual([]);
+    } finally {
+      setTransport(null);
+    }
+  });
+
   it('lets an administrator pass everything', () => {
     signIn(undefined, true);
     expect(checkPriv('anything', 'at-all')).toBe(true);
