@@ -12,6 +12,7 @@ import { childRows, executionRefusal } from './execution/execution';
 import ExecutionPage from './execution/execution.vue';
 import ProjectsPage from './projects/projects.vue';
 import { splash } from '@/platform';
+import { store } from '@/store';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { childrenOf } from '@/widgets/app-cell-actions/cell';
 
@@ -113,6 +114,23 @@ describe('execution list', () => {
     const w = mountExecutions();
     await settle();
     expect([...(w.find('k-deny-stub').exists() ? ['denied'] : []), ...sent.map((s) => s.path)]).toEqual(expected);
+    w.unmount();
+    stopServing();
+  });
+
+  it('reads its rows once the right comes while it is open, and draws the denied view again when the right goes', async () => {
+    signIn({ rights: { execution: { view: true } } });
+    const sent = serve(() => ({ executions: [{ id: 1, name: 'A', status: 'doing' }], total: 1 }));
+    const w = mountExecutions();
+    await settle();
+    const rightsRead = (rights: Record<string, Record<string, boolean>>) =>
+      store.commit('user/setUserInfo', { answer: { rights: { admin: false, rights } }, fields: ['rights'], page: 1 });
+    rightsRead({ execution: { view: true, all: true } });
+    await settle();
+    expect([w.find('k-deny-stub').exists(), sent.map((s) => s.path), w.findAll('.execution-item').length]).toEqual([false, ['executions'], 1]);
+    rightsRead({ execution: { view: true } });
+    await settle();
+    expect([w.find('k-deny-stub').exists(), sent.length]).toEqual([true, 1]);
     w.unmount();
     stopServing();
   });
