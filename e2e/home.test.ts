@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { accounts, apiInFlight, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, scrollToEnd, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
@@ -509,6 +510,39 @@ test('the workbench shows the create tiles and entries the rights allow; a class
   await page.screenshot({ path: test.info().outputPath('workbench-classic.png') });
   await w.locator('.workbench-feature-project').click();
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/workbench/workbench', '/pages/projects/projects']);
+});
+
+test('rights read again when the app comes back after a minute: the workbench and an open execution list follow them', async ({ page, demo, baseURL }) => {
+  const users = JSON.parse(readFileSync(new URL('../server/data/users.json', import.meta.url), 'utf8')) as { account: string; rights: Record<string, Record<string, boolean>> }[];
+  const own = users.find((u) => u.account === accounts.member.account)!.rights;
+  const { all: _all, ...execution } = own.execution;
+  const { create: _create, ...bug } = own.bug;
+  let narrowed = true;
+  await page.route((url) => url.pathname.endsWith('/api.php/v1/user') && url.searchParams.get('fields') === 'rights', async (route) => {
+    const answer = await (await route.fetch()).json();
+    await route.fulfill({ json: narrowed ? { ...answer, rights: { ...answer.rights, rights: { ...own, execution, bug } } } : answer });
+  });
+  await page.clock.install();
+  await openHome(page, demo, baseURL!);
+  await vq(page, (v) => v.push('/pages/workbench/workbench'));
+  const w = page.locator(WORKBENCH);
+  await expect(w.locator('.workbench-tile')).toHaveText(['提需求', '建任务']);
+  await expect(w.locator('.workbench-feature-execution')).toHaveCount(0);
+  await vq(page, (v) => v.push('/pages/execution/execution'));
+  const list = page.locator('.vq-page[data-route="pages/execution/execution"]');
+  await expect(list.locator('.k-deny')).toBeVisible();
+
+  narrowed = false;
+  await page.clock.fastForward(61_000);
+  await vq(page, (v) => {
+    v.setVisible(false);
+    v.setVisible(true);
+  });
+  await expect(list.locator('.execution-item').first()).toBeVisible();
+  await expect(list.locator('.k-deny')).toHaveCount(0);
+  await vq(page, (v) => v.back());
+  await expect(w.locator('.workbench-tile')).toHaveText(['提需求', '建任务', '提Bug']);
+  await expect(w.locator('.workbench-feature-execution')).toHaveCount(1);
 });
 
 test('a failed block leaves the others drawn and says so; a pull-down mends it', async ({ page, demo, baseURL }) => {
