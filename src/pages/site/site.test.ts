@@ -242,6 +242,28 @@ describe('the home tab page', () => {
     expect((w.vm as unknown as { todoNum: unknown }).todoNum).toBe('—');
   });
 
+  it('says that part failed while no rights could be read, and a reload that reads them draws their entries', async () => {
+    storage.set(LANG_DATA_KEY, { mainNav: { product: '产品|product|browse' } });
+    vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(api, 'get').mockResolvedValue({ tabs: [] });
+    let rightsAnswer = false;
+    vi.spyOn(store, 'dispatch').mockImplementation(((_type: string, fields: unknown) => {
+      if (Array.isArray(fields) && fields[0] === 'rights' && rightsAnswer) {
+        store.state.user.rights = { admin: false, rights: { product: { browse: 1 } }, lastUpdate: Date.now() };
+      }
+      return Promise.resolve(!(Array.isArray(fields) && fields[0] === 'rights') || rightsAnswer);
+    }) as never);
+    const w = mountHome();
+    const vm = w.vm as unknown as { getData(): Promise<void>; quickEntries: { code: string }[] };
+    await vm.getData();
+    await flushPromises();
+    expect([w.find('.site-failed').exists(), vm.quickEntries.length]).toEqual([true, 0]);
+    rightsAnswer = true;
+    await vm.getData();
+    await flushPromises();
+    expect([w.find('.site-failed').exists(), vm.quickEntries.map((e) => e.code)]).toEqual([false, ['product']]);
+  });
+
   it('draws the quick entries that texts arriving after the load allow', async () => {
     store.state.user.rights = { admin: false, rights: { product: { browse: 1 }, qa: { index: 1 } }, lastUpdate: Date.now() };
     storage.remove(LANG_DATA_KEY);
