@@ -160,6 +160,23 @@ describe('the statistics tab', () => {
     expect(sent()).toContain('projectOverview');
   });
 
+  it('asks again at each show for rights that could not be read, and shows the sections once they are in', async () => {
+    store.state.user.profile = { admin: false, role: {} };
+    store.state.user.rights = { admin: false, rights: undefined, lastUpdate: undefined };
+    const asked = vi.spyOn(store, 'dispatch').mockResolvedValue(false as never);
+    onTestFinished(() => asked.mockRestore());
+    const rightsReads = () => asked.mock.calls.filter(([type, fields]) => String(type) === 'user/getUserInfo' && String(fields) === 'rights').length;
+    const w = await showPage();
+    const first = rightsReads();
+    hooks.onHide.call(w.vm);
+    hooks.onShow.call(w.vm);
+    await flushPromises();
+    expect([w.find('.k-deny').exists(), rightsReads()]).toEqual([true, first + 1]);
+    store.state.user.rights = { admin: false, rights: { screen: { view: true } }, lastUpdate: Date.now() };
+    await flushPromises();
+    expect(w.find('.k-deny').exists()).toBe(false);
+  });
+
   it.each([
     ['fails', new Error('down')],
     ['is refused', { result: 'fail', error: '没有权限' }],
