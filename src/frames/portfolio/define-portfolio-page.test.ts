@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { storage, toast } from '@/platform';
 import { deferred, serve, settle, signIn, stopServing, type Sent } from '@/widgets/widget-fixtures';
