@@ -1,9 +1,8 @@
 // What the record frames take from the layers below, in one place.
-export { api, errorToast, failureText, goBack, sprintf, statusRefusalText, submit, toastDuration, toastRequestError } from '@/api';
+export { api, errorToast, failureText, goBack, sprintf, statusRefusalText, submit, toastRequestError } from '@/api';
 export { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 export { checkPriv } from '@/store/rights';
 export { toDetail } from '@/store/routes';
-export { getAvatar } from '@/vexi/avatar';
 export { getStorageLang } from '@/vexi/texts';
 import { serverValue } from '@/vexi/texts';
 import { getCurrentUser } from '@/vexi/user';

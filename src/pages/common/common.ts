@@ -1,5 +1,5 @@
 // Shared routing and rights rules of the pages, and the text helpers: one import for every page.
-export { browseUrl, detailUrl, soonBrowse, soonDetail, toBrowse, toDetail, type DetailMode } from '@/store/routes';
+export { browseUrl, detailUrl, soonBrowse, soonDetail, toBrowse, toDetail } from '@/store/routes';
 export { checkModuleRights, checkPriv } from '@/store/rights';
 export { getAvatar } from '@/vexi/avatar';
-export { getServerText, getStorageLang, setTabbarLang, TAB_TITLE_KEYS } from '@/vexi/texts';
+export { getServerText, getStorageLang, setTabbarLang } from '@/vexi/texts';
