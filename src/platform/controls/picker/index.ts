@@ -2,6 +2,4 @@ export { default as PfPicker } from './PfPicker.vue';
 export type { PickerCancel, PickerChange, PickerValue } from './PfPicker.vue';
 export type { ColumnChange, WheelsChange } from './PfWheels.vue';
 export { default as PfWheels } from './PfWheels.vue';
-export { default as PfWheel } from './PfWheel.vue';
-export { default as PfSheet } from './PfSheet.vue';
 export * from './columns';
