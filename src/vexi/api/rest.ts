@@ -11,15 +11,8 @@ import { onServer } from '../session-url';
 import { createQueryString, createUrl, formatParamsList } from './url';
 
 export { requestAsync, showModalAsync } from './async';
-export { createQueryString, createUrl, formatParamsList, paramEntries } from './url';
+export { createQueryString, createUrl, formatParamsList } from './url';
 export type { ParamEntry } from './url';
-
-export type Params =
-  | Record<string, unknown>
-  | Array<[unknown, unknown] | { key: unknown; value: unknown } | unknown>
-  | string
-  | null
-  | undefined;
 
 export interface RequestOptions {
   autoAuth?: boolean;
