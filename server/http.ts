@@ -10,7 +10,6 @@ export interface Reply {
 }
 
 export const json = (body: unknown, status = 200, headers?: Record<string, string>): Reply => ({ status, body, headers });
-export const empty = (status = 200): Reply => ({ status });
 export const unauthorized = (): Reply => json({ error: 'Unauthorized' }, 401);
 
 /** Reads a request body; past the limit the rest is drained and the answer is null. */
