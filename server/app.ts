@@ -11,12 +11,12 @@ import { SECURITY_HEADERS } from './security';
 import { DemoStore } from './store';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data', import.meta.url));
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Versions per edition that the app accepts (the lowest of each is what the app checks against). */
-export const EDITION_VERSIONS: Record<string, string> = { open: '17.4', kua: 'kua7.2', qov: 'qov3.1', yeq: 'yeq1.0' };
+const EDITION_VERSIONS: Record<string, string> = { open: '17.4', kua: 'kua7.2', qov: 'qov3.1', yeq: 'yeq1.0' };
 
-export function defaultServerConfig(): Record<string, unknown> {
+function defaultServerConfig(): Record<string, unknown> {
   return {
     version: EDITION_VERSIONS.open,
     systemMode: 'ALM',
@@ -108,7 +108,7 @@ const STATIC_TYPES: Record<string, string> = {
 };
 
 /** Serves a file of the built app; never anything outside its folder. */
-export function serveStatic(root: string, rawPath: string, method: string): Reply {
+function serveStatic(root: string, rawPath: string, method: string): Reply {
   if (method !== 'GET' && method !== 'HEAD') return json({ error: 'Method not allowed' }, 405);
   let path: string;
   try {
@@ -159,7 +159,7 @@ function withPre(reply: Reply, pre: boolean | string): Reply {
 const HTML_FIELDS = new Set(['desc', 'spec', 'verify', 'steps', 'comment', 'content', 'diff', 'reason']);
 
 /** A copy of an answer with `html` in every HTML field, however deep. */
-export function withHostileHtml(value: unknown, html: string): unknown {
+function withHostileHtml(value: unknown, html: string): unknown {
   if (Array.isArray(value)) return value.map((v) => withHostileHtml(v, html));
   if (!value || typeof value !== 'object') return value;
   return Object.fromEntries(Object.entries(value).map(([k, v]) =>
@@ -170,12 +170,12 @@ const SECRET_PARAMS = /([?&](?:password|velloqsid|token|sid)=)[^&#]*/gi;
 const CLASSIC_LOGIN = /(\/user[^/\w]login)[^/?]*\.json/i;
 
 /** A token as the request log shows it: only its last four characters. */
-export function maskedToken(value: string): string {
+function maskedToken(value: string): string {
   return value.length > 4 ? `***${value.slice(-4)}` : '***';
 }
 
 /** An address as the log shows it: no password, digest or session value in it. */
-export function loggedAddress(rawUrl: string | undefined): string {
+function loggedAddress(rawUrl: string | undefined): string {
   return String(rawUrl ?? '').replace(SECRET_PARAMS, '$1***').replace(CLASSIC_LOGIN, '$1-***.json');
 }
 

@@ -27,7 +27,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
 }
 
 /** Parses a JSON or form body; an unreadable body gives undefined. */
-export function parseBody(raw: Buffer, contentType: string): unknown {
+function parseBody(raw: Buffer, contentType: string): unknown {
   const text = raw.toString('utf8');
   if (!text.trim()) return {};
   if (/application\/x-www-form-urlencoded/i.test(contentType)) {

@@ -76,7 +76,7 @@ export function pageOf<T>(rows: T[], limit: number, page: number): T[] {
 }
 
 /** A list filter the route does not know: answered as a bad request rather than with the rows of another filter. */
-export class UnknownFilter extends Error {}
+class UnknownFilter extends Error {}
 
 /** The entry of a list's filter table that the query's code names (an absent code is ''). */
 export function filterOf<T>(table: Record<string, T>, code: string | null): T {
@@ -268,7 +268,7 @@ export function canRight(user: DemoUser, module: string, method: string): boolea
 }
 
 /** Whether the user holds one of the rights of a route's `right`. */
-export function holdsRight(user: DemoUser, right: string): boolean {
+function holdsRight(user: DemoUser, right: string): boolean {
   return right.split('|').some((r) => {
     const [module, method] = r.split('/');
     return canRight(user, module, method ?? '');

@@ -20,7 +20,7 @@ const DIRECTIVES: [string, string, boolean][] = [
 ];
 
 /** The policy as a header value. */
-export const CONTENT_SECURITY_POLICY = DIRECTIVES.map(([name, value]) => `${name} ${value}`).join('; ');
+const CONTENT_SECURITY_POLICY = DIRECTIVES.map(([name, value]) => `${name} ${value}`).join('; ');
 
 /** The same policy without the directives a meta tag cannot hold, for the built index.html. */
 export const META_CONTENT_SECURITY_POLICY = DIRECTIVES.filter(([, , meta]) => meta)

@@ -111,7 +111,7 @@ function mergeDeep(into: Row, from: Row): Row {
 }
 
 /** The texts of a language: langs/<name>.json, then each file of langs/<name>/ in name order merged into it. */
-export function readLang(dir: string, name: string): Row {
+function readLang(dir: string, name: string): Row {
   const lang = readJson<Row>(dir, join('langs', `${name}.json`));
   const areaDir = join(dir, 'langs', name);
   if (!existsSync(areaDir)) return lang;

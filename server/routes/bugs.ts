@@ -58,7 +58,7 @@ function nextOf(rows: Row[], id: number): number | '' {
   return at >= 0 && at + 1 < rows.length ? num(rows[at + 1].id) : '';
 }
 
-export function bugView(store: DemoStore, bug: Row, user: DemoUser, tab: string): Row {
+function bugView(store: DemoStore, bug: Row, user: DemoUser, tab: string): Row {
   const w = store.work;
   const id = num(bug.id);
   const product = byId(w.products, bug.product);
@@ -273,7 +273,7 @@ export function productIDsOf(store: DemoStore, project: unknown): number[] {
 }
 
 /** The projects that carry a product. */
-export function projectsOf(store: DemoStore, product: number): Row[] {
+function projectsOf(store: DemoStore, product: number): Row[] {
   return store.work.projects.filter((p) => productIDsOf(store, p.id).includes(product));
 }
 

@@ -62,7 +62,7 @@ function resultOf(store: DemoStore, row: Row): Row {
 }
 
 /** An item as GET feedbacks/{id} answers it: people as records, names of product and module, files and history. */
-export function feedbackView(store: DemoStore, row: Row): Row {
+function feedbackView(store: DemoStore, row: Row): Row {
   const id = num(row.id);
   const product = store.work.products.find((p) => num(p.id) === num(row.product));
   return {

@@ -55,7 +55,7 @@ const overRecords = (now: number, start: number, seeded: unknown) => round(now +
  * The hours of some executions from their seeded figures and their tasks. The seeded progress stands while the
  * hours are the seeded ones (or there are none to work it out from); otherwise it is consumed of consumed and left.
  */
-export function hoursOf(store: DemoStore, executionIDs: number[], seed: Row): Hours {
+function hoursOf(store: DemoStore, executionIDs: number[], seed: Row): Hours {
   const ids = new Set(executionIDs);
   const parents = parentsNow(store);
   const now = sums(store.work.tasks, ids, parents);

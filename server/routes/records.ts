@@ -173,7 +173,7 @@ export function saveEfforts(store: DemoStore, user: DemoUser, objectType: string
 export const STORY_STATUS_NAMES: Record<string, string> = {
   draft: '草稿', active: '激活', changing: '变更中', changed: '已变更', reviewing: '评审中', closed: '已关闭',
 };
-export const BUG_STATUS_NAMES: Record<string, string> = {
+const BUG_STATUS_NAMES: Record<string, string> = {
   active: '激活', confirmed: '已确认', resolved: '已解决', closed: '已关闭', delay: '延期', postponed: '延期处理',
   storyChanged: '需求变动',
 };
@@ -193,7 +193,7 @@ export function statusNameOf(row: Row, names: Record<string, string>): string {
  * A bug's status as the lists give it: an active bug that has been confirmed is listed as "confirmed", with the
  * actions of that status; a status given as {code, name} stays as it is.
  */
-export function bugListStatus(bug: Row): unknown {
+function bugListStatus(bug: Row): unknown {
   return bug.status === 'active' && num(bug.confirmed) === 1 ? 'confirmed' : bug.status;
 }
 

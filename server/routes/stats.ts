@@ -10,7 +10,7 @@ const PROJECT_STATUS: [string, string][] = [['wait', '未开始'], ['doing', '�
 const PRODUCT_STATUS: [string, string][] = [['normal', '正常'], ['closed', '结束']];
 const BUG_STATUS: [string, string][] = [['active', '激活'], ['resolved', '已解决'], ['closed', '已关闭']];
 
-export const OUTPUT_TYPES = ['story', 'productplan', 'release', 'execution', 'task', 'bug', 'case'];
+const OUTPUT_TYPES = ['story', 'productplan', 'release', 'execution', 'task', 'bug', 'case'];
 
 interface StatsData {
   /** Capability radar by year: area code → total. */
@@ -29,7 +29,7 @@ function statsData(store: DemoStore): StatsData {
 }
 
 /** A status map in the given order, "all" first, with the number of rows of each status. */
-export function statusMap(rows: Row[], statuses: [string, string][]): Record<string, Row> {
+function statusMap(rows: Row[], statuses: [string, string][]): Record<string, Row> {
   const map: Record<string, Row> = { all: { code: 'all', name: '全部', total: rows.length } };
   for (const [code, name] of statuses) map[code] = { code, name, total: rows.filter((r) => r.status === code).length };
   return map;

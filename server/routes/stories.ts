@@ -49,7 +49,7 @@ function executionsOf(store: DemoStore, story: Row): Record<string, Row> {
   return Object.fromEntries(rows.map((e) => [e.id, { id: e.id, name: e.name, project: e.project, status: e.status }]));
 }
 
-export function storyView(store: DemoStore, story: Row, user: DemoUser, tab: string): Row {
+function storyView(store: DemoStore, story: Row, user: DemoUser, tab: string): Row {
   const w = store.work;
   const id = num(story.id);
   const product = productOf(store, story.product);
