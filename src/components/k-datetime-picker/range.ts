@@ -7,7 +7,7 @@ export interface WheelLists { years: number[]; months: number[]; days: number[];
 
 export const DEFAULT_START = '1970/1/1 08:00';
 export const DEFAULT_END = '2099/12/31 23:59';
-export const OPEN_PATTERN = 'yyyy-MM-dd hh:mm';
+const OPEN_PATTERN = 'yyyy-MM-dd hh:mm';
 
 const HOURS = span(0, 23);
 const MINUTES = span(0, 59);
@@ -22,7 +22,7 @@ export function pickerRange(start: unknown, end: unknown): PickerRange {
   return { start: s, end: e };
 }
 
-export function clampPoint(d: Date, r: PickerRange): Date {
+function clampPoint(d: Date, r: PickerRange): Date {
   if (isNaN(d.getTime()) || d.getTime() < r.start.getTime()) return r.start;
   if (d.getTime() > r.end.getTime()) return r.end;
   return d;
@@ -51,7 +51,7 @@ export function days(r: PickerRange, year: number, month: number): number[] {
   });
 }
 
-export function listsFor(r: PickerRange, point: Date): WheelLists {
+function listsFor(r: PickerRange, point: Date): WheelLists {
   const y = point.getFullYear(), m = point.getMonth() + 1;
   return { years: years(r), months: months(r, y), days: days(r, y, m), hours: HOURS, minutes: MINUTES };
 }

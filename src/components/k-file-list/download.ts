@@ -23,7 +23,7 @@ export interface BusyFlag {
 }
 
 /** The file's download address; throws when the id cannot be a file's. */
-export function downloadAddress(id: unknown): string {
+function downloadAddress(id: unknown): string {
   return api.createUrl(restPath`files/${id}`);
 }
 

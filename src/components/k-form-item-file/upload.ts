@@ -9,7 +9,7 @@ import { getCurrentUser, type User } from '@/vexi/user';
 import { onServer } from '@/vexi/session-url';
 
 export const IMAGE_EXTENSIONS = ['bmp', 'png', 'jpg', 'jpeg', 'gif', 'tif'];
-export const DEFAULT_MAX_FILE_SIZE = 10485760;
+const DEFAULT_MAX_FILE_SIZE = 10485760;
 
 const UNITS: [string, number][] = [
   ['G', 1073741824],
@@ -41,7 +41,7 @@ export function defaultMaxFileSize(user: User | undefined = getCurrentUser()): n
 // Used when the server's language data has not arrived: the limit must show either way.
 const OVERSIZE_FALLBACK = '文件大小已经超过%s，可能不能成功上传！';
 
-export function oversizeText(limit: number): string {
+function oversizeText(limit: number): string {
   const text = getStorageLang('file.errorFileSize');
   const format = typeof text === 'string' && text.includes('%s') ? text : OVERSIZE_FALLBACK;
   return format.replace('%s', formatBytes(limit));

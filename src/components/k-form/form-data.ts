@@ -25,7 +25,7 @@ function marked(items: unknown[]): unknown[] {
   return items;
 }
 
-export function mergeFormValue(values: FormValues, name: string | symbol, value: unknown): void {
+function mergeFormValue(values: FormValues, name: string | symbol, value: unknown): void {
   const target = values as Record<string | symbol, unknown>;
   if (!Object.prototype.hasOwnProperty.call(target, name)) target[name] = value;
   else if (isMergedList(target[name])) target[name].push(value);
@@ -52,7 +52,7 @@ function collectComponents(node: VNode | VNode[] | unknown, out: ComponentIntern
 }
 
 /** The component's child components, in the order in which they were created. */
-export function childComponents(inst: ComponentInternalInstance): ComponentInternalInstance[] {
+function childComponents(inst: ComponentInternalInstance): ComponentInternalInstance[] {
   const out: ComponentInternalInstance[] = [];
   collectComponents(inst.subTree, out);
   return out.sort((a, b) => a.uid - b.uid);

@@ -24,7 +24,7 @@ export interface NumberedEntry {
 }
 
 /** A list's entries, a map's values in key order, anything else nothing; a null or a bare value is no entry. */
-export function entriesOf(actions: unknown): ActionEntry[] {
+function entriesOf(actions: unknown): ActionEntry[] {
   return recordValues<ActionEntry>(actions);
 }
 

@@ -1,7 +1,7 @@
 // Layout of the progress bar's segments, worked out from its props.
 import { $rpx, cssUnits } from '../k-kit/env';
 
-export const DEFAULT_COLORS = [
+const DEFAULT_COLORS = [
   'var(--color-blue-500)',
   'var(--color-red-500)',
   'var(--color-green-500)',

@@ -12,7 +12,7 @@ export interface PickedEntry {
 export type UserSource = Record<string, unknown>[] | ((deptId: unknown) => FieldOption[]);
 
 /** Id 0, empty or absent: every department. */
-export function isAllDepartments(id: unknown): boolean {
+function isAllDepartments(id: unknown): boolean {
   return id === 0 || id === '0' || id === '' || id === undefined || id === null;
 }
 
