@@ -321,5 +321,3 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
     },
   });
 }
-
-export { labelText };

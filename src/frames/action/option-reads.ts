@@ -4,7 +4,7 @@ import { reactive, type InjectionKey } from 'vue';
 import { failureText } from '@/api';
 
 // The server's language data has no text for this.
-export const OPTIONS_NOT_READ = '部分选项未能读取';
+const OPTIONS_NOT_READ = '部分选项未能读取';
 
 export interface OptionFailure {
   key: string;

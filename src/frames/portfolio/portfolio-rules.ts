@@ -153,7 +153,7 @@ export interface MenuTab {
 const MENU_KEYS = ['task', 'story', 'qa', 'doc', 'build'];
 
 /** Stage menus are read on servers of these editions. */
-export const hasStageMenus = (version: unknown) => /qov|yeq/.test(String(version ?? ''));
+const hasStageMenus = (version: unknown) => /qov|yeq/.test(String(version ?? ''));
 
 /** The execution's menu: its stage kind's on editions with stage menus, else the execution menu; a missing level is none. */
 export function executionMenu(lang: Row | '' | null | undefined, execution: Row, version: unknown): { menu: Row; stage: boolean } {

@@ -9,7 +9,7 @@ export interface CreateTile {
   url: string;
 }
 
-export const CREATE_TILES: readonly CreateTile[] = [
+const CREATE_TILES: readonly CreateTile[] = [
   { code: 'story', title: 'block.velloqapp.createStory', color: 'var(--color-success)', url: '/pages/demandForm/demandForm?objectType=site' },
   { code: 'task', title: 'task.create', color: 'var(--color-blue-500)', url: '/pages/taskForm/taskForm?objectType=site' },
   { code: 'bug', title: 'testtask.createBug', color: 'var(--color-red-500)', url: '/pages/bugForm/bugForm?objectType=site' },

@@ -18,7 +18,7 @@ export function assignOptions(options: unknown, values: unknown[], optionKey: st
  * A person's estimate: by value in a map, by position in a list; 0 when none. Hours the server summed in binary
  * (1.1000000000000001) are the decimal they stand for, as the field shows and sends them.
  */
-export function estimateOf(estimates: unknown, value: unknown, position: number): number {
+function estimateOf(estimates: unknown, value: unknown, position: number): number {
   let v: unknown;
   if (Array.isArray(estimates)) v = estimates[position];
   else if (estimates && typeof estimates === 'object') v = (estimates as Record<string, unknown>)[String(value)];

@@ -2,7 +2,7 @@
 
 import { setDay } from '@/vexi/utils';
 
-export const UNPLANNED = '2030-01-01';
+const UNPLANNED = '2030-01-01';
 
 export interface PlanRow {
   title?: string;
