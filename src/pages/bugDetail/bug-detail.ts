@@ -14,7 +14,7 @@ import BugBasicTab from './bug-basic-tab.vue';
 import BugRelatedTab from './bug-related-tab.vue';
 
 /** Effort records on bugs are offered by qov and kua servers only. */
-export function offersLog(): boolean {
+function offersLog(): boolean {
   return isQovOrKua(getCurrentUser()?.serverConfig?.version);
 }
 

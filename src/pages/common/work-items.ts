@@ -4,7 +4,7 @@ import { storage } from '@/platform';
 export type WorkKind = 'task' | 'story' | 'bug';
 
 /** The storage key under which the detail page finds the kind of list it was opened from. */
-export const MARKER_KEYS: Record<WorkKind, string> = { task: 'task_from', story: 'story_from', bug: 'bug_from' };
+const MARKER_KEYS: Record<WorkKind, string> = { task: 'task_from', story: 'story_from', bug: 'bug_from' };
 
 export function setListMarker(kind: WorkKind, value: string): void {
   storage.set(MARKER_KEYS[kind], value);
@@ -15,7 +15,7 @@ export function clearListMarkers(): void {
 }
 
 /** The products the profile may see, or null when the profile does not say (then every product passes). */
-export function visibleProducts(profile: unknown): string[] | null {
+function visibleProducts(profile: unknown): string[] | null {
   const view = profile && typeof profile === 'object' ? (profile as { view?: { products?: unknown } }).view : undefined;
   const products = view && typeof view === 'object' ? view.products : undefined;
   if (Array.isArray(products)) return products.map(String);

@@ -32,7 +32,7 @@ export async function loadStory(id: string, from: string, type = 'story', open: 
   return story;
 }
 
-export function flagsOf(story: Story, from: string): StoryFlags {
+function flagsOf(story: Story, from: string): StoryFlags {
   const profile = store.state.user?.profile ?? {};
   return storyFlags(story, { account: currentAccount(), superReviewer: profile.superReviewer, openEdition: isOpenEdition(), from });
 }

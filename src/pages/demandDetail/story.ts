@@ -109,7 +109,7 @@ export interface StoryFlags {
 }
 
 /** A super-reviewer reviews every story under review; an unset or false flag is no such right. */
-export function isSuperReviewer(value: unknown): boolean {
+function isSuperReviewer(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
@@ -142,5 +142,3 @@ export function hasExecutions(executions: Story['executions']): boolean {
   if (Array.isArray(executions)) return executions.length > 0;
   return !!executions && typeof executions === 'object' && Object.keys(executions).length > 0;
 }
-
-export { serverText };

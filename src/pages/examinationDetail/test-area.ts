@@ -23,7 +23,7 @@ export function ownerOf(qd: unknown, users: Record<string, Person> | null | unde
 
 type DayMap = Record<string, { num?: unknown } | null> | null | undefined;
 
-export const CHART_SERIES = [
+const CHART_SERIES = [
   { key: 'openedDate', name: '激活', color: '#8666B8' },
   { key: 'resolvedDate', name: '已解决', color: '#0BD086' },
   { key: 'closedDate', name: '已关闭', color: '#666666' },

@@ -30,7 +30,7 @@ const openerOf = (row: FeedbackRow) => String(row.openedBy?.account ?? '');
 const flagClear = (flag: unknown) => flag === undefined || flag === null || flag === '' || flag === '0' || flag === 0;
 
 /** Edit holds in the editable statuses, for the opener, an admin or a holder of editOthers. */
-export function mayEdit(row: FeedbackRow, user: FeedbackUser): boolean {
+function mayEdit(row: FeedbackRow, user: FeedbackUser): boolean {
   const own = !!user.account && openerOf(row) === user.account;
   return EDITABLE.includes(String(row.status ?? '')) && (own || user.admin || user.can('feedback', 'editOthers'));
 }

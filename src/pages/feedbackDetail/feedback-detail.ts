@@ -19,7 +19,7 @@ export function loadFeedback(id: string): Promise<Feedback> {
   return readRecord<Feedback>(restPath`feedbacks/${id}`);
 }
 
-export function feedbackActions(): ActionRow<Feedback>[] {
+function feedbackActions(): ActionRow<Feedback>[] {
   const flag = (name: 'close' | 'assignTo' | 'edit') => (f: Feedback) => feedbackFlags(f, feedbackUser())[name];
   return [
     { code: 'off', icon: 'qfi-off', text: text('close'), right: ['feedback', 'close'], when: flag('close') },
@@ -31,7 +31,7 @@ export function feedbackActions(): ActionRow<Feedback>[] {
 
 const FORMS: Record<string, string> = { off: 'closeFeedback', assign: 'assignFeedback', edit: 'feedbackForm' };
 
-export function runFeedbackAction(page: DetailPageApi<Feedback>, code: string): void {
+function runFeedbackAction(page: DetailPageApi<Feedback>, code: string): void {
   if (code === 'delete') {
     // The id of the route, not of the record shown.
     void page.confirmDelete(text('feedback.confirmDelete'), restPath`feedbacks/${page.id}`);

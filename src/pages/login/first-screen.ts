@@ -48,7 +48,7 @@ function recorded(): FirstScreenFill | null {
  * The address step's reads (the version probe and the configurations) exactly as the login page sends them for
  * the first address it tries: sent from the drawn page, their answers are in by the time the app asks.
  */
-export function addressReads(typed: string): AheadRead[] {
+function addressReads(typed: string): AheadRead[] {
   const server = serverCandidates(typed.trim())[0];
   return [
     { url: SERVER_CONFIG_URL.replace('{server}', server), headers: { 'content-type': 'application/json' }, credentials: 'omit' },

@@ -14,7 +14,7 @@ export function compareVersion(a: string, b: string): -1 | 0 | 1 {
   return 0;
 }
 
-export const EDITION_PREFIXES = ['kua', 'qov', 'yeq'];
+const EDITION_PREFIXES = ['kua', 'qov', 'yeq'];
 
 export type VersionProblem = 'canNotGetVersion' | 'notSupportVersion' | 'incompatibleVersion' | '';
 

@@ -12,7 +12,7 @@ export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
   { code: 'bug', title: 'bug.common' },
 ];
 
-export const LIST_NAMES: Record<WorkKind, string> = { story: 'stories', task: 'tasks', bug: 'bugs' };
+const LIST_NAMES: Record<WorkKind, string> = { story: 'stories', task: 'tasks', bug: 'bugs' };
 
 export const tabIndex = (code: string) => WORK_TABS.findIndex((t) => t.code === code);
 
@@ -87,7 +87,7 @@ export interface TickHost {
   failed?(error: unknown): void;
 }
 
-export const FADE_MS = 300;
+const FADE_MS = 300;
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**

@@ -36,7 +36,7 @@ export function programTabs(can: (module: string, method: string) => boolean): M
 const checked = (state: TabListState) => state.statusList[state.statusCurrent]?.code ?? 'all';
 
 /** The project tab's query; the stakeholder tab sends the very same (filter, mine toggle and order included). */
-export function projectQuery(page: ProgramPage, pageNo: number): Row {
+function projectQuery(page: ProgramPage, pageNo: number): Row {
   const state = page.lists.project;
   return { limit: 20, page: pageNo, status: checked(state), involved: page.involved ? 1 : 0, withUser: 1, order: state.sort };
 }

@@ -13,7 +13,7 @@ const pills = (entries: [string, string][]): Pill[] => entries.map(([code, key])
 const ID_SORT = ['id_desc', 'id_asc'] as const;
 
 /** The project's edition test for the meeting tab: the server version starts with qov. */
-export const hasMeetings = (version: unknown) => String(version ?? '').slice(0, 3) === 'qov';
+const hasMeetings = (version: unknown) => String(version ?? '').slice(0, 3) === 'qov';
 
 export function projectTabs(project: Row, version: unknown, can: (m: string, f: string) => boolean): MainTab[] {
   const tabs: MainTab[] = [

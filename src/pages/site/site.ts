@@ -174,7 +174,7 @@ export function deadlineText(end: unknown, openEndText: string, deadlineWord: st
 export const dynamicsLineHeight = (n: number) => `${130 * Math.max(n - 1, 0)}rpx`;
 
 /** Whole days from a "yyyy-MM-dd" date to today, at local midnight; NaN for another text. */
-export function daysBefore(date: string, now: Date): number {
+function daysBefore(date: string, now: Date): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
   if (!m) return NaN;
   const then = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

@@ -38,7 +38,7 @@ export const PAGE_SCROLL = 3000;
 export const ROW_HEIGHT = 40;
 export const BOX_ROWS = 10;
 
-export const BUG_COLORS: Record<string, string> = { active: '#1890FF', resolved: '#91CB74', closed: '#BBBBBB' };
+const BUG_COLORS: Record<string, string> = { active: '#1890FF', resolved: '#91CB74', closed: '#BBBBBB' };
 
 export function headingKey(kind: ProgressKind, systemMode: string): string {
   if (kind === 'execution') return isAlmOrPlm(systemMode) ? 'report.executionProgress' : 'report.projectProgress';

@@ -12,8 +12,8 @@ export function text(key: string): string {
 }
 
 /** Over its whole life a section retries a failed report this many times, this far apart. */
-export const MAX_RETRIES = 3;
-export const RETRY_DELAY = 1000;
+const MAX_RETRIES = 3;
+const RETRY_DELAY = 1000;
 
 export interface ReportLoader {
   /** Loads now (a pending retry is dropped: the newer load wins). */
@@ -104,7 +104,7 @@ export function entriesOf(value: unknown): Record<string, unknown>[] {
 
 // ---- overview
 
-export const OVERVIEW_COLORS: [string, string][] = [['wait', '#91CB74'], ['doing', '#1890FF'], ['suspended', '#FAC858'], ['closed', '#73C0DE']];
+const OVERVIEW_COLORS: [string, string][] = [['wait', '#91CB74'], ['doing', '#1890FF'], ['suspended', '#FAC858'], ['closed', '#73C0DE']];
 
 /** The project total and one slice per known status that the answer holds, in drawing order. */
 export function readOverview(answer: unknown): { total: number; slices: RingSlice[] } {
@@ -121,7 +121,7 @@ export function readOverview(answer: unknown): { total: number; slices: RingSlic
 
 // ---- capability radar
 
-export const RADAR_AXES = ['product', 'other', 'qa', 'devel', 'execution'];
+const RADAR_AXES = ['product', 'other', 'qa', 'devel', 'execution'];
 export const RADAR_START_MAX = 200;
 
 export function emptyRadar(): ChartData & { categories: string[] } {
@@ -149,7 +149,7 @@ export const OUTPUT_TYPES: [string, string][] = [
   ['execution', 'report.executionOutput'], ['task', 'report.taskOutput'], ['bug', 'report.bugOutput'], ['case', 'report.caseOutput'],
 ];
 
-export const ACTION_COLORS: Record<string, string> = {
+const ACTION_COLORS: Record<string, string> = {
   create: '#1890FF', start: '#91CB74', activate: '#FAC858', suspend: '#FAC858', close: '#73C0DE', stop: '#EE6666',
   resolve: '#91CB74', change: '#EE6666', createBug: '#FAC858', review: '#91CB74', run: '#91CB74', assign: '#EE6666',
   putoff: '#EE6666', finish: '#91CB74',
@@ -216,7 +216,7 @@ export function ringOpts(palette: string[], title: string, subtitle: string): Ch
 
 export const OVERVIEW_PALETTE = ['#1890FF', '#FAC858', '#73C0DE'];
 export const OUTPUT_PALETTE = ['#1890FF', '#EE6666', '#91CB74', '#73C0DE'];
-export const RADAR_PALETTE = ['#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
+const RADAR_PALETTE = ['#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
 
 export function radarOpts(max: number): ChartOpts {
   return {
