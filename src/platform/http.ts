@@ -86,7 +86,7 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text.replace(BEFORE_JSON, ''));
 }
 
-export function parseBody(text: string, dataType: string | undefined): unknown {
+function parseBody(text: string, dataType: string | undefined): unknown {
   if (!text) return '';
   if ((dataType ?? 'json') !== 'json') return text;
   try {

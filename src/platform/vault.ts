@@ -95,7 +95,7 @@ let backend: VaultBackend | null = null;
 let queue: Promise<void> = Promise.resolve();
 let readyPromise: Promise<void> | null = null;
 // A protected store that never answers must not hold the app on its splash: start without the secret.
-export const VAULT_LOAD_TIMEOUT = 5000;
+const VAULT_LOAD_TIMEOUT = 5000;
 
 function persist(job: (b: VaultBackend) => Promise<void>): void {
   const b = backend;

@@ -2,12 +2,12 @@
 // only a fixed set of formatting tags, attributes and style properties survives.
 import createDOMPurify from 'dompurify';
 
-export const ALLOWED_TAGS = [
+const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del', 'sub', 'sup',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
   'img', 'a', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'font',
 ];
-export const ALLOWED_ATTR = [
+const ALLOWED_ATTR = [
   'src', 'alt', 'width', 'height', 'title', 'colspan', 'rowspan', 'align', 'href', 'color', 'style',
 ];
 
@@ -30,7 +30,7 @@ const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)|\(/;
 let scratchDoc: Document | null = null;
 
 /** The allowed part of a style attribute, as the browser parsed it; '' when nothing is left. */
-export function cleanStyle(value: string): string {
+function cleanStyle(value: string): string {
   scratchDoc ||= document.implementation.createHTMLDocument('');
   const el = scratchDoc.createElement('div');
   el.setAttribute('style', value);

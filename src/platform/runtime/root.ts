@@ -28,7 +28,7 @@ function pullIndicator(entry: LiveEntry): VNode | null {
   );
 }
 
-export const PageBox = defineComponent({
+const PageBox = defineComponent({
   name: 'VqPageBox',
   props: { entry: { type: Object as PropType<LiveEntry>, required: true }, visible: Boolean },
   setup(props) {
@@ -201,7 +201,7 @@ function warmNumberFormat(): void {
   }, 3000);
 }
 
-export const TabBarView = defineComponent({
+const TabBarView = defineComponent({
   name: 'VqTabBar',
   setup() {
     onMounted(showPicturesSoon);

@@ -56,9 +56,6 @@ const state: State = {
 /** What the root component renders: every live page, in creation order. */
 export const view = shallowReactive({ pages: [] as LiveEntry[], top: null as LiveEntry | null, failed: '', opening: false });
 
-/** Shown when a page's code cannot be fetched (a dead network, a stale build). */
-export { LOAD_FAILED_TEXT };
-
 export const tabState = reactive({
   texts: [] as string[],
   selected: -1,

@@ -71,7 +71,7 @@ export interface ChartOpts {
   [other: string]: unknown;
 }
 
-export const DEFAULT_PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
+const DEFAULT_PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
 
 /** "#rgb" or "#rrggbb" with an opacity as rgba(); other colour texts pass unchanged. */
 export function withOpacity(color: string, opacity: number): string {
@@ -129,7 +129,7 @@ function animationOf(opts: ChartOpts): false | { duration: number; easing: 'ease
 }
 
 /** The ring's slices with their colours; slices with a value that is not a number count as 0. */
-export function ringSlices(data: ChartData, opts: ChartOpts = {}): Required<RingSlice>[] {
+function ringSlices(data: ChartData, opts: ChartOpts = {}): Required<RingSlice>[] {
   const colors = palette(opts);
   const entries = data.series?.[0]?.data ?? [];
   return entries.map((e, i) => {
@@ -206,7 +206,7 @@ function ringConfig(data: ChartData, opts: ChartOpts): ChartConfiguration<'dough
 }
 
 /** Width units per line of a radar's axis label: a wide (CJK) character counts two, any other one. */
-export const RADAR_LABEL_UNITS = 12;
+const RADAR_LABEL_UNITS = 12;
 const RADAR_LABEL_LINES = 2;
 
 /**
