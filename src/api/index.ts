@@ -168,7 +168,7 @@ export function toastDuration(text: string): number {
 const TAG = /<[/!]?[A-Za-z][^<>]*>/g;
 
 /** A server's text as the user reads it: its markup ("<p>", "<strong>") is no part of the words. */
-export function plainText(text: string): string {
+function plainText(text: string): string {
   return text.replace(TAG, '').trim();
 }
 

@@ -9,13 +9,13 @@ import { api } from '@/api';
 import { failureStatusOf } from '@/api/hooks';
 import { LANG_DATA_KEY, readStoredLang, storageLang } from '@/vexi/texts';
 
-export { LANG_DATA_KEY, readStoredLang, storageLang };
+export { storageLang };
 
 /**
  * Only a map of modules is language data; a refusal or an empty answer is not. Kept as the texts, a refusal would
  * drop the main navigation that the module rights read, and every quick entry with it, until the next fetch.
  */
-export function isLangData(answer: unknown): answer is LangData {
+function isLangData(answer: unknown): answer is LangData {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
   // Whatever a failure status carries (a notice of maintenance, say) is no texts.
   if (failureStatusOf(answer) !== undefined) return false;

@@ -48,7 +48,7 @@ export interface UserState {
 }
 
 /** The list key of each work block. */
-export const BLOCK_LISTS: Record<string, string> = {
+const BLOCK_LISTS: Record<string, string> = {
   task: 'tasks',
   story: 'stories',
   bug: 'bugs',
@@ -65,7 +65,7 @@ export const BLOCK_LISTS: Record<string, string> = {
   lastExecution: 'executions',
 };
 
-export const RIGHTS_MAX_AGE = 60000;
+const RIGHTS_MAX_AGE = 60000;
 
 /** The rights were read less than RIGHTS_MAX_AGE ago: asking for them again answers at once, without a request. */
 export function rightsFresh(rights: RightsState, now = Date.now()): boolean {
@@ -88,7 +88,7 @@ function userData(): Omit<UserState, 'logging' | 'currentUser' | 'loginError'> {
   } as Omit<UserState, 'logging' | 'currentUser' | 'loginError'>;
 }
 
-export function initialUserState(): UserState {
+function initialUserState(): UserState {
   return { logging: false, currentUser: undefined, loginError: undefined, ...userData() } as UserState;
 }
 
@@ -122,7 +122,7 @@ export function userInfoArgs(args: unknown): { fields: string; limit: number; pa
 const DEFINITE_REFUSAL = /\[(USER_NEED_LOGIN|USER_TOKEN_INVALID|USER_AUTHENTICATE_FAIL)\]$/;
 
 /** The profile kept after a refused fetch: address and account, no token. */
-export function resetProfile(): User | undefined {
+function resetProfile(): User | undefined {
   const user = getCurrentUser();
   return setCurrentUser({
     server: user ? user.server : '',

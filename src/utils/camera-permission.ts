@@ -5,7 +5,7 @@ const PERMISSIONS: Record<string, { android: string; ios: string }> = {
   camera: { android: 'android.permission.CAMERA', ios: 'camera' },
 };
 
-export const IOS_PERMISSION_KEY = 'IOS:PERMISSION:';
+const IOS_PERMISSION_KEY = 'IOS:PERMISSION:';
 
 function isIos(): boolean {
   return systemInfo().osName === 'iOS';
