@@ -93,7 +93,7 @@ export interface OptionSpec {
   def?: unknown;
 }
 
-export const OPTION_TABLE: OptionSpec[] = [
+const OPTION_TABLE: OptionSpec[] = [
   { option: 'name', key: 'appName', def: 'VEXI' },
   { option: 'apiStyle', key: 'apiStyle', def: 'rest' },
   { option: 'restApiPath', key: 'restApiPath', def: REST_API_PATH },

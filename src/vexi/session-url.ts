@@ -9,7 +9,7 @@ export function withSessionParam(address: string, value: string): string {
 const SAFE_VALUE = /^[A-Za-z0-9_:/.&?=-]+$/;
 
 /** The origin of an http(s) address (a relative one read against `base` when given); '' for anything else. */
-export function originOf(address: unknown, base?: string): string {
+function originOf(address: unknown, base?: string): string {
   try {
     const u = new URL(String(address), base);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
@@ -41,7 +41,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * for: "…/file-read-<id>" with an optional extension, or "…/index.php?m=file&f=read&…". With any other address
  * (an action such as "user-logout.json") whoever wrote the picture would have it asked with the viewer's session.
  */
-export function isFileAddress(address: string, names: ClassicNames = {}): boolean {
+function isFileAddress(address: string, names: ClassicNames = {}): boolean {
   let url: URL;
   try {
     url = new URL(address);

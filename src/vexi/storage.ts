@@ -2,9 +2,9 @@
 import { storage } from '@/platform';
 import { $configs } from './configs';
 
-export const GLOBAL_NAMESPACE = 'GLOBAL';
+const GLOBAL_NAMESPACE = 'GLOBAL';
 
-export function storageKey(key: string, namespace = GLOBAL_NAMESPACE): string {
+function storageKey(key: string, namespace = GLOBAL_NAMESPACE): string {
   return [$configs.get('appName', ''), namespace, key].join(':');
 }
 

@@ -67,7 +67,7 @@ export function getServerText(key: string): any {
   return value === undefined || value === null ? '' : value;
 }
 
-export const TAB_TITLE_KEYS = ['my.common', 'my.work', 'report.common', 'bug.my'];
+const TAB_TITLE_KEYS = ['my.common', 'my.work', 'report.common', 'bug.my'];
 
 /** The four tab titles from the server's texts. */
 export function setTabbarLang(): void {

@@ -3,7 +3,7 @@ import { logger } from '@/platform';
 import * as ns from './storage';
 import { getCurrentUser } from './user';
 
-export const ANONYMOUS_NAMESPACE = 'ANONYMOUS_USER';
+const ANONYMOUS_NAMESPACE = 'ANONYMOUS_USER';
 
 function namespace(): string {
   const user = getCurrentUser();

@@ -35,7 +35,7 @@ export type RequestHook = (
   description: RequestDescription,
 ) => unknown;
 
-export const MAX_TOKEN_LIFE = 9007199254740991;
+const MAX_TOKEN_LIFE = 9007199254740991;
 
 export const NEED_LOGIN_MESSAGE = 'User need login to server in login page.[USER_NEED_LOGIN]';
 
@@ -373,7 +373,7 @@ export function deleteFromRemote(path: string | unknown[], params?: unknown, opt
 }
 
 /** A path setting: a function of the user, or a text whose "{name}" slots come from the profile. */
-export function resolvePath(setting: unknown, fallback: string, user: User): string {
+function resolvePath(setting: unknown, fallback: string, user: User): string {
   let path: unknown = setting || fallback;
   if (typeof path === 'function') path = path(user);
   return formatString(String(path), user.storeData);
@@ -434,7 +434,7 @@ export interface PingTimer {
   readonly lastPingTime: number;
 }
 
-export function createPingTimer(): PingTimer {
+function createPingTimer(): PingTimer {
   let handle: ReturnType<typeof setInterval> | undefined;
   let running = false;
   let last = 0;

@@ -42,7 +42,7 @@ function switchScheme(server: string): string {
 }
 
 /** How long a probe's answer stands for a sign-in to the same address (the login page probes it just before). */
-export const PROBE_REUSE_MS = 30000;
+const PROBE_REUSE_MS = 30000;
 let lastProbe: { server: string; config: ServerConfig; at: number } | null = null;
 
 const bare = (server: string) => server.replace(/\/+$/, '');

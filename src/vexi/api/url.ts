@@ -11,7 +11,7 @@ export type ParamEntry = [unknown, unknown];
 const decode = (text: string): string => decodeLoose(text);
 
 /** The entries of params: pairs, {key, value} maps, a map's fields, or a query text. */
-export function paramEntries(params: unknown): ParamEntry[] {
+function paramEntries(params: unknown): ParamEntry[] {
   if (Array.isArray(params)) {
     const out: ParamEntry[] = [];
     for (const el of params) {
@@ -45,7 +45,7 @@ export function formatParamsList<T = ParamEntry>(params: unknown, mapper?: (entr
   return out;
 }
 
-export function valueText(value: unknown): string {
+function valueText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
@@ -78,7 +78,7 @@ export function restPath(texts: TemplateStringsArray, ...ids: unknown[]): string
   return path;
 }
 
-export function isRefusedPath(path: unknown): path is string {
+function isRefusedPath(path: unknown): path is string {
   return typeof path === 'string' && path.startsWith(REFUSED);
 }
 
