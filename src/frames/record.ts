@@ -135,7 +135,7 @@ export function pairOptions(value: unknown): { id: string; name: string }[] {
 }
 
 /** A row of GET users' `users`. */
-export interface UserRow {
+interface UserRow {
   account: string;
   realname: string;
 }

@@ -87,7 +87,7 @@ export function $rpx(value: unknown): string {
 }
 
 /** One row of the framework's option table. */
-export interface OptionSpec {
+interface OptionSpec {
   option: string;
   key?: string; // stored under this name; absent for options read only by install
   def?: unknown;

@@ -8,7 +8,7 @@ import { formatString, isObject, mergeDeep } from './utils';
 
 export type { LangData } from './lang-data';
 
-export type LangLoader = (name: string) => LangData | Promise<LangData>;
+type LangLoader = (name: string) => LangData | Promise<LangData>;
 export interface LangChangeEvent {
   name?: string;
   data: LangData;

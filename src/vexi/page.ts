@@ -16,7 +16,7 @@ export interface RequestDescription {
   data?: unknown;
 }
 
-export interface PageLoadMoreAnswer {
+interface PageLoadMoreAnswer {
   list?: unknown[];
   recTotal?: number;
   pageID?: number;

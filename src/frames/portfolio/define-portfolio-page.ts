@@ -110,7 +110,7 @@ export type PortfolioPage<R extends Row = Row> = Omit<InstanceType<ReturnType<ty
 /** The server's version text (editions differ in tabs and menus). */
 export const serverVersion = (): unknown => getCurrentUser()?.serverConfig?.version;
 
-export type PageState = 'loading' | 'ready' | 'denied' | 'error';
+type PageState = 'loading' | 'ready' | 'denied' | 'error';
 
 export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig<R>) {
   const listCodes = Object.keys(config.lists);

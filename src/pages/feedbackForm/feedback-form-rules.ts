@@ -19,7 +19,7 @@ export function notifyEmailPasses(value: unknown): boolean {
   return text === '' || isEmail(text);
 }
 
-export interface ModuleNode {
+interface ModuleNode {
   id: number | string;
   name: string;
   children?: ModuleNode[] | null;
