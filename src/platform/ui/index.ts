@@ -2,7 +2,7 @@ import { modal } from './modal';
 import { hideToast, toast } from './toast';
 import { splash } from './splash';
 
-export { modal, isModalOpen } from './modal';
+export { modal } from './modal';
 export { toast, hideToast } from './toast';
 export { splash } from './splash';
 export { firstScreen } from './first-screen';
