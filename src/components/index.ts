@@ -117,5 +117,4 @@ export const kitPlugin = { install: installKit };
 export { loadIconSheet } from './k-mdi/icon-sheet';
 export default kitPlugin;
 
-export { FORM_NAMELESS_KEY } from './k-form/form-data';
 export type { FormValues } from './k-form/form-data';
