@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { THEME_SHEET_ID } from '../../src/platform/style.ts';
 
 /** Where index.html takes the drawn page. */
-export const FIRST_SCREEN_SLOT = '<div id="vq-first" hidden></div>';
+const FIRST_SCREEN_SLOT = '<div id="vq-first" hidden></div>';
 
 /** The drawn page of the file, without its own leading comment. */
 export function firstScreenMarkup(text: string): string {
@@ -14,7 +14,7 @@ export function firstScreenMarkup(text: string): string {
 }
 
 /** The page with the drawn page in its slot and the runtime's styles ahead of the app's own. */
-export function withFirstScreen(html: string, markup: string, css: string): string {
+function withFirstScreen(html: string, markup: string, css: string): string {
   if (!html.includes(FIRST_SCREEN_SLOT)) return html;
   // A replacer function: "$" in the markup stays as it is.
   return html

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildIconFont } from './icon-font.ts';
 
-export const MDI_SHEET_ID = 'virtual:mdi-icons.css';
-export const MDI_FAMILY = 'Material Design Icons';
+const MDI_SHEET_ID = 'virtual:mdi-icons.css';
+const MDI_FAMILY = 'Material Design Icons';
 
 const NAME = '[a-z0-9]+(?:-[a-z0-9]+)*';
 

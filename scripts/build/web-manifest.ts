@@ -6,7 +6,7 @@ import type { AppConfig } from '../../src/platform/types.ts';
 import { ICON_SIZES, WEB_MANIFEST, webManifest } from '../native/manifest.ts';
 
 /** The logo drawn square on the page background, at `size` pixels. */
-export function renderIcon(logoSvg: string, size: number, background: string): Buffer {
+function renderIcon(logoSvg: string, size: number, background: string): Buffer {
   return new Resvg(logoSvg, { fitTo: { mode: 'width', value: size }, background }).render().asPng();
 }
 

@@ -89,7 +89,7 @@ export function iosInfo(config: AppConfig): Record<string, PlistValue> {
 }
 
 /** Plist XML of one value, indented for a dict body. */
-export function plistValue(value: PlistValue, indent = ''): string {
+function plistValue(value: PlistValue, indent = ''): string {
   if (typeof value === 'string') return `${indent}<string>${xml(value)}</string>`;
   if (typeof value === 'number') return `${indent}<integer>${value}</integer>`;
   if (typeof value === 'boolean') return `${indent}<${value}/>`;
