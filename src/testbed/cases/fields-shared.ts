@@ -11,7 +11,7 @@ loadIconSheet();
 if (!$configs.has('iconsLib')) $configs.set('iconsLib', 'velloq');
 if (!$configs.has('defaultFormStyle')) $configs.set('defaultFormStyle', { outline: true, legacy: true, divider: false });
 
-export function formJson(form: unknown): string {
+function formJson(form: unknown): string {
   const f = form as { getFormData?: () => Record<string, unknown> } | undefined;
   return f && f.getFormData ? JSON.stringify(f.getFormData()) : '';
 }

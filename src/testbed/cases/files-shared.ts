@@ -10,7 +10,7 @@ import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { store } from '@/store';
 import { kitPlugin } from '@/components';
 
-export const HOST_ROUTE = 'pages/testbed/files';
+const HOST_ROUTE = 'pages/testbed/files';
 
 /** ?token=...&account=...: the test signed in through the demo server and hands the session over. */
 export async function signIn(): Promise<void> {

@@ -11,7 +11,7 @@ import { checkPriv, getStorageLang, toBrowse, toDetail } from '@/pages/common/co
 import { storageLang } from '@/vexi/texts';
 import { installCaseFramework, signIn } from './files-shared';
 
-export const caseRoute = (name: string) => `pages/testbed/${name}`;
+const caseRoute = (name: string) => `pages/testbed/${name}`;
 
 const helpers = {
   install(app: { config: { globalProperties: Record<string, unknown> } }) {
