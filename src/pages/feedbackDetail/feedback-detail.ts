@@ -19,7 +19,7 @@ export function loadFeedback(id: string): Promise<Feedback> {
   return readRecord<Feedback>(restPath`feedbacks/${id}`);
 }
 
-function feedbackActions(): ActionRow<Feedback>[] {
+export function feedbackActions(): ActionRow<Feedback>[] {
   const flag = (name: 'close' | 'assignTo' | 'edit') => (f: Feedback) => feedbackFlags(f, feedbackUser())[name];
   return [
     { code: 'off', icon: 'qfi-off', text: text('close'), right: ['feedback', 'close'], when: flag('close') },
