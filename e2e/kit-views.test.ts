@@ -10,6 +10,37 @@ async function openCase(page: Page, name: string, query = '') {
   await page.waitForSelector('.k-page');
 }
 
+test.describe('page frame', () => {
+  // A phone whose status bar is taller than the app bar's line (59 px, as on recent iPhones): the safe-area inset
+  // that the kit and the theme read, which a desktop browser answers 0.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((inset) => {
+      const own = window.getComputedStyle;
+      window.getComputedStyle = function (el: Element, pseudo?: string | null) {
+        const style = own.call(window, el, pseudo);
+        const probe = (el as HTMLElement | null)?.style?.cssText?.includes('safe-area-inset-top');
+        return probe ? new Proxy(style, { get: (s, k) => (k === 'paddingTop' ? `${inset}px` : Reflect.get(s, k)) }) : style;
+      } as typeof window.getComputedStyle;
+      document.addEventListener('DOMContentLoaded', () => {
+        document.head.appendChild(document.createElement('style')).textContent = `:root { --status-bar-height: ${inset}px !important; }`;
+      });
+    }, 59);
+  });
+
+  test('under a tall status bar the app bar line starts below it and the content right under the bar', async ({ page }) => {
+    await openCase(page, 'kit1-basics');
+    const place = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const frame = document.querySelector('.k-page')!;
+      const content = frame.getBoundingClientRect().top + parseFloat(getComputedStyle(frame).paddingTop);
+      return { line: box('.k-page > .k-appbar .k-appbar-line').top, bar: box('.k-page > .k-appbar').bottom, content };
+    });
+    expect(place.line).toBeCloseTo(59, 0);
+    // Nothing of the page hides under the fixed bar.
+    expect(place.content - place.bar).toBeGreaterThanOrEqual(-0.5);
+  });
+});
+
 test.describe('popup and popover', () => {
   test('the popup reports opening at once, slides in after 50 ms and reports closing 300 ms after close', async ({ page }) => {
     await openCase(page, 'views-popup');
