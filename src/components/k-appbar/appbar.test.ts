@@ -157,6 +157,38 @@ describe('kAppbar', () => {
     w.unmount();
   });
 
+  it('measures again when the bar changes width, as on a turned phone, and not while its page is hidden', async () => {
+    let bar = 375;
+    const rect = (width: number) => ({ width, height: 44, top: 0, left: 0, right: width, bottom: 44, x: 0, y: 0, toJSON() {} }) as DOMRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('k-appbar')) return rect(bar);
+      return rect(this.id.endsWith('-leading') ? 40 : 20);
+    });
+    let report: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) { report = cb; }
+      observe() {}
+      disconnect() {}
+    });
+    const w = mount(kAppbar, { props: { title: 'T' }, attachTo: document.body });
+    const sized = async (width: number) => {
+      bar = width;
+      report([{ target: w.element, contentRect: { width, height: width ? 44 : 0 } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+      for (let i = 0; i < 3; i++) await nextTick();
+    };
+    const width = () => w.find('.k-appbar-title').attributes('style');
+    await sized(375);
+    expect(width()).toContain(`width: ${375 - 2 * 42}px`);
+    await sized(480);
+    expect(width()).toContain(`width: ${480 - 2 * 42}px`);
+    await sized(0);
+    expect(width()).toContain(`width: ${480 - 2 * 42}px`);
+    await sized(390);
+    expect(width()).toContain(`width: ${390 - 2 * 42}px`);
+    w.unmount();
+    vi.unstubAllGlobals();
+  });
+
   it('never measures with a fixed title width', async () => {
     const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const w = mount(kAppbar, { props: { titleWidth: 150 }, attachTo: document.body });
