@@ -126,6 +126,64 @@ describe('kAddBtn', () => {
     expect(view(w).attributes('style')).toContain('translate(70px, 910px)');
   });
 
+  describe('on a laid-out page (a 52 px button in a 416 px strip, 52 px above the bottom of its page)', () => {
+    // The page's frame is 390 wide; its height changes as a phone turns or a split screen shrinks.
+    const layout = (screen: { height: number }) => {
+      const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        if (this.classList.contains('vq-page-frame')) return box(0, 0, 390, screen.height);
+        if (this.classList.contains('k-add-btn')) return box(307, screen.height - 52 - 416, 52, 416);
+        return box(0, 0, 0, 0);
+      });
+      const size = (el: HTMLElement, w: number, h: number) => (el.classList.contains('k-add-btn-view') ? [w, h] : el.classList.contains('k-add-btn') ? [52, 416] : [0, 0]);
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[0]; });
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[1]; });
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[0]; });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[1]; });
+      let report: ResizeObserverCallback = () => undefined;
+      vi.stubGlobal('ResizeObserver', class {
+        constructor(cb: ResizeObserverCallback) { report = cb; }
+        observe() {}
+        disconnect() {}
+      });
+      const frame = document.createElement('div');
+      frame.className = 'vq-page-frame';
+      document.body.appendChild(frame);
+      const w = mount(kAddBtn, { attachTo: frame });
+      const resized = async (height: number) => {
+        screen.height = height;
+        report([{ target: frame, contentRect: { width: 390, height } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        await w.vm.$nextTick();
+      };
+      return { w, resized, done: () => (w.unmount(), frame.remove(), vi.unstubAllGlobals()) };
+    };
+
+    it('is dragged past its strip but not off the screen', async () => {
+      const { w, done } = layout({ height: 844 });
+      await w.vm.$nextTick();
+      // It starts at the strip's foot: y 364 of 416.
+      expect(view(w).attributes('style')).toContain('translate(0px, 364px)');
+      await press(w, [[-20, 40], [-400, 900]]);
+      // Its whole disc on the page: 307 px from the left edge, its foot on the page's.
+      expect(view(w).attributes('style')).toContain('translate(-307px, 416px)');
+      await press(w, [[10, -300]]);
+      expect(view(w).attributes('style')).toContain('translate(-307px, 106px)');
+      done();
+    });
+
+    it('comes back on the screen when the screen grows shorter than the strip, and stays put where it fits', async () => {
+      const { w, resized, done } = layout({ height: 844 });
+      await press(w, [[10, -350]]);
+      expect(view(w).attributes('style')).toContain('translate(0px, 4px)');
+      // Turned: the strip now begins 48 px above the screen, and the disc would be cut off at the top.
+      await resized(420);
+      expect(view(w).attributes('style')).toContain('translate(0px, 48px)');
+      await resized(844);
+      expect(view(w).attributes('style')).toContain('translate(0px, 48px)');
+      done();
+    });
+  });
+
   it('places its strip by size and position, in rpx', () => {
     const w = mount(kAddBtn, { props: { position: { bottom: '100rpx', left: '10px' } } });
     const style = w.attributes('style');

@@ -27,3 +27,29 @@ export function dragPlace(x: number, y: number, view: { width: number; height: n
 
 /** A press that moved this far (px) is a drag, not a tap. */
 export const DRAG_SLOP = 6;
+
+/**
+ * Where a floating view can be seen, in the coordinates of its fixed area: its page's frame, which clips what
+ * lies outside it (the app's column on a wide window), else the window. Null while the page is not laid out.
+ */
+export function visibleBox(area: HTMLElement): Box | null {
+  const frame = area.closest('.vq-page-frame');
+  const r = frame ? frame.getBoundingClientRect() : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  if (!r.width || !r.height) return null;
+  const a = area.getBoundingClientRect();
+  return { left: r.left - a.left, top: r.top - a.top, width: r.width, height: r.height };
+}
+
+/** Calls `run` whenever the box of `visibleBox` changes size (a turned phone, a resized window, a page shown again). */
+export function onVisibleBoxResize(area: HTMLElement, run: () => void): () => void {
+  const frame = area.closest('.vq-page-frame');
+  if (frame && typeof ResizeObserver === 'function') {
+    const observer = new ResizeObserver((entries) => {
+      if (entries.some((e) => e.contentRect.width > 0)) run();
+    });
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }
+  window.addEventListener('resize', run);
+  return () => window.removeEventListener('resize', run);
+}
