@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import { mount } from '@vue/test-utils';
+import PfMovableArea from './movable-area.vue';
+import PfMovableView from './movable-view.vue';
+
+// A 52 px view in an area 52 wide and 312 tall, 73 px from the right and the bottom of a page frame 390 wide, in a
+// window wider than the frame (the app's column on a wide screen). The frame's height changes as a phone turns.
+function layout(screen: { height: number }) {
+  const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.classList.contains('vq-page-frame')) return box(0, 0, 390, screen.height);
+    if (this.classList.contains('pf-movable-area')) return box(265, screen.height - 73 - 312, 52, 312);
+    return box(0, 0, 0, 0);
+  });
+  const size = (el: HTMLElement) => (el.classList.contains('pf-movable-view') ? [52, 52] : el.classList.contains('pf-movable-area') ? [52, 312] : [0, 0]);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
+  let report: ResizeObserverCallback = () => undefined;
+  vi.stubGlobal('ResizeObserver', class {
+    constructor(cb: ResizeObserverCallback) { report = cb; }
+    observe() {}
+    disconnect() {}
+  });
+  vi.stubGlobal('innerWidth', 1024);
+  const frame = document.createElement('div');
+  frame.className = 'vq-page-frame';
+  document.body.appendChild(frame);
+  const w = mount(() => h(PfMovableArea, null, () => h(PfMovableView, { y: 800 })), { attachTo: frame });
+  const view = w.find('.pf-movable-view');
+  const drag = async (dx: number, dy: number) => {
+    await view.trigger('pointerdown', { pointerId: 1, clientX: 100, clientY: 100, button: 0 });
+    await view.trigger('pointermove', { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
+    await view.trigger('pointerup', { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
+  };
+  const resized = async (height: number) => {
+    screen.height = height;
+    report([{ target: frame, contentRect: { width: 390, height } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+    await w.vm.$nextTick();
+  };
+  const place = () => view.attributes('style');
+  return { drag, resized, place, done: () => (w.unmount(), frame.remove(), vi.unstubAllGlobals()) };
+}
+
+describe('movable view', () => {
+  it('is dragged past its area but not out of its page, which clips it, even where the window is wider', async () => {
+    const { drag, place, done } = layout({ height: 844 });
+    await drag(500, 0);
+    expect(place()).toContain('translate(73px, 260px)');
+    await drag(0, -2000);
+    expect(place()).toContain(`translate(73px, ${-(844 - 73 - 312)}px)`);
+    done();
+  });
+
+  it('comes back on the screen when the screen grows shorter than its area, and stays where it fits', async () => {
+    const { drag, resized, place, done } = layout({ height: 844 });
+    await drag(0, -300);
+    expect(place()).toContain('translate(0px, -40px)');
+    // Turned: the area now begins 35 px below the top, and the view would start 5 px above the screen.
+    await resized(420);
+    expect(place()).toContain('translate(0px, -35px)');
+    await resized(844);
+    expect(place()).toContain('translate(0px, -35px)');
+    done();
+  });
+});
