@@ -128,18 +128,20 @@ describe('kAddBtn', () => {
 
   describe('on a laid-out page (a 52 px button in a 416 px strip, 52 px above the bottom of its page)', () => {
     // The page's frame is 390 wide; its height changes as a phone turns or a split screen shrinks.
-    const layout = (screen: { height: number }) => {
+    const layout = (screen: { height: number; strip?: number; button?: number }) => {
+      const strip = () => screen.strip ?? 416;
+      const button = () => screen.button ?? 52;
       const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
         if (this.classList.contains('vq-page-frame')) return box(0, 0, 390, screen.height);
-        if (this.classList.contains('k-add-btn')) return box(307, screen.height - 52 - 416, 52, 416);
+        if (this.classList.contains('k-add-btn')) return box(307, screen.height - button() - strip(), button(), strip());
         return box(0, 0, 0, 0);
       });
-      const size = (el: HTMLElement, w: number, h: number) => (el.classList.contains('k-add-btn-view') ? [w, h] : el.classList.contains('k-add-btn') ? [52, 416] : [0, 0]);
-      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[0]; });
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[1]; });
-      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[0]; });
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this, 52, 52)[1]; });
+      const size = (el: HTMLElement) => (el.classList.contains('k-add-btn-view') ? [button(), button()] : el.classList.contains('k-add-btn') ? [button(), strip()] : [0, 0]);
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
       let report: ResizeObserverCallback = () => undefined;
       vi.stubGlobal('ResizeObserver', class {
         constructor(cb: ResizeObserverCallback) { report = cb; }
@@ -150,8 +152,8 @@ describe('kAddBtn', () => {
       frame.className = 'vq-page-frame';
       document.body.appendChild(frame);
       const w = mount(kAddBtn, { attachTo: frame });
-      const resized = async (height: number) => {
-        screen.height = height;
+      const resized = async (height: number, sizes: { strip?: number; button?: number } = {}) => {
+        Object.assign(screen, { height, ...sizes });
         report([{ target: frame, contentRect: { width: 390, height } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
         await w.vm.$nextTick();
       };
@@ -180,6 +182,16 @@ describe('kAddBtn', () => {
       expect(view(w).attributes('style')).toContain('translate(0px, 48px)');
       await resized(844);
       expect(view(w).attributes('style')).toContain('translate(0px, 48px)');
+      done();
+    });
+
+    it('never dragged, it keeps its start at the strip\'s foot when the phone turns back from landscape', async () => {
+      // Opened on a 480 px column, where the strip is 512 tall and the button 64: its foot is at 448.
+      const { w, resized, done } = layout({ height: 390, strip: 512, button: 64 });
+      await w.vm.$nextTick();
+      expect(view(w).attributes('style')).toContain('translate(0px, 448px)');
+      await resized(844, { strip: 416, button: 52 });
+      expect(view(w).attributes('style')).toContain('translate(0px, 364px)');
       done();
     });
   });
