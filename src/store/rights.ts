@@ -1,4 +1,5 @@
 // Rights checks over the signed-in user's rights in the store.
+import { toRaw } from 'vue';
 import { storage } from '@/platform';
 import { LANG_DATA_KEY } from '@/vexi/texts';
 import { flagSet } from '@/vexi/utils';
@@ -25,12 +26,25 @@ export function checkPriv(module: string = '', method: string = ''): boolean {
 }
 
 // The server's own keys may come in camel case ("assignTo", "testCase"): a right is one whatever the case of its
-// names, and only the map's own entries count.
+// names, and only the map's own entries count. Every row's buttons ask, so each map's names are lowered once: the
+// store replaces the rights whole when it reads them, never a map in place.
+const namesByCase = new WeakMap<object, Map<string, string[]>>();
+
 function entries(map: unknown, key: string): unknown[] {
   if (!map || typeof map !== 'object') return [];
-  return Object.entries(map as Record<string, unknown>)
-    .filter(([name]) => name.toLowerCase() === key)
-    .map(([, value]) => value);
+  const raw = toRaw(map) as Record<string, unknown>;
+  let names = namesByCase.get(raw);
+  if (!names) {
+    names = new Map();
+    for (const name of Object.keys(raw)) {
+      const lower = name.toLowerCase();
+      names.get(lower)?.push(name) ?? names.set(lower, [name]);
+    }
+    namesByCase.set(raw, names);
+  }
+  const found = names.get(key);
+  // Read through the store's proxy, so that a page drawn from a check follows the flag's changes.
+  return found ? found.map((name) => (map as Record<string, unknown>)[name]) : [];
 }
 
 /** Whether the user may open a module, by its main navigation entry. */

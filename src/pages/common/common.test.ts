@@ -235,6 +235,17 @@ describe('checkPriv and checkModuleRights', () => {
     expect(checkPriv(...(args as [string, string]))).toBe(expected);
   });
 
+  it('reads the names of a rights map once however many rows ask', () => {
+    const read = { modules: 0, methods: 0 };
+    const counted = (map: object, which: keyof typeof read) =>
+      new Proxy(map, { ownKeys: (target) => (read[which]++, Reflect.ownKeys(target)) });
+    const rights = counted({ ...Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`module${i}`, { view: 1 }])), bug: counted({ assignTo: 1, view: 0 }, 'methods') }, 'modules');
+    signIn(rights as unknown as Record<string, Record<string, number>>);
+    const shown = Array.from({ length: 500 }, () => [checkPriv('bug', 'assignto'), checkPriv('bug', 'view'), checkPriv('feedback', 'view')]);
+    expect(shown.every((row) => row.join() === 'true,false,false')).toBe(true);
+    expect(read).toEqual({ modules: 1, methods: 1 });
+  });
+
   it('reads the administrator flag and each right as the server may send them, "0" granting nothing', () => {
     setCurrentUser({ server: 'http://demo/', account: 'ann', token: 't', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
     store.commit('user/resetUserData');
