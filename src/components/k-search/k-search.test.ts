@@ -83,5 +83,18 @@ describe('kSearch', () => {
     await type(w, 'a张');
     expect(reported()).toEqual(['a', 'a张', 'a张']);
   });
-});
 
+  it('a clear while a word is being composed drops the word, so what is typed next is reported', async () => {
+    const w = mount(kSearch, { props: { clearBtn: true } });
+    const input = w.find('input');
+    const el = input.element as HTMLInputElement;
+    await type(w, 'a');
+    await input.trigger('compositionstart');
+    el.value = 'azh';
+    el.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }));
+    // The browser ends no composition when the text is set from code.
+    await w.find('.k-search-clear').trigger('click');
+    await type(w, 'b');
+    expect((w.emitted('input') ?? []).map((args) => (args[0] as TextEvent).detail.value)).toEqual(['a', 'b']);
+  });
+});

@@ -29,8 +29,12 @@ export class SettledText {
     return this.give(text);
   }
 
-  /** The owner set the text itself (a clear): later changes are measured from it. */
+  /**
+   * The owner set the text itself (a clear): later changes are measured from it. A word being composed is gone
+   * with the old text, and the browser says so by no composition's end (Chromium drops it without one).
+   */
   reset(text = ''): void {
+    this.composing = false;
     this.last = text;
   }
 
