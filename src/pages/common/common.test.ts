@@ -264,11 +264,21 @@ describe('checkPriv and checkModuleRights', () => {
     store.commit('user/setUserInfo', { answer: { profile: { account: 'ann', admin: false, deleted: '0' }, rights: { admin: false } }, fields: ['rights'], page: 1 });
     const sent: string[] = [];
     setTransport(async (input) => (sent.push(String(input)), new Response('{}', { status: 200 })));
+    // What the checks ask of the store, awaited whole: a read they started would have gone out by then.
+    const asked: Promise<unknown>[] = [];
+    const dispatch = store.dispatch.bind(store);
+    const spy = vi.spyOn(store, 'dispatch').mockImplementation(((...args: Parameters<typeof dispatch>) => {
+      const pending = dispatch(...args);
+      asked.push(pending);
+      return pending;
+    }) as typeof dispatch);
     try {
       expect([checkPriv('task', 'view'), checkPriv('story.view')]).toEqual([false, false]);
-      await new Promise((r) => setTimeout(r, 20));
+      expect(asked).toHaveLength(2);
+      await Promise.all(asked);
       expect(sent).toEqual([]);
     } finally {
+      spy.mockRestore();
       setTransport(null);
     }
   });
