@@ -180,13 +180,18 @@ describe('current user', () => {
     ['server', 5],
     ['server', { host: 'h' }],
     ['account', null],
-    ['account', 7],
+    ['account', { name: 'li' }],
   ])('a profile whose %s is %j reads without it, its session kept', (field, value) => {
     setStorageSync('CURRENT_PROFILE', { ...record(), tokenExpiredLife: 600, tokenUpdateTime: Date.now(), [field]: value });
     vault.write(JSON.stringify({ password: 'pw', token: 't' }));
     const user = getCurrentUser()!;
     expect(user.getData(field)).toBeUndefined();
     expect(user.token).toBe('t');
+  });
+
+  it('an account kept as a number is that account', () => {
+    setStorageSync('CURRENT_PROFILE', { ...record(), tokenExpiredLife: 600, tokenUpdateTime: Date.now(), account: 7 });
+    expect(getCurrentUser()!.account).toBe('7');
   });
 
   it.each([

@@ -255,6 +255,8 @@ const isTimeValue = (v: unknown) =>
  */
 function readableProfile(record: UserRecord): UserRecord {
   const kept = { ...record };
+  // An account of digits may have come in as a number with the server's profile: it is the same account.
+  if (typeof kept.account === 'number' && Number.isFinite(kept.account)) kept.account = String(kept.account);
   for (const name of TEXT_FIELDS) if (kept[name] !== undefined && typeof kept[name] !== 'string') delete kept[name];
   for (const name of TIME_FIELDS) if (kept[name] !== undefined && kept[name] !== null && !isTimeValue(kept[name])) delete kept[name];
   if (kept.serverConfig !== undefined && !isObject(kept.serverConfig)) delete kept.serverConfig;
