@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import { api } from '@/api';
+import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 import { store } from '@/store';
 import { refusal } from '@/pages/common/work-items';
 import kPage from '@/components/k-page/k-page.vue';
@@ -308,6 +309,21 @@ describe("today's to-dos", () => {
     expect(w.findAll('.pending-todo-name').map((n) => n.text())).toEqual(['t3', 't7']);
   });
 
+  it.each([
+    ['a failure status with a body', 500, { error: 'boom' }],
+    ['a refusal', 0, { error: 'boom' }],
+    ['a failed result', 0, { result: 'fail', message: 'boom' }],
+  ])('a read answered with %s keeps the rows shown and says the read failed', async (_name, status, body) => {
+    const w = await shown([todo(1), todo(2)]);
+    vi.mocked(api.get).mockImplementation((async (_path: string, _query: unknown, options?: Record<string, (f: FailureStatus) => void>) => {
+      if (status) options?.[FAILURE_STATUS]?.({ status, message: '' });
+      return body;
+    }) as never);
+    await (w.vm as unknown as { getTodayTodo(): Promise<void> }).getTodayTodo();
+    await flushPromises();
+    expect([w.findAll('.pending-todo-name').map((n) => n.text()), w.find('.pending-failed').exists()]).toEqual([['t1', 't2'], true]);
+  });
+
   it('lists tasks through the task cell as the to-do tab\'s own list', async () => {
     const w = await shown([]);
     store.state.user.task = { total: 1, tasks: [{ id: 9, name: '写周报' }] };
@@ -334,7 +350,7 @@ describe('the work tabs', () => {
     expect([vm.tabs.map((t) => t.code), vm.tabCode, vm.current]).toEqual([['story', 'task', 'bug'], code, index]);
     expect(dispatch).toHaveBeenCalledWith('user/getUserInfo', [code, 20, 1]);
     expect(storage.get('pendingType')).toBe('');
-    expect(api.get).toHaveBeenCalledWith('todos', { type: 'today', limit: 100 });
+    expect(api.get).toHaveBeenCalledWith('todos', { type: 'today', limit: 100 }, expect.anything());
     expect(storage.get('story_from')).toBe('');
   });
 
