@@ -169,6 +169,45 @@ test.describe('bug pages', () => {
     await expect(page.locator('.k-select-popup .k-list-item')).toHaveText(['主干', 'v2.1.0-beta']);
   });
 
+  test('builds chosen before the execution stay the builds chosen once its builds replace the list', async ({ page, demo, baseURL }) => {
+    await demo.settings({ serverConfig: { systemMode: 'ALM' } });
+    const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+    await expect(page.locator('.action-frame .k-form-item-select-value:has-text("所属产品") .k-form-select-value')).toHaveText('维络移动端');
+    await page.locator('.action-frame .k-form-input-text input').first().fill('切换执行后版本错乱');
+    await pick(page, '.k-form-item-select-value:has-text("Bug类型")', '界面优化');
+    const builds = '.k-form-item-popup-multi-select:has-text("影响版本")';
+    const chips = page.locator(`.action-frame ${builds} .k-multi-chip-text`);
+    // Of the product's six builds: the first and the fourth.
+    await pickMany(page, builds, ['主干', 'v2.1.0-beta']);
+    await expect(chips).toHaveText(['主干', 'v2.1.0-beta']);
+    await pick(page, '.k-form-item-select-value:has-text("所属项目")', '移动端 2.0 研发');
+    await pick(page, '.k-form-item-select-value:has-text("所属执行")', '迭代三');
+    await expect.poll(async () => (await demo.requests('products/1')).some((r) => r.query.objectType === 'execution')).toBe(true);
+    // The execution offers these two alone: they stay chosen, by name, not by their former places.
+    await page.locator(`.action-frame ${builds} .k-multi-add`).click();
+    await expect(page.locator('.k-select-popup .k-list-item')).toHaveText(['主干', 'v2.1.0-beta']);
+    await page.locator('.k-select-popup .k-button', { hasText: '确认' }).click();
+    await expect(chips).toHaveText(['主干', 'v2.1.0-beta']);
+    await save(page, '保存');
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/examinationDetail/examinationDetail?productID=1']);
+    const bug = await bugOnServer(page, token, 6010);
+    expect(bug.openedBuild.map((b: { title: string }) => b.title)).toEqual(['主干', 'v2.1.0-beta']);
+  });
+
+  test('an edited bug whose builds come in after its form shows keeps its builds', async ({ page, demo, baseURL }) => {
+    const { token } = await demo.signIn(accounts.admin);
+    const before = (await bugOnServer(page, token, 6001)).openedBuild.map((b: { title: string }) => b.title);
+    expect(before.length).toBeGreaterThan(0);
+    await openSignedIn(page, demo, baseURL!, '/pages/site/site', accounts.admin);
+    // Every builds read is slow: those of the product and the project are overtaken, none is in when the form shows.
+    await demo.fault({ path: 'products/1', query: { fields: 'builds' }, delay: 1500 });
+    const late = lateAnswer(page, (u) => u.includes('/products/1?') && u.includes('objectType=execution'));
+    await page.evaluate((u) => (window as any).__vq.push(u), '/pages/bugForm/bugForm?bugID=6001');
+    await expect(page.locator('.action-frame .k-form-input-text input').first()).toHaveValue('安卓端上传大附件时应用闪退');
+    await late;
+    await expect(page.locator('.action-frame .k-form-item-popup-multi-select:has-text("影响版本") .k-multi-chip-text')).toHaveText(before);
+  });
+
   test('filing a bug from the quick-create popup: the first open product and its lists', async ({ page, demo, baseURL }) => {
     const token = await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?objectType=site', accounts.admin);
     await expect(page.locator('.action-frame .k-appbar')).toContainText('提Bug');
