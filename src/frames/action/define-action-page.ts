@@ -44,6 +44,8 @@ export interface ActionConfig<R> {
   title?: (record: R) => string;
   /** Language key of the app bar action. */
   action: string;
+  /** Language key of the title while the record could not be read; the action's text by default. */
+  failedTitle?: string;
   /** Label key of the team check's notice ("task.pause"): the form applies the team check. */
   team?: string;
   /** Options of the person field: the execution's team once the record is in, or every user at load. */
@@ -125,7 +127,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         const actionText = String(getStorageLang(config.action));
         return {
           // A record that could not be read has no name: the form is known by its action then.
-          title: this.state === 'error' && !this.title ? actionText : this.title,
+          title: this.state === 'error' && !this.title ? (config.failedTitle ? String(getStorageLang(config.failedTitle)) : actionText) : this.title,
           actionText,
           showAction: this.state === 'ready' && !this.denied && this.canSave(),
           state: this.state,

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { kitPlugin } from '@/components';
 import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { defineEffortPage, noLeftEffort } from './define-effort-page';
+import { readRecord } from '../record';
 
 afterEach(stopServing);
 
@@ -51,4 +52,15 @@ describe('the past entries read again', () => {
     const w = await openWith(() => ({ effort: [{ date: '2026-12-01', consumed: 1, work: 'a' }, { date: '2026-12-03', consumed: 2, work: 'b' }] }));
     expect(w.findAll('.effort-past-work').map((e) => e.text())).toEqual(['b', 'a']);
   });
+});
+
+it('an effort form whose record could not be read is titled by what it records, not by its "save"', async () => {
+  signIn({ texts: { save: '保存', task: { logEfforts: '记录工时' } } });
+  serve(() => new Response(JSON.stringify({ error: '内部服务器错误' }), { status: 500 }));
+  const Failing = defineEffortPage(noLeftEffort('bug', 'bugID', (id) => readRecord(`bugs/${id}`), (id) => `bugs/${id}/estimate`));
+  const w = mount(Failing, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { bugID: '1' });
+  await settle();
+  expect(w.find('.failed-state').exists()).toBe(true);
+  expect(w.find('.k-appbar').text()).toBe('记录工时');
 });

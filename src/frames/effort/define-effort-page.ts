@@ -70,7 +70,8 @@ function today(): string {
 
 export function defineEffortPage<R extends ActionRecord>(config: EffortConfig<R>) {
   return defineComponent({
-    extends: defineActionPage<R>({ idKey: config.idKey, load: config.load, action: 'save', team: config.team }),
+    // Failed, the form is known by what it records: its action, "save", names no page.
+    extends: defineActionPage<R>({ idKey: config.idKey, load: config.load, action: 'save', failedTitle: 'task.logEfforts', team: config.team }),
     data: () => ({
       number: 0,
       offered: false,
