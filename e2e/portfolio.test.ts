@@ -276,6 +276,17 @@ test.describe('product detail', () => {
     expect(Math.round((await groups.boundingBox())!.height)).toBe(Math.round(screen * 0.8));
   });
 
+  test('a tap on the checked release chip reads the releases again, as a tap on another one does', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
+    await mainTab(page, PRODUCT, '发布').click();
+    await expect(page.locator(`${PRODUCT} .app-plan-cell`).first()).toBeVisible();
+    await demo.clearRequests();
+    await page.locator(`${PRODUCT} .pfo-pills .pf-tabs-item.is-active`).click();
+    await expect.poll(async () => (await demo.requests('products/2/releases')).map((r) => r.query.status)).toEqual(['all']);
+    await pill(page, PRODUCT, '停止维护').click();
+    await expect.poll(async () => (await demo.requests('products/2/releases')).map((r) => r.query.status)).toEqual(['all', 'terminate']);
+  });
+
   test('the data box shows the progress as the server gives it', async ({ page, demo, baseURL }) => {
     await demo.fault({ path: 'products/2', query: { fields: 'actions,lastExecution' }, status: 200, body: { id: 2, name: '维络服务端', progress: 42.5, stories: {} } });
     await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);

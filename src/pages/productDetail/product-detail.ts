@@ -73,7 +73,8 @@ export const productConfig: PortfolioConfig<ProductRecord> = {
       pills: () => pills([['all', 'execution.all'], ['wait', 'project.statusList.wait'], ['doing', 'project.statusList.doing'], ['closed', 'project.statusList.closed']]),
     },
     release: {
-      key: 'releases', sort: ID_SORT, whole: true, path: (p) => restPath`products/${pid(p)}/releases`,
+      // Chips, as the execution's bug filters: a tap on the checked one reads the releases again.
+      key: 'releases', sort: ID_SORT, whole: true, retap: true, path: (p) => restPath`products/${pid(p)}/releases`,
       pills: () => pills([['all', 'execution.all'], ['normal', 'release.statusList.normal'], ['terminate', 'release.statusList.terminate']]),
       query: (_p, s) => ({ status: s.statusList[s.statusCurrent]?.code ?? '', order: s.sort }),
     },
