@@ -196,6 +196,7 @@ describe('the project test-case tab', () => {
   it.each([
     ['without case review starts on "all"', '', 0],
     ['with case review keeps the cases to review', '1', 1],
+    ['with case review off sent as the text "0" starts on "all"', '0', 0],
   ])('%s', (_name, caseReview, first) => {
     const page = { lists: { testcase: { statusCurrent: 1 } } };
     projectConfig.afterRecord!(page as never, { caseReview } as never);

@@ -2,6 +2,7 @@
 import { push } from '@/platform';
 import { checkPriv } from '@/store/rights';
 import { getStorageLang } from '@/vexi/texts';
+import { flagSet } from '@/vexi/utils';
 import { readRecord } from '@/frames/record';
 import { serverVersion, type MainTab, type PortfolioConfig, type PortfolioPage } from '@/frames/portfolio/define-portfolio-page';
 import type { ProjectRecord } from '@/frames/portfolio/portfolio-records';
@@ -46,8 +47,8 @@ export const projectConfig: PortfolioConfig<ProjectRecord> = {
   docLibs: 'project',
   load: (id) => readRecord<ProjectRecord>(restPath`projects/${id}`, { fields: 'team,actions,workhour,stat,dynamics' }),
   afterRecord(page, project) {
-    // Without case review there is nothing to review: the test-case tab shows all.
-    if (!project.caseReview) page.lists.testcase.statusCurrent = 0;
+    // Without case review there is nothing to review: the test-case tab shows all. The flag may come as "0".
+    if (!flagSet(project.caseReview)) page.lists.testcase.statusCurrent = 0;
   },
   tabs: (page) => projectTabs(page.record ?? {}, serverVersion(), checkPriv),
   lists: {
