@@ -90,6 +90,25 @@ describe('kStatisticsSearch', () => {
     expect(w.findAllComponents(PfPicker)[2].props()).toMatchObject({ start: '2000-01-01', end: '2026-12-31', fields: 'year' });
   });
 
+  it('a picker opens at the entry its label names, so a confirm without turning keeps the choice', async () => {
+    const w = mountBar();
+    const reopenAndConfirm = async (picker: number) => {
+      const p = w.findAllComponents(PfPicker)[picker];
+      await p.trigger('click');
+      (p.vm as unknown as { confirm: () => void }).confirm();
+      await w.vm.$nextTick();
+    };
+    await pick(w, 1, 3);
+    await reopenAndConfirm(1);
+    expect(last(w).user).toEqual({ id: 'zhang', name: '张伟' });
+    await pick(w, 0, 2);
+    await reopenAndConfirm(0);
+    expect(last(w).dept).toEqual({ id: '2', name: '研发部' });
+    // The department pick chose every user again: the user wheel opens there, not at the old place.
+    await reopenAndConfirm(1);
+    expect(last(w).user).toEqual({ id: '', name: '全部用户' });
+  });
+
   it('an index outside the list keeps the choice and still reports', async () => {
     const w = mountBar();
     await pick(w, 0, 1);

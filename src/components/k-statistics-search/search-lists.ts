@@ -34,3 +34,9 @@ export function userList(users: UserSource | null | undefined, deptId: unknown, 
   const shown = isAllDepartments(deptId) ? list : list.filter((u) => u.dept !== undefined && u.dept !== null && String(u.dept) === String(deptId));
   return [all, ...shown.map((u) => ({ [optionKey]: u.realname, [optionValueKey]: u.account }))];
 }
+
+/** The position of the chosen value in a list of options; the first (every department or user) when it is gone. */
+export function indexOfChoice(list: FieldOption[], optionValueKey: string, value: unknown): number {
+  const i = list.findIndex((o) => o[optionValueKey] === value);
+  return i < 0 ? 0 : i;
+}
