@@ -2,8 +2,9 @@
 import type { ChartData, ChartOpts, RingSlice } from '@/platform/controls/charts';
 import { timers } from '@/platform';
 import { isObject, recordValues, withoutBinaryTail } from '@/vexi/utils';
+import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/pages/common/common';
-import { handledByHook } from '@/api';
+import { failureText, handledByHook } from '@/api';
 
 /** A language text as text. */
 export function text(key: string): string {
@@ -21,15 +22,18 @@ export interface ReportLoader {
   /** No request after this: pending retries are cleared and late answers dropped. */
   stop(): void;
   readonly retries: number;
+  /** What the last load that gave up failed on. */
+  readonly failure: unknown;
 }
 
 /**
  * One section's loads: `request` asks for the report, `apply` reads the answer and throws when it lacks what
  * the section reads; a failure is retried after RETRY_DELAY while retries are left. `settle` runs once per load
- * after a success or after giving up (`gaveUp` set); an older load's late answer is dropped.
+ * after a success or after giving up (`gaveUp` set; `failure` then holds why); an older load's late answer is dropped.
  */
 export function reportLoader(o: { request: () => Promise<unknown>; apply: (answer: unknown) => void; settle: (gaveUp: boolean) => void }): ReportLoader {
   let ticket = 0;
+  let failure: unknown;
   let retries = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
@@ -54,6 +58,7 @@ export function reportLoader(o: { request: () => Promise<unknown>; apply: (answe
         }, RETRY_DELAY);
         return;
       }
+      failure = error;
       o.settle(true);
       return;
     }
@@ -71,6 +76,9 @@ export function reportLoader(o: { request: () => Promise<unknown>; apply: (answe
     },
     get retries() {
       return retries;
+    },
+    get failure() {
+      return failure;
     },
   };
 }
@@ -95,6 +103,11 @@ export function shownFigure(value: unknown, missing: string | number): unknown {
 export function requireField(answer: unknown, field: string): any {
   if (!isObject(answer) || answer[field] === undefined || answer[field] === null) throw new Error(`No ${field} in the answer`);
   return answer[field];
+}
+
+/** Why a section gave up: the text of a failure's code (a denied request is no failed one), else the failed request. */
+export function failureReason(failure: unknown): string {
+  return errorCode(failure) ? failureText(failure) : failureText(null);
 }
 
 /** Entries of a map or a list, in their order. */

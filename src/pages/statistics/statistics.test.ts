@@ -126,6 +126,19 @@ describe('the statistics tab', () => {
     expect(w.find('.stat-capability .stat-radar').exists()).toBe(true);
   });
 
+  it('a section the server refused says it was refused, not that the request failed, also above an older chart', async () => {
+    const denied = () => new Error('User request denied.[USER_DENIED]');
+    answers.radar = denied;
+    const w = await showPage();
+    await flushPromises();
+    expect(w.find('.stat-capability .stat-failed').text()).toContain('用户请求被拒绝。');
+    expect(w.find('.stat-capability .stat-failed').text()).not.toContain('服务器请求失败');
+    answers.projectOverview = denied;
+    w.find('.stat-overview').findComponent({ name: 'kStatisticsSearch' }).vm.$emit('change', { id: 2, name: '研发部' }, { id: '', name: '' }, 2026);
+    await flushPromises();
+    expect(w.find('.stat-overview .stat-stale').text()).toContain('用户请求被拒绝。下方仍是上次读取的数据');
+  });
+
   it('a section whose answer came but holds nothing shows its empty view, not a failure', async () => {
     answers.projectOverview = { projectOverview: { total: 0, overview: [] } };
     const w = await showPage();

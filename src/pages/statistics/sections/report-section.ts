@@ -1,22 +1,21 @@
 // Statistics tab: what every report section shares: its spinner, its loads under the retry rule, its texts,
 // and the failed state of a section that gave up with nothing to show.
 import { defineComponent } from 'vue';
-import { failureText } from '@/api';
 import FailedState from '@/frames/failed/failed-state.vue';
-import { reportLoader, text, type ReportLoader } from '../reports';
+import { failureReason, reportLoader, text, type ReportLoader } from '../reports';
 
 export const reportSection = defineComponent({
   components: { FailedState },
   data() {
-    return { loading: true, failed: false, loader: null as ReportLoader | null };
+    return { loading: true, failed: false, reason: '', loader: null as ReportLoader | null };
   },
   computed: {
     failedText(): string {
-      return failureText(null);
+      return this.reason;
     },
     // A reload (a filter change) that gave up while an earlier answer is still drawn.
     staleText(): string {
-      return `${failureText(null)}下方仍是上次读取的数据`;
+      return `${this.reason}${/[。.!！?？]$/.test(this.reason) ? '' : '。'}下方仍是上次读取的数据`;
     },
   },
   beforeUnmount() {
@@ -32,6 +31,7 @@ export const reportSection = defineComponent({
         apply: o.apply,
         settle: (gaveUp) => {
           this.failed = gaveUp;
+          this.reason = gaveUp ? failureReason(this.loader?.failure) : '';
           this.loading = false;
           o.settle?.();
         },
