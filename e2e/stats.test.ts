@@ -164,3 +164,13 @@ test('without a statistics right the tab shows the denied view, and the middle b
   await page.locator('.vq-tab-mid').click();
   await expect(page.locator('.app-switcher:visible')).toBeVisible();
 });
+
+test('a table header names every column in one type, the figures below in the numeral face', async ({ page, demo, baseURL }) => {
+  await openStatistics(page, demo, baseURL!);
+  const head = page.locator('.stat-progress-project .stat-table-head');
+  await expect(head).toBeVisible();
+  const fonts = await head.locator('span:not(.stat-col-mark)').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontFamily));
+  expect(new Set(fonts).size).toBe(1);
+  const figure = page.locator('.stat-progress-project .stat-table-row .stat-col-num').first();
+  expect(await figure.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('Oswald');
+});
