@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { definePortfolioPage } from '@/frames/portfolio/define-portfolio-page';
-import { deferred, serve, signIn, stopServing, type Rights, type Sent } from '@/widgets/widget-fixtures';
+import { deferred, serve, settle, signIn, stopServing, type Rights, type Sent } from '@/widgets/widget-fixtures';
+import { kitPlugin } from '@/components';
+import ProgramDetail from './programDetail.vue';
 import { getPrograms, programConfig, programTabs } from './program-detail';
 
 afterEach(stopServing);
@@ -157,5 +159,33 @@ describe('the program page\'s refusal', () => {
     ['an empty answer', {}, false],
   ])('a product answer with %s refuses the page: %s', (_name, answer, refused) => {
     expect(programConfig.lists.product.refused!(answer)).toBe(refused);
+  });
+});
+
+describe('the stakeholder tab', () => {
+  it.each([
+    ['while its list is read', 'held'],
+    ['when its read failed', 'failed'],
+    ['with its rows', 'rows'],
+  ])('heads its columns %s', async (_name, how) => {
+    signIn({ rights: { program: { stakeholder: true } } });
+    const held = deferred<unknown>();
+    serve((s) => {
+      if (!s.path.endsWith('/stakeholders')) return answers(s);
+      if (how === 'held') return held.promise;
+      return how === 'failed' ? { error: '读不到' } : answers(s);
+    });
+    const slots = defineComponent({ setup: (_p, { slots: s }) => () => h('div', [s.default?.(), s.appbar?.()]) });
+    const w = mount(ProgramDetail, { global: { plugins: [kitPlugin], stubs: { kPage: slots, kPopup: slots, kAppbar: true, PfTabStrip: true } } });
+    const page = w.vm as any;
+    page.id = '8501';
+    void page.getData('refresh', true);
+    await settle();
+    const shown = [w.find('.program-people-head').text(), w.findAll('.program-people:not(.program-people-head)').length];
+    expect(shown).toEqual(['姓名类型职位', how === 'rows' ? 1 : 0]);
+    // The program tree is read once the list is in: let it go out while the fake server answers.
+    held.resolve({ stakeholders: [], total: 0 });
+    await settle();
+    w.unmount();
   });
 });
