@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform';
+import { api } from '@/api';
+import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { appendRows, fetchLatest, fetchPage, LoadTickets, pageAfterFailure, pageCount, readPage } from './paged-list';
 
 const nav = vi.hoisted(() => ({ pages: [] as { instance: object }[] }));
@@ -69,6 +71,17 @@ describe('paged lists', () => {
     const tickets = new LoadTickets();
     expect(await fetchPage(tickets, 'feedbacks', async () => '<html><body>502 Bad Gateway</body></html>')).toEqual({ failed: '服务器请求失败。' });
     expect(await fetchLatest(tickets, async () => true)).toEqual({ answer: true });
+  });
+
+  it.each([
+    ['a 500 with an empty object', 500, {}, { failed: '内部服务器错误' }],
+    ["a gateway's 503 with its own message", 503, { message: 'Service Unavailable' }, { failed: 'Service Unavailable' }],
+    ['a 200 without rows', 200, {}, { answer: {} }],
+  ])('takes %s from the server for what it is', async (_name, status, body, outcome) => {
+    signIn();
+    serve(() => new Response(JSON.stringify(body), { status }));
+    expect(await fetchLatest(new LoadTickets(), () => api.get('executions', { page: 1 }))).toEqual(outcome);
+    stopServing();
   });
 });
 

@@ -1,7 +1,8 @@
 // Paged record lists (20 rows a page): reading one page of an answer, the page count, and dropping answers
 // of a load that a newer one (another pill, tab or sort, a pull-down) has overtaken.
 
-import { errorToast, failureText, onShownPage } from '@/api';
+import { errorToast, failureText, onShownPage, statusRefusalText } from '@/api';
+import { failureStatusOf } from '@/api/hooks';
 import { getErrorMessage, recordValues } from '@/vexi/utils';
 import { answerError } from '../record';
 
@@ -63,7 +64,10 @@ export async function fetchLatest(tickets: Tickets, request: () => Promise<unkno
     if (typeof answer === 'string') return { failed: failureText(undefined) };
     // A 4xx/5xx answer with a body resolves with it: its `error` is a failure to show, never an empty list.
     const error = answerError(answer);
-    return error ? { failed: getErrorMessage(error) || failureText(error) } : { answer };
+    if (error) return { failed: getErrorMessage(error) || failureText(error) };
+    // Nor is a failure status whose body names no error (a 500 `{}`, a gateway's own JSON).
+    const status = failureStatusOf(answer);
+    return status ? { failed: statusRefusalText(status, answer) } : { answer };
   } catch (e) {
     return tickets.isCurrent(ticket) ? { failed: failureText(e) } : null;
   }
