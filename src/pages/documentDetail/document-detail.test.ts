@@ -56,6 +56,19 @@ describe('the document page', () => {
     expect(w.findComponent({ name: 'FailedState' }).props('text')).toBe('没有权限');
   });
 
+  it.each([
+    ["a gateway's page", 502, '<html><body>502 Bad Gateway</body></html>', '服务器请求失败。'],
+    ['a 500 naming no error', 500, '{}', '内部服务器错误'],
+  ])('a document answered with %s shows the failure with its retry, not an empty document', async (_name, status, body, text) => {
+    signIn({ texts: { doc: { common: '文档' } } });
+    serve((s) => (s.path === 'docs/5' ? new Response(body, { status }) : {}));
+    const stubs = { kPage: { template: '<div><slot /></div>' }, kAppbar: true, kAvatar: true, kLoading: true, kRichText: true, kFileDownloadList: true, kQfi: true };
+    const w = mount(DocumentDetail, { global: { stubs } });
+    (DocumentDetail as unknown as { onLoad(this: unknown, q: Record<string, string>): void }).onLoad.call(w.vm, { docID: '5' });
+    await settle();
+    expect([w.findComponent({ name: 'FailedState' }).exists() && w.findComponent({ name: 'FailedState' }).props('text'), w.find('.doc-body').exists()]).toEqual([text, false]);
+  });
+
   it('an author sent as an account alone shows its picture and no name', async () => {
     signIn({ texts: { doc: { common: '文档' } } });
     serve((s) => (s.path === 'docs/5' ? { libName: '库', title: 'T', addedBy: 'lin' } : {}));
