@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole, http, md5, storage, vault } from '@/platform';
+import { captureConsole, http, httpFailure, md5, storage, vault } from '@/platform';
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { $configs } from '../configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser, User } from '../user';
@@ -163,6 +163,13 @@ describe('login and authenticate', () => {
     await expect(getServerConfig(u)).rejects.toThrow('[SERVER_UNKNOWN_RESPONSE]');
     await expect(login({ server: 'https://h.example', account: 'li', password: 'p' })).rejects.toThrow('[SERVER_UNKNOWN_RESPONSE]');
     expect(sent.filter((d) => d.url.includes('tokens'))).toEqual([]);
+  });
+
+  it('a probe that gets no answer over either scheme fails the sign-in with the code of a request without one', async () => {
+    serve((d) => (d.url.includes('getconfig') ? Promise.reject(httpFailure('network')) : ok({ token: 'T' })));
+    // The platform's own words alone would reach the login page as they stand.
+    await expect(login({ server: 'h.example', account: 'li', password: 'p' })).rejects.toThrow(/^Request failed: network\[SERVER_REQUEST_FAIL\]$/);
+    expect(sent.map((d) => d.url)).toEqual(['https://h.example//index.php?mode=getconfig', 'http://h.example//index.php?mode=getconfig']);
   });
 
   it.each([

@@ -201,7 +201,14 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
 
 export async function login(record: UserRecord | User): Promise<User> {
   const user = prepareLoginUser(record);
-  await signInServerConfig(user);
+  try {
+    await signInServerConfig(user);
+  } catch (e) {
+    // A probe without an answer fails with the platform's own words ("Request failed: network"): the sign-in
+    // says it as every request without an answer does.
+    if (e instanceof Error && hasCode(e.message)) throw e;
+    throw createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
+  }
   return authenticate(user);
 }
 
