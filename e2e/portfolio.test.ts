@@ -261,6 +261,26 @@ test.describe('product detail', () => {
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/executionDetail/executionDetail');
   });
 
+  test('asks for its stories beside its record and its tabs, and reads them once', async ({ page, demo, baseURL }) => {
+    // Held long enough that a list asked only after the record or the tabs would be asked after their answers.
+    await demo.fault({ path: 'products/2', method: 'GET', query: { fields: 'actions,lastExecution' }, delay: 1500 });
+    await demo.fault({ path: 'tabs/product', method: 'GET', delay: 1500 });
+    const answered = new Set<string>();
+    const readsDoneAtAsk: Record<string, number> = {};
+    const pathOf = (url: string) => new URL(url).pathname.split('/api.php/v1/')[1] ?? '';
+    page.on('requestfinished', (r) => answered.add(pathOf(r.url())));
+    page.on('request', (r) => {
+      const path = pathOf(r.url());
+      if (path === 'products/2/stories' || path === 'doclibs') readsDoneAtAsk[path] ??= ['products/2', 'tabs/product'].filter((p) => answered.has(p)).length;
+    });
+    await openSignedIn(page, demo, baseURL!, '/pages/productDetail/productDetail?productID=2', accounts.admin);
+    await expect(page.locator(`${PRODUCT} .pfo-list .app-demand-cell`).first()).toBeVisible();
+    await expect(page.locator(`${PRODUCT} .pfo-tabs .pf-tabs-item.is-active`)).toHaveText('需求');
+    await expect.poll(() => readsDoneAtAsk.doclibs).toBeGreaterThan(0);
+    expect(readsDoneAtAsk['products/2/stories']).toBe(0);
+    expect((await demo.requests('products/2/stories')).map((r) => r.query.status)).toEqual(['allstory']);
+  });
+
   test('the switcher\'s groups run to the screen\'s end while the closed ones are folded, and keep to 80% of it once unfolded', async ({ page, demo, baseURL }) => {
     const rows = (from: number) => Array.from({ length: 30 }, (_, i) => ({ id: from + i, name: `产品 ${from + i}` }));
     await demo.fault({ path: 'products', query: { fields: 'dropmenu' }, status: 200, body: { owner: rows(100), other: [], closed: rows(200) } });

@@ -468,7 +468,7 @@ const NEEDED_API_WAVES = {
   task: 2, // the task → its project
   execution: 2, // the record → its tab and libraries
   project: 2,
-  product: 3, // the record → its tabs → the tab's list
+  product: 2, // the record, its tabs and the tab's list → the libraries (they follow the tabs)
   program: 2, // its products → the switcher
   feedback: 1,
 };

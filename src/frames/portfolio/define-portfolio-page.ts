@@ -81,6 +81,11 @@ export interface PortfolioConfig<R extends Row = Row> {
   load(id: string): Promise<R>;
   /** The main tabs for the loaded record (may ask the server). */
   tabs(page: PortfolioPage<R>): MainTab[] | Promise<MainTab[]>;
+  /**
+   * The tabs need nothing of the record (product page): a full load reads them beside the record and the shown
+   * tab's list, not after them.
+   */
+  tabsBesideRecord?: boolean;
   /** Re-read the record on every getData (execution page), not only on full loads. */
   recordEachLoad?: boolean;
   /** Rebuild the tabs on every list load (execution page: rights and menus may change). */
@@ -160,6 +165,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
         closed: false,
         /** The filters as the last tab load found them. */
         readFilters: '',
+        /** The tab whose list the last tab load went on to read ('' when it stopped before: a denied page). */
+        listAsked: '',
       };
     },
     computed: {
@@ -253,6 +260,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       async getData(mode: LoadMode = 'refresh', full: boolean | string = false): Promise<void> {
         if (!full && !config.recordEachLoad) return this.getTabsData(mode);
         if (full && config.kind !== 'execution' && !config.ownSwitcher) void this.getSwitcher();
+        if (full && config.tabsBesideRecord) return this.loadBeside(mode, full);
         let next: Promise<void> = Promise.resolve();
         const ok = await this.loadRecord(() => {
           next = this.followRecord(mode, full);
@@ -265,16 +273,46 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        */
       followRecord(mode: LoadMode, full: boolean | string): Promise<void> {
         if (!full && !config.tabsEachLoad) return this.getTabsData(mode);
-        // A reload keeps the tab shown, as it is when the tabs come in (one tapped while they were read); the first
-        // setting of the tabs takes the route's, else the first offered.
-        const wanted = () => (typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.tabs.length ? this.selectedTab : this.openTab);
+        const wanted = this.wantedTab(full);
         const then = () => {
-          // Without a tab to show, the execution page's reload ends here; the product page reads its libraries anyway.
+          // Without a tab to show, the execution page's reload ends here; the other pages read their libraries anyway.
           if (config.kind !== 'execution' || this.hasPriv) void this.loadLibs();
           return this.getTabsData(mode);
         };
         const set = this.setTabs(wanted);
         return set ? set.then((ok) => (ok && !this.closed ? then() : undefined)) : then();
+      },
+      /**
+       * A full load whose tabs need no record: the record, the tabs and the list of the tab selected now go out at
+       * once. Once the tabs are in, the libraries follow, and the list is read again only where the tabs selected
+       * another tab than the one read (a server whose first tab is not the page's first).
+       */
+      async loadBeside(mode: LoadMode, full: true | string): Promise<void> {
+        const wanted = this.wantedTab(full);
+        // The filters need no tabs either: the list read now sends its filter.
+        this.setPills();
+        const tabsFailure: unknown[] = [];
+        let reread: Promise<void> | undefined;
+        const tabs = this.setTabs(wanted, (error) => tabsFailure.push(error))?.then((ok) => {
+          if (!ok || this.closed) return;
+          void this.loadLibs();
+          if (this.hasPriv && this.listAsked !== this.selectedTab) reread = this.getTabsData(mode);
+        });
+        this.listAsked = '';
+        const list = this.getTabsData(mode);
+        const recordRead = await this.loadRecord();
+        await tabs;
+        // Said once the record is in, so that its answer does not draw the page over the failure; a record that
+        // failed has said why already.
+        if (tabsFailure.length && recordRead) this.readFailed(tabsFailure[0], this.tabs.length > 0, false);
+        await Promise.all([list, reread]);
+      },
+      /**
+       * The tab a full load selects once the tabs are in. A reload keeps the tab shown, as it is when the tabs come in
+       * (one tapped while they were read); the first setting of the tabs takes the route's, else the first offered.
+       */
+      wantedTab(full: boolean | string): () => string {
+        return () => (typeof full === 'string' ? full : full && config.firstTabOnTrue ? '' : this.tabs.length ? this.selectedTab : this.openTab);
       },
       /**
        * The record; false when it could not be read (the page then shows why, or keeps the record it has).
@@ -303,7 +341,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
        * failed: a page without tabs yet then shows why (its retry reads them again), one that has them says so in a toast.
        * `wanted` names the tab to select once they are in (a tab tapped while they were read counts).
        */
-      setTabs(wanted: () => string): Promise<boolean> | undefined {
+      setTabs(wanted: () => string, failed?: (error: unknown) => void): Promise<boolean> | undefined {
         const tabs = config.tabs(pageOf(this));
         if (Array.isArray(tabs)) {
           this.applyTabs(tabs, wanted());
@@ -318,7 +356,8 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           },
           (error) => {
             this.tabsGetting = false;
-            this.readFailed(error, this.tabs.length > 0, false);
+            if (failed) failed(error);
+            else this.readFailed(error, this.tabs.length > 0, false);
             return false;
           },
         );
@@ -338,14 +377,17 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
       applyTabs(tabs: MainTab[], wanted: string): void {
         this.tabs = tabs;
         this.hasPriv = tabs.length > 0;
-        for (const code of listCodes) {
-          const pills = config.lists[code].pills?.(pageOf(this));
-          if (pills) this.lists[code].statusList = pills;
-        }
+        this.setPills();
         if (!tabs.length) return;
         const i = tabIndexOf(tabs, wanted);
         this.current = i;
         this.selectedTab = tabs[i].code;
+      },
+      setPills(): void {
+        for (const code of listCodes) {
+          const pills = config.lists[code].pills?.(pageOf(this));
+          if (pills) this.lists[code].statusList = pills;
+        }
       },
       async getSwitcher(): Promise<void> {
         if (!config.switcher) return;
@@ -399,6 +441,7 @@ export function definePortfolioPage<R extends Row = Row>(config: PortfolioConfig
           if (set && !(await set)) return;
         }
         if (!this.hasPriv || this.selectedTab === 'survey') return;
+        this.listAsked = this.selectedTab;
         const code = this.listCode;
         const def = config.lists[code];
         const state = this.lists[code];

@@ -101,21 +101,96 @@ describe('project tabs', () => {
   });
 });
 
+/** A product page mounted bare, and its load as the runtime starts it. */
+function productPage() {
+  const Page = definePortfolioPage(productConfig);
+  const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
+  const load = (query: Record<string, string>) => (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, query);
+  return { page, load };
+}
+
+describe('the product page\'s first reads', () => {
+  it('asks for the record, the switcher, the tabs and the story list at once, the libraries once the tabs are in, and the list once', async () => {
+    signIn();
+    const held = new Map(['products/7', 'tabs/product', 'products/7/stories'].map((p) => [p, deferred<unknown>()]));
+    const sent = serve((s) => held.get(s.path)?.promise ?? (s.path === 'doclibs' ? { libs: [{ id: 3, name: 'L' }] } : {}));
+    const { page, load } = productPage();
+    const loaded = load({ productID: '7' });
+    await settle();
+    expect(sent.map((s) => s.path).sort()).toEqual(['products', 'products/7', 'products/7/stories', 'tabs/product']);
+    expect(sent.find((s) => s.path === 'products/7/stories')?.query).toMatchObject({ status: 'allstory', page: '1', order: 'id_desc' });
+    held.get('tabs/product')!.resolve({ tabs: [{ name: 'S', code: 'story' }, { name: 'L', code: 'plan' }] });
+    await settle();
+    expect(sent.map((s) => s.path)).toContain('doclibs');
+    held.get('products/7')!.resolve({ id: 7, name: 'P' });
+    held.get('products/7/stories')!.resolve({ stories: [{ id: 1 }], total: 1, limit: 20 });
+    await loaded;
+    await settle();
+    expect([page.state, page.selectedTab, page.current, page.lists.story.list, sent.filter((s) => s.path === 'products/7/stories').length])
+      .toEqual(['ready', 'story', 0, [{ id: 1 }], 1]);
+  });
+
+  it('tabs that failed before the record came in still show the failure with its retry', async () => {
+    signIn();
+    const record = deferred<unknown>();
+    let fail = true;
+    serve((s) => {
+      if (s.path === 'products/7') return record.promise;
+      if (s.path === 'tabs/product') return fail ? new Response(JSON.stringify({ error: '服务器出错' }), { status: 500 }) : { tabs: [{ name: 'S', code: 'story' }] };
+      return s.path === 'doclibs' ? { libs: [] } : { stories: [{ id: 1 }], total: 1, limit: 20 };
+    });
+    const { page, load } = productPage();
+    const loaded = load({ productID: '7' });
+    await settle();
+    record.resolve({ id: 7, name: 'P' });
+    await loaded;
+    expect([page.state, page.error]).toEqual(['error', expect.stringMatching(/.+/)]);
+    fail = false;
+    await page.refresh();
+    await settle();
+    expect([page.state, page.tabs.length, page.lists.story.list.length]).toEqual(['ready', 1, 1]);
+  });
+
+  it('a page denied by an empty tab list reads its list once a pull-down brings tabs', async () => {
+    signIn();
+    let tabs: unknown[] = [];
+    const sent = serve((s) => {
+      if (s.path === 'products/7') return { id: 7, name: 'P' };
+      if (s.path === 'tabs/product') return { tabs };
+      return s.path === 'doclibs' ? { libs: [] } : { stories: [{ id: 1 }], total: 1, limit: 20 };
+    });
+    const { page, load } = productPage();
+    await load({ productID: '7' });
+    await settle();
+    expect(page.hasPriv).toBe(false);
+    const before = sent.filter((s) => s.path === 'products/7/stories').length;
+    tabs = [{ name: 'S', code: 'story' }];
+    await page.getData('refresh', true);
+    await settle();
+    expect([page.hasPriv, sent.filter((s) => s.path === 'products/7/stories').length - before]).toEqual([true, 1]);
+  });
+});
+
 describe('the product page opened without a tab', () => {
   it("shows the server's first tab, whatever its code, and a full reload keeps the tab chosen since", async () => {
     signIn();
+    // The story list asked before the tabs were in answers last: the requirement rows must stay.
+    const late = deferred<unknown>();
     const sent = serve((s) => {
       if (s.path === 'products/7') return { id: 7, name: 'P' };
       if (s.path === 'tabs/product') return { tabs: [{ name: 'R', code: 'requirement' }, { name: 'S', code: 'story' }, { name: 'L', code: 'plan' }] };
       if (s.path === 'doclibs') return { libs: [] };
-      return { stories: [], plans: [], total: 0, limit: 20 };
+      if (s.path === 'products/7/stories' && !s.query.type) return late.promise;
+      return { stories: [{ id: s.query.type }], plans: [], total: 1, limit: 20 };
     });
-    const Page = definePortfolioPage(productConfig);
-    const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
-    await (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, { productID: '7' });
+    const { page, load } = productPage();
+    const loaded = load({ productID: '7' });
+    await settle();
+    late.resolve({ stories: [{ id: 'story' }], total: 1, limit: 20 });
+    await loaded;
     await settle();
     const stories = () => sent.filter((s) => s.path === 'products/7/stories').map((s) => s.query.type ?? 'story');
-    expect([page.selectedTab, page.current, stories()]).toEqual(['requirement', 0, ['requirement']]);
+    expect([page.selectedTab, page.current, stories(), page.lists.story.list]).toEqual(['requirement', 0, ['story', 'requirement'], [{ id: 'requirement' }]]);
     page.changeTab(2);
     await page.getData('refresh', true);
     await settle();
@@ -132,9 +207,8 @@ describe('the product page opened without a tab', () => {
       if (s.path === 'doclibs') return { libs: [] };
       return { stories: [], plans: [], bugs: [], total: 0, limit: 20 };
     });
-    const Page = definePortfolioPage(productConfig);
-    const page = mount(defineComponent({ extends: Page, render: () => h('div') })).vm as any;
-    await (Page as unknown as { onLoad(this: unknown, q: Record<string, string>): Promise<void> }).onLoad.call(page, { productID: '7' });
+    const { page, load } = productPage();
+    await load({ productID: '7' });
     await settle();
     held = deferred<unknown>();
     const pull = page.getData('refresh', true);

@@ -57,6 +57,8 @@ export const productConfig: PortfolioConfig<ProductRecord> = {
   // An empty answer is a product without a name.
   load: async (id) => ({ name: '', ...(await readRecord<ProductRecord>(restPath`products/${id}`, { fields: 'actions,lastExecution' }, { emptyIsRecord: true })) }),
   tabs: productTabs,
+  // The server's tabs are the same for every product: they and the story list need not wait for the record.
+  tabsBesideRecord: true,
   sharedState: { requirement: 'story' },
   lists: {
     story: {
