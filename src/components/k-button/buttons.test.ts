@@ -8,6 +8,7 @@ import kIconButton from '../k-icon-button/k-icon-button.vue';
 import kFab from '../k-fab/k-fab.vue';
 import kAddBtn from '../k-add-btn/k-add-btn.vue';
 import kAvatar from '../k-avatar/k-avatar.vue';
+import { stubPageLayout } from '@/platform/controls/page-layout.fixture';
 
 describe('kButton classes', () => {
   it.each([
@@ -131,33 +132,17 @@ describe('kAddBtn', () => {
     const layout = (screen: { height: number; strip?: number; button?: number }) => {
       const strip = () => screen.strip ?? 416;
       const button = () => screen.button ?? 52;
-      const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-        if (this.classList.contains('vq-page-frame')) return box(0, 0, 390, screen.height);
-        if (this.classList.contains('k-add-btn')) return box(307, screen.height - button() - strip(), button(), strip());
-        return box(0, 0, 0, 0);
-      });
-      const size = (el: HTMLElement) => (el.classList.contains('k-add-btn-view') ? [button(), button()] : el.classList.contains('k-add-btn') ? [button(), strip()] : [0, 0]);
-      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
-      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
-      let report: ResizeObserverCallback = () => undefined;
-      vi.stubGlobal('ResizeObserver', class {
-        constructor(cb: ResizeObserverCallback) { report = cb; }
-        observe() {}
-        disconnect() {}
-      });
-      const frame = document.createElement('div');
-      frame.className = 'vq-page-frame';
-      document.body.appendChild(frame);
+      const { frame, resize, done } = stubPageLayout(
+        (el) => (el.classList.contains('vq-page-frame') ? [0, 0, 390, screen.height] : el.classList.contains('k-add-btn') ? [307, screen.height - button() - strip(), button(), strip()] : undefined),
+        (el) => (el.classList.contains('k-add-btn-view') ? [button(), button()] : el.classList.contains('k-add-btn') ? [button(), strip()] : undefined),
+      );
       const w = mount(kAddBtn, { attachTo: frame });
       const resized = async (height: number, sizes: { strip?: number; button?: number } = {}) => {
         Object.assign(screen, { height, ...sizes });
-        report([{ target: frame, contentRect: { width: 390, height } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        resize(390, height);
         await w.vm.$nextTick();
       };
-      return { w, resized, done: () => (w.unmount(), frame.remove(), vi.unstubAllGlobals()) };
+      return { w, resized, done: () => (w.unmount(), done()) };
     };
 
     it('is dragged past its strip but not off the screen', async () => {

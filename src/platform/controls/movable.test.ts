@@ -3,31 +3,16 @@ import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import PfMovableArea from './movable-area.vue';
 import PfMovableView from './movable-view.vue';
+import { stubPageLayout } from './page-layout.fixture';
 
 // A 52 px view in an area 52 wide and 312 tall, 73 px from the right and the bottom of a page frame 390 wide, in a
 // window wider than the frame (the app's column on a wide screen). The frame's height changes as a phone turns.
 function layout(screen: { height: number }) {
-  const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.classList.contains('vq-page-frame')) return box(0, 0, 390, screen.height);
-    if (this.classList.contains('pf-movable-area')) return box(265, screen.height - 73 - 312, 52, 312);
-    return box(0, 0, 0, 0);
-  });
-  const size = (el: HTMLElement) => (el.classList.contains('pf-movable-view') ? [52, 52] : el.classList.contains('pf-movable-area') ? [52, 312] : [0, 0]);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[0]; });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return size(this)[1]; });
-  let report: ResizeObserverCallback = () => undefined;
-  vi.stubGlobal('ResizeObserver', class {
-    constructor(cb: ResizeObserverCallback) { report = cb; }
-    observe() {}
-    disconnect() {}
-  });
+  const { frame, resize, done } = stubPageLayout(
+    (el) => (el.classList.contains('vq-page-frame') ? [0, 0, 390, screen.height] : el.classList.contains('pf-movable-area') ? [265, screen.height - 73 - 312, 52, 312] : undefined),
+    (el) => (el.classList.contains('pf-movable-view') ? [52, 52] : el.classList.contains('pf-movable-area') ? [52, 312] : undefined),
+  );
   vi.stubGlobal('innerWidth', 1024);
-  const frame = document.createElement('div');
-  frame.className = 'vq-page-frame';
-  document.body.appendChild(frame);
   const w = mount(() => h(PfMovableArea, null, () => h(PfMovableView, { y: 800 })), { attachTo: frame });
   const view = w.find('.pf-movable-view');
   const drag = async (dx: number, dy: number) => {
@@ -37,11 +22,11 @@ function layout(screen: { height: number }) {
   };
   const resized = async (height: number) => {
     screen.height = height;
-    report([{ target: frame, contentRect: { width: 390, height } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+    resize(390, height);
     await w.vm.$nextTick();
   };
   const place = () => view.attributes('style');
-  return { drag, resized, place, done: () => (w.unmount(), frame.remove(), vi.unstubAllGlobals()) };
+  return { drag, resized, place, done: () => (w.unmount(), done()) };
 }
 
 describe('movable view', () => {
