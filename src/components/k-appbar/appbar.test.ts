@@ -159,10 +159,11 @@ describe('kAppbar', () => {
 
   it('measures again when the bar changes width, as on a turned phone, and not while its page is hidden', async () => {
     let bar = 375;
+    let lead = 40;
     const rect = (width: number) => ({ width, height: 44, top: 0, left: 0, right: width, bottom: 44, x: 0, y: 0, toJSON() {} }) as DOMRect;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       if (this.classList.contains('k-appbar')) return rect(bar);
-      return rect(this.id.endsWith('-leading') ? 40 : 20);
+      return rect(this.id.endsWith('-leading') ? lead : 20);
     });
     let report: ResizeObserverCallback = () => undefined;
     vi.stubGlobal('ResizeObserver', class {
@@ -185,6 +186,13 @@ describe('kAppbar', () => {
     expect(width()).toContain(`width: ${480 - 2 * 42}px`);
     await sized(390);
     expect(width()).toContain(`width: ${390 - 2 * 42}px`);
+    // Its buttons change while the page is hidden: back at the same width, the bar measures what it could not.
+    await sized(0);
+    lead = 60;
+    await w.setProps({ title: 'U' });
+    for (let i = 0; i < 3; i++) await nextTick();
+    await sized(390);
+    expect(width()).toContain(`width: ${390 - 2 * 62}px`);
     w.unmount();
     vi.unstubAllGlobals();
   });
