@@ -15,12 +15,18 @@ describe('PfTextarea with autoHeight', () => {
       observe() {}
       disconnect() {}
     });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     const w = mount(PfTextarea, { props: { value: '备'.repeat(120) }, attachTo: document.body });
     const el = w.find('textarea').element;
     const resized = async (to: number) => {
       width = to;
+      const before = el.style.height;
       report([{ target: el, contentRect: { width: to, height: 0 } }] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
       await w.vm.$nextTick();
+      // A box resized within its own report is a loop the browser reports as an error: it waits for the next frame.
+      expect(el.style.height).toBe(before);
+      frames.splice(0).forEach((run) => run(0));
     };
     expect(el.style.height).toBe(`${4 * 22}px`);
     await resized(330);
