@@ -502,6 +502,25 @@ test.describe('bug pages', () => {
     await expect(page.locator('.app-next-pill')).toHaveCount(0);
   });
 
+  test('the next-record button dragged up to the app bar stays above it, where a tap still reaches it', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1', accounts.admin);
+    const first = page.locator('.exam-detail-list .app-bug-cell .app-cell-title').first();
+    const title = await first.textContent();
+    await first.click();
+    const next = page.locator('.vq-page[data-route="pages/bugDetail/bugDetail"] .app-next-pill');
+    const start = (await next.boundingBox())!;
+    await page.mouse.move(start.x + 10, start.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + 10, start.y + 10 - i * 100);
+    await page.mouse.up();
+    const end = (await next.boundingBox())!;
+    expect(end.y).toBeLessThan((await page.locator('.vq-page:visible .k-appbar').boundingBox())!.height);
+    const onTop = await next.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: end.x + end.width / 2, y: end.y + end.height / 2 });
+    expect(onTop).toBe(true);
+    await next.click();
+    await expect(page.locator('.bug-header-title')).not.toHaveText(title!);
+  });
+
   test('after a look at the bug\'s project, the next bug still walks the list the first was opened from', async ({ page, demo, baseURL }) => {
     await openSignedIn(page, demo, baseURL!, '/pages/examinationDetail/examinationDetail?productID=1');
     await page.locator('.exam-detail-list .app-bug-cell .app-cell-title').first().click();
