@@ -174,3 +174,20 @@ test('a table header names every column in one type, the figures below in the nu
   const figure = page.locator('.stat-progress-project .stat-table-row .stat-col-num').first();
   expect(await figure.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('Oswald');
 });
+
+test('in English each table header label fits its own column, so no two run together', async ({ page, demo, baseURL }) => {
+  await openStatistics(page, demo, baseURL!);
+  await changeLang(page, 'en');
+  await expect(page.locator('.stat-progress-product .stat-table-head')).toContainText('Active');
+  const spills = await page.locator('.stat-table-head.stat-row > span:not(.stat-col-mark)').evaluateAll((els) => els.flatMap((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [el.textContent] : [];
+  }));
+  expect(spills).toEqual([]);
+  // The header's columns still stand over the rows' columns.
+  const left = (at: string) => page.locator(`.stat-progress-product ${at} .stat-col-ring`).first().evaluate((e) => e.getBoundingClientRect().left);
+  expect(await left('.stat-table-head')).toBeCloseTo(await left('.stat-table-row'), 0);
+});
