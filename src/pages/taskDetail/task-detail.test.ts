@@ -15,6 +15,8 @@ describe('the task record', () => {
     ['answered', () => ({ id: 11, name: '移动端' }), '移动端'],
     ['failed', () => new Response('', { status: 500 }), '—'],
     ['refused with a body', () => new Response(JSON.stringify({ error: 'Forbidden' }), { status: 403 }), '—'],
+    ['failed with a body naming no error', () => new Response('{}', { status: 500 }), '—'],
+    ['failed with a message alone', () => new Response(JSON.stringify({ message: 'Service Unavailable' }), { status: 503 }), '—'],
   ])('takes the name of its project, or marks it unread when the project read %s', async (_name, project, shown) => {
     signIn();
     serve((s) => (s.path === 'tasks/1' ? { id: 1, name: 'T', project: 11 } : s.path === 'projects/11' ? project() : {}));

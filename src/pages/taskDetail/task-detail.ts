@@ -1,6 +1,6 @@
 // The task detail page: its reading, its action table and tap handler, its life rows.
-import { api, errorToast, sprintf, restPath } from '@/api';
-import { answerFields, readRecord, withNumbers } from '@/frames/record';
+import { errorToast, sprintf, restPath } from '@/api';
+import { answerFields, readAnswer, readRecord, withNumbers } from '@/frames/record';
 import { hasTeam, lifeValue, passesTeamCheck, type ActionRow } from '@/frames/detail/detail-rules';
 import type { DetailConfig, DetailPageApi } from '@/frames/detail/define-detail-page';
 import { currentAccount, isOpenEdition } from '@/frames/services';
@@ -19,7 +19,7 @@ async function loadTask(id: string, from: string, _query: Record<string, string>
   const task = withNumbers(await readRecord<Task>(restPath`tasks/${id}`, { tab: from }), TASK_NUMBERS);
   if (task.project && open()) {
     try {
-      const project = answerFields(await api.get(restPath`projects/${task.project}`));
+      const project = answerFields(await readAnswer(restPath`projects/${task.project}`));
       // A project that could not be read is no task without a project: its row says "not read", not "none".
       task.projectName = project && !project.error ? String(project.name ?? '') : NOT_READ;
     } catch {
