@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { api } from '@/api';
+import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 import { store } from '@/store';
 import { storageLang } from '@/store/lang';
 import { toDetail } from '@/pages/common/common';
@@ -28,6 +29,10 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 vi.mock('@/pages/common/common', async (original) => ({ ...(await original<typeof import('@/pages/common/common')>()), toDetail: vi.fn() }));
 
 type Answer = unknown | Error;
+/** An answer with a failure status: its body resolves, as the response hook hands it back. */
+class Failed {
+  constructor(readonly status: number, readonly body: unknown) {}
+}
 let answers: Record<string, Answer | (() => Answer)> = {};
 const get = vi.mocked(api.get);
 
@@ -72,11 +77,15 @@ beforeEach(() => {
   setRights({ screen: { annualdata: true } });
   answers = {};
   get.mockReset();
-  get.mockImplementation(async (path: string, params?: unknown) => {
+  get.mockImplementation(async (path: string, params?: unknown, options?: unknown) => {
     const key = path === 'reports' ? String((params as Record<string, unknown>).fields) : path;
     const given = key in answers ? answers[key] : key === 'departments' ? [{ id: 1, name: '研发部' }] : key === 'users' ? { users: [] } : report(key);
     const value = typeof given === 'function' ? (given as () => Answer)() : given;
     if (value instanceof Error) throw value;
+    if (value instanceof Failed) {
+      (options as Record<string, (f: FailureStatus) => void> | undefined)?.[FAILURE_STATUS]?.({ status: value.status, message: '' });
+      return value.body;
+    }
     return value;
   });
 });
@@ -194,11 +203,13 @@ describe('the statistics tab', () => {
     ['fails', new Error('down')],
     ['is refused', { result: 'fail', error: '没有权限' }],
     ['is refused with an error alone', { error: '没有权限' }],
+    ['fails with a body naming no error', new Failed(500, {})],
+    ['fails with a message alone', new Failed(503, { message: 'Service Unavailable' })],
   ])('when the department list %s the users are still asked and the filters offer all departments', async (_label, answer) => {
     answers.departments = answer;
     answers.users = { users: [{ account: 'lin', realname: '林晓雯', dept: 2 }] };
     const w = await showPage();
-    expect(get).toHaveBeenCalledWith('users', { limit: 0, order: 'account' });
+    expect(get.mock.calls.map((c) => c.slice(0, 2))).toContainEqual(['users', { limit: 0, order: 'account' }]);
     const vm = w.vm as unknown as { departments: unknown; users: unknown[] };
     expect(vm.departments).toEqual([]);
     expect(vm.users).toHaveLength(1);
