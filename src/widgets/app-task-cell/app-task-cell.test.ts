@@ -161,6 +161,20 @@ describe('task row', () => {
   });
 
   it.each([
+    ['a body naming no error', 500, '{}', /\S/],
+    ['a gateway\'s page', 502, '<html><body>Bad Gateway</body></html>', /^[^<]+$/],
+    ['a message alone', 503, JSON.stringify({ message: 'Service Unavailable' }), /^Service Unavailable$/],
+  ])('a fetch answered with a failure status and %s opens no form and says why', async (_name, status, body, said) => {
+    serve(() => new Response(body, { status }));
+    const w = mount(AppTaskCell, { props: { task: { id: 7, name: 't', status: 'closed' } } });
+    ui.top.value = { instance: w.vm.$.proxy };
+    await w.find('.app-cell-action-edit').trigger('click');
+    await settle();
+    expect(ui.push).not.toHaveBeenCalled();
+    expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'none', title: expect.stringMatching(said) }));
+  });
+
+  it.each([
     ['a tap on another row', (_w: ReturnType<typeof mount>, other: ReturnType<typeof mount>) => other.find('.app-cell-action-edit').trigger('click')],
     ['another page opened over the list', () => void (ui.top.value = {})],
   ])('opens nothing more after %s while the fetch is on its way', async (_name, meanwhile) => {
