@@ -26,3 +26,21 @@ it.each([
   await settle();
   expect(titles()).toEqual(['C3']);
 });
+
+it.each([
+  ['a body naming no error', 500, '{}'],
+  ['a gateway\'s page', 502, '<html><body>Bad Gateway</body></html>'],
+  ['a message alone', 503, JSON.stringify({ message: 'Service Unavailable' })],
+])('a product read answered with a failure status and %s fails the form with its retry, not offering every user as reviewer', async (_label, status, body) => {
+  signIn();
+  serve((s) => {
+    if (s.path === 'stories/5') return { ...STORY, executions: {}, tasks: [], bugs: [], cases: [] };
+    if (s.path === 'products/1') return new Response(body, { status });
+    return { users: [{ account: 'lin', realname: '林晓雯' }, { account: 'wu', realname: '吴磊' }] };
+  });
+  const w = mount(ChangeDemand, { global: { plugins: [kitPlugin] } });
+  (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { storyID: '5', type: 'story', productID: '1' });
+  await settle();
+  expect(w.find('.failed-state').exists()).toBe(true);
+  expect((w.vm as unknown as { reviewers: { options: unknown[] } }).reviewers.options).toEqual([]);
+});
