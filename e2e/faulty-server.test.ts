@@ -15,6 +15,8 @@ interface FaultCase {
   signsOut?: boolean;
   /** Opens the page with this in place of the record id of its address (pages without one are skipped). */
   id?: string;
+  /** A failed read that a careless reader takes for an empty answer: the page must not say it has no data. */
+  readsAsEmpty?: boolean;
 }
 
 export const FAULTS: FaultCase[] = [
@@ -24,6 +26,10 @@ export const FAULTS: FaultCase[] = [
   { name: '404', fault: { status: 404, body: { error: 'Not found' } } },
   { name: '500 with a body', fault: { status: 500, body: { error: 'Internal server error' } } },
   { name: '500 without a body', fault: { status: 500 } },
+  // Failure statuses whose body names no error: a failed read all the same, never an empty list or page.
+  { name: '500 with an empty object', fault: { status: 500, body: {} }, readsAsEmpty: true },
+  { name: '502 with a gateway\'s page', fault: { status: 502, body: '<html><body>Bad Gateway</body></html>' }, readsAsEmpty: true },
+  { name: '503 with a message alone', fault: { status: 503, body: { message: 'Service Unavailable' } }, readsAsEmpty: true },
   { name: 'not JSON', fault: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' } },
   { name: 'a <pre> notice before the JSON', fault: { pre: true }, recovers: true },
   { name: 'a time-out', fault: { delay: TIME_OUT + 1500 } },
@@ -92,6 +98,20 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
     const inFlight = apiInFlight(page);
     await signInAs(page, demo, baseURL!, route);
     await homeSettled(page, inFlight);
+    // A part that is empty in the sample data says so when answered too (the statistics' release output).
+    const answeredEmpty = await test.step('answered', async () => {
+      await open(page, route);
+      const path = route.url.split('?')[0].slice(1);
+      await expect.poll(async () => {
+        const s = await screen(page);
+        return s.spinning === 0 && s.pageText > 0 && s.route === path && inFlight() === 0;
+      }, { message: 'the answered page settles' }).toBe(true);
+      const empty = (await screen(page)).text.includes(NO_DATA);
+      await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.relaunch('/pages/site/site'));
+      await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+      await homeSettled(page, inFlight);
+      return empty;
+    });
     for (const c of FAULTS) {
       const url = c.id === undefined ? route.url : withId(route, c.id);
       if (!url) continue;
@@ -121,6 +141,7 @@ for (const route of SIGNED_IN_ROUTES.filter((r) => r.load)) {
             message: `${c.name}: a message says what went wrong`, timeout: 3000, intervals: [50, 100, 200],
           }).not.toBe('');
         }
+        if (c.readsAsEmpty && !answeredEmpty) expect.soft(s.text, `${c.name}: a failure is no empty list`).not.toContain(NO_DATA);
         if (c.id !== undefined) {
           const strayed = (await demo.requests()).filter((r) => 'inj' in r.query || r.query.limit === '100000');
           expect.soft(strayed, `${c.name}: nothing is sent for it`).toEqual([]);
