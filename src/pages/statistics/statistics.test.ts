@@ -286,8 +286,13 @@ describe('the year filter', () => {
     expect(w.find('.stat-capability .stat-radar').exists()).toBe(false);
   });
 
-  it('an output answer that says the request failed is a failure, not a year without output', async () => {
-    answers.output = { result: 'fail', message: '数据库错误' };
+  it.each([
+    ['says the request failed', { result: 'fail', message: '数据库错误' }],
+    ['has a failure status and a body naming no error', new Failed(500, {})],
+    ['has a failure status and a gateway\'s page', new Failed(502, '<html><body>Bad Gateway</body></html>')],
+    ['has a failure status and a message alone', new Failed(503, { message: 'Service Unavailable' })],
+  ])('an output answer that %s is a failure, not a year without output', async (_label, answer) => {
+    answers.output = answer;
     const w = await showPage();
     await vi.advanceTimersByTimeAsync(3000);
     expect(sent().filter((k) => k === 'output')).toHaveLength(4);
