@@ -117,12 +117,16 @@ export async function sendWithSession<T extends { statusCode: number }>(
 }
 
 /** GET "configurations": no sign-in before it, a short time-out. */
-export function getConfigs(): Promise<unknown> {
+export async function getConfigs(): Promise<unknown> {
   // Before the client's code is in, the read goes out now, beside the version probe, not after the download;
   // the client's own request takes its answer. With a token the client's request differs, so not then.
   const user = getCurrentUser();
   if (!restCode && user?.server && !user.token) readAhead(configurationsRead(createUrl('configurations', undefined, user)));
-  return api.get('configurations', {}, { autoAuth: false, timeout: 3000 });
+  let failure: FailureStatus | undefined;
+  const answer = await api.get('configurations', {}, { autoAuth: false, timeout: 3000, [FAILURE_STATUS]: (f: FailureStatus) => (failure = f) });
+  // A failure status is no configurations list, whatever its body: a 500 `[]` would empty the configurations.
+  if (failure) throw new Error(statusRefusalText(failure.status, answer));
+  return answer;
 }
 
 /** GET "user" with the asked fields; all three query keys always go out. */

@@ -487,6 +487,18 @@ describe('system', () => {
     expect(() => store.commit('system/setConfigs', 'key,value')).toThrow('System configurations must be a list.');
     expect(store.state.system.configs).toEqual({ a: '1' });
   });
+
+  it.each([
+    ['an empty list', []],
+    ['a list', [{ key: 'hourUnit', value: 'd' }]],
+  ])('fails on a failure status answered with %s, keeping the last configs', async (_n, body) => {
+    const store = createAppStore();
+    store.commit('system/setConfigs', [{ key: 'a', value: '1' }]);
+    routes.configurations = () => [500, body];
+    setCurrentUser(live());
+    await expect(store.dispatch('system/setConfigs')).rejects.toThrow();
+    expect(store.state.system.configs).toEqual({ a: '1' });
+  });
   it('a late answer of the server used before keeps the configurations of the server used now', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
