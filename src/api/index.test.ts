@@ -21,6 +21,7 @@ vi.mock('@/platform', async (importOriginal) => {
 });
 
 import { setTransport, storage } from '@/platform';
+import { httpFailure } from '@/platform/http';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import { loadClients } from '@/vexi/api';
@@ -411,6 +412,21 @@ describe('what a user reads for a failure', () => {
     ['nothing at all', undefined, '服务器请求失败。'],
     ['an answer of a shape the page could not read', new TypeError('(e.mailto ?? []).map is not a function'), '服务器请求失败，无法使用返回的数据。'],
     ['a value out of range in an answer', new RangeError('Invalid time value'), '服务器请求失败，无法使用返回的数据。'],
+  ])('%s', (_n, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+
+  // The platform's and the browsers' own words, as an error, a failure record or a kept text.
+  it.each([
+    ['a request without an answer, unwrapped', httpFailure('network'), '服务器请求失败。'],
+    ['a platform call failure', { errMsg: 'request:fail timeout' }, '服务器请求失败。'],
+    ['a broken JSON answer', new SyntaxError('Unexpected token < in JSON at position 0'), '服务器请求失败，无法使用返回的数据。'],
+    ['a code download, as Safari says it', new Error('Importing a module script failed.'), '服务器请求失败。'],
+    ['a code download kept as the sign-in error', 'Failed to fetch dynamically imported module: http://h/assets/rest-1.js', '服务器请求失败。'],
+    ['the kept text of a request without an answer', 'Request failed: timeout', '服务器请求失败。'],
+    ['a full storage', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '服务器请求失败。'],
+    ['an aborted request', new DOMException('The user aborted a request.', 'AbortError'), '服务器请求失败。'],
+    ['field messages stay the server words', { title: '标题不能为空', reason: '原因必填' }, '标题不能为空\n原因必填'],
   ])('%s', (_n, error, text) => {
     expect(failureText(error)).toBe(text);
   });

@@ -188,12 +188,30 @@ export function errorToast(text: string): void {
  * without a text (a 502, say) or no text at all the app's failed-request text, never the client's internal message.
  */
 export function failureText(error: unknown): string {
+  if (platformFailure(error)) return codeText('SERVER_REQUEST_FAIL');
   // A read that broke on an answer it could not use: the script's own words are not for the user.
-  if (error instanceof TypeError || error instanceof RangeError) return codeText('SERVER_UNKNOWN_RESPONSE');
+  if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError) {
+    return codeText('SERVER_UNKNOWN_RESPONSE');
+  }
+  // Any other named error (a DOMException such as QuotaExceededError or AbortError) speaks the platform's words.
+  if (error instanceof Error && error.name !== 'Error') return codeText('SERVER_REQUEST_FAIL');
   const shown = getErrorMessage(error);
   const code = errorCode(shown);
   if (!shown || code) return codeText(code ?? 'SERVER_REQUEST_FAIL');
+  if (PLATFORM_WORDS.test(shown)) return codeText('SERVER_REQUEST_FAIL');
   return shown;
+}
+
+// What the platform and the browsers say of a request or a code download that got no answer, also once the error
+// has been kept as its text (the sign-in's error): no server's words read so.
+const PLATFORM_WORDS =
+  /^Request failed: |dynamically imported module|^Importing a module script failed|^Unable to preload CSS|^Failed to fetch|^NetworkError when attempting|^Load failed$|^The user aborted a request|^signal is aborted/;
+
+// The HTTP layer's failure record ({message, reason}) and the platform's call failures ({errMsg}) carry no server words.
+function platformFailure(error: unknown): boolean {
+  if (!error || typeof error !== 'object' || error instanceof Error) return false;
+  const e = error as { reason?: unknown; errMsg?: unknown; message?: unknown };
+  return typeof e.errMsg === 'string' || (typeof e.reason === 'string' && typeof e.message === 'string');
 }
 
 /** The text of a refused request's answer by its status: a 401 is a lost session, whatever its body says. */
