@@ -310,6 +310,10 @@ describe('editor page', () => {
     [{ result: 'success' }, ''],
     [{ result: 'fail', message: { imgFile: ['只能上传图片'] } }, '只能上传图片'],
     [{ error: 3, message: { imgFile: ['只能上传图片'] } }, '只能上传图片'],
+    [{ error: true }, '图片上传失败，请重试'],
+    [{ error: true, message: '文件太大' }, '文件太大'],
+    [{ error: { code: 500 } }, '图片上传失败，请重试'],
+    [{ error: '500' }, '图片上传失败，请重试'],
   ])('upload answer %o refuses with %s', (answer, text) => {
     expect(refusalOf(answer)).toBe(text);
   });
