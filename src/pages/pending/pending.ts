@@ -3,7 +3,7 @@ import { pageCount, PAGE_SIZE } from '@/frames/list/paged-list';
 import { mergeRows } from '@/pages/common/list-pager';
 import type { WorkKind } from '@/pages/common/work-items';
 import { restPath } from '@/api';
-import { isSet, recordsOf } from '@/vexi/utils';
+import { getErrorMessage, isSet, recordsOf } from '@/vexi/utils';
 
 /** The work tabs in their order, with the language key of each title. */
 export const WORK_TABS: readonly { code: WorkKind; title: string }[] = [
@@ -135,7 +135,8 @@ export class TodoTicks {
       }
       const refused = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : undefined;
       if (refused && (refused.error || refused.result === 'fail')) {
-        this.host.failed?.(refused.error || refused.message || '');
+        // A flag or a bare code ("error": true) says that the tick failed; the message, when there is one, says why.
+        this.host.failed?.(getErrorMessage(refused.error) ? refused.error : refused.message || refused.error);
         return false;
       }
       const status = done ? 'done' : 'wait';
