@@ -38,6 +38,9 @@ describe('refusals an answer carries', () => {
     ['a 401 body says the session is gone, whatever its text', 401, { error: 'Unauthorized' }, '需要重新进行登录'],
     ['a 403 body keeps the server text', 403, { error: '没有权限' }, '没有权限'],
     ['a record without error is none', 200, { id: 1 }, undefined],
+    ['a flag takes the words beside it', 200, { error: true, message: '该需求已被删除' }, '该需求已被删除'],
+    ['a bare code takes the words beside it', 403, { error: 403, message: { title: '没有权限' } }, '没有权限'],
+    ['a flag without words stays a flag', 200, { error: true }, true],
   ])('%s', (_name, status, body, text) => {
     expect(answerError(status === 200 ? body : through(status, body))).toBe(text);
   });
@@ -63,10 +66,15 @@ describe('one record read', () => {
     await expect(readRecord('products/1', {}, { emptyIsRecord: true })).rejects.toThrow('服务器请求失败，无法使用返回的数据。');
   });
 
-  it('an answer that carries an error is the server refusing it', async () => {
-    vi.mocked(api.get).mockResolvedValueOnce({ error: '该任务不存在' });
+  it.each([
+    ['its own words', { error: '该任务不存在' }, '该任务不存在'],
+    // A flag or a bare code names no reason: the message beside it does.
+    ['a flag beside the words', { error: true, message: '该任务已被删除' }, '该任务已被删除'],
+    ['a bare code beside the words', { error: 404, message: '该任务已被删除' }, '该任务已被删除'],
+  ])('an answer that carries an error is the server refusing it: %s', async (_name, answer, text) => {
+    vi.mocked(api.get).mockResolvedValueOnce(answer);
     const error = await readRecord('tasks/1').catch((e: unknown) => e);
-    expect([isRefused(error), (error as Error).message]).toEqual([true, '该任务不存在']);
+    expect([isRefused(error), (error as Error).message]).toEqual([true, text]);
   });
 });
 

@@ -20,7 +20,10 @@ export function isRefused(error: unknown): error is RecordRefused {
  */
 export function answerError(answer: unknown): unknown {
   const error = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error || undefined : undefined;
-  return error && failureStatusOf(answer) === 401 ? statusRefusalText(401, answer) : error;
+  if (error && failureStatusOf(answer) === 401) return statusRefusalText(401, answer);
+  // A flag or a bare code ("error": true, 403) names no reason: the message beside it, when there is one, does.
+  if (error && !getErrorMessage(error)) return getErrorMessage((answer as { message?: unknown }).message) || error;
+  return error;
 }
 
 /**
@@ -50,7 +53,7 @@ export async function readRecord<T = Record<string, unknown>>(
   if (empty && options.emptyIsRecord) return {} as T;
   if (!fields || Array.isArray(answer) || empty) throw new Error(codeText('SERVER_UNKNOWN_RESPONSE'));
   if (fields.error || fields.result === 'fail') {
-    const text = getErrorMessage(fields.error || fields.message);
+    const text = getErrorMessage(fields.error) || getErrorMessage(fields.message);
     throw new RecordRefused(text || String(getStorageLang('doc.accessDenied')));
   }
   // The edge: a record answer is taken as the kind the caller names; its fields are read by that kind.
