@@ -179,6 +179,20 @@ test('a kept password refused by the launch\'s re-login: the account step says w
   await expect(page.locator('.login-tip')).toHaveText('登录失败，请检查您的用户名或密码是否填写正确。');
 });
 
+test('a launch whose re-login could not download the client\'s code: the account step says so in the app\'s words', async ({ page, demo, baseURL, allowConsoleError }) => {
+  allowConsoleError(/dynamically imported module|ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  const { token } = await demo.signIn();
+  const restCode = /\/assets\/rest-[\w-]+\.js$/;
+  await page.route(restCode, (route) => route.abort('internetdisconnected'));
+  await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { tokenUpdateTime: Date.now() - 601_000 }));
+  await expect.poll(() => routes(page)).toEqual(['/pages/login/login']);
+  // The line is back by the time the user goes through the steps.
+  await page.unroute(restCode);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-tip')).toHaveText('服务器请求失败。');
+});
+
 test('a kept password refused while the user works: the account step of the login page says why', async ({ page, demo, baseURL }) => {
   await openSignedIn(page, demo, baseURL!, '/pages/site/site');
   await demo.changeUser(accounts.member.account, { password: 'changed-elsewhere' });
