@@ -436,6 +436,8 @@ describe('what a user reads for a failure', () => {
     [403, { error: '没有权限' }, '没有权限'],
     [500, { message: 'Database down' }, 'Database down'],
     [503, undefined, '服务器请求失败。'],
+    [500, { error: true, message: '数据库连接失败' }, '数据库连接失败'],
+    [404, { error: 404 }, '所请求的内容不存在'],
   ])('a refused request with status %i', (status, body, text) => {
     expect(statusRefusalText(status, body)).toBe(text);
   });

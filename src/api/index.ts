@@ -218,7 +218,9 @@ function platformFailure(error: unknown): boolean {
 export function statusRefusalText(status: number, body: unknown): string {
   if (status === 401) return codeText('SERVER_STATUS_401');
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
-  return failureText(b?.error || b?.message || `[SERVER_STATUS_${status}]`);
+  // A flag or a bare code ("error": true, 404) names no reason: the message does, else the status.
+  const words = [b?.error, b?.message].find((w) => getErrorMessage(w));
+  return failureText(words ?? `[SERVER_STATUS_${status}]`);
 }
 
 /** Whether a submitting page, or a component such as a history block, belongs to the given page. */
