@@ -189,6 +189,8 @@ export function errorToast(text: string): void {
  */
 export function failureText(error: unknown): string {
   if (platformFailure(error)) return codeText('SERVER_REQUEST_FAIL');
+  // The browsers raise a failed fetch or code download as a TypeError: no answer came, so none was broken.
+  if (error instanceof Error && PLATFORM_WORDS.test(error.message)) return codeText('SERVER_REQUEST_FAIL');
   // A read that broke on an answer it could not use: the script's own words are not for the user.
   if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError) {
     return codeText('SERVER_UNKNOWN_RESPONSE');
