@@ -20,7 +20,8 @@ async function open(Page: Parameters<typeof mount>[0], query: Record<string, str
     if (s.path === 'executions/101') return { stories: [{ id: 5, title: 'S', pri: 1 }] };
     return { users: [] };
   });
-  const w = mount(Page, { global: { plugins: [kitPlugin] } });
+  // The app's language lookup: the picker's empty view reads its words through it before the stories come.
+  const w = mount(Page, { global: { plugins: [kitPlugin], mocks: { $getStorageLang: (key: string) => key } } });
   (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, query);
   await settle();
   return w;
