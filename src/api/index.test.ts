@@ -429,6 +429,7 @@ describe('what a user reads for a failure', () => {
     ['a full storage', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '服务器请求失败。'],
     ['an aborted request', new DOMException('The user aborted a request.', 'AbortError'), '服务器请求失败。'],
     ['field messages stay the server words', { title: '标题不能为空', reason: '原因必填' }, '标题不能为空\n原因必填'],
+    ['a refusal with a reason beside its message stays the server words', { message: '该需求已关闭', reason: 'closed' }, '该需求已关闭\nclosed'],
   ])('%s', (_n, error, text) => {
     expect(failureText(error)).toBe(text);
   });

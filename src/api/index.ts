@@ -213,7 +213,8 @@ const PLATFORM_WORDS =
 function platformFailure(error: unknown): boolean {
   if (!error || typeof error !== 'object' || error instanceof Error) return false;
   const e = error as { reason?: unknown; errMsg?: unknown; message?: unknown };
-  return typeof e.errMsg === 'string' || (typeof e.reason === 'string' && typeof e.message === 'string');
+  // A server's refusal may carry a `reason` beside its `message` too: only the HTTP layer's own words mark its record.
+  return typeof e.errMsg === 'string' || (typeof e.reason === 'string' && typeof e.message === 'string' && PLATFORM_WORDS.test(e.message));
 }
 
 /** The text of a refused request's answer by its status: a 401 is a lost session, whatever its body says. */
