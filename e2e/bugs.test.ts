@@ -1,4 +1,4 @@
-import { accounts, expect, lateAnswer, openSignedIn, pick, pullDown, renameAll, routes, test } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, pick, pullDown, renameAll, routes, still, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A bug as the server now holds it. */
@@ -508,6 +508,9 @@ test.describe('bug pages', () => {
     const title = await first.textContent();
     await first.click();
     const next = page.locator('.vq-page[data-route="pages/bugDetail/bugDetail"] .app-next-pill');
+    // The pill comes with the record, and the page slides in: its place counts once both are done.
+    await expect(next).toBeVisible();
+    await still(page);
     const start = (await next.boundingBox())!;
     await page.mouse.move(start.x + 10, start.y + 10);
     await page.mouse.down();
