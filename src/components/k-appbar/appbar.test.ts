@@ -1,12 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { runtime } from '@/platform';
 import kAppbar, { bestTitleWidth, titleWidthStyle } from './k-appbar.vue';
 import kActions from '../k-actions/k-actions.vue';
 import kActionButton, { backAction } from '../k-action-button/k-action-button.vue';
 import kButton from '../k-button/k-button.vue';
 import kPage from '../k-page/k-page.vue';
+
+// A watch of a width shares one observer: a bar left mounted by one test would keep the next one's stand-in unheard.
+enableAutoUnmount(afterEach);
 
 describe('ActionSpec layering', () => {
   it('back: the element attributes win over the back defaults', () => {
@@ -169,6 +172,7 @@ describe('kAppbar', () => {
     vi.stubGlobal('ResizeObserver', class {
       constructor(cb: ResizeObserverCallback) { report = cb; }
       observe() {}
+      unobserve() {}
       disconnect() {}
     });
     const w = mount(kAppbar, { props: { title: 'T' }, attachTo: document.body });

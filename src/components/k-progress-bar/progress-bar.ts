@@ -77,23 +77,3 @@ export function valueFits(text: string, percent: number, trackPx: number, fontPx
   return (trackPx * percent) / 100 >= (text.length * DIGIT_EM + 2 * VALUE_SIDE_EM) * fontPx;
 }
 
-type WidthHandler = (width: number) => void;
-let resizes: ResizeObserver | null = null;
-const handlers = new Map<Element, WidthHandler>();
-
-/**
- * Calls `handler` with the element's content width as the layout gives it, before the frame is drawn; one
- * observer serves every bar of a long table. A box put out of view (width 0) reports nothing. Returns the stop.
- */
-export function watchWidth(el: Element, handler: WidthHandler): () => void {
-  if (typeof ResizeObserver !== 'function') return () => {};
-  resizes ??= new ResizeObserver((entries) => {
-    for (const e of entries) if (e.contentRect.width > 0) handlers.get(e.target)?.(e.contentRect.width);
-  });
-  handlers.set(el, handler);
-  resizes.observe(el);
-  return () => {
-    handlers.delete(el);
-    resizes?.unobserve(el);
-  };
-}

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import PfTextarea from './PfTextarea.vue';
+
+// A watch of a width shares one observer: a bar left mounted by one test would keep the next one's stand-in unheard.
+enableAutoUnmount(afterEach);
 
 describe('PfTextarea with autoHeight', () => {
   it('takes the height of its lines again when its width changes, as after a turn of the phone', async () => {
@@ -13,6 +16,7 @@ describe('PfTextarea with autoHeight', () => {
     vi.stubGlobal('ResizeObserver', class {
       constructor(cb: ResizeObserverCallback) { report = cb; }
       observe() {}
+      unobserve() {}
       disconnect() {}
     });
     const frames: FrameRequestCallback[] = [];
