@@ -40,6 +40,12 @@ export function visibleBox(area: HTMLElement): Box | null {
   return { left: r.left - a.left, top: r.top - a.top, width: r.width, height: r.height };
 }
 
+/** The place (x, y) in `area` moved so that the whole `view` lies where it can be seen; as it is while nothing is laid out. */
+export function keepOnScreen(area: HTMLElement | null | undefined, view: HTMLElement | null | undefined, x: number, y: number): { x: number; y: number } {
+  const screen = area && view?.offsetWidth ? visibleBox(area) : null;
+  return screen && view ? dragPlace(x, y, { width: view.offsetWidth, height: view.offsetHeight }, screen) : { x, y };
+}
+
 /** Calls `run` whenever the box of `visibleBox` changes size (a turned phone, a resized window, a page shown again). */
 export function onVisibleBoxResize(area: HTMLElement, run: () => void): () => void {
   const frame = area.closest('.vq-page-frame');
