@@ -157,6 +157,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true } } },
     setupFiles: ['scripts/test/console-guard.ts'],
     reporters: ['./scripts/test/unit-reporter.ts'],
     restoreMocks: true,
