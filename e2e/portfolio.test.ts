@@ -1,4 +1,4 @@
-import { accounts, expect, openSignedIn, routes as routesOf, scrollToEnd, test } from './fixtures';
+import { accounts, expect, openSignedIn, pullDown, routes as routesOf, scrollToEnd, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { sampleDate } from '../server/sample-dates';
 
@@ -422,4 +422,19 @@ test('hours the server summed in binary show as the decimals they stand for on t
   await mainTab(page, EXECUTION, '概况').click();
   await expect(page.locator(`${EXECUTION} .pfo-grid`)).toContainText('0.3');
   await expect(page.locator(`${EXECUTION} .pfo-grid`)).not.toContainText('0000');
+});
+
+test('a document tree read again in another order draws each row once, where the server puts it', async ({ page, demo, baseURL }) => {
+  // Folders and documents are numbered apart: folder 5 and document 5 stand side by side.
+  const folder = (id: number, name: string, children: unknown[] = []) => ({ id, type: 'module', name, level: 1, children });
+  const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open', level: 1 });
+  await demo.fault({ path: 'doclibs/8001', method: 'GET', status: 200, body: { docs: [folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')] } });
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+  await mainTab(page, PROJECT, '文档').click();
+  const names = page.locator(`${PROJECT} .pfo-list .app-docs-name`);
+  await expect(names).toHaveText(['目录五', '文档五', '文档六']);
+  await demo.clearFaults();
+  await demo.fault({ path: 'doclibs/8001', method: 'GET', status: 200, body: { docs: [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')] } });
+  await pullDown(page, PROJECT);
+  await expect(names).toHaveText(['文档六', '文档五', '目录七', '目录五']);
 });

@@ -143,4 +143,13 @@ describe('portfolio rows', () => {
     expect(mount(AppDocsCell, { props: { document: { id: 2, type: 'module', name: 'x' }, level: 11 } }).text()).toBe('层级过深');
     expect(mount(AppDocsCell, { props: { document: { id: 2, type: 'module', name: 'x' }, level: 10 } }).text()).toBe('x');
   });
+
+  it('a folder and a document of one number in one level each draw once, in the order of a redrawn tree', async () => {
+    const folder = (id: number, name: string) => ({ id, type: 'module', name, level: 2 });
+    const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open', level: 2 });
+    const w = mount(AppDocsCell, { props: { document: { id: 1, type: 'module', name: '库', children: [folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')] } } });
+    await w.find('.app-docs-fold').trigger('click');
+    await w.setProps({ document: { id: 1, type: 'module', name: '库', children: [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')] } });
+    expect(w.findAll('.app-docs-name').map((n) => n.text())).toEqual(['库', '文档六', '文档五', '目录七', '目录五']);
+  });
 });

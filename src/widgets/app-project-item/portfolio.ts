@@ -97,3 +97,10 @@ export const itemIndent = (level: number): number => Math.max(0, level - 1) * 20
 
 /** Indent of a document tree row, in design pixels: 18 for each step of the node's own `level` beyond 1. */
 export const docIndent = (ownLevel: unknown): number => Math.max(0, (Number(ownLevel) || 0) - 1) * 18;
+
+/**
+ * A document tree row's identity. Folders and documents are numbered apart, so folder 5 and document 5 may stand in
+ * one level: keyed by the id alone, a redraw would leave rows of the old tree in place and out of order.
+ */
+export const docNodeKey = (node: PortfolioRow, position: number): string =>
+  `${node.type === 'module' ? 'module' : 'doc'}-${String(node.id ?? `#${position}`)}`;
