@@ -595,6 +595,15 @@ for (const [label, end] of [
   });
 }
 
+test('a start whose kept token was renewed while the clock was a day ahead signs in again with the kept password', async ({ page, demo, baseURL }) => {
+  // The phone's clock, a day ahead when the token was last renewed, has been put right; the server ended that session long ago.
+  const { token } = await demo.signIn();
+  await demo.expireTokens();
+  await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { tokenUpdateTime: Date.now() + 86_400_000 }));
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/pages/site/site']);
+  expect((await demo.requests('tokens')).map((r) => r.method)).toContain('POST');
+});
+
 test('an address typed for another server keeps neither the session nor the password kept for the last one', async ({ page, demo, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|could not load page|CORS|ERR_FAILED/);
   // The home tab's code cannot come: the login page opens over a live stored session.

@@ -55,6 +55,16 @@ describe('User', () => {
     expect(u.getData()).toMatchObject({ token: null, tokenExpiredLife: null, tokenUpdateTime: null, autoLoginNextTime: false });
   });
 
+  it.each([
+    ['seconds ahead of the clock (set back by network time)', true, 30_000],
+    ['a day ahead of the clock (set right since)', false, 86_400_000],
+  ])('a token renewed %s: valid %s', (_label, valid, ahead) => {
+    vi.useFakeTimers({ now: 5_000_000 + ahead });
+    const u = new User(record()).setToken('t', 600);
+    vi.setSystemTime(5_000_000);
+    expect(u.isTokenValid).toBe(valid);
+  });
+
   it('setToken without a life takes the server configuration expiredTime', () => {
     const u = new User(record()).setServerConfig({ expiredTime: 90 });
     u.setToken('t');

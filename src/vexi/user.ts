@@ -24,6 +24,8 @@ export interface ServerConfig {
 
 export const PROFILE_KEY = 'CURRENT_PROFILE';
 
+const CLOCK_SLACK_MS = 60000;
+
 export class User {
   private data: UserRecord;
   private _identifier?: string;
@@ -98,7 +100,12 @@ export class User {
   get tokenLife(): number {
     const { tokenUpdateTime, tokenExpiredLife } = this.data;
     if (!tokenUpdateTime || !tokenExpiredLife) return 0;
-    return 1000 * tokenExpiredLife - (Date.now() - tokenUpdateTime);
+    const age = Date.now() - tokenUpdateTime;
+    // Renewed well "in the future": the clock was ahead then and has been put right since. The token's age is
+    // unknown, and counted as it stands it would outlive the server's session by as much as the clock was off.
+    // A clock set back by seconds (network time) costs no sign-in.
+    if (age < -CLOCK_SLACK_MS) return 0;
+    return 1000 * tokenExpiredLife - age;
   }
   get isTokenExpired(): boolean {
     return this.tokenLife <= 0;

@@ -509,6 +509,20 @@ describe('request', () => {
     expect((sent[1].header as Record<string, string>).Token).toBe('T2');
   });
 
+  it('a token renewed while the clock was ahead signs in again once the clock is put right', async () => {
+    // Renewed at what the phone took for 10:00 tomorrow; the clock then goes back to today. Counted as it stands,
+    // the token would live a day on, long after the server has dropped its session.
+    vi.useFakeTimers({ now: 10_000_000 + 86_400_000 });
+    signedIn();
+    vi.setSystemTime(10_000_000);
+    serve((d) => (d.url.endsWith('tokens') ? ok({ token: 'T2', tokenLife: 600 }) : ok({ done: 1 })));
+    expect(await getFromRemote('x')).toEqual({ done: 1 });
+    expect(sent.map((d) => [d.url.split('/').pop(), (d.header as Record<string, string>).Token])).toEqual([['tokens', undefined], ['x', 'T2']]);
+    // The new token's time is the corrected clock's: the next request goes at once.
+    await getFromRemote('y');
+    expect(sent).toHaveLength(3);
+  });
+
   it('never signs in without a password; onAutoLoginFail may answer in place of the request', async () => {
     vi.useFakeTimers({ now: 10_000_000 });
     const u = signedIn();
