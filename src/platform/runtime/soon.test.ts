@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, setTransport } from '../http';
 import { loadSoon, pageDrawn, resetSoon, soonSettled } from './soon';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetSoon();
   setTransport(null);
 });
@@ -51,6 +52,15 @@ describe('loadSoon', () => {
     await soonSettled();
     expect(after).toHaveLength(1);
     expect(after[0]).toBeGreaterThanOrEqual(400);
+  });
+
+  it('a clock set back a day after a touch holds the queue no longer than a moment', async () => {
+    const wall = Date.now.bind(Date);
+    dispatchEvent(new Event('pointerdown'));
+    vi.spyOn(Date, 'now').mockImplementation(() => wall() - 86_400_000);
+    const log: string[] = [];
+    loadSoon('page', async () => void log.push('page'));
+    await vi.waitFor(() => expect(log).toEqual(['page']), { timeout: 3000 });
   });
 
   it('what the page drawn last asks for comes first', async () => {

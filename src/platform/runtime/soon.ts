@@ -8,8 +8,10 @@ import { timers } from '../misc';
 const QUIET_MS = 50;
 // A tap opens a page whose reads go out a moment later: until then the line stays theirs.
 const AFTER_TOUCH_MS = 400;
-let touchedAt = 0;
-if (typeof addEventListener === 'function') addEventListener('pointerdown', () => (touchedAt = Date.now()), { capture: true, passive: true });
+// Measured on the monotonic clock: the phone's own clock, set back after a touch, would hold the queue that long.
+const elapsed = () => performance.now();
+let touchedAt = -Infinity;
+if (typeof addEventListener === 'function') addEventListener('pointerdown', () => (touchedAt = elapsed()), { capture: true, passive: true });
 
 // Code on its way counts too: a lazy import resolves before the preloads it started have arrived (a page's
 // companion library), and the next page's code would share the line with them.
@@ -55,7 +57,7 @@ function next(): Load {
 function quiet(): Promise<void> {
   return new Promise((done) => {
     const check = () => {
-      if (requestsInFlight() || pendingCode.size || Date.now() - touchedAt < AFTER_TOUCH_MS) setTimeout(check, QUIET_MS);
+      if (requestsInFlight() || pendingCode.size || elapsed() - touchedAt < AFTER_TOUCH_MS) setTimeout(check, QUIET_MS);
       else timers.whenIdle(() => done(), QUIET_MS * 5);
     };
     setTimeout(check, QUIET_MS);
