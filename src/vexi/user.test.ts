@@ -273,6 +273,16 @@ describe('generateUid', () => {
     expect(typeof n).toBe('bigint');
     expect(n > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true);
   });
+
+  it.each([
+    ['1970', Date.UTC(1970, 0, 1)],
+    ['2000', Date.UTC(2000, 0, 1)],
+  ])('stays digits and lower-case letters with the clock reset to %s', (_year, now) => {
+    vi.useFakeTimers({ now });
+    const ids = [generateUid(), generateUid()];
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]+$/);
+  });
 });
 
 describe('same server', () => {

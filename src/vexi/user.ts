@@ -335,9 +335,10 @@ export function generateUid(): string;
 export function generateUid(asNumber: true): bigint;
 export function generateUid(asNumber: false): string;
 export function generateUid(asNumber = false): string | bigint {
-  const now = BigInt(Date.now());
+  // A clock reset to 1970 or 2000 (a flat battery) lies before the origin: its distance keeps the id free of a "-".
+  const since = BigInt(Date.now()) - UID_ORIGIN;
   const random = BigInt(Math.floor(100000 * Math.random()));
-  const sum = (now - UID_ORIGIN) * 100000000n + 1000n * random + BigInt(uidCounter++ % 1000);
+  const sum = (since < 0n ? -since : since) * 100000000n + 1000n * random + BigInt(uidCounter++ % 1000);
   return asNumber ? sum : sum.toString(36);
 }
 
