@@ -52,11 +52,15 @@ describe('a read sent ahead', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('is dropped when nobody asked for it in time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it.each([
+    ['as the clock runs', 0],
+    ['with the phone\'s clock set back a day meanwhile', -86_400_000],
+  ])('is dropped when nobody asked for it in time, %s', async (_label, shift) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const r = read();
     readAhead(r);
-    vi.setSystemTime(Date.now() + AHEAD_KEEP_MS + 1);
+    vi.advanceTimersByTime(AHEAD_KEEP_MS + 1);
+    vi.setSystemTime(Date.now() + shift);
     await ask(r);
     expect(sent).toHaveLength(2);
     expect(sent[0].init.signal?.aborted).toBe(true);

@@ -39,7 +39,7 @@ export function readAhead(read: AheadRead): void {
   if (kept.has(key)) return;
   const ctl = new AbortController();
   const answer = fetch(read.url, { method: 'GET', headers: read.headers, credentials: read.credentials, signal: ctl.signal });
-  const entry: Kept = { answer, abort: () => ctl.abort(), at: Date.now() };
+  const entry: Kept = { answer, abort: () => ctl.abort(), at: performance.now() };
   // Nobody may ask for it: its failure is then nobody's news. Nor is it kept: a later ask (the line back) sends anew.
   answer.catch(() => {
     if (kept.get(key) === entry) kept.delete(key);
@@ -54,7 +54,8 @@ export function takeAhead(url: string, init: RequestInit): { answer: Promise<Res
   const entry = kept.get(key);
   if (!entry) return null;
   kept.delete(key);
-  if (Date.now() - entry.at > AHEAD_KEEP_MS) {
+  // The monotonic clock: the phone's own, set back meanwhile, would keep the answer for as long.
+  if (performance.now() - entry.at > AHEAD_KEEP_MS) {
     entry.abort();
     return null;
   }
