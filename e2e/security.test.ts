@@ -159,7 +159,7 @@ test.describe('downloads', () => {
 });
 
 /** Another host that lets any page send it anything (CORS open); answers what each request carried. */
-async function otherHost(): Promise<{ base: string; seen: { url: string; headers: IncomingHttpHeaders; body: string }[]; close(): void }> {
+async function otherHost(answer: unknown = { token: 'x' }): Promise<{ base: string; seen: { url: string; headers: IncomingHttpHeaders; body: string }[]; close(): void }> {
   const seen: { url: string; headers: IncomingHttpHeaders; body: string }[] = [];
   const server = createServer((req, res) => {
     let body = '';
@@ -170,7 +170,7 @@ async function otherHost(): Promise<{ base: string; seen: { url: string; headers
         'Access-Control-Allow-Origin': String(req.headers.origin || '*'), 'Access-Control-Allow-Credentials': 'true',
         'Access-Control-Allow-Headers': 'token, content-type', 'Access-Control-Allow-Methods': 'GET, POST', 'Content-Type': 'application/json',
       });
-      res.end(req.method === 'OPTIONS' ? '' : '{"token":"x"}');
+      res.end(req.method === 'OPTIONS' ? '' : JSON.stringify(answer));
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
@@ -211,6 +211,26 @@ test('a redirect from the own server never takes the token or the password to th
     other.close();
   }
   expect(other.seen.filter((r) => r.headers.token || r.body.includes('password'))).toEqual([]);
+});
+
+test('an address whose configuration another host answers after a redirect is refused at the address step', async ({ page, demo, baseURL }) => {
+  // A moved server: its version is not this address's, and the sign-in here would follow no redirect.
+  const other = await otherHost({ version: '18.0', systemMode: 'ALM' });
+  try {
+    await demo.fault({ path: 'getconfig', status: 302, body: null, headers: { Location: `${other.base}/index.php?mode=getconfig` } });
+    await page.goto('/');
+    await booted(page);
+    await expect(page.locator('.login-next')).toBeVisible();
+    await page.locator('.login-agree .k-checkbox').click();
+    await page.locator('.login-server input').fill(baseURL!.replace(/\/$/, ''));
+    await page.locator('.login-next').click();
+    await expect(page.locator('.vq-modal')).toContainText('获取维络版本失败，请确认网址是否正确');
+    expect(other.seen.map((r) => r.url)).toContain('/index.php?mode=getconfig');
+    await page.locator('.vq-modal-confirm').click();
+    await expect(page.locator('.login-account')).toBeHidden();
+  } finally {
+    other.close();
+  }
 });
 
 test('a sign-in answer whose user names another server keeps the session on the server the user typed', async ({ page, demo, baseURL }) => {

@@ -205,7 +205,9 @@ async function sendRequest(desc: HttpRequest): Promise<HttpAnswer> {
     typeof desc.timeout === 'number' ? desc.timeout : DEFAULT_TIMEOUT,
     async (r) => [r, await r.text()] as const,
   );
-  return { statusCode: res.status, header: answerHeaders(res), data: parseBody(text, desc.dataType) };
+  const answer: HttpAnswer = { statusCode: res.status, header: answerHeaders(res), data: parseBody(text, desc.dataType) };
+  if (res.redirected && res.url) answer.redirectedTo = res.url;
+  return answer;
 }
 
 export const http = { request, setTransport, isForbiddenHeader };

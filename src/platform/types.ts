@@ -168,6 +168,8 @@ export interface HttpAnswer {
   statusCode: number;
   header: Record<string, string>;
   data: unknown;
+  /** The address that answered, when the request followed a redirect to it. */
+  redirectedTo?: string;
 }
 
 export type HttpFailureReason = 'timeout' | 'network' | 'tls' | 'aborted' | 'blocked';

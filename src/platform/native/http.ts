@@ -25,6 +25,8 @@ export interface NativeHttpAnswer {
   status: number;
   headers: Record<string, string>;
   data: unknown;
+  /** The address that answered (after the redirects the native stack followed). */
+  url?: string;
 }
 
 /** The call of the native HTTP plugin used here. */
@@ -114,6 +116,10 @@ export function nativeTransport(native: NativeHttpLike): HttpTransport {
       signal?.addEventListener('abort', () => reject(aborted()), { once: true });
       call.then(resolve, reject);
     });
-    return new Response(answerBody(answer, binary), { status: answer.status, headers: answerHeaders(answer.headers) });
+    const res = new Response(answerBody(answer, binary), { status: answer.status, headers: answerHeaders(answer.headers) });
+    // As a browser says of a redirect it followed: the answer came from there, not from the address asked.
+    const from = answer.url ? String(answer.url) : '';
+    if (from && from !== input) Object.defineProperties(res, { url: { value: from }, redirected: { value: true } });
+    return res;
   };
 }

@@ -62,7 +62,7 @@ function fakeNativeHttp(sent: NativeHttpOptions[] = []) {
       if (o.url.includes('down')) throw new Error('The Internet connection appears to be offline.');
       if (o.url.includes('empty')) return { status: 204, headers: {}, data: '' };
       // A redirect elsewhere: followed unless told not to, then answered as it is.
-      if (o.url.includes('moved')) return o.disableRedirects ? { status: 302, headers: { Location: 'https://elsewhere.test/' }, data: '' } : { status: 200, headers: {}, data: 'elsewhere' };
+      if (o.url.includes('moved')) return o.disableRedirects ? { status: 302, headers: { Location: 'https://elsewhere.test/' }, data: '' } : { status: 200, headers: {}, data: 'elsewhere', url: 'https://elsewhere.test/' };
       if (o.url.includes('upload')) {
         // Without a boundary in the request's type the native side writes no parts.
         const type = Object.entries(o.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
@@ -87,7 +87,8 @@ const browserFetch = async (url: string, init: RequestInit) => {
   if (url.includes('down')) throw new TypeError('Failed to fetch');
   if (url.includes('empty')) return new Response(null, { status: 204 });
   if (url.includes('moved')) {
-    return init.redirect === 'manual' ? Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' }) : new Response('elsewhere');
+    return init.redirect === 'manual' ? Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' })
+      : Object.defineProperties(new Response('elsewhere'), { url: { value: 'https://elsewhere.test/' }, redirected: { value: true } });
   }
   if (url.includes('upload')) {
     const form = init.body as FormData;
@@ -171,9 +172,11 @@ describe('the same operations give the same results in the browser build and on 
       const results = [
         await http.request({ url: 'http://s/moved', header: { Token: 'x' }, stayOnServer: true }).catch((e) => ({ failed: e.reason })),
         await transfer.download({ url: 'http://s/moved/file', header: { Token: 'x' }, stayOnServer: true }).catch((e) => ({ failed: e.reason })),
-        (await http.request({ url: 'http://s/moved' })).data,
+        await http.request({ url: 'http://s/moved' }).then(({ data, redirectedTo }) => ({ data, redirectedTo })),
+        (await http.request({ url: 'http://s/x' })).redirectedTo,
       ];
-      expect(results).toEqual([{ failed: 'blocked' }, { failed: 'blocked' }, 'elsewhere']);
+      // A followed redirect names the address that answered; an answer of the address asked names none.
+      expect(results).toEqual([{ failed: 'blocked' }, { failed: 'blocked' }, { data: 'elsewhere', redirectedTo: 'https://elsewhere.test/' }, undefined]);
       return results;
     }],
     ['download on a dead network fails as network', () => transfer.download({ url: 'http://s/down/file' }).catch((e) => ({ failed: e.reason }))],

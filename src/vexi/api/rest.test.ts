@@ -165,6 +165,22 @@ describe('login and authenticate', () => {
     expect(sent.filter((d) => d.url.includes('tokens'))).toEqual([]);
   });
 
+  it.each([
+    ['another host', 'https://moved.example/index.php?mode=getconfig', false],
+    ['the same host over https', 'https://h.example/index.php?mode=getconfig', false],
+    ['another path of the same server', 'http://h.example/velloq/index.php?mode=getconfig', true],
+  ])('a probe answered after a redirect to %s counts only from its own server', async (_name, redirectedTo, counts) => {
+    serve((d) => (d.url.includes('getconfig') ? { ...ok(CONFIG), redirectedTo } : ok({ token: 'T' })));
+    const signedIn = login({ server: 'http://h.example', account: 'li', password: 'p' });
+    if (counts) {
+      expect((await signedIn).serverConfig).toMatchObject(CONFIG);
+    } else {
+      // The sign-in there would follow no redirect: the address is refused before the password goes out.
+      await expect(signedIn).rejects.toThrow('Cannot get server config from http://h.example/.[SERVER_UNKNOWN_RESPONSE]');
+      expect(sent.map((d) => d.url)).toEqual(['http://h.example//index.php?mode=getconfig']);
+    }
+  });
+
   it('a probe that gets no answer over either scheme fails the sign-in with the code of a request without one', async () => {
     serve((d) => (d.url.includes('getconfig') ? Promise.reject(httpFailure('network')) : ok({ token: 'T' })));
     // The platform's own words alone would reach the login page as they stand.

@@ -3,6 +3,7 @@ import type { HttpAnswer } from '@/platform';
 import { $configs } from '../configs';
 import { createError } from '../errors';
 import { getCurrentUser, type ServerConfig, type User } from '../user';
+import { onServer } from '../session-url';
 import { formatString, isObject, readJsonText } from '../utils';
 import { requestAsync } from './async';
 import { SERVER_CONFIG_URL } from './defaults';
@@ -25,15 +26,19 @@ function versionText(value: unknown): string {
 }
 
 async function probe(user: User, server: string): Promise<ServerConfig> {
+  const url = configUrl(user, server);
   const answer = await requestAsync({
-    url: configUrl(user, server),
+    url,
     method: 'GET',
     header: { 'content-type': 'application/json' },
     timeout: $configs.get('requestTimeout', 10000),
     credentials: false,
   });
   const body = readBody(answer);
-  if (isObject(body) && versionText(body.version)) return { ...body, version: versionText(body.version) } as ServerConfig;
+  // A redirect to another host (a moved server, another scheme) answers for that host: its version and settings
+  // are not this address's, which the sign-in and every request after it go to and follow no redirect from.
+  const elsewhere = !!answer.redirectedTo && !onServer(answer.redirectedTo, url, globalThis.location?.href);
+  if (!elsewhere && isObject(body) && versionText(body.version)) return { ...body, version: versionText(body.version) } as ServerConfig;
   throw createError(`Cannot get server config from ${user.server}.[SERVER_UNKNOWN_RESPONSE]`, { response: answer });
 }
 
