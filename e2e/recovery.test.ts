@@ -1,5 +1,5 @@
 // After a failed read or save the user can see what happened and get on where it happened.
-import { accounts, apiInFlight, expect, lateAnswer, openSignedIn, pageTimer, pullDown, routes, scrollToEnd, still, test, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, lateAnswer, openSignedIn, pageTimer, pullDown, routes, scrollToEnd, signInStored, still, test, type Vq } from './fixtures';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -324,4 +324,19 @@ test('the project list whose program tree could not be read gets its program fil
   await pullDown(page, '.vq-page[data-route="pages/projects/projects"]');
   await expect(top.locator('.list-filter-text', { hasText: '项目集' })).toBeVisible();
   await expect(top.locator('.projects-row').first()).toBeVisible();
+});
+
+test('a session met by a gateway\'s 401 page, also on its sign-in, stays; the retry reads the record once the gateway lets it through', async ({ page, demo, baseURL }) => {
+  const top = page.locator('.vq-page[data-route="pages/taskDetail/taskDetail"]');
+  await signInStored(page, demo, baseURL!);
+  const gate = { status: 401, body: '<html><body><h1>401 Authorization Required</h1><hr>nginx</body></html>', headers: { 'Content-Type': 'text/html' } };
+  await demo.fault([{ path: 'tasks/1', ...gate, times: 1 }, { path: 'tokens', method: 'POST', ...gate, times: 1 }]);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
+  await expect(top).toContainText('需要重新进行登录');
+  // The sign-in behind the retry meets the gateway: no refusal of the password, no sign-out.
+  await top.getByText('点击重试').click();
+  await expect(top).toContainText('服务器请求失败，无法使用返回的数据。');
+  await top.getByText('点击重试').click();
+  await expect(top).toContainText('登录页面开发');
+  expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
 });

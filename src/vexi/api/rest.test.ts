@@ -250,6 +250,9 @@ describe('login and authenticate', () => {
     ['a server error with an error text', 500, { error: 'Internal server error' }, 'Server response status is 500.[SERVER_STATUS_500]', undefined],
     ['a missing interface', 404, '<html>Not Found</html>', 'Server response status is 404.[SERVER_STATUS_404]', undefined],
     ['an answer that is not JSON', 200, '<html>portal</html>', '[SERVER_UNKNOWN_RESPONSE]', undefined],
+    // A proxy's or sign-on gateway's own page: the server never judged the password.
+    ['a gateway page as 401', 401, '<html><h1>401 Authorization Required</h1>nginx</html>', '[SERVER_UNKNOWN_RESPONSE]', undefined],
+    ['a firewall page as 403', 403, '\n<!DOCTYPE html><title>403 Forbidden</title>', '[SERVER_UNKNOWN_RESPONSE]', undefined],
     ['an answer without a token', 201, { ok: 1 }, '[SERVER_UNKNOWN_RESPONSE]', undefined],
   ])('sign-in: %s fails with its own code', async (_name, status, body, ending, tip) => {
     serve(() => ok(body, status));

@@ -133,8 +133,11 @@ async function signIn(target: User | null | undefined): Promise<User> {
     const status = answer ? Number(answer.statusCode) : 0;
     // A "<pre>" notice before the JSON is read past, as on every other request.
     let body: any = answer && typeof answer.data === 'string' ? (readJsonText(answer.data) ?? answer.data) : answer?.data;
-    // Only the server's refusal of the account or password is one; a server error or an unreadable answer is not.
-    const refused = status === 401 || status === 403 || (isObject(body) && !!body.error && status < 500);
+    // Only the server's refusal of the account or password is one; a server error or an unreadable answer is not,
+    // nor a page that a proxy, a firewall or a sign-on gateway answers with 401 or 403: the server never saw the password.
+    const denied = status === 401 || status === 403;
+    const gatewayPage = denied && typeof body === 'string' && body.trimStart().startsWith('<');
+    const refused = (denied && !gatewayPage) || (isObject(body) && !!body.error && status < 500);
     if (refused && isObject(body) && body.error) {
       // Without words of the server (a code, a flag) the login page says the refusal in its own.
       target.loginTip = messageText(body.error, ' ') || undefined;
@@ -162,7 +165,7 @@ async function signIn(target: User | null | undefined): Promise<User> {
       setCurrentUser(target);
       return target;
     }
-    if (!refused && status >= 300) {
+    if (!refused && status >= 300 && !gatewayPage) {
       throw createError(`Server response status is ${status}.[SERVER_STATUS_${status}]`, { response: answer, final: true });
     }
     throw createError(
