@@ -162,7 +162,11 @@ const topPage = (page: Page, route: AppRoute) => page.locator(`.vq-page[data-rou
 
 // A delete meets the faults a send can meet: a message, the page stays, and the action can be taken again. The
 // crafted id is no fault of the answer: its delete would simply go through.
-const DELETE_FAULTS = FAULTS.filter((c) => !c.signsOut && !c.fault.denied && !c.fault.pre && c.id === undefined);
+const DELETE_FAULTS: FaultCase[] = [
+  ...FAULTS.filter((c) => !c.signsOut && !c.fault.denied && !c.fault.pre && c.id === undefined),
+  // Followed, a 303 would turn the delete into a read of a JSON answer without an error, which counts as done.
+  { name: 'a 303 to a read', fault: { status: 303, body: null, headers: { Location: '/api.php/v1/configurations' } } },
+];
 
 async function askDelete(page: Page, route: AppRoute): Promise<void> {
   const top = topPage(page, route);
