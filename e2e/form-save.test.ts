@@ -26,8 +26,8 @@ const FAULTS: FaultCase[] = [
   { name: '404', fault: { status: 404, body: { error: 'Not found' } } },
   { name: '500 without a body', fault: { status: 500 } },
   { name: 'not JSON', fault: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' } },
-  // Followed, the save would turn into a read of a JSON answer without an error, and count as saved.
-  { name: 'a 302 to a read', fault: { status: 302, body: null, headers: { Location: '/api.php/v1/configurations' } } },
+  // Followed, a 303 turns a POST or a PUT into a read of a JSON answer without an error, which counts as saved.
+  { name: 'a 303 to a read', fault: { status: 303, body: null, headers: { Location: '/api.php/v1/configurations' } } },
   { name: 'a time-out', fault: { delay: TIME_OUT + 1200 } },
   { name: 'denied true', fault: { denied: true, message: '' } },
   { name: '401', fault: { status: 401, body: { error: 'Unauthorized' }, times: 1 }, recovers: true },
