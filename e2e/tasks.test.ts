@@ -41,6 +41,21 @@ test.describe('task pages', () => {
     await expect(bar).toHaveText(['暂停', '工时', '指派', '完成', '编辑']);
   });
 
+  test('a start comment comes back in the history as typed', async ({ page, demo, baseURL }) => {
+    const typed = 'line <b>one</b> &amp; 1 < 2\nline two';
+    await open(page, demo, baseURL!, '/pages/taskForm/startTask?taskID=2', accounts.admin);
+    const form = page.locator('.vq-page[data-route="pages/taskForm/startTask"]');
+    await form.locator('.k-form-input-num input').first().fill('1');
+    await form.locator('.k-form-input-textarea textarea').fill(typed);
+    await form.locator('.k-appbar-actions .k-button').last().click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=2'));
+    // As the user reads it: line breaks count (toHaveText would take any run of white space for one blank).
+    const shown = (box: string) => page.locator(box).first().evaluate((e) => (e as HTMLElement).innerText);
+    await expect(page.locator('.k-history-comment')).toHaveCount(1);
+    await expect.poll(() => shown('.k-history-comment')).toBe(typed);
+  });
+
   test('finishing from the detail page: the task is done, its hours add up, the history tells it', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
     await page.locator('#btm-finish').click();

@@ -31,6 +31,19 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+/** The words of an HTML comment, as an effort entry keeps them: each line break a line, tags gone, entities read. */
+export function commentText(html: unknown): string {
+  const names: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+  return String(html ?? '')
+    .replace(/<br\s*\/?>|<\/p>\s*(?=<p[\s>])/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (all, name: string) => {
+      if (name[0] !== '#') return names[name.toLowerCase()] ?? all;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
+    });
+}
+
 export function realname(store: DemoStore, account: unknown): string {
   return store.findUser(String(account ?? ''))?.realname ?? String(account ?? '');
 }

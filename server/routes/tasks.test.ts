@@ -430,6 +430,13 @@ describe('demo task routes', () => {
     expect([(await task(2)).consumed, await spent(2)]).toEqual([4, 4]);
   });
 
+  it('the comment of a start, an HTML text, becomes its effort entry\'s words as the user typed them', async () => {
+    await call('POST', 'tasks/2/start', { assignedTo: MEMBER.account, realStarted: `${today()} 09:00`, consumed: 1, left: 3, comment: '1 &lt; 2 &amp; 3<br />next' });
+    const efforts = Object.values((await call('GET', 'tasks/2/estimate')).effort) as { work: string }[];
+    expect(efforts.at(-1)?.work).toBe('1 < 2 & 3\nnext');
+    expect((await task(2)).actions.at(-1).comment).toBe('1 &lt; 2 &amp; 3<br />next');
+  });
+
   it('a start or finish that hands the task on dates the assignment', async () => {
     await signIn(ADMIN);
     const steps: [number, string, Record<string, unknown>][] = [

@@ -6,7 +6,7 @@ import { classicProject, classicProjectOf, intParam, isClassic, pageOf, topExecu
 import { productIDsOf } from './bugs';
 import { live } from './lists';
 import { dropMenu, executionDetail, executionTaskOrder, projectDetail, projectExecutions } from './portfolio';
-import { attachUploads, formPri, historyOf, liveUser, localDate, localDateTime, num, realname, taskLate } from './records';
+import { attachUploads, commentText, formPri, historyOf, liveUser, localDate, localDateTime, num, realname, taskLate } from './records';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', started: '开始', restarted: '继续', finished: '完成', paused: '暂停', closed: '关闭', activated: '激活',
@@ -260,7 +260,7 @@ const finish: Save = (ctx, task, body) => {
   if (isDateTime(body.realStarted)) fields.realStarted = String(body.realStarted).slice(0, 16);
   if (body.assignedTo) fields.assignedTo = String(body.assignedTo);
   const consumed = num(task.consumed) + hours;
-  addEffort(ctx.store, task, user, localDate(), hours, 0, String(body.comment ?? ''));
+  addEffort(ctx.store, task, user, localDate(), hours, 0, commentText(body.comment));
   if (Array.isArray(task.team) && task.team.length) {
     if (body.assignedTo) joinTeam(task, String(body.assignedTo));
     const member = (task.team as Row[]).find((m) => m.account === user.account);
@@ -303,7 +303,7 @@ const start: Save = (ctx, task, body) => {
   const spent = Math.round((consumed - num(task.consumed)) * 100) / 100;
   if (children.length) Object.assign(fields, { consumed, left });
   else {
-    if (spent > 0) addEffort(ctx.store, task, ctx.user!, localDate(), spent, left, String(body.comment ?? ''));
+    if (spent > 0) addEffort(ctx.store, task, ctx.user!, localDate(), spent, left, commentText(body.comment));
     const member = team.find((m) => m.account === account);
     if (member) setMemberHours(task, account, Math.max(0, num(member.consumed) + spent), left);
     else if (!team.length) Object.assign(fields, { consumed, left });

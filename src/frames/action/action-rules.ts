@@ -33,3 +33,25 @@ export function hoursText(value: unknown): string {
   const n = Number(value);
   return Number.isFinite(n) ? String(Math.round(n * 1e6) / 1e6) : '0';
 }
+
+/**
+ * What was typed in a plain box, as the HTML of a field the server keeps and shows as HTML (a history comment, a
+ * description): "<b>" stays the characters typed and each line stays a line.
+ */
+export function plainTextHtml(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return typeof text === 'string' ? text : '';
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/\r\n?|\n/g, '<br />');
+}
+
+/** The values with each named field, typed in a plain box, as its HTML. */
+export function withPlainHtml<T extends Record<string, unknown>>(values: T, fields: readonly string[] | undefined): T {
+  if (!fields?.length) return values;
+  const out: Record<string, unknown> = { ...values };
+  for (const name of fields) if (typeof out[name] === 'string') out[name] = plainTextHtml(out[name]);
+  return out as T;
+}

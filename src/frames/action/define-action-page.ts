@@ -11,7 +11,7 @@ import { getStorageLang, serverText, sprintf, submit, currentAccount } from '../
 import { answerField, loadUsers, readOptionAnswer, valuesOf } from '../record';
 import { isObject, isSet, recordsOf, recordValues } from '@/vexi/utils';
 import { passesTeamCheck, type TeamRecord } from '../detail/detail-rules';
-import { firstMissing, labelText, notEmptyText, type RequiredField } from './action-rules';
+import { firstMissing, labelText, notEmptyText, withPlainHtml, type RequiredField } from './action-rules';
 import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
 import { optionReads, READ_OPTIONS, type OptionStep } from './option-reads';
@@ -56,6 +56,8 @@ export interface ActionConfig<R> {
   /** The save request's path (the record's id is given). */
   path?: (id: string) => string;
   method?: 'POST' | 'PUT';
+  /** Fields typed in a plain box whose server field is HTML (a history comment): they go as that HTML. */
+  plainHtml?: readonly string[];
 }
 
 type MemberRow = { id?: unknown; account?: unknown; name?: unknown; realname?: unknown };
@@ -269,7 +271,7 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         if (!(await this.afterUploads())) return;
         const values = this.prepare(this.formValues());
         if (!this.checkSubmit(values)) return;
-        const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(values) };
+        const request = { api: this.savePath(), method: this.saveMethod(), formData: this.bodyOf(withPlainHtml(values, config.plainHtml)) };
         const frame = this.$refs.frame as { getFieldLabels?: () => Record<string, string>; heldFiles?: () => (string | number)[] } | undefined;
         // The upload id is left out: a form that stays takes a new one after its save, its values stay the same. The
         // images it holds are in: a picture added since is a new record, though every field is as it was.

@@ -145,6 +145,34 @@ describe('assign and activate forms', () => {
   });
 });
 
+describe('a comment typed in a plain box', () => {
+  // The history draws comments as HTML: what was typed must come back as typed, line breaks and brackets included.
+  const TYPED = 'line <b>one</b> &amp; "a"\nline two';
+  const SENT = 'line &lt;b&gt;one&lt;/b&gt; &amp;amp; &quot;a&quot;<br />line two';
+
+  it.each([
+    ['start', StartTask, {}], ['restart', RestartTask, { status: 'pause', consumed: 1, left: 1 }],
+    ['pause', PauseTask, { status: 'doing' }], ['close', CloseTask, { status: 'done' }],
+  ])('goes from the %s form as the HTML of that text', async (_name, Page, task) => {
+    const { w, save, type, posts } = await open(Page, { left: 2, ...task });
+    if (Page === StartTask) await type('consumed', '1');
+    await w.find('textarea').setValue(TYPED);
+    await save();
+    expect(posts()[0].body).toMatchObject({ comment: SENT });
+  });
+
+  it('goes from the finish form as HTML, and an empty one as the empty text', async () => {
+    const { w, vm, save, type, posts } = await open(FinishTask, { status: 'doing', consumed: 3, realStarted: '2026-12-01 10:00:00' });
+    await type('currentConsumed', '1');
+    vm.finishedDate = '2026-12-01 11:00';
+    await save();
+    await w.find('textarea').setValue(TYPED);
+    (vm as { submitting?: boolean }).submitting = false;
+    await save();
+    expect(posts().map((p) => (p.body as { comment: string }).comment)).toEqual(['', SENT]);
+  });
+});
+
 describe('child-task form', () => {
   it.each([
     ['a server of another edition asks for the planned start', 'qov3.1', ['『预计开始』不能为空。'], 0],
@@ -167,6 +195,25 @@ describe('child-task form', () => {
     await settle();
     expect(toasts().filter((t) => t.includes('不能为空'))).toEqual(shown);
     expect(posts.filter((p) => p.method === 'POST')).toHaveLength(sent);
+  });
+
+  it('sends the description typed in its plain box as the HTML the task keeps', async () => {
+    signIn({ version: '17.4' });
+    const posts = serve((s: Sent) => {
+      if (s.method === 'POST') return { result: 'success' };
+      if (s.path === 'tasks/1/') return { ...TASK, project: 11, module: 0 };
+      return { members: {}, stories: [], users: [], projects: [], executions: [] };
+    });
+    const w = mount(ChildTask, { global: { plugins: [kitPlugin] } });
+    ui.pages = [{ instance: w.vm.$.proxy }];
+    (w.vm.$options as unknown as { onLoad: (q: object) => void }).onLoad.call(w.vm, { taskID: '1', mode: 'children' });
+    await settle();
+    Object.assign((w.vm as unknown as { model: object }).model, { type: 'devel', name: '子任务', desc: '1 < 2\n3 > 2' });
+    await settle();
+    await (w.vm as unknown as FormVm).submit();
+    await settle();
+    const body = posts.find((p) => p.method === 'POST')?.body as { tasks: { desc: string; name: string }[] };
+    expect(body.tasks[0]).toMatchObject({ name: '子任务', desc: '1 &lt; 2<br />3 &gt; 2' });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { label, type Task } from './task-forms';
 
 export function commentForm(config: ActionConfig<Task>) {
   return defineComponent({
-    extends: defineActionPage<Task>(config),
+    extends: defineActionPage<Task>({ plainHtml: ['comment'], ...config }),
     render() {
       return h(
         ActionFrame,

@@ -20,7 +20,7 @@ export function startForm(restart: boolean) {
     extends: defineActionPage<Task>({
       idKey: 'taskID', historyType: 'task', load: readTask, people: 'members',
       action: restart ? 'task.restart' : 'task.startAction', team: restart ? 'task.task' : 'task.start',
-      section: 'task', required: [{ data: 'realStarted', lang: 'realStarted' }], path: (id) => restPath`tasks/${id}/start`,
+      section: 'task', required: [{ data: 'realStarted', lang: 'realStarted' }], path: (id) => restPath`tasks/${id}/start`, plainHtml: ['comment'],
     }),
     data: () => ({
       // Set once the user confirmed that the task is finished; later saves do not ask again.
