@@ -56,6 +56,22 @@ test.describe('task pages', () => {
     await expect.poll(() => shown('.k-history-comment')).toBe(typed);
   });
 
+  test('a past effort entry shows the lines of its words as they were typed', async ({ page, demo, baseURL }) => {
+    const typed = '联调列表\n  补充用例';
+    await open(page, demo, baseURL!, '/pages/taskForm/recordTaskEstimate?taskID=6');
+    await page.locator('.effort-row .k-form-input-date .pf-picker').click();
+    await page.locator('.pf-sheet-confirm').click();
+    await page.locator('.effort-row .k-form-input-num input').first().fill('1');
+    await page.locator('.effort-row .k-form-input-num input').nth(1).fill('1');
+    await page.locator('.effort-row textarea').fill(typed);
+    await page.getByText('保存').click();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskForm/recordTaskEstimate?taskID=6'));
+    await expect(page.locator('.effort-past-work').first()).toContainText('补充用例');
+    // innerText as drawn: a line break folded into a blank would read '联调列表 补充用例'.
+    expect(await page.locator('.effort-past-work').first().evaluate((e) => (e as HTMLElement).innerText)).toBe(typed);
+  });
+
   test('finishing from the detail page: the task is done, its hours add up, the history tells it', async ({ page, demo, baseURL }) => {
     await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
     await page.locator('#btm-finish').click();
