@@ -43,5 +43,25 @@ export function parseEditorHtml(html: unknown, token?: string | null): string {
   let text = String(html);
   if (EMPTY.includes(text.trim())) return '';
   if (token) for (const form of tokenForms(String(token))) text = stripSession(text, escapeRegExp(form) + VALUE_END);
-  return stripSession(text, ANY_VALUE);
+  return withoutAddressSessions(text);
+}
+
+/**
+ * Any other session parameter goes from the addresses of the parsed markup (an image's source, a link), not from
+ * its words: a user may write "?velloqsid=" in the text. Markup without the name is handed back as it came.
+ */
+function withoutAddressSessions(html: string): string {
+  if (!html.includes('velloqsid=')) return html;
+  const box = document.createElement('template');
+  box.innerHTML = html;
+  let changed = false;
+  for (const el of box.content.querySelectorAll('*')) {
+    for (const attr of [...el.attributes]) {
+      const value = stripSession(attr.value, ANY_VALUE);
+      if (value === attr.value) continue;
+      el.setAttribute(attr.name, value);
+      changed = true;
+    }
+  }
+  return changed ? box.innerHTML : html;
 }

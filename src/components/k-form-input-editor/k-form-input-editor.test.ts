@@ -49,6 +49,11 @@ describe('formatter and parser', () => {
     expect(parseEditorHtml(edited, token)).toBe(stored);
   });
 
+  it('keeps the words of a text that speaks of the session parameter, and takes it from the addresses only', () => {
+    const edited = '<p>open a.php?velloqsid=abc&amp;m=1 or b.php?velloqsid=x</p><img src="http://demo.test/a.png?velloqsid=tok_1"><a href="http://demo.test/b?velloqsid=z">b</a>';
+    expect(parseEditorHtml(edited)).toBe('<p>open a.php?velloqsid=abc&amp;m=1 or b.php?velloqsid=x</p><img src="http://demo.test/a.png"><a href="http://demo.test/b">b</a>');
+  });
+
   it('a round trip keeps the now absolute addresses and no token', () => {
     const stored = '<p>x</p><img onload="setImageSize(this,1)" src="/data/a.png">';
     expect(parseEditorHtml(formatEditorHtml(stored, S))).toBe('<p>x</p><img src="http://demo.test/data/a.png">');
