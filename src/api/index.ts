@@ -237,7 +237,8 @@ function withinPage(caller: PageInstance, page: PageInstance): boolean {
  * the page that asked (a failed next page, a question about the record) is no news on the page they went to.
  */
 export function onShownPage(caller: unknown): boolean {
-  const top = stack().at(-1)?.instance;
+  const pages = stack();
+  const top = pages[pages.length - 1]?.instance;
   return !!top && !!caller && withinPage(caller as PageInstance, top);
 }
 

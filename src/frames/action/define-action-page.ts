@@ -312,7 +312,8 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
           this.submitting = false;
         }
         // Left, or covered by the editor or search page: the user saves again once back.
-        const shown = stack().at(-1)?.instance === (this as unknown);
+        const pages = stack();
+        const shown = pages[pages.length - 1]?.instance === (this as unknown);
         if (done || !shown) hideToast();
         return done && shown;
       },

@@ -81,7 +81,7 @@ function refreshPage(page: Record<string, any> | undefined): void {
  */
 async function backAndRefresh(from: unknown, belowAtSend: unknown): Promise<void> {
   const pages = stack();
-  const top = pages.at(-1)?.instance;
+  const top = pages[pages.length - 1]?.instance;
   if (belowAtSend !== undefined && top !== from) {
     if (top === belowAtSend) refreshPage(top);
     return;
