@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { defineComponent, nextTick } from 'vue';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const mountAny = (c: unknown, o: Record<string, unknown>) => mount(c as any, o as any);
 import { runtime } from '@/platform';
@@ -7,6 +8,7 @@ import kButton from './k-button.vue';
 import kIconButton from '../k-icon-button/k-icon-button.vue';
 import kFab from '../k-fab/k-fab.vue';
 import kAddBtn from '../k-add-btn/k-add-btn.vue';
+import kPage from '../k-page/k-page.vue';
 import kAvatar from '../k-avatar/k-avatar.vue';
 import { stubPageLayout } from '@/platform/controls/page-layout.fixture';
 
@@ -187,5 +189,24 @@ describe('kAddBtn', () => {
     expect(style).toContain('width: calc(100 * var(--rpx))');
     expect(style).toContain('height: calc(800 * var(--rpx))');
     expect(style).toContain('left: 10px');
+  });
+
+  it('keeps room at the end of its page while one is shown, and none once the last is gone', async () => {
+    const w = mount(
+      defineComponent({
+        components: { kPage, kAddBtn },
+        data: () => ({ shown: [true, true] }),
+        template: '<k-page><k-add-btn v-if="shown[0]" /><k-add-btn v-if="shown[1]" /></k-page>',
+      }),
+    );
+    const room = () => w.find('.k-page').classes().includes('k-page-add-room');
+    await nextTick();
+    expect(room()).toBe(true);
+    await w.setData({ shown: [false, true] });
+    expect(room()).toBe(true);
+    await w.setData({ shown: [false, false] });
+    expect(room()).toBe(false);
+    await w.setData({ shown: [true, false] });
+    expect(room()).toBe(true);
   });
 });
