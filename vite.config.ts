@@ -15,6 +15,7 @@ import { companionPreload } from './scripts/build/companion-preload.ts';
 import { compileHints } from './scripts/build/compile-hints.ts';
 import { themeCss } from './src/platform/theme.ts';
 import appConfig from './src/app-config.ts';
+import { ENGINE_TARGETS } from './scripts/build/engines.ts';
 
 // The browser tests' build (VQ_TEST_BUILD=1, made by scripts/start.mjs in test mode): the kit testbed page and the
 // runtime's test hooks, in dist-test/. The app's own build ships neither.
@@ -116,6 +117,8 @@ export default defineConfig({
   define: { __TEST_HOOKS__: JSON.stringify(testBuild) },
   build: {
     outDir,
+    // The oldest phones' web views: syntax and styles newer than theirs are lowered (scripts/build/engines.ts).
+    target: ENGINE_TARGETS,
     // Read by scripts/report-size.mjs.
     manifest: true,
     modulePreload: { resolveDependencies: companions.resolveDependencies },

@@ -1,5 +1,6 @@
 // Turns the app configuration's manifest into the native and browser app descriptions, so there is one source.
 import type { AppConfig } from '../../src/platform/types.ts';
+import { OLD_WEBVIEW_PAGE, OLDEST_ANDROID_WEBVIEW } from '../build/engines.ts';
 
 export const WEB_DIR = 'dist';
 export const WEB_MANIFEST = 'manifest.webmanifest';
@@ -27,10 +28,17 @@ export function capacitorConfig(config: AppConfig) {
       CapacitorHttp: { enabled: false },
     },
     // The app's own page is https://localhost: without this, an http:// server's pictures (avatars, those in texts) are blocked.
-    android: { adjustMarginsForEdgeToEdge: 'auto', allowMixedContent: true },
+    android: { adjustMarginsForEdgeToEdge: 'auto', allowMixedContent: true, minWebViewVersion: OLDEST_ANDROID_WEBVIEW },
     ios: { contentInset: 'never', scrollEnabled: false },
   };
 }
+
+/**
+ * What the Android project's copy of the Capacitor configuration adds: an older WebView than the build is made for
+ * opens this page rather than a blank app (as does a failed load of the app's own page). iOS has none: its web view
+ * is the system's, and the kit there would open the page on a cancelled navigation too.
+ */
+export const ANDROID_CAPACITOR_EXTRA = { server: { errorPath: OLD_WEBVIEW_PAGE } };
 
 /** The entries the Android manifest holds: permissions and features, and the main activity's attributes. */
 export function androidManifest(config: AppConfig) {

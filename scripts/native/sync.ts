@@ -4,7 +4,7 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { join } from 'node:path';
 import appConfig from '../../src/app-config.ts';
 import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply.ts';
-import { capacitorConfig, WEB_DIR } from './manifest.ts';
+import { ANDROID_CAPACITOR_EXTRA, capacitorConfig, WEB_DIR } from './manifest.ts';
 import { androidRegistry, iosClassList, nativePlugins } from './plugins.ts';
 
 const root = process.cwd();
@@ -32,7 +32,7 @@ function copyWeb(assets: string, extra: object = {}): void {
 const done: string[] = [];
 if (existsSync(join(root, 'android'))) {
   const assets = join(root, 'android/app/src/main/assets');
-  copyWeb(assets);
+  copyWeb(assets, ANDROID_CAPACITOR_EXTRA);
   writeFileSync(join(assets, 'capacitor.plugins.json'), JSON.stringify(androidRegistry(plugins), null, 2) + '\n');
   edit(join(root, 'android/app/src/main/AndroidManifest.xml'), (t) => applyAndroidManifest(t, appConfig));
   edit(join(root, 'android/app/build.gradle'), (t) => applyAndroidVersions(t, appConfig));
