@@ -438,3 +438,37 @@ test('a document tree read again in another order draws each row once, where the
   await pullDown(page, PROJECT);
   await expect(names).toHaveText(['文档六', '文档五', '目录七', '目录五']);
 });
+
+test('without CSS contain (iOS before 15.4) the app\'s fallback still drops the project switcher from under the title', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/projectDetail/projectDetail?projectID=11', accounts.admin);
+  // This browser knows contain: take it away and apply the rules the app gives the engines that do not.
+  const fallbacks = await page.evaluate(() => {
+    const inner: string[] = [];
+    const selectors: string[] = [];
+    for (const sheet of [...document.styleSheets]) {
+      for (const rule of [...sheet.cssRules]) {
+        if (!(rule instanceof CSSSupportsRule) || !/not\s*\(\s*contain\s*:\s*paint\s*\)/.test(rule.conditionText)) continue;
+        for (const r of [...rule.cssRules]) {
+          inner.push(r.cssText);
+          selectors.push((r as CSSStyleRule).selectorText);
+        }
+      }
+    }
+    const style = document.createElement('style');
+    style.textContent = `* { contain: none !important; } ${inner.join(' ')}`;
+    document.head.appendChild(style);
+    return selectors.join(',');
+  });
+  expect(fallbacks).toContain('.vq-page-frame');
+  expect(fallbacks).toContain('.k-popup-below-bar');
+  await page.locator(`${PROJECT} .pfo-title`).click();
+  await expect(page.locator('.pfo-switcher-row').first()).toBeVisible();
+  // The sheet and its mask start below the bar.
+  const bar = (await page.locator(`${PROJECT} .k-appbar`).boundingBox())!;
+  for (const part of ['.pfo-switcher-sheet', '.k-popup-below-bar .k-popup-mask']) {
+    await expect.poll(async () => (await page.locator(part).boundingBox())?.y, part).toBeCloseTo(bar.y + bar.height, 0);
+  }
+  // The title stays in reach and folds the list away.
+  await page.locator(`${PROJECT} .pfo-title`).click();
+  await expect(page.locator('.pfo-switcher-row')).toHaveCount(0);
+});

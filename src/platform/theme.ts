@@ -58,8 +58,8 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 .vq-pages.vq-has-tabbar { bottom: calc(var(--tab-bar-height) + var(--safe-bottom)); }
 /* The frame holds a page's fixed parts (app bar, bottom bar, add button) in place while the page inside it scrolls. */
 .vq-page-frame { position: absolute; inset: 0; contain: paint; }
-/* iOS before 15.4 has no contain: a transform holds the fixed parts in the frame there. */
-@supports not (contain: paint) { .vq-page-frame { transform: translateZ(0); } }
+/* iOS before 15.4 has no contain: a transform holds the fixed parts in the frame there, which clips them as paint does. */
+@supports not (contain: paint) { .vq-page-frame { transform: translateZ(0); overflow: hidden; } }
 /* No scroll anchoring: once rows are cut back, it carries a view at the bottom along with every page that arrives,
    which reads as a new reach of the bottom and loads the whole list (iOS has no anchoring either). */
 .vq-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior-y: contain;
