@@ -79,6 +79,39 @@ describe('the engines are the native projects\' own', () => {
     expect(JSON.parse(read('capacitor.config.json')).android.minWebViewVersion).toBe(OLDEST_ANDROID_WEBVIEW);
     expect(ENGINE_TARGETS).toContain(`chrome${OLDEST_ANDROID_WEBVIEW}`);
     // src/static is copied into the build as static/.
-    expect(existsSync(join('src', OLD_WEBVIEW_PAGE))).toBe(true);
+    expect(read(join('src', OLD_WEBVIEW_PAGE))).toContain('<script src="old-webview.js">');
+  });
+});
+
+describe('the page an old Android WebView opens', () => {
+  const script = readFileSync('src/static/old-webview.js', 'utf8');
+
+  it('is written for engines far older than the app\'s', async () => {
+    expect(await checkJs('old-webview.js', script, ['es5'])).toEqual([]);
+    expect(script).toContain(`var OLDEST = ${OLDEST_ANDROID_WEBVIEW};`);
+  });
+
+  // The kit reads the version of an installed package and misses some phones; a failed load of the app opens it too.
+  it.each([
+    ['an older engine: says its version', 80, false, { replaced: false, failed: false, version: '当前 WebView：Chrome 80' }],
+    ['an engine the kit missed: tries the app', OLDEST_ANDROID_WEBVIEW, false, { replaced: true, failed: false, version: '' }],
+    ['after that try, or a failed load: says the page failed', 120, true, { replaced: false, failed: true, version: '' }],
+    ['no Chrome in the agent: the update text', 0, false, { replaced: false, failed: false, version: '' }],
+  ])('%s', (_label, chrome, tried, expected) => {
+    const stored = new Map<string, string>(tried ? [['vq-old-webview', '1']] : []);
+    const page = { replaced: false, failed: false, version: '' };
+    const root = { set className(v: string) { page.failed = v === 'vq-failed'; } };
+    const doc = {
+      documentElement: root,
+      getElementById: () => ({ appendChild: (n: { text: string }) => { page.version = n.text; } }),
+      createTextNode: (text: string) => ({ text }),
+    };
+    const storage = { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => stored.set(k, v) };
+    const agent = chrome ? `Mozilla/5.0 (Linux; Android 7.0) AppleWebKit/537.36 Chrome/${chrome}.0.0.0 Mobile Safari/537.36` : 'Mozilla/5.0 (Linux; Android 7.0)';
+    new Function('navigator', 'sessionStorage', 'location', 'document', script)(
+      { userAgent: agent }, storage, { replace: (to: string) => { page.replaced = to === '/'; } }, doc,
+    );
+    expect(page).toEqual(expected);
+    expect(stored.get('vq-old-webview')).toBe('1');
   });
 });
