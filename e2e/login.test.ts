@@ -330,6 +330,33 @@ test('the first sign-in asks the texts beside the rights and loads the home tab 
   await expect(page).toHaveURL(/#\/pages\/site\/site$/);
 });
 
+test('taps on the sign-in while the first sign-in waits for its texts sign in once and open the home tab once', async ({ page, baseURL }) => {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route((url) => url.pathname.endsWith('/api.php/v1/langs'), async (route) => {
+    await held;
+    await route.continue();
+  });
+  const signIns: string[] = [];
+  page.on('request', (r) => { if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/api.php/v1/tokens')) signIns.push(r.url()); });
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  const rights = page.waitForResponse((r) => new URL(r.url()).searchParams.get('fields') === 'rights');
+  await page.locator('.login-go').click();
+  await rights;
+  // Signed in, the rights read: the page waits for the texts alone.
+  await expect.poll(() => page.evaluate(() => document.querySelector('.login-go')?.getAttribute('aria-disabled') ?? '')).toBe('');
+  await page.locator('.login-go').click();
+  await page.locator('.login-password input').press('Enter');
+  release();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect(page.locator('.vq-tabbar')).toBeVisible();
+  expect(signIns).toHaveLength(1);
+});
+
 test('a sign-in to another server than the one the phone signed in to last shows that server\'s texts, not the kept ones', async ({ page, baseURL }) => {
   await page.goto('/');
   await booted(page);
