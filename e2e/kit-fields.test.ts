@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, lateAnswer, openSignedIn, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, expect, lateAnswer, openSignedIn, restartWithProfile, routes, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -183,6 +183,21 @@ test('a double tap on the search page\'s back returns to the form that opened it
   await page.locator('.search-page-back .k-button').dblclick();
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/finishTask?taskID=1']);
   await expect(comment).toHaveValue('只改了一半');
+});
+
+test('a double tap on the editor\'s save lands on the form\'s save under it, which saves nothing', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/taskForm/taskForm?taskID=1&mode=edit', accounts.admin);
+  const saves: string[] = [];
+  page.on('request', (r) => { if (r.method() === 'PUT') saves.push(r.url()); });
+  const form = page.locator('.vq-page[data-route="pages/taskForm/taskForm"]');
+  await form.locator('.k-form-input-editor-box').first().click();
+  await page.locator('.editor-page .ql-editor').click();
+  await page.keyboard.type('加一句');
+  await page.locator('.editor-page .k-appbar-actions .k-button').last().dblclick();
+  await expect(form.locator('.k-form-input-editor')).toContainText('加一句');
+  await still(page);
+  expect(saves).toEqual([]);
+  expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/taskForm?taskID=1&mode=edit']);
 });
 
 test('a tap on the bare top edge of an outlined field box acts as a tap on its control', async ({ page, demo, baseURL }) => {

@@ -12,6 +12,7 @@ import { RuntimeRoot } from './root';
 import { retryPicturesWhenOnline } from './image-retry';
 import { PAGE_HOOKS, configure, runtime, setCommitListener, callHook, type PageLoader } from './runtime';
 import { retryFontsWhenOnline } from './font-retry';
+import { dropStrayRepeatTaps } from './repeat-tap';
 
 /** src/pages/x/y.vue -> "pages/x/y" */
 export function pageTable(glob: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
@@ -194,7 +195,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   }
   document.documentElement.style.setProperty('--tab-bar-height', config.tabBar.height);
   const cleanup: (() => void)[] = [];
-  if (typeof document !== 'undefined') cleanup.push(retryPicturesWhenOnline());
+  if (typeof document !== 'undefined') cleanup.push(retryPicturesWhenOnline(), dropStrayRepeatTaps(document, () => runtime.currentPage()));
   app.mount(el);
   current = { app, cleanup };
   if (opts.history !== false && typeof history !== 'undefined') syncHistory(cleanup);
