@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, logToasts, openOnHome, routes, signInStored, test, toastTitles, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, logToasts, openOnHome, openSignedIn, routes, signInStored, still, test, toastTitles, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
@@ -282,4 +282,26 @@ test('a save refused with an error of a bare code says the request failed, not t
   await top.locator('.k-appbar-actions .k-button').last().click();
   await expect(page.locator('.vq-toast')).toHaveText('服务器请求失败。');
   await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
+});
+
+test('a double tap on the confirm of the server\'s question sends the save once, confirmed, and opens no field under it', async ({ page, demo, baseURL }) => {
+  const form = APP_FORMS.find((f) => f.url === '/pages/bugForm/bugForm?productID=1')!;
+  await logToasts(page);
+  await openSignedIn(page, demo, baseURL!, form.url, accounts.admin);
+  const top = page.locator('.vq-page[data-route="pages/bugForm/bugForm"]');
+  await expect(top.locator('.action-form')).toBeVisible();
+  await still(page);
+  await form.fill(top, page);
+  // Asked, then refused once confirmed: the form stays, and so would a picker opened on it.
+  await demo.fault([
+    { path: form.save, method: form.method, status: 200, body: { continue: true, error: '已有相同标题的Bug，是否继续？' }, times: 1 },
+    { path: form.save, method: form.method, status: 200, body: { error: '所属执行已关闭' }, times: 1 },
+  ]);
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  // The confirm lies over the execution field.
+  await page.locator('.vq-modal-confirm').dblclick();
+  await expect.poll(() => toastTitles(page)).toEqual(['所属执行已关闭']);
+  expect((await demo.requests(form.save)).filter((r) => r.method === 'POST').map((r) => r.query.continue ?? '')).toEqual(['', '1']);
+  await still(page);
+  await expect(page.locator('.pf-sheet').filter({ visible: true })).toHaveCount(0);
 });

@@ -7,14 +7,14 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** A page on top (its id) and a button; answers what the button heard. */
+/** A page on top (its id), a button on it and one in a dialog; answers what each button heard. */
 function setUp() {
   let shown = 'editor';
   stop = dropStrayRepeatTaps(document, () => shown);
-  document.body.innerHTML = '<button id="page"></button>';
+  document.body.innerHTML = '<button id="page"></button><div class="vq-layer"><div class="vq-modal-mask"><button id="confirm"></button></div></div>';
   const heard: string[] = [];
-  document.getElementById('page')!.addEventListener('click', (e) => heard.push(`page ${e.detail}`));
-  const tap = (detail: number) => document.getElementById('page')!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+  for (const id of ['page', 'confirm']) document.getElementById(id)!.addEventListener('click', (e) => heard.push(`${id} ${e.detail}`));
+  const tap = (detail: number, id = 'page') => document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
   return { heard, tap, show: (page: string) => (shown = page) };
 }
 
@@ -27,6 +27,17 @@ describe('the second tap of a double tap', () => {
     const t = setUp();
     t.tap(1);
     if (changes) t.show('form');
+    t.tap(2);
+    expect(t.heard).toEqual(heard);
+  });
+
+  it.each([
+    ['closed', true, ['confirm 1']],
+    ['still open', false, ['confirm 1', 'page 2']],
+  ])('after a first tap on a dialog %s, goes through only while the dialog stays', (_name, closes, heard) => {
+    const t = setUp();
+    t.tap(1, 'confirm');
+    if (closes) document.querySelector('.vq-modal-mask')!.remove();
     t.tap(2);
     expect(t.heard).toEqual(heard);
   });
