@@ -42,6 +42,19 @@ test.describe('image field', () => {
     await expect(page.locator('.k-form-item-file .k-file-pill')).toHaveCount(0);
     expect((await demo.requests('files')).filter((r) => r.method === 'POST')).toHaveLength(0);
   });
+
+  test('a double tap on a picture\'s remove button removes that picture alone, not the next one that moves under it', async ({ page, demo }) => {
+    await openCase(page, demo);
+    const names = page.locator('.k-form-item-file .k-file-pill-name');
+    for (const [i, name] of ['a.png', 'b.png', 'c.png'].entries()) {
+      await choose(page, () => page.locator('.k-form-item-file-add').click(), png(name));
+      await expect(names).toHaveCount(i + 1);
+    }
+    await page.locator('.k-form-item-file .k-file-pill').first().locator('.k-file-pill-actions .k-button').dblclick();
+    await expect(names).toHaveText(['b.png', 'c.png']);
+    await expect.poll(async () => (await demo.requests()).filter((r) => r.method === 'PUT' && r.key.startsWith('files/')).length).toBe(1);
+    expect(await names.allInnerTexts()).toEqual(['b.png', 'c.png']);
+  });
 });
 
 test('a file is downloaded once after the question, then opened from the kept copy', async ({ page, demo }) => {

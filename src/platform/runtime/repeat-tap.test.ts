@@ -34,7 +34,7 @@ describe('the second tap of a double tap', () => {
   it.each([
     ['closed', true, ['confirm 1']],
     ['still open', false, ['confirm 1', 'page 2']],
-  ])('after a first tap on a dialog %s, goes through only while the dialog stays', (_name, closes, heard) => {
+  ])('after a first tap on a dialog %s, goes through only while what it hit stays', (_name, closes, heard) => {
     const t = setUp();
     t.tap(1, 'confirm');
     if (closes) document.querySelector('.vq-modal-mask')!.remove();
