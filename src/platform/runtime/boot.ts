@@ -195,7 +195,7 @@ export async function bootApp(root: RootAppOptions | Component = {}, opts: BootO
   }
   document.documentElement.style.setProperty('--tab-bar-height', config.tabBar.height);
   const cleanup: (() => void)[] = [];
-  if (typeof document !== 'undefined') cleanup.push(retryPicturesWhenOnline(), dropStrayRepeatTaps(document, () => runtime.currentPage()));
+  if (typeof document !== 'undefined') cleanup.push(retryPicturesWhenOnline(), dropStrayRepeatTaps(document, () => runtime.currentPage()?.id));
   app.mount(el);
   current = { app, cleanup };
   if (opts.history !== false && typeof history !== 'undefined') syncHistory(cleanup);

@@ -1,5 +1,7 @@
 // Double taps: the second tap lands where the finger was, on whatever the first one uncovered.
 
+const FIRST_TAP_MS = 1000;
+
 /**
  * The second tap of a double tap (a click whose `detail` counts on) is meant for what the first one hit. When the first
  * one changed the page on top (the editor's save went back) or took away what it hit (a question's confirm closed its
@@ -10,9 +12,13 @@
  */
 export function dropStrayRepeatTaps(doc: Document, pageShown: () => unknown): () => void {
   let first: { page: unknown; target: EventTarget | null } | undefined;
+  let forget: ReturnType<typeof setTimeout> | undefined;
   const onClick = (e: MouseEvent) => {
     if (!(e.detail > 1)) {
       first = { page: pageShown(), target: e.target };
+      // A double tap's second tap comes well within this; the element of a closed page is not held longer.
+      clearTimeout(forget);
+      forget = setTimeout(() => (first = undefined), FIRST_TAP_MS);
       return;
     }
     if (!first) return;
@@ -23,5 +29,8 @@ export function dropStrayRepeatTaps(doc: Document, pageShown: () => unknown): ()
     }
   };
   doc.addEventListener('click', onClick, true);
-  return () => doc.removeEventListener('click', onClick, true);
+  return () => {
+    clearTimeout(forget);
+    doc.removeEventListener('click', onClick, true);
+  };
 }
