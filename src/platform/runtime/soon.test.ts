@@ -60,7 +60,9 @@ describe('loadSoon', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => wall() - 86_400_000);
     const log: string[] = [];
     loadSoon('page', async () => void log.push('page'));
-    await vi.waitFor(() => expect(log).toEqual(['page']), { timeout: 3000 });
+    // Held by the wall clock, the queue would not settle for a day.
+    await soonSettled();
+    expect(log).toEqual(['page']);
   });
 
   it('what the page drawn last asks for comes first', async () => {
