@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import kPopupMultiSelect from './k-popup-multi-select.vue';
 import kFormItemPopupMultiSelect from '../k-form-item-popup-multi-select/k-form-item-popup-multi-select.vue';
 import { readValues } from './values';
+import { ROWS_AT_ONCE } from '../k-kit/drawn-rows';
 
 const opts = [{ id: 'a', name: 'Ann' }, { id: 'b', name: 'Bo' }, { id: 3, name: 'Cy' }];
 
@@ -68,5 +69,28 @@ describe('kPopupMultiSelect', () => {
     expect(vm.selectedIndexes).toEqual([2, 1]);
     vm.confirm();
     expect(w.emitted('change')![0]).toEqual([[3, 'b'], [2, 1]]);
+  });
+
+  it('a long list draws its first rows and more on scrolling; a pick found far down by the search is kept', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({ id: `u${i}`, name: `User ${i}` }));
+    const w = mount(kFormItemPopupMultiSelect, { props: { name: 'who', options: many, optionKey: 'name', optionValueKey: 'id', values: 'u1' }, attachTo: document.body });
+    await w.find('.k-multi-add').trigger('click');
+    const rows = () => document.querySelectorAll('.k-select-popup .k-list-item');
+    await vi.waitFor(() => expect(rows()).toHaveLength(ROWS_AT_ONCE));
+    document.querySelector('.k-select-popup-scroll')!.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(rows()).toHaveLength(2 * ROWS_AT_ONCE);
+    const select = w.findComponent(kPopupMultiSelect).vm as any;
+    select.query = 'User 2999';
+    await flushPromises();
+    expect([...rows()].map((r) => r.textContent!.trim())).toEqual(['User 2999']);
+    (rows()[0] as HTMLElement).click();
+    select.query = '';
+    await flushPromises();
+    // The chosen row far down is marked by its place in the whole list, not among the rows drawn.
+    expect(rows()).toHaveLength(ROWS_AT_ONCE);
+    expect(rows()[1].getAttribute('aria-selected')).toBe('true');
+    expect((w.vm as any).getFormData().value).toEqual(['u1', 'u2999']);
+    w.unmount();
   });
 });
