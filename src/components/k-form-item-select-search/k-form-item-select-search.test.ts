@@ -9,6 +9,7 @@ import { MISSING_MODULE_FIELD, defaultRemoteSearch } from './remote';
 import { activeClient, loadClients } from '@/vexi/api';
 import { failureText } from '@/api';
 import { onRequestComplete } from '@/api/hooks';
+import { ROWS_AT_ONCE } from '@/components/k-kit/drawn-rows';
 
 const opts = [{ id: 1, name: 'Alice' }, { id: 2, name: 'Bob (QA)' }, { id: 3, name: 'alice.b+1' }];
 
@@ -114,6 +115,21 @@ describe('search page', () => {
     expect(rows(w)).toEqual(['Bob (QA)']);
     await type(w, '.b+');
     expect(rows(w)).toEqual(['alice.b+1']);
+    w.unmount();
+  });
+
+  it('a long list draws its first rows, the rest as the page reaches its end, and a search reaches the last one', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({ id: `u${i}`, name: `User ${i}` }));
+    const w = await open({ options: many });
+    expect(rows(w)).toHaveLength(ROWS_AT_ONCE);
+    (SearchPage as any).onReachEnd.call(w.vm);
+    await flushPromises();
+    expect(rows(w)).toHaveLength(2 * ROWS_AT_ONCE);
+    await type(w, 'User 2999');
+    expect(rows(w)).toEqual(['User 2999']);
+    // A new text starts again from the first part.
+    await type(w, 'User');
+    expect(rows(w)).toHaveLength(ROWS_AT_ONCE);
     w.unmount();
   });
 
