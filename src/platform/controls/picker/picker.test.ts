@@ -59,6 +59,19 @@ describe('PfPicker', () => {
     expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value } });
   });
 
+  it('in a long wheel the one current mark follows the scroll down and back up', async () => {
+    const w = make({ mode: 'selector', range: Array.from({ length: 3000 }, (_, i) => `user${i}`), value: 0 });
+    await w.find('.pf-picker').trigger('click');
+    await nextTick();
+    const marked = () => [...wheels()[0].querySelectorAll('[aria-selected="true"]')].map((e) => e.textContent);
+    for (const [top, row] of [[2999 * 40, 'user2999'], [1234 * 40, 'user1234']] as const) {
+      wheels()[0].scrollTop = top;
+      wheels()[0].dispatchEvent(new Event('scroll'));
+      await nextTick();
+      expect([current(0), ...marked()]).toEqual([row, row]);
+    }
+  });
+
   it('a sheet without a title is named after its field, and so is its one wheel; nothing is shown for it', async () => {
     const w = make({ mode: 'selector', range: ['a', 'b'], label: '任务类型' });
     await w.find('.pf-picker').trigger('click');
