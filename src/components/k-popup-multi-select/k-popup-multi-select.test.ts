@@ -93,4 +93,24 @@ describe('kPopupMultiSelect', () => {
     expect((w.vm as any).getFormData().value).toEqual(['u1', 'u2999']);
     w.unmount();
   });
+
+  it('a listener on the field hears the confirmed values only, not the search box\'s native change', async () => {
+    const heard: unknown[] = [];
+    const w = mount(kFormItemPopupMultiSelect, {
+      props: { name: 'who', options: opts, optionKey: 'name', optionValueKey: 'id', onChange: (v: unknown) => heard.push(v) } as any,
+      attachTo: document.body,
+    });
+    await w.find('.k-multi-add').trigger('click');
+    await vi.waitFor(() => expect(document.querySelector('.k-select-popup input')).not.toBeNull());
+    const input = document.querySelector('.k-select-popup input') as HTMLInputElement;
+    input.value = 'B';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    ([...document.querySelectorAll('.k-select-popup .k-list-item')].find((r) => r.textContent!.includes('Bo')) as HTMLElement).click();
+    await flushPromises();
+    (document.querySelector('.k-select-popup .k-button') as HTMLElement).click();
+    await flushPromises();
+    expect(heard).toEqual([['b']]);
+    w.unmount();
+  });
 });
