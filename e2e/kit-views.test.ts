@@ -270,6 +270,28 @@ test.describe('rich text', () => {
     expect(boxes).toEqual([...Array(3).fill([Math.round(width), Math.round(width / 2)]), [100, 50]]);
   });
 
+  test('a picture that fails shows its alternative text or nothing, never the broken-picture sign', async ({ page, allowConsoleError }) => {
+    allowConsoleError(/ERR_EMPTY_RESPONSE|ERR_FAILED/);
+    const html = '<p>前<img src="/data/upload/gone.png" alt="原型图">后</p><p>A<img src="/data/upload/page.png">B</p>' +
+      '<p>C<img src="/data/upload/dropped.png" width="600" height="400">D</p><p><img src="/data/upload/fine.png" alt="好"></p>';
+    await page.addInitScript((h) => {
+      (window as unknown as { __richHtml: string }).__richHtml = h;
+    }, html);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    await page.route(/\/data\/upload\//, (route) => {
+      const url = route.request().url();
+      if (url.includes('gone')) return route.fulfill({ status: 404, body: 'Not found' });
+      if (url.includes('page')) return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>sign in</html>' });
+      if (url.includes('dropped')) return route.abort('failed');
+      return route.fulfill({ status: 200, contentType: 'image/png', body: png });
+    });
+    await openCase(page, 'views-media');
+    const rich = page.locator('#rich');
+    await expect(rich.locator('p')).toHaveText(['前原型图后', 'AB', 'CD', '']);
+    await expect(rich.locator('.pf-html-alt')).toHaveText(['原型图']);
+    await expect.poll(() => rich.locator('img').evaluateAll((els) => els.map((e) => [e.getAttribute('alt'), (e as HTMLImageElement).naturalWidth]))).toEqual([['好', 1]]);
+  });
+
   test('a wide table scrolls sideways in its own box with readable cells; a long address wraps', async ({ page }) => {
     const cells = Array.from({ length: 12 }, (_, i) => `<td>第${i + 1}列的单元格内容</td>`).join('');
     const html = `<table><tr>${cells}</tr></table><p>https://pms.example/${'segment/'.repeat(30)}?q=${'x'.repeat(60)}</p>`;

@@ -99,4 +99,14 @@ describe('PfHtml', () => {
     expect(tap(w.find('b').element)).toBe(true);
     expect(tap(w.find('i').element)).toBe(false);
   });
+
+  it('a picture that fails gives way to its alternative text, or to nothing; the others stay', () => {
+    const w = mount(PfHtml, {
+      props: { html: '<p>see <img src="/gone.png" alt=" 原型 "> and <img src="/gone2.png" alt="">, <img src="/fine.png" alt="ok"></p>' },
+    });
+    const [withAlt, withoutAlt] = w.findAll('img').map((i) => i.element);
+    withAlt.dispatchEvent(new Event('error'));
+    withoutAlt.dispatchEvent(new Event('error'));
+    expect(w.find('p').html()).toBe('<p>see <span class="pf-html-alt">原型</span> and , <img src="/fine.png" alt="ok"></p>');
+  });
 });

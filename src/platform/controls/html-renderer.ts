@@ -124,6 +124,22 @@ export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
 }
 
 /**
+ * A server picture that failed to load (gone, refused, no picture, no line) gives way to its alternative text,
+ * or to nothing: the browser's broken-picture sign would sit among the text.
+ */
+export function showBrokenPicture(img: HTMLImageElement): void {
+  const alt = (img.getAttribute('alt') || '').trim();
+  if (!alt) {
+    img.remove();
+    return;
+  }
+  const text = img.ownerDocument.createElement('span');
+  text.className = 'pf-html-alt';
+  text.textContent = alt;
+  img.replaceWith(text);
+}
+
+/**
  * What a person reads of server HTML shown as plain text: its text with the tags dropped and the entities read
  * ("A &amp; B" is "A & B"), taken from the sanitised tree.
  */
