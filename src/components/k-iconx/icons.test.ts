@@ -169,6 +169,22 @@ describe('kAvatar', () => {
   });
 });
 
+describe('a picture that fails to load', () => {
+  it.each([
+    ['the avatar', () => mount(kAvatar, { props: { avatar: '/gone.png', size: 'sm' } }), 'k-avatar-image-failed'],
+    ['the image icon', () => mount(kIcon, { props: { name: 'velloq/plus', size: 32 } }), 'k-icon-failed'],
+  ])('leaves %s blank in its box until a later load succeeds', async (_, make, failedClass) => {
+    const w = make();
+    const img = w.find('img');
+    const box = img.attributes('style') ?? w.attributes('style');
+    await img.trigger('error');
+    expect(img.classes()).toContain(failedClass);
+    expect(img.attributes('style') ?? w.attributes('style')).toBe(box);
+    await img.trigger('load');
+    expect(img.classes()).not.toContain(failedClass);
+  });
+});
+
 describe('kIconFallback', () => {
   it('gives way to the avatar when the set lacks the name (glyphs included)', () => {
     const w = mount(kIconFallback, { props: { name: 'nope', fallbackAvatar: 'U', size: 40 } });
