@@ -22,4 +22,14 @@ describe('avatar', () => {
     await nextTick();
     expect(w.find('img').attributes('src')).toBe('http://demo/a.png');
   });
+
+  it("shows the account's initial once the picture fails to load, and a new picture again", async () => {
+    signIn();
+    const w = mount(AppAvatar, { props: { user: { avatar: '/gone.png', account: 'ann' } } });
+    await nextTick();
+    await w.find('img').trigger('error');
+    expect([w.find('img').exists(), w.find('.k-avatar-text').text()]).toEqual([false, 'A']);
+    await w.setProps({ user: { avatar: '/new.png', account: 'ann' } });
+    expect(w.find('img').attributes('src')).toBe('http://demo/new.png');
+  });
 });
