@@ -23,7 +23,10 @@ describe('record dates', () => {
         recordTime('2026-12-31 23:59:30', 'yyyy-MM-dd hh:mm'),
         // A day without a time is that day at midnight, not the evening before.
         recordTime('2027-01-01'),
-      ]).toEqual(['', '2026-12-31 23:59', '2027-01-01 00:00:00']);
+        // A stray text where a date belongs names no time: nothing, not "NaN-NaN-NaN NaN:NaN:NaN".
+        recordTime('abc'),
+        recordTime({}),
+      ]).toEqual(['', '2026-12-31 23:59', '2027-01-01 00:00:00', '', '']);
     } finally {
       process.env.TZ = was;
     }

@@ -74,6 +74,15 @@ export function formatDate(value?: unknown, pattern = 'yyyy-MM-dd hh:mm'): strin
   return out;
 }
 
+/**
+ * `formatDate` for a value that may read as no date (a stray text where a server's date belongs): '' then, where
+ * `formatDate` writes "NaN" in every place, which a form would also send back.
+ */
+export function formatReadableDate(value: unknown, pattern?: string): string {
+  const date = createDate(value);
+  return isNaN(date.getTime()) ? '' : formatDate(date, pattern);
+}
+
 function replaceAll(text: string, slot: string, value: string): string {
   return text.split(slot).join(value);
 }

@@ -90,9 +90,19 @@ describe('date and date-time fields', () => {
     // Still put into the day pattern, as before.
     ['2024/3/5', '2024-03-05'],
     ['2024-3-5 10:20', '2024-03-05'],
+    // A text that reads as no date holds nothing, not "NaN-NaN-NaN" for the form to send.
+    ['abc', ''],
   ])('the date field first given %j holds "%s" in every zone', (value, held) => {
     const date = mount(kFormInputDate, { props: { name: 'd', value } });
     expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: held });
+  });
+  it('the date-time field and picker show a text that reads as no time as empty, and send nothing for it', async () => {
+    const dt = mount(kFormInputDatetime, { props: { name: 't', value: 'abc' } });
+    expect(dt.find('.placeholder').text()).toBe('yyyy-MM-dd hh:mm');
+    expect((dt.vm as any).getFormData()).toEqual({ name: 't', value: '' });
+    await dt.setProps({ value: 'W'.repeat(50) });
+    expect(dt.text()).not.toContain('NaN');
+    expect((mount(kDatetimePicker, { props: { value: 'abc' } }).vm as any).text).toBe('');
   });
   it('the date-time field and picker show the zero date as no time', async () => {
     const dt = mount(kFormInputDatetime, { props: { value: '0000-00-00 00:00:00' } });

@@ -114,6 +114,12 @@ describe('start and restart forms', () => {
     await restart.save();
     expect(restart.posts()[0].body).toMatchObject({ realStarted: '2026-12-01 09:30', consumed: 4, left: 1 });
   });
+
+  it('a task start that reads as no time restarts from now, not from "NaN"', async () => {
+    const restart = await open(RestartTask, { status: 'pause', consumed: 4, left: 1, realStarted: 'abc' });
+    await restart.save();
+    expect((restart.posts()[0].body as { realStarted?: string }).realStarted).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  });
 });
 
 describe('finish form', () => {

@@ -3,7 +3,7 @@ import { readRecord } from '@/frames/record';
 import { labelText } from '@/frames/action/action-rules';
 import { assigneeAccount, hasTeam } from '@/frames/detail/detail-rules';
 import { restPath } from '@/api';
-import { formatDate, recordValues } from '@/vexi/utils';
+import { formatDate, formatReadableDate, recordValues } from '@/vexi/utils';
 import { setDate } from '@/frames/record-dates';
 import type { Task, TeamMember } from '../taskDetail/task';
 
@@ -48,5 +48,6 @@ export type { Task, TeamMember };
 
 /** When the task started, or now for one not started yet (the moment its answer arrived). */
 export function startedOrNow(task: Task): string {
-  return formatDate(setDate(task.realStarted) || new Date(), 'yyyy-MM-dd hh:mm');
+  // A start that reads as no time is none: the form offers now, not "NaN".
+  return formatReadableDate(setDate(task.realStarted) || new Date(), 'yyyy-MM-dd hh:mm') || formatDate(new Date(), 'yyyy-MM-dd hh:mm');
 }
