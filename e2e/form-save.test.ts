@@ -305,3 +305,15 @@ test('a double tap on the confirm of the server\'s question sends the save once,
   await still(page);
   await expect(page.locator('.pf-sheet').filter({ visible: true })).toHaveCount(0);
 });
+
+test('a save refused in HTML shows its words line by line with their signs, keeps the input, and the next tap saves', async ({ page, demo, baseURL }) => {
+  await signInStored(page, demo, baseURL!, accounts.admin);
+  const form = APP_FORMS.find((f) => f.url === '/pages/taskForm/startTask?taskID=2')!;
+  const top = await openForm(page, form);
+  await demo.fault({ path: form.save, method: form.method, status: 422, body: { error: '<p>执行&quot;迭代一&quot;已关闭</p><p>工时 &lt; 剩余&amp;预计</p>' }, times: 1 });
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  await expect(page.locator('.vq-toast')).toHaveText('执行"迭代一"已关闭\n工时 < 剩余&预计');
+  await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
+  await top.locator('.k-appbar-actions .k-button').last().click();
+  await expect(page.locator('.vq-toast[data-icon="success"]')).toBeVisible();
+});

@@ -307,6 +307,7 @@ describe('response hook: denied', () => {
   it.each([
     ['messages by field', { name: ['无权<b>编辑</b>'], id: '无权查看' }, '无权编辑\n无权查看'],
     ['a map without words', { code: 403 }, '用户请求被拒绝。'],
+    ['markup with entities', '<p>无权&quot;编辑&quot;</p><p>请联系管理员</p>', '无权"编辑"\n请联系管理员'],
     ['a number', 403, '用户请求被拒绝。'],
   ])('shows a denied message sent as %s by its words, else the app\'s text', (_name, message, content) => {
     nav.pages = [{ route: 'pages/a/a', instance: {} }];

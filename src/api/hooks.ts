@@ -3,7 +3,7 @@ import { back, modal, parseJson, relaunch, stack } from '@/platform';
 import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, getCurrentUser, setCurrentUser, signOutLocally, type User } from '@/vexi/user';
-import { messageText, removeHtml, withoutNotice } from '@/vexi/utils';
+import { messageText, plainWords, withoutNotice } from '@/vexi/utils';
 import { inSignIn, loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
 import { REQUEST_LANGUAGE } from './language';
@@ -136,7 +136,7 @@ function showDenied(message: unknown, from: PageEntry | undefined): void {
   if (deniedOpen) return;
   deniedOpen = true;
   // Without the server's message the user reads the app's own text, not a bare code word.
-  const content = removeHtml(messageText(message)).trim() || codeText('USER_DENIED');
+  const content = plainWords(messageText(message)) || codeText('USER_DENIED');
   void modal({ content, showCancel: false })
     .then(async () => {
       // The refused page may be gone already (the user went back, or another refused read of it closed it), or lie

@@ -126,11 +126,14 @@ describe('submit', () => {
     expect(sent.map((s) => s.url)).toEqual(['http://demo/api.php/v1/x', 'http://demo/api.php/v1/x?continue=1', 'http://demo/api.php/v1/x']);
   });
 
-  it('asks the question that the answer gives as its message alone', async () => {
-    reply = () => json(200, { continue: true, message: '工时超出预计，是否继续？' });
+  it.each([
+    ['as its message alone', { continue: true, message: '工时超出预计，是否继续？' }, '工时超出预计，是否继续？'],
+    ['in markup with entities', { continue: true, error: '<p>工时超出&quot;预计&quot;</p><p>是否继续？</p>' }, '工时超出"预计"\n是否继续？'],
+  ])('asks the question that the answer gives %s, in its words', async (_n, body, content) => {
+    reply = () => json(200, body);
     nav.modal.mockResolvedValueOnce({ confirm: false, cancel: true });
     await submit(formPage() as any, { api: 'x' });
-    expect(nav.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '工时超出预计，是否继续？' }));
+    expect(nav.modal).toHaveBeenCalledWith(expect.objectContaining({ content }));
   });
 
   it('clears the guard when the user cancels the question', async () => {
@@ -158,6 +161,13 @@ describe('submit', () => {
     ['a text with markup', 200, { result: 'fail', message: '<p>『名称』<strong>不能为空</strong></p>' }, '『名称』不能为空'],
     ['a text with signs of comparison', 200, { error: '工时须 < 24 且 > 0' }, '工时须 < 24 且 > 0'],
     ['a text of markup alone', 400, { error: '<br/>' }, '服务器请求失败。'],
+    // An encoded sign is the sign, read once: "&amp;lt;" is the text "&lt;", and "&lt;b&gt;" no tag.
+    ['a text with entities', 422, { error: '『名称』&quot;A &amp; B&quot;已存在&#039;&#x4e00;&#39;' }, '『名称』"A & B"已存在\'一\''],
+    ['a text with encoded markup', 200, { error: '&lt;b&gt;不能为空&lt;/b&gt; &amp;lt;' }, '<b>不能为空</b> &lt;'],
+    ['an entity that stands for nothing', 200, { error: '原因&#0;&#xd800;&foo;' }, '原因&#0;&#xd800;&foo;'],
+    // Paragraphs and breaks part the lines: "第一行第二行" would read as one sentence.
+    ['paragraphs and breaks', 400, { error: '<p>开始日期不能晚于结束日期</p><p>工时超出剩余</p>请修改<br/>后再保存' }, '开始日期不能晚于结束日期\n工时超出剩余\n请修改\n后再保存'],
+    ['field errors with markup', 200, { error: { begin: ['<p>&quot;甲&quot;晚于结束</p>'], end: '<br>' } }, '"甲"晚于结束'],
     // A status without a text of its own reads as a failed request, never as the client's status line.
     ['a failure status with a page of text', 502, '<html>Bad gateway</html>', '服务器请求失败。'],
   ])('shows a refusal (%s) and stays ready for another try', async (_n, status, body, text) => {

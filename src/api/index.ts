@@ -6,7 +6,7 @@ export { restPath } from '@/vexi/api/url';
 import { $api, loadClients } from '@/vexi/api';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, setCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
-import { FORM_NAMELESS_KEY, getErrorMessage, messageText, removeHtml } from '@/vexi/utils';
+import { FORM_NAMELESS_KEY, getErrorMessage, messageText, plainWords, removeHtml } from '@/vexi/utils';
 import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
@@ -168,18 +168,10 @@ export function toastDuration(text: string): number {
   return n >= 20 ? n * 100 : 1500;
 }
 
-// A tag begins with a letter, "/" or "!": "< 10 且 > 0" in a server's text is no tag.
-const TAG = /<[/!]?[A-Za-z][^<>]*>/g;
-
-/** A server's text as the user reads it: its markup ("<p>", "<strong>") is no part of the words. */
-function plainText(text: string): string {
-  return text.replace(TAG, '').trim();
-}
-
 /** Shows an error text as a toast without icon, for as long as its length asks. */
 export function errorToast(text: string): void {
   // A text that was nothing but markup still says that something failed.
-  const shown = plainText(text) || codeText('SERVER_REQUEST_FAIL');
+  const shown = plainWords(text) || codeText('SERVER_REQUEST_FAIL');
   toast({ title: shown, icon: 'none', duration: toastDuration(shown) });
 }
 
@@ -307,7 +299,7 @@ function refusalWords(value: unknown, labels: Record<string, string> | undefined
     .map((name) => {
       const text = getErrorMessage(texts[name]);
       const label = Object.prototype.hasOwnProperty.call(labels, name) ? labels[name] : '';
-      return text && label && !plainText(text).includes(label) ? `${label}：${text}` : text;
+      return text && label && !plainWords(text).includes(label) ? `${label}：${text}` : text;
     })
     .filter(Boolean)
     .join('\n');
@@ -378,7 +370,7 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
   if (body?.continue) {
     const res = await modal({
       // The question may come as the answer's message alone: never a dialog without its question.
-      content: plainText(getErrorMessage(body.error) || getErrorMessage(body.message)),
+      content: plainWords(getErrorMessage(body.error) || getErrorMessage(body.message)),
       confirmText: String(getStorageLang('upgrade.continue')),
       showCancel: true,
     });
@@ -399,7 +391,7 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     return;
   }
 
-  const message = body ? plainText(messageText(body.message)) : '';
+  const message = body ? plainWords(messageText(body.message)) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
   setTimeout(() => {
     const pages = stack();

@@ -214,6 +214,36 @@ export function removeHtml(text: unknown): string {
   return String(text).replace(/<[^>]+>/g, '');
 }
 
+// A tag begins with a letter, "/" or "!": "< 10 且 > 0" in a server's text is no tag.
+const WORDS_TAG = /<[/!]?[A-Za-z][^<>]*>/g;
+// Where HTML parts its lines: a break, the end of a paragraph, a block or an entry.
+const WORDS_BREAK = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr)\s*>/gi;
+const WORDS_ENTITY = /&(?:#(\d{1,7})|#x([0-9a-f]{1,6})|(amp|lt|gt|quot|apos|nbsp));/gi;
+const NAMED_SIGNS: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function sign(all: string, decimal?: string, hex?: string, name?: string): string {
+  if (name) return NAMED_SIGNS[name.toLowerCase()];
+  const code = decimal ? parseInt(decimal, 10) : parseInt(hex!, 16);
+  const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+  return valid ? String.fromCodePoint(code) : all;
+}
+
+/**
+ * A server's words as the user reads them: a refusal may come as HTML ("<p>", "&quot;"), whose markup is no part of
+ * the words, whose breaks and paragraphs part its lines and whose entities stand for their signs. Entities are read
+ * once, after the tags are gone: an encoded "&lt;b&gt;" is the text "<b>", never a tag.
+ */
+export function plainWords(text: string): string {
+  return text
+    .replace(WORDS_BREAK, '\n')
+    .replace(WORDS_TAG, '')
+    .replace(WORDS_ENTITY, sign)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('\n');
+}
+
 // A notice the server may print before its JSON, on the same line.
 const NOTICE = /<pre.*\/pre>/;
 
