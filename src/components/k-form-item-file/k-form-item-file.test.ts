@@ -152,6 +152,8 @@ describe('kFormItemFile', () => {
     ['a refusal in words', { statusCode: 200, data: '{"error":"只能上传图片"}' }, '只能上传图片'],
     ['a bare error number', { statusCode: 200, data: '{"error":2}' }, '图片上传失败，请重试'],
     ['messages by field', { statusCode: 400, data: '{"result":"fail","message":{"imgFile":["只能上传图片"]}}' }, '只能上传图片'],
+    ['errors by field', { statusCode: 422, data: '{"error":{"file":["文件类型不允许"],"size":"文件过大"}}' }, '文件类型不允许\n文件过大'],
+    ['words in markup', { statusCode: 200, data: '{"error":1,"message":"<p>只能上传&quot;jpg&quot;图片</p>"}' }, '只能上传"jpg"图片'],
   ])('an upload refused by %s says why and lists nothing', async (_why, answer, shown) => {
     pick({ path: 'tmp://1/one.png', size: 10 });
     vi.spyOn(transfer, 'upload').mockResolvedValue(answer);
