@@ -167,6 +167,7 @@ describe('submit', () => {
     ['an entity that stands for nothing', 200, { error: '原因&#0;&#xd800;&foo;' }, '原因&#0;&#xd800;&foo;'],
     // Paragraphs and breaks part the lines: "第一行第二行" would read as one sentence.
     ['paragraphs and breaks', 400, { error: '<p>开始日期不能晚于结束日期</p><p>工时超出剩余</p>请修改<br/>后再保存' }, '开始日期不能晚于结束日期\n工时超出剩余\n请修改\n后再保存'],
+    ['words before a block', 200, { error: '保存失败：<div class="tip">工时超出剩余</div><ul><li>任务一</li><li>任务二</li></ul>' }, '保存失败：\n工时超出剩余\n任务一\n任务二'],
     ['field errors with markup', 200, { error: { begin: ['<p>&quot;甲&quot;晚于结束</p>'], end: '<br>' } }, '"甲"晚于结束'],
     // A status without a text of its own reads as a failed request, never as the client's status line.
     ['a failure status with a page of text', 502, '<html>Bad gateway</html>', '服务器请求失败。'],

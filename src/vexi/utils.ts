@@ -216,8 +216,8 @@ export function removeHtml(text: unknown): string {
 
 // A tag begins with a letter, "/" or "!": "< 10 且 > 0" in a server's text is no tag.
 const WORDS_TAG = /<[/!]?[A-Za-z][^<>]*>/g;
-// Where HTML parts its lines: a break, the end of a paragraph, a block or an entry.
-const WORDS_BREAK = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr)\s*>/gi;
+// Where HTML parts its lines: a break, and either side of a paragraph, a block, a list or an entry.
+const WORDS_BREAK = /<br\s*\/?>|<\/?(?:p|div|li|ul|ol|h[1-6]|tr|table)(?:\s[^<>]*)?>/gi;
 const WORDS_ENTITY = /&(?:#(\d{1,7})|#x([0-9a-f]{1,6})|(amp|lt|gt|quot|apos|nbsp));/gi;
 const NAMED_SIGNS: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
