@@ -87,12 +87,15 @@ describe('response hook: bodies', () => {
   });
 
   it('reads HTML-encoded names and titles as their text, and leaves every other field as sent', () => {
+    // A refusal's words by field are no names: they are read once, where they are shown.
     const body = {
+      error: { name: ['A &amp;lt; B'] }, message: { title: '&amp;amp;' },
       name: 'A &amp; B', title: '&lt;b&gt; &quot;x&quot; &#039;y&#39; &amp;lt;',
       tasks: [{ realname: '张&amp;李', assignedToName: 'R&amp;D', desc: '<p>A &amp; B</p>', comment: '&lt;script&gt;' }],
       story: { storyTitle: '导出 &amp; 导入', moduleTitle: '/接口 &amp; 界面', planTitle: ['1.0 &amp; 1.1', 2], spec: '<p>&amp;</p>' },
     };
     expect(ok(body)).toEqual({
+      error: { name: ['A &amp;lt; B'] }, message: { title: '&amp;amp;' },
       name: 'A & B', title: '<b> "x" \'y\' &lt;',
       tasks: [{ realname: '张&李', assignedToName: 'R&D', desc: '<p>A &amp; B</p>', comment: '&lt;script&gt;' }],
       story: { storyTitle: '导出 & 导入', moduleTitle: '/接口 & 界面', planTitle: ['1.0 & 1.1', 2], spec: '<p>&amp;</p>' },

@@ -170,6 +170,8 @@ function decodeNames(value: unknown, depth = 0): void {
   }
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) {
+    // An answer's refusal by field names fields, not records: its words are read once, where they are shown.
+    if (depth === 0 && (key === 'error' || key === 'message')) continue;
     const field = record[key];
     if (typeof field === 'string') {
       if (field.includes('&') && NAME_KEY.test(key)) record[key] = decoded(field);
