@@ -171,6 +171,8 @@ describe('submit', () => {
     ['field errors with markup', 200, { error: { begin: ['<p>&quot;甲&quot;晚于结束</p>'], end: '<br>' } }, '"甲"晚于结束'],
     // A status without a text of its own reads as a failed request, never as the client's status line.
     ['a failure status with a page of text', 502, '<html>Bad gateway</html>', '服务器请求失败。'],
+    // The server's notice before its JSON, as on a success status: the words behind it are the refusal's.
+    ['a failure status with a notice before its JSON', 400, '<pre>Notice: Undefined index: x in /www/model.php</pre>{"error":"任务已关闭"}', '任务已关闭'],
   ])('shows a refusal (%s) and stays ready for another try', async (_n, status, body, text) => {
     reply = () => json(status, body);
     const page = formPage();
@@ -452,6 +454,8 @@ describe('what a user reads for a failure', () => {
     [503, undefined, '服务器请求失败。'],
     [500, { error: true, message: '数据库连接失败' }, '数据库连接失败'],
     [404, { error: 404 }, '所请求的内容不存在'],
+    [422, '<pre>Notice: x</pre>{"error":{"name":["名称已存在"]}}', '名称已存在'],
+    [422, '<pre>Notice: x</pre>{"error":', '服务器请求失败。'],
   ])('a refused request with status %i', (status, body, text) => {
     expect(statusRefusalText(status, body)).toBe(text);
   });

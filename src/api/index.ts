@@ -6,7 +6,7 @@ export { restPath } from '@/vexi/api/url';
 import { $api, loadClients } from '@/vexi/api';
 import { $configs } from '@/vexi/configs';
 import { getCurrentUser, setCurrentUser, signOutLocally, type User, type UserRecord } from '@/vexi/user';
-import { FORM_NAMELESS_KEY, getErrorMessage, messageText, plainWords, removeHtml } from '@/vexi/utils';
+import { FORM_NAMELESS_KEY, getErrorMessage, messageText, plainWords, readJsonText, removeHtml } from '@/vexi/utils';
 import { codeText } from '@/vexi/lang';
 import { errorCode } from '@/vexi/errors';
 import { getStorageLang } from '@/vexi/texts';
@@ -212,7 +212,9 @@ function platformFailure(error: unknown): boolean {
 /** The text of a refused request's answer by its status: a 401 is a lost session, whatever its body says. */
 export function statusRefusalText(status: number, body: unknown): string {
   if (status === 401) return codeText('SERVER_STATUS_401');
-  const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
+  // A notice the server printed before its JSON leaves the body a text: the words are those of the JSON behind it.
+  const read = typeof body === 'string' ? readJsonText(body) : body;
+  const b = read && typeof read === 'object' ? (read as Record<string, unknown>) : undefined;
   // A flag or a bare code ("error": true, 404) names no reason: the message does, else the status.
   const words = [b?.error, b?.message].find((w) => getErrorMessage(w));
   return failureText(words ?? `[SERVER_STATUS_${status}]`);
