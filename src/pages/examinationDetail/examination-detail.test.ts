@@ -4,6 +4,7 @@ import { shallowMount } from '@vue/test-utils';
 import { toDetail } from '@/store/routes';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import ExaminationDetail from './examinationDetail.vue';
+import AppUseCaseCell from '@/widgets/app-use-case-cell/app-use-case-cell.vue';
 
 const nav = vi.hoisted(() => ({ stack: vi.fn((): { route: string; instance?: unknown }[] => []), back: vi.fn(async () => undefined), redirect: vi.fn(async () => undefined) }));
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...nav }));
@@ -113,6 +114,25 @@ describe('the product test page lists', () => {
     await settle();
     await vm.getData('loadMore');
     expect(vm.states.testcase.list.map((c) => [c.title, (c.children ?? []).map((k) => k.title)])).toEqual([['S5', ['C4']], ['C5', []]]);
+    w.unmount();
+  });
+
+  it('draws a scene and a case of one number as two rows when the next page adds rows around them', async () => {
+    signIn();
+    serve((s) => (!s.path.endsWith('/testcases') ? {}
+      : s.query.page === '1' ? { testcases: [{ id: 5, title: 'S5', isScene: true }, { id: 5, title: 'C5' }, { id: 7, title: 'C7' }], total: 25, limit: 20 }
+        : { testcases: [{ id: 3, title: 'C3' }, { id: 6, title: 'C6' }], total: 25, limit: 20 }));
+    const w = shallowMount(ExaminationDetail, { global: { stubs } });
+    const vm = w.vm as unknown as { productID: string; setTabs(): void; changeTab(i: number): void; getData(m: string): Promise<void>; states: Record<string, { list: { title: string }[] }> };
+    vm.productID = '8';
+    vm.setTabs();
+    vm.changeTab(1);
+    await settle();
+    await vm.getData('loadMore');
+    await settle();
+    // Keyed by the number alone, the redraw leaves a stale row among them.
+    const drawn = w.findAllComponents(AppUseCaseCell).map((c) => (c.props('useCase') as { title: string }).title);
+    expect([drawn, w.findAll('.exam-detail-row').length]).toEqual([['C3', 'S5', 'C5', 'C6', 'C7'], 5]);
     w.unmount();
   });
 
