@@ -84,6 +84,17 @@ describe('kSearch', () => {
     expect(reported()).toEqual(['a', 'a张', 'a张']);
   });
 
+  it('letters of a word being picked are not reported also where the web view marks no input as composing', async () => {
+    const w = mount(kSearch);
+    const input = w.find('input');
+    await input.trigger('compositionstart');
+    await type(w, 'zh');
+    await type(w, '张');
+    expect(w.emitted('input')).toBeUndefined();
+    await input.trigger('compositionend');
+    expect((w.emitted('input') ?? []).map((args) => (args[0] as TextEvent).detail.value)).toEqual(['张']);
+  });
+
   it('a clear while a word is being composed drops the word, so what is typed next is reported', async () => {
     const w = mount(kSearch, { props: { clearBtn: true } });
     const input = w.find('input');
