@@ -35,3 +35,17 @@ it('names a related bug whose title came as null by its id alone', async () => {
   await flushPromises();
   expect(w.findAll('.is-lines .detail-link').map((l) => l.text())).toEqual(['#7', '#9 闪退']);
 });
+
+it.each([
+  ['with a time', '2027-01-03 00:00:00', '2027-01-03'],
+  // Noon UTC on 1 January 2030: that day from UTC-8 to UTC+8.
+  ['as seconds', 1893499200, '2030-01-01'],
+])('shows a deadline sent %s as its day in the header and the basic tab', async (_name, deadline, day) => {
+  signIn({ texts: { bug: { deadline: '截止日期' } } });
+  const part = (p: object) => mount(p, { props: { record: { ...BUG, deadline } }, global: { plugins: [kitPlugin] } });
+  const header = part(BugHeader);
+  const basic = part(BugBasicTab);
+  await flushPromises();
+  expect([header.find('.bug-header-deadline').text(), basic.findAll('.detail-row').find((r) => r.text().startsWith('截止日期'))?.text()])
+    .toEqual([`截止日期 ${day}`, `截止日期${day}`]);
+});
