@@ -264,6 +264,20 @@ describe('the home tab page', () => {
     expect([w.find('.site-failed').exists(), vm.quickEntries.map((e) => e.code)]).toEqual([false, ['product']]);
   });
 
+  it.each([
+    ['tabs keyed by position', { tabs: { 0: { code: 'story', name: '需求' }, 2: null } }, false],
+    ['a refusal', { error: 'boom' }, true],
+  ])('with the work tabs answered as %s, says that part failed only when they were not read', async (_name, answer, failed) => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    vi.spyOn(splash, 'close').mockImplementation(() => undefined);
+    vi.spyOn(api, 'get').mockResolvedValue(answer);
+    vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    const w = mountHome();
+    await (w.vm as unknown as { getData(): Promise<void> }).getData();
+    await flushPromises();
+    expect(w.find('.site-failed').exists()).toBe(failed);
+  });
+
   it('draws the quick entries that texts arriving after the load allow', async () => {
     store.state.user.rights = { admin: false, rights: { product: { browse: 1 }, qa: { index: 1 } }, lastUpdate: Date.now() };
     storage.remove(LANG_DATA_KEY);
