@@ -32,6 +32,19 @@ describe('task form options of strange answers', () => {
   });
 });
 
+describe('task form modules of strange answers', () => {
+  it.each([
+    ['a map holding a null', { 1: '/', 2: null, 3: '/接口' }],
+    ['records keyed by id', { 1: { id: 1, name: '/' }, 3: { id: 3, name: '/接口' } }],
+  ])("offers an execution's modules of %s by their names", async (_name, menu) => {
+    signIn();
+    serve((s) => (s.path === 'executions/1' ? { moduleOptionMenu: menu, members: [], stories: [] } : { users: [] }));
+    const form = mountForm();
+    await form.getDatas(1);
+    expect(names(form.moduleList)).toEqual(['/', '/接口']);
+  });
+});
+
 describe('task form option chains with answers out of order', () => {
   it("offers the last picked project's executions when the first project's answer comes last", async () => {
     signIn();
