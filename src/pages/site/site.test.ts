@@ -341,6 +341,16 @@ describe('the home tab page', () => {
     expect(w.findAll('.site-dot').map((d) => d.classes('active'))).toEqual([false, true]);
   });
 
+  it('writes the hours an execution\'s server summed in binary as the decimals they stand for', async () => {
+    store.state.user.rights = { admin: false, rights: {}, lastUpdate: Date.now() };
+    store.state.user.execution = { total: 1, executions: [{ id: 1, name: '甲', end: '2027-03-01', totalConsumed: 0.1 + 0.2 }] };
+    const w = mountHome({ 'k-swiper': { name: 'SwiperStub', template: '<div><slot /></div>' } });
+    Object.assign(w.vm, { rule: '3' });
+    (w.vm as unknown as { loading: Record<string, boolean> }).loading.execution = false;
+    await flushPromises();
+    expect(w.find('.site-execution-counts').text()).toContain('block.consumedHours 0.3h');
+  });
+
   it('writes the products\' story completion and the projects\' progress as the figures they are', async () => {
     store.state.user.rights = { admin: true, rights: {}, lastUpdate: Date.now() };
     store.state.user.undoneProduct = { total: 1, products: [{ id: 1, name: '甲', totalStories: 3, plans: 2, finishedStories: 1 }] };
