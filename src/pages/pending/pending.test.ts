@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { storage } from '@/platform';
+import { runtime, storage } from '@/platform';
 import { api } from '@/api';
 import { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
 import { store } from '@/store';
@@ -354,6 +354,23 @@ describe('the work tabs', () => {
     expect(storage.get('pendingType')).toBe('');
     expect(api.get).toHaveBeenCalledWith('todos', { type: 'today', limit: 100 }, expect.anything());
     expect(storage.get('story_from')).toBe('');
+  });
+
+  it('starts at the top when the home tab asks another list than the one shown, and keeps its place for the same list', async () => {
+    vi.spyOn(api, 'get').mockResolvedValue({ todos: [], total: 0 });
+    vi.spyOn(store, 'dispatch').mockResolvedValue(true as never);
+    const top = vi.spyOn(runtime, 'startAtTop').mockImplementation(() => undefined);
+    const w = mount(PendingPage, { global: { components: { kPage, kAppbar, kQfi, kLoading, kEmpty }, mocks: { $getStorageLang: getStorageLang }, stubs: { AppTaskCell: true, AppTabbarProject: true } } });
+    const show = async (asked: string) => {
+      storage.set('pendingType', asked);
+      (PendingPage as unknown as { onShow(this: unknown): void }).onShow.call(w.vm);
+      await flushPromises();
+    };
+    await show('bug');
+    await show('bug');
+    await show('story');
+    expect(top).toHaveBeenCalledTimes(2);
+    top.mockRestore();
   });
 
   it('pages on at the list end one page at a time, and a show reads page 1 again', async () => {
