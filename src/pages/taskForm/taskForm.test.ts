@@ -34,3 +34,19 @@ describe('a task created for a story', () => {
     expect(vm.executionOptions.length).toBeGreaterThan(0);
   });
 });
+
+describe('a task edited', () => {
+  it.each([
+    ['with a time', '2027-01-03 00:00:00', '2027-01-05 18:00:00', ['2027-01-03', '2027-01-05']],
+    // Noon UTC on 1 and 2 January 2030: those days from UTC-8 to UTC+8.
+    ['as seconds', 1893499200, 1893585600, ['2030-01-01', '2030-01-02']],
+  ])('holds its start and deadline sent %s as their days', async (_name, estStarted, deadline, days) => {
+    signIn();
+    serve((s) => (s.path === 'tasks/7/' ? { id: 7, name: 'T', execution: 101, project: 11, estStarted, deadline } : { projects: [], users: [], executions: [] }));
+    const w = mount(TaskForm, { global: { plugins: [kitPlugin] } });
+    (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, { taskID: '7', mode: 'edit' });
+    await settle();
+    const { model } = w.vm as unknown as { model: { startDate: string; endDate: string } };
+    expect([model.startDate, model.endDate]).toEqual(days);
+  });
+});
