@@ -99,3 +99,10 @@ it('shows hours sent empty or as null as 0, and hours sent as texts as they are'
   ]);
   expect(effort.find('.task-member').text()).toContain('0 / 1');
 });
+
+it('shows the effort tab\'s dates sent with "T" and the server\'s zone as the server\'s days, in every zone of the phone', async () => {
+  signIn({ texts: { task: { estStarted: '预计开始', deadline: '截止日期' } } });
+  const effort = await draw(TaskEffortTab, { ...TASK, estStarted: '2027-01-03T00:00:00+08:00', deadline: '2027-01-10T23:30:00-08:00' });
+  const value = (label: string) => effort.findAll('.task-effort-item').find((i) => i.text().startsWith(label))?.text();
+  expect([value('预计开始'), value('截止日期')]).toEqual(['预计开始2027-01-03', '截止日期2027-01-10']);
+});
