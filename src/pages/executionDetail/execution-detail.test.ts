@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import { productConfig } from '../productDetail/product-detail';
 import { executionConfig, linkedPlans, linkedProducts, loadExecution } from './execution-detail';
+import ExecutionDetail from './executionDetail.vue';
+import AppDocsCell from '@/widgets/app-docs-cell/app-docs-cell.vue';
 
 afterEach(stopServing);
 
@@ -112,5 +114,42 @@ describe('the overview\'s linked products and plans', () => {
   ])('reads products and plans sent as %s', (_label, products, names, plans) => {
     const linked = linkedProducts(products);
     expect([linked.map((p) => p.name), linkedPlans(linked)]).toEqual([names, plans]);
+  });
+});
+
+describe('the execution page drawn', () => {
+  // The frame's look is its own: this one draws the page's overview and the list of the tab given.
+  const frame = (code: string, rows: () => unknown[]) => defineComponent({
+    setup: (_p, { slots }) => () => h('div', [slots.overview?.(), slots.list?.({ code, rows: rows() })]),
+  });
+  const draw = (code = 'task', rows: () => unknown[] = () => []) => mount(ExecutionDetail, {
+    global: { stubs: { PortfolioFrame: frame(code, rows), PfChart: true, PortfolioDynamics: true, kProgressBar: true, kQfi: true, AppAvatar: true } },
+  });
+
+  it('writes its days, its hours summed in binary and its products keyed by id in the overview', async () => {
+    signIn({ texts: { execution: { begin: '开始', end: '结束' }, project: { consume: '已消耗' }, workingHour: '工时' } });
+    serve(() => ({}));
+    const w = draw();
+    (w.vm as unknown as { record: object }).record = {
+      id: 7, name: 'E', begin: '2027-01-03 00:00:00', end: 1893499200, totalConsumed: 0.1 + 0.2,
+      products: { 2: { id: 2, name: 'Web', plans: { 5: { id: 5, name: '2.0' } } } },
+    };
+    await settle();
+    const cell = (label: string) => w.findAll('.pfo-grid > span').find((c) => c.text().startsWith(label))?.text();
+    expect([cell('开始'), cell('结束'), cell('已消耗')]).toEqual(['开始2027-01-03', '结束2030-01-01', '已消耗0.3工时']);
+    expect(w.findAll('.detail-row-value').slice(0, 2).map((v) => v.text())).toEqual(['Web', '2.0']);
+  });
+
+  it('draws a folder and a document of one number in the document tab once each, in the order of a redraw', async () => {
+    signIn();
+    serve(() => ({}));
+    const folder = (id: number, name: string) => ({ id, type: 'module', name });
+    const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open' });
+    const rows = ref<unknown[]>([folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')]);
+    const w = draw('doc', () => rows.value);
+    await settle();
+    rows.value = [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')];
+    await settle();
+    expect(w.findAllComponents(AppDocsCell).map((c) => c.find('.app-docs-name').text())).toEqual(['文档六', '文档五', '目录七', '目录五']);
   });
 });
