@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import * as routes from '@/store/routes';
@@ -8,6 +8,9 @@ import { changingLabel, openLatestExecution, productConfig, productTabs } from '
 import { projectConfig, projectTabs } from '../projectDetail/project-detail';
 import { executionConfig } from '../executionDetail/execution-detail';
 import type { PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
+import ProductDetail from './productDetail.vue';
+import ProjectDetail from '../projectDetail/projectDetail.vue';
+import AppDocsCell from '@/widgets/app-docs-cell/app-docs-cell.vue';
 
 const nav = vi.hoisted(() => ({ push: vi.fn() }));
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: nav.push }));
@@ -275,5 +278,42 @@ describe('the project test-case tab', () => {
     const page = { lists: { testcase: { statusCurrent: 1 } } };
     projectConfig.afterRecord!(page as never, { caseReview } as never);
     expect(page.lists.testcase.statusCurrent).toBe(first);
+  });
+});
+
+describe.each([
+  // The server's zone's day, in every zone of the phone.
+  ['product', ProductDetail, { createdDate: '2027-01-03T01:00:00+08:00' }, 'product.createdDate', '2027-01-03'],
+  ['project', ProjectDetail, { begin: '2027-01-03 00:00:00' }, 'project.begin', '2027-01-03'],
+])('the %s page drawn', (_kind, page, fields, label, day) => {
+  // The frame's look is its own: this one draws the page's overview and the list of the tab given.
+  const frame = (code: string, rows: () => unknown[]) => defineComponent({
+    setup: (_p, { slots }) => () => h('div', [slots.overview?.(), slots.list?.({ code, rows: rows() })]),
+  });
+  const draw = (code: string, rows: () => unknown[]) => mount(page, {
+    global: { stubs: { PortfolioFrame: frame(code, rows), PortfolioDynamics: true, kProgressBar: true, kQfi: true, kHistory: true, kLoading: true, AppAvatar: true } },
+  });
+
+  it('writes a day sent with a time or a zone as its day in the overview', async () => {
+    signIn({ texts: { product: { createdDate: 'product.createdDate' }, project: { begin: 'project.begin' } } });
+    serve(() => ({}));
+    const w = draw('story', () => []);
+    // The product page draws its overview on its own tab.
+    Object.assign(w.vm, { record: { id: 7, name: 'P', ...fields }, selectedTab: 'view' });
+    await settle();
+    expect(w.findAll('.pfo-grid > span').find((c) => c.text().startsWith(label))?.text()).toBe(`${label}${day}`);
+  });
+
+  it('draws a folder and a document of one number in the document tab once each, in the order of a redraw', async () => {
+    signIn();
+    serve(() => ({}));
+    const folder = (id: number, name: string) => ({ id, type: 'module', name });
+    const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open' });
+    const rows = ref<unknown[]>([folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')]);
+    const w = draw('doc', () => rows.value);
+    await settle();
+    rows.value = [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')];
+    await settle();
+    expect(w.findAllComponents(AppDocsCell).map((c) => c.find('.app-docs-name').text())).toEqual(['文档六', '文档五', '目录七', '目录五']);
   });
 });
