@@ -70,6 +70,14 @@ describe('sign-in and sessions', () => {
     expect(await signIn(ADMIN.account, ADMIN.password)).not.toBe(r.body.token);
   });
 
+  it('signs in an account typed in other letter case as the stored account, as the server database compares', async () => {
+    await start();
+    const r = await call('api.php/v1/tokens', { method: 'POST', body: JSON.stringify({ account: 'Admin', password: ADMIN.password }) });
+    expect(r.body.user).toMatchObject({ account: 'admin' });
+    const me = await call('api.php/v1/user?fields=task', { token: r.body.token });
+    expect(me.body.profile.account).toBe('admin');
+  });
+
   it.each([
     ['a wrong password', JSON.stringify({ account: MEMBER.account, password: 'nope' })],
     ['an unknown account', JSON.stringify({ account: 'ghost', password: MEMBER.password })],

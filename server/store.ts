@@ -165,8 +165,10 @@ export class DemoStore {
     this.sessions.clear();
   }
 
+  /** The user of an account as the server's database finds it: without regard to letter case. */
   findUser(account: string): DemoUser | undefined {
-    return this.users.find((u) => u.account === account);
+    const wanted = account.toLowerCase();
+    return this.users.find((u) => u.account === account) ?? this.users.find((u) => u.account.toLowerCase() === wanted);
   }
 
   /** Checks a typed password, or one of the digests that the classic sign-in may send. */
