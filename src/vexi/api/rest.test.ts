@@ -135,6 +135,14 @@ describe('login and authenticate', () => {
     expect(getCurrentUser()).toBe(user);
   });
 
+  it('an account typed in other letter case takes the server\'s, and its storage is where it is after a restart', async () => {
+    serve((d) => (d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T', user: { account: 'admin', realname: 'A' } })));
+    const user = await login({ server: 'https://h/', account: 'Admin', password: 'p' });
+    expect(user.account).toBe('admin');
+    resetCurrentUserCache();
+    expect(user.identifier).toBe(getCurrentUser()!.identifier);
+  });
+
   it('a sign-in takes the probe of its address from the last 30 s instead of probing again; another address or an older one is probed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     serve((d) => (d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T' })));

@@ -90,7 +90,9 @@ const signInFlight = new Map<string, Promise<User>>();
 export function authenticate(user?: User): Promise<User> {
   const target = user || getCurrentUser();
   if (!target) return signIn(target);
-  const key = `${target.identifier}:${md5(`${target.password ?? ''}:${target.passwordMD5 ?? ''}`)}`;
+  // Not the user's identifier: read now, it would be kept with the account as typed, though the answer may name it
+  // as the server keeps it ("admin" for "Admin"), and the user's storage would change place at the next start.
+  const key = `${md5(`${target.account}@${target.server}`)}:${md5(`${target.password ?? ''}:${target.passwordMD5 ?? ''}`)}`;
   let pending = signInFlight.get(key);
   if (!pending) {
     pending = signIn(target).finally(() => signInFlight.delete(key));
