@@ -91,6 +91,15 @@ export function valuesOf<T>(value: Record<string, T> | T[] | null | undefined): 
   return Object.keys(value).map((k) => value[k]);
 }
 
+/**
+ * Whether two accounts are one: the server finds accounts without regard to letter case, so a user who signed in as
+ * "Admin" is the "admin" its records name. An empty account is nobody's.
+ */
+export function sameAccount(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v).toLowerCase() : '');
+  return text(a) !== '' && text(a) === text(b);
+}
+
 /** The texts of a list or of a map of them (accounts, say); numbers read as texts, anything else is dropped. */
 export function textValues(value: unknown): string[] {
   return valuesOf(value as Record<string, unknown> | unknown[] | null | undefined)

@@ -59,6 +59,10 @@ describe('team check', () => {
     ['no mode, another assignee', { team, mode: '', assignedTo: { account: 'dev1' } }, 'me', false],
     ['an unknown mode, the assignee', { team, mode: 'parallel', assignedTo: { account: 'me' } }, 'me', true],
     ['no mode given, a member not assigned', { team, members: { me: 'me' }, assignedTo: { account: 'dev1' } }, 'me', false],
+    // Signed in as typed: the server takes accounts without regard to letter case.
+    ['multi member signed in as "Me"', { team, mode: 'multi', members: { me: 'me' } }, 'Me', true],
+    ['linear assignee signed in as "ME"', { team, mode: 'linear', assignedTo: { account: 'me' } }, 'ME', true],
+    ['linear, an account of digits sent as a number', { team, mode: 'linear', assignedTo: { account: 10086 } }, '10086', true],
   ])('%s', (_name, record, account, passes) => {
     expect(passesTeamCheck(record as any, account as string)).toBe(passes);
   });

@@ -1,5 +1,6 @@
 // The rules of the record detail pages' bottom bar, team check and life rows; no Vue here.
 import { recordValues } from '@/vexi/utils';
+import { sameAccount } from '../record';
 
 /** One row of a detail page's action table, in bar order. */
 export interface ActionRow<T> {
@@ -76,10 +77,10 @@ export function passesTeamCheck(record: TeamRecord, account: string): boolean {
   if (!hasTeam(record)) return true;
   if (record.mode === 'multi') {
     const members = record.members;
-    return !!account && !!members && typeof members === 'object' && !Array.isArray(members) && !!members[account];
+    if (!members || typeof members !== 'object' || Array.isArray(members)) return false;
+    return Object.keys(members).some((member) => sameAccount(member, account) && !!members[member]);
   }
-  const assignee = assigneeAccount(record);
-  return !!assignee && assignee === account;
+  return sameAccount(assigneeAccount(record), account);
 }
 
 /** A life row's value: the actor's name, the "at" word and the time; '' when either is missing. */

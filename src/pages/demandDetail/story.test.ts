@@ -21,6 +21,7 @@ describe('story status flags', () => {
   it.each<[string, Partial<Story>, Partial<typeof CTX>, Partial<Record<string, boolean>>]>([
     ['reviewing, still to review', { status: 'reviewing', notReview: ['lin'] }, {}, { recall: true, review: true, change: false }],
     ['reviewing, already reviewed', { status: 'reviewing', notReview: ['admin'] }, {}, { review: false }],
+    ['reviewing, signed in as "Lin"', { status: 'reviewing', notReview: ['lin'] }, { account: 'Lin' }, { review: true }],
     ['reviewing, super-reviewer', { status: 'reviewing', notReview: ['admin'] }, { superReviewer: true }, { review: true }],
     // A profile without the flag is no super-reviewer.
     ['reviewing, flag missing', { status: 'reviewing', notReview: [] }, { superReviewer: undefined }, { review: false }],

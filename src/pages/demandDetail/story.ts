@@ -1,7 +1,7 @@
 // The story record as the story pages read it, its status flags and the texts its parts share.
 import { getStorageLang } from '@/vexi/texts';
 import { serverGroup, serverText } from '@/frames/services';
-import { textValues } from '@/frames/record';
+import { sameAccount, textValues } from '@/frames/record';
 import type { FileRecord } from '@/components/k-file-list/download';
 
 export interface Person {
@@ -121,7 +121,7 @@ export function storyFlags(story: Story, ctx: { account: string; superReviewer: 
     closed: story.status === 'closed',
     active,
     recall: story.status === 'reviewing' || story.status === 'changing',
-    review: story.status === 'reviewing' && (isSuperReviewer(ctx.superReviewer) || notReview.includes(ctx.account)),
+    review: story.status === 'reviewing' && (isSuperReviewer(ctx.superReviewer) || notReview.some((a) => sameAccount(a, ctx.account))),
     log: !ctx.openEdition,
     change: (!story.reviewer || notReview.length === 0) && story.status !== 'closed' && story.status !== 'draft',
     child: story.parent < 1 && story.stage === 'wait' && story.status === 'active' && ctx.from === 'product',

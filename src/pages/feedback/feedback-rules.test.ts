@@ -12,6 +12,8 @@ describe('feedback list row actions', () => {
     ['closed, even my own', row('closed', 'me'), user(), []],
     ['waiting, opened by someone else, plain user', row('wait'), user(), ['assign']],
     ['clarify, my own', row('clarify', 'me'), user(), ['edit', 'assign']],
+    ['clarify, my own, signed in as "Me"', row('clarify', 'me'), user({ account: 'Me' }), ['edit', 'assign']],
+    ['waiting, opened by nobody, no account signed in', row('wait', ''), user({ account: '' }), ['assign']],
     ['empty status, admin rights record', row(''), user({ admin: true }), ['edit', 'assign']],
     ['noreview, holder of editOthers', row('noreview'), user({ rights: ['edit', 'assignto', 'editOthers'] }), ['edit', 'assign']],
     ['commenting, my own: no edit', row('commenting', 'me'), user(), ['assign']],

@@ -1,4 +1,5 @@
 // What the feedback pages decide without Vue: the list's pills and row actions, the detail page's flags.
+import { sameAccount } from '@/frames/record';
 
 export interface FeedbackRow {
   id: number;
@@ -31,7 +32,7 @@ const flagClear = (flag: unknown) => flag === undefined || flag === null || flag
 
 /** Edit holds in the editable statuses, for the opener, an admin or a holder of editOthers. */
 function mayEdit(row: FeedbackRow, user: FeedbackUser): boolean {
-  const own = !!user.account && openerOf(row) === user.account;
+  const own = sameAccount(openerOf(row), user.account);
   return EDITABLE.includes(String(row.status ?? '')) && (own || user.admin || user.can('feedback', 'editOthers'));
 }
 
@@ -52,6 +53,6 @@ export interface FeedbackFlags {
 export function feedbackFlags(row: FeedbackRow, user: FeedbackUser): FeedbackFlags {
   const open = row.status !== 'closed';
   const clear = flagClear(user.feedbackFlag);
-  const own = !!user.account && openerOf(row) === user.account;
+  const own = sameAccount(openerOf(row), user.account);
   return { assignTo: open && clear, close: open && (own || clear), edit: mayEdit(row, user) };
 }
