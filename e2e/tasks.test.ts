@@ -316,6 +316,14 @@ test.describe('task pages', () => {
     await expect(page.locator('.action-frame textarea')).toHaveCount(0);
   });
 
+  test('signed in as "Admin" for admin, the admin\'s team task still lets its member act', async ({ page, demo, baseURL }) => {
+    // The profile keeps the account as typed when the sign-in answer names none; the team names it as stored.
+    await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=3001', { ...accounts.admin, account: 'Admin' });
+    await page.locator('#btm-pause').click();
+    await expect(page.locator('.action-frame textarea')).toBeVisible();
+    await expect(page.locator('.action-frame .k-deny')).toHaveCount(0);
+  });
+
   test('a save the server refuses keeps the typed input; a continue question re-sends once confirmed', async ({ page, demo, baseURL }) => {
     const token = await open(page, demo, baseURL!, '/pages/taskForm/pauseTask?taskID=6');
     await demo.fault({ path: 'tasks/6/pause', method: 'POST', body: { result: 'fail', message: '该任务正在评审' }, times: 1 });
