@@ -162,6 +162,24 @@ describe('login and authenticate', () => {
     expect(probes()).toHaveLength(4);
   });
 
+  it('a sign-in while a probe of its address is on its way takes that answer; a failed one leaves it its own probe', async () => {
+    let answer = (): HttpAnswer => ok(CONFIG);
+    serve((d) => (d.url.includes('getconfig') ? answer() : ok({ token: 'T' })));
+    const probes = () => sent.filter((d) => d.url.includes('getconfig')).length;
+    setCurrentUser(new User({ server: 'https://h.example', account: 'li' }));
+    const typed = { server: 'https://h.example', account: 'li', password: 'p' };
+    const [shown, user] = await Promise.all([getServerConfig(), login(typed)]);
+    expect(probes()).toBe(1);
+    expect([shown, user.serverConfig]).toEqual([CONFIG, CONFIG]);
+
+    forgetServerConfigProbe();
+    let calls = 0;
+    answer = () => (++calls === 1 ? ok('<html>502</html>', 502) : ok(CONFIG));
+    const [failed, again] = await Promise.allSettled([getServerConfig(), login(typed)]);
+    expect([failed.status, again.status]).toEqual(['rejected', 'fulfilled']);
+    expect(probes()).toBe(3);
+  });
+
   it('a probe of the address that failed since is no probe a sign-in takes', async () => {
     let up = true;
     serve((d) => (d.url.includes('getconfig') ? (up ? ok(CONFIG) : ok('<html>502</html>', 502)) : ok({ token: 'T' })));

@@ -52,14 +52,21 @@ let lastProbe: { server: string; config: ServerConfig; at: number } | null = nul
 
 const bare = (server: string) => server.replace(/\/+$/, '');
 
+// The probes on their way, by address: the root app's show and the launch's re-login probe at once.
+const probing = new Map<string, Promise<ServerConfig>>();
+
 async function probed(target: User, server: string): Promise<ServerConfig> {
+  const pending = probe(target, server);
+  probing.set(bare(server), pending);
   try {
-    const config = await probe(target, server);
+    const config = await pending;
     lastProbe = { server: bare(server), config, at: Date.now() };
     return config;
   } catch (e) {
     lastProbe = null;
     throw e;
+  } finally {
+    if (probing.get(bare(server)) === pending) probing.delete(bare(server));
   }
 }
 
@@ -91,10 +98,20 @@ export async function signInServerConfig(user: User, now = Date.now()): Promise<
     user.setServerConfig(config);
     return config;
   }
+  // One on its way to the same address answers as well; a failed one leaves the sign-in its own, scheme repair and all.
+  const pending = user.server ? probing.get(bare(user.server)) : undefined;
+  if (pending) {
+    const config = await pending.then((c) => ({ ...c }), () => null);
+    if (config) {
+      user.setServerConfig(config);
+      return config;
+    }
+  }
   return getServerConfig(user);
 }
 
 /** Tests only: forget the last probe. */
 export function forgetServerConfigProbe(): void {
   lastProbe = null;
+  probing.clear();
 }
