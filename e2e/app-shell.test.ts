@@ -22,13 +22,14 @@ test('a stored profile with an expired token signs in again at launch and fetche
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
 
-test('a start after the token\'s life probes the server once', async ({ page, demo, baseURL }) => {
+test('a start after the token\'s life probes the server and signs in once each', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
   await restartWithProfile(page, demo, storedProfile(baseURL!, token, { tokenUpdateTime: Date.now() - 601_000 }));
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   await expect.poll(async () => (await demo.requests('user')).some((r) => r.query.fields === 'task')).toBe(true);
   const sent = await demo.requests();
   expect(sent.filter((r) => r.key === 'getconfig').map((r) => r.key)).toEqual(['getconfig']);
+  expect(sent.filter((r) => r.key === 'tokens').map((r) => r.key)).toEqual(['tokens']);
 });
 
 test('a lost session opens the login page once and forgets the profile', async ({ page, demo, baseURL }) => {

@@ -544,6 +544,36 @@ describe('request', () => {
     expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(1);
   });
 
+  it('a re-login whose probe was out while a request signed the same user in takes that token', async () => {
+    vi.useFakeTimers({ now: 10_000_000 });
+    setConfig({ autoRenewToken: true });
+    const user = signedIn();
+    vi.setSystemTime(10_000_000 + 601_000);
+    // The probe answers only once the request's sign-in is done, as on a slow configuration address.
+    let signedInYet: () => void = () => undefined;
+    const tokenGiven = new Promise<void>((done) => (signedInYet = done));
+    let tokens = 0;
+    serve(async (d) => {
+      if (d.url.includes('getconfig')) return tokenGiven.then(() => ok(CONFIG));
+      if (d.url.endsWith('tokens')) {
+        tokens++;
+        signedInYet();
+        return ok({ token: `T${tokens + 1}`, tokenLife: 600 });
+      }
+      return ok({ done: 1 });
+    });
+    const [relogged] = await Promise.all([login(user), getFromRemote('x')]);
+    expect(tokens).toBe(1);
+    expect(relogged.token).toBe('T2');
+    expect((sent.find((d) => d.url.endsWith('/x'))!.header as Record<string, string>).Token).toBe('T2');
+
+    // with the token still live, a sign-in done before it was asked, or one of another user object, stands for none
+    vi.setSystemTime(10_000_000 + 700_000);
+    await login(user);
+    await login(new User({ server: 'https://h/', account: 'li', password: 'pw' }));
+    expect(tokens).toBe(3);
+  });
+
   it('signs in again before a request whose token expired, with the kept password', async () => {
     vi.useFakeTimers({ now: 10_000_000 });
     signedIn();

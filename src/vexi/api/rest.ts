@@ -86,16 +86,28 @@ async function raiseFailure(fail: unknown, error: VexiError, user: User, desc: R
 // the requests that find the token expired would otherwise each sign in (and, with a wrong kept password,
 // that many failures at once could lock the account). Another password gets its own request.
 const signInFlight = new Map<string, Promise<User>>();
+// Sign-ins started, counted, and the last one of each account and password that got a token: a re-login whose
+// server probe was out while a request signed the same user in takes that token instead of asking for another.
+let signInsStarted = 0;
+const signedInLast = new Map<string, { started: number; user: User }>();
+
+// Not the user's identifier: read now, it would be kept with the account as typed, though the answer may name it
+// as the server keeps it ("admin" for "Admin"), and the user's storage would change place at the next start.
+const signInKey = (target: User) => `${md5(`${target.account}@${target.server}`)}:${md5(`${target.password ?? ''}:${target.passwordMD5 ?? ''}`)}`;
 
 export function authenticate(user?: User): Promise<User> {
   const target = user || getCurrentUser();
   if (!target) return signIn(target);
-  // Not the user's identifier: read now, it would be kept with the account as typed, though the answer may name it
-  // as the server keeps it ("admin" for "Admin"), and the user's storage would change place at the next start.
-  const key = `${md5(`${target.account}@${target.server}`)}:${md5(`${target.password ?? ''}:${target.passwordMD5 ?? ''}`)}`;
+  const key = signInKey(target);
   let pending = signInFlight.get(key);
   if (!pending) {
-    pending = signIn(target).finally(() => signInFlight.delete(key));
+    const started = ++signInsStarted;
+    pending = signIn(target)
+      .then((signed) => {
+        signedInLast.set(key, { started, user: signed });
+        return signed;
+      })
+      .finally(() => signInFlight.delete(key));
     signInFlight.set(key, pending);
   }
   return pending.then((signed) => {
@@ -206,6 +218,7 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
 
 export async function login(record: UserRecord | User): Promise<User> {
   const user = prepareLoginUser(record);
+  const asked = signInsStarted;
   try {
     await signInServerConfig(user);
   } catch (e) {
@@ -214,6 +227,10 @@ export async function login(record: UserRecord | User): Promise<User> {
     if (e instanceof Error && hasCode(e.message)) throw e;
     throw createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
   }
+  // The launch's re-login probes first; a request that found the same token expired meanwhile has signed this
+  // very user in since it was asked, with the same password: a second sign-in would only replace that token.
+  const since = signedInLast.get(signInKey(user));
+  if (since && since.started > asked && since.user === user && user.isTokenValid) return user;
   return authenticate(user);
 }
 
