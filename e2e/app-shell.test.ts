@@ -22,7 +22,7 @@ test('a stored profile with an expired token signs in again at launch and fetche
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
 
-test('a start after the token\'s life probes the server and signs in once each', async ({ page, demo, baseURL }) => {
+test('a start after the token\'s life probes the server, signs in and reads the rights once each', async ({ page, demo, baseURL }) => {
   const { token } = await demo.signIn();
   await restartWithProfile(page, demo, storedProfile(baseURL!, token, { tokenUpdateTime: Date.now() - 601_000 }));
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
@@ -30,6 +30,7 @@ test('a start after the token\'s life probes the server and signs in once each',
   const sent = await demo.requests();
   expect(sent.filter((r) => r.key === 'getconfig').map((r) => r.key)).toEqual(['getconfig']);
   expect(sent.filter((r) => r.key === 'tokens').map((r) => r.key)).toEqual(['tokens']);
+  expect(sent.filter((r) => r.key === 'user' && r.query.fields === 'rights')).toHaveLength(1);
 });
 
 test('a lost session opens the login page once and forgets the profile', async ({ page, demo, baseURL }) => {

@@ -198,6 +198,23 @@ describe('user: getUserInfo', () => {
     expect(store.state.user.rights.rights).toEqual({ task: { view: 1 } });
   });
 
+  it('rights asked with the token that a read on its way signed in for join that read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const answer = routes.user;
+    routes.user = async (u, b) => (await held, answer(u, b));
+    const store = createAppStore();
+    // The launch finds the kept token past its life: the show's read signs in before it goes out.
+    setCurrentUser({ ...live(), token: 'old', tokenUpdateTime: Date.now() - 601_000 });
+    const shown = store.dispatch('user/getUserInfo', 'rights');
+    await vi.waitFor(() => expect(userCalls()).toHaveLength(1));
+    expect(getCurrentUser()!.token).toBe('tk');
+    const relogged = store.dispatch('user/getUserInfo', 'rights');
+    release();
+    expect(await Promise.all([shown, relogged])).toEqual([true, true]);
+    expect(sent.map((u) => u.pathname.split('/').pop())).toEqual(['tokens', 'user']);
+  });
+
   it("a rights fetch overtaken by a newer session's answers once the newer one is in", async () => {
     const releases: (() => void)[] = [];
     const answer = routes.user;

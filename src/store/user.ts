@@ -135,7 +135,18 @@ function resetProfile(): User | undefined {
 
 const signIn = signInMutations('currentUser');
 
-let rightsFetch: { key: string; pending: Promise<boolean> } | null = null;
+/** The rights read on its way; `renews` when it was asked with an expired token or none, so it signs in first. */
+let rightsFetch: { key: string; pending: Promise<boolean>; renews?: { identifier: string; asked: number; session: number } } | null = null;
+
+/**
+ * Whether the read on its way goes out with the user's token of now: it signs in before it is sent, and the token
+ * was given since it was asked (by that sign-in, or one it joined). The launch's re-login asks once it is in.
+ */
+function sentWithTokenOfNow(fetch: NonNullable<typeof rightsFetch>, user: User | null | undefined): boolean {
+  const renews = fetch.renews;
+  return !!renews && !!user && renews.session === sessionEnds && user.identifier === renews.identifier && !!user.token
+    && user.isTokenValid && (user.tokenUpdateTime ?? 0) >= renews.asked;
+}
 
 export const userModule: Module<UserState, RootState> = {
   namespaced: true,
@@ -213,11 +224,12 @@ export const userModule: Module<UserState, RootState> = {
       // The launch, the root app's show and the rights checks ask at once: one fetch per session answers them all.
       const user = getCurrentUser();
       const key = user ? `${user.identifier} ${user.token ?? ''}` : '';
-      if (!rightsFetch || rightsFetch.key !== key) {
+      if (!rightsFetch || (rightsFetch.key !== key && !sentWithTokenOfNow(rightsFetch, user))) {
+        const renews = user && (user.isTokenExpired || !user.token) ? { identifier: user.identifier, asked: Date.now(), session: sessionEnds } : undefined;
         const pending = fetchUserInfo(commit, fields, limit, page).finally(() => {
           if (rightsFetch?.pending === pending) rightsFetch = null;
         });
-        rightsFetch = { key, pending };
+        rightsFetch = { key, pending, renews };
       }
       return latestRights(rightsFetch.pending);
     },
