@@ -129,6 +129,65 @@ describe('an answer whose body does not come whole', () => {
   });
 });
 
+describe('uploads on a slow line', () => {
+  /**
+   * A line that moves `rate` bytes a second, shared out evenly among the uploads on it, each answered once its
+   * picture is through; `deadAfter` ms on it stops every byte. Nobody sees the bytes move, as with fetch.
+   */
+  function line(rate: number, deadAfter = Infinity) {
+    const on = new Set<{ left: number; done: () => void }>();
+    let at = 0;
+    const tick = setInterval(() => {
+      at += 100;
+      if (at > deadAfter) return;
+      for (const t of on) {
+        t.left -= (rate / 10) / on.size;
+        if (t.left <= 0) {
+          on.delete(t);
+          t.done();
+        }
+      }
+    }, 100);
+    onTestFinished(() => clearInterval(tick));
+    setTransport((_url, init) => new Promise((resolve, reject) => {
+      const picture = (init.body as FormData).get('imgFile') as File;
+      const t = { left: picture.size, done: () => resolve(new Response('{"id":1}')) };
+      on.add(t);
+      init.signal?.addEventListener('abort', () => (on.delete(t), reject(new DOMException('aborted', 'AbortError'))));
+    }));
+  }
+  const send = (bytes: number) =>
+    transfer.upload({ url: 'http://s/api.php/v1/files?uid=u', filePath: addTempFile(new Blob([new Uint8Array(bytes)]), 'a.png'), name: 'imgFile' });
+  const outcome = (p: Promise<unknown>) => p.then(() => 'sent', (e) => e.reason);
+
+  it.each([
+    // 0.5 Mbit/s: a 4 MB picture takes 64 s, over the kit's 60 s.
+    ['one picture of 4 MB', 62500, [4000000], 70000, ['sent']],
+    // The nine pictures of one pick share the line: 288 s in all.
+    ['nine pictures of 2 MB picked together', 62500, Array(9).fill(2000000), 300000, Array(9).fill('sent')],
+  ])('%s gets there on a 0.5 Mbit/s line', async (_, rate, sizes, runFor, outcomes) => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    line(rate);
+    const sent = sizes.map((n) => outcome(send(n)));
+    await vi.advanceTimersByTimeAsync(runFor);
+    expect(await Promise.all(sent)).toEqual(outcomes);
+  });
+
+  it('on a line gone dead mid-way fails once the slowest line would have carried it', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    line(62500, 10000);
+    let result = '';
+    void outcome(send(4000000)).then((r) => (result = r));
+    // 60 s and 125 s for 4 MB at 256 kbit/s.
+    await vi.advanceTimersByTimeAsync(184000);
+    expect(result).toBe('');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(result).toBe('timeout');
+  });
+});
+
 function opening(type: string) {
   const made: Blob[] = [];
   vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (made.push(b as Blob), 'blob:x'));

@@ -151,8 +151,10 @@ async function upload(opts: UploadOptions): Promise<{ statusCode: number; data: 
   const name = safeName(opts.filePath.split('/').pop() || 'file');
   form.append(opts.name || 'file', new File([blob], name, { type: blob.type }));
   const init = { method: 'POST', headers: cleanHeaders(opts.header), body: form, credentials: 'include' as const, redirect: redirectRule(opts.stayOnServer) };
-  // An answer that stalls or breaks off fails the upload under its time-out, as one that never came.
-  const [res, data] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r) => [r, await r.text()] as const);
+  // An answer that stalls or breaks off fails the upload under its time-out, as one that never came; the wait for
+  // it begins once the picture could be on the server on a slow line.
+  const [res, data] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r) => [r, await r.text()] as const,
+    { bytes: blob.size, way: 'up' });
   return { statusCode: res.status, data };
 }
 
@@ -172,7 +174,10 @@ async function bodyOf(res: Response, progress: () => void): Promise<Blob> {
 /** Fetches into a temporary file, for every status that arrives; a body cut off on its way is a failed download. */
 async function download(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
   const init = { method: 'GET', headers: cleanHeaders(opts.header), credentials: 'include' as const, binary: true, redirect: redirectRule(opts.stayOnServer) };
-  const [res, bytes] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r, progress) => [r, await bodyOf(r, progress)] as const);
+  // A native stack hands the body over whole: the file's size, when the caller knows it, is waited for as an upload's.
+  const size = typeof opts.size === 'number' && Number.isFinite(opts.size) ? opts.size : 0;
+  const [res, bytes] = await exchange(opts.url, init, opts.timeout ?? DEFAULT_TIMEOUT, async (r, progress) => [r, await bodyOf(r, progress)] as const,
+    { bytes: size, way: 'down' });
   // The kept copy carries a type of the app's own list, never the server's text.
   const blob = new Blob([bytes], { type: viewableType(res.headers.get('content-type')) || SAVE_ONLY });
   return { statusCode: res.status, tempFilePath: addTempFile(blob, nameFromAnswer(res, opts.url)), header: answerHeaders(res) };

@@ -116,36 +116,77 @@ function isRedirect(res: Response): boolean {
 }
 
 /**
+ * The slowest line a transfer is let run on, in bytes a second (256 kbit/s, half the slowest phone line in use):
+ * what a request carries on its way, where nobody sees its bytes move, may take the time this line takes for it.
+ */
+export const SLOWEST_LINE = 32000;
+
+/** Bytes an exchange moves unseen before its answer comes: an upload's body, or a file a native stack reads whole. */
+export interface Carried {
+  bytes: number;
+  /** Uploads share the line out, downloads the line in. */
+  way: 'up' | 'down';
+}
+
+// The transfers of each way on their line now: one that starts makes the others' wait longer by its own share.
+const onLine: Record<Carried['way'], Map<symbol, { bytes: number; extend: (ms: number) => void }>> = { up: new Map(), down: new Map() };
+
+const lineTime = (bytes: number) => (bytes > 0 ? Math.ceil((bytes / SLOWEST_LINE) * 1000) : 0);
+
+/**
  * Runs a transport call under a time-out, with `read` taking the answer's body; rejects only with an HttpFailure.
  * A body that stalls (nothing comes for the time-out; `read` may call `progress` as parts arrive) or is cut off on
  * its way rejects as a failure, never as an answer with part of its body. With `redirect` "manual" a redirect is a
- * blocked request: the headers it carries (a session) would go wherever the answer names.
+ * blocked request: the headers it carries (a session) would go wherever the answer names. What `carried` names
+ * lengthens the wait for the answer by the slowest line's time for it and for the transfers beside it, so a large
+ * file on a slow line gets there, and a dead line still fails once that time is out.
  */
 export async function exchange<T>(
   url: string,
   init: TransportInit,
   timeout: number,
   read: (res: Response, progress: () => void) => Promise<T>,
+  carried?: Carried,
 ): Promise<T> {
   const ctl = new AbortController();
+  const idle = timeout > 0 ? timeout : DEFAULT_TIMEOUT;
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
+  let deadline = 0;
+  const arm = (ms = idle) => {
     clearTimeout(timer);
+    deadline = Date.now() + ms;
     timer = setTimeout(() => {
       timedOut = true;
       ctl.abort();
-    }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+    }, ms);
   };
-  arm();
+  // The browser shows a download's parts as they come: there only a silence fails it.
+  const unseen = carried && carried.bytes > 0 && !(carried.way === 'down' && browserTransport);
+  const line = unseen && carried ? onLine[carried.way] : null;
+  const self = Symbol(url);
+  if (line && carried) {
+    let beside = 0;
+    for (const other of line.values()) {
+      beside += other.bytes;
+      other.extend(lineTime(carried.bytes));
+    }
+    arm(idle + lineTime(carried.bytes + beside));
+    line.set(self, { bytes: carried.bytes, extend: (ms) => arm(Math.max(0, deadline - Date.now()) + ms) });
+  } else {
+    arm();
+  }
   const ahead = browserTransport && init.redirect !== 'manual' ? takeAhead(url, init) : null;
   if (ahead) ctl.signal.addEventListener('abort', ahead.abort);
   try {
     let res: Response;
     try {
-      res = await (ahead ? ahead.answer : transport(url, { ...init, signal: ctl.signal }));
+      res = await (ahead ? ahead.answer : transport(url, { ...init, idleTimeout: idle, signal: ctl.signal }));
     } catch (e) {
       throw httpFailure(classify(e, timedOut));
+    } finally {
+      // Its bytes are through: the transfers started later no longer wait for them.
+      line?.delete(self);
     }
     if (init.redirect === 'manual' && isRedirect(res)) throw httpFailure('blocked');
     try {
@@ -154,6 +195,7 @@ export async function exchange<T>(
       throw httpFailure(classify(e, timedOut));
     }
   } finally {
+    line?.delete(self);
     clearTimeout(timer);
   }
 }

@@ -182,6 +182,8 @@ export interface HttpFailure {
 /** A request as a transport gets it; `binary`: the answer is a file's bytes (a browser needs no telling). */
 export interface TransportInit extends RequestInit {
   binary?: boolean;
+  /** How long the line may stay silent, for a transport whose stack watches the bytes itself. */
+  idleTimeout?: number;
 }
 
 /** What a transport answers; swapped by tests and by a native shell. */
@@ -216,6 +218,8 @@ export interface UploadOptions {
 export interface DownloadOptions {
   url: string;
   header?: Record<string, unknown>;
+  /** The file's size in bytes, when the caller knows it. */
+  size?: number;
   timeout?: number;
   stayOnServer?: boolean;
 }

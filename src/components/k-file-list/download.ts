@@ -51,6 +51,12 @@ async function openSaved(path: unknown): Promise<boolean> {
   }
 }
 
+/** The record's size in bytes, sent as a number or its text; undefined when it gives none. */
+function sizeOf(record: FileRecord): number | undefined {
+  const n = typeof record.size === 'string' ? Number(record.size) : record.size;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 /** The download of a tapped row; resolves when the row is free again. */
 export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<void> {
   if (!checkPriv('file', 'download')) return;
@@ -82,7 +88,8 @@ export async function downloadFile(record: FileRecord, busy: BusyFlag): Promise<
   const sessionGone = () => !asker || getCurrentUser() !== asker || (!asker.token && !asker.password);
   const fetchFile = async (user: User | undefined) => {
     const token = user && onServer(url, user.server, globalThis.location?.href) ? user.token ?? '' : '';
-    return { token, answer: await transfer.download({ url, header: { token }, stayOnServer: !!token }) };
+    // The file's size lets a large one on a slow line take the time it needs.
+    return { token, answer: await transfer.download({ url, header: { token }, stayOnServer: !!token, size: sizeOf(record) }) };
   };
   let result: { statusCode: number; tempFilePath: string };
   try {

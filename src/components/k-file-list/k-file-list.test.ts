@@ -44,7 +44,8 @@ describe('download from a file list', () => {
     expect(w.find('.k-list-item-subtitle').text()).toBe('2.00KB');
     await tapRow(w);
     expect(modal).toHaveBeenCalledWith({ content: '下载附件 - a.txt ?', confirmText: '下载' });
-    expect(dl).toHaveBeenCalledWith({ url: URL1, header: { token: 'tok1' }, stayOnServer: true });
+    // The size lets a large file on a slow line take the time it needs.
+    expect(dl).toHaveBeenCalledWith({ url: URL1, header: { token: 'tok1' }, stayOnServer: true, size: 2048 });
     expect(keep).toHaveBeenCalledWith('tmp://x/a.txt');
     expect($userStorage.getStorageSync(URL1)).toBe('saved://1/a.txt');
     expect(open).toHaveBeenCalledWith('saved://1/a.txt');

@@ -19,6 +19,9 @@ export interface NativeHttpOptions {
   responseType: 'text' | 'blob';
   dataType?: 'formData';
   disableRedirects?: boolean;
+  /** Milliseconds the stack waits for the connection, and for each further part of the answer. */
+  connectTimeout?: number;
+  readTimeout?: number;
 }
 
 export interface NativeHttpAnswer {
@@ -110,7 +113,10 @@ export function nativeTransport(native: NativeHttpLike): HttpTransport {
     const call = nativeBody(init.body, headers).then((body) =>
       native.request({ url: input, method: String(init.method || 'GET').toUpperCase(), headers, ...body, responseType: binary ? 'blob' : 'text',
         // The redirect then comes back as it is, and the platform refuses it.
-        ...(init.redirect === 'manual' ? { disableRedirects: true } : {}) }));
+        ...(init.redirect === 'manual' ? { disableRedirects: true } : {}),
+        // The stack sees the bytes move, which this side does not: it fails a line gone silent, however long the
+        // transfer may take (unset, iOS waits ten minutes).
+        ...(init.idleTimeout && init.idleTimeout > 0 ? { connectTimeout: init.idleTimeout, readTimeout: init.idleTimeout } : {}) }));
     const answer = await new Promise<NativeHttpAnswer>((resolve, reject) => {
       // The native call cannot be stopped; its late answer is dropped.
       signal?.addEventListener('abort', () => reject(aborted()), { once: true });

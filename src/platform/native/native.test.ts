@@ -1,5 +1,5 @@
 // The phone services against small fakes of their plugins, and the same operations through both builds.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { http, setTransport } from '../http';
 import { memoryBackend, storage } from '../storage';
 import { vault } from '../vault';
@@ -335,6 +335,18 @@ describe('native HTTP', () => {
     expect(answer.tempFilePath.split('/').pop()).toBe(String.fromCharCode(...new TextEncoder().encode('报告.pdf')));
     expect(await files.blob(answer.tempFilePath)!.text()).toBe('%PDF');
     expect(answer.header['content-type']).toBe('application/pdf');
+  });
+
+  it('a large file the stack reads whole on a slow line is waited for by its size; the stack itself fails a silent line', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const asked: NativeHttpOptions[] = [];
+    // 8 MB at 1 Mbit/s: 64 s and the server's start; the bytes are handed over at the end only.
+    setTransport(nativeTransport({ request: (o) => (asked.push(o), new Promise((r) => setTimeout(() => r({ status: 200, headers: {}, data: btoa('file') }), 70000))) }));
+    const download = transfer.download({ url: 'http://s/f/9', size: 8000000 });
+    await vi.advanceTimersByTimeAsync(70000);
+    expect((await download).statusCode).toBe(200);
+    expect(asked[0]).toMatchObject({ connectTimeout: 60000, readTimeout: 60000 });
   });
 
   it('a time-out fails as a time-out though the native call never answers', async () => {
