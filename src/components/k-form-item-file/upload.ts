@@ -1,5 +1,6 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { files, transfer, ui } from '@/platform';
+import type { ToastOptions } from '@/platform/types';
 import { FAILURE_STATUS } from '@/api/hooks';
 import { sendWithSession, statusRefusalText } from '@/api';
 import { getStorageLang } from '@/vexi/texts';
@@ -59,9 +60,20 @@ export const FAILURE_TEXTS = {
   download: '下载失败，请检查网络后重试',
 };
 
-/** Shown while a save waits for an image still uploading; an upload times out within the wait. */
+/** Shown while a save waits for an image still uploading. */
 export const UPLOAD_WAIT_TEXT = '图片上传中，上传完成后保存';
 export const UPLOAD_WAIT_MS = 60000;
+
+/**
+ * Shows the spinner of a save waiting for its images and keeps it up while its page is `shown`: a large picture on
+ * a slow line may take minutes. A page left meanwhile lets it go within one wait's time. Answers the stop.
+ */
+export function holdWaitSpinner(show: (o: ToastOptions) => void, shown: () => boolean): () => void {
+  const spin = () => show({ title: UPLOAD_WAIT_TEXT, icon: 'loading', duration: UPLOAD_WAIT_MS });
+  spin();
+  const again = setInterval(() => shown() && spin(), UPLOAD_WAIT_MS / 2);
+  return () => clearInterval(again);
+}
 
 /** A picked picture left out (too large, or nobody signed in to send it) is let go at once. */
 export function dropPicked(file: { path: string }): void {

@@ -6,6 +6,7 @@ import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-f
 import { defineActionPage, memberOptions, SAVED_ALREADY_TEXT } from './define-action-page';
 import { readRecord } from '@/frames/record';
 import { restPath } from '@/vexi/api/url';
+import type { ToastOptions } from '@/platform/types';
 
 vi.mock('@/platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('@/platform')>();
@@ -210,6 +211,26 @@ describe('a save tapped while an image uploads', () => {
     vi.mocked(stack).mockReturnValue([{ instance: {} }, { instance: vm }] as never);
     await vm.submit();
     expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
+  });
+
+  it('keeps its spinner up while the form is shown, however long the upload takes; once left it goes as before', async () => {
+    const { vm, below } = await openForm();
+    vi.useFakeTimers();
+    let done!: (ok: boolean) => void;
+    upload = new Promise((r) => (done = r));
+    const spinners = () => vi.mocked(toast).mock.calls.filter(([o]) => (o as ToastOptions).icon === 'loading');
+    const save = vm.submit();
+    // A 4 MB picture at 0.5 Mbit/s: over a minute. Each spinner shown lasts a minute.
+    await vi.advanceTimersByTimeAsync(120000);
+    const shown = spinners().length;
+    expect(shown).toBeGreaterThanOrEqual(3);
+    // The user goes back meanwhile: the page below gets no spinner past the one it has.
+    vi.mocked(stack).mockReturnValue([{ instance: below }] as never);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(spinners()).toHaveLength(shown);
+    upload = null;
+    done(true);
+    await save;
   });
 });
 

@@ -16,7 +16,7 @@ import type { LoadState } from '../detail/use-record';
 import ActionFrame from './action-frame.vue';
 import { optionReads, READ_OPTIONS, type OptionStep } from './option-reads';
 import type { FormValues } from '@/components/k-form/form-data';
-import { UPLOAD_WAIT_MS, UPLOAD_WAIT_TEXT } from '@/components/k-form-item-file/upload';
+import { holdWaitSpinner } from '@/components/k-form-item-file/upload';
 
 /** Said when a form that stays after its save is saved again unchanged: that would be a second record of it. */
 export const SAVED_ALREADY_TEXT = '这些内容已经保存过了';
@@ -303,17 +303,21 @@ export function defineActionPage<R extends ActionRecord>(config: ActionConfig<R>
         let uploads = pending();
         if (!uploads) return true;
         this.submitting = true;
-        toast({ title: UPLOAD_WAIT_TEXT, icon: 'loading', duration: UPLOAD_WAIT_MS });
+        const onTop = () => {
+          const pages = stack();
+          return pages[pages.length - 1]?.instance === (this as unknown);
+        };
+        const stopSpinner = holdWaitSpinner(toast, onTop);
         let done = true;
         try {
           // Images picked during the wait go with the record too.
           for (; uploads && done; uploads = pending()) done = await uploads;
         } finally {
+          stopSpinner();
           this.submitting = false;
         }
         // Left, or covered by the editor or search page: the user saves again once back.
-        const pages = stack();
-        const shown = pages[pages.length - 1]?.instance === (this as unknown);
+        const shown = onTop();
         if (done || !shown) hideToast();
         return done && shown;
       },
