@@ -65,6 +65,14 @@ describe('page boxes', () => {
     expect(log).toEqual(['a:end', 'a:end']);
   });
 
+  it('call the page again at the end of a shorter list put in place of the rows (a new search, a filter)', () => {
+    const el = box('a/a');
+    scrollTo(el, 2150, 3000);
+    // The rows were replaced while at the end: the box keeps to the end of the shorter list.
+    scrollTo(el, 1150, 2000);
+    expect(log).toEqual(['a:end', 'a:end']);
+  });
+
   it.each([
     [60, []],
     [200, ['a:pull']],

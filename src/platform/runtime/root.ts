@@ -51,7 +51,8 @@ const PageBox = defineComponent({
       const inst = props.entry.instance;
       callHook(inst, 'onPageScroll', { scrollTop: el.scrollTop });
       const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
-      if (distance > REACH_END || el.scrollHeight > lastHeight) armed = true;
+      // New rows, or a shorter list in place of the old (a new search, a filter): the end in view is a new one.
+      if (distance > REACH_END || el.scrollHeight !== lastHeight) armed = true;
       if (armed && distance <= REACH_END) {
         armed = false;
         lastHeight = el.scrollHeight;
