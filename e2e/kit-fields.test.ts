@@ -200,6 +200,14 @@ test('a double tap on the editor\'s save lands on the form\'s save under it, whi
   expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/taskForm?taskID=1&mode=edit']);
 });
 
+test('a double tap on a field\'s add button leaves the popup it opened open, not closed by its mask', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
+  await page.locator('.action-frame .k-multi-add').first().dblclick();
+  await expect(page.locator('.k-select-popup')).toBeVisible();
+  await still(page);
+  await expect(page.locator('.k-select-popup')).toBeVisible();
+});
+
 test('a tap on the bare top edge of an outlined field box acts as a tap on its control', async ({ page, demo, baseURL }) => {
   await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
   const edge = async (label: string) => {

@@ -42,6 +42,32 @@ describe('the second tap of a double tap', () => {
     expect(t.heard).toEqual(heard);
   });
 
+  it.each([
+    // The field's popup opened under the finger: its mask would close it at once.
+    ['on the popup the first one opened over its field, is dropped', false, ['field 1', 'row 1']],
+    ['on a row of a popup already open, goes through', true, ['row 1', 'row 2']],
+  ])('after a first tap, %s', (_name, open, heard) => {
+    const t = setUp();
+    const popup = '<div class="k-popup"><div class="k-popup-mask" id="mask"></div><button id="row"></button></div>';
+    document.body.insertAdjacentHTML('beforeend', '<button id="field"></button>' + (open ? popup : ''));
+    const on = (id: string) => document.getElementById(id)!;
+    const tap = (id: string, detail: number) => on(id).dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+    const hear = (id: string) => on(id).addEventListener('click', (e) => t.heard.push(`${id} ${e.detail}`));
+    if (open) {
+      hear('row');
+      tap('row', 1);
+      tap('row', 2);
+    } else {
+      hear('field');
+      tap('field', 1);
+      document.body.insertAdjacentHTML('beforeend', popup);
+      ['mask', 'row'].forEach(hear);
+      tap('mask', 2);
+      tap('row', 1);
+    }
+    expect(t.heard).toEqual(heard);
+  });
+
   it('on the page uncovered, a double tap of its own goes through whole', () => {
     const t = setUp();
     t.tap(1);
