@@ -215,6 +215,23 @@ describe('user: getUserInfo', () => {
     expect(sent.map((u) => u.pathname.split('/').pop())).toEqual(['tokens', 'user']);
   });
 
+  it('a session signed in anew while such a read signs in reads its own rights', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const refuse = routes.tokens;
+    routes.tokens = async (u, b) => (await held, refuse(u, b));
+    const store = createAppStore();
+    // The kept password is no longer the server's; the user signs in with the new one before the launch's read is refused.
+    setCurrentUser({ ...live(), password: 'stale', token: 'old', tokenUpdateTime: Date.now() - 601_000 });
+    const shown = store.dispatch('user/getUserInfo', 'rights');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    setCurrentUser({ ...live(), token: 'fresh' });
+    const typed = store.dispatch('user/getUserInfo', 'rights');
+    release();
+    expect(await Promise.all([shown, typed])).toEqual([false, true]);
+    expect(tokens.filter((_t, i) => sent[i].pathname.endsWith('/user'))).toEqual(['fresh']);
+  });
+
   it("a rights fetch overtaken by a newer session's answers once the newer one is in", async () => {
     const releases: (() => void)[] = [];
     const answer = routes.user;

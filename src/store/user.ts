@@ -136,7 +136,7 @@ function resetProfile(): User | undefined {
 const signIn = signInMutations('currentUser');
 
 /** The rights read on its way; `renews` when it was asked with an expired token or none, so it signs in first. */
-let rightsFetch: { key: string; pending: Promise<boolean>; renews?: { identifier: string; asked: number; session: number } } | null = null;
+let rightsFetch: { key: string; pending: Promise<boolean>; renews?: { user: User; asked: number; session: number } } | null = null;
 
 /**
  * Whether the read on its way goes out with the user's token of now: it signs in before it is sent, and the token
@@ -144,7 +144,9 @@ let rightsFetch: { key: string; pending: Promise<boolean>; renews?: { identifier
  */
 function sentWithTokenOfNow(fetch: NonNullable<typeof rightsFetch>, user: User | null | undefined): boolean {
   const renews = fetch.renews;
-  return !!renews && !!user && renews.session === sessionEnds && user.identifier === renews.identifier && !!user.token
+  // The very user object: a session of the same account signed in anew (the login page's) is not the one the read
+  // signs in for, whose kept password may be refused.
+  return !!renews && !!user && renews.session === sessionEnds && user === renews.user && !!user.token
     && user.isTokenValid && (user.tokenUpdateTime ?? 0) >= renews.asked;
 }
 
@@ -225,7 +227,7 @@ export const userModule: Module<UserState, RootState> = {
       const user = getCurrentUser();
       const key = user ? `${user.identifier} ${user.token ?? ''}` : '';
       if (!rightsFetch || (rightsFetch.key !== key && !sentWithTokenOfNow(rightsFetch, user))) {
-        const renews = user && (user.isTokenExpired || !user.token) ? { identifier: user.identifier, asked: Date.now(), session: sessionEnds } : undefined;
+        const renews = user && (user.isTokenExpired || !user.token) ? { user, asked: Date.now(), session: sessionEnds } : undefined;
         const pending = fetchUserInfo(commit, fields, limit, page).finally(() => {
           if (rightsFetch?.pending === pending) rightsFetch = null;
         });
