@@ -180,6 +180,24 @@ describe('login and authenticate', () => {
     expect(probes()).toBe(3);
   });
 
+  it.each([
+    ['a sign-out', () => logout()],
+    ['another address typed on the login page', () => getCurrentUser()!.removeToken().deleteData('password').update({ server: 'https://other/' })],
+  ])('%s while a re-login probes ends it there: no password-less sign-in goes out', async (_n, leave) => {
+    setConfig({ autoRenewToken: true });
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    serve(async (d) => (d.url.includes('getconfig') ? (await held, ok(CONFIG)) : ok({ token: 'T2' })));
+    const user = signedIn();
+    const relogin = login(user);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    leave();
+    answer();
+    await expect(relogin).rejects.toThrow('[USER_NEED_LOGIN]');
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(0);
+    expect(user.token).toBeNull();
+  });
+
   it('a probe of the address that failed since is no probe a sign-in takes', async () => {
     let up = true;
     serve((d) => (d.url.includes('getconfig') ? (up ? ok(CONFIG) : ok('<html>502</html>', 502)) : ok({ token: 'T' })));

@@ -227,6 +227,9 @@ export async function login(record: UserRecord | User): Promise<User> {
     if (e instanceof Error && hasCode(e.message)) throw e;
     throw createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
   }
+  // Signed out while the probe was out (or another address put in its place, which takes the kept password): no
+  // sign-in is left to send, and one without the password would only be refused, or bring the session back.
+  if (!user.password) throw createError(NEED_LOGIN_MESSAGE, { final: true });
   // The launch's re-login probes first; a request that found the same token expired meanwhile has signed this
   // very user in since it was asked, with the same password: a second sign-in would only replace that token.
   const since = signedInLast.get(signInKey(user));
