@@ -592,6 +592,23 @@ describe('request', () => {
     expect(tokens).toBe(3);
   });
 
+  it('a sign-in answered after another user took its place puts that user back no more', async () => {
+    vi.useFakeTimers({ now: 10_000_000, toFake: ['Date'] });
+    setConfig({ autoRenewToken: true });
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    serve(async (d) => (d.url.endsWith('tokens') ? (await held, ok({ token: 'T2', tokenLife: 600 })) : ok({ done: 1 })));
+    const before = signedIn();
+    vi.setSystemTime(10_000_000 + 601_000);
+    const late = getFromRemote('x');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const next = setCurrentUser(new User({ server: 'https://h/', account: 'wang', password: 'pw2' }).setToken('W1', 600))!;
+    answer();
+    await late;
+    expect(getCurrentUser()).toBe(next);
+    expect(before.token).toBe('T2');
+  });
+
   it('signs in again before a request whose token expired, with the kept password', async () => {
     vi.useFakeTimers({ now: 10_000_000 });
     signedIn();

@@ -176,7 +176,8 @@ async function signIn(target: User | null | undefined): Promise<User> {
       target.setToken(token, life);
       if (isObject(body.user)) target.update(answeredUser(body.user));
       if (!$configs.get('autoRenewToken')) target.deleteData('password');
-      setCurrentUser(target);
+      // Another account (or a new sign-in of this one) took its place while it was out: that session stays.
+      if (!wasReplaced(target)) setCurrentUser(target);
       return target;
     }
     if (!refused && status >= 300 && !gatewayPage) {
