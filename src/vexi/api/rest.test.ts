@@ -9,6 +9,7 @@ import rest, {
   createUrl,
   formatParamsList,
   getFromRemote,
+  keptSignIns,
   login,
   logout,
   ping,
@@ -590,6 +591,11 @@ describe('request', () => {
     await login(user);
     await login(new User({ server: 'https://h/', account: 'li', password: 'pw' }));
     expect(tokens).toBe(3);
+    // once no re-login waits, no signed-in user (nor its kept password) is held for one; nor by a request's sign-in
+    expect(keptSignIns()).toBe(0);
+    vi.setSystemTime(10_000_000 + 1_400_000);
+    await getFromRemote('x');
+    expect([tokens, keptSignIns()]).toEqual([4, 0]);
   });
 
   it('a sign-in answered after another user took its place puts that user back no more', async () => {

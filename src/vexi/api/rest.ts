@@ -90,6 +90,8 @@ const signInFlight = new Map<string, Promise<User>>();
 // server probe was out while a request signed the same user in takes that token instead of asking for another.
 let signInsStarted = 0;
 const signedInLast = new Map<string, { started: number; user: User }>();
+// Only a re-login probing now can take one: kept past that, the map would hold each user (and kept password) for good.
+let loginsProbing = 0;
 
 // Not the user's identifier: read now, it would be kept with the account as typed, though the answer may name it
 // as the server keeps it ("admin" for "Admin"), and the user's storage would change place at the next start.
@@ -104,7 +106,7 @@ export function authenticate(user?: User): Promise<User> {
     const started = ++signInsStarted;
     pending = signIn(target)
       .then((signed) => {
-        signedInLast.set(key, { started, user: signed });
+        if (loginsProbing) signedInLast.set(key, { started, user: signed });
         return signed;
       })
       .finally(() => signInFlight.delete(key));
@@ -220,22 +222,31 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
 export async function login(record: UserRecord | User): Promise<User> {
   const user = prepareLoginUser(record);
   const asked = signInsStarted;
+  loginsProbing++;
+  let since: { started: number; user: User } | undefined;
   try {
     await signInServerConfig(user);
+    since = signedInLast.get(signInKey(user));
   } catch (e) {
     // A probe without an answer fails with the platform's own words ("Request failed: network"): the sign-in
     // says it as every request without an answer does.
     if (e instanceof Error && hasCode(e.message)) throw e;
     throw createError(`${failureText(e)}[SERVER_REQUEST_FAIL]`);
+  } finally {
+    if (--loginsProbing === 0) signedInLast.clear();
   }
   // Signed out while the probe was out (or another address put in its place, which takes the kept password): no
   // sign-in is left to send, and one without the password would only be refused, or bring the session back.
   if (!user.password) throw createError(NEED_LOGIN_MESSAGE, { final: true });
   // The launch's re-login probes first; a request that found the same token expired meanwhile has signed this
   // very user in since it was asked, with the same password: a second sign-in would only replace that token.
-  const since = signedInLast.get(signInKey(user));
   if (since && since.started > asked && since.user === user && user.isTokenValid) return user;
   return authenticate(user);
+}
+
+/** Tests only: how many signed-in users are kept for a re-login. */
+export function keptSignIns(): number {
+  return signedInLast.size;
 }
 
 /** A failed automatic sign-in: `onAutoLoginFail` may answer in the request's stead, else the failure stands. */
