@@ -657,3 +657,24 @@ test('an address typed for another server keeps neither the session nor the pass
   expect(await kept()).toEqual([other, null, null]);
   expect(sessions.filter(Boolean)).toEqual([]);
 });
+
+test('a sign-out while the start\'s re-login still probes the server sends no sign-in after it', async ({ page, demo, baseURL }) => {
+  const { token } = await demo.signIn();
+  await demo.fault([{ path: 'getconfig', delay: 3000, times: 1 }]);
+  const probed = page.waitForResponse((r) => r.url().includes('getconfig'), { timeout: 15_000 });
+  const inFlight = apiInFlight(page);
+  // The rights read signs in at once and the home tab opens while the re-login's probe is out.
+  await restartWithProfile(page, demo, storedProfile(origin(baseURL), token, { tokenUpdateTime: Date.now() - 601_000 }));
+  await page.locator('.vq-tab', { hasText: '我的' }).click();
+  await page.locator('.mine-sign-out').click();
+  await expect(page.locator('.login-next')).toBeVisible();
+  await probed;
+  await expect.poll(inFlight).toBe(0);
+  expect((await demo.requests('tokens')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  await expect(page.locator('.login-tip')).toHaveCount(0);
+  const kept = await page.evaluate(() => {
+    const u = (window as unknown as { __vq: Vq }).__vq.host().$getCurrentUser() as { token?: string | null } | undefined;
+    return u?.token ?? null;
+  });
+  expect(kept).toBeNull();
+});
