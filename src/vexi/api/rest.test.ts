@@ -598,6 +598,20 @@ describe('request', () => {
     expect([tokens, keptSignIns()]).toEqual([4, 0]);
   });
 
+  it('a sign-in of the same account and password after a sign-out joins none sent before it', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    serve(async (d) => (d.url.endsWith('tokens') ? (await held, ok({ token: 'T2', tokenLife: 600 })) : ok(CONFIG)));
+    const before = authenticate(signedIn());
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    logout();
+    const typed = authenticate(new User({ server: 'https://h/', account: 'li', password: 'pw' }));
+    answer();
+    await expect(before).rejects.toThrow('[USER_NEED_LOGIN]');
+    expect((await typed).token).toBe('T2');
+    expect(sent.filter((d) => d.url.endsWith('tokens'))).toHaveLength(2);
+  });
+
   it('a sign-in answered after another user took its place puts that user back no more', async () => {
     vi.useFakeTimers({ now: 10_000_000, toFake: ['Date'] });
     setConfig({ autoRenewToken: true });

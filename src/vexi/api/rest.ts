@@ -85,7 +85,7 @@ async function raiseFailure(fail: unknown, error: VexiError, user: User, desc: R
 // Sign-ins of one account with one password that overlap share one request: at launch the re-login and
 // the requests that find the token expired would otherwise each sign in (and, with a wrong kept password,
 // that many failures at once could lock the account). Another password gets its own request.
-const signInFlight = new Map<string, Promise<User>>();
+const signInFlight = new Map<string, { target: User; pending: Promise<User> }>();
 // Sign-ins started, counted, and the last one of each account and password that got a token: a re-login whose
 // server probe was out while a request signed the same user in takes that token instead of asking for another.
 let signInsStarted = 0;
@@ -101,18 +101,24 @@ export function authenticate(user?: User): Promise<User> {
   const target = user || getCurrentUser();
   if (!target) return signIn(target);
   const key = signInKey(target);
-  let pending = signInFlight.get(key);
-  if (!pending) {
+  let flight = signInFlight.get(key);
+  // One whose user signed out since will fail when answered (its password went with the session): a sign-in
+  // typed after the sign-out sends its own.
+  if (!flight || !flight.target.password) {
     const started = ++signInsStarted;
-    pending = signIn(target)
+    const entry = { target } as { target: User; pending: Promise<User> };
+    entry.pending = signIn(target)
       .then((signed) => {
         if (loginsProbing) signedInLast.set(key, { started, user: signed });
         return signed;
       })
-      .finally(() => signInFlight.delete(key));
-    signInFlight.set(key, pending);
+      .finally(() => {
+        if (signInFlight.get(key) === entry) signInFlight.delete(key);
+      });
+    signInFlight.set(key, entry);
+    flight = entry;
   }
-  return pending.then((signed) => {
+  return flight.pending.then((signed) => {
     if (signed !== target && signed.token) target.setToken(signed.token, signed.tokenExpiredLife, signed.tokenUpdateTime);
     return target;
   });
