@@ -6,6 +6,9 @@ import { storageLang } from '@/vexi/texts';
 import { onRequestComplete, onRequestStart } from '@/api/hooks';
 import { loadRest } from '@/api';
 import { store } from '@/store';
+import { ref } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
+import AppDocsCell from '@/widgets/app-docs-cell/app-docs-cell.vue';
 
 // The REST client's code is in, as in the app once its first request has gone out: requests leave when asked.
 await loadRest();
@@ -80,4 +83,19 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; r
 /** Lets the stand-in server's answers and the reads they start run out: a few rounds of the task queue. */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * A document tab drawn with a folder and a document of one number, then redrawn in another order: the names its
+ * rows show after the redraw (each row once, in the new order, when rows are told apart by kind and number).
+ */
+export async function redrawnDocTree(draw: (rows: () => unknown[]) => VueWrapper): Promise<string[]> {
+  const folder = (id: number, name: string) => ({ id, type: 'module', name });
+  const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open' });
+  const rows = ref<unknown[]>([folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')]);
+  const w = draw(() => rows.value);
+  await settle();
+  rows.value = [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')];
+  await settle();
+  return w.findAllComponents(AppDocsCell).map((c) => c.find('.app-docs-name').text());
 }

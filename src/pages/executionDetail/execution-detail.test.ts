@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { deferred, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
+import { deferred, redrawnDocTree, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { definePortfolioPage, type PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import { productConfig } from '../productDetail/product-detail';
 import { executionConfig, linkedPlans, linkedProducts, loadExecution } from './execution-detail';
 import ExecutionDetail from './executionDetail.vue';
-import AppDocsCell from '@/widgets/app-docs-cell/app-docs-cell.vue';
 
 afterEach(stopServing);
 
@@ -143,13 +142,6 @@ describe('the execution page drawn', () => {
   it('draws a folder and a document of one number in the document tab once each, in the order of a redraw', async () => {
     signIn();
     serve(() => ({}));
-    const folder = (id: number, name: string) => ({ id, type: 'module', name });
-    const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open' });
-    const rows = ref<unknown[]>([folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')]);
-    const w = draw('doc', () => rows.value);
-    await settle();
-    rows.value = [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')];
-    await settle();
-    expect(w.findAllComponents(AppDocsCell).map((c) => c.find('.app-docs-name').text())).toEqual(['文档六', '文档五', '目录七', '目录五']);
+    expect(await redrawnDocTree((rows) => draw('doc', rows))).toEqual(['文档六', '文档五', '目录七', '目录五']);
   });
 });
