@@ -3,7 +3,7 @@ import { back, modal, parseJson, relaunch, stack } from '@/platform';
 import type { HttpAnswer, PageEntry } from '@/platform';
 import { createError } from '@/vexi/errors';
 import { deleteCurrentUser, getCurrentUser, setCurrentUser, signOutLocally, type User } from '@/vexi/user';
-import { messageText, plainWords, withoutNotice } from '@/vexi/utils';
+import { decodeEntities, messageText, plainWords, withoutNotice } from '@/vexi/utils';
 import { inSignIn, loginPath, onLoginPage } from '@/vexi/login-page';
 import { codeText } from '@/vexi/lang';
 import { REQUEST_LANGUAGE } from './language';
@@ -157,10 +157,6 @@ function showDenied(message: unknown, from: PageEntry | undefined): void {
 // Names and titles are plain texts, yet a server may send them HTML-encoded ("A &amp; B"); the user reads the text.
 // Only these fields: every other one may be server HTML, which is read as markup and never changed as text.
 const NAME_KEY = /^(name|title|realname)$|(Name|Title)$/;
-const ENTITY = /&(amp|lt|gt|quot|apos|#0*39);/g;
-const ENTITY_TEXT: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-const decoded = (text: string) => text.replace(ENTITY, (_all, name: string) => ENTITY_TEXT[name] ?? "'");
 
 function decodeNames(value: unknown, depth = 0): void {
   if (!value || typeof value !== 'object' || depth > 40) return;
@@ -174,10 +170,10 @@ function decodeNames(value: unknown, depth = 0): void {
     if (depth === 0 && (key === 'error' || key === 'message')) continue;
     const field = record[key];
     if (typeof field === 'string') {
-      if (field.includes('&') && NAME_KEY.test(key)) record[key] = decoded(field);
+      if (field.includes('&') && NAME_KEY.test(key)) record[key] = decodeEntities(field);
     } else if (Array.isArray(field) && NAME_KEY.test(key)) {
       // A list of titles ("planTitle"): its texts are names too.
-      record[key] = field.map((entry) => (typeof entry === 'string' ? decoded(entry) : (decodeNames(entry, depth + 1), entry)));
+      record[key] = field.map((entry) => (typeof entry === 'string' ? decodeEntities(entry) : (decodeNames(entry, depth + 1), entry)));
     } else if (field && typeof field === 'object') decodeNames(field, depth + 1);
   }
 }

@@ -228,16 +228,18 @@ function sign(all: string, decimal?: string, hex?: string, name?: string): strin
   return valid ? String.fromCodePoint(code) : all;
 }
 
+/** A text's HTML entities read as their signs, once: "&amp;lt;" is the text "&lt;". */
+export function decodeEntities(text: string): string {
+  return text.replace(WORDS_ENTITY, sign);
+}
+
 /**
  * A server's words as the user reads them: a refusal may come as HTML ("<p>", "&quot;"), whose markup is no part of
  * the words, whose breaks and paragraphs part its lines and whose entities stand for their signs. Entities are read
  * once, after the tags are gone: an encoded "&lt;b&gt;" is the text "<b>", never a tag.
  */
 export function plainWords(text: string): string {
-  return text
-    .replace(WORDS_BREAK, '\n')
-    .replace(WORDS_TAG, '')
-    .replace(WORDS_ENTITY, sign)
+  return decodeEntities(text.replace(WORDS_BREAK, '\n').replace(WORDS_TAG, ''))
     .split('\n')
     .map((line) => line.trim())
     .filter(Boolean)
