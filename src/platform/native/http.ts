@@ -103,9 +103,22 @@ function answerHeaders(raw: Record<string, string> | undefined): Headers {
   return out;
 }
 
+/**
+ * The address as a browser's fetch sends it. A server typed with a space or a Chinese folder is kept as typed; the
+ * native stacks send such an address raw (Android) or refuse it beside the escaped query (iOS before 17).
+ */
+function sentAddress(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 /** A fetch-shaped transport; the platform's time-out and failure mapping stay as they are. */
 export function nativeTransport(native: NativeHttpLike): HttpTransport {
-  return async (input, init) => {
+  return async (given, init) => {
+    const input = sentAddress(given);
     const signal = init.signal;
     if (signal?.aborted) throw aborted();
     const headers = headerRecord(init.headers);

@@ -289,6 +289,17 @@ describe('native HTTP', () => {
     expect(plugin.sent[1].data).toBeUndefined();
   });
 
+  it('a server address typed with a space or Chinese goes to the stack escaped, as the browser sends it', async () => {
+    // The stack answers with the address it asked: that is no redirect.
+    const plugin = { sent: [] as NativeHttpOptions[], request: async (o: NativeHttpOptions) => (plugin.sent.push(o), { status: 200, headers: {}, data: '{}', url: o.url }) };
+    setTransport(nativeTransport(plugin));
+    const answer = await http.request({ url: 'http://s/my app/研发/api.php/v1/sys/searches/pairs?query=a%26b%20%E6%9E%97' });
+    expect(plugin.sent[0].url).toBe('http://s/my%20app/%E7%A0%94%E5%8F%91/api.php/v1/sys/searches/pairs?query=a%26b%20%E6%9E%97');
+    expect(answer.redirectedTo).toBeUndefined();
+    await transfer.download({ url: 'http://s/my app/api.php/v1/files/7' });
+    expect(plugin.sent[1].url).toBe('http://s/my%20app/api.php/v1/files/7');
+  });
+
   it('an answer of a status without a body is handed on without one, as a web view only takes it so', async () => {
     const answers: NativeHttpAnswer[] = [{ status: 204, headers: {}, data: '' }, { status: 304, headers: {}, data: 'kept copy' }];
     const send = nativeTransport({ request: async () => answers.shift()! });
