@@ -123,6 +123,17 @@ test.describe('search page', () => {
     await expect.poll(async () => (await routes(page)).join(' ')).not.toContain('components/search');
   });
 
+  test('a server search sends the word as typed, whatever an address would read in it', async ({ page, demo, baseURL }) => {
+    await signedIn(page, demo, baseURL!);
+    await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
+    const box = page.locator('.search-page-box input');
+    for (const word of ['a&field=id', '1+1 = 2', '#3 ?x', '100%', '%E6%9E%97', 'a/../b\\c', '"\'', '林😀 ＡＢ', '-x', '.y']) {
+      await box.fill(word);
+      await page.locator('.search-page-more .k-list-item').click();
+      await expect.poll(async () => (await demo.requests('sys/searches/pairs')).at(-1)?.query).toEqual({ module: 'user', field: 'assignedTo', query: word });
+    }
+  });
+
   test('a text changed while a slow server search is out gets its own search; the older answer is dropped', async ({ page, demo, baseURL }) => {
     await signedIn(page, demo, baseURL!);
     await openSearch(page, { options, remoteSearch: true, module: 'user', field: 'assignedTo' });
