@@ -104,10 +104,11 @@ function answerHeaders(raw: Record<string, string> | undefined): Headers {
 }
 
 /**
- * The address as a browser's fetch sends it. A server typed with a space or a Chinese folder is kept as typed; the
- * native stacks send such an address raw (Android) or refuse it beside the escaped query (iOS before 17).
+ * The address as a browser sends it, every space and Chinese character escaped. A server typed with them is kept as
+ * typed, and a link document holds what its author wrote. iOS before 17 takes no such address (the HTTP plugin
+ * escapes one only when it holds no escape at all, and the query always may), and a Java stack sends it raw.
  */
-function sentAddress(url: string): string {
+export function sentAddress(url: string): string {
   try {
     return new URL(url).href;
   } catch {
