@@ -424,6 +424,20 @@ describe('test mode', () => {
     expect((await call(`api.php/v1/tasks/${id}`, { token })).body.desc).not.toContain('onerror');
   });
 
+  it('carries a request out before losing its answer or holding it back', async () => {
+    await start();
+    const token = await signIn(ADMIN.account, ADMIN.password);
+    const id = demo!.store.work.tasks.find((t) => !t.deleted)!.id;
+    await fault({ path: `tasks/${id}`, method: 'DELETE', lost: true, times: 1 });
+    await expect(call(`api.php/v1/tasks/${id}`, { method: 'DELETE', token })).rejects.toThrow();
+    expect((await call(`api.php/v1/tasks/${id}`, { token })).status).toBe(404);
+
+    await fault({ path: 'ping', lateBy: 300, times: 1 });
+    const t0 = Date.now();
+    expect((await call('api.php/v1/ping', { token })).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+
   it('changes the server configuration and records the requests the app sent', async () => {
     await start();
     await call('__test/settings', { method: 'POST', body: JSON.stringify({ serverConfig: { version: null, systemMode: 'classic' } }) });

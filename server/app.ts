@@ -86,6 +86,10 @@ export interface Fault {
   times?: number;
   /** Closes the connection without an answer (after any delay). */
   drop?: true;
+  /** Carries the request out, then closes the connection without its answer: the line dropped on the way back. */
+  lost?: true;
+  /** Carries the request out, then holds its answer this many ms (past the app's time-out, the answer comes too late). */
+  lateBy?: number;
   /** Headers sent with the injected body. */
   headers?: Record<string, string>;
 }
@@ -351,7 +355,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       reply = { ...reply, body: withQueryFileAddresses(reply.body, settings) };
     }
     if (fault?.pre) reply = withPre(reply, fault.pre);
-    if (res.destroyed) return;
+    if (fault?.lateBy) await wait(fault.lateBy);
+    if (fault?.lost || res.destroyed) {
+      res.destroy();
+      return;
+    }
     reply = conditional(req, reply);
     writeReply(res, { ...reply, headers: { ...reply.headers, ...extra } }, method === 'HEAD', req);
     options.log?.(`${method} ${loggedAddress(rawUrl)} ${reply.status}`);
