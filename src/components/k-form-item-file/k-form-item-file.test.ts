@@ -8,7 +8,8 @@ import { setTransport } from '@/platform/http';
 import { deleteCurrentUser, resetCurrentUserCache, setCurrentUser } from '@/vexi/user';
 import kForm from '../k-form/k-form.vue';
 import kFormItemFile from './k-form-item-file.vue';
-import { defaultMaxFileSize, sizeLimit, uploadImage } from './upload';
+import { changeFailed, defaultMaxFileSize, sizeLimit, uploadImage } from './upload';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 
 const MB = 1048576;
 const pick = (...files: { path: string; size: number; name?: string }[]) =>
@@ -240,6 +241,49 @@ describe('kFormItemFile', () => {
     }
     expect(outcomes).toEqual([true, false]);
     expect(names(w)).toEqual(['a.png']);
+  });
+
+  // A removal or a delete that went through but whose answer was lost on the way back is tried again by the user: the
+  // server's 404 then says the file is gone, which is what was asked; a proxy's page or another failure is no such word.
+  it.each([
+    ['the server\'s 404', false, () => new Response('{"error":"文件不存在"}', { status: 404 })],
+    ['a 404 page', true, () => new Response('<html>Not Found</html>', { status: 404 })],
+    ['a 500', true, () => new Response('{"error":"boom"}', { status: 500 })],
+    ['no answer', true, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a removal and a file delete answered with %s: failed %s', async (_name, failed, answer) => {
+    signIn();
+    onTestFinished(stopServing);
+    const sent = serve(answer);
+    const outcomes = [
+      await changeFailed((o) => api.put('files/5', {}, { uid: 'u9', action: 'remove' }, o)),
+      await changeFailed((o) => api.delete('files/5', {}, o)),
+    ];
+    expect(sent.map((r) => r.method)).toEqual(['PUT', 'DELETE']);
+    expect(outcomes).toEqual([failed, failed]);
+  });
+
+  it('a removal retried after its answer was lost leaves the image out without a word', async () => {
+    signIn();
+    onTestFinished(stopServing);
+    pick({ path: 'tmp://1/one.png', size: 10 });
+    vi.spyOn(transfer, 'upload').mockResolvedValue({ statusCode: 200, data: '{"id":5}' });
+    let removed = false;
+    serve(() => {
+      if (removed) return new Response('{"error":"文件不存在"}', { status: 404 });
+      removed = true;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    const w = mount(kFormItemFile, { props: { uid: 'u9' } });
+    await w.find('.k-form-item-file-add').trigger('click');
+    await flushPromises();
+    await w.find('.k-file-pill .k-button').trigger('click');
+    await settle();
+    expect(names(w)).toEqual(['one.png']);
+    expect(toast).toHaveBeenCalledTimes(1);
+    await w.find('.k-file-pill .k-button').trigger('click');
+    await settle();
+    expect(names(w)).toEqual([]);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it('holds a save while a removal is on its way, which would tie the removed image to the record', async () => {

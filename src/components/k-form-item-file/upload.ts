@@ -137,12 +137,18 @@ function isFailedAnswer(answer: unknown): boolean {
   return (!!a.error && a.error !== 0 && a.error !== '0') || a.result === 'fail' || !!a.continue;
 }
 
-/** Sends a change with the given request options; true when no answer came, the status failed or the answer refuses. */
+/**
+ * Sends a removal or a delete of a file with the given request options; true when no answer came, the status failed or
+ * the answer refuses. The server's own 404 is no failure: the file is not there, as when an earlier try went through
+ * and its answer was lost on the way back, and asking again would only meet the 404 again. A page answered 404 (a
+ * proxy's, a wrong address) is no word of the server's.
+ */
 export async function changeFailed(send: (options: Record<string, unknown>) => Promise<unknown>): Promise<boolean> {
-  let status = false;
+  let status = 0;
   try {
-    const answer = await send({ [FAILURE_STATUS]: () => (status = true) });
-    return status || isFailedAnswer(answer);
+    const answer = await send({ [FAILURE_STATUS]: (f: { status: number }) => (status = f.status) });
+    if (status === 404 && answer !== null && typeof answer === 'object') return false;
+    return status !== 0 || isFailedAnswer(answer);
   } catch {
     return true;
   }
