@@ -96,10 +96,22 @@ export interface SendGuard {
   sending: boolean;
 }
 
+/** Whether the server answers a read of the record at `path` with its own 404: the record is no longer there. */
+async function readsGone(path: string): Promise<boolean> {
+  let status = 0;
+  try {
+    const answer = await api.get(path, {}, { [FAILURE_STATUS]: (f: FailureStatus) => (status = f.status) });
+    return status === 404 && !!answer && typeof answer === 'object';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Asks the question, sends the DELETE (or recall) and returns to the page below. Any failure (a refusal, a
  * failure status with or without a body, no answer, an unreadable answer) ends in a message, keeps the page
- * and releases the guard; nothing is thrown.
+ * and releases the guard; nothing is thrown. A delete of the record itself (a recall names its kind in the query)
+ * answered 404 is done when the record reads as gone as well.
  */
 export async function deleteAndReturn(
   guard: SendGuard,
@@ -129,7 +141,10 @@ export async function deleteAndReturn(
     const body = answer && typeof answer === 'object' ? (answer as { result?: unknown; continue?: unknown }) : undefined;
     const refused = !!body && (body.result === 'fail' || !!body.continue);
     const error = answerError(answer) || (refused ? (answer as { message?: unknown }).message || '' : undefined);
-    if (error !== undefined || failure) {
+    // A delete sent again after its first answer was lost meets a 404: when the record reads as gone too, it is done,
+    // and the user would only meet the 404 at every try.
+    const gone = failure?.status === 404 && !query && !!body && (await readsGone(path));
+    if (!gone && (error !== undefined || failure)) {
       guard.sending = false;
       errorToast(error !== undefined ? failureText(error) : statusRefusalText(failure!.status, answer));
       return;

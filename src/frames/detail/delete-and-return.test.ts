@@ -41,6 +41,23 @@ describe('a delete from a record page', () => {
     expect(guard.sending).toBe(false);
   });
 
+  // The first try went through and its answer was lost: tried again, the delete meets the server's 404.
+  const notFound = () => new Response('{"error":"该任务不存在或已被删除"}', { status: 404 });
+  it.each([
+    ['the record reads as gone: done, and back', notFound, undefined, 1, []],
+    ['the record still reads: the 404 says why', () => ({ id: 3 }), undefined, 0, ['该任务不存在或已被删除']],
+    ['its read gets no answer: the 404 says why', () => Promise.reject(new TypeError('Failed to fetch')), undefined, 0, ['该任务不存在或已被删除']],
+    // A recall is no delete of the record: nothing is read.
+    ['a recall', notFound, { type: 'story' }, 0, ['该任务不存在或已被删除']],
+  ])('a delete answered 404, %s', async (_name, read, query, backs, toasts) => {
+    signIn();
+    const sent = serve((s) => (s.method === 'DELETE' ? notFound() : read()));
+    await deleteAndReturn({ sending: false }, '删除?', 'tasks/3', query);
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(query ? ['DELETE tasks/3'] : ['DELETE tasks/3', 'GET tasks/3']);
+    expect(vi.mocked(back)).toHaveBeenCalledTimes(backs);
+    expect(vi.mocked(toast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(toasts);
+  });
+
   it('asks once for a double tap, and a question answered "cancel" leaves the delete ready', async () => {
     signIn();
     const sent = serve(() => ({ result: 'success' }));
