@@ -22,6 +22,8 @@ interface FaultCase {
 const FAULTS: FaultCase[] = [
   { name: '500 with a body', fault: { status: 500, body: { error: 'Internal server error' } }, common: true },
   { name: 'a dropped connection', fault: { drop: true }, common: true },
+  // Saved, but the answer comes after the app gave up: it may not say that nothing was saved, nor send again.
+  { name: 'an answer after the time-out', fault: { lateBy: TIME_OUT + 1200 }, common: true },
   { name: '403', fault: { status: 403, body: { error: 'Forbidden' } } },
   { name: '404', fault: { status: 404, body: { error: 'Not found' } } },
   { name: '500 without a body', fault: { status: 500 } },
@@ -101,7 +103,8 @@ async function sweep(page: Page, demo: DemoServerApi, baseURL: string, form: App
       await demo.clearFaults();
       if (s.modal) await page.locator('.vq-modal-confirm, .vq-modal-cancel').first().click();
       // Let the time-out's late answer land before the next save.
-      if (c.fault.delay) await page.waitForTimeout(c.fault.delay - TIME_OUT + 200);
+      const late = c.fault.delay ?? c.fault.lateBy;
+      if (late) await page.waitForTimeout(late - TIME_OUT + 200);
       const now = (await screen(page)).route;
       if (now === LOGIN) await signInStored(page, demo, baseURL, accounts.admin);
       if (now !== pathOf(form.url) || saved) top = await openForm(page, form);
