@@ -631,6 +631,35 @@ test('a start whose kept token was renewed while the clock was a day ahead signs
   expect((await demo.requests('tokens')).map((r) => r.method)).toContain('POST');
 });
 
+test('texts kept of another server are not taken for this one\'s after its address step and a restart before the sign-in', async ({ page, baseURL, allowConsoleError }) => {
+  // The root app's show probes the other server, which does not exist.
+  allowConsoleError(/ERR_NAME_NOT_RESOLVED/);
+  await page.goto('/');
+  await booted(page);
+  // Signed in to another server, whose texts are kept; signed out there, this server's address step passed, then
+  // the app was closed before the password was typed.
+  await page.evaluate(() => {
+    const h = (window as unknown as { __vq: Vq }).__vq.host();
+    h.$setCurrentUser({ server: 'http://other.example/', account: 'linxiaowen' });
+    localStorage.setItem('vq:VelloqPMS:GLOBAL:notFirstLogin', 'true');
+    localStorage.setItem('vq:langData', JSON.stringify({ my: { common: '别处地盘' } }));
+    localStorage.setItem('vq:langServer', JSON.stringify('http://other.example/'));
+  });
+  await page.reload();
+  await booted(page);
+  await addressStep(page, origin(baseURL));
+  await expect(page.locator('.login-account input')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
+  await addressStep(page, origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
+  await expect(page.locator('.vq-tabbar')).toContainText('地盘');
+  await expect(page.locator('.vq-tabbar')).not.toContainText('别处');
+});
+
 test('an address typed for another server keeps neither the session nor the password kept for the last one', async ({ page, demo, baseURL, allowConsoleError }) => {
   allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|could not load page|CORS|ERR_FAILED/);
   // The home tab's code cannot come: the login page opens over a live stored session.

@@ -7,7 +7,7 @@ import { createLangHelper, getLangData, getLangName, langHelper, type LangData, 
 import { getCurrentUser, sameServer } from '@/vexi/user';
 import { api } from '@/api';
 import { failureStatusOf } from '@/api/hooks';
-import { LANG_DATA_KEY, readStoredLang, storageLang } from '@/vexi/texts';
+import { LANG_DATA_KEY, LANG_SERVER_KEY, readStoredLang, storageLang } from '@/vexi/texts';
 
 export { storageLang };
 
@@ -43,7 +43,7 @@ async function fetchLang(commit: Commit, langName: string): Promise<boolean> {
     // Signed in to another server while it was on its way: its texts are not the ones of the server used now.
     const stale = !sameServer(getCurrentUser()?.server, server);
     if (!stale && isLangData(answer) && (answer as Record<string, unknown>).error !== 'Unauthorized') {
-      commit('setLang', { lang: answer, langName });
+      commit('setLang', { lang: answer, langName, server });
     }
     return true;
   } catch {
@@ -69,7 +69,7 @@ export const langModule: Module<LangState, RootState> = {
       }
       state.lang = createLangHelper();
     },
-    setLang(state, payload: { lang: LangData; langName?: string }) {
+    setLang(state, payload: { lang: LangData; langName?: string; server?: string }) {
       const data: LangData = { ...payload.lang };
       for (const module of state.noExistsLang) {
         if (!(module in data)) data[module] = {};
@@ -78,6 +78,7 @@ export const langModule: Module<LangState, RootState> = {
       fromServer.add(data);
       state.langData = data;
       storage.set(LANG_DATA_KEY, data);
+      storage.set(LANG_SERVER_KEY, payload.server ?? getCurrentUser()?.server ?? '');
       storageLang.value = readStoredLang();
     },
   },

@@ -607,6 +607,8 @@ describe('lang', () => {
     expect(store.state.lang.langName).toBe('zh-cn');
     expect(storage.get('langData')).toEqual(expected);
     expect(storageLang.value).toEqual(expected);
+    // The login page tells by it whether the kept texts are those of the server signed in to.
+    expect(storage.get('langServer')).toBe(live().server);
   });
 
   it.each([

@@ -4,6 +4,14 @@ import { setTabItemText, storage } from '@/platform';
 import { getLang, ownMember, type LangData } from './lang';
 
 export const LANG_DATA_KEY = 'langData';
+// The server the kept texts came from: the profile's address moves on at an address step, the texts only at a fetch.
+export const LANG_SERVER_KEY = 'langServer';
+
+/** The address of the server whose texts are kept; undefined when not recorded (texts kept by an older build). */
+export function keptTextsServer(): string | undefined {
+  const value = storage.get(LANG_SERVER_KEY);
+  return typeof value === 'string' ? value : undefined;
+}
 
 /** `$storageLang`: the copy read back from storage; an empty text until data was ever stored. */
 export const storageLang = shallowRef<LangData | ''>(readStoredLang());
