@@ -53,6 +53,21 @@ test.describe('page stack in the browser', () => {
     await expect(page.locator(topBox('list'))).toBeVisible();
   });
 
+  test('quick steps back, each taken before the app heard the one before, are as many presses and stay in the app', async ({ page }) => {
+    await open(page);
+    for (const id of [1, 2, 3]) await page.evaluate((n) => (window as unknown as W).__vq.push(`/pages/rt/detail?id=${n}`), id);
+    // As on a busy phone: the second step is on its way before the first one's handler runs.
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expect.poll(() => routes(page)).toEqual(['/pages/rt/list', '/pages/rt/detail?id=1']);
+    await expect(page).toHaveURL(/testbed\.html\?case=runtime-shell#\/pages\/rt\/detail\?id=1$/);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/pages/rt/list']);
+    await expect(page).toHaveURL(/testbed\.html\?case=runtime-shell#\/pages\/rt\/list$/);
+  });
+
   test('an address typed by hand closes nothing and the address bar keeps the top page; the back button still steps back', async ({ page }) => {
     await open(page);
     await vq(page, (v) => v.push('/pages/rt/detail?id=7'));

@@ -32,13 +32,19 @@ function mergeHooks(to: unknown, from: unknown): unknown {
   return [...(Array.isArray(to) ? to : [to]), ...(Array.isArray(from) ? from : [from])];
 }
 
+// Entries kept above the one the app was loaded on. A back step comes to the app as a history step it then puts
+// back; on a busy or slow phone several quick steps may all be taken before the first is heard, and with one entry
+// to spare the second would walk out of the app (and out of a form and what was typed in it).
+const SPARE_ENTRIES = 4;
+
 function syncHistory(cleanup: (() => void)[]): void {
   const gen = Date.now();
   let top = '';
   const hash = (path: string) => '#' + encodeURI(path).replace(/#/g, '%23');
+  const base = location.pathname + location.search;
   try {
-    history.replaceState({ vq: 'guard', gen }, '', location.pathname + location.search);
-    history.pushState({ vq: 'top', gen }, '', location.pathname + location.search);
+    history.replaceState({ vq: 'guard', gen, at: 0 }, '', base);
+    for (let at = 1; at <= SPARE_ENTRIES; at++) history.pushState({ vq: 'top', gen, at }, '', base);
   } catch {
     return;
   }
@@ -46,26 +52,32 @@ function syncHistory(cleanup: (() => void)[]): void {
     if (!t || t.fullPath === top) return;
     top = t.fullPath;
     try {
-      history.replaceState({ vq: 'top', gen }, '', hash(t.fullPath));
+      history.replaceState({ vq: 'top', gen, at: SPARE_ENTRIES }, '', hash(t.fullPath));
     } catch {
       /* ignore */
     }
   });
   // Any step back in the browser (button, Android key, edge swipe) is one press of the back key;
-  // the top entry is put back at once so the user never walks out of the app by history.
+  // the entries stepped over are put back at once so the user never walks out of the app by history.
   const onPop = (e: PopStateEvent) => {
     // An entry without our state is an address typed by hand (or set by a script), not a step back: it opens
     // nothing and must not close the page on top (a form and what was typed in it). The address goes back.
     if (!e.state || typeof e.state !== 'object' || !('vq' in e.state)) {
       try {
-        history.replaceState({ vq: 'top', gen }, '', top ? hash(top) : undefined);
+        history.replaceState({ vq: 'top', gen, at: SPARE_ENTRIES }, '', top ? hash(top) : undefined);
       } catch {
         /* ignore */
       }
       return;
     }
+    // Each step is heard on its own, on the entry it reached: what lies above that entry goes back on.
+    const reached = (e.state as { at?: unknown }).at;
+    const from = typeof reached === 'number' && reached >= 0 && reached < SPARE_ENTRIES ? reached : SPARE_ENTRIES - 1;
     try {
-      history.pushState({ vq: 'top', gen }, '', top ? hash(top) : undefined);
+      for (let at = from + 1; at <= SPARE_ENTRIES; at++) {
+        const last = at === SPARE_ENTRIES;
+        history.pushState({ vq: 'top', gen, at }, '', last && top ? hash(top) : last ? undefined : base);
+      }
     } catch {
       /* ignore */
     }
