@@ -404,11 +404,14 @@ describe('page runtime', () => {
     await runtime.idle();
     expect(routes()).toEqual(['a', 'c']);
     remove();
-    // While a dialog is open the key is taken, and the page under it stays.
+    // While a dialog is open the key is taken, and the page and a sheet under it stay.
+    let sheetClosed = false;
+    const removeSheet = runtime.addBackInterceptor(() => (sheetClosed = true));
     const asked = modal({ content: '确定？', showCancel: false });
     expect(runtime.pressBack()).toBe(true);
     await runtime.idle();
-    expect(routes()).toEqual(['a', 'c']);
+    expect([routes(), sheetClosed]).toEqual([['a', 'c'], false]);
+    removeSheet();
     (document.querySelector('.vq-modal-confirm') as HTMLElement).click();
     await asked;
   });

@@ -523,6 +523,8 @@ function redirectOnce(target: NavTarget): Promise<NavResult> {
 /* ---------- back key, visibility, pull-down ---------- */
 
 function pressBack(from: BackKeyEvent['from'] = 'key'): boolean {
+  // A dialog lies over every sheet and popup (a refusal asked while a picker is open): the key leaves what lies under it.
+  if (isModalOpen()) return true;
   for (let i = backInterceptors.length - 1; i >= 0; i--) {
     try {
       if (backInterceptors[i]()) return true;
@@ -530,7 +532,6 @@ function pressBack(from: BackKeyEvent['from'] = 'key'): boolean {
       logger.error('back interceptor failed:', e);
     }
   }
-  if (isModalOpen()) return true;
   const t = top();
   if (!t) return false;
   if (callHook(t.instance, 'onBackKey', { from })) return true;
