@@ -86,6 +86,34 @@ describe('style attributes', () => {
   });
 });
 
+describe('styles fitted to the view', () => {
+  const fitted = (html: string, at: string) => mount(PfHtml, { props: { html } }).find(at).attributes('style') ?? null;
+
+  it.each([
+    ['a fixed height grows with its text', '<div style="height:10px;max-height:20px;color:red">x</div>', 'color: red; min-height: 10px;'],
+    ['a minimum height given beside it wins', '<div style="height:10px;min-height:40px">x</div>', 'min-height: 40px;'],
+    ['a picture keeps its height', '<img src="a.png" style="height:30px">', 'height: 30px;'],
+    ['a table cell keeps its height', '<table><tr><td style="height:30px">x</td></tr></table>', 'height: 30px;', 'td'],
+    ['lines closer than their text', '<p style="line-height:1px;color:red">x</p>', 'color: red;'],
+    ['a line height under one', '<p style="line-height:0.5">x</p>', null],
+    ['a line height of a calculation', '<p style="line-height:calc(2px + 1%)">x</p>', null],
+    ['a line height of a normal size', '<p style="line-height:24px">x</p>', 'line-height: 24px;'],
+    ['a plain line height', '<p style="line-height:1.5">x</p>', 'line-height: 1.5;'],
+    ['a first line pulled out of its box', '<p style="text-indent:-400px;margin-left:2em">x</p>', 'margin-left: 2em;'],
+    ['a first line indented', '<p style="text-indent:2em">x</p>', 'text-indent: 2em;'],
+    ['letters drawn over each other', '<p style="letter-spacing:-8px;word-spacing:-20px">x</p>', null],
+    ['letters spaced out', '<p style="letter-spacing:2px">x</p>', 'letter-spacing: 2px;'],
+    ['a line told not to wrap', '<p style="white-space:nowrap">x</p>', null],
+    ['kept spaces', '<p style="white-space:pre">x</p>', 'white-space: pre-wrap;'],
+  ])('%s', (_name, html, style, at = '.pf-html > *') => {
+    expect(fitted(html, at)).toBe(style);
+  });
+
+  it('leaves the styles as written for the editor, whose content is saved', () => {
+    expect(styleOf('<div style="height:10px;text-indent:-4em;white-space:nowrap">x</div>')).toBe('height: 10px; text-indent: -4em; white-space: nowrap;');
+  });
+});
+
 describe('PfHtml', () => {
   it('shows links but a tap on one, or on what it wraps, never leaves the app', () => {
     const w = mount(PfHtml, { props: { html: '<p><a href="https://elsewhere.example/login">go <b>here</b></a> or <i>stay</i></p>' } });

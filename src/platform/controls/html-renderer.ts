@@ -123,6 +123,50 @@ export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
   return box.innerHTML;
 }
 
+// Table parts and pictures keep the height they were given: a table's rows grow with their text anyway.
+const KEEPS_HEIGHT = new Set(['IMG', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'TD', 'TH']);
+// Absolute lengths in px, for the line-height floor.
+const PX: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6 };
+
+/** A line height under the text's own size (or one only the layout can work out): lines would be drawn over each other. */
+function tooTight(value: string): boolean {
+  if (!value) return false;
+  if (value.includes('(')) return true;
+  const m = /^(\d*\.?\d+)([a-z%]*)$/i.exec(value.trim());
+  if (!m) return false;
+  const n = parseFloat(m[1]);
+  const unit = m[2].toLowerCase();
+  if (unit === '' || unit === 'em' || unit === 'rem') return n < 1;
+  if (unit === '%') return n < 100;
+  return unit in PX && n * PX[unit] < 12;
+}
+
+/**
+ * Styles written for a desktop editor's page, fitted to a block that shows them (the sanitised tree; the editor
+ * gets the styles as written, since what it holds is saved): a box of a fixed height grows to hold its text rather
+ * than draw it over the blocks below, lines and letters are kept apart, a first line stays inside its box,
+ * and lines that were told not to wrap do.
+ */
+export function fitToView(root: DocumentFragment): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[style]')) {
+    const style = el.style;
+    if (!KEEPS_HEIGHT.has(el.tagName)) {
+      const height = style.getPropertyValue('height');
+      style.removeProperty('height');
+      style.removeProperty('max-height');
+      if (height && !style.getPropertyValue('min-height')) style.setProperty('min-height', height);
+    }
+    for (const name of ['text-indent', 'letter-spacing', 'word-spacing']) {
+      if (NEGATIVE.test(style.getPropertyValue(name))) style.removeProperty(name);
+    }
+    if (tooTight(style.getPropertyValue('line-height'))) style.removeProperty('line-height');
+    const wrap = style.getPropertyValue('white-space');
+    if (wrap === 'nowrap') style.removeProperty('white-space');
+    else if (wrap === 'pre') style.setProperty('white-space', 'pre-wrap');
+    if (!style.length) el.removeAttribute('style');
+  }
+}
+
 /**
  * A server picture that failed to load (gone, refused, no picture, no line) gives way to its alternative text,
  * or to nothing: the browser's broken-picture sign would sit among the text.
