@@ -311,4 +311,25 @@ test.describe('rich text', () => {
     expect(await rich.locator('p').evaluate((p) => p.scrollWidth <= p.clientWidth)).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   });
+
+  test('text that a desktop margin, padding or border pushes past the edge is reached by scrolling the block', async ({ page }) => {
+    const html = '<p style="margin-left:600px">远处的文字</p><p style="padding-left:700px">垫开的文字</p><p style="border-left:500px solid #ccc">边框后的文字</p><p>近处</p>';
+    await page.addInitScript((h) => {
+      (window as unknown as { __richHtml: string }).__richHtml = h;
+    }, html);
+    await openCase(page, 'views-media');
+    const rich = page.locator('#rich');
+    const box = (await rich.boundingBox())!;
+    await rich.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    for (const text of ['远处的文字', '垫开的文字', '边框后的文字']) {
+      const at = (await rich.getByText(text).evaluate((p) => {
+        const r = document.createRange();
+        r.selectNodeContents(p);
+        return r.getBoundingClientRect().toJSON() as DOMRect;
+      }));
+      expect(at.left, text).toBeGreaterThanOrEqual(box.x - 0.5);
+      expect(at.right, text).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
 });
