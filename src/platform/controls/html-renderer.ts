@@ -110,15 +110,29 @@ export function sanitizeHtml(html: unknown, fix?: TreeFix): string {
   // Run until the markup is stable: a second pass must find nothing left to remove, which
   // also guards against markup that changes meaning when parsed again.
   let out = String(html);
+  if (!fix) {
+    for (let i = 0; i < 5; i++) {
+      const next = p.sanitize(out, CONFIG);
+      if (next === out) break;
+      out = next;
+    }
+    return out;
+  }
+  // With a tree change each pass hands back its tree, written out for the check: the pass that finds the markup
+  // stable is also the tree the change works on (a large text is not parsed once more for it).
+  let root: DocumentFragment | null = null;
+  let box: HTMLElement | null = null;
   for (let i = 0; i < 5; i++) {
-    const next = p.sanitize(out, CONFIG);
+    root = p.sanitize(out, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+    box = (root.ownerDocument || document).createElement('div');
+    box.appendChild(root);
+    const next = box.innerHTML;
     if (next === out) break;
     out = next;
   }
-  if (!fix || !out) return out;
-  const root = p.sanitize(out, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  if (!out || !root || !box) return out;
+  while (box.firstChild) root.appendChild(box.firstChild);
   fix(root);
-  const box = (root.ownerDocument || document).createElement('div');
   box.appendChild(root);
   return box.innerHTML;
 }
