@@ -41,6 +41,8 @@ describe('styles of a build', () => {
     ['an ampersand in a picture or a text', '.a{background:url("data:image/svg+xml,a&b");content:"&"}', []],
     ['a media query range', '@media (width >= 600px){.a{color:red}}', ['media query ranges']],
     ['custom properties named like properties', '.a{--fig-scale:.8;--x-translate:1px}', []],
+    ['a long word broken anywhere alone', '.a{color:red}.b{overflow-wrap:anywhere}', ['overflow-wrap: anywhere']],
+    ['a long word broken anywhere, or where the engine can', '.b{overflow-wrap:anywhere;word-break:break-word}', []],
   ])('%s', (_label, css, expected) => {
     expect(whats(checkCss('a.css', css))).toEqual(expected);
   });

@@ -105,6 +105,14 @@ export function checkCss(file: string, css: string): Finding[] {
   const rules = body.replace(/@supports\s+[^{]*/g, '@supports ');
   const hasContainFallback = /@supports\s+not\s*\(\s*contain\s*:/.test(body);
   const found = lookUp(file, rules, STYLES, (f) => hasContainFallback && f.what.startsWith('contain'));
+  // Safari 15.4 first breaks a long word or address "anywhere"; without the older break-word beside it, one on iOS 15.0
+  // runs out of its box, and the page cuts it off.
+  for (const m of rules.matchAll(/([^{};]+)\{([^{}]*)\}/g)) {
+    if (/overflow-wrap\s*:\s*anywhere/.test(m[2]) && !/(?:word-break|overflow-wrap)\s*:\s*break-word/.test(m[2])) {
+      found.push({ file, what: 'overflow-wrap: anywhere (Safari 15.4) without break-word beside it', near: clip(m[1]) });
+      break;
+    }
+  }
   for (const m of rules.matchAll(/([^{};]+)\{/g)) {
     const selectors = m[1].split(',').map((s) => s.trim());
     if (selectors.some((s) => s.includes(':focus-visible')) && selectors.some((s) => !s.includes(':focus-visible'))) {
