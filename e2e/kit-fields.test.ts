@@ -211,6 +211,28 @@ test('a double tap on the editor\'s save lands on the form\'s save under it, whi
   expect(await routes(page)).toEqual(['/pages/site/site', '/pages/taskForm/taskForm?taskID=1&mode=edit']);
 });
 
+test('a wide table in the editor scrolls sideways in its own box with readable cells', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.admin);
+  await demo.hostile(`<table><tbody><tr>${Array.from({ length: 12 }, (_, i) => `<td>第${i + 1}列的内容</td>`).join('')}</tr></tbody></table><p>表后</p>`);
+  await page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.push(u), '/pages/taskForm/taskForm?taskID=1&mode=edit');
+  const form = page.locator('.vq-page[data-route="pages/taskForm/taskForm"]');
+  await form.locator('.k-form-input-editor-box').first().click();
+  const editor = page.locator('.editor-page .ql-editor');
+  await expect(editor.locator('td')).toHaveCount(12);
+  const em = await editor.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const widths = await editor.locator('td').evaluateAll((tds) => tds.map((td) => td.getBoundingClientRect().width));
+  expect(Math.min(...widths)).toBeGreaterThanOrEqual(4 * em);
+  const table = await editor.locator('table').evaluate((t) => ({ scroll: t.scrollWidth, client: t.clientWidth, right: t.getBoundingClientRect().right }));
+  expect(table.scroll).toBeGreaterThan(table.client);
+  const box = (await editor.boundingBox())!;
+  expect(table.right).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  // The cells are still the editor's: a tap in the last one types there.
+  await editor.locator('table').evaluate((t) => t.scrollTo({ left: t.scrollWidth }));
+  await editor.locator('td').last().click();
+  await page.keyboard.type('改');
+  await expect(editor.locator('td').last()).toContainText('改');
+});
+
 test('a double tap on a field\'s add button leaves the popup it opened open, not closed by its mask', async ({ page, demo, baseURL }) => {
   await openSignedIn(page, demo, baseURL!, '/pages/bugForm/bugForm?productID=1', accounts.admin);
   await page.locator('.action-frame .k-multi-add').first().dblclick();
