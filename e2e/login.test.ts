@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiInFlight, booted, expect, logToasts, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, toastTitles, type DemoServerApi, type Vq } from './fixtures';
+import { accounts, apiInFlight, booted, START_TIMEOUT, expect, logToasts, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, toastTitles, type DemoServerApi, type Vq } from './fixtures';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -706,4 +706,19 @@ test('a sign-out while the start\'s re-login still probes the server sends no si
     return u?.token ?? null;
   });
   expect(kept).toBeNull();
+});
+
+test('an address with an account and password before its host signs in without keeping, showing or sending them', async ({ page, baseURL }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(r.url() + JSON.stringify(r.headers())));
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, origin(baseURL).replace('http://', 'http://admin:secret@'));
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('secret');
+  expect(sent.filter((s) => s.includes('secret'))).toEqual([]);
 });

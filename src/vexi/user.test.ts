@@ -151,6 +151,12 @@ describe('current user', () => {
     expect(Object.keys(getStorageSync('CURRENT_PROFILE'))).not.toContain('token');
   });
 
+  it('an address kept with an account and password in it is kept without them from its first read', () => {
+    setStorageSync('CURRENT_PROFILE', { server: 'https://admin:secret@h.example/', account: 'li', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    expect(getCurrentUser()!.server).toBe('https://h.example/');
+    expect(JSON.stringify(getStorageSync('CURRENT_PROFILE'))).not.toContain('secret');
+  });
+
   it('a token still in the vault beside a profile whose session ended (no update time) does not come back', () => {
     setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a', token: null, tokenExpiredLife: null, tokenUpdateTime: null });
     vault.write(JSON.stringify({ password: 'pw', token: 'old' }));

@@ -3,6 +3,7 @@ import { md5, vault } from '@/platform';
 import { publishGlobal } from './global';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { createDate, isObject } from './utils';
+import { withoutCredentials } from './server-address';
 
 // Loose: a kept or server user record; the User class reads the fields it knows.
 export type UserRecord = Record<string, any>;
@@ -267,6 +268,8 @@ function readableProfile(record: UserRecord): UserRecord {
   for (const name of TEXT_FIELDS) if (kept[name] !== undefined && typeof kept[name] !== 'string') delete kept[name];
   for (const name of TIME_FIELDS) if (kept[name] !== undefined && kept[name] !== null && !isTimeValue(kept[name])) delete kept[name];
   if (kept.serverConfig !== undefined && !isObject(kept.serverConfig)) delete kept.serverConfig;
+  // An address kept with an account and password in it (before they were taken out at the sign-in).
+  if (typeof kept.server === 'string') kept.server = withoutCredentials(kept.server);
   return kept;
 }
 
@@ -275,13 +278,15 @@ export function getCurrentUser(): User | undefined {
   try {
     const record = getStorageSync(PROFILE_KEY);
     if (!isObject(record)) return undefined;
-    const user = new User(readableProfile(record));
+    const readable = readableProfile(record);
+    const user = new User(readable);
     const secrets = readSecrets();
     if (secrets.password) user.setData('password', secrets.password);
     if (secrets.token && user.getData('tokenUpdateTime')) user.setData('token', secrets.token);
     currentUser = user;
     // A profile kept by an older version holds its password or token in clear: they go to the protected store now.
-    if (record.password || record.token) setCurrentUser(user);
+    // So do an account and password written into its address, which are dropped.
+    if (record.password || record.token || (typeof record.server === 'string' && readable.server !== record.server)) setCurrentUser(user);
     return user;
   } catch {
     return undefined;

@@ -47,6 +47,10 @@ describe('addresses to try', () => {
     ['Http://pms.example.com', ['http://pms.example.com']],
     ['HTTPS://pms.example.com/Path', ['https://pms.example.com/Path']],
     ['httpbin.example', ['https://httpbin.example', 'http://httpbin.example']],
+    // An account and password before the host are never kept nor sent; an "@" further on is the path's.
+    ['https://admin:secret@pms.example.com/', ['https://pms.example.com/']],
+    ['admin:p@ss@pms.example.com:8080/x', ['https://pms.example.com:8080/x', 'http://pms.example.com:8080/x']],
+    ['https://pms.example.com/a@b/', ['https://pms.example.com/a@b/']],
   ])('%s', (typed, list) => {
     expect(serverCandidates(typed)).toEqual(list);
   });

@@ -1,5 +1,6 @@
 // Address and version checks of the login page.
 import { errorCode } from '@/vexi/errors';
+import { serverAddress } from '@/vexi/server-address';
 
 /** Compares dotted versions part by part; missing and non-numeric parts count as 0. */
 export function compareVersion(a: string, b: string): -1 | 0 | 1 {
@@ -36,6 +37,7 @@ export function versionProblem(version: unknown, compatible: readonly string[]):
  * never travels in clear to a server that speaks https; http only when https cannot be reached.
  */
 export function serverCandidates(typed: string): string[] {
+  typed = serverAddress(typed);
   if (typed === '/api') return [typed];
   // A phone keyboard may capitalise the scheme: "Http://" is a scheme, not a host to prefix.
   const scheme = /^https?:/i.exec(typed);

@@ -8,6 +8,7 @@ import { formatString, isObject, messageText, readJsonText } from '../utils';
 import { requestAsync, showModalAsync } from './async';
 import { getServerConfig, signInServerConfig } from './server-config';
 import { onServer } from '../session-url';
+import { serverAddress } from '../server-address';
 import { createQueryString, createUrl, formatParamsList } from './url';
 
 export { requestAsync, showModalAsync } from './async';
@@ -211,7 +212,7 @@ export function prepareLoginUser(record: UserRecord | User | null | undefined): 
   if (!data || !data.server) throw createError('User server must be provided.[USER_SERVER_REQUIRED]');
   if (!data.account) throw createError('User account must be provided.[USER_ACCOUNT_REQUIRED]');
   if (!data.password) throw createError('User password must be provided.[USER_PASSWORD_REQUIRED]');
-  let server = String(data.server);
+  let server = serverAddress(String(data.server));
   const scheme = /^https?:\/\//i.exec(server);
   if (scheme) {
     // "Http://" as a phone keyboard may write it is a scheme, not part of a host.

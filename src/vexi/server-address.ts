@@ -1,0 +1,21 @@
+// A server address as people type or paste it, made into the address the app keeps and sends to. No imports: the
+// login page that index.html draws reads its first address with it before the framework is in.
+
+/**
+ * The address without an account and password written before its host ("https://admin:secret@host/"): kept, they
+ * would sit in the profile and on the drawn login page in clear, and go out with every request's address.
+ */
+export function withoutCredentials(address: string): string {
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(address)?.[0] ?? '';
+  const rest = address.slice(scheme.length);
+  // The host ends where the path, the query or the fragment begins ("\" is a "/" to a browser).
+  const end = rest.search(/[/?#\\]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const at = authority.lastIndexOf('@');
+  return at < 0 ? address : scheme + rest.slice(at + 1);
+}
+
+/** The server address in a typed or pasted text. */
+export function serverAddress(typed: string): string {
+  return withoutCredentials(typed);
+}
