@@ -722,3 +722,13 @@ test('an address with an account and password before its host signs in without k
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('secret');
   expect(sent.filter((s) => s.includes('secret'))).toEqual([]);
 });
+
+test('an address typed with a Chinese keyboard\'s full-width forms or spaces inside goes to the server it names', async ({ page, baseURL }) => {
+  const { port } = new URL(origin(baseURL));
+  for (const typed of [`http：／／127．0．0。1：${port}`, `http://127.0.0.1: ${port} /`]) {
+    await openLogin(page);
+    await agree(page);
+    await addressStep(page, typed);
+    await expect(page.locator('.login-server-line')).toHaveText(typed.endsWith('/') ? `${origin(baseURL)}/` : origin(baseURL));
+  }
+});

@@ -15,7 +15,15 @@ export function withoutCredentials(address: string): string {
   return at < 0 ? address : scheme + rest.slice(at + 1);
 }
 
-/** The server address in a typed or pasted text. */
+/**
+ * The full-width forms a Chinese keyboard writes ("：" "／" "．", full-width letters and digits) and its "。" as the
+ * characters they stand for: a browser reads some of them in a host name, the phone's stack need not.
+ */
+function halfWidth(text: string): string {
+  return text.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[\u3002\uFF61]/g, '.');
+}
+
+/** The server address in a typed or pasted text. No address holds a space or a line break: a paste may. */
 export function serverAddress(typed: string): string {
-  return withoutCredentials(typed);
+  return withoutCredentials(halfWidth(typed).replace(/\s+/g, ''));
 }
