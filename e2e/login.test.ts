@@ -732,3 +732,16 @@ test('an address typed with a Chinese keyboard\'s full-width forms or spaces ins
     await expect(page.locator('.login-server-line')).toHaveText(typed.endsWith('/') ? `${origin(baseURL)}/` : origin(baseURL));
   }
 });
+
+test('the address of a server page pasted from a browser goes to the server it belongs to', async ({ page, baseURL }) => {
+  for (const pasted of [`${origin(baseURL)}/index.php?m=my&f=index`, `${origin(baseURL)}/my-index.html#top`]) {
+    await openLogin(page);
+    await agree(page);
+    await addressStep(page, pasted);
+    await expect(page.locator('.login-server-line')).toHaveText(`${origin(baseURL)}/`);
+  }
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+});

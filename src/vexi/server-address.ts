@@ -23,7 +23,20 @@ function halfWidth(text: string): string {
   return text.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[\u3002\uFF61]/g, '.');
 }
 
+/**
+ * The folder of a page address pasted from a browser ("https://host/velloq/index.php?m=my&f=index",
+ * ".../my-index.html#top"): the server lives there. Its REST and configuration addresses are joined after the
+ * address, which a query or a fragment would swallow.
+ */
+function pageFolder(address: string): string {
+  const base = address.replace(/[?#].*$/, '');
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(base)?.[0] ?? '';
+  const slash = base.indexOf('/', scheme.length);
+  if (slash < 0) return base;
+  return base.slice(0, slash) + base.slice(slash).replace(/[^/]+\.(?:php|html?)$/i, '');
+}
+
 /** The server address in a typed or pasted text. No address holds a space or a line break: a paste may. */
 export function serverAddress(typed: string): string {
-  return withoutCredentials(halfWidth(typed).replace(/\s+/g, ''));
+  return pageFolder(withoutCredentials(halfWidth(typed).replace(/\s+/g, '')));
 }
