@@ -12,7 +12,9 @@ const SAFE_VALUE = /^[A-Za-z0-9_:/.&?=-]+$/;
 function originOf(address: unknown, base?: string): string {
   try {
     const u = new URL(String(address), base);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return '';
+    // "host." is the host "host" written in full: a server signed in to as one sends its addresses as the other.
+    return `${u.protocol}//${u.hostname.replace(/\.$/, '')}${u.port ? `:${u.port}` : ''}`;
   } catch {
     return '';
   }
