@@ -36,7 +36,11 @@ function pageFolder(address: string): string {
   return base.slice(0, slash) + base.slice(slash).replace(/[^/]+\.(?:php|html?)$/i, '');
 }
 
-/** The server address in a typed or pasted text. No address holds a space or a line break: a paste may. */
+/**
+ * The server address in a typed or pasted text. No address holds a space or a line break: a paste may. A "\" is
+ * the "/" a browser reads it as, where the phone's stack may take the text before it for an account and send the
+ * token to the host after it.
+ */
 export function serverAddress(typed: string): string {
-  return pageFolder(withoutCredentials(halfWidth(typed).replace(/\s+/g, '')));
+  return pageFolder(withoutCredentials(halfWidth(typed).replace(/\s+/g, '').replace(/\\/g, '/')));
 }

@@ -51,6 +51,7 @@ describe('addresses to try', () => {
     ['https://admin:secret@pms.example.com/', ['https://pms.example.com/']],
     ['admin:p@ss@pms.example.com:8080/x', ['https://pms.example.com:8080/x', 'http://pms.example.com:8080/x']],
     ['https://pms.example.com/a@b/', ['https://pms.example.com/a@b/']],
+    ['https://pms.example.com\\@evil.test/', ['https://pms.example.com/@evil.test/']],
     // A Chinese keyboard's full-width forms, and spaces and line breaks a paste brings.
     ['https：／／pms．example。com：８０８０／ｘ', ['https://pms.example.com:8080/x']],
     ['\u3000https://pms.example.com/\n velloq/ ', ['https://pms.example.com/velloq/']],
