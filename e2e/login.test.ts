@@ -745,3 +745,14 @@ test('the address of a server page pasted from a browser goes to the server it b
   await page.locator('.login-go').click();
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 });
+
+test('an address with one slash after its scheme signs in to the server the address step reached', async ({ page, baseURL }) => {
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, origin(baseURL).replace('http://', 'http:/'));
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+  await page.locator('.login-account input').fill(accounts.member.account);
+  await page.locator('.login-password input').fill(accounts.member.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+});

@@ -42,5 +42,14 @@ function pageFolder(address: string): string {
  * token to the host after it.
  */
 export function serverAddress(typed: string): string {
-  return pageFolder(withoutCredentials(halfWidth(typed).replace(/\s+/g, '').replace(/\\/g, '/')));
+  const address = halfWidth(typed).replace(/\s+/g, '').replace(/\\/g, '/');
+  return pageFolder(withoutCredentials(schemeSlashes(address)));
+}
+
+/**
+ * "http:host", "http:/host" and "http:///host" as the "http://host" a browser reads them as: the sign-in, which
+ * looks for "http://", would put "https://" in front of them.
+ */
+function schemeSlashes(address: string): string {
+  return address.replace(/^(https?):\/*/i, (_, scheme: string) => `${scheme}://`);
 }

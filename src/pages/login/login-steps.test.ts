@@ -52,6 +52,8 @@ describe('addresses to try', () => {
     ['admin:p@ss@pms.example.com:8080/x', ['https://pms.example.com:8080/x', 'http://pms.example.com:8080/x']],
     ['https://pms.example.com/a@b/', ['https://pms.example.com/a@b/']],
     ['https://pms.example.com\\@evil.test/', ['https://pms.example.com/@evil.test/']],
+    ['http:/10.0.0.2:8080', ['http://10.0.0.2:8080']],
+    ['HTTP:10.0.0.2', ['http://10.0.0.2']],
     // A Chinese keyboard's full-width forms, and spaces and line breaks a paste brings.
     ['https：／／pms．example。com：８０８０／ｘ', ['https://pms.example.com:8080/x']],
     ['\u3000https://pms.example.com/\n velloq/ ', ['https://pms.example.com/velloq/']],

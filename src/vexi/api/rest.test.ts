@@ -237,6 +237,7 @@ describe('login and authenticate', () => {
     ['Http://h.example', 'http://h.example/'],
     ['HTTPS://h.example/x/', 'https://h.example/x/'],
     ['https://admin:secret@h.example/', 'https://h.example/'],
+    ['http:/h.example', 'http://h.example/'],
   ])('reads the scheme of %s without regard to case and puts none in front', async (typed, server) => {
     serve((d) => (d.url.includes('getconfig') ? ok(CONFIG) : ok({ token: 'T' })));
     const user = await login({ server: typed, account: 'li', password: 'p' });
