@@ -756,3 +756,25 @@ test('an address with one slash after its scheme signs in to the server the addr
   await page.locator('.login-go').click();
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 });
+
+test('a server installed in a folder: the sign-in and every request and picture after it go to that folder', async ({ page, baseURL }) => {
+  const folder = `${origin(baseURL)}/velloq/`;
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (/\/(api\.php|index\.php|file-read-)/.test(pathname) && !r.url().startsWith(folder)) outside.push(r.url());
+  });
+  await openLogin(page);
+  await agree(page);
+  await addressStep(page, `${folder}index.php?m=my&f=index`);
+  await expect(page.locator('.login-server-line')).toHaveText(folder);
+  await page.locator('.login-account input').fill(accounts.admin.account);
+  await page.locator('.login-password input').fill(accounts.admin.password);
+  await page.locator('.login-go').click();
+  await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/demandDetail/demandDetail?storyID=5005&type=story'));
+  const picture = page.locator('.vq-page[data-route="pages/demandDetail/demandDetail"] img[alt="原型"]');
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${folder}file-read-1\\.json\\?velloqsid=`));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(outside).toEqual([]);
+});

@@ -192,6 +192,9 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+/** The folder under which the test-mode server answers as well. */
+export const TEST_FOLDER = '/velloq/';
+
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? Date.now;
   const store = new DemoStore(options.dataDir ?? DEFAULT_DATA_DIR, now);
@@ -311,7 +314,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method || 'GET').toUpperCase();
-    const rawUrl = req.url || '/';
+    // Test mode: the same server installed in a folder, reached as "http://host:port/velloq/".
+    const rawUrl = options.testMode && req.url?.startsWith(TEST_FOLDER) ? req.url.slice(TEST_FOLDER.length - 1) : req.url || '/';
     const q = rawUrl.indexOf('?');
     // "//index.php" (a server address ending in "/") is the same address as "/index.php".
     const pathname = ('/' + (q < 0 ? rawUrl : rawUrl.slice(0, q)).replace(/^\/+/, '')) || '/';
