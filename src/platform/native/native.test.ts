@@ -300,6 +300,19 @@ describe('native HTTP', () => {
     expect(plugin.sent[1].url).toBe('http://s/my%20app/api.php/v1/files/7');
   });
 
+  it.each([
+    ['https://维络.中国/api.php/v1/user', 'https://xn--io0awb.xn--fiqs8s/api.php/v1/user'],
+    ['https://pms.example\\@evil.test/api.php', 'https://pms.example/@evil.test/api.php'],
+    ['https://admin:secret@PMS.example:443/x', 'https://pms.example/x'],
+  ])('goes to %s where a browser would, as %s', async (url, wire) => {
+    const sent: string[] = [];
+    // The stack names the address that answered as it sent it.
+    setTransport(nativeTransport({ request: async (o) => (sent.push(o.url), { status: 200, headers: {}, data: '{}', url: o.url }) }));
+    const answer = await http.request({ url, method: 'GET' });
+    expect(sent).toEqual([wire]);
+    expect(answer.redirectedTo).toBeUndefined();
+  });
+
   it('an answer of a status without a body is handed on without one, as a web view only takes it so', async () => {
     const answers: NativeHttpAnswer[] = [{ status: 204, headers: {}, data: '' }, { status: 304, headers: {}, data: 'kept copy' }];
     const send = nativeTransport({ request: async () => answers.shift()! });
