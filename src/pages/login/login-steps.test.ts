@@ -58,6 +58,7 @@ describe('addresses to try', () => {
     ['https：／／pms．example。com：８０８０／ｘ', ['https://pms.example.com:8080/x']],
     ['\u3000https://pms.example.com/\n velloq/ ', ['https://pms.example.com/velloq/']],
     ['https://维络.中国/', ['https://维络.中国/']],
+    ['[fe80::1]:8080', ['https://[fe80::1]:8080', 'http://[fe80::1]:8080']],
     // A page of the server pasted from a browser: the server is its folder.
     ['https://pms.example.com/velloq/index.php?m=my&f=index', ['https://pms.example.com/velloq/']],
     ['https://pms.example.com/velloq/my-index.html#top', ['https://pms.example.com/velloq/']],
