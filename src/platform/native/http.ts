@@ -104,7 +104,7 @@ function answerHeaders(raw: Record<string, string> | undefined): Headers {
 }
 
 /**
- * The address as a browser sends it: every space and Chinese character escaped, a host in its ASCII form, "\\" as
+ * The address as a browser sends it: every space and Chinese character escaped, a host in its ASCII form, "\" as
  * "/", an account before the host out. A server typed with them is kept as typed, and a link document holds what its
  * author wrote. The phone's stack reads a raw one its own way, so a request could go elsewhere than the app's
  * own-server checks, which read it as a browser does, say; iOS before 17 takes no such address (the HTTP plugin
