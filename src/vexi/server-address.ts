@@ -37,12 +37,24 @@ function pageFolder(address: string): string {
 }
 
 /**
- * The server address in a typed or pasted text. No address holds a space or a line break: a paste may. A "\" is
- * the "/" a browser reads it as, where the phone's stack may take the text before it for an account and send the
- * token to the host after it.
+ * A paste's line breaks and tabs dropped, as a browser drops them, and the spaces before the path, where no address
+ * holds one. A folder's name may hold a space, which the request encodes.
+ */
+function squeezed(text: string): string {
+  const t = text.replace(/[\t\r\n]+/g, '').trim();
+  const scheme = /^[a-z][a-z0-9+.\s-]*:[\s/\\]*/i.exec(t)?.[0] ?? '';
+  const rest = t.slice(scheme.length);
+  const path = rest.search(/[/?#\\]/);
+  const head = path < 0 ? t : t.slice(0, scheme.length + path);
+  return head.replace(/\s+/g, '') + (path < 0 ? '' : rest.slice(path));
+}
+
+/**
+ * The server address in a typed or pasted text. A "\" is the "/" a browser reads it as, where the phone's stack may
+ * take the text before it for an account and send the token to the host after it.
  */
 export function serverAddress(typed: string): string {
-  const address = halfWidth(typed).replace(/\s+/g, '').replace(/\\/g, '/');
+  const address = squeezed(halfWidth(typed)).replace(/\\/g, '/');
   return pageFolder(withoutCredentials(schemeSlashes(address)));
 }
 

@@ -56,7 +56,9 @@ describe('addresses to try', () => {
     ['HTTP:10.0.0.2', ['http://10.0.0.2']],
     // A Chinese keyboard's full-width forms, and spaces and line breaks a paste brings.
     ['https：／／pms．example。com：８０８０／ｘ', ['https://pms.example.com:8080/x']],
-    ['\u3000https://pms.example.com/\n velloq/ ', ['https://pms.example.com/velloq/']],
+    ['\u3000https ://pms. example.com :8080/\nvelloq/ ', ['https://pms.example.com:8080/velloq/']],
+    // A folder's name may hold a space.
+    ['https://pms.example.com/my pms/index.php', ['https://pms.example.com/my pms/']],
     ['https://维络.中国/', ['https://维络.中国/']],
     ['[fe80::1]:8080', ['https://[fe80::1]:8080', 'http://[fe80::1]:8080']],
     // A page of the server pasted from a browser: the server is its folder.
