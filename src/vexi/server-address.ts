@@ -6,13 +6,27 @@
  * would sit in the profile and on the drawn login page in clear, and go out with every request's address.
  */
 export function withoutCredentials(address: string): string {
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(address)?.[0] ?? '';
-  const rest = address.slice(scheme.length);
-  // The host ends where the path, the query or the fragment begins ("\" is a "/" to a browser).
-  const end = rest.search(/[/?#\\]/);
-  const authority = end < 0 ? rest : rest.slice(0, end);
+  const [scheme, authority, rest] = parts(address);
   const at = authority.lastIndexOf('@');
-  return at < 0 ? address : scheme + rest.slice(at + 1);
+  return at < 0 ? address : scheme + authority.slice(at + 1) + rest;
+}
+
+/** The scheme with its slashes, the part before the path (account, host and port), and the rest. */
+function parts(address: string): [string, string, string] {
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(address)?.[0] ?? '';
+  const after = address.slice(scheme.length);
+  // The host ends where the path, the query or the fragment begins ("\" is a "/" to a browser).
+  const end = after.search(/[/?#\\]/);
+  return end < 0 ? [scheme, after, ''] : [scheme, after.slice(0, end), after.slice(end)];
+}
+
+/**
+ * "host." is the host "host" written in full. Sent so, a server may answer with a redirect to "host", which a
+ * request with the token does not follow.
+ */
+function withoutFinalDot(address: string): string {
+  const [scheme, authority, rest] = parts(address);
+  return scheme + authority.replace(/\.(?=(?::\d*)?$)/, '') + rest;
 }
 
 /**
@@ -55,7 +69,7 @@ function squeezed(text: string): string {
  */
 export function serverAddress(typed: string): string {
   const address = squeezed(halfWidth(typed)).replace(/\\/g, '/');
-  return pageFolder(withoutCredentials(schemeSlashes(address)));
+  return pageFolder(withoutFinalDot(withoutCredentials(schemeSlashes(address))));
 }
 
 /**

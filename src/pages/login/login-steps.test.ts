@@ -61,6 +61,8 @@ describe('addresses to try', () => {
     ['https://pms.example.com/my pms/index.php', ['https://pms.example.com/my pms/']],
     ['https://维络.中国/', ['https://维络.中国/']],
     ['[fe80::1]:8080', ['https://[fe80::1]:8080', 'http://[fe80::1]:8080']],
+    ['https://PMS.example.com.:8443/x.y/', ['https://PMS.example.com:8443/x.y/']],
+    ['pms.example.com.', ['https://pms.example.com', 'http://pms.example.com']],
     // A page of the server pasted from a browser: the server is its folder.
     ['https://pms.example.com/velloq/index.php?m=my&f=index', ['https://pms.example.com/velloq/']],
     ['https://pms.example.com/velloq/my-index.html#top', ['https://pms.example.com/velloq/']],
