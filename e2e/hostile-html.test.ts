@@ -99,4 +99,31 @@ test.describe('hostile HTML', () => {
     expect(w.requests.filter((r) => r.url().includes('velloqsid=') && new URL(r.url()).origin !== origin)).toEqual([]);
     test.info().annotations.push({ type: 'vectors', description: `${VECTORS.length} vectors × ${shown.length} pages` });
   });
+
+  // Names are read with their entities decoded, refusals with their tags removed: what comes out is words, never markup.
+  test('a name, a file name, an alternative text and a refusal made of markup show as their words', async ({ page, demo, baseURL }) => {
+    const words = '&lt;img src=x onerror=top.__pwned=1&gt;<svg onload=top.__pwned=2>&amp;lt;b&amp;gt;"\'';
+    const shown = '<img src=x onerror=top.__pwned=1>&lt;b&gt;"\'';
+    await openSignedIn(page, demo, baseURL!, '/pages/misc/privacy', accounts.member);
+    const { token } = await demo.signIn(accounts.member);
+    const task = (await (await page.request.get('/api.php/v1/tasks/1', { headers: { Token: token } })).json()) as Record<string, unknown>;
+    const name = words.replace('<svg onload=top.__pwned=2>', '');
+    const files = { 1: { id: 1, title: `${name}.png`, size: 10, extension: 'png' } };
+    const desc = `<p><img src="/file-read-404.png" alt="${shown.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></p>`;
+    await demo.fault({ path: 'tasks/1', body: { ...task, name, files, desc } });
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=1'));
+    const top = page.locator('.vq-page[data-route="pages/taskDetail/taskDetail"]');
+    await expect(top.locator('.task-header-main')).toContainText(shown);
+    await expect(top.locator('.pf-html-alt')).toHaveText(shown);
+    await expect(top.getByText(`${shown}.png`)).toBeVisible();
+
+    // A refusal's words in the denied dialog.
+    await demo.fault({ path: 'tasks/2*', denied: true, message: `<p>${words}</p>` });
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/taskDetail/taskDetail?taskID=2'));
+    await expect(page.locator('.vq-modal-content')).toHaveText(shown);
+
+    expect(await page.locator('img[src="x"], svg[onload], .vq-modal b, .task-header b').count(), 'no element made of the words').toBe(0);
+    await pageTimer(page, 50);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), 'nothing ran').toBeUndefined();
+  });
 });
