@@ -51,6 +51,8 @@ export interface DetailConfig<T> {
   run: (page: DetailPageApi<T>, code: string) => void;
   /** Delete: the question's language key and the DELETE path. */
   remove?: { confirm: string; path: (id: string) => string };
+  /** The query beside the path that the record is read with (a story's type), from the page's own query. */
+  readQuery?: (query: Record<string, string>) => Record<string, string>;
   /** The next record's id of the list the page came from (preAndNext.next), and the extra toDetail value. */
   next?: (record: T) => unknown;
   nextExtra?: (record: T) => unknown;
@@ -97,10 +99,10 @@ export interface SendGuard {
 }
 
 /** Whether the server answers a read of the record at `path` with its own 404: the record is no longer there. */
-async function readsGone(path: string): Promise<boolean> {
+async function readsGone(path: string, query: Record<string, string>): Promise<boolean> {
   let status = 0;
   try {
-    const answer = await api.get(path, {}, { [FAILURE_STATUS]: (f: FailureStatus) => (status = f.status) });
+    const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (status = f.status) });
     return status === 404 && !!answer && typeof answer === 'object';
   } catch {
     return false;
@@ -120,6 +122,8 @@ export async function deleteAndReturn(
   query?: Record<string, string>,
   // The language's "cancel" unless the page's question has a fixed one to match.
   cancelText = String(getStorageLang('cancel')),
+  // How the page reads its record: a requirement asked for as a story may read as missing while it is there.
+  readQuery: Record<string, string> = {},
 ): Promise<void> {
   if (guard.sending) return;
   guard.sending = true;
@@ -143,7 +147,7 @@ export async function deleteAndReturn(
     const error = answerError(answer) || (refused ? (answer as { message?: unknown }).message || '' : undefined);
     // A delete sent again after its first answer was lost meets a 404: when the record reads as gone too, it is done,
     // and the user would only meet the 404 at every try.
-    const gone = failure?.status === 404 && !query && !!body && (await readsGone(path));
+    const gone = failure?.status === 404 && !query && !!body && (await readsGone(path, readQuery));
     if (!gone && (error !== undefined || failure)) {
       guard.sending = false;
       errorToast(error !== undefined ? failureText(error) : statusRefusalText(failure!.status, answer));
@@ -232,7 +236,7 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
         void push(`/pages/${page}?${search}`);
       },
       confirmDelete(question: string, path: string, query?: Record<string, string>, cancelText?: string): Promise<void> {
-        return deleteAndReturn(this, question, path, query, cancelText);
+        return deleteAndReturn(this, question, path, query, cancelText, config.readQuery?.(this.query));
       },
       runAction(code: string): void {
         config.run(this as unknown as DetailPageApi<T>, code);

@@ -118,6 +118,7 @@ export const storyDetail: DetailConfig<Story> = {
   closedRule: { config: 'CRProduct', parentClosed: (s) => s.productStatus === 'closed' },
   run: runStoryAction,
   remove: { confirm: 'story.confirmDelete', path: (id) => restPath`stories/${id}` },
+  readQuery: (query) => ({ type: query.type || 'story' }),
   next: (s) => s.preAndNext?.next ?? '',
   nextExtra: (s) => typeOf(s),
 };

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import { toDetail } from '@/store/routes';
 import { defineDetailPage } from '@/frames/detail/define-detail-page';
-import { settle, signIn } from '@/widgets/widget-fixtures';
+import { serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import { shownActions, splitBar } from '@/frames/detail/detail-rules';
 import { reviewerNames, storyFlags, type Story } from './story';
 
@@ -128,4 +128,24 @@ it('the next-record button of a requirement opens the next one as a requirement'
   await settle();
   vm.toNext();
   expect(vi.mocked(toDetail)).toHaveBeenCalledWith('story', 9, 'requirement', 'redirectTo');
+});
+
+// A delete answered 404 is taken as done only when the record reads as gone: read as the page reads it, with its
+// type, since a requirement asked for as a story may not be found.
+it('a requirement whose delete is answered 404 but still reads as a requirement stays, and the 404 says why', async () => {
+  signIn();
+  onTestFinished(stopServing);
+  const missing = (text: string) => new Response(JSON.stringify({ error: text }), { status: 404 });
+  const sent = serve((s) => (s.method === 'DELETE' ? missing('需求不存在') : s.query.type === 'requirement' ? { ...STORY, type: 'requirement' } : missing('not a story')));
+  const vm = shallowMount(defineDetailPage({ ...storyDetail, load: async () => ({ ...STORY, type: 'requirement' }) })).vm as any;
+  vm.$options.onLoad.call(vm, { storyID: '7', type: 'requirement' });
+  await settle();
+  vm.runAction('delete');
+  await settle();
+  document.querySelector<HTMLElement>('.vq-modal-confirm')!.click();
+  await settle();
+  expect(sent.map((s) => `${s.method} ${s.path} ${s.query.type ?? ''}`.trim())).toEqual(['DELETE stories/7', 'GET stories/7 requirement']);
+  // The guard is released only when the delete failed.
+  expect(vm.sending).toBe(false);
+  expect(document.querySelector('.vq-toast')?.textContent).toContain('需求不存在');
 });
