@@ -121,6 +121,18 @@ export function sentAddress(input: string): string {
   }
 }
 
+/**
+ * A link as a browser opens it: escaped as above, with any account the link's author wrote before the host kept
+ * (a browser signs in with it; a request of the app's never carries one).
+ */
+export function openedAddress(input: string): string {
+  try {
+    return new URL(input).href;
+  } catch {
+    return input;
+  }
+}
+
 /** A fetch-shaped transport; the platform's time-out and failure mapping stay as they are. */
 export function nativeTransport(native: NativeHttpLike): HttpTransport {
   return async (given, init) => {

@@ -691,10 +691,13 @@ describe('the app around the pages', () => {
       // A link document as its author wrote it: iOS before 17 opens none with a space or Chinese in it.
       openUrl('https://wiki.test/设计 稿?q=a b&x=%E6%9E%97#第2节');
       expect(browser.open).toHaveBeenLastCalledWith({ url: 'https://wiki.test/%E8%AE%BE%E8%AE%A1%20%E7%A8%BF?q=a%20b&x=%E6%9E%97#%E7%AC%AC2%E8%8A%82' });
+      // An account the author wrote before the host is the link's own: the browser signs in with it.
+      openUrl('https://alice:pw@wiki.test/设计');
+      expect(browser.open).toHaveBeenLastCalledWith({ url: 'https://alice:pw@wiki.test/%E8%AE%BE%E8%AE%A1' });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       expect(openUrl('javascript:alert(1)')).toBe(false);
       expect(warn).toHaveBeenCalledWith('refused to open address:', 'javascript:alert(1)');
-      expect(browser.open).toHaveBeenCalledTimes(2);
+      expect(browser.open).toHaveBeenCalledTimes(3);
     } finally {
       setUrlOpener(null);
     }

@@ -1,7 +1,7 @@
 // The app around the pages on a phone: back key, going to the background, splash, status bar, system browser.
 import type { Style } from '@capacitor/status-bar';
 import type { AppConfig } from '../types';
-import { sentAddress } from './http';
+import { openedAddress } from './http';
 
 export interface Listening {
   remove(): Promise<void> | void;
@@ -71,7 +71,7 @@ export async function applyStatusBar(bar: StatusBarLike, config: AppConfig['stat
 /** The system browser for the addresses the platform lets out; a failure to open is only logged. */
 export function systemBrowser(browser: BrowserLike, warn: (...a: unknown[]) => void) {
   return (url: string): void => {
-    browser.open({ url: sentAddress(url) }).catch((e) => warn('could not open address:', e));
+    browser.open({ url: openedAddress(url) }).catch((e) => warn('could not open address:', e));
   };
 }
 
