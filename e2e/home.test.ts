@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { accounts, apiInFlight, changeLang, expect, lateAnswer, pullDown, restartWithProfile, routes, scrollToEnd, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { scaleText } from './support/text-scale';
 
 const SITE = '.vq-page[data-route="pages/site/site"]';
 const PENDING = '.vq-page[data-route="pages/pending/pending"]';
@@ -67,6 +68,19 @@ test('in English on a 320 px phone an execution card keeps its label, percent, b
   expect(layout.deadline, 'the deadline on one line').toBe(1);
   expect(layout.row, 'the row inside the card').toBe(true);
   expect(layout.height, 'the row one line high').toBeLessThan(30);
+});
+
+test('with the phone\'s text set large, an execution card grows to hold its counts, its dots below it', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 1.5);
+  await openHome(page, demo, baseURL!);
+  const swiper = page.locator(`${SITE} .site-swiper`);
+  const box = await swiper.evaluate((el) => {
+    const rect = (sel: string) => el.querySelector(sel)!.getBoundingClientRect();
+    return { counts: rect('.site-execution-counts').bottom, card: rect('.pf-carousel').bottom, dots: rect('.k-swiper-indicators').top };
+  });
+  expect(box.counts, 'the counts inside the card').toBeLessThanOrEqual(box.card + 0.5);
+  expect(box.dots, 'the dots below the card').toBeGreaterThanOrEqual(box.card - 0.5);
 });
 
 test('in English the dynamics\' "Yesterday" times stay in their column, clear of the timeline\'s dots', async ({ page, demo, baseURL }) => {
