@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, lateAnswer, openSignedIn, restartWithProfile, routes, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { scaleText } from './support/text-scale';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -33,6 +34,17 @@ test.describe('fields on the test page', () => {
     await page.locator('.k-datetime-picker-finish').click();
     await expect(page.locator('.k-datetime-picker-text')).toHaveText('2024-02-11 08:05');
     expect(await formValues(page)).toEqual({ deadline: '2024-11-30', realStarted: '2024-02-11 08:05', at: '09:30' });
+  });
+
+  test('with the phone\'s text set twice as large, a number field\'s box holds its number', async ({ page }) => {
+    await scaleText(page, 2);
+    await openCase(page, 'fields-num');
+    const fit = await page.locator('.k-form-num-input').first().evaluate((box) => {
+      const outer = box.getBoundingClientRect(), line = box.querySelector('input')!.getBoundingClientRect();
+      return { top: line.top - outer.top, bottom: outer.bottom - line.bottom };
+    });
+    expect(fit.top, 'the number\'s line starts inside the box').toBeGreaterThanOrEqual(0);
+    expect(fit.bottom, 'and ends inside it').toBeGreaterThanOrEqual(0);
   });
 
   test('a number field keeps within its bounds', async ({ page }) => {
