@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, lateAnswer, openSignedIn, restartWithProfile, routes, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
-import { scaleText } from './support/text-scale';
+import { accounts, changeLang, expect, signInStored, lateAnswer, openSignedIn, restartWithProfile, routes, still, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { linePitch, scaleText } from './support/text-scale';
 
 async function openCase(page: Page, name: string) {
   await page.goto(`/testbed.html?case=${name}`);
@@ -280,5 +280,15 @@ test.describe('on a small phone', () => {
       const { scroll, client } = await input.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
       expect(scroll, `${value} fits its box`).toBeLessThanOrEqual(client);
     }
+  });
+
+  test('with the phone\'s text set large, a label beside its field keeps its two lines apart', async ({ page, demo, baseURL }) => {
+    await scaleText(page, 1.5);
+    await signInStored(page, demo, baseURL!);
+    await changeLang(page, 'en');
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/demandForm/assignDemand?storyID=5005&type=story'));
+    const label = page.locator('.vq-page[data-route="pages/demandForm/assignDemand"] .k-form-item-single > .k-form-item-label', { hasText: 'Assigned To' });
+    await expect(label).toBeVisible();
+    expect(await linePitch(label)).toBeGreaterThanOrEqual(1.2);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, apiInFlight, booted, START_TIMEOUT, expect, logToasts, openSignedIn, pageTimer, restartWithProfile, routes, storedProfile, test, toastTitles, type DemoServerApi, type Vq } from './fixtures';
+import { linePitch, scaleText } from './support/text-scale';
 
 const origin = (baseURL: string | undefined) => String(baseURL).replace(/\/$/, '');
 
@@ -26,6 +27,14 @@ async function signIn(page: Page, baseURL: string | undefined, password = accoun
   await page.locator('.login-password input').fill(password);
   await page.locator('.login-go').click();
 }
+
+test('with the phone\'s text set twice as large on a small phone, the agreement\'s two lines stay apart', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await openLogin(page);
+  const text = page.locator('.login-agree-text');
+  expect(await linePitch(text)).toBeGreaterThanOrEqual(1.2);
+});
 
 test('without the agreement neither step sends a request', async ({ page, demo, baseURL }) => {
   await openLogin(page);

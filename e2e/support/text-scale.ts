@@ -1,5 +1,5 @@
 // A phone set to large text, as an Android web view draws it: every font size times the factor, boxes unchanged.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * From the page's next load on, every element's font size is its own size times `factor`, set again after
@@ -35,4 +35,18 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => { pass(); }, { once: true });
     watch();
   }, factor);
+}
+
+/**
+ * The smallest step from one line of an element's text to the next, in its font sizes (Infinity for one line):
+ * under 1, the lines' letters run into each other.
+ */
+export function linePitch(box: Locator): Promise<number> {
+  return box.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = [...new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top * 10) / 10))].sort((a, b) => a - b);
+    const steps = tops.slice(1).map((t, i) => t - tops[i]).filter((d) => d > 1);
+    return Math.min(...steps) / parseFloat(getComputedStyle(el).fontSize);
+  });
 }
