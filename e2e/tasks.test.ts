@@ -1,5 +1,6 @@
 import { accounts, changeLang, expect, pick, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
-import type { Page } from '@playwright/test';
+import { scaleText } from './support/text-scale';
+import type { Locator, Page } from '@playwright/test';
 
 /** Signs in (the member by default) and opens a page on top of the home tab; answers the token. */
 async function open(page: Page, demo: DemoServerApi, baseURL: string, url: string, who = accounts.member): Promise<string> {
@@ -488,6 +489,21 @@ test.describe('record headers on a small phone', () => {
     await expect(entry.locator('.k-history-change')).toContainText('example.com');
     expect(await textRight(page, url, '.k-history-entry')).toBeLessThanOrEqual(320);
   });
+});
+
+test('with the phone\'s text set twice as large, the status badges of a task and of its list rows hold their words', async ({ page, demo, baseURL }) => {
+  // The coloured box is at least a line of its words high.
+  const lines = (box: Locator) => box.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));
+  await scaleText(page, 2);
+  await open(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1', accounts.admin);
+  const badge = page.locator('.vq-page[data-route="pages/taskDetail/taskDetail"] .task-header .task-badge').last();
+  await expect(badge).toHaveText('进行中');
+  expect(await lines(badge), 'the task\'s status').toBeGreaterThanOrEqual(1.2);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/executionDetail/executionDetail?executionID=102'));
+  await page.locator('.vq-page[data-route="pages/executionDetail/executionDetail"] .pfo-tabs .pf-tabs-item', { hasText: 'Bug' }).first().click();
+  const label = page.locator('.vq-page[data-route="pages/executionDetail/executionDetail"] .app-cell-label').first();
+  await expect(label).toBeVisible();
+  expect(await lines(label), 'a bug row\'s status').toBeGreaterThanOrEqual(1.2);
 });
 
 test.describe('the assignee field on a small phone', () => {
