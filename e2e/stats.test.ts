@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, apiInFlight, changeLang, expect, pageTimer, START_TIMEOUT, restartWithProfile, routes, storedProfile, test, type DemoServerApi, type Vq } from './fixtures';
+import { scaleText } from './support/text-scale';
 
 const TABLES = ['projectProgress', 'executionProgress', 'productProgress', 'bugProgress'];
 
@@ -105,6 +106,20 @@ test('a legend with four-digit counts keeps each status name whole: the count go
   const cut = await names.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
   expect(cut).toEqual([]);
   await expect(page.locator('.stat-overview .stat-legend-value')).toHaveText(['1234', '5678', '1234', '1111']);
+});
+
+test('with the phone\'s text set twice as large, a legend count that goes below its name keeps clear of it', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await openStatistics(page, demo, baseURL!);
+  await expect(page.locator('.stat-overview .stat-legend-value').first()).toBeVisible();
+  // From a name's line to its count's line below it, in font sizes.
+  const steps = await page.locator('.stat-overview .stat-legend-line').evaluateAll((lines) => lines.map((line) => {
+    const name = line.querySelector('.stat-legend-name')!.getBoundingClientRect(), value = line.querySelector('.stat-legend-value')!.getBoundingClientRect();
+    return value.top > name.top + 1 ? (value.top - name.top) / parseFloat(getComputedStyle(line).fontSize) : null;
+  }).filter((s) => s !== null));
+  expect(steps.length, 'some count went below its name').toBeGreaterThan(0);
+  for (const step of steps) expect(step).toBeGreaterThanOrEqual(1.2);
 });
 
 test('on a 320 px phone a bug bar writes only the counts that fit their segment, each whole inside it', async ({ page, demo, baseURL }) => {
