@@ -83,6 +83,17 @@ test('with the phone\'s text set large, an execution card grows to hold its coun
   expect(box.dots, 'the dots below the card').toBeGreaterThanOrEqual(box.card - 0.5);
 });
 
+test('in English with the phone\'s text set large, each quick entry shows its whole name', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 1.5);
+  await openHome(page, demo, baseURL!);
+  await changeLang(page, 'en');
+  const labels = page.locator(`${SITE} .site-quick-entry .k-icon-button-text`);
+  await expect(labels).toHaveText(['Program', 'Product', 'Projects', 'Execution', 'More']);
+  const cut = await labels.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight).map((e) => e.textContent));
+  expect(cut).toEqual([]);
+});
+
 test('in English the dynamics\' "Yesterday" times stay in their column, clear of the timeline\'s dots', async ({ page, demo, baseURL }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page, demo, baseURL!);
