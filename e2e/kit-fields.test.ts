@@ -291,4 +291,19 @@ test.describe('on a small phone', () => {
     await expect(label).toBeVisible();
     expect(await linePitch(label)).toBeGreaterThanOrEqual(1.2);
   });
+
+  test('with the phone\'s text set twice as large, the date and date-time wheels of a form show whole figures', async ({ page, demo, baseURL }) => {
+    await scaleText(page, 2);
+    const cut = (wheels: string) => page.locator(`${wheels} .pf-wheel-item.is-current`).evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    await openSignedIn(page, demo, baseURL!, '/pages/taskForm/finishTask?taskID=1');
+    await page.locator('.k-datetime-picker-trigger').nth(1).click();
+    await expect(page.locator('.k-datetime-picker-wheels .pf-wheel-item.is-current')).toHaveCount(5);
+    expect(await cut('.k-datetime-picker-wheels')).toEqual([]);
+    await page.locator('.k-datetime-picker-finish').click();
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/bugForm/resolveBug?bugID=6002'));
+    await page.locator('.vq-page[data-route="pages/bugForm/resolveBug"] .k-form-input-date .pf-picker').click();
+    await expect(page.locator('.pf-sheet .pf-wheel-item.is-current')).toHaveCount(3);
+    expect(await cut('.pf-sheet')).toEqual([]);
+  });
 });

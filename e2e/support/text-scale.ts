@@ -19,6 +19,11 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
         // An element whose size the app changed since keeps the app's new value as its own.
         if (m && el.style.getPropertyValue('font-size') === m.set) el.style.setProperty('font-size', m.app, m.appPriority);
       }
+      // A font-size transition would hand back the size it runs from: sizes are read as they end.
+      const settle = () => document.getAnimations().forEach((a) => {
+        if (a instanceof CSSTransition && a.transitionProperty === 'font-size') a.finish();
+      });
+      settle();
       const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize));
       els.forEach((el, i) => {
         if (!(sizes[i] > 0)) return;
@@ -28,6 +33,7 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
         el.style.setProperty('font-size', set, 'important');
         mine.set(el, { set: el.style.getPropertyValue('font-size'), app, appPriority });
       });
+      settle();
       observer.takeRecords();
       watch();
     }
