@@ -94,6 +94,31 @@ test('in English with the phone\'s text set large, each quick entry shows its wh
   expect(cut).toEqual([]);
 });
 
+test('in English with the phone\'s text set twice as large, the workbench keeps its entries on the screen and its tiles\' words on their colour', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await openHome(page, demo, baseURL!, accounts.admin);
+  await changeLang(page, 'en');
+  await vq(page, (v) => v.push('/pages/workbench/workbench'));
+  const w = page.locator(WORKBENCH);
+  await expect(w.locator('.workbench-feature-title')).toHaveText(['Program', 'Product', 'Projects', 'Execution', 'Test']);
+  const layout = await w.evaluate((root) => {
+    const card = root.querySelector('.workbench-features')!.getBoundingClientRect();
+    const titles = [...root.querySelectorAll('.workbench-feature-title')].map((e) => e.getBoundingClientRect());
+    const tiles = [...root.querySelectorAll('.workbench-tile')].map((tile) => {
+      const range = document.createRange();
+      range.selectNodeContents(tile.querySelector('span') ?? tile);
+      const words = range.getBoundingClientRect(), box = tile.getBoundingClientRect();
+      return words.top >= box.top - 0.5 && words.bottom <= box.bottom + 0.5;
+    });
+    const apart = titles.every((a, i) => titles.every((b, j) => i === j || a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5));
+    return { inside: titles.every((r) => r.left >= card.left - 0.5 && r.right <= card.right + 0.5), apart, tiles };
+  });
+  expect(layout.inside, 'the entries\' names inside their card').toBe(true);
+  expect(layout.apart, 'no two names run together').toBe(true);
+  expect(layout.tiles, 'each tile\'s words on its colour').toEqual([true, true, true]);
+});
+
 test('in English the dynamics\' "Yesterday" times stay in their column, clear of the timeline\'s dots', async ({ page, demo, baseURL }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page, demo, baseURL!);
