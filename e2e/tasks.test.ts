@@ -538,3 +538,20 @@ test.describe('the assignee field on a small phone', () => {
     expect(text, 'the name ends before the estimate').toBeLessThanOrEqual((await line.locator('.app-assign-estimate').boundingBox())!.x);
   });
 });
+
+test('in English with the phone\'s text set twice as large, the assignee popup\'s title stays clear of its "Multiple" box', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await open(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
+  await changeLang(page, 'en');
+  await page.locator('.action-frame .app-assign-row').click();
+  const popup = page.locator('.app-assign-popup');
+  await expect(popup.locator('.app-assign-team')).toBeVisible();
+  const apart = await popup.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('.app-assign-title-text, .app-assign-title > span')!);
+    const words = range.getBoundingClientRect(), box = el.querySelector('.app-assign-team')!.getBoundingClientRect();
+    return words.right <= box.left + 0.5 || words.bottom <= box.top + 0.5 || words.top >= box.bottom - 0.5;
+  });
+  expect(apart).toBe(true);
+});
