@@ -574,6 +574,34 @@ test('a stored session whose home tab code cannot be fetched leaves no splash ov
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
 });
 
+/** Sets a field as a password manager or the keyboard's autofill may: with a `change` alone, or with no event. */
+async function fillSilently(page: Page, field: string, value: string, how: 'change' | 'none'): Promise<void> {
+  await page.locator(`${field} input`).evaluate((el: HTMLInputElement, [v, h]) => {
+    el.value = v;
+    if (h === 'change') el.dispatchEvent(new Event('change', { bubbles: true }));
+  }, [value, how] as const);
+}
+
+for (const how of ['change', 'none'] as const) {
+  test(`fields filled in by a password manager (${how === 'change' ? 'a change alone' : 'no event'}) sign in with what they show`, async ({ page, baseURL }) => {
+    const sent: unknown[] = [];
+    page.on('request', (r) => r.url().endsWith('/api.php/v1/tokens') && sent.push(r.postDataJSON()));
+    await openLogin(page);
+    await agree(page);
+    await fillSilently(page, '.login-server', origin(baseURL), how);
+    // The field's own placeholder gives way to the filled text, as to typing.
+    await expect(page.locator('.login-server .pf-input-placeholder')).toBeHidden();
+    await page.locator('.login-next').click();
+    await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+    await fillSilently(page, '.login-account', accounts.member.account, how);
+    await fillSilently(page, '.login-password', accounts.member.password, how);
+    await expect(page.locator('.login-password .pf-input-placeholder')).toBeHidden();
+    await page.locator('.login-go').click();
+    await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
+    expect(sent).toEqual([{ account: accounts.member.account, password: accounts.member.password }]);
+  });
+}
+
 test('the keyboard\'s confirm key goes through both steps: address, then account to password, then the sign-in', async ({ page, demo, baseURL }) => {
   await openLogin(page);
   await agree(page);

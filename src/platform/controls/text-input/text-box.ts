@@ -67,8 +67,9 @@ export const textBox = defineComponent({
       const el = e.target as HTMLInputElement | HTMLTextAreaElement;
       const before = el.value;
       const value = this.cappedText(el, e);
-      // The end of a composition within the cap changes nothing that its last input did not report.
-      if (e.type === 'compositionend' && value === before && value === this.text) return null;
+      // The end of a composition within the cap, or the change on leaving the box, changes nothing that its last
+      // input did not report.
+      if (e.type !== 'input' && value === before && value === this.text) return null;
       this.text = value;
       return value;
     },

@@ -18,3 +18,35 @@ describe('PfInput', () => {
     w.unmount();
   });
 });
+
+// Password managers and the keyboard's autofill set the box's text with a `change` alone, or with no event.
+describe('PfInput: a text filled in without typing', () => {
+  const inputs = (w: ReturnType<typeof mount>) => (w.emitted('input') ?? []).map(([e]) => (e as { detail: { value: string } }).detail.value);
+
+  it.each([
+    ['with a change alone', (el: HTMLInputElement, _w: ReturnType<typeof mount>) => el.dispatchEvent(new Event('change'))],
+    ['with no event, read when a step asks', (_el: HTMLInputElement, w: ReturnType<typeof mount>) => (w.vm as unknown as { sync(): void }).sync()],
+    ['with no event, then the enter key', (el: HTMLInputElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+  ])('%s reaches the owner once', async (_case, reveal) => {
+    const w = mount(PfInput, { props: { value: '', placeholder: '请输入用户名' } });
+    const el = w.find('input').element as HTMLInputElement;
+    el.value = 'linxiaowen';
+    reveal(el, w);
+    reveal(el, w);
+    expect(inputs(w)).toEqual(['linxiaowen']);
+    await w.vm.$nextTick();
+    expect(w.find('.pf-input-placeholder').exists()).toBe(false);
+    const confirms = (w.emitted('confirm') ?? []).map(([e]) => (e as { detail: { value: string } }).detail.value);
+    expect(confirms.every((v) => v === 'linxiaowen')).toBe(true);
+  });
+
+  it('the change on leaving a typed box reports nothing more', () => {
+    const w = mount(PfInput, { props: { value: '' } });
+    const el = w.find('input').element as HTMLInputElement;
+    el.value = 'ab';
+    el.dispatchEvent(new Event('input'));
+    el.dispatchEvent(new Event('change'));
+    (w.vm as unknown as { sync(): void }).sync();
+    expect(inputs(w)).toEqual(['ab']);
+  });
+});
