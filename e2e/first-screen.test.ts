@@ -103,6 +103,16 @@ test('a field being typed into keeps its text and focus when the app takes over'
   await expect(input).toHaveValue('pm.example.com');
 });
 
+test('an address a password manager filled in on the drawn page without an event is the one the app checks', async ({ page, baseURL }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/');
+  await drawn(page).locator('.login-agree .k-checkbox').click();
+  await drawn(page).locator('.login-server input').evaluate((el: HTMLInputElement, v) => (el.value = v), origin(baseURL));
+  await drawn(page).locator('.login-next').click();
+  release();
+  await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
+});
+
 test('after an address step the next start draws that address', async ({ page, baseURL }) => {
   await page.goto('/');
   await page.locator('.login-agree .k-checkbox').click();

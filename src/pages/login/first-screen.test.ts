@@ -114,6 +114,19 @@ describe('what is done on the drawn page reaches the login page', () => {
     expect(takeFirstScreen()?.tap).toBe('next');
   });
 
+  // A password manager or the keyboard's autofill may set the box with a `change` alone, or with no event.
+  it.each([
+    ['with a change alone', true],
+    ['with no event', false],
+  ])('an address filled in %s is the one the login page takes', (_name, change) => {
+    rememberFirstScreen({ server: 'https://old.example.com', agreed: true });
+    openFirstScreen();
+    input().value = 'pm.example.com';
+    if (change) input().dispatchEvent(new Event('change'));
+    q('.login-next .k-button-text').click();
+    expect(takeFirstScreen()).toMatchObject({ server: 'pm.example.com', tap: 'next' });
+  });
+
   it('a field left with focus keeps it, with its selection', () => {
     openFirstScreen();
     input().focus();

@@ -56,7 +56,7 @@ function addressReads(typed: string): AheadRead[] {
   ];
 }
 
-let live: { root: HTMLElement; input: HTMLInputElement | null; typed: boolean; agreed: boolean | null; tap: FirstScreenTap | null } | null = null;
+let live: { root: HTMLElement; input: HTMLInputElement | null; filled: string; agreed: boolean | null; tap: FirstScreenTap | null } | null = null;
 
 function setAgreed(root: HTMLElement, on: boolean): void {
   root.querySelector('.login-agree .pf-switch')?.classList.toggle('is-on', on);
@@ -82,17 +82,18 @@ export function openFirstScreen(onFirstTouch?: () => void): boolean {
     for (const type of ['pointerdown', 'focusin', 'keydown']) root.addEventListener(type, touch, { capture: true, once: true });
   }
   const input = root.querySelector<HTMLInputElement>('.login-server input');
-  const state: NonNullable<typeof live> = { root, input, typed: false, agreed: null, tap: null };
+  const state: NonNullable<typeof live> = { root, input, filled: '', agreed: null, tap: null };
   // The drawn placeholder is a text of its own, as on the app's input.
   const placeholder = root.querySelector<HTMLElement>('.login-server .pf-input-placeholder');
   const showValue = () => placeholder && (placeholder.style.display = input?.value ? 'none' : '');
   if (input && fill?.server) input.value = fill.server;
+  // What the box holds from here on is the user's: typed, pasted, or filled in by a password manager with a
+  // `change` alone or with no event at all.
+  state.filled = input?.value ?? '';
   showValue();
   setAgreed(root, !!fill?.agreed);
-  input?.addEventListener('input', () => {
-    state.typed = true;
-    showValue();
-  });
+  input?.addEventListener('input', showValue);
+  input?.addEventListener('change', showValue);
   const tap = (which: FirstScreenTap) => {
     state.tap = which;
     root.querySelector('.login-next')?.setAttribute('aria-busy', 'true');
@@ -125,7 +126,7 @@ export function takeFirstScreen(): FirstScreenInput | null {
   if (!s || !firstScreen.isUp()) return null;
   const focused = !!s.input && document.activeElement === s.input;
   return {
-    server: s.typed && s.input ? s.input.value : null,
+    server: s.input && s.input.value !== s.filled ? s.input.value : null,
     agreed: s.agreed,
     focused,
     selection: focused && s.input && s.input.selectionStart !== null ? [s.input.selectionStart, s.input.selectionEnd ?? s.input.selectionStart] : null,
