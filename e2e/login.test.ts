@@ -159,6 +159,8 @@ test('a refused password shows the server text under the field and keeps the inp
   await expect(page.locator('.login-tip')).toHaveText('登录失败，请检查您的用户名或密码是否填写正确。');
   await expect(page.locator('.login-account input')).toHaveValue(accounts.member.account);
   await expect(page.locator('.login-password input')).toHaveValue('not-the-password');
+  // Kept in the box, not written into the page's markup.
+  expect(await page.content()).not.toContain('not-the-password');
   expect(await routes(page)).toEqual(['/pages/login/login']);
 
   // A later try that gets no answer says why, not the earlier refusal.

@@ -50,3 +50,25 @@ describe('PfInput: a text filled in without typing', () => {
     expect(inputs(w)).toEqual(['ab']);
   });
 });
+
+describe('PfInput: where its text is kept', () => {
+  it('never in the markup, a password included, while it is given and typed', async () => {
+    const w = mount(PfInput, { props: { value: 'first', password: true } });
+    const el = w.find('input').element as HTMLInputElement;
+    expect(el.value).toBe('first');
+    await w.setProps({ value: 'Secret-1' });
+    el.value = 'Secret-12';
+    el.dispatchEvent(new Event('input'));
+    await w.vm.$nextTick();
+    expect(el.value).toBe('Secret-12');
+    expect(w.html()).not.toContain('Secret');
+  });
+
+  it('a text filled in without an event stays through a redraw', async () => {
+    const w = mount(PfInput, { props: { value: '', placeholder: '请输入密码' } });
+    const el = w.find('input').element as HTMLInputElement;
+    el.value = 'filled';
+    await w.setProps({ placeholder: 'Password', disabled: true });
+    expect(el.value).toBe('filled');
+  });
+});
