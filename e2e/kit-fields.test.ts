@@ -307,3 +307,26 @@ test.describe('on a small phone', () => {
     expect(await cut('.pf-sheet')).toEqual([]);
   });
 });
+
+test.describe('on a phone with a home indicator', () => {
+  // The bottom inset the web view reports under the indicator.
+  const insets = { top: 47, topMax: 47, left: 0, leftMax: 0, right: 0, rightMax: 0, bottom: 34, bottomMax: 34 };
+
+  for (const [name, open, last] of [
+    ['fields-select', '.k-popup-select-row', '.k-select-popup-scroll'],
+    ['fields-select', '.k-popup-multi-select', '.k-select-popup-box > .k-button'],
+    ['fields-date', '.k-datetime-picker > div', '.k-datetime-picker-wheels'],
+  ] as const) {
+    test(`the popup of ${open} keeps the indicator's room once below its last part`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await openCase(page, name);
+      await page.locator(open).first().click();
+      const part = page.locator(`.k-popup ${last}`);
+      await expect.poll(async () => Math.round((await part.boundingBox())?.y ?? 0)).toBeGreaterThan(0);
+      await still(page);
+      const bottom = await part.evaluate((el) => el.getBoundingClientRect().bottom);
+      expect(844 - bottom).toBeCloseTo(34, 0);
+    });
+  }
+});
