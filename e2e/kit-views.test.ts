@@ -41,6 +41,30 @@ test.describe('page frame', () => {
   });
 });
 
+test.describe('page frame on a phone with a notch', () => {
+  // The web view's own safe-area insets (what a notch and a home indicator report), portrait and sideways.
+  const portrait = { top: 47, topMax: 47, left: 0, leftMax: 0, right: 0, rightMax: 0, bottom: 34, bottomMax: 34 };
+  const sideways = { top: 0, topMax: 0, left: 47, leftMax: 47, right: 47, rightMax: 47, bottom: 21, bottomMax: 21 };
+
+  test('the add button is dragged up to the status bar and down to the home indicator, not under them', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: portrait } as never);
+    await openCase(page, 'kit1-basics');
+    const disc = page.locator('.k-add-btn-view');
+    await disc.scrollIntoViewIfNeeded();
+    for (const [dy, edge] of [[-2000, 'top'], [2000, 'bottom']] as const) {
+      const start = (await disc.boundingBox())!;
+      await page.mouse.move(start.x + 10, start.y + 10);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + 10, start.y + 10 + (i * dy) / 10);
+      await page.mouse.up();
+      const end = (await disc.boundingBox())!;
+      if (edge === 'top') expect(end.y).toBeCloseTo(47, 0);
+      else expect(end.y + end.height).toBeCloseTo(844 - 34, 0);
+    }
+  });
+});
+
 test.describe('popup and popover', () => {
   test('the popup reports opening at once, slides in after 50 ms and reports closing 300 ms after close', async ({ page }) => {
     await openCase(page, 'views-popup');

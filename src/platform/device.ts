@@ -3,24 +3,26 @@ import { nextTick, type ComponentPublicInstance } from 'vue';
 import { logger } from './console';
 import type { AndroidPermissionResult, Rect, SafeAreaInsets, SystemInfo } from './types';
 
-let insets: SafeAreaInsets | null = null;
+let probe: HTMLElement | null = null;
 
-/** Reads env(safe-area-inset-*) through a probe element. */
-function readInsets(): SafeAreaInsets {
-  if (insets) return insets;
-  const zero = { top: 0, right: 0, bottom: 0, left: 0 };
+/**
+ * Reads env(safe-area-inset-*) through a probe element, afresh at each call: a turned phone moves the notch to a
+ * side and changes the home indicator's room, and a web view may know its insets only after the first layout.
+ */
+export function safeAreaInsets(): SafeAreaInsets {
   try {
-    const probe = document.createElement('div');
-    probe.style.cssText =
-      'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-    document.body.appendChild(probe);
+    if (!probe || !probe.isConnected) {
+      probe = document.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText =
+        'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+      document.body.appendChild(probe);
+    }
     const cs = getComputedStyle(probe);
     const n = (v: string) => parseFloat(v) || 0;
-    insets = { top: n(cs.paddingTop), right: n(cs.paddingRight), bottom: n(cs.paddingBottom), left: n(cs.paddingLeft) };
-    probe.remove();
-    return insets;
+    return { top: n(cs.paddingTop), right: n(cs.paddingRight), bottom: n(cs.paddingBottom), left: n(cs.paddingLeft) };
   } catch {
-    return zero;
+    return { top: 0, right: 0, bottom: 0, left: 0 };
   }
 }
 
@@ -39,7 +41,7 @@ export function systemInfo(): SystemInfo {
   const page = typeof document !== 'undefined' ? document.querySelector<HTMLElement>('.vq-page:not([style*="display: none"])') : null;
   const screenWidth = column?.clientWidth || Math.min(w?.innerWidth || 375, 480);
   const screenHeight = column?.clientHeight || w?.innerHeight || 667;
-  const si = readInsets();
+  const si = safeAreaInsets();
   return {
     ...detect(),
     statusBarHeight: si.top,

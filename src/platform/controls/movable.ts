@@ -1,4 +1,5 @@
 // Dragging geometry of a movable view: where a drag puts it, kept on the screen.
+import { safeAreaInsets } from '../device';
 
 export interface Box {
   left: number;
@@ -36,8 +37,15 @@ export function visibleBox(area: HTMLElement): Box | null {
   const frame = area.closest('.vq-page-frame');
   const r = frame ? frame.getBoundingClientRect() : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
   if (!r.width || !r.height) return null;
+  // Not under the notch or the status bar, nor on the home indicator, where a touch goes to the phone.
+  const si = safeAreaInsets();
+  const left = Math.max(r.left, si.left);
+  const top = Math.max(r.top, si.top);
+  const right = si.right ? Math.min(r.left + r.width, window.innerWidth - si.right) : r.left + r.width;
+  const bottom = si.bottom ? Math.min(r.top + r.height, window.innerHeight - si.bottom) : r.top + r.height;
+  const safe = right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : r;
   const a = area.getBoundingClientRect();
-  return { left: r.left - a.left, top: r.top - a.top, width: r.width, height: r.height };
+  return { left: safe.left - a.left, top: safe.top - a.top, width: safe.width, height: safe.height };
 }
 
 /** The place (x, y) in `area` moved so that the whole `view` lies where it can be seen; as it is while nothing is laid out. */
