@@ -329,4 +329,22 @@ test.describe('on a phone with a home indicator', () => {
       expect(844 - bottom).toBeCloseTo(34, 0);
     });
   }
+
+  // The sheets of a page: what lies under their last part is the indicator's room and the sheet's own margin.
+  for (const [url, open, sheet, margin] of [
+    ['widgets-detail', '#history .k-history-add', '.k-history-popup', 24 * 390 / 750],
+    ['/pages/taskForm/taskForm?executionID=102', '.vq-page:visible .app-assign-row', '.app-assign-popup', 0],
+  ] as const) {
+    test(`the sheet ${sheet} keeps the indicator's room once below its last part`, async ({ page, demo, baseURL }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      if (url.startsWith('/')) await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+      else await page.goto(`/testbed.html?case=${url}&account=${accounts.admin.account}&token=${(await demo.signIn(accounts.admin)).token}`);
+      await page.locator(open).first().click();
+      await expect(page.locator(sheet)).toBeVisible();
+      await still(page);
+      const bottom = await page.locator(sheet).evaluate((el) => el.lastElementChild!.getBoundingClientRect().bottom);
+      expect(844 - bottom).toBeCloseTo(34 + margin, 0);
+    });
+  }
 });
