@@ -347,4 +347,26 @@ test.describe('on a phone with a home indicator', () => {
       expect(844 - bottom).toBeCloseTo(34 + margin, 0);
     });
   }
+
+  for (const [url, last] of [
+    ['/pages/taskForm/taskForm?taskID=1&mode=edit', '.k-form-item-file-add'],
+    ['/pages/projects/projects', '.projects-row'],
+  ] as const) {
+    test(`scrolled to its end, ${url} shows its last ${last} above the indicator`, async ({ page, demo, baseURL }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await openSignedIn(page, demo, baseURL!, url, accounts.admin);
+      const top = page.locator('.vq-page:visible');
+      await expect(top.locator(last).first()).toBeVisible();
+      await still(page);
+      // Down to the end, past every further page a list loads.
+      await expect.poll(() => top.evaluate((el) => {
+        const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+        el.scrollTop = el.scrollHeight;
+        return done;
+      }), { intervals: [500] }).toBe(true);
+      const bottom = await top.locator(last).last().evaluate((el) => el.getBoundingClientRect().bottom);
+      expect(bottom).toBeLessThanOrEqual(844 - 34);
+    });
+  }
 });
