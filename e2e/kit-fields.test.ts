@@ -369,4 +369,17 @@ test.describe('on a phone with a home indicator', () => {
       expect(bottom).toBeLessThanOrEqual(844 - 34);
     });
   }
+
+  test('the rich text editor ends above the indicator and its page does not scroll', async ({ page, demo, baseURL }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await openSignedIn(page, demo, baseURL!, '/pages/taskForm/taskForm?taskID=1&mode=edit', accounts.admin);
+    await page.locator('.vq-page:visible .k-form-input-editor-box').first().click();
+    await expect(page.locator('.editor-page .ql-editor')).toBeVisible();
+    await still(page);
+    const box = await page.locator('.editor-page .editor-page-control').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(box).toBeCloseTo(844 - 34, 0);
+    const page_ = page.locator('.vq-page[data-route="pages/components/editor/editor"]');
+    expect(await page_.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+  });
 });
