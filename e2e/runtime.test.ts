@@ -198,6 +198,20 @@ test.describe('app and page events in the browser', () => {
     await expect(page.locator('.vq-pull')).toHaveCount(0); // the page stops it
   });
 
+  test('under a notch the pull-down circle shows below the status bar', async ({ page }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, topMax: 47, left: 0, leftMax: 0, right: 0, rightMax: 0, bottom: 34, bottomMax: 34 } } as never);
+    await open(page);
+    const b = (await page.locator(topBox('list')).boundingBox())!;
+    const x = b.x + b.width / 2;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: b.y + 100 }] });
+    for (let i = 1; i <= 10; i++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: b.y + 100 + i * 20 }] });
+    const circle = page.locator('.vq-pull.vq-spin');
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(circle).toBeVisible();
+    expect((await circle.boundingBox())!.y).toBeGreaterThanOrEqual(47);
+  });
+
   test('on a resizing route the page box follows the window and the page hears the new size', async ({ page }) => {
     await open(page);
     await vq(page, (v) => v.push('/pages/rt/kb'));

@@ -69,7 +69,8 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica
 /* The page's own box reaches the bottom of the screen, so its background does too. */
 .vq-page-body > * { flex: 1 0 auto; }
 .vq-page-body.vq-dragging { transition: none; }
-.vq-pull { position: absolute; left: 50%; top: 0; width: 40px; height: 40px; margin-left: -20px; border-radius: 50%;
+/* Below the status bar, where a notch would hide it. */
+.vq-pull { position: absolute; left: 50%; top: var(--status-bar-height); width: 40px; height: 40px; margin-left: -20px; border-radius: 50%;
   background: #fff; box-shadow: 0 1px 6px rgba(0,0,0,.2); display: flex; align-items: center; justify-content: center;
   z-index: 998; pointer-events: none; }
 .vq-pull svg { width: 24px; height: 24px; }
