@@ -42,9 +42,8 @@ test.describe('page frame', () => {
 });
 
 test.describe('page frame on a phone with a notch', () => {
-  // The web view's own safe-area insets (what a notch and a home indicator report), portrait and sideways.
+  // The web view's own safe-area insets: what a notch and a home indicator report.
   const portrait = { top: 47, topMax: 47, left: 0, leftMax: 0, right: 0, rightMax: 0, bottom: 34, bottomMax: 34 };
-  const sideways = { top: 0, topMax: 0, left: 47, leftMax: 47, right: 47, rightMax: 47, bottom: 21, bottomMax: 21 };
 
   test('the add button is dragged up to the status bar and down to the home indicator, not under them', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
