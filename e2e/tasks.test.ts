@@ -547,11 +547,14 @@ test('in English with the phone\'s text set twice as large, the assignee popup\'
   await page.locator('.action-frame .app-assign-row').click();
   const popup = page.locator('.app-assign-popup');
   await expect(popup.locator('.app-assign-team')).toBeVisible();
-  const apart = await popup.evaluate((el) => {
+  const layout = await popup.evaluate((el) => {
+    // The title's own words: the box beside them sits in a span of the title row too.
+    const title = el.querySelector('.app-assign-title-text') ?? el.querySelector('.app-assign-title > span')!;
     const range = document.createRange();
-    range.selectNodeContents(el.querySelector('.app-assign-title-text, .app-assign-title > span')!);
+    range.selectNodeContents(title);
     const words = range.getBoundingClientRect(), box = el.querySelector('.app-assign-team')!.getBoundingClientRect();
-    return words.right <= box.left + 0.5 || words.bottom <= box.top + 0.5 || words.top >= box.bottom - 0.5;
+    return { text: title.textContent, apart: words.right <= box.left + 0.5 || words.bottom <= box.top + 0.5 || words.top >= box.bottom - 0.5 };
   });
-  expect(apart).toBe(true);
+  expect(layout.text).toBe('Assign To');
+  expect(layout.apart).toBe(true);
 });
