@@ -23,6 +23,10 @@ async function signIn(page: Page, baseURL: string | undefined, password = accoun
   await openLogin(page);
   await agree(page);
   await addressStep(page, origin(baseURL));
+  await accountStep(page, password);
+}
+
+async function accountStep(page: Page, password = accounts.member.password): Promise<void> {
   await page.locator('.login-account input').fill(accounts.member.account);
   await page.locator('.login-password input').fill(password);
   await page.locator('.login-go').click();
@@ -120,9 +124,7 @@ test('an address corrected while the first one is checked: the first one\'s late
   await late;
   await page.waitForTimeout(300);
   await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await accountStep(page);
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/pages/site/site']);
 });
 
@@ -382,9 +384,7 @@ test('a sign-in to another server than the one the phone signed in to last shows
   await page.reload();
   await expect(page.locator('.login-server input')).toHaveValue(other);
   await addressStep(page, origin(baseURL));
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await accountStep(page);
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   await expect(page.locator('.vq-tabbar')).toContainText('地盘');
   await expect(page.locator('.vq-tabbar')).not.toContainText('别处');
@@ -691,9 +691,7 @@ test('texts kept of another server are not taken for this one\'s after its addre
   await page.reload();
   await expect(page.locator('.login-server input')).toHaveValue(origin(baseURL));
   await addressStep(page, origin(baseURL));
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await accountStep(page);
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site']);
   await expect(page.locator('.vq-tabbar')).toContainText('地盘');
   await expect(page.locator('.vq-tabbar')).not.toContainText('别处');
@@ -754,9 +752,7 @@ test('an address with an account and password before its host signs in without k
   await agree(page);
   await addressStep(page, origin(baseURL).replace('http://', 'http://admin:secret@'));
   await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await accountStep(page);
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('secret');
   expect(sent.filter((s) => s.includes('secret'))).toEqual([]);
@@ -779,9 +775,7 @@ test('the address of a server page pasted from a browser goes to the server it b
     await addressStep(page, pasted);
     await expect(page.locator('.login-server-line')).toHaveText(`${origin(baseURL)}/`);
   }
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await accountStep(page);
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 });
 
@@ -790,9 +784,7 @@ test('an address with one slash after its scheme signs in to the server the addr
   await agree(page);
   await addressStep(page, origin(baseURL).replace('http://', 'http:/'));
   await expect(page.locator('.login-server-line')).toHaveText(origin(baseURL));
-  await page.locator('.login-account input').fill(accounts.member.account);
-  await page.locator('.login-password input').fill(accounts.member.password);
-  await page.locator('.login-go').click();
+  await accountStep(page);
   await expect.poll(() => routes(page), { timeout: START_TIMEOUT }).toEqual(['/pages/site/site']);
 });
 
