@@ -9,7 +9,6 @@ const clearToasts = (page: Page) => page.evaluate(() => ((window as unknown as {
 
 test.beforeEach(async ({ page, allowConsoleError }) => {
   allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
-  await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
   await logToasts(page);
 });
 
@@ -17,6 +16,8 @@ test.beforeEach(async ({ page, allowConsoleError }) => {
 for (const url of ['/pages/taskForm/taskForm?executionID=102', '/pages/taskForm/startTask?taskID=2', '/pages/taskForm/recordTaskEstimate?taskID=1']) {
   const form = APP_FORMS.find((f) => f.url === url)!;
   test(`a save of ${url} answered after the time-out is sent once; the form keeps its input and claims nothing`, async ({ page, demo, baseURL }) => {
+    // Only these tests meet a time-out: under it, a loaded machine may fail any other request of the test too.
+    await page.addInitScript((ms) => localStorage.setItem('vq-test-request-timeout', String(ms)), TIME_OUT);
     await signInStored(page, demo, baseURL!, accounts.admin);
     const inFlight = apiInFlight(page);
     const top = await openOnHome(page, form.url);
