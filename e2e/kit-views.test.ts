@@ -51,15 +51,20 @@ test.describe('page frame on a phone with a notch', () => {
     await openCase(page, 'kit1-basics');
     const disc = page.locator('.k-add-btn-view');
     await disc.scrollIntoViewIfNeeded();
-    for (const [dy, edge] of [[-2000, 'top'], [2000, 'bottom']] as const) {
-      const start = (await disc.boundingBox())!;
-      await page.mouse.move(start.x + 10, start.y + 10);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + 10, start.y + 10 + (i * dy) / 10);
-      await page.mouse.up();
-      const end = (await disc.boundingBox())!;
-      if (edge === 'top') expect(end.y).toBeCloseTo(47, 0);
-      else expect(end.y + end.height).toBeCloseTo(844 - 34, 0);
+    // Then other insets on the same page, as a web view reports after a turn or once it knows them: read afresh.
+    const later = { ...portrait, top: 20, topMax: 20, bottom: 60, bottomMax: 60 };
+    for (const insets of [portrait, later]) {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      for (const [dy, edge] of [[-2000, 'top'], [2000, 'bottom']] as const) {
+        const start = (await disc.boundingBox())!;
+        await page.mouse.move(start.x + 10, start.y + 10);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + 10, start.y + 10 + (i * dy) / 10);
+        await page.mouse.up();
+        const end = (await disc.boundingBox())!;
+        if (edge === 'top') expect(end.y, `${insets.top} px status bar`).toBeCloseTo(insets.top, 0);
+        else expect(end.y + end.height, `${insets.bottom} px indicator`).toBeCloseTo(844 - insets.bottom, 0);
+      }
     }
   });
 });
