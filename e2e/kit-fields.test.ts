@@ -370,6 +370,27 @@ test.describe('on a phone with a home indicator', () => {
     });
   }
 
+  test('a record page scrolled to its end keeps the indicator\'s room once above its action bar', async ({ page, demo, baseURL }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await openSignedIn(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1', accounts.admin);
+    const top = page.locator('.vq-page:visible');
+    await expect(top.locator('.detail-bar')).toBeVisible();
+    await still(page);
+    await expect.poll(() => top.evaluate((el) => {
+      const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+      el.scrollTop = el.scrollHeight;
+      return done;
+    }), { intervals: [500] }).toBe(true);
+    const { last, bar } = await top.evaluate((el) => ({
+      last: el.querySelector('.detail-bar-space')!.previousElementSibling!.getBoundingClientRect().bottom,
+      bar: el.querySelector('.detail-bar')!.getBoundingClientRect().top,
+    }));
+    // The bar holds the indicator's room itself: a second one below the page's end is an empty band.
+    expect(bar - last).toBeGreaterThanOrEqual(0);
+    expect(bar - last).toBeLessThan(34);
+  });
+
   test('the rich text editor ends above the indicator and its page does not scroll', async ({ page, demo, baseURL }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
