@@ -499,6 +499,11 @@ test('with the phone\'s text set twice as large, the status badges of a task and
   const badge = page.locator('.vq-page[data-route="pages/taskDetail/taskDetail"] .task-header .task-badge').last();
   await expect(badge).toHaveText('进行中');
   expect(await lines(badge), 'the task\'s status').toBeGreaterThanOrEqual(1.2);
+  // The other record pages' badges are the frame's own.
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/bugDetail/bugDetail?bugID=6001'));
+  const bugBadge = page.locator('.vq-page[data-route="pages/bugDetail/bugDetail"] .detail-badge').first();
+  await expect(bugBadge).toBeVisible();
+  expect(await lines(bugBadge), 'the bug\'s status').toBeGreaterThanOrEqual(1.2);
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/executionDetail/executionDetail?executionID=102'));
   await page.locator('.vq-page[data-route="pages/executionDetail/executionDetail"] .pfo-tabs .pf-tabs-item', { hasText: 'Bug' }).first().click();
   const label = page.locator('.vq-page[data-route="pages/executionDetail/executionDetail"] .app-cell-label').first();
