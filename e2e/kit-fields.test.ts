@@ -370,6 +370,24 @@ test.describe('on a phone with a home indicator', () => {
     });
   }
 
+  test('a list with an add button scrolled to its end keeps the button\'s room and the indicator\'s once below its last row', async ({ page, demo, baseURL }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback', accounts.admin);
+    const top = page.locator('.vq-page:visible');
+    await expect(top.locator('.feedback-row').first()).toBeVisible();
+    await expect(page.locator('.k-add-btn-view')).toBeVisible();
+    await still(page);
+    await expect.poll(() => top.evaluate((el) => {
+      const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+      el.scrollTop = el.scrollHeight;
+      return done;
+    }), { intervals: [500] }).toBe(true);
+    const bottom = await top.locator('.feedback-row').last().evaluate((el) => el.getBoundingClientRect().bottom);
+    // The button's room (220 units) and the indicator's below it, not the indicator's twice.
+    expect(844 - bottom).toBeLessThanOrEqual(220 * 390 / 750 + 34 + 2);
+  });
+
   test('a record page scrolled to its end keeps the indicator\'s room once above its action bar', async ({ page, demo, baseURL }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
