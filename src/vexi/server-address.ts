@@ -24,7 +24,7 @@ function parts(address: string): [string, string, string] {
  * "host." is the host "host" written in full. Sent so, a server may answer with a redirect to "host", which a
  * request with the token does not follow.
  */
-function withoutFinalDot(address: string): string {
+export function withoutFinalDot(address: string): string {
   const [scheme, authority, rest] = parts(address);
   return scheme + authority.replace(/\.(?=(?::\d*)?$)/, '') + rest;
 }

@@ -157,6 +157,16 @@ describe('current user', () => {
     expect(JSON.stringify(getStorageSync('CURRENT_PROFILE'))).not.toContain('secret');
   });
 
+  it.each([
+    ['https://h.example./', 'https://h.example/'],
+    ['http://h.example.:8080/velloq/', 'http://h.example:8080/velloq/'],
+    ['https://admin:secret@h.example./', 'https://h.example/'],
+  ])('an address kept by an older build as %s reads and is kept as %s', (stored, read) => {
+    setStorageSync('CURRENT_PROFILE', { server: stored, account: 'li', tokenExpiredLife: 600, tokenUpdateTime: Date.now() });
+    expect(getCurrentUser()!.server).toBe(read);
+    expect(getStorageSync('CURRENT_PROFILE').server).toBe(read);
+  });
+
   it('a token still in the vault beside a profile whose session ended (no update time) does not come back', () => {
     setStorageSync('CURRENT_PROFILE', { server: 's', account: 'a', token: null, tokenExpiredLife: null, tokenUpdateTime: null });
     vault.write(JSON.stringify({ password: 'pw', token: 'old' }));

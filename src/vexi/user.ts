@@ -3,7 +3,7 @@ import { md5, vault } from '@/platform';
 import { publishGlobal } from './global';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { createDate, isObject } from './utils';
-import { withoutCredentials } from './server-address';
+import { withoutCredentials, withoutFinalDot } from './server-address';
 
 // Loose: a kept or server user record; the User class reads the fields it knows.
 export type UserRecord = Record<string, any>;
@@ -268,8 +268,8 @@ function readableProfile(record: UserRecord): UserRecord {
   for (const name of TEXT_FIELDS) if (kept[name] !== undefined && typeof kept[name] !== 'string') delete kept[name];
   for (const name of TIME_FIELDS) if (kept[name] !== undefined && kept[name] !== null && !isTimeValue(kept[name])) delete kept[name];
   if (kept.serverConfig !== undefined && !isObject(kept.serverConfig)) delete kept.serverConfig;
-  // An address kept with an account and password in it (before they were taken out at the sign-in).
-  if (typeof kept.server === 'string') kept.server = withoutCredentials(kept.server);
+  // An address kept with an account and password in it, or with "host." (before the sign-in took them out).
+  if (typeof kept.server === 'string') kept.server = withoutFinalDot(withoutCredentials(kept.server));
   return kept;
 }
 
@@ -285,7 +285,7 @@ export function getCurrentUser(): User | undefined {
     if (secrets.token && user.getData('tokenUpdateTime')) user.setData('token', secrets.token);
     currentUser = user;
     // A profile kept by an older version holds its password or token in clear: they go to the protected store now.
-    // So do an account and password written into its address, which are dropped.
+    // So does an address with an account and password or a final dot, which are dropped.
     if (record.password || record.token || (typeof record.server === 'string' && readable.server !== record.server)) setCurrentUser(user);
     return user;
   } catch {
