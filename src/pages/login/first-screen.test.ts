@@ -127,6 +127,16 @@ describe('what is done on the drawn page reaches the login page', () => {
     expect(takeFirstScreen()).toMatchObject({ server: 'pm.example.com', tap: 'next' });
   });
 
+  it.each([
+    ['http://admin:secret@pm.example.com/', 'http://pm.example.com/'],
+    ['https://pm.example.com.:8443/velloq/', 'https://pm.example.com:8443/velloq/'],
+  ])('an address an older build recorded as %s is drawn as %s', (kept, drawn) => {
+    storage.set('first-screen', { server: kept, agreed: true });
+    openFirstScreen();
+    expect(input().value).toBe(drawn);
+    expect(drawnEl()!.innerHTML).not.toContain('secret');
+  });
+
   it('a field left with focus keeps it, with its selection', () => {
     openFirstScreen();
     input().focus();

@@ -9,6 +9,7 @@ import { configurationsRead } from '@/api/configurations-read';
 import { REST_API_PATH, SERVER_CONFIG_URL, restAddress } from '@/vexi/api/defaults';
 import { picksWord } from '@/platform/controls/text-input/keys';
 import { serverCandidates } from './login-steps';
+import { withoutCredentials, withoutFinalDot } from '@/vexi/server-address';
 
 /** What the login page last showed on a start without a session (never a secret). */
 const RECORD = 'first-screen';
@@ -41,7 +42,10 @@ export function forgetFirstScreen(): void {
 
 function recorded(): FirstScreenFill | null {
   const r = storage.get(RECORD) as Partial<FirstScreenFill> | '';
-  return r && typeof r === 'object' ? { server: typeof r.server === 'string' ? r.server : '', agreed: r.agreed === true } : null;
+  if (!r || typeof r !== 'object') return null;
+  // Written by an older build from the address as typed: an account and password in it are never shown.
+  const server = typeof r.server === 'string' ? withoutFinalDot(withoutCredentials(r.server)) : '';
+  return { server, agreed: r.agreed === true };
 }
 
 /**
