@@ -315,6 +315,27 @@ describe('submit', () => {
     expect([nav.back.mock.calls.length, below.getData.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it.each([
+    ['left both before the answer, over a page that reloads its list on back: the list reads again', true, 'before', 1],
+    ['left both before the answer, over a page whose back reloads nothing: nothing reads', false, 'before', 0],
+    // The record page's back read the list after the save was in: reading it again adds nothing.
+    ['left both during the wait: nothing reads again', true, 'wait', 0],
+  ])('a form over a record page over a list, the user %s', async (_name, reloadsBelow, when, reads) => {
+    vi.useFakeTimers();
+    const list = { getData: vi.fn() };
+    const record = { getData: vi.fn(), backReloadsBelow: () => reloadsBelow };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/l/l', instance: list }, { route: 'pages/d/d', instance: record }, { route: 'pages/f/f', instance: page }];
+    reply = () => {
+      if (when === 'before') nav.pages = nav.pages.slice(0, 1);
+      return json(200, {});
+    };
+    await submit(page as any, { api: 'x' });
+    if (when === 'wait') nav.pages = nav.pages.slice(0, 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([nav.back.mock.calls.length, list.getData.mock.calls.length, record.getData.mock.calls.length]).toEqual([0, reads, 0]);
+  });
+
   it('reloads nothing when the user left the form for another page during the wait', async () => {
     vi.useFakeTimers();
     const below = { getData: vi.fn() };

@@ -336,10 +336,22 @@ export function submit(page: PageInstance, options: SubmitOptions): Promise<void
   // Noted as the save goes out: the user may go back before the answer comes in.
   const sentFrom = stack();
   const at = sentFrom.findIndex((p) => withinPage(page, p.instance));
-  return sendForm(page, options, at >= 0, at > 0 ? sentFrom[at - 1].instance : undefined);
+  return sendForm(page, options, at >= 0, sentFrom.slice(Math.max(0, at - 2), Math.max(0, at)).map((p) => p.instance).reverse());
 }
 
-async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSave: boolean, belowAtSave: PageInstance | undefined): Promise<void> {
+/**
+ * The page the user reached by leaving the form, if it may show the record as it was before the save: the page that
+ * was below the form, or the one below that when the user left both before the answer came and the page between reads
+ * its own below again on its back (a record page over its list), as it would have done after the save.
+ */
+function staleShownPage(shown: PageInstance | undefined, [below, underBelow]: PageInstance[], shownAtAnswer: PageInstance | undefined): PageInstance | undefined {
+  if (!shown) return undefined;
+  if (shown === below) return shown;
+  const reloadsBelow = hasOp(below, 'backReloadsBelow') && (below as Record<string, any>).backReloadsBelow();
+  return shown === underBelow && shownAtAnswer === underBelow && reloadsBelow ? shown : undefined;
+}
+
+async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSave: boolean, belowAtSave: PageInstance[]): Promise<void> {
   if (page.submitting) return;
   page.submitting = true;
 
@@ -393,14 +405,16 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     return;
   }
 
+  const onTop = stack();
+  const answeredOn = onTop.length ? onTop[onTop.length - 1].instance : undefined;
   const message = body ? plainWords(messageText(body.message)) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
   setTimeout(() => {
     const pages = stack();
     if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
       // The user went back already: do not step back a second time, but the page they returned to shows the saved change.
-      const shown = pages.length ? pages[pages.length - 1].instance : undefined;
-      if (shown && shown === belowAtSave) reloadPage(shown);
+      const stale = staleShownPage(pages.length ? pages[pages.length - 1].instance : undefined, belowAtSave, answeredOn);
+      if (stale) reloadPage(stale);
       return;
     }
     const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;

@@ -220,6 +220,10 @@ export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
         await this.load(this.id);
         this.barActions = this.state === 'ready' && this.record ? this.actionsOf(this.record as T) : [];
       },
+      // A save answered after the user left its form and this page too reloads the page below in its stead.
+      backReloadsBelow(): boolean {
+        return !!config.backReloads;
+      },
       // The denied dialog's step back reloads the page it returns to through this (its argument is not read).
       refresh(): Promise<void> {
         return this.getData();
