@@ -146,6 +146,25 @@ test.describe('feedback pages', () => {
     expect(await routes(page)).toEqual(['/pages/site/site', '/pages/feedbackDetail/feedbackDetail?feedbackID=7001']);
   });
 
+  test('back twice before a close is answered: the list shows the item closed, and nothing steps back further', async ({ page, demo, baseURL }) => {
+    await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback', accounts.admin);
+    const first = await rowTitles(page).first().innerText();
+    await rowTitles(page).first().click();
+    await page.locator('#btm-off').click();
+    await page.getByRole('button', { name: '关闭原因' }).click();
+    await page.getByText('不予采纳').click();
+    await page.getByRole('button', { name: '完成' }).click();
+    // The close lands after the list below was read on the way back.
+    await demo.fault([{ method: 'POST', path: 'feedbacks/*', delay: 1500 }]);
+    await page.locator('.action-frame .k-appbar-actions-wrapper > *').last().click();
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/feedback/feedback']);
+    await expect(page.locator('.vq-toast')).toContainText('保存成功');
+    await expect(rowTitles(page).first()).not.toHaveText(first, { timeout: 4000 });
+    expect(await routes(page)).toEqual(['/pages/site/site', '/pages/feedback/feedback']);
+  });
+
   test('an assign saved unchanged keeps a copied user whose account was removed', async ({ page, demo, baseURL }) => {
     await demo.changeUser('wangfang', { deleted: '1' });
     const token = await openSignedIn(page, demo, baseURL!, '/pages/feedbackDetail/feedbackDetail?feedbackID=7001', accounts.admin);
