@@ -311,6 +311,16 @@ test.describe('on a small phone', () => {
 test.describe('on a phone with a home indicator', () => {
   // The bottom inset the web view reports under the indicator.
   const insets = { top: 47, topMax: 47, left: 0, leftMax: 0, right: 0, rightMax: 0, bottom: 34, bottomMax: 34 };
+  const withIndicator = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+  };
+  // Down to the end, past every further page a list loads.
+  const scrollToEnd = (top: ReturnType<Page['locator']>) => expect.poll(() => top.evaluate((el) => {
+    const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+    el.scrollTop = el.scrollHeight;
+    return done;
+  }), { intervals: [500] }).toBe(true);
 
   for (const [name, open, last] of [
     ['fields-select', '.k-popup-select-row', '.k-select-popup-scroll'],
@@ -318,8 +328,7 @@ test.describe('on a phone with a home indicator', () => {
     ['fields-date', '.k-datetime-picker > div', '.k-datetime-picker-wheels'],
   ] as const) {
     test(`the popup of ${open} keeps the indicator's room once below its last part`, async ({ page }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await withIndicator(page);
       await openCase(page, name);
       await page.locator(open).first().click();
       const part = page.locator(`.k-popup ${last}`);
@@ -336,8 +345,7 @@ test.describe('on a phone with a home indicator', () => {
     ['/pages/taskForm/taskForm?executionID=102', '.vq-page:visible .app-assign-row', '.app-assign-popup', 0],
   ] as const) {
     test(`the sheet ${sheet} keeps the indicator's room once below its last part`, async ({ page, demo, baseURL }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await withIndicator(page);
       if (url.startsWith('/')) await openSignedIn(page, demo, baseURL!, url, accounts.admin);
       else await page.goto(`/testbed.html?case=${url}&account=${accounts.admin.account}&token=${(await demo.signIn(accounts.admin)).token}`);
       await page.locator(open).first().click();
@@ -353,53 +361,37 @@ test.describe('on a phone with a home indicator', () => {
     ['/pages/projects/projects', '.projects-row'],
   ] as const) {
     test(`scrolled to its end, ${url} shows its last ${last} above the indicator`, async ({ page, demo, baseURL }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await withIndicator(page);
       await openSignedIn(page, demo, baseURL!, url, accounts.admin);
       const top = page.locator('.vq-page:visible');
       await expect(top.locator(last).first()).toBeVisible();
       await still(page);
-      // Down to the end, past every further page a list loads.
-      await expect.poll(() => top.evaluate((el) => {
-        const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-        el.scrollTop = el.scrollHeight;
-        return done;
-      }), { intervals: [500] }).toBe(true);
+      await scrollToEnd(top);
       const bottom = await top.locator(last).last().evaluate((el) => el.getBoundingClientRect().bottom);
       expect(bottom).toBeLessThanOrEqual(844 - 34);
     });
   }
 
   test('a list with an add button scrolled to its end keeps the button\'s room and the indicator\'s once below its last row', async ({ page, demo, baseURL }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await withIndicator(page);
     await openSignedIn(page, demo, baseURL!, '/pages/feedback/feedback', accounts.admin);
     const top = page.locator('.vq-page:visible');
     await expect(top.locator('.feedback-row').first()).toBeVisible();
     await expect(page.locator('.k-add-btn-view')).toBeVisible();
     await still(page);
-    await expect.poll(() => top.evaluate((el) => {
-      const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-      el.scrollTop = el.scrollHeight;
-      return done;
-    }), { intervals: [500] }).toBe(true);
+    await scrollToEnd(top);
     const bottom = await top.locator('.feedback-row').last().evaluate((el) => el.getBoundingClientRect().bottom);
     // The button's room (220 units) and the indicator's below it, not the indicator's twice.
     expect(844 - bottom).toBeLessThanOrEqual(220 * 390 / 750 + 34 + 2);
   });
 
   test('a record page scrolled to its end keeps the indicator\'s room once above its action bar', async ({ page, demo, baseURL }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await withIndicator(page);
     await openSignedIn(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1', accounts.admin);
     const top = page.locator('.vq-page:visible');
     await expect(top.locator('.detail-bar')).toBeVisible();
     await still(page);
-    await expect.poll(() => top.evaluate((el) => {
-      const done = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-      el.scrollTop = el.scrollHeight;
-      return done;
-    }), { intervals: [500] }).toBe(true);
+    await scrollToEnd(top);
     const { last, bar } = await top.evaluate((el) => ({
       last: el.querySelector('.detail-bar-space')!.previousElementSibling!.getBoundingClientRect().bottom,
       bar: el.querySelector('.detail-bar')!.getBoundingClientRect().top,
@@ -410,8 +402,7 @@ test.describe('on a phone with a home indicator', () => {
   });
 
   test('the rich text editor ends above the indicator and its page does not scroll', async ({ page, demo, baseURL }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await withIndicator(page);
     await openSignedIn(page, demo, baseURL!, '/pages/taskForm/taskForm?taskID=1&mode=edit', accounts.admin);
     await page.locator('.vq-page:visible .k-form-input-editor-box').first().click();
     await expect(page.locator('.editor-page .ql-editor')).toBeVisible();
