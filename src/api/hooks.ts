@@ -27,6 +27,11 @@ export function failureStatusOf(answer: unknown): number | undefined {
   return answer && typeof answer === 'object' ? failedBodies.get(answer) : undefined;
 }
 
+/** The server's own word that what was asked for is not there: a 404 with its body, not a proxy's page. */
+export function isServerNotFound(answer: unknown): boolean {
+  return failureStatusOf(answer) === 404;
+}
+
 // The page on top when each request went out: a denied answer steps back from that page, never from another.
 const sentFrom = new WeakMap<object, PageEntry>();
 

@@ -1,6 +1,6 @@
 // What the record frames take from the layers below, in one place.
 export { api, errorToast, failureText, goBack, sprintf, statusRefusalText, submit, toastRequestError } from '@/api';
-export { FAILURE_STATUS, type FailureStatus } from '@/api/hooks';
+export { FAILURE_STATUS, isServerNotFound, type FailureStatus } from '@/api/hooks';
 export { checkPriv } from '@/store/rights';
 export { toDetail } from '@/store/routes';
 export { getStorageLang } from '@/vexi/texts';

@@ -1,7 +1,7 @@
 // Image uploads shared by the image field and the editor page: the size limit, the transfer, the answer.
 import { files, transfer, ui } from '@/platform';
 import type { ToastOptions } from '@/platform/types';
-import { FAILURE_STATUS } from '@/api/hooks';
+import { FAILURE_STATUS, isServerNotFound } from '@/api/hooks';
 import { sendWithSession, statusRefusalText } from '@/api';
 import { getStorageLang } from '@/vexi/texts';
 import { config } from '../k-kit/env';
@@ -144,11 +144,11 @@ function isFailedAnswer(answer: unknown): boolean {
  * proxy's, a wrong address) is no word of the server's.
  */
 export async function changeFailed(send: (options: Record<string, unknown>) => Promise<unknown>): Promise<boolean> {
-  let status = 0;
+  let status = false;
   try {
-    const answer = await send({ [FAILURE_STATUS]: (f: { status: number }) => (status = f.status) });
-    if (status === 404 && answer !== null && typeof answer === 'object') return false;
-    return status !== 0 || isFailedAnswer(answer);
+    const answer = await send({ [FAILURE_STATUS]: () => (status = true) });
+    if (isServerNotFound(answer)) return false;
+    return status || isFailedAnswer(answer);
   } catch {
     return true;
   }

@@ -2,7 +2,7 @@
 import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue';
 import { back, modal, push, stack, stopPullDown, storage } from '@/platform';
 import { store } from '@/store';
-import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, getStorageLang, goBack, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
+import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, isServerNotFound, getStorageLang, goBack, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
 import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
 import { useRecord } from './use-record';
 import { answerError } from '../record';
@@ -100,10 +100,8 @@ export interface SendGuard {
 
 /** Whether the server answers a read of the record at `path` with its own 404: the record is no longer there. */
 async function readsGone(path: string, query: Record<string, string>): Promise<boolean> {
-  let status = 0;
   try {
-    const answer = await api.get(path, query, { [FAILURE_STATUS]: (f: FailureStatus) => (status = f.status) });
-    return status === 404 && !!answer && typeof answer === 'object';
+    return isServerNotFound(await api.get(path, query, { [FAILURE_STATUS]: () => undefined }));
   } catch {
     return false;
   }
