@@ -43,11 +43,8 @@ function halfWidth(text: string): string {
  * address, which a query or a fragment would swallow.
  */
 function pageFolder(address: string): string {
-  const base = address.replace(/[?#].*$/, '');
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(base)?.[0] ?? '';
-  const slash = base.indexOf('/', scheme.length);
-  if (slash < 0) return base;
-  return base.slice(0, slash) + base.slice(slash).replace(/[^/]+\.(?:php|html?)$/i, '');
+  const [scheme, authority, rest] = parts(address);
+  return scheme + authority + rest.replace(/[?#].*$/, '').replace(/[^/]+\.(?:php|html?)$/i, '');
 }
 
 /**
