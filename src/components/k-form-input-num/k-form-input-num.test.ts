@@ -30,6 +30,15 @@ describe('kFormInputNum', () => {
     expect(inputEl(w).value).toBe('20');
   });
 
+  it('full-width digits and points read as the number they show, and the form gets it', async () => {
+    const w = mount(kFormInputNum, { props: { value: 0, min: 0, step: 0.5, name: 'h' } });
+    for (const [typed, want] of [['１.５', 1.5], ['２．２５', 2.25], ['３。５', 3.5], ['－１', 0], ['１２ｈ', 12]] as const) {
+      await w.find('input').setValue(typed);
+      expect(last(w)).toBe(want);
+    }
+    expect((w.vm as unknown as { getFormData(): unknown }).getFormData()).toEqual({ name: 'h', value: 12 });
+  });
+
   it('the box shows the number again once typing ends: on leaving it, on a step, on a new page value', async () => {
     const w = mount(kFormInputNum, { props: { value: 0, min: 0, step: 0.5 } });
     const box = w.find('input');
