@@ -145,6 +145,14 @@ export function withoutBinaryTail(n: number): number {
 }
 
 /**
+ * The full-width forms a Chinese keyboard writes in its full-width mode ("１２", "．", "－") and its "。" as the
+ * characters they stand for.
+ */
+export function halfWidth(text: string): string {
+  return text.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[\u3002\uFF61]/g, '.');
+}
+
+/**
  * A sum of decimal figures (hours, steps) without the binary tail: 1.1 + 1.2 gives 2.3, where plain adding gives
  * 2.3000000000000003. The sum keeps as many decimals as its most precise term, a term's own binary tail left out.
  */

@@ -47,6 +47,14 @@ describe('kFormInputText', () => {
     expect((w.vm as any).getFormData().value).toBe('from record');
   });
 
+  it('a box for figures reads full-width digits as the digits they show; a text box keeps them', async () => {
+    for (const [type, want] of [['number', '12'], ['digit', '1.5'], ['text', '１２']] as const) {
+      const w = mount(kFormInputText, { props: { name: 'id', type } });
+      await w.find('input').setValue(type === 'digit' ? '１．５' : '１２');
+      expect([w.emitted('input')!.at(-1)![0], (w.vm as any).getFormData().value]).toEqual([want, want]);
+    }
+  });
+
   it('the keyboard kind and confirm key reach the input', () => {
     const w = mount(kFormInputText, { props: { type: 'digit', confirmType: 'done', maxlength: 4 } });
     const input = w.find('input');
