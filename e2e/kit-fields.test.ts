@@ -55,7 +55,13 @@ test.describe('fields on the test page', () => {
     await expect(page.locator('.k-form-num-plus')).toHaveClass(/disabled/);
     await page.locator('.k-form-num-minus').click();
     await expect(input).toHaveValue('19.5');
+    // Under the lowest value, the figure typed may be the start of one in range: typed key by key, 0.75 is taken.
+    await input.fill('');
+    await input.pressSequentially('0.75');
+    await expect(input).toHaveValue('0.75');
+    expect(await formValues(page)).toMatchObject({ estimate: 0.75 });
     await input.fill('0');
+    await input.blur();
     await expect(input).toHaveValue('0.5');
     expect(await formValues(page)).toMatchObject({ name: '整理发布说明', estimate: 0.5, comment: '' });
   });

@@ -63,6 +63,18 @@ describe('kFormInputNum', () => {
     expect(last(w)).toBe(2);
   });
 
+  it('a figure under min that is on its way into range ("0" of "0.75") can be typed key by key; leaving shows the bound', async () => {
+    const w = mount(kFormInputNum, { props: { value: 1, min: 0.5, max: 20, step: 0.5 } });
+    const box = w.find('input');
+    await box.setValue('');
+    for (const key of '0.75') await box.setValue(inputEl(w).value + key);
+    expect([inputEl(w).value, last(w)]).toEqual(['0.75', 0.75]);
+    for (const key of '0.2') await box.setValue((inputEl(w).value === '0.75' ? '' : inputEl(w).value) + key);
+    expect(last(w)).toBe(0.5);
+    await box.trigger('blur');
+    expect(inputEl(w).value).toBe('0.5');
+  });
+
   it('a page bound to the field hands the typed number back without taking the box from the user', async () => {
     const Page = defineComponent({
       setup() {
