@@ -387,8 +387,10 @@ test.describe('on a phone with a home indicator', () => {
     await still(page);
     await scrollToEnd(top);
     const bottom = await top.locator('.feedback-row').last().evaluate((el) => el.getBoundingClientRect().bottom);
-    // The button's room (220 units) and the indicator's below it, not the indicator's twice.
-    expect(844 - bottom).toBeLessThanOrEqual(220 * 390 / 750 + 34 + 2);
+    // The button's room (220 units) and the indicator's below it: neither the indicator's twice nor the button over
+    // the last row.
+    expect(Math.abs(844 - bottom - (220 * 390 / 750 + 34))).toBeLessThan(2);
+    expect(bottom).toBeLessThanOrEqual((await page.locator('.k-add-btn-view').boundingBox())!.y);
   });
 
   test('a record page scrolled to its end keeps the indicator\'s room once above its action bar', async ({ page, demo, baseURL }) => {
