@@ -5,7 +5,7 @@
  * The address without an account and password written before its host ("https://admin:secret@host/"): kept, they
  * would sit in the profile and on the drawn login page in clear, and go out with every request's address.
  */
-export function withoutCredentials(address: string): string {
+function withoutCredentials(address: string): string {
   const [scheme, authority, rest] = parts(address);
   const at = authority.lastIndexOf('@');
   return at < 0 ? address : scheme + authority.slice(at + 1) + rest;
@@ -24,9 +24,17 @@ function parts(address: string): [string, string, string] {
  * "host." is the host "host" written in full. Sent so, a server may answer with a redirect to "host", which a
  * request with the token does not follow.
  */
-export function withoutFinalDot(address: string): string {
+function withoutFinalDot(address: string): string {
   const [scheme, authority, rest] = parts(address);
   return scheme + authority.replace(/\.(?=(?::\d*)?$)/, '') + rest;
+}
+
+/**
+ * An address an older build kept as typed, as one typed now is kept: without an account and password before its
+ * host, and without a final dot after it.
+ */
+export function keptAddress(address: string): string {
+  return withoutFinalDot(withoutCredentials(address));
 }
 
 /**
@@ -66,7 +74,7 @@ function squeezed(text: string): string {
  */
 export function serverAddress(typed: string): string {
   const address = squeezed(halfWidth(typed)).replace(/\\/g, '/');
-  return pageFolder(withoutFinalDot(withoutCredentials(schemeSlashes(address))));
+  return pageFolder(keptAddress(schemeSlashes(address)));
 }
 
 /**

@@ -3,7 +3,7 @@ import { md5, vault } from '@/platform';
 import { publishGlobal } from './global';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { createDate, isObject } from './utils';
-import { withoutCredentials, withoutFinalDot } from './server-address';
+import { keptAddress } from './server-address';
 
 // Loose: a kept or server user record; the User class reads the fields it knows.
 export type UserRecord = Record<string, any>;
@@ -269,7 +269,7 @@ function readableProfile(record: UserRecord): UserRecord {
   for (const name of TIME_FIELDS) if (kept[name] !== undefined && kept[name] !== null && !isTimeValue(kept[name])) delete kept[name];
   if (kept.serverConfig !== undefined && !isObject(kept.serverConfig)) delete kept.serverConfig;
   // An address kept with an account and password in it, or with "host." (before the sign-in took them out).
-  if (typeof kept.server === 'string') kept.server = withoutFinalDot(withoutCredentials(kept.server));
+  if (typeof kept.server === 'string') kept.server = keptAddress(kept.server);
   return kept;
 }
 

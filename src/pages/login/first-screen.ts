@@ -9,7 +9,7 @@ import { configurationsRead } from '@/api/configurations-read';
 import { REST_API_PATH, SERVER_CONFIG_URL, restAddress } from '@/vexi/api/defaults';
 import { picksWord } from '@/platform/controls/text-input/keys';
 import { serverCandidates } from './login-steps';
-import { withoutCredentials, withoutFinalDot } from '@/vexi/server-address';
+import { keptAddress } from '@/vexi/server-address';
 
 /** What the login page last showed on a start without a session (never a secret). */
 const RECORD = 'first-screen';
@@ -44,7 +44,7 @@ function recorded(): FirstScreenFill | null {
   const r = storage.get(RECORD) as Partial<FirstScreenFill> | '';
   if (!r || typeof r !== 'object') return null;
   // Written by an older build from the address as typed: an account and password in it are never shown.
-  const server = typeof r.server === 'string' ? withoutFinalDot(withoutCredentials(r.server)) : '';
+  const server = typeof r.server === 'string' ? keptAddress(r.server) : '';
   return { server, agreed: r.agreed === true };
 }
 
