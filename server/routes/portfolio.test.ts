@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import users from '../data/users.json';
 import { DEFAULT_DATA_DIR } from '../app';
+import type { Row } from '../rest';
 import { DemoStore } from '../store';
 import { ADMIN, MEMBER, useDemoClient } from './test-client';
 
@@ -423,5 +424,18 @@ describe('stage menus', () => {
       const menus = (texts as { stage: { attribute: Record<string, { menu?: Record<string, unknown> }> } }).stage.attribute;
       for (const kind of kinds) expect([lang, kind, Object.keys(menus[kind]?.menu ?? {}).length > 0]).toEqual([lang, kind, true]);
     }
+  });
+});
+
+describe('a project or product another user deleted', () => {
+  it.each([
+    ['projects/11/executions?status=all&page=1&limit=20&order=id_desc', 'projects', 11, '该项目不存在'],
+    ['projects/11/executions', 'projects', 11, '该项目不存在'],
+    ['products/1/plans?page=1&limit=20&order=begin_desc', 'products', 1, '该产品不存在'],
+    ['products/1/plans', 'products', 1, '该产品不存在'],
+  ])('answers %s with the server\'s 404, as its other tabs do', async (path, collection, id, error) => {
+    expect(Object.keys(await client.call('GET', path))).not.toContain('error');
+    (client.demo.store.work[collection] as Row[]).find((r) => r.id === id)!.deleted = true;
+    expect(await client.call('GET', path)).toEqual({ error });
   });
 });

@@ -120,6 +120,8 @@ function executionRows(store: DemoStore, rows: Row[], all: Row[]): Row[] {
 
 /** GET projects/{id}/executions with a status filter, order and paging (the task forms ask with status=undone). */
 export function projectExecutions(ctx: RestContext, id: number): Reply {
+  // A project deleted elsewhere lists nothing, as its other tabs and its record read say.
+  if (!isClassic(ctx) && !projectRow(ctx, id) && ctx.store.work.projects.some((p) => p.id === id)) return notFound('项目');
   // A classic server's project is a top execution: its executions are that one and those below it.
   const inProject = isClassic(ctx) ? (e: Row) => classicProjectOf(ctx.store, e.id)?.id === id : (e: Row) => e.project === id;
   const all = live(ctx.store.work.executions).filter(inProject);

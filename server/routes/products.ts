@@ -39,6 +39,9 @@ function product(ctx: RestContext, id: number): Reply {
 }
 
 function plans(ctx: RestContext, id: number): Reply {
+  // A product deleted elsewhere has no plans to list, as its other tabs and its record read say.
+  const products = ctx.store.work.products;
+  if (products.some((p) => p.id === id) && !products.some((p) => p.id === id && !p.deleted)) return json({ error: '该产品不存在' }, 404);
   const page = productPlans(ctx, id);
   if (page) return page;
   const rows = ((ctx.store.work.plans ?? []) as Row[]).filter((p) => num(p.product) === id && !p.deleted);
