@@ -433,6 +433,9 @@ describe('a project or product another user deleted', () => {
     ['projects/11/executions', 'projects', 11, '该项目不存在'],
     ['products/1/plans?page=1&limit=20&order=begin_desc', 'products', 1, '该产品不存在'],
     ['products/1/plans', 'products', 1, '该产品不存在'],
+    ['doclibs?type=project&objectID=11', 'projects', 11, '该项目不存在'],
+    ['doclibs?type=product&objectID=1', 'products', 1, '该产品不存在'],
+    ['doclibs?type=execution&objectID=102', 'executions', 102, '该执行不存在'],
   ])('answers %s with the server\'s 404, as its other tabs do', async (path, collection, id, error) => {
     expect(Object.keys(await client.call('GET', path))).not.toContain('error');
     (client.demo.store.work[collection] as Row[]).find((r) => r.id === id)!.deleted = true;

@@ -447,6 +447,9 @@ const PROJECT_TAB_RIGHTS: Record<string, string> = {
   meetings: 'meeting/browse',
 };
 
+/** The collection and the name of the record that holds the libraries of a type. */
+const LIB_OWNERS: Record<string, [string, string]> = { project: ['projects', '项目'], product: ['products', '产品'], execution: ['executions', '执行'] };
+
 export const portfolioRoutes: Route[] = [
   { method: 'GET', path: /^projects\/(\d+)\/(stories|bugs|testcases|builds|releases|meetings)$/, right: (m) => PROJECT_TAB_RIGHTS[m[2]], handle: (ctx, m) => projectLists(ctx, Number(m[1]), m[2]) },
   { method: 'GET', path: /^executions\/(\d+)\/(tasks|stories|bugs|testcases|builds)$/, handle: pagedOr((ctx, m) => executionLists(ctx, Number(m[1]), m[2])) },
@@ -457,6 +460,10 @@ export const portfolioRoutes: Route[] = [
     handle: (ctx) => {
       const type = ctx.query.get('type');
       const objectID = num(ctx.query.get('objectID'));
+      // The libraries of a project, product or execution deleted elsewhere go with it, as its lists do.
+      const owner = LIB_OWNERS[type ?? ''];
+      const rows = owner ? ctx.store.work[owner[0]] : undefined;
+      if (Array.isArray(rows) && rows.some((r) => r.id === objectID) && !live(rows).some((r) => r.id === objectID)) return notFound(owner![1]);
       const libs = live(ctx.store.work.doclibs).filter((l) => l.type === type && num(l.objectID) === objectID);
       return json({ libs: libs.map((l) => ({ id: l.id, name: l.name })) });
     },
