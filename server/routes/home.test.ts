@@ -334,6 +334,20 @@ describe('today\'s to-dos', () => {
     expect(refused.body.error).toBeTruthy();
     expect((await get('todos?type=today&limit=100', await signIn())).body.todos[0].status).toBe(theirs.status);
   });
+
+  it('a to-do its maker gave to another account is the assignee\'s: listed, counted and ticked by them alone', async () => {
+    await start();
+    demo!.store.work.todos.push({ id: 190, account: ADMIN.account, assignedTo: MEMBER.account, name: '核对发布清单', status: 'wait', pri: 2, date: 'today', begin: '', end: '' });
+    const member = await signIn();
+    const admin = await signIn(ADMIN);
+    const ids = async (token: string) => [
+      (await get('todos?type=today&limit=100', token)).body.todos.map((t: any) => t.id).includes(190),
+      (await user(token, 'todo', 100)).todo.todos.map((t: any) => t.id).includes(190),
+    ];
+    expect([await ids(member), await ids(admin)]).toEqual([[true, true], [false, false]]);
+    expect((await get('todos/190/finish', admin)).status).toBe(404);
+    expect((await get('todos/190/finish', member)).body).toMatchObject({ id: 190, status: 'done', finishedBy: MEMBER.account });
+  });
 });
 
 describe('sample dynamics dates', () => {

@@ -46,9 +46,13 @@ const num = (value: unknown) => Number(value) || 0;
 /** Sample to-dos dated "today" stay today's whatever day the server runs. */
 const isToday = (todo: Row) => todo.date === 'today' || todo.date === localDate();
 
+/** A to-do given to another account is theirs, not its maker's. */
+const holderOf = (todo: Row) => String(todo.assignedTo || todo.account || '');
+const holds = (user: DemoUser) => (todo: Row) => holderOf(todo) === user.account;
+
 function todoRow(todo: Row): Row {
   const { account: _account, ...row } = todo;
-  return { ...row, date: isToday(todo) ? localDate() : todo.date, finishedBy: todo.status === 'done' ? todo.finishedBy || todo.account : '' };
+  return { ...row, date: isToday(todo) ? localDate() : todo.date, finishedBy: todo.status === 'done' ? todo.finishedBy || holderOf(todo) : '' };
 }
 
 function block(listName: string, rows: Row[], limit: number, page: number): Row {
@@ -180,7 +184,7 @@ export const homeUserFields: Record<string, UserField> = {
   bug: ({ store, user }, limit, page) =>
     block('bugs', live(store.work.bugs).filter(isMine(user!)).filter(notIn('closed')).map((b) => ({ ...bugListRow(b), closedBy: b.closedBy ?? '' })), limit, page),
   todo: ({ store, user }, limit, page) =>
-    block('todos', live(store.work.todos).filter((t) => t.account === user!.account && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
+    block('todos', live(store.work.todos).filter((t) => holds(user!)(t) && (isToday(t) || t.status !== 'done')).map(todoRow), limit, page),
   issue: ({ store, user }, limit, page) =>
     block('issues', live(store.work.issues).filter(isMine(user!)).map((r) => ({ ...r, closedBy: r.closedBy ?? '' })), limit, page),
   risk: ({ store, user }, limit, page) =>
@@ -206,7 +210,7 @@ function todayTodos(ctx: RestContext): Reply {
   const user = ctx.user!;
   const type = ctx.query.get('type') || 'today';
   const limit = Number(ctx.query.get('limit')) || 100;
-  const rows = live(ctx.store.work.todos).filter((t) => t.account === user.account && (type !== 'today' || isToday(t)));
+  const rows = live(ctx.store.work.todos).filter((t) => holds(user)(t) && (type !== 'today' || isToday(t)));
   return json({ total: rows.length, todos: pageOf(rows.map(todoRow), limit, 1) });
 }
 
@@ -214,7 +218,7 @@ function todayTodos(ctx: RestContext): Reply {
 function setTodoStatus(ctx: RestContext, id: number, status: 'done' | 'wait'): Reply {
   const user = ctx.user!;
   const todo = live(ctx.store.work.todos).find((t) => t.id === id);
-  if (!todo || todo.account !== user.account) return json({ error: '待办不存在' }, 404);
+  if (!todo || !holds(user)(todo)) return json({ error: '待办不存在' }, 404);
   // A second tap before the first answer came asks again: the to-do is so already, and no second step is written.
   if (todo.status === status) return json(todoRow(todo));
   todo.status = status;
