@@ -176,6 +176,23 @@ const activate: Save = (ctx, bug, body) => {
   }, body.comment);
 };
 
+/**
+ * A bug turned into a story: the story carries its work on, so an active bug is resolved as "tostory" and goes
+ * back to its opener, as a resolve does; it is no longer the converter's to resolve or to turn once more.
+ */
+export function bugTurnedIntoStory(ctx: RestContext, bug: Row, storyID: number): void {
+  const before = { ...bug, status: recordStatus(bug) };
+  const fields: Row = { toStory: storyID, story: storyID };
+  if (before.status === 'active') {
+    Object.assign(fields, {
+      status: 'resolved', confirmed: 1, resolution: 'tostory', resolvedBy: ctx.user!.account, resolvedDate: localDateTime(),
+      assignedTo: text(bug.openedBy) || ctx.user!.account, assignedDate: localDateTime(), delay: 0,
+    });
+  }
+  Object.assign(bug, fields, { lastEditedBy: ctx.user!.account, lastEditedDate: localDateTime() });
+  logAction(ctx.store, 'bug', bug, ctx.user!, 'tostory', '', changesOf(before, bug, FIELD_NAMES), `#${storyID}`);
+}
+
 const recordEstimate: Save = (ctx, bug, body) => {
   const hours = saveEfforts(ctx.store, ctx.user!, 'bug', bug, body);
   if (typeof hours === 'string') return fail(hours);

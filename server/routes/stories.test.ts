@@ -125,6 +125,15 @@ describe('demo story routes', () => {
     expect((await call('DELETE', 'stories/5005')).error).toBeTruthy();
   });
 
+  it('a bug turned into a story is resolved as such and goes back to its opener, so it is offered no second turn', async () => {
+    const before = await call('GET', 'bugs/6002');
+    expect(before.status).toBe('active');
+    await call('POST', 'stories?bugID=6002', { title: '由Bug转来', product: 1, category: 'feature', reviewer: [], pri: 3, spec: '', verify: '' });
+    const bug = await call('GET', 'bugs/6002');
+    expect([bug.status, bug.resolution, bug.resolvedBy.account, bug.assignedTo.account]).toEqual(['resolved', 'tostory', 'admin', before.openedBy.account]);
+    expect(bug.actions.at(-1).history.map((c: any) => [c.field, c.new])).toEqual(expect.arrayContaining([['status', 'resolved'], ['resolution', 'tostory']]));
+  });
+
   it('an edit keeps the priority it is sent, none (0) included, and the story\'s own when it sends none', async () => {
     await call('PUT', 'stories/5009', { title: '改', product: 1, pri: 0 });
     expect((await story(5009)).pri).toBe(0);

@@ -7,6 +7,7 @@ import {
   attachUploads, bodyOf, changesOf, effortAnswer, fail, filesOf, formPri, historyOf, listValue, liveUser, localDateTime, logAction, nextId, nextInList,
   num, person, realname, rememberedList, saved, saveEfforts, taskLate,
 } from './records';
+import { bugTurnedIntoStory } from './bugs';
 
 const STEP_LABELS: Record<string, string> = {
   opened: '创建', frombug: '从Bug转化', edited: '编辑', reviewed: '评审', assigned: '指派', activated: '激活', closed: '关闭',
@@ -288,9 +289,8 @@ async function fromBug(ctx: RestContext): Promise<Reply> {
   if (typeof fields === 'string') return fail(fields);
   const story = createStory(ctx, { source: 'bug', ...fields, fromBug: bug.id }, 'frombug', `#${bug.id}`);
   attachUploads(ctx.store, body.uid, 'story', num(story.id));
-  Object.assign(bug, { toStory: story.id, story: story.id });
   // The bug's own history tells what became of it.
-  logAction(ctx.store, 'bug', bug, ctx.user!, 'tostory', '', [], `#${story.id}`);
+  bugTurnedIntoStory(ctx, bug, num(story.id));
   return json({ id: story.id, result: 'success', message: '保存成功' });
 }
 
