@@ -120,6 +120,23 @@ describe('a pull that starts on something inside the page', () => {
   });
 });
 
+describe('a second finger during a pull', () => {
+  it('puts the page back in place and refreshes nothing once the fingers lift', async () => {
+    const el = box('a/a');
+    const fingers = (...ys: number[]) => ({ touches: ys.map((y) => ({ clientX: 100, clientY: y })) });
+    el.dispatchEvent(Object.assign(new Event('touchstart'), fingers(100)));
+    el.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), fingers(180)));
+    el.dispatchEvent(Object.assign(new Event('touchstart'), fingers(180, 300)));
+    el.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), fingers(400, 500)));
+    el.dispatchEvent(Object.assign(new Event('touchend'), fingers(400)));
+    el.dispatchEvent(Object.assign(new Event('touchend'), fingers()));
+    await nextTick();
+    expect(log).toEqual([]);
+    expect(document.querySelector('.vq-pull')).toBeNull();
+    expect(el.querySelector<HTMLElement>('.vq-page-body')!.style.transform).toBe('');
+  });
+});
+
 describe('the place of a page shown again', () => {
   it.each([
     ['the same list', 1500, false],

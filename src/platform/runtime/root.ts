@@ -67,7 +67,17 @@ const PageBox = defineComponent({
     const canPull = (e: TouchEvent) =>
       !!props.entry.config.pullDown && !props.entry.pull.refreshing && (box.value?.scrollTop ?? 1) <= 0 && !scrolledBetween(e.target);
     const onTouchStart = (e: TouchEvent) => {
-      const ok = canPull(e) && e.touches.length === 1;
+      // A second finger is a pinch or a slip, no pull: the page goes back to its place, so no pull is left showing
+      // half-way once the fingers lift.
+      if (e.touches.length > 1) {
+        if (startY >= 0 || props.entry.pull.offset > 0) {
+          startY = -1;
+          dragging.value = false;
+          if (!props.entry.pull.refreshing) props.entry.pull.offset = 0;
+        }
+        return;
+      }
+      const ok = canPull(e);
       startY = ok ? e.touches[0].clientY : -1;
       startX = ok ? e.touches[0].clientX : 0;
       sideways = false;
