@@ -1,7 +1,8 @@
-import { describe, expect, it, afterEach } from 'vitest';
+import { describe, expect, it, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import PfPicker from './PfPicker.vue';
+import PfWheel from './PfWheel.vue';
 import { clampYmd, dateColumns, parseYmd } from './columns';
 
 const mounted: VueWrapper[] = [];
@@ -135,5 +136,29 @@ describe('PfPicker', () => {
     await nextTick();
     click('.pf-sheet-confirm');
     expect(w.emitted('change')![0][0]).toMatchObject({ detail: { value: '18:00' } });
+  });
+});
+
+describe('PfWheel under a finger', () => {
+  it('stays where the finger holds it and comes to rest on a row once let go', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = mount(PfWheel, { props: { items: ['a', 'b', 'c', 'd'], index: 0 }, attachTo: document.body });
+      mounted.push(w);
+      const col = w.find('.pf-wheel').element as HTMLElement;
+      const row = col.querySelectorAll('.pf-wheel-item')[0];
+      const finger = (type: string, on: boolean) => row.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: on ? [{ target: row }] : [] }));
+      finger('touchstart', true);
+      col.scrollTop = 48; // between "b" (40) and "c" (80)
+      col.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(500);
+      expect(w.emitted('change')).toBeUndefined();
+      expect(col.scrollTop).toBe(48);
+      finger('touchend', false);
+      vi.advanceTimersByTime(200);
+      expect(w.emitted('change')).toEqual([[1]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
