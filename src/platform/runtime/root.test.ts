@@ -42,11 +42,11 @@ function scrollTo(el: HTMLElement, top: number, height: number): void {
   el.dispatchEvent(new Event('scroll'));
 }
 
-function pull(el: HTMLElement, distance: number): void {
+function pull(el: HTMLElement, distance: number, end = 'touchend'): void {
   const at = (y: number) => ({ touches: [{ clientY: y }] });
   el.dispatchEvent(Object.assign(new Event('touchstart'), at(100)));
   el.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), at(100 + distance)));
-  el.dispatchEvent(new Event('touchend'));
+  el.dispatchEvent(new Event(end));
 }
 
 describe('page boxes', () => {
@@ -74,13 +74,15 @@ describe('page boxes', () => {
   });
 
   it.each([
-    [60, []],
-    [200, ['a:pull']],
-  ])('a pull of %i px at the top calls %j', async (distance, heard) => {
-    pull(box('a/a'), distance);
+    [60, 'touchend', []],
+    [200, 'touchend', ['a:pull']],
+    [200, 'touchcancel', []],
+  ])('a pull of %i px at the top ended by %s calls %j', async (distance, end, heard) => {
+    pull(box('a/a'), distance, end);
     await nextTick();
     expect(log).toEqual(heard);
     expect(!!document.querySelector('.vq-pull.vq-spin')).toBe(heard.length > 0);
+    if (!heard.length) expect(document.querySelector('.vq-pull')).toBeNull();
   });
 });
 

@@ -100,11 +100,12 @@ const PageBox = defineComponent({
       props.entry.pull.offset = Math.min(PULL_MAX, dy * 0.5);
       if (e.cancelable) e.preventDefault();
     };
-    const onTouchEnd = () => {
+    const onTouchEnd = (e: TouchEvent) => {
       if (startY < 0) return;
       startY = -1;
       dragging.value = false;
-      if (props.entry.pull.offset >= PULL_TRIGGER) runtime.triggerPullDown(props.entry);
+      // A cancelled touch (the system took the gesture: a call, the notification shade) was not let go on purpose.
+      if (e.type !== 'touchcancel' && props.entry.pull.offset >= PULL_TRIGGER) runtime.triggerPullDown(props.entry);
       else props.entry.pull.offset = 0;
     };
 
