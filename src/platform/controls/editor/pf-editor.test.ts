@@ -86,3 +86,25 @@ describe('pf-editor', () => {
     w.unmount();
   });
 });
+
+describe('pf-editor picture handle', () => {
+  it('sizes the picture by the finger that holds it; another finger, or a cancelled touch, changes nothing', async () => {
+    const { w, ctx } = editor();
+    ctx.setContents({ html: '<p><img src="a.png"></p>' });
+    (w.element.querySelector('img') as HTMLElement).click();
+    await w.vm.$nextTick();
+    const handle = w.element.querySelector('.pf-editor-image-handle')!;
+    const pointer = (type: string, pointerId: number, clientX: number) => new PointerEvent(type, { pointerId, clientX, bubbles: true });
+    handle.dispatchEvent(pointer('pointerdown', 1, 100));
+    window.dispatchEvent(pointer('pointermove', 2, 400));
+    window.dispatchEvent(pointer('pointerup', 2, 400));
+    window.dispatchEvent(pointer('pointerup', 1, 150));
+    expect(ctx.getContents().html).toMatch(/width="50"/);
+    handle.dispatchEvent(pointer('pointerdown', 1, 100));
+    window.dispatchEvent(pointer('pointermove', 1, 300));
+    window.dispatchEvent(pointer('pointercancel', 1, 300));
+    window.dispatchEvent(pointer('pointerup', 1, 300));
+    expect(ctx.getContents().html).toMatch(/width="50"/);
+    w.unmount();
+  });
+});
