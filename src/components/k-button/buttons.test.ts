@@ -129,6 +129,19 @@ describe('kAddBtn', () => {
     expect(view(w).attributes('style')).toContain('translate(70px, 910px)');
   });
 
+  it('a second finger that lands on the button while it is dragged and lifts is no tap, nor moves it', async () => {
+    const w = mount(kAddBtn);
+    const at = (pointerId: number, clientX: number, clientY: number) => ({ pointerId, clientX, clientY, button: 0 });
+    await view(w).trigger('pointerdown', at(1, 10, 10));
+    await view(w).trigger('pointermove', at(1, 40, 60));
+    await view(w).trigger('pointerdown', at(2, 200, 300));
+    await view(w).trigger('pointerup', at(2, 200, 300));
+    await view(w).trigger('pointermove', at(1, 50, 70));
+    await view(w).trigger('pointerup', at(1, 50, 70));
+    expect(w.emitted('click')).toBeUndefined();
+    expect(view(w).attributes('style')).toContain('translate(40px, 860px)');
+  });
+
   describe('on a laid-out page (a 52 px button in a 416 px strip, 52 px above the bottom of its page)', () => {
     // The page's frame is 390 wide; its height changes as a phone turns or a split screen shrinks.
     const layout = (screen: { height: number; strip?: number; button?: number }) => {

@@ -51,3 +51,22 @@ describe('movable view', () => {
     done();
   });
 });
+
+describe('a second finger on a dragged view', () => {
+  it('neither takes the drag over nor turns the end of the drag into a tap', async () => {
+    const tapped = vi.fn();
+    const w = mount(() => h(PfMovableArea, null, () => h(PfMovableView, { onClick: tapped })), { attachTo: document.body });
+    const view = w.find('.pf-movable-view');
+    const at = (pointerId: number, x: number, y: number) => ({ pointerId, clientX: x, clientY: y, button: 0 });
+    await view.trigger('pointerdown', at(1, 100, 100));
+    await view.trigger('pointermove', at(1, 100, 150));
+    await view.trigger('pointerdown', at(2, 300, 300));
+    await view.trigger('pointerup', at(2, 300, 300));
+    await view.trigger('pointermove', at(1, 100, 160));
+    await view.trigger('pointerup', at(1, 100, 160));
+    await view.trigger('click');
+    expect(tapped).not.toHaveBeenCalled();
+    expect(view.attributes('style')).toContain('translate(0px, 60px)');
+    w.unmount();
+  });
+});
