@@ -115,3 +115,30 @@ describe('kSwiper', () => {
     expect(vm(w).current).toBe(1);
   });
 });
+
+describe('a tap on the carousel', () => {
+  it('reaches the slide at rest, but only stops the slides while they move', async () => {
+    const tapped = vi.fn();
+    const w = mount(kSwiper, {
+      props: { duration: 500, circular: true },
+      slots: { default: () => [0, 1, 2].map((i) => h(PfCarouselItem, { itemId: 's' + i, key: i }, () => h('div', { class: 'card', onClick: () => tapped(i) }))) },
+      attachTo: document.body,
+    });
+    await nextTick();
+    const carousel = w.find('.pf-carousel');
+    const press = async (moves: number[]) => {
+      await carousel.trigger('pointerdown', { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+      for (const x of moves) await carousel.trigger('pointermove', { pointerId: 1, clientX: x, clientY: 100 });
+      await carousel.trigger('pointerup', { pointerId: 1, clientX: moves.at(-1) ?? 300, clientY: 100 });
+      await w.findAll('.card')[0].trigger('click');
+    };
+    await press([200, 100]); // a swipe to the next slide: its end is no tap
+    vi.advanceTimersByTime(100);
+    await press([]); // a tap while the slides still move
+    expect(tapped).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    await press([]);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    w.unmount();
+  });
+});
