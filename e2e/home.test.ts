@@ -508,6 +508,25 @@ test('a reopen while the show\'s reload is on its way is not undone by that relo
   await expect(row).not.toHaveClass(/is-done/);
 });
 
+test('in English on a 320 px phone with the text set large, a quick-create tile\'s words lie below its mark and inside the tile', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await scaleText(page, 1.3);
+  await openHome(page, demo, baseURL!);
+  await changeLang(page, 'en');
+  await page.locator(`${SITE} .app-bar-add-button`).click();
+  const tiles = page.locator('.app-add-tile:visible');
+  await expect(tiles).toHaveText(['New Story', 'Create Task', 'New Bug']);
+  await still(page);
+  const boxes = await tiles.evaluateAll((els) => els.map((tile) => {
+    const range = document.createRange();
+    range.selectNodeContents(tile.querySelector('span')!);
+    const words = range.getBoundingClientRect(), mark = tile.querySelector('img')!.getBoundingClientRect(), box = tile.getBoundingClientRect();
+    return { name: tile.textContent, clear: words.top >= mark.bottom - 0.5, inside: words.bottom <= box.bottom + 0.5 };
+  }));
+  // "Create Task" takes two lines there.
+  expect(boxes).toEqual(boxes.map((b) => ({ name: b.name, clear: true, inside: true })));
+});
+
 test('the "+" of the home tab and the middle button on both tabs', async ({ page, demo, baseURL }) => {
   await openHome(page, demo, baseURL!);
   await page.locator(`${SITE} .app-bar-add-button`).click();
