@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, booted, expect, restartWithProfile, routes, storedProfile, test, type Vq } from './fixtures';
+import { scaleText } from './support/text-scale';
 
 const hooks = (page: Page) => ({
   switchTab: (url: string) => page.evaluate((u) => (window as unknown as { __vq: Vq }).__vq.switchTab(u), url),
@@ -99,4 +100,22 @@ test('the personal and settings pages fill the screen with their background', as
   await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/mine/setting'));
   await expect(page.locator('.setting-row:visible')).toHaveCount(3);
   expect(await gap('.setting-page')).toBeLessThanOrEqual(0);
+});
+
+test('on a 320 px phone with the text set large, the role name keeps one line and the e-mail gives way to it', async ({ page, demo, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await scaleText(page, 1.3);
+  await openAsAdmin(page, demo, baseURL!);
+  const role = page.locator('.mine-role:visible');
+  await expect(role).toHaveText(/管理员\s*chensiyuan@example\.com/);
+  const layout = await role.evaluate((el) => {
+    const lines = (e: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    const email = el.querySelector('.mine-email')!;
+    return { role: lines(el.querySelector('.mine-role-name')!), emailCut: email.scrollWidth > email.clientWidth, inside: email.getBoundingClientRect().right <= el.getBoundingClientRect().right + 0.5 };
+  });
+  expect(layout).toEqual({ role: 1, emailCut: true, inside: true });
 });
