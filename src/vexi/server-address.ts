@@ -39,9 +39,10 @@ export function keptAddress(address: string): string {
 
 /**
  * The full-width forms a Chinese keyboard writes ("：" "／" "．", full-width letters and digits) and its "。" as the
- * characters they stand for: a browser reads some of them in a host name, the phone's stack need not.
+ * characters they stand for: a browser reads some of them in a host name, the phone's stack need not; figures
+ * typed so are the figures they show.
  */
-function halfWidth(text: string): string {
+export function halfWidth(text: string): string {
   return text.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[\u3002\uFF61]/g, '.');
 }
 

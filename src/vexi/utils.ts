@@ -144,13 +144,8 @@ export function withoutBinaryTail(n: number): number {
   return Number.isFinite(n) && !Number.isInteger(n) ? Number(n.toPrecision(15)) : n;
 }
 
-/**
- * The full-width forms a Chinese keyboard writes in its full-width mode ("１２", "．", "－") and its "。" as the
- * characters they stand for.
- */
-export function halfWidth(text: string): string {
-  return text.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[\u3002\uFF61]/g, '.');
-}
+// Kept beside the address reader, which the login page drawn before the framework loads uses without imports.
+export { halfWidth } from './server-address';
 
 /**
  * A sum of decimal figures (hours, steps) without the binary tail: 1.1 + 1.2 gives 2.3, where plain adding gives
