@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import kFormInputText from './k-form-input-text.vue';
 import kFormInputTextarea from '../k-form-input-textarea/k-form-input-textarea.vue';
@@ -53,6 +54,26 @@ describe('kFormInputText', () => {
       await w.find('input').setValue(type === 'digit' ? '１．５' : '１２');
       expect([w.emitted('input')!.at(-1)![0], (w.vm as any).getFormData().value]).toEqual([want, want]);
     }
+  });
+
+  it('a page handing back the digits read from full-width ones keeps the box as typed; a new value replaces it', async () => {
+    const id = ref('');
+    const Page = defineComponent({
+      setup() {
+        return () => h(kFormInputText, { name: 'id', type: 'number', value: id.value, onInput: (v: string) => { id.value = v; } });
+      },
+    });
+    const w = mount(Page);
+    const box = w.find('input').element as HTMLInputElement;
+    const written = vi.spyOn(box, 'value', 'set');
+    await w.find('input').setValue('１３２');
+    written.mockClear();
+    await nextTick();
+    expect([written.mock.calls.length, box.value]).toEqual([0, '１３２']);
+    expect((w.findComponent(kFormInputText).vm as any).getFormData().value).toBe('132');
+    id.value = '7';
+    await nextTick();
+    expect(box.value).toBe('7');
   });
 
   it('the keyboard kind and confirm key reach the input', () => {
