@@ -7,6 +7,9 @@ import { listValue, localDate, num, person } from './records';
 import { executionHours, productProgress, projectHours } from './hours';
 
 export const live = (rows: unknown): Row[] => (Array.isArray(rows) ? (rows as Row[]).filter((r) => !r.deleted) : []);
+/** Kept but deleted by another user: its lists answer the 404 its record read does (an id never made still lists nothing). */
+export const deletedIn = (rows: unknown, id: number): boolean =>
+  Array.isArray(rows) && (rows as Row[]).some((r) => r.id === id) && !live(rows).some((r) => r.id === id);
 export const isClosed = (row: Row) => row.status === 'closed' || row.closed === true;
 export const isLate = (row: Row) => !!num(row.delay) || (!isClosed(row) && typeof row.end === 'string' && row.end !== '2059-12-31' && row.end < localDate());
 

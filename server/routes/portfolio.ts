@@ -7,7 +7,7 @@ import { bugRoutes, productIDsOf } from './bugs';
 import { dynamicEntry, newestFirst } from './home';
 import { executionHours, productProgress, productStoryCounts, projectExecutionIDs, projectHours, projectStat, type Hours } from './hours';
 import { STORY_STATUS_NAMES, bugListRow, caseEntry, listValue, localDate, num, person, rememberList, statusNameOf, taskLate } from './records';
-import { classicProjectRow, isClosed, live, teamAccounts } from './lists';
+import { classicProjectRow, deletedIn, isClosed, live, teamAccounts } from './lists';
 
 const closed = (row: Row) => row.status === 'closed' || row.status === 'done';
 const isLate = (row: Row) => !!num(row.delay) || (!closed(row) && typeof row.end === 'string' && row.end < localDate());
@@ -121,7 +121,7 @@ function executionRows(store: DemoStore, rows: Row[], all: Row[]): Row[] {
 /** GET projects/{id}/executions with a status filter, order and paging (the task forms ask with status=undone). */
 export function projectExecutions(ctx: RestContext, id: number): Reply {
   // A project deleted elsewhere lists nothing, as its other tabs and its record read say.
-  if (!isClassic(ctx) && !projectRow(ctx, id) && ctx.store.work.projects.some((p) => p.id === id)) return notFound('项目');
+  if (!isClassic(ctx) && deletedIn(ctx.store.work.projects, id)) return notFound('项目');
   // A classic server's project is a top execution: its executions are that one and those below it.
   const inProject = isClassic(ctx) ? (e: Row) => classicProjectOf(ctx.store, e.id)?.id === id : (e: Row) => e.project === id;
   const all = live(ctx.store.work.executions).filter(inProject);
@@ -462,8 +462,7 @@ export const portfolioRoutes: Route[] = [
       const objectID = num(ctx.query.get('objectID'));
       // The libraries of a project, product or execution deleted elsewhere go with it, as its lists do.
       const owner = LIB_OWNERS[type ?? ''];
-      const rows = owner ? ctx.store.work[owner[0]] : undefined;
-      if (Array.isArray(rows) && rows.some((r) => r.id === objectID) && !live(rows).some((r) => r.id === objectID)) return notFound(owner![1]);
+      if (owner && deletedIn(ctx.store.work[owner[0]], objectID)) return notFound(owner[1]);
       const libs = live(ctx.store.work.doclibs).filter((l) => l.type === type && num(l.objectID) === objectID);
       return json({ libs: libs.map((l) => ({ id: l.id, name: l.name })) });
     },

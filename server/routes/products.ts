@@ -4,6 +4,7 @@ import { json, type Reply } from '../http';
 import type { RestContext, Route, Row } from '../rest';
 import { dropMenu, productDetail, productPlans } from './portfolio';
 import { listValue, num } from './records';
+import { deletedIn } from './lists';
 import { buildMap, executionsOf } from './bugs';
 import { bugStatistic, testAreaProducts } from './testarea';
 
@@ -40,8 +41,7 @@ function product(ctx: RestContext, id: number): Reply {
 
 function plans(ctx: RestContext, id: number): Reply {
   // A product deleted elsewhere has no plans to list, as its other tabs and its record read say.
-  const products = ctx.store.work.products;
-  if (products.some((p) => p.id === id) && !products.some((p) => p.id === id && !p.deleted)) return json({ error: '该产品不存在' }, 404);
+  if (deletedIn(ctx.store.work.products, id)) return json({ error: '该产品不存在' }, 404);
   const page = productPlans(ctx, id);
   if (page) return page;
   const rows = ((ctx.store.work.plans ?? []) as Row[]).filter((p) => num(p.product) === id && !p.deleted);
