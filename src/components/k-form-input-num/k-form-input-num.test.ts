@@ -73,6 +73,11 @@ describe('kFormInputNum', () => {
     expect(last(w)).toBe(0.5);
     await box.trigger('blur');
     expect(inputEl(w).value).toBe('0.5');
+    // A save read while the box still holds a figure under the bound shows what it sends.
+    await box.trigger('focus');
+    await box.setValue('0');
+    expect((w.vm as unknown as { getFormData(): { value: unknown } }).getFormData().value).toBe(0.5);
+    expect(inputEl(w).value).toBe('0.5');
   });
 
   it('a page bound to the field hands the typed number back without taking the box from the user', async () => {
