@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import appConfig from '../../src/app-config';
-import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply';
+import { applyAndroidManifest, applyAndroidStyles, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply';
 import { capacitorConfig, iosInfo } from './manifest';
 import { androidRegistry, iosClassList, nativePlugins } from './plugins';
 
@@ -113,6 +113,29 @@ describe('the committed phone projects', () => {
     const scene = read('ios/App/App/SceneDelegate.swift');
     expect(scene).toContain('rootViewController = AppViewController()');
     expect(scene).toMatch(/class AppViewController: CAPBridgeViewController \{\s*override func capacitorDidLoad\(\) \{\s*webView\?\.allowsBackForwardNavigationGestures = true/);
+  });
+
+  // The template's day-night theme lets a phone in dark mode darken the app's light pages on Android 10 to 12.
+  it.each([
+    ['a day-night template', () => applyAndroidStyles(`<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
+        <item name="windowNoTitle">true</item>
+    </style>
+</resources>
+`, appConfig)],
+    ['the committed project', () => read('android/app/src/main/res/values/styles.xml')],
+  ])('Android (%s): light themes that may not be darkened; idempotent', (_name, styles) => {
+    const once = styles();
+    expect(once).not.toContain('DayNight');
+    expect(once).toContain('parent="Theme.AppCompat.Light.NoActionBar"');
+    const themes = once.match(/<style\b[\s\S]*?<\/style>/g) ?? [];
+    expect(themes.length).toBeGreaterThan(0);
+    for (const theme of themes) expect(theme).toContain('<item name="android:forceDarkAllowed" tools:targetApi="q">false</item>');
+    expect(once).toMatch(/<resources xmlns:tools="http:\/\/schemas.android.com\/tools">/);
+    expect(applyAndroidStyles(once, appConfig)).toBe(once);
+    const dark = { ...appConfig, manifest: { ...appConfig.manifest, darkMode: true } };
+    expect(applyAndroidStyles('<style parent="Theme.AppCompat.DayNight.NoActionBar">\n</style>', dark)).toContain('DayNight');
   });
 
   it('the Capacitor configuration is the one the app configuration gives', () => {

@@ -41,6 +41,20 @@ export function applyAndroidManifest(text: string, config: AppConfig): string {
   return out.slice(0, open.index) + activity.slice(0, -END_OF_ACTIVITY.length) + out.slice(close);
 }
 
+/**
+ * res/values/styles.xml: with the manifest's dark mode off, the app's themes are light ones and the system may not
+ * darken them. A day-night theme in the system's dark mode makes the web view report a dark scheme and lets the
+ * WebViews before Android 13's rules, and phone makers' "dark for all apps", invert the app's light pages.
+ */
+export function applyAndroidStyles(text: string, config: AppConfig): string {
+  if (config.manifest.darkMode) return text;
+  let out = text.replace(/(parent="Theme\.AppCompat\.)DayNight\b/g, '$1Light');
+  if (!/xmlns:tools=/.test(out)) out = out.replace(/<resources\b/, '<resources xmlns:tools="http://schemas.android.com/tools"');
+  const item = '<item name="android:forceDarkAllowed" tools:targetApi="q">false</item>';
+  return out.replace(/([ \t]*)(<style\b[^>]*>)([\s\S]*?)(\n[ \t]*<\/style>)/g, (whole, indent: string, open: string, body: string, close: string) =>
+    body.includes('android:forceDarkAllowed') ? whole : `${indent}${open}${body}\n${indent}    ${item}${close}`);
+}
+
 /** app/build.gradle: the version name and code. */
 export function applyAndroidVersions(text: string, config: AppConfig): string {
   const { versionName, versionCode } = androidManifest(config);

@@ -3,7 +3,7 @@
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import appConfig from '../../src/app-config.ts';
-import { applyAndroidManifest, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply.ts';
+import { applyAndroidManifest, applyAndroidStyles, applyAndroidVersions, applyInfoPlist, applyXcodeProject } from './apply.ts';
 import { ANDROID_CAPACITOR_EXTRA, capacitorConfig, WEB_DIR } from './manifest.ts';
 import { androidRegistry, iosClassList, nativePlugins } from './plugins.ts';
 
@@ -36,6 +36,7 @@ if (existsSync(join(root, 'android'))) {
   writeFileSync(join(assets, 'capacitor.plugins.json'), JSON.stringify(androidRegistry(plugins), null, 2) + '\n');
   edit(join(root, 'android/app/src/main/AndroidManifest.xml'), (t) => applyAndroidManifest(t, appConfig));
   edit(join(root, 'android/app/build.gradle'), (t) => applyAndroidVersions(t, appConfig));
+  edit(join(root, 'android/app/src/main/res/values/styles.xml'), (t) => applyAndroidStyles(t, appConfig));
   done.push('android');
 }
 if (existsSync(join(root, 'ios'))) {
