@@ -421,3 +421,22 @@ test.describe('on a phone with a home indicator', () => {
     expect(await page_.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
   });
 });
+
+test.describe('image icons on a 3x screen', () => {
+  test.use({ deviceScaleFactor: 3 });
+  // An icon's picture holds three pixels for each of its design pixels, so one drawn larger than its natural size
+  // somewhere must have a picture made for that size, or it shows blurred.
+  test('each image icon of the forms has a picture sharp at the size it is drawn', async ({ page, demo, baseURL }) => {
+    const blurred = () => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vq-page img[src*="/icons/"]')]
+      .filter((img) => img.getBoundingClientRect().width > 0)
+      .map((img) => ({ name: img.src.split('/').pop(), px: img.naturalWidth, need: Math.round(img.getBoundingClientRect().width * 3 * 0.95) }))
+      .filter((i) => i.px < i.need));
+    await openSignedIn(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
+    await expect(page.locator('.k-form-item-file-add')).toBeVisible();
+    await expect(page.locator('.k-form-input-num img').first()).toBeVisible();
+    expect(await blurred()).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/bugForm/bugForm?bugID=6001'));
+    await expect(page.locator('.form-more img')).toBeVisible();
+    await expect.poll(blurred).toEqual([]);
+  });
+});

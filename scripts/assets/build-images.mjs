@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { smallestPng } from './png.ts';
-import { velloqIconSizes } from '../../src/components/k-icon-data/velloq-icons.ts';
+import { velloqIconDrawnWidths, velloqIconSizes } from '../../src/components/k-icon-data/velloq-icons.ts';
 
 const DENSITY = 3;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -44,7 +44,8 @@ function renderDir(srcDir, outDir, widthOf) {
 
 const natural = (name) => {
   const size = velloqIconSizes[name];
-  return size === undefined ? undefined : typeof size === 'number' ? size : size[0];
+  if (size === undefined) return undefined;
+  return Math.max(typeof size === 'number' ? size : size[0], velloqIconDrawnWidths[name] ?? 0);
 };
 const icons = renderDir(path.join(here, 'svg/velloq'), path.join(root, 'src/static/vexi/icons/velloq'), natural);
 const missing = Object.keys(velloqIconSizes).filter((n) => !icons.includes(n));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { velloqIconSizes } from './velloq-icons'
+import { velloqIconDrawnWidths, velloqIconSizes } from './velloq-icons'
 
 const dir = resolve(__dirname, '../../static/vexi/icons/velloq')
 
@@ -11,11 +11,12 @@ function pngSize(file: string): [number, number] {
 }
 
 describe('velloq image icons', () => {
-  it('has a picture for every name, at three times its natural size', () => {
+  it('has a picture for every name, at three times its natural size or the larger one it is drawn at', () => {
     expect(Object.keys(velloqIconSizes)).toHaveLength(35)
     for (const [name, size] of Object.entries(velloqIconSizes)) {
       const [w, h] = typeof size === 'number' ? [size, size] : size
-      expect(pngSize(resolve(dir, name + '.png')), name).toEqual([w * 3, h * 3])
+      const width = Math.max(w, velloqIconDrawnWidths[name] ?? 0) * 3
+      expect(pngSize(resolve(dir, name + '.png')), name).toEqual([width, Math.round((h * width) / w)])
     }
   })
 })

@@ -39,3 +39,12 @@ export const velloqIconSizes: Readonly<Record<string, IconNaturalSize>> = {
   search_gray: 30,
   search: [33, 45],
 }
+
+/**
+ * Widths in design pixels, larger than the natural one, at which some pages draw an icon. Its picture is made for
+ * that width, so a 3x screen gets no bitmap blown up; the box keeps the size the caller asks for.
+ */
+export const velloqIconDrawnWidths: Readonly<Record<string, number>> = {
+  plus_gray: 28, // the picture field's add tile
+  angle_down: 17, // the forms' "more" toggle, 10 high
+}
