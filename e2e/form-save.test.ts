@@ -1,6 +1,6 @@
 // A faulty server on every form's save: each row of the form table meets the common faults, a few forms every fault.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, logToasts, openOnHome, openSignedIn, routes, signInStored, still, test, toastTitles, type DemoServerApi, type Fault, type Vq } from './fixtures';
+import { accounts, apiInFlight, expect, INTERNAL_TEXT, lateAnswer, logToasts, openOnHome, openSignedIn, pageTimer, routes, signInStored, still, test, toastTitles, type DemoServerApi, type Fault, type Vq } from './fixtures';
 import { APP_FORMS, type AppForm } from './support/app-forms';
 
 // Each test starts from a reset server and a page of its own: they spread over the workers.
@@ -319,4 +319,22 @@ test('a save refused in HTML shows its words line by line with their signs, keep
   await expect(top.locator(form.kept!.field).first()).toHaveValue(form.kept!.value);
   await top.locator('.k-appbar-actions .k-button').last().click();
   await expect(page.locator('.vq-toast[data-icon="success"]')).toBeVisible();
+});
+
+test('a saved form covered by its search page during the wait leaves once it is on top again, and the task page reads anew', async ({ page, demo, baseURL }) => {
+  await openSignedIn(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+  await page.locator('#btm-finish').click();
+  await page.locator('.action-frame .k-form-input-num input').first().fill('1.5');
+  await page.locator('.k-datetime-picker-trigger').nth(1).click();
+  await page.locator('.k-datetime-picker-finish').click();
+  await page.getByText('完成任务').click();
+  await expect(page.locator('.vq-toast')).toHaveText('保存成功');
+  await page.locator('.action-frame .k-select-search-row').first().click();
+  await expect(page.locator('.search-page-row').first()).toBeVisible();
+  // The wait ends while the search page is on top: the form stays under it.
+  await pageTimer(page, 2500);
+  expect(await routes(page)).toHaveLength(4);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back());
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+  await expect(page.locator('.task-header .task-badge')).toHaveText('已完成');
 });

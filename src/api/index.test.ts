@@ -350,6 +350,30 @@ describe('submit', () => {
     expect(other.getData).not.toHaveBeenCalled();
   });
 
+  // A comment sent on a record page, then a child task opened over it within the wait: back on the record, the
+  // history reads again and the block takes the next comment.
+  it.each([
+    ['without a success option, goes back and reloads the page below', false],
+    ['with a success option, runs it with the page below', true],
+  ])('a form covered by a page opened during the wait waits until it is on top again, then %s', async (_name, withSuccess) => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    const success = vi.fn();
+    const form = { route: 'pages/f/f', instance: page };
+    nav.pages = [{ route: 'pages/a/a', instance: below }, form];
+    await submit(page as any, withSuccess ? { api: 'x', success } : { api: 'x' });
+    nav.pages = [...nav.pages, { route: 'pages/g/g', instance: { getData: vi.fn() } }];
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([nav.back.mock.calls.length, below.getData.mock.calls.length, success.mock.calls.length]).toEqual([0, 0, 0]);
+    nav.pages = nav.pages.slice(0, 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    if (withSuccess) expect(success).toHaveBeenCalledWith(below, {});
+    else expect([nav.back.mock.calls, below.getData.mock.calls.length]).toEqual([[[1]], 1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(success.mock.calls.length + below.getData.mock.calls.length).toBe(1);
+  });
+
   it('frees the save button and says why when no answer arrives', async () => {
     reply = () => Promise.reject(new TypeError('Failed to fetch'));
     const page = formPage();

@@ -351,6 +351,9 @@ function staleShownPage(shown: PageInstance | undefined, [below, underBelow]: Pa
   return shown === underBelow && shownAtAnswer === underBelow && reloadsBelow ? shown : undefined;
 }
 
+// How often a saved form covered by another page looks again whether it is back on top.
+const COVERED_RECHECK_MS = 250;
+
 async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSave: boolean, belowAtSave: PageInstance[]): Promise<void> {
   if (page.submitting) return;
   page.submitting = true;
@@ -409,8 +412,15 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
   const answeredOn = onTop.length ? onTop[onTop.length - 1].instance : undefined;
   const message = body ? plainWords(messageText(body.message)) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
-  setTimeout(() => {
+  const afterWait = () => {
     const pages = stack();
+    const at = pages.findIndex((p) => withinPage(page, p.instance));
+    // Covered by a page opened during the wait (a row's record, a field's search page): the return waits until the
+    // form is on top again, or the page that stays would never show the save, and its guard would hold for good.
+    if (at >= 0 && at < pages.length - 1) {
+      setTimeout(afterWait, COVERED_RECHECK_MS);
+      return;
+    }
     if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
       // The user went back already: do not step back a second time, but the page they returned to shows the saved change.
       const stale = staleShownPage(pages.length ? pages[pages.length - 1].instance : undefined, belowAtSave, answeredOn);
@@ -420,5 +430,6 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     const below = pages.length > 1 ? pages[pages.length - 2].instance : undefined;
     if (options.success) options.success(below, answer);
     else void goBack(below);
-  }, 2000);
+  };
+  setTimeout(afterWait, 2000);
 }
