@@ -77,6 +77,9 @@ function refreshPage(page: Record<string, any> | undefined): void {
   if (page && typeof page.getData === 'function') page.getData('refresh', true);
 }
 
+// How often a deleted record's page covered by another looks again whether it is back on top.
+const COVERED_RECHECK_MS = 250;
+
 /**
  * Back one page, then `getData("refresh", true)` of the page now shown when it has one. When the user left the record
  * page while the request was out, the app does not step back a second time: the page they returned to reloads.
@@ -84,6 +87,13 @@ function refreshPage(page: Record<string, any> | undefined): void {
 async function backAndRefresh(from: unknown, belowAtSend: unknown): Promise<void> {
   const pages = stack();
   const top = pages[pages.length - 1]?.instance;
+  // Covered by a page opened while the request was out (a related record): the deleted record leaves once it is on
+  // top again, or it would stay there with its delete held.
+  const at = belowAtSend === undefined ? -1 : pages.findIndex((p) => p.instance === from);
+  if (at >= 0 && at < pages.length - 1) {
+    setTimeout(() => void backAndRefresh(from, belowAtSend), COVERED_RECHECK_MS);
+    return;
+  }
   if (belowAtSend !== undefined && top !== from) {
     if (top === belowAtSend) refreshPage(top);
     return;

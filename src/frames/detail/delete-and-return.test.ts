@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { back, modal, stack, toast } from '@/platform';
 import type { PageEntry } from '@/platform';
 import { serve, signIn, stopServing } from '@/widgets/widget-fixtures';
@@ -107,5 +107,26 @@ describe('a delete from a record page', () => {
     await deleteAndReturn(guard, '删除?', 'bugs/3');
     expect(vi.mocked(back)).toHaveBeenCalledTimes(backs);
     expect(below.getData).toHaveBeenCalledWith('refresh', true);
+  });
+
+  it('done while a page opened since covers the record: it goes back once the record is on top again', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    signIn();
+    const below = { getData: vi.fn() };
+    const guard = { sending: false };
+    let pages = [{ instance: below }, { instance: guard }];
+    vi.mocked(stack).mockImplementation(() => pages as unknown as PageEntry[]);
+    serve(() => {
+      pages = [...pages, { instance: { getData: vi.fn() } }];
+      return { result: 'success' };
+    });
+    await deleteAndReturn(guard, '删除?', 'bugs/3');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([vi.mocked(back).mock.calls.length, below.getData.mock.calls.length]).toEqual([0, 0]);
+    pages = pages.slice(0, 2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vi.mocked(back)).toHaveBeenCalledTimes(1);
+    expect(below.getData).toHaveBeenCalledTimes(1);
   });
 });
