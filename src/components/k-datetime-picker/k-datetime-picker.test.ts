@@ -74,6 +74,21 @@ describe('kDatetimePicker', () => {
     expect(w.emitted('change')![0]).toEqual(['2024-03-05 09:10']);
     w.unmount();
   });
+  it('an empty start is the time of each opening: after midnight the day before is no longer offered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 50));
+      const w = mount(kDatetimePicker, { props: { start: '' } });
+      (w.vm as any).open();
+      expect([(w.vm as any).lists.years[0], (w.vm as any).lists.days[0]]).toEqual([2026, 31]);
+      (w.vm as any).close();
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 10));
+      (w.vm as any).open();
+      expect([(w.vm as any).lists.years[0], (w.vm as any).lists.months[0], (w.vm as any).selection]).toEqual([2027, 1, '2027-01-01 00:10']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
   it('an empty picker finishes with the point its wheels show, in its format', async () => {
     const w = mount(kDatetimePicker, { props: { start: '2030/01/01 08:00', end: '2031/01/01 00:00', format: 'yyyy/MM/dd hh:mm' } });
     (w.vm as any).open();

@@ -14,8 +14,9 @@ const MINUTES = span(0, 59);
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
-export function pickerRange(start: unknown, end: unknown): PickerRange {
-  const s = start === '' || start === undefined || start === null ? new Date() : createDate(start);
+/** The points offered; an empty start is `now`, which a picker takes at each opening. */
+export function pickerRange(start: unknown, end: unknown, now = new Date()): PickerRange {
+  const s = start === '' || start === undefined || start === null ? now : createDate(start);
   const endText = typeof end === 'string' && end.length < 11 ? `${end} 23:59:59` : end;
   let e = createDate(endText);
   if (!(e.getTime() >= s.getTime())) e = s;
