@@ -34,3 +34,19 @@ export function treeNodes(list: unknown): Record<string, unknown>[] {
 export function nodeChildren(node: Record<string, unknown> | null | undefined, fields: TreeFields): Record<string, unknown>[] {
   return treeNodes(node ? node[fields.children] : undefined);
 }
+
+/**
+ * Keys of sibling nodes by their ids. A server may send one id twice in a level (a node under two parents, a copy):
+ * its repeats are told apart by their count, and a node without an id by its place, so no two rows share a key, which
+ * would redraw rows of an old tree out of order or fold and unfold them together.
+ */
+export function siblingKeys<T>(nodes: readonly T[], idOf: (node: T) => unknown): string[] {
+  const seen = new Map<string, number>();
+  return nodes.map((node, i) => {
+    const id = node ? idOf(node) : undefined;
+    if (id === undefined || id === null || id === '') return `#${i}`;
+    const count = (seen.get(String(id)) ?? 0) + 1;
+    seen.set(String(id), count);
+    return count === 1 ? `=${String(id)}` : `=${String(id)}#${count}`;
+  });
+}

@@ -152,4 +152,23 @@ describe('portfolio rows', () => {
     await w.setProps({ document: { id: 1, type: 'module', name: '库', children: [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')] } });
     expect(w.findAll('.app-docs-name').map((n) => n.text())).toEqual(['库', '文档六', '文档五', '目录七', '目录五']);
   });
+
+  // A copy of one child under its parent, a child with its parent's id, and one without an id, redrawn reversed.
+  const repeated = (name: 'name' | 'title') => [
+    { id: 5, type: 'project', [name]: '五', acl: 'open' },
+    { id: 5, type: 'project', [name]: '五副本', acl: 'open' },
+    { id: 1, type: 'project', [name]: '同父', acl: 'open' },
+    { type: 'project', [name]: '无号', acl: 'open' },
+  ];
+  it.each([
+    ['program tree', AppProjectCell, 'project', 'name', '.app-program-name', { childShow: true }],
+    ['list', AppProjectItem, 'project', 'name', '.app-cell-title', {}],
+    ['document tree', AppDocsCell, 'document', 'title', '.app-docs-name', {}],
+  ] as const)('the %s draws children whose ids repeat each once, in the order of a redrawn tree', async (_, widget, prop, name, title, props) => {
+    const parent = (children: unknown[]) => ({ [prop]: { id: 1, type: 'module', name: '父', children }, ...props });
+    const w = mount(widget as never, { props: parent(repeated(name)) as never });
+    if (prop === 'document') await w.find('.app-docs-fold').trigger('click');
+    await w.setProps(parent([...repeated(name)].reverse()) as never);
+    expect(w.findAll(title).map((n) => n.text()).slice(1)).toEqual(['无号', '同父', '五副本', '五']);
+  });
 });

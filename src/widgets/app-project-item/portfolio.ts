@@ -1,5 +1,6 @@
 // Rules of the portfolio rows: depth limit, lateness, deadlines, progress, managers and budgets.
 import { flagSet, formatDate, isObject, setDay } from '@/vexi/utils';
+import { siblingKeys } from '@/components/k-search-tree/tree';
 
 /** "2059-12-31" stands for an open end. */
 export const OPEN_END = '2059-12-31';
@@ -104,3 +105,7 @@ export const docIndent = (ownLevel: unknown): number => Math.max(0, (Number(ownL
  */
 export const docNodeKey = (node: PortfolioRow, position: number): string =>
   `${node.type === 'module' ? 'module' : 'doc'}-${String(node.id ?? `#${position}`)}`;
+
+/** Keys of sibling document tree rows: by kind and number, an id the level repeats by its count too. */
+export const docNodeKeys = (nodes: readonly PortfolioRow[]): string[] =>
+  siblingKeys(nodes, (node) => (node.id === undefined || node.id === null ? undefined : docNodeKey(node, 0)));

@@ -74,3 +74,27 @@ describe('search tree', () => {
     expect(w.findAll('.k-tree-exceeded').map((e) => e.text())).toEqual(['层级过深']);
   });
 });
+
+describe('nodes whose ids repeat or are missing', () => {
+  // Two copies of one program, and two nodes the server sent without an id.
+  const twins = () => [
+    { id: 3, name: 'A', children: [{ id: 31, name: 'A1' }] },
+    { id: 3, name: 'B', children: [{ id: 3, name: 'B1' }] },
+    { name: 'C', children: [{ id: 41, name: 'C1' }] },
+    { name: 'D', children: [{ id: 42, name: 'D1' }] },
+  ];
+
+  it('the picking tree unfolds only the node tapped', async () => {
+    const w = mount(AppTree, { props: { treeData: twins() } });
+    await w.findAll('.app-tree-toggle')[1].trigger('click');
+    await w.findAll('.app-tree-toggle').at(-1)!.trigger('click');
+    expect(w.findAll('.app-tree-name').map((n) => n.text())).toEqual(['A', 'B', 'B1', 'C', 'D', 'D1']);
+    expect(w.emitted('heightChange')).toEqual([[60], [60]]);
+  });
+
+  it('the search tree draws each node once, in the order of a redrawn tree', async () => {
+    const w = mount(kSearchTree, { props: { data: twins(), defaultProps: { label: 'name' } } });
+    await w.setProps({ data: [...twins()].reverse() });
+    expect(w.findAll('.k-tree-head > .k-tree-label').map((n) => n.text())).toEqual(['D', 'D1', 'C', 'C1', 'B', 'B1', 'A', 'A1']);
+  });
+});
