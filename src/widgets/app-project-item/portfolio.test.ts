@@ -78,6 +78,17 @@ describe('portfolio rules', () => {
     const p = programIndents(depth, own);
     expect([p.row + p.top, itemIndent(depth + 1), docIndent(own)]).toEqual([program, item, doc]);
   });
+
+  // A node without its own level takes the depth it is drawn at; one far too deep is indented as the deepest row.
+  it.each([
+    [3, undefined, 76, 54],
+    [3, '', 76, 54],
+    [3, 40, 244, 162],
+    [0, '40', 224, 162],
+  ])('at depth %i with own level %j a program row is indented %i, a document row %i', (depth, own, program, doc) => {
+    const p = programIndents(depth, own);
+    expect([p.row + p.top, docIndent(own, depth + 1)]).toEqual([program, doc]);
+  });
 });
 
 describe('portfolio rows', () => {
@@ -122,6 +133,12 @@ describe('portfolio rows', () => {
     expect(w.findAll('.app-item-row')).toHaveLength(1);
     await w.find('.app-item-row').trigger('click');
     expect(ui.push).toHaveBeenCalledWith('/pages/executionDetail/executionDetail?executionID=9');
+  });
+
+  it('a list stops at its eleventh level with the level text, its rows unfolded down to the tenth', () => {
+    const w = mount(AppProjectItem, { props: { project: chain(12, (i) => ({ id: i + 1, name: `L${i}`, status: 'doing' })) } });
+    expect(w.findAll('.app-cell-title').map((n) => n.text()).at(-1)).toBe('L9');
+    expect(w.findAll('.app-tree-exceeded').map((e) => e.text())).toEqual(['层级过深']);
   });
 
   it('the product row follows its record', async () => {

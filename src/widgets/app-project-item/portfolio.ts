@@ -84,20 +84,29 @@ export function completion(finished: unknown, total: unknown): number {
 }
 
 /**
+ * A node's own depth for its indent: the depth it is drawn at when the server sent none, and no deeper than a tree
+ * goes, so that a wrong `level` cannot push the name off the row.
+ */
+function ownDepth(ownLevel: unknown, drawnDepth: number): number {
+  const given = ownLevel === undefined || ownLevel === null || ownLevel === '' ? NaN : Number(ownLevel);
+  return Math.min(Number.isFinite(given) ? given : drawnDepth, MAX_TREE_LEVEL);
+}
+
+/**
  * Indents of a program tree row, in design pixels: the row by 20 once it stands below the top (`level`, from 0),
  * its top line by 28 for each step of the node's own `level` beyond 2. The first level below the top takes the
  * row indent too, so that it never sits flush with its parent.
  */
 export function programIndents(level: number, ownLevel: unknown): { row: number; top: number } {
-  const own = Number(ownLevel) || 0;
+  const own = ownDepth(ownLevel, level + 1);
   return { row: level >= 1 ? 20 : 0, top: own > 2 ? (own - 2) * 28 : 0 };
 }
 
 /** Indent of a project or execution list row, in design pixels: 20 for each level below the first (`level`, from 1). */
 export const itemIndent = (level: number): number => Math.max(0, level - 1) * 20;
 
-/** Indent of a document tree row, in design pixels: 18 for each step of the node's own `level` beyond 1. */
-export const docIndent = (ownLevel: unknown): number => Math.max(0, (Number(ownLevel) || 0) - 1) * 18;
+/** Indent of a document tree row, in design pixels: 18 for each step of the node's own `level` beyond 1 (`level`, from 1). */
+export const docIndent = (ownLevel: unknown, level = 1): number => Math.max(0, ownDepth(ownLevel, level) - 1) * 18;
 
 /**
  * A document tree row's identity. Folders and documents are numbered apart, so folder 5 and document 5 may stand in
