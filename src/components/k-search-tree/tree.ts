@@ -1,5 +1,6 @@
 // The search tree's node fields and what it hands its nodes.
-import type { ComputedRef, InjectionKey } from 'vue';
+import { onBeforeUnmount, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { ROWS_AT_ONCE } from '../k-kit/drawn-rows';
 import { recordValues } from '@/vexi/utils';
 
 export interface TreeFields {
@@ -49,4 +50,23 @@ export function siblingKeys<T>(nodes: readonly T[], idOf: (node: T) => unknown):
     seen.set(String(id), count);
     return count === 1 ? `=${String(id)}` : `=${String(id)}#${count}`;
   });
+}
+
+/**
+ * How many of a level's nodes to draw: a part at first and a part more each task after, so a wide tree (hundreds of
+ * programs, each built with its hidden children) never keeps a phone busy for seconds before the popup shows.
+ */
+export function useDrawnNodes(count: () => number): Ref<number> {
+  const drawn = ref(ROWS_AT_ONCE);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const more = () => {
+    if (timer === undefined && drawn.value < count()) timer = setTimeout(() => {
+      timer = undefined;
+      drawn.value += ROWS_AT_ONCE;
+      more();
+    }, 0);
+  };
+  watch(count, more, { immediate: true });
+  onBeforeUnmount(() => clearTimeout(timer));
+  return drawn;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppTree from './app-tree.vue';
 import kSearchTree from '@/components/k-search-tree/k-search-tree.vue';
-import { signIn } from '../widget-fixtures';
+import { settle, signIn } from '../widget-fixtures';
 
 function chain(depth: number, label = 'name'): Record<string, unknown> {
   let node: Record<string, unknown> = { id: depth - 1, [label]: `N${depth - 1}` };
@@ -66,6 +66,19 @@ describe('search tree', () => {
     const data = [{ id: 1, name: '集团', children: { 5: { id: 5, name: '测试' }, 2: { id: 2, name: '研发' } } }];
     const w = mount(kSearchTree, { props: { data, defaultProps: { label: 'name' } } });
     expect(w.findAll('.k-tree-label').map((l) => l.text())).toEqual(['集团', '研发', '测试']);
+  });
+
+  it('draws a wide level in parts, one task after another, until every node is built', async () => {
+    const wide = Array.from({ length: 130 }, (_, i) => ({ id: 100 + i, name: `部门${i}` }));
+    const data = [{ id: 1, name: '集团', children: wide }, ...Array.from({ length: 69 }, (_, i) => ({ id: 500 + i, name: `T${i}` }))];
+    const w = mount(kSearchTree, { props: { data, defaultProps: { label: 'name' } } });
+    // The first 60 top nodes, and the first 60 children of the first.
+    expect(w.findAll('.k-tree-label')).toHaveLength(120);
+    await settle();
+    expect(w.findAll('.k-tree-label')).toHaveLength(200);
+    await w.findAll('.k-tree-label')[130].trigger('click');
+    expect(w.emitted('node-click')).toEqual([[wide[129]]]);
+    w.unmount();
   });
 
   it('shows the level text for nodes from level 10 on', () => {
