@@ -6,6 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 import { mount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import AppDemandCell from './app-demand-cell.vue';
+import AppTaskCell from '../app-task-cell/app-task-cell.vue';
 import { storyActions, storyFormUrl, storyLabel } from './story-rules';
 import { signIn } from '../widget-fixtures';
 
@@ -58,4 +59,18 @@ it('a requirement\'s cell actions open its forms as a requirement', () => {
   expect(storyFormUrl('log', 7, 'requirement')).toBe('/pages/demandForm/recordDemandEstimate?storyID=7&type=requirement');
   expect(storyFormUrl('edit', 7, 'story')).toBe('/pages/demandForm/demandForm?storyID=7');
   expect(storyFormUrl('other', 7)).toBe('');
+});
+
+// A copy of one child, a child with its parent's id and one without an id, redrawn reversed.
+it.each([
+  ['story', AppDemandCell, 'demand', 'title'],
+  ['task', AppTaskCell, 'task', 'name'],
+] as const)('a %s row draws children whose ids repeat each once, in the order of a redrawn list', async (_, cell, prop, name) => {
+  signIn({ rights: {} });
+  const child = (id: number | undefined, text: string) => ({ id, [name]: text, status: 'wait', parent: 4 });
+  const children = [child(5, '五'), child(5, '五副本'), child(4, '同父'), child(undefined, '无号')];
+  const parent = (list: unknown[]) => ({ [prop]: { id: 4, [name]: '父', status: 'wait', children: list } });
+  const w = mount(cell as never, { props: parent(children) as never });
+  await w.setProps(parent([...children].reverse()) as never);
+  expect(w.findAll('.app-cell-title').map((n) => n.text()).slice(1)).toEqual(['无号', '同父', '五副本', '五']);
 });
