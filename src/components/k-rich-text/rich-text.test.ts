@@ -31,6 +31,8 @@ describe('fixRichText', () => {
     ['one that carries a session already is left as it is', '<img src="/index.php?m=file&fileID=5&velloqsid=old">', '<img src="http://pms.example/index.php?m=file&amp;fileID=5&amp;velloqsid=old">'],
     ['a file address that carries a session already gets no second one', '<img src="/file-read-5.png?velloqsid=old">', '<img src="http://pms.example/file-read-5.png?velloqsid=old">'],
     ['another host never gets the token', '<img src="https://cdn.other.example/a.png">', '<img src="https://cdn.other.example/a.png">'],
+    ['a file address on another host never gets the token', '<img src="https://cdn.other.example/file-read-5.png">', '<img src="https://cdn.other.example/file-read-5.png">'],
+    ['a file address with more than plain address characters gets no session', '<img src="/file-read-5.png#top">', '<img src="http://pms.example/file-read-5.png#top">'],
     ['an address without a scheme names another host, not a path of the own', '<img src="//cdn.other.example/file-read-5.png">', '<img src="//cdn.other.example/file-read-5.png">'],
     ['relative addresses stay as they are', '<img src="a.png">', '<img src="a.png">'],
     ['the image-size hook goes, the tag stays', '<p><img onload="setImageSize(this,400)" src="/a.png"></p>', '<p><img src="http://pms.example/a.png"></p>'],
