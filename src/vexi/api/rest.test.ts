@@ -413,6 +413,8 @@ describe('request', () => {
     [304, '', 'Server response status is 304.[SERVER_STATUS_304]'],
     [500, { error: { name: ['required'] } }, '{"name":["required"]}'],
     [403, { error: 'no right' }, 'no right'],
+    [401, { error: 'session ended' }, 'session ended'],
+    [401, '', 'User need login to server in login page.[USER_NEED_LOGIN]'],
   ])('status %i fails with its message', async (status, body, message) => {
     signedIn();
     serve(() => ok(body, status));
@@ -425,6 +427,7 @@ describe('request', () => {
   it.each([
     ['no password kept', {}, []],
     ['the password kept', { password: 'pw' }, [['tokens', undefined], ['x', 'T2']]],
+    ['the password kept but no re-login allowed', { password: 'pw', autoLoginNextTime: false }, []],
   ])('a reset profile with %s sends no request without a token', async (_n, extra, expected) => {
     setCurrentUser({ server: 'https://h/', account: 'li', tokenExpiredLife: 1, tokenUpdateTime: Date.now(), autoLoginNextTime: true, ...extra });
     serve((d) => (d.url.endsWith('tokens') ? ok({ token: 'T2', tokenLife: 600 }) : ok({ done: 1 })));
