@@ -133,6 +133,8 @@ describe('date and date-time fields', () => {
     expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: '2024-03-05' });
     await date.setProps({ value: '2024-04-01 10:20:00' });
     expect(date.find('.k-form-picker-value').text()).toBe('2024-04-01 10:20:00');
+    await date.setProps({ value: null as any });
+    expect((date.vm as any).getFormData()).toEqual({ name: 'd', value: '' });
     const dt = mount(kFormInputDatetime, { props: { value: '2024-03-05 09:07:00' } });
     expect(dt.find('.k-datetime-picker-text').text()).toBe('2024-03-05 09:07');
     await dt.setProps({ value: '' });

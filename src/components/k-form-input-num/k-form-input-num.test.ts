@@ -130,6 +130,9 @@ describe('kFormInputNum', () => {
     await w.find('.k-form-num-plus').trigger('click');
     expect(Number.isNaN(last(w))).toBe(true);
     expect(Number.isNaN((w.vm as any).getFormData().value)).toBe(true);
+    // A page that empties its own value (null) gets the empty text, as from every kit field.
+    await w.setProps({ value: null as any });
+    expect((w.vm as any).getFormData()).toEqual({ name: 'h', value: '' });
   });
 
   it('a value the page gives as text still steps as a number', async () => {
