@@ -62,6 +62,10 @@ describe('style attributes', () => {
     expect(style).not.toMatch(/position|inset|url|image|evil|-600|display|float|z-index|transform|\\/i);
   });
 
+  it('drops only the declaration that keeps an escape; the others stay', () => {
+    expect(styleOf(`<div style='font-family:"x\\"y";color:red'>x</div>`)).toBe('color: red;');
+  });
+
   // The browser keeps a calculation of mixed units as written: its sign is known only once the page is laid out.
   it.each([
     ['margin-top:calc(1% - 600px)'],
