@@ -45,6 +45,15 @@ describe('sanitizeHtml', () => {
   it.each([[''], [null], [undefined]])('gives the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('');
   });
+
+  // The parser rebuilds misnested markup (an anchor in an anchor, a paragraph in a table) once more when the
+  // output is parsed again: what is written out must be what the page will hold.
+  it.each([
+    ['<a href="x"><table><a href="y">z</a></table></a>'],
+    ['<p><table><p>x</table>'],
+  ])('writes markup that parses back to itself, with or without a tree change: %s', (html) => {
+    for (const out of [sanitizeHtml(html), sanitizeHtml(html, () => undefined)]) expect(sanitizeHtml(out)).toBe(out);
+  });
 });
 
 describe('style attributes', () => {
