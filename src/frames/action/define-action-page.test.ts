@@ -213,6 +213,25 @@ describe('a save tapped while an image uploads', () => {
     expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
   });
 
+  it('a tap while the save is out and a newer image is on its way sends nothing: one save, one record', async () => {
+    const { vm } = await openForm();
+    const answer = deferred<unknown>();
+    const sent = serve((s) => (s.method === 'POST' ? answer.promise : {}));
+    const first = vm.submit();
+    await settle();
+    // A picture picked since is on its way when the user taps again.
+    let done!: (ok: boolean) => void;
+    upload = new Promise((r) => (done = r));
+    const second = vm.submit();
+    upload = null;
+    done(true);
+    await settle();
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
+    // Refused, so that no wait before going back outlives the test.
+    answer.resolve({ error: 'closed already' });
+    await Promise.all([first, second]);
+  });
+
   it('keeps its spinner up while the form is shown, however long the upload takes; once left it goes as before', async () => {
     const { vm, below } = await openForm();
     vi.useFakeTimers();
