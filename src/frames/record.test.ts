@@ -71,6 +71,7 @@ describe('one record read', () => {
     // A flag or a bare code names no reason: the message beside it does.
     ['a flag beside the words', { error: true, message: '该任务已被删除' }, '该任务已被删除'],
     ['a bare code beside the words', { error: 404, message: '该任务已被删除' }, '该任务已被删除'],
+    ['a failed result with its words', { result: 'fail', message: '该任务已被删除' }, '该任务已被删除'],
   ])('an answer that carries an error is the server refusing it: %s', async (_name, answer, text) => {
     vi.mocked(api.get).mockResolvedValueOnce(answer);
     const error = await readRecord('tasks/1').catch((e: unknown) => e);

@@ -122,6 +122,12 @@ describe('lookups', () => {
     expect(getErrorMessage(new Error(message), options)).toBe(expected);
   });
 
+  it('getErrorMessage keeps the message of a code whose text is empty', async () => {
+    setBuildInLangData('zh-cn', { error: { EMPTY_TEXT: '' } });
+    await loadLangData('zh-cn');
+    expect(getErrorMessage(new Error('x[EMPTY_TEXT]'))).toBe('x[EMPTY_TEXT]');
+  });
+
   it('getErrorMessage takes texts, failure records and nothing', () => {
     expect(getErrorMessage('a[USER_NEED_LOGIN]')).toBe('用户需要重新登录。');
     expect(getErrorMessage({ message: 'no', toString: () => 'Request failed: timeout[SERVER_REQUEST_FAIL]' })).toBe(
