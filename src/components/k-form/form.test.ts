@@ -90,6 +90,11 @@ describe('getFormData', () => {
     expect(isMergedList(d.one)).toBe(false);
   });
 
+  it('takes a field named with the empty text for one without a name: no "" key goes to the server', () => {
+    const d = data(formWith(() => [h(TField, { name: '', value: 'z' })]));
+    expect([d[FORM_NAMELESS_KEY], JSON.stringify(d)]).toEqual(['z', '{}']);
+  });
+
   it('gathers nameless values under a reserved key that never reaches JSON', () => {
     const w = formWith(() => [h(TField, { value: 'x' }), h(TField, { value: 'y' }), h(TField, { name: 'n', value: '' })]);
     const d = data(w);
