@@ -236,6 +236,23 @@ export function onShownPage(caller: unknown): boolean {
   return !!top && !!caller && withinPage(caller as PageInstance, top);
 }
 
+// How often a page covered by another looks again whether it is back on top.
+const COVERED_RECHECK_MS = 250;
+
+/**
+ * Runs `then` once `caller` (a page, or a component drawn on one) is no longer covered by a page opened over it: at
+ * once when its page is on top or has left. A save or delete that lands while the user looks at a page opened meanwhile
+ * (a row's record, a field's search page) returns once they are back, or the page that stays would never show it.
+ * Answers what `then` answers when it ran at once.
+ */
+export function whenUncovered<T>(caller: unknown, then: () => T): T | undefined {
+  const pages = stack();
+  const at = pages.findIndex((p) => withinPage(caller as PageInstance, p.instance));
+  if (at < 0 || at === pages.length - 1) return then();
+  setTimeout(() => void whenUncovered(caller, then), COVERED_RECHECK_MS);
+  return undefined;
+}
+
 function hasOp(page: unknown, name: string): boolean {
   return !!page && typeof (page as Record<string, unknown>)[name] === 'function';
 }
@@ -351,9 +368,6 @@ function staleShownPage(shown: PageInstance | undefined, [below, underBelow]: Pa
   return shown === underBelow && shownAtAnswer === underBelow && reloadsBelow ? shown : undefined;
 }
 
-// How often a saved form covered by another page looks again whether it is back on top.
-const COVERED_RECHECK_MS = 250;
-
 async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSave: boolean, belowAtSave: PageInstance[]): Promise<void> {
   if (page.submitting) return;
   page.submitting = true;
@@ -412,15 +426,9 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
   const answeredOn = onTop.length ? onTop[onTop.length - 1].instance : undefined;
   const message = body ? plainWords(messageText(body.message)) : '';
   toast({ title: message || String(getStorageLang('saveSuccess')), icon: 'success', duration: 2000 });
+  // Covered by a page opened during the wait, the form returns once on top again: its guard would hold for good.
   const afterWait = () => {
     const pages = stack();
-    const at = pages.findIndex((p) => withinPage(page, p.instance));
-    // Covered by a page opened during the wait (a row's record, a field's search page): the return waits until the
-    // form is on top again, or the page that stays would never show the save, and its guard would hold for good.
-    if (at >= 0 && at < pages.length - 1) {
-      setTimeout(afterWait, COVERED_RECHECK_MS);
-      return;
-    }
     if (!pages.length || !withinPage(page, pages[pages.length - 1].instance)) {
       // The user went back already: do not step back a second time, but the page they returned to shows the saved change.
       const stale = staleShownPage(pages.length ? pages[pages.length - 1].instance : undefined, belowAtSave, answeredOn);
@@ -431,5 +439,5 @@ async function sendForm(page: PageInstance, options: SubmitOptions, stackedAtSav
     if (options.success) options.success(below, answer);
     else void goBack(below);
   };
-  setTimeout(afterWait, 2000);
+  setTimeout(() => void whenUncovered(page, afterWait), 2000);
 }

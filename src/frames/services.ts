@@ -1,5 +1,5 @@
 // What the record frames take from the layers below, in one place.
-export { api, errorToast, failureText, goBack, sprintf, statusRefusalText, submit, toastRequestError } from '@/api';
+export { api, errorToast, failureText, goBack, sprintf, statusRefusalText, submit, toastRequestError, whenUncovered } from '@/api';
 export { FAILURE_STATUS, isServerNotFound, type FailureStatus } from '@/api/hooks';
 export { checkPriv } from '@/store/rights';
 export { toDetail } from '@/store/routes';

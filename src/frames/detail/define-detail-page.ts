@@ -2,7 +2,7 @@
 import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue';
 import { back, modal, push, stack, stopPullDown, storage } from '@/platform';
 import { store } from '@/store';
-import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, isServerNotFound, getStorageLang, goBack, statusRefusalText, toastRequestError, toDetail, type FailureStatus } from '../services';
+import { api, checkPriv, errorToast, FAILURE_STATUS, failureText, isServerNotFound, getStorageLang, goBack, statusRefusalText, toastRequestError, toDetail, whenUncovered, type FailureStatus } from '../services';
 import { closedRuleApplies, shownActions, type ActionRow, type BarAction } from './detail-rules';
 import { useRecord } from './use-record';
 import { answerError } from '../record';
@@ -77,9 +77,6 @@ function refreshPage(page: Record<string, any> | undefined): void {
   if (page && typeof page.getData === 'function') page.getData('refresh', true);
 }
 
-// How often a deleted record's page covered by another looks again whether it is back on top.
-const COVERED_RECHECK_MS = 250;
-
 /**
  * Back one page, then `getData("refresh", true)` of the page now shown when it has one. When the user left the record
  * page while the request was out, the app does not step back a second time: the page they returned to reloads.
@@ -87,13 +84,6 @@ const COVERED_RECHECK_MS = 250;
 async function backAndRefresh(from: unknown, belowAtSend: unknown): Promise<void> {
   const pages = stack();
   const top = pages[pages.length - 1]?.instance;
-  // Covered by a page opened while the request was out (a related record): the deleted record leaves once it is on
-  // top again, or it would stay there with its delete held.
-  const at = belowAtSend === undefined ? -1 : pages.findIndex((p) => p.instance === from);
-  if (at >= 0 && at < pages.length - 1) {
-    setTimeout(() => void backAndRefresh(from, belowAtSend), COVERED_RECHECK_MS);
-    return;
-  }
   if (belowAtSend !== undefined && top !== from) {
     if (top === belowAtSend) refreshPage(top);
     return;
@@ -166,7 +156,10 @@ export async function deleteAndReturn(
     toastRequestError(e);
     return;
   }
-  await backAndRefresh(guard, belowAtSend);
+  // Covered by a page opened while the request was out (a related record), the deleted record leaves once it is on
+  // top again: it would stay there with its delete held.
+  if (belowAtSend === undefined) await backAndRefresh(guard, belowAtSend);
+  else await whenUncovered(guard, () => backAndRefresh(guard, belowAtSend));
 }
 
 export function defineDetailPage<T extends object>(config: DetailConfig<T>) {
