@@ -338,3 +338,29 @@ test('a saved form covered by its search page during the wait leaves once it is 
   await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
   await expect(page.locator('.task-header .task-badge')).toHaveText('已完成');
 });
+
+test('a search page whose code still loads when the wait ends stays once open, and the saved form leaves after it', async ({ page, demo, baseURL }) => {
+  let arrive!: () => void;
+  const code = new Promise<void>((r) => (arrive = r));
+  await page.route(/\/assets\/search-[\w-]{8}\.js$/, async (route) => {
+    await code;
+    await route.continue();
+  });
+  await openSignedIn(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+  await page.locator('#btm-finish').click();
+  await page.locator('.action-frame .k-form-input-num input').first().fill('1.5');
+  await page.locator('.k-datetime-picker-trigger').nth(1).click();
+  await page.locator('.k-datetime-picker-finish').click();
+  await page.getByText('完成任务').click();
+  await expect(page.locator('.vq-toast')).toHaveText('保存成功');
+  await page.locator('.action-frame .k-select-search-row').first().click();
+  // The wait ends while the search page is on its way.
+  await pageTimer(page, 2500);
+  arrive();
+  await expect(page.locator('.search-page-row').first()).toBeVisible();
+  await pageTimer(page, 500);
+  expect(await routes(page)).toHaveLength(4);
+  await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.back());
+  await expect.poll(() => routes(page)).toEqual(['/pages/site/site', '/pages/taskDetail/taskDetail?taskID=1']);
+  await expect(page.locator('.task-header .task-badge')).toHaveText('已完成');
+});

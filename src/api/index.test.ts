@@ -6,6 +6,9 @@ const nav = vi.hoisted(() => ({
   modal: vi.fn(async (_o: any) => ({ confirm: true, cancel: false })),
   back: vi.fn(async () => ({ ok: true })),
   historyBack: vi.fn(async () => undefined),
+  // A navigation on its way (a push whose page code loads): settles when `landed` is called.
+  landed: null as null | (() => void),
+  settled: Promise.resolve(),
 }));
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -17,6 +20,7 @@ vi.mock('@/platform', async (importOriginal) => {
     back: nav.back,
     historyBack: nav.historyBack,
     stack: () => nav.pages,
+    runtime: { ...real.runtime, navigating: () => !!nav.landed, idle: () => nav.settled },
   };
 });
 
@@ -63,6 +67,8 @@ beforeEach(() => {
   nav.toast.mockClear();
   nav.modal.mockClear();
   nav.back.mockClear();
+  nav.landed = null;
+  nav.settled = Promise.resolve();
   nav.historyBack.mockClear();
 });
 
@@ -372,6 +378,30 @@ describe('submit', () => {
     else expect([nav.back.mock.calls, below.getData.mock.calls.length]).toEqual([[[1]], 1]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(success.mock.calls.length + below.getData.mock.calls.length).toBe(1);
+  });
+
+  // A back the user asked for as the wait ended, or a row's page whose code still loads: the stack is about to change.
+  it.each([
+    ['a page still opening covers the form once there: the form returns after it, not over it', 'push'],
+    ['a back on its way takes the form: the form steps back no second time, the page below reads anew', 'back'],
+  ])('a navigation under way when the wait ends: %s', async (_name, landing) => {
+    vi.useFakeTimers();
+    const below = { getData: vi.fn() };
+    const page = formPage();
+    nav.pages = [{ route: 'pages/a/a', instance: below }, { route: 'pages/f/f', instance: page }];
+    await submit(page as any, { api: 'x' });
+    nav.settled = new Promise<void>((r) => (nav.landed = r));
+    await vi.advanceTimersByTimeAsync(2000);
+    nav.pages = landing === 'push' ? [...nav.pages, { route: 'pages/g/g', instance: {} }] : nav.pages.slice(0, 1);
+    nav.landed!();
+    nav.landed = null;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.back).not.toHaveBeenCalled();
+    if (landing === 'push') {
+      nav.pages = nav.pages.slice(0, 2);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect([nav.back.mock.calls, below.getData.mock.calls.length]).toEqual([landing === 'push' ? [[1]] : [], 1]);
   });
 
   it('frees the save button and says why when no answer arrives', async () => {

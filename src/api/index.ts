@@ -1,5 +1,5 @@
 // The one door to the server for pages, widgets and store modules, plus the shared form submission.
-import { back, historyBack, modal, stack, toast } from '@/platform';
+import { back, historyBack, modal, runtime, stack, toast } from '@/platform';
 import type { PageInstance } from '@/platform';
 import { createUrl } from '@/vexi/api/url';
 export { restPath } from '@/vexi/api/url';
@@ -246,6 +246,12 @@ const COVERED_RECHECK_MS = 250;
  * Answers what `then` answers when it ran at once.
  */
 export function whenUncovered<T>(caller: unknown, then: () => T): T | undefined {
+  // A page asked for just before (a row tapped while its code loads) is not on the stack yet, but will cover the
+  // caller: a return now would close that page once it opens, and leave the caller for good.
+  if (runtime.navigating()) {
+    void runtime.idle().then(() => whenUncovered(caller, then));
+    return undefined;
+  }
   const pages = stack();
   const at = pages.findIndex((p) => withinPage(caller as PageInstance, p.instance));
   if (at < 0 || at === pages.length - 1) return then();

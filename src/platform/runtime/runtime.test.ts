@@ -170,7 +170,10 @@ describe('page runtime', () => {
     const p1 = runtime.push('/pages/b/b').then(() => seen.push('push b:' + routes().join()));
     const p2 = runtime.push('/pages/c/c').then(() => seen.push('push c:' + routes().join()));
     const p3 = runtime.back().then(() => seen.push('back:' + routes().join()));
+    expect(runtime.navigating()).toBe(true);
     await Promise.all([p1, p2, p3]);
+    await runtime.idle();
+    expect(runtime.navigating()).toBe(false);
     expect(seen).toEqual(['push b:a,b', 'push c:a,b,c', 'back:a,b']);
     expect(log).toEqual(['a:hide', 'b:created', 'b:load', 'b:show', 'b:ready', 'b:hide', 'c:created', 'c:load', 'c:show', 'c:ready', 'c:unload', 'b:show']);
   });

@@ -177,6 +177,7 @@ export function configure(config: AppConfig, loaders: Record<string, PageLoader>
   pendingFirstShow = false;
   openingFrom.clear();
   replacing.clear();
+  unsettled.clear();
   chain = Promise.resolve();
 }
 
@@ -318,9 +319,14 @@ async function settle(): Promise<void> {
   await nextTick();
 }
 
+// Navigations asked for and not yet settled (a push waiting for its page's code among them).
+const unsettled = new Set<Promise<unknown>>();
+
 function serial<T>(job: () => Promise<T>): Promise<T> {
   const run = chain.then(job, job);
-  chain = run.catch(() => undefined);
+  const settled = run.catch(() => undefined);
+  unsettled.add(settled);
+  chain = settled.finally(() => unsettled.delete(settled));
   return run;
 }
 
@@ -639,6 +645,8 @@ export const runtime = {
   prefetchSoon,
   /** Resolves when every queued navigation has settled. */
   idle: (): Promise<void> => chain.then(() => undefined),
+  /** Whether a navigation asked for has not settled yet: the stack may be about to change. */
+  navigating: (): boolean => unsettled.size > 0,
   start,
   triggerPullDown,
 };
