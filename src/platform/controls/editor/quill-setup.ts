@@ -83,3 +83,64 @@ export function cleanEditorHtml(root: HTMLElement): string {
   copy.querySelectorAll('[contenteditable]').forEach((n) => n.removeAttribute('contenteditable'));
   return copy.innerHTML;
 }
+
+const CELL_LINES = 'br, p, div, li, h1, h2, h3, h4, h5, h6, blockquote, pre, ul, ol, dl, dt, dd, table, tr, td, th';
+
+/** A cell's lines as one: the editor's cell is one line, and each further line would become a cell of its own. */
+function oneLine(cell: Element): void {
+  for (const el of Array.from(cell.querySelectorAll(CELL_LINES)).reverse()) {
+    if (el.tagName === 'BR') el.replaceWith(' ');
+    else el.replaceWith(' ', ...Array.from(el.childNodes));
+  }
+}
+
+const MAX_SPAN = 50;
+const span = (cell: Element, name: string) => Math.min(MAX_SPAN, Math.max(1, Math.floor(Number(cell.getAttribute(name))) || 1));
+
+/**
+ * Tables as the editor can hold them: cells of one line each, headers as bold cells, no merged cells. Its table
+ * knows only one-line <td>: a header cell would run into its neighbour, a cell's second line or an empty cell
+ * would move the cells after it into other columns, and so would a merged cell, whose room now holds empty
+ * cells.
+ */
+export function gridTables(root: ParentNode): void {
+  for (const th of Array.from(root.querySelectorAll('th'))) {
+    const td = th.ownerDocument.createElement('td');
+    for (const a of ['colspan', 'rowspan', 'style', 'align']) if (th.hasAttribute(a)) td.setAttribute(a, th.getAttribute(a)!);
+    const bold = th.ownerDocument.createElement('strong');
+    bold.append(...Array.from(th.childNodes));
+    td.append(bold);
+    th.replaceWith(td);
+  }
+  for (const td of Array.from(root.querySelectorAll('td'))) oneLine(td);
+  for (const table of Array.from(root.querySelectorAll('table'))) {
+    // The rows to come that a merged cell above still takes, by column.
+    const taken: number[] = [];
+    for (const tr of Array.from(table.querySelectorAll('tr'))) {
+      const doc = tr.ownerDocument;
+      const empty = () => doc.createElement('td');
+      let col = 0;
+      for (const cell of Array.from(tr.children).filter((c) => c.tagName === 'TD')) {
+        for (; taken[col] > 0; col++) {
+          taken[col]--;
+          cell.before(empty());
+        }
+        const wide = span(cell, 'colspan');
+        const tall = span(cell, 'rowspan');
+        cell.removeAttribute('colspan');
+        cell.removeAttribute('rowspan');
+        let last = cell;
+        for (let k = 0; k < wide; k++, col++) {
+          if (k > 0) last.after((last = empty()));
+          if (tall > 1) taken[col] = tall - 1;
+        }
+      }
+      const end = taken.reduce((n, left, i) => (left > 0 ? i + 1 : n), 0);
+      for (; col < end; col++) {
+        if (taken[col] > 0) taken[col]--;
+        tr.append(empty());
+      }
+    }
+    for (const td of Array.from(table.querySelectorAll('td'))) if (!td.childNodes.length) td.append(td.ownerDocument.createElement('br'));
+  }
+}
