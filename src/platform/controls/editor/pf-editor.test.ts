@@ -51,6 +51,19 @@ describe('pf-editor', () => {
     expect(ctx.getContents().html).toBe('<p>one</p>');
     w.unmount();
   });
+  it('takes pasted HTML without its script as words or another page\'s frame', () => {
+    const { w, ctx, quill } = editor();
+    ctx.setContents({ html: '<p>one</p>' });
+    const html = '<p class="MsoNormal">Word<o:p></o:p></p><script>steal()</script><iframe src="https://evil.test/login"></iframe><p>two</p>';
+    quill.setSelection(3, 0, 'silent');
+    quill.clipboard.onPaste({ index: 3, length: 0 }, { html, text: 'plain' });
+    const text = ctx.getContents().html;
+    expect(text).not.toMatch(/steal|iframe|evil/);
+    expect(text).toMatch(/Word/);
+    expect(text).toMatch(/two/);
+    w.unmount();
+  });
+
   it('hands code blocks back as preformatted text, their lines and indents kept', () => {
     const { w, ctx } = editor();
     ctx.setContents({ html: '<p>x</p><pre><code>if (a &lt; b)\n    go();</code></pre>' });
