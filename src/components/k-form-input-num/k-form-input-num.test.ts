@@ -30,9 +30,11 @@ describe('kFormInputNum', () => {
     expect(inputEl(w).value).toBe('20');
   });
 
-  it('full-width digits and points read as the number they show, and the form gets it', async () => {
+  it('full-width digits and points, and a figure copied with invisible marks, read as the number they show, and the form gets it', async () => {
     const w = mount(kFormInputNum, { props: { value: 0, min: 0, step: 0.5, name: 'h' } });
-    for (const [typed, want] of [['１.５', 1.5], ['２．２５', 2.25], ['３。５', 3.5], ['－１', 0], ['１２ｈ', 12]] as const) {
+    // A calculator's copy holds direction marks around its figure.
+    const pasted = [['\u202d7.5\u202c', 7.5], ['\u200b\u200e4', 4]] as const;
+    for (const [typed, want] of [['１.５', 1.5], ['２．２５', 2.25], ['３。５', 3.5], ['－１', 0], ...pasted, ['１２ｈ', 12]] as const) {
       await w.find('input').setValue(typed);
       expect(last(w)).toBe(want);
     }

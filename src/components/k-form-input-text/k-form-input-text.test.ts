@@ -48,10 +48,13 @@ describe('kFormInputText', () => {
     expect((w.vm as any).getFormData().value).toBe('from record');
   });
 
-  it('a box for figures reads full-width digits as the digits they show; a text box keeps them', async () => {
-    for (const [type, want] of [['number', '12'], ['digit', '1.5'], ['text', '１２']] as const) {
+  it('a box for figures reads full-width digits, and a copied figure without its invisible marks, as the digits they show; a text box keeps them', async () => {
+    for (const [type, typed, want] of [
+      ['number', '１２', '12'], ['digit', '１．５', '1.5'], ['text', '１２', '１２'],
+      ['number', '\u202d12\u202c', '12'], ['text', '\u200e12', '\u200e12'],
+    ] as const) {
       const w = mount(kFormInputText, { props: { name: 'id', type } });
-      await w.find('input').setValue(type === 'digit' ? '１．５' : '１２');
+      await w.find('input').setValue(typed);
       expect([w.emitted('input')!.at(-1)![0], (w.vm as any).getFormData().value]).toEqual([want, want]);
     }
   });

@@ -1,9 +1,20 @@
 // Prop definitions and bits of behaviour that the form fields share.
 import { defineComponent, type ClassValue, type PropType, type StyleValue } from 'vue';
-import { ensureValue } from '@/vexi/utils';
+import { ensureValue, halfWidth } from '@/vexi/utils';
 import type { PickerChange } from '@/platform/controls/picker';
 import type { ConfirmType, TextEvent } from '@/platform/controls/text-input';
 import type { IconSpec } from '../k-iconx/k-iconx.vue';
+
+// Soft hyphen, Arabic letter mark, zero-width and direction marks, word joiner and invisible operators, isolates, BOM.
+const INVISIBLE = /[\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/g;
+
+/**
+ * A figure's text as the box reads it: "１２" of a keyboard's full-width mode is 12, and the invisible marks that a
+ * copied figure may bring (a calculator's direction marks, a zero-width space) are no part of it.
+ */
+export function figureText(text: string): string {
+  return halfWidth(text).replace(INVISIBLE, '');
+}
 
 /** What a field hands on to its form item as it is. */
 export const fieldFrameProps = {
