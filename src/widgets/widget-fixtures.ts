@@ -86,16 +86,17 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 /**
- * A document tab drawn with a folder and a document of one number, then redrawn in another order: the names its
+ * A document tab drawn with a folder and a document of one number, a document twice and one without a number, then redrawn in another order: the names its
  * rows show after the redraw (each row once, in the new order, when rows are told apart by kind and number).
  */
 export async function redrawnDocTree(draw: (rows: () => unknown[]) => VueWrapper): Promise<string[]> {
   const folder = (id: number, name: string) => ({ id, type: 'module', name });
   const doc = (id: number, title: string) => ({ id, type: 'text', title, acl: 'open' });
-  const rows = ref<unknown[]>([folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六')]);
+  // A copy of document 6 and a document without a number stand beside them.
+  const rows = ref<unknown[]>([folder(5, '目录五'), doc(5, '文档五'), doc(6, '文档六'), doc(6, '副本'), { type: 'text', title: '无号' }]);
   const w = draw(() => rows.value);
   await settle();
-  rows.value = [doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')];
+  rows.value = [{ type: 'text', title: '无号' }, doc(6, '副本'), doc(6, '文档六'), doc(5, '文档五'), folder(7, '目录七'), folder(5, '目录五')];
   await settle();
   return w.findAllComponents(AppDocsCell).map((c) => c.find('.app-docs-name').text());
 }

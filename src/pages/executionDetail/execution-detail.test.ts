@@ -139,9 +139,9 @@ describe('the execution page drawn', () => {
     expect(w.findAll('.detail-row-value').slice(0, 2).map((v) => v.text())).toEqual(['Web', '2.0']);
   });
 
-  it('draws a folder and a document of one number in the document tab once each, in the order of a redraw', async () => {
+  it('draws a folder and a document of one number, and a document sent twice, in the document tab once each, in the order of a redraw', async () => {
     signIn();
     serve(() => ({}));
-    expect(await redrawnDocTree((rows) => draw('doc', rows))).toEqual(['文档六', '文档五', '目录七', '目录五']);
+    expect(await redrawnDocTree((rows) => draw('doc', rows))).toEqual(['无号', '副本', '文档六', '文档五', '目录七', '目录五']);
   });
 });

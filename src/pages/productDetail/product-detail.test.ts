@@ -303,9 +303,9 @@ describe.each([
     expect(w.findAll('.pfo-grid > span').find((c) => c.text().startsWith(label))?.text()).toBe(`${label}${day}`);
   });
 
-  it('draws a folder and a document of one number in the document tab once each, in the order of a redraw', async () => {
+  it('draws a folder and a document of one number, and a document sent twice, in the document tab once each, in the order of a redraw', async () => {
     signIn();
     serve(() => ({}));
-    expect(await redrawnDocTree((rows) => draw('doc', rows))).toEqual(['文档六', '文档五', '目录七', '目录五']);
+    expect(await redrawnDocTree((rows) => draw('doc', rows))).toEqual(['无号', '副本', '文档六', '文档五', '目录七', '目录五']);
   });
 });
