@@ -52,6 +52,10 @@ export function siblingKeys<T>(nodes: readonly T[], idOf: (node: T) => unknown):
   });
 }
 
+/** Keys of sibling rows by their `id`, as `siblingKeys` tells them apart. */
+export const rowKeys = (rows: readonly unknown[]): string[] =>
+  siblingKeys(rows, (row) => (row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined));
+
 /**
  * How many of a level's nodes to draw: a part at first and a part more each task after, so a wide tree (hundreds of
  * programs, each built with its hidden children) never keeps a phone busy for seconds before the popup shows.

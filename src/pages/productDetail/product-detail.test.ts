@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { deferred, redrawnDocTree, serve, settle, signIn, stopServing } from '@/widgets/widget-fixtures';
 import * as routes from '@/store/routes';
@@ -10,6 +10,7 @@ import { executionConfig } from '../executionDetail/execution-detail';
 import type { PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import ProductDetail from './productDetail.vue';
 import ProjectDetail from '../projectDetail/projectDetail.vue';
+import ProgramDetail from '../programDetail/programDetail.vue';
 
 const nav = vi.hoisted(() => ({ push: vi.fn() }));
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: nav.push }));
@@ -307,5 +308,25 @@ describe.each([
     signIn();
     serve(() => ({}));
     expect(await redrawnDocTree((rows) => draw('doc', rows))).toEqual(['无号', '副本', '文档六', '文档五', '目录七', '目录五']);
+  });
+});
+
+describe('tree tabs whose top rows repeat an id or have none', () => {
+  // A copy of project 5 and a row without an id, redrawn reversed.
+  const first = [{ id: 5, name: '五', status: 'doing' }, { id: 5, name: '五副本', status: 'doing' }, { name: '无号', status: 'doing' }];
+  it.each([
+    ['product page\'s project tab', ProductDetail, 'project', '.app-cell-title'],
+    ['project page\'s execution tab', ProjectDetail, 'execution', '.app-cell-title'],
+    ['program page\'s project tab', ProgramDetail, 'project', '.app-program-name'],
+  ] as const)('the %s draws each row once, in the order of a redraw', async (_, page, code, title) => {
+    signIn();
+    serve(() => ({}));
+    const rows = ref<unknown[]>(first);
+    const frame = defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.list?.({ code, rows: rows.value })]) });
+    const w = mount(page as never, { global: { stubs: { PortfolioFrame: frame, kQfi: true, kProgressRing: true, kProgressBar: true, kHistory: true, kLoading: true } } });
+    await settle();
+    rows.value = [...first].reverse();
+    await settle();
+    expect(w.findAll(title).map((n) => n.text())).toEqual(['无号', '五副本', '五']);
   });
 });
