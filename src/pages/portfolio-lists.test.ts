@@ -176,3 +176,25 @@ describe('project list page', () => {
     stopServing();
   });
 });
+
+describe('list rows whose ids repeat or are missing', () => {
+  // A copy of 5 and a row without an id, each with a child repeated the same way, redrawn reversed.
+  const kids = [{ id: 9, name: '子' }, { id: 9, name: '子副本' }, { name: '子无号' }];
+  const first = [{ id: 5, name: '五', children: kids }, { id: 5, name: '五副本' }, { name: '无号' }];
+  const reversed = () => [...first].reverse().map((r) => (r.children ? { ...r, children: [...kids].reverse() } : r));
+  it.each([
+    ['execution list', ExecutionPage, 'executeList', '.execution-name'],
+    ['project list', ProjectsPage, 'projectList', '.app-cell-title'],
+  ] as const)('the %s draws each row once, in the order of a redraw', async (_, page, field, title) => {
+    serve(() => ({ executions: [], projects: [], total: 0 }));
+    const w = mount(page as never, { global: { stubs } });
+    await settle();
+    (w.vm as unknown as Record<string, unknown>)[field] = first;
+    await settle();
+    (w.vm as unknown as Record<string, unknown>)[field] = reversed();
+    await settle();
+    expect(w.findAll(title).map((n) => n.text())).toEqual(['无号', '五副本', '五', '子无号', '子副本', '子']);
+    w.unmount();
+    stopServing();
+  });
+});
