@@ -7,6 +7,8 @@ import { mount } from '@vue/test-utils';
 import { storage } from '@/platform';
 import AppDemandCell from './app-demand-cell.vue';
 import AppTaskCell from '../app-task-cell/app-task-cell.vue';
+import AppPlanCell from '../app-plan-cell/app-plan-cell.vue';
+import AppUseCaseCell from '../app-use-case-cell/app-use-case-cell.vue';
 import { storyActions, storyFormUrl, storyLabel } from './story-rules';
 import { signIn } from '../widget-fixtures';
 
@@ -65,6 +67,8 @@ it('a requirement\'s cell actions open its forms as a requirement', () => {
 it.each([
   ['story', AppDemandCell, 'demand', 'title'],
   ['task', AppTaskCell, 'task', 'name'],
+  ['plan', AppPlanCell, 'plan', 'name'],
+  ['test case', AppUseCaseCell, 'useCase', 'title'],
 ] as const)('a %s row draws children whose ids repeat each once, in the order of a redrawn list', async (_, cell, prop, name) => {
   signIn({ rights: {} });
   const child = (id: number | undefined, text: string) => ({ id, [name]: text, status: 'wait', parent: 4 });
