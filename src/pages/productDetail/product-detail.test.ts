@@ -312,12 +312,14 @@ describe.each([
 });
 
 describe('tree tabs whose top rows repeat an id or have none', () => {
-  // A copy of project 5 and a row without an id, redrawn reversed.
-  const first = [{ id: 5, name: '五', status: 'doing' }, { id: 5, name: '五副本', status: 'doing' }, { name: '无号', status: 'doing' }];
+  // A copy of row 5 and a row without an id where a row 2 may stand, redrawn reversed.
+  const first = [{ id: 5, name: '五', status: 'doing' }, { id: 5, name: '五副本', status: 'doing' }, { name: '无号', status: 'doing' }, { id: 2, name: '二', status: 'doing' }];
   it.each([
     ['product page\'s project tab', ProductDetail, 'project', '.app-cell-title'],
     ['project page\'s execution tab', ProjectDetail, 'execution', '.app-cell-title'],
     ['program page\'s project tab', ProgramDetail, 'project', '.app-program-name'],
+    ['product page\'s plan tab', ProductDetail, 'plan', '.app-plan-name'],
+    ['project page\'s build tab', ProjectDetail, 'build', '.app-plan-name'],
   ] as const)('the %s draws each row once, in the order of a redraw', async (_, page, code, title) => {
     signIn();
     serve(() => ({}));
@@ -327,6 +329,6 @@ describe('tree tabs whose top rows repeat an id or have none', () => {
     await settle();
     rows.value = [...first].reverse();
     await settle();
-    expect(w.findAll(title).map((n) => n.text())).toEqual(['无号', '五副本', '五']);
+    expect(w.findAll(title).map((n) => n.text())).toEqual(['二', '无号', '五副本', '五']);
   });
 });
