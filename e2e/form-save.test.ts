@@ -321,14 +321,19 @@ test('a save refused in HTML shows its words line by line with their signs, keep
   await expect(page.locator('.vq-toast[data-icon="success"]')).toBeVisible();
 });
 
-test('a saved form covered by its search page during the wait leaves once it is on top again, and the task page reads anew', async ({ page, demo, baseURL }) => {
-  await openSignedIn(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
+/** Task 1's finish form saved: its 2 s wait has begun. */
+async function finishTaskOne(page: Page, demo: DemoServerApi, baseURL: string) {
+  await openSignedIn(page, demo, baseURL, '/pages/taskDetail/taskDetail?taskID=1');
   await page.locator('#btm-finish').click();
   await page.locator('.action-frame .k-form-input-num input').first().fill('1.5');
   await page.locator('.k-datetime-picker-trigger').nth(1).click();
   await page.locator('.k-datetime-picker-finish').click();
   await page.getByText('完成任务').click();
   await expect(page.locator('.vq-toast')).toHaveText('保存成功');
+}
+
+test('a saved form covered by its search page during the wait leaves once it is on top again, and the task page reads anew', async ({ page, demo, baseURL }) => {
+  await finishTaskOne(page, demo, baseURL!);
   await page.locator('.action-frame .k-select-search-row').first().click();
   await expect(page.locator('.search-page-row').first()).toBeVisible();
   // The wait ends while the search page is on top: the form stays under it.
@@ -346,13 +351,7 @@ test('a search page whose code still loads when the wait ends stays once open, a
     await code;
     await route.continue();
   });
-  await openSignedIn(page, demo, baseURL!, '/pages/taskDetail/taskDetail?taskID=1');
-  await page.locator('#btm-finish').click();
-  await page.locator('.action-frame .k-form-input-num input').first().fill('1.5');
-  await page.locator('.k-datetime-picker-trigger').nth(1).click();
-  await page.locator('.k-datetime-picker-finish').click();
-  await page.getByText('完成任务').click();
-  await expect(page.locator('.vq-toast')).toHaveText('保存成功');
+  await finishTaskOne(page, demo, baseURL!);
   await page.locator('.action-frame .k-select-search-row').first().click();
   // The wait ends while the search page is on its way.
   await pageTimer(page, 2500);
