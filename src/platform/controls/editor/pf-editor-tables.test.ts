@@ -25,4 +25,21 @@ describe('pf-editor tables', () => {
     expect(grid()).toEqual(expected);
     w.unmount();
   });
+
+  it.each([
+    ['side by side', '<table><tr><td>a</td></tr></table><table><tr><td>b</td><td>c</td></tr></table>', 1],
+    ['in blocks of their own', '<div><table><tr><td>a</td></tr></table></div>\n<div><table><tr><td>b</td><td>c</td></tr></table></div>', 1],
+    ['with a line between', '<table><tr><td>a</td></tr></table><p>x</p><table><tr><td>b</td><td>c</td></tr></table>', 1],
+  ])('keeps two tables %s apart, and the text between them as it was', (_name, html, between) => {
+    const { w, ctx, quill } = editor();
+    ctx.setContents({ html });
+    const tables = Array.from(quill.root.querySelectorAll('table'), (t: Element) =>
+      Array.from(t.querySelectorAll('tr'), (tr) => Array.from(tr.children, (td) => td.textContent)));
+    expect(tables).toEqual([[['a']], [['b', 'c']]]);
+    expect(quill.root.querySelectorAll(':scope > p').length).toBe(between);
+    const saved = ctx.getContents().html;
+    ctx.setContents({ html: saved });
+    expect(ctx.getContents().html).toBe(saved);
+    w.unmount();
+  });
 });

@@ -101,7 +101,7 @@ const span = (cell: Element, name: string) => Math.min(MAX_SPAN, Math.max(1, Mat
  * Tables as the editor can hold them: cells of one line each, headers as bold cells, no merged cells. Its table
  * knows only one-line <td>: a header cell would run into its neighbour, a cell's second line or an empty cell
  * would move the cells after it into other columns, and so would a merged cell, whose room now holds empty
- * cells.
+ * cells. A table right after another gets an empty line before it, or the two would run into one.
  */
 export function gridTables(root: ParentNode): void {
   for (const th of Array.from(root.querySelectorAll('th'))) {
@@ -143,4 +143,24 @@ export function gridTables(root: ParentNode): void {
     }
     for (const td of Array.from(table.querySelectorAll('td'))) if (!td.childNodes.length) td.append(td.ownerDocument.createElement('br'));
   }
+  for (const table of Array.from(root.querySelectorAll('table'))) if (followsTable(root as Node, table)) table.before(emptyLine(table.ownerDocument));
+}
+
+/** Whether the last thing before `table` is in another table: the editor would join the two into one. */
+function followsTable(root: Node, table: Element): boolean {
+  const walk = table.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  walk.currentNode = table;
+  for (let n = walk.previousNode(); n; n = walk.previousNode()) {
+    if (n.contains(table)) continue;
+    if (n.nodeType === Node.TEXT_NODE && !/[^\t\n\r ]/.test(n.nodeValue ?? '')) continue;
+    const el = n.nodeType === Node.ELEMENT_NODE ? (n as Element) : n.parentElement;
+    return !!el?.closest('table');
+  }
+  return false;
+}
+
+function emptyLine(doc: Document): HTMLElement {
+  const p = doc.createElement('p');
+  p.append(doc.createElement('br'));
+  return p;
 }
