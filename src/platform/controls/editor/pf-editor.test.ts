@@ -54,7 +54,7 @@ describe('pf-editor', () => {
   it('takes pasted HTML without its script as words or another page\'s frame', () => {
     const { w, ctx, quill } = editor();
     ctx.setContents({ html: '<p>one</p>' });
-    const html = '<p class="MsoNormal">Word<o:p></o:p></p><script>steal()</script><iframe src="https://evil.test/login"></iframe><p>two</p>';
+    const html = '<p class="MsoNormal">Word<o:p></o:p></p><script>steal()</script><iframe src="about:blank#evil"></iframe><p>two</p>';
     quill.setSelection(3, 0, 'silent');
     quill.clipboard.onPaste({ index: 3, length: 0 }, { html, text: 'plain' });
     const text = ctx.getContents().html;
