@@ -11,6 +11,7 @@ import type { PortfolioConfig } from '@/frames/portfolio/define-portfolio-page';
 import ProductDetail from './productDetail.vue';
 import ProjectDetail from '../projectDetail/projectDetail.vue';
 import ProgramDetail from '../programDetail/programDetail.vue';
+import ExecutionDetail from '../executionDetail/executionDetail.vue';
 
 const nav = vi.hoisted(() => ({ push: vi.fn() }));
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), push: nav.push }));
@@ -320,6 +321,7 @@ describe('tree tabs whose top rows repeat an id or have none', () => {
     ['program page\'s project tab', ProgramDetail, 'project', '.app-program-name'],
     ['product page\'s plan tab', ProductDetail, 'plan', '.app-plan-name'],
     ['project page\'s build tab', ProjectDetail, 'build', '.app-plan-name'],
+    ['execution page\'s build tab', ExecutionDetail, 'build', '.app-plan-name'],
   ] as const)('the %s draws each row once, in the order of a redraw', async (_, page, code, title) => {
     signIn();
     serve(() => ({}));
