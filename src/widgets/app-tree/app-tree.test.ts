@@ -109,5 +109,10 @@ describe('nodes whose ids repeat or are missing', () => {
     const w = mount(kSearchTree, { props: { data: twins(), defaultProps: { label: 'name' } } });
     await w.setProps({ data: [...twins()].reverse() });
     expect(w.findAll('.k-tree-head > .k-tree-label').map((n) => n.text())).toEqual(['D', 'D1', 'C', 'C1', 'B', 'B1', 'A', 'A1']);
+    // Children repeat an id or lack one within their own level too.
+    const kids = [{ id: 5, name: 'E1' }, { id: 5, name: 'E2' }, { name: 'E3' }, { name: 'E4' }];
+    await w.setProps({ data: [{ id: 9, name: 'E', children: kids }] });
+    await w.setProps({ data: [{ id: 9, name: 'E', children: [...kids].reverse() }] });
+    expect(w.findAll('.k-tree-head > .k-tree-label').map((n) => n.text())).toEqual(['E', 'E4', 'E3', 'E2', 'E1']);
   });
 });
