@@ -24,4 +24,20 @@ describe('the program list', () => {
     expect([w.findAll('app-project-cell-stub').length, failure.exists() ? failure.props('text') : '']).toEqual([nodes, failed]);
     w.unmount();
   });
+
+  it('draws top nodes whose ids repeat or are missing once each, in the order of a redraw', async () => {
+    signIn();
+    const first = [{ id: 5, name: '五' }, { id: 5, name: '五副本' }, { name: '无号' }, { id: 2, name: '二' }];
+    let programs = first;
+    serve(() => ({ programs }));
+    const cell = defineComponent({ props: ['project', 'childShow'], setup: (p) => () => h('i', { class: 'cell' }, (p.project as { name: string }).name) });
+    const w = shallowMount(ProgramPage, { global: { stubs: { kPage: slots, kAppbar: true, kQfi: true, kLoading: true, AppProjectCell: cell } } });
+    const vm = w.vm as unknown as { getData(): Promise<void> };
+    await vm.getData();
+    programs = [...first].reverse();
+    await vm.getData();
+    await settle();
+    expect(w.findAll('.cell').map((n) => n.text())).toEqual(['二', '无号', '五副本', '五']);
+    w.unmount();
+  });
 });
