@@ -10,6 +10,7 @@ import AppProductCell from '../app-product-cell/app-product-cell.vue';
 import AppDocsCell from '../app-docs-cell/app-docs-cell.vue';
 import { budgetText, completion, deadlineText, docIndent, isLate, itemIndent, managerName, programIndents } from './portfolio';
 import { signIn } from '../widget-fixtures';
+import { rpxCss } from '@/components/k-kit/env';
 
 const TODAY = '2027-01-01';
 
@@ -159,6 +160,14 @@ describe('portfolio rows', () => {
     expect(ui.push.mock.calls.map((c) => c[0])).toEqual(['/pages/documentDetail/documentDetail?docID=7']);
     expect(mount(AppDocsCell, { props: { document: { id: 2, type: 'module', name: 'x' }, level: 11 } }).text()).toBe('层级过深');
     expect(mount(AppDocsCell, { props: { document: { id: 2, type: 'module', name: 'x' }, level: 10 } }).text()).toBe('x');
+  });
+
+  it('a document tree row without its own level is indented by the depth it is drawn at', async () => {
+    const w = mount(AppDocsCell, { props: { document: { id: 1, type: 'module', name: '库', children: [{ id: 2, type: 'module', name: '目录', children: [{ id: 3, type: 'text', title: '文档' }] }] } } });
+    await w.find('.app-docs-fold').trigger('click');
+    await w.findAll('.app-docs-fold')[1].trigger('click');
+    const pads = w.findAll('.app-docs-row').map((r) => (r.element as HTMLElement).style.paddingLeft);
+    expect(pads).toEqual([rpxCss(0), rpxCss(18), rpxCss(36)]);
   });
 
   it('a folder and a document of one number in one level each draw once, in the order of a redrawn tree', async () => {
