@@ -434,7 +434,7 @@ test.describe('image icons on a 3x screen', () => {
     await openSignedIn(page, demo, baseURL!, '/pages/taskForm/taskForm?executionID=102');
     await expect(page.locator('.k-form-item-file-add')).toBeVisible();
     await expect(page.locator('.k-form-input-num img').first()).toBeVisible();
-    expect(await blurred()).toEqual([]);
+    await expect.poll(blurred).toEqual([]);
     await page.evaluate(() => (window as unknown as { __vq: Vq }).__vq.push('/pages/bugForm/bugForm?bugID=6001'));
     await expect(page.locator('.form-more img')).toBeVisible();
     await expect.poll(blurred).toEqual([]);
